@@ -1,0 +1,7 @@
+// Each mock is needed: without them worklets are not initialised, the drawer content
+// never renders, AsyncStorage is null and the gesture handler fails to install.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

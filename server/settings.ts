@@ -1,0 +1,80 @@
+// Server settings, read once from the environment. Every value has a default so that
+// `npm start` runs a demo network without any configuration.
+import path from 'node:path';
+
+export type MailMode = 'file' | 'smtp';
+
+export interface DemoSignIns {
+  superAdmin: string;
+  admin: string;
+  agent: string;
+  agent2: string;
+  blockedAgent: string;
+  password: string;
+  card: string;
+  card2: string;
+  cardPassword: string;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Site root for absolute addresses; empty: taken from each request. */
+  siteRoot: string;
+  webDir: string;
+  maxFileBytes: number;
+  mail: MailMode;
+  smtpUrl: string;
+  mailFrom: string;
+  logLevel: string;
+  skipWebBuild: boolean;
+  demo: DemoSignIns;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+function positiveInt(env: Env, name: string, fallback: number): number {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${v}"`);
+  return n;
+}
+
+export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const mail = text(env, 'TOLVANA_MAIL', 'file');
+  if (mail !== 'file' && mail !== 'smtp') throw new Error(`TOLVANA_MAIL must be "file" or "smtp", got "${mail}"`);
+  return {
+    host: text(env, 'TOLVANA_HOST', '127.0.0.1'),
+    port: positiveInt(env, 'TOLVANA_PORT', 8080),
+    dataDir: path.resolve(cwd, text(env, 'TOLVANA_DATA_DIR', './data')),
+    siteRoot: text(env, 'TOLVANA_SITE_ROOT', '').replace(/\/+$/, ''),
+    webDir: path.resolve(cwd, text(env, 'TOLVANA_WEB_DIR', './dist')),
+    maxFileBytes: positiveInt(env, 'TOLVANA_MAX_FILE_BYTES', 10 * 1024 * 1024),
+    mail,
+    smtpUrl: text(env, 'TOLVANA_SMTP_URL', ''),
+    mailFrom: text(env, 'TOLVANA_MAIL_FROM', 'Tolvana <no-reply@tolvana.test>'),
+    logLevel: text(env, 'TOLVANA_LOG_LEVEL', 'info'),
+    skipWebBuild: text(env, 'TOLVANA_SKIP_WEB_BUILD', '') === '1',
+    demo: {
+      superAdmin: text(env, 'TOLVANA_DEMO_SUPERADMIN', 'superadmin'),
+      admin: text(env, 'TOLVANA_DEMO_ADMIN', 'admin'),
+      agent: text(env, 'TOLVANA_DEMO_AGENT', 'agent'),
+      agent2: text(env, 'TOLVANA_DEMO_AGENT2', 'agent2'),
+      blockedAgent: text(env, 'TOLVANA_DEMO_BLOCKED', 'blocked'),
+      password: text(env, 'TOLVANA_DEMO_PASSWORD', 'tolvana-demo'),
+      card: text(env, 'TOLVANA_DEMO_CARD', 'CD100001'),
+      card2: text(env, 'TOLVANA_DEMO_CARD2', 'CD100002'),
+      cardPassword: text(env, 'TOLVANA_DEMO_CARD_PASSWORD', 'card-demo'),
+    },
+  };
+}
+
+/** The settings of this process, resolved from its environment. */
+export const settings: Settings = loadSettings();

@@ -1,0 +1,63 @@
+// Bill-payment applications.
+import { contract } from './contract';
+import { envelope, multipartPost, queryGet, type Result } from './client';
+import type { PickedFile } from './pickedFile';
+import type { Credentials } from './session';
+import type { BillApplication } from './types';
+
+export interface Place { name: string }
+
+export async function places(): Promise<Result<Place[]>> {
+  return envelope<Place[]>(await queryGet(contract.places));
+}
+
+/** The fields of a new application, as the form holds them. */
+export interface NewApplication {
+  number: string;
+  balance: string;
+  service_id: string | number;
+  bank_name: string;
+  country: string;
+  account_name: string;
+  account_number: string;
+  swift_code: string;
+  bank_address: string;
+  description: string;
+}
+
+export async function savePayApplication(
+  a: NewApplication, files: readonly PickedFile[], c: Credentials,
+): Promise<Result<BillApplication[]>> {
+  return envelope<BillApplication[]>(
+    await multipartPost(contract.savePayApplication, { ...a, usercode: c.usercode, loginToken: c.loginToken, lang: c.lang }, files),
+  );
+}
+
+export interface StatusChange {
+  status: number;
+  billid: number | string;
+  /** Sent only with status 2. */
+  commission?: string;
+  /** Sent only with statuses 4 and 6. */
+  refused_reason?: string;
+}
+
+export async function savePayApplicationStatus(
+  s: StatusChange, files: readonly PickedFile[], c: Credentials,
+): Promise<Result<BillApplication[]>> {
+  return envelope<BillApplication[]>(
+    await multipartPost(
+      contract.savePayApplicationStatus,
+      {
+        status: s.status,
+        billid: s.billid,
+        commission: s.status === 2 ? (s.commission ?? '') : undefined,
+        refused_reason: s.status === 4 || s.status === 6 ? (s.refused_reason ?? '') : undefined,
+        usercode: c.usercode,
+        loginToken: c.loginToken,
+        lang: c.lang,
+      },
+      files,
+    ),
+  );
+}

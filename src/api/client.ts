@@ -1,0 +1,166 @@
+// The one place where HTTP outcomes become values. Every request style of the app
+// goes through here; nothing is thrown past this module.
+import { baseurl, requestTimeoutMs } from '../config/constants';
+import { appendFile } from './formFile';
+import type { PickedFile } from './pickedFile';
+import type { PathContract } from './contract';
+import { fillPath } from './contract';
+
+export type FailReason = 'timeout' | 'network' | 'http' | 'not-json' | 'empty';
+
+/** What a request came to, before the answer envelope is looked at. */
+export type Raw =
+  | { kind: 'answer'; httpStatus: number; body: unknown }
+  | { kind: 'failed'; reason: FailReason; httpStatus?: number };
+
+type AnyBody = Record<string, unknown>;
+
+/** An answer as screens see it: done, refused by the server, or failed on the way. */
+export type Result<T = unknown> =
+  | { kind: 'ok'; data: T; body: AnyBody }
+  | { kind: 'refused'; data: unknown; body: AnyBody }
+  | { kind: 'failed'; reason: FailReason };
+
+export type FieldValue = string | number | boolean | null | undefined | object;
+export type Values = Record<string, FieldValue>;
+
+/** The JSON content type exactly as the server expects it, final blank included. */
+export const JSON_CONTENT_TYPE = 'application/json ';
+
+let apiRoot = baseurl;
+let timeoutMs = requestTimeoutMs;
+
+/** Points the layer at another server root or time limit (tests, the dev server). */
+export function configureClient(options: { root?: string; timeoutMs?: number }): void {
+  if (options.root !== undefined) apiRoot = options.root.replace(/\/+$/, '');
+  if (options.timeoutMs !== undefined) timeoutMs = options.timeoutMs;
+}
+
+/** Writes a failed background request to the debug log by its path alone. */
+export function logFailure(path: string, why: string): void {
+  const bare = path.split('?')[0];
+  console.warn(`request ${bare} failed: ${why}`);
+}
+
+async function exchange(url: string, init: RequestInit): Promise<{ status: number; text: string } | FailReason> {
+  const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller?.abort();
+  }, timeoutMs);
+  try {
+    const response = await Promise.race([
+      globalThis.fetch(url, { ...init, signal: controller?.signal }),
+      // Without an AbortController the race alone ends the wait.
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('timeout')), timeoutMs + 50)),
+    ]);
+    const text = await response.text();
+    return { status: response.status, text };
+  } catch {
+    return timedOut ? 'timeout' : 'network';
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function parse(text: string): { ok: true; body: unknown } | { ok: false; reason: FailReason } {
+  if (text.trim() === '') return { ok: false, reason: 'empty' };
+  try {
+    return { ok: true, body: JSON.parse(text) };
+  } catch {
+    return { ok: false, reason: 'not-json' };
+  }
+}
+
+/**
+ * Reads an exchange. `anyStatus` reads every completed answer whatever its HTTP
+ * status (multipart); otherwise only 2xx answers are read.
+ */
+async function read(url: string, init: RequestInit, anyStatus: boolean): Promise<Raw> {
+  const got = await exchange(url, init);
+  if (typeof got === 'string') return { kind: 'failed', reason: got };
+  if (!anyStatus && (got.status < 200 || got.status > 299)) {
+    return { kind: 'failed', reason: 'http', httpStatus: got.status };
+  }
+  const parsed = parse(got.text);
+  if (!parsed.ok) return { kind: 'failed', reason: parsed.reason, httpStatus: got.status };
+  return { kind: 'answer', httpStatus: got.status, body: parsed.body };
+}
+
+function orderedPairs(c: PathContract, values: Values): [string, FieldValue][] {
+  return c.fields
+    .filter((f) => !(c.optional?.includes(f) && values[f] === undefined))
+    .map((f) => [f, values[f]] as [string, FieldValue]);
+}
+
+const text = (v: FieldValue): string =>
+  v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+
+/** The address of a path, segments filled in. */
+export function addressOf(c: PathContract, segments: Record<string, string | number> = {}): string {
+  return apiRoot + fillPath(c.path, segments);
+}
+
+/** Query GET: the fields as query parameters in the contract's order. */
+export function queryGet(c: PathContract, values: Values = {}): Promise<Raw> {
+  const query = orderedPairs(c, values)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
+    .join('&');
+  return read(addressOf(c) + (query ? `?${query}` : ''), { method: 'GET' }, false);
+}
+
+/** GET without parameters; `{name}` segments filled in from `segments`. */
+export function plainGet(c: PathContract, segments: Record<string, string | number> = {}): Promise<Raw> {
+  return read(addressOf(c, segments), { method: 'GET' }, false);
+}
+
+/** JSON POST: members in the contract's order, values keeping their types. */
+export function jsonPost(c: PathContract, values: Values): Promise<Raw> {
+  const body: Record<string, FieldValue> = {};
+  for (const [k, v] of orderedPairs(c, values)) body[k] = v;
+  return read(
+    addressOf(c),
+    {
+      method: 'POST',
+      headers: { 'content-type': JSON_CONTENT_TYPE, 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify(body),
+    },
+    false,
+  );
+}
+
+/**
+ * Multipart POST: picked files first as "file1", "file2", … (then `filecount`, when the
+ * path takes files), then the text fields in order. Every completed answer is read.
+ */
+export async function multipartPost(c: PathContract, values: Values, files: readonly PickedFile[] = []): Promise<Raw> {
+  const form = new FormData();
+  if (c.files) {
+    for (let i = 0; i < files.length; i++) await appendFile(form, `file${i + 1}`, files[i]);
+  }
+  for (const [k, v] of orderedPairs(c, c.files ? { ...values, filecount: files.length } : values)) {
+    form.append(k, text(v));
+  }
+  return read(addressOf(c), { method: 'POST', body: form }, true);
+}
+
+/** A GET made through the multipart mechanism: the bare path, nothing transmitted. */
+export function multipartGet(c: PathContract, segments: Record<string, string | number> = {}): Promise<Raw> {
+  return read(addressOf(c, segments), { method: 'GET' }, true);
+}
+
+/** Looks at the answer envelope: `status` true is done, anything else a refusal. */
+export function envelope<T = unknown>(raw: Raw): Result<T> {
+  if (raw.kind === 'failed') return { kind: 'failed', reason: raw.reason };
+  const body = raw.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return { kind: 'failed', reason: 'not-json' };
+  const b = body as AnyBody;
+  return b.status === true ? { kind: 'ok', data: b.data as T, body: b } : { kind: 'refused', data: b.data, body: b };
+}
+
+/** The refusal text of a result when the server gave a non-empty one, else the fallback. */
+export function refusalText(result: Result, fallback: string): string {
+  if (result.kind === 'refused' && typeof result.data === 'string' && result.data !== '') return result.data;
+  return fallback;
+}

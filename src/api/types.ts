@@ -1,0 +1,136 @@
+// Records as the server sends them. Field names are the server's own, letter for
+// letter; screens address them by these names. Shared by the client and the server,
+// so this module must stay free of React Native imports.
+
+export interface Notification {
+  nif: number | string;
+  ntype: string; // "Balance" | "Bill" | "message" | "Order" | "UserRequest"
+  typeid: number | string;
+  description: string;
+}
+
+export interface UserRecord {
+  id: number;
+  usercode: string;
+  loginToken: string;
+  usertype: number;
+  name: string;
+  username: string;
+  email: string;
+  phone: string;
+  address: string;
+  Avatar?: string | null;
+  [extra: string]: unknown;
+}
+
+export interface PermissionFlags {
+  add?: number;
+  update?: number;
+  show?: number;
+  delete?: number;
+  [flag: string]: number | undefined;
+}
+export type Permissions = Record<string, PermissionFlags | undefined>;
+
+export interface BillFile { index: number; image: string }
+
+export interface BillApplication {
+  id: number;
+  number: string;
+  balance: number;
+  service_id: number;
+  bank_name: string;
+  country: string;
+  account_name: string;
+  account_number: string;
+  swift_code: string;
+  bank_address: string;
+  description: string;
+  commission?: number | null;
+  status: number;
+  statusdesc: string;
+  created_at: string;
+  images: BillFile[];
+  receipts: BillFile[];
+  refused_reason?: string | null;
+  [extra: string]: unknown;
+}
+
+export interface CatalogueService { id: number; service: string; description: string }
+export interface ServiceLists { cardServices: CatalogueService[]; billServices: CatalogueService[] }
+export interface CatalogueCategory { id: number; name: string; description: string; categorical_type: number }
+
+export interface CatalogueCard {
+  id: number; title: string; card_type: string; price: number | string; value: number | string;
+  description: string; information: string; [extra: string]: unknown;
+}
+
+export interface CardOrder {
+  id: number; title: string; card_type: string; price: number | string; value: number | string;
+  billing_name: string; billing_phone: string; billing_address: string; status: number;
+  created_at: string; name?: string; userName?: string; [extra: string]: unknown;
+}
+
+export interface BalanceRequest {
+  id: number; credit_type: number; creditDesc: string; card_code: string; balance: number;
+  status: number; statusDesc: string; agentname: string; serial_number: string; created_at: string;
+  [extra: string]: unknown;
+}
+
+export interface AgentMessage {
+  id: number; sender_message: string; receiver_message?: string | null; receiver_id?: number | null;
+  message_receiver?: { name: string } | null; status: number; created_at: string; updated_at: string;
+  [extra: string]: unknown;
+}
+export interface MessageLists { recive: AgentMessage[]; admin: AgentMessage[]; sent: AgentMessage[] }
+
+export interface AskedBalance {
+  id: number; created_at: string; updated_at: string; status: number; balance: number;
+  card?: { code: string; serial_number: string; balance: number }; [extra: string]: unknown;
+}
+
+export interface EndUserMessage {
+  id: number; endUser_message: string; admin_message?: string | null; created_at: string; updated_at: string;
+  card?: { code: string; serial_number: string }; [extra: string]: unknown;
+}
+
+export type WordList = Record<string, string>;
+
+/** The `data` of a successful user sign-in, of /retData and of a profile update. */
+export interface LoginData {
+  user: UserRecord;
+  data: {
+    userAsked?: AskedBalance[];
+    userMessage?: EndUserMessage[];
+    userTotalBalance?: number;
+    addBalance?: BalanceRequest[];
+    bills?: BillApplication[];
+    order?: CardOrder[];
+    service?: ServiceLists | null;
+    cards?: CatalogueCard[];
+    msgs?: MessageLists;
+    categorys?: CatalogueCategory[];
+    permision?: Permissions;
+    notofications?: Notification[];
+    screens?: string[];
+    langWord?: WordList;
+  };
+}
+
+export interface CardRecord {
+  id: number; code: string; loginToken: string; serial_number?: string | null; title: string;
+  card_type: string; price: number | string; email: string; description: string; information: string;
+  oldreq?: AskedBalance[]; newreq?: AskedBalance[]; oldmsg?: EndUserMessage[]; newmsg?: EndUserMessage[];
+  langWord?: WordList; [extra: string]: unknown;
+}
+
+/** The `data` of a successful card sign-in and of /retCardData. */
+export interface CardLoginData { card: CardRecord }
+
+/** The record that /retnoto carries under `notofications`. */
+export interface NotificationState { notofications: Notification[]; userTotalBalance?: number }
+
+export const SECTION_CODES = [
+  'ORDERS', 'BILLS', 'BALANCES', 'CARDBALANCE', 'MESSAGES', 'USERS', 'CATEGORY', 'CARDS', 'SERVICES',
+] as const;
+export type SectionCode = (typeof SECTION_CODES)[number];

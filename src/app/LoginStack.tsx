@@ -1,0 +1,18 @@
+import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import SignInScreen from '../screens/accounts/SignInScreen';
+import ForgitPass from '../screens/accounts/ForgitPass';
+
+const Stack = createNativeStackNavigator();
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const asScreen = (c: unknown) => c as React.ComponentType<any>;
+
+/** A stack without headers holding the user sign-in and the password recovery. */
+export default function LoginStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="SignInScreen" component={asScreen(SignInScreen)} />
+      <Stack.Screen name="ForgitPass" component={asScreen(ForgitPass)} />
+    </Stack.Navigator>
+  );
+}

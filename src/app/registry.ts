@@ -1,0 +1,115 @@
+// Every screen of the root navigator, in the order of registration, with the
+// condition under which it is registered. The first screen of the current set is the
+// one shown first.
+import type React from 'react';
+import type { SessionState } from './store';
+import Home from '../screens/home/Home';
+import notofication from '../screens/home/notofication';
+import History from '../screens/home/History';
+import SignInScreen from '../screens/accounts/SignInScreen';
+import CartBalance from '../screens/accounts/CartBalance';
+import Profile from '../screens/accounts/Profile';
+import EditProfile from '../screens/accounts/EditProfile';
+import ForgitPass from '../screens/accounts/ForgitPass';
+import ChangePassWord from '../screens/accounts/ChangePassWord';
+import PayApplication from '../screens/bills/PayApplication';
+import Bills from '../screens/bills/Bills';
+import Download from '../screens/bills/Download';
+import AddBalance from '../screens/balance/AddBalance';
+import Balance from '../screens/balance/Balance';
+import AdminRecivedmessages from '../screens/messages/AdminRecivedmessages';
+import AdminSentMessages from '../screens/messages/AdminSentMessages';
+import AdminShowMessageAgent from '../screens/messages/AdminShowMessageAgent';
+import Order from '../screens/catalogue/Order';
+import Cards from '../screens/catalogue/Cards';
+import Card from '../screens/catalogue/Card';
+import OrderCard from '../screens/catalogue/OrderCard';
+import ShowOrder from '../screens/catalogue/ShowOrder';
+import AdminCatagory from '../screens/catalogue/AdminCatagory';
+import AdminAddCatagory from '../screens/catalogue/AdminAddCatagory';
+import AdminService from '../screens/catalogue/AdminService';
+import AdminAddService from '../screens/catalogue/AdminAddService';
+import AdminCards from '../screens/catalogue/AdminCards';
+import AdminAddCard from '../screens/catalogue/AdminAddCard';
+import AdminOrders from '../screens/catalogue/AdminOrders';
+import AdminShowOrder from '../screens/catalogue/AdminShowOrder';
+import AdminSettings from '../screens/catalogue/AdminSettings';
+import AdminUsers from '../screens/users/AdminUsers';
+import AdminUserPermission from '../screens/users/AdminUserPermission';
+import AdminAddUser from '../screens/users/AdminAddUser';
+import AdminAskCardBalance from '../screens/cardholder/AdminAskCardBalance';
+import AdminShowAsked from '../screens/cardholder/AdminShowAsked';
+import AdminShowMessage from '../screens/cardholder/AdminShowMessage';
+import AdminMessageCard from '../screens/cardholder/AdminMessageCard';
+import CardHomeScreen from '../screens/cardholder/CardHomeScreen';
+import EndUserRequest from '../screens/cardholder/EndUserRequest';
+import CardMessage from '../screens/cardholder/CardMessage';
+import CardProfile from '../screens/cardholder/CardProfile';
+import LoginStack from './LoginStack';
+
+type Who = Pick<SessionState, 'usercode' | 'usertype'>;
+export interface RegistryRow {
+  name: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: React.ComponentType<any>;
+  when: (s: Who) => boolean;
+}
+
+const signedOut = (s: Who) => s.usercode === '';
+const notCard = (s: Who) => s.usertype !== 3;
+const agent = (s: Who) => s.usertype === 1;
+const administration = (s: Who) => s.usertype !== 1 && s.usertype !== 3;
+const card = (s: Who) => s.usertype === 3;
+const always = () => true;
+
+export const registry: readonly RegistryRow[] = [
+  { name: 'SignInScreen', component: SignInScreen, when: signedOut },
+  { name: 'CartBalance', component: CartBalance, when: signedOut },
+  { name: 'Home', component: Home, when: notCard },
+  { name: 'SignInScreen', component: SignInScreen, when: (s) => notCard(s) && !signedOut(s) },
+  { name: 'notofication', component: notofication, when: notCard },
+  { name: 'Profile', component: Profile, when: notCard },
+  { name: 'EditProfile', component: EditProfile, when: notCard },
+  { name: 'LoginStack', component: LoginStack, when: notCard },
+  { name: 'History', component: History, when: notCard },
+  { name: 'ForgitPass', component: ForgitPass, when: notCard },
+  { name: 'PayApplication', component: PayApplication, when: notCard },
+  { name: 'Bills', component: Bills, when: notCard },
+  { name: 'AddBalance', component: AddBalance, when: notCard },
+  { name: 'Balance', component: Balance, when: notCard },
+  { name: 'AdminRecivedmessages', component: AdminRecivedmessages, when: notCard },
+  { name: 'AdminSentMessages', component: AdminSentMessages, when: notCard },
+  { name: 'AdminShowMessageAgent', component: AdminShowMessageAgent, when: notCard },
+  { name: 'Download', component: Download, when: notCard },
+  { name: 'Order', component: Order, when: agent },
+  { name: 'Cards', component: Cards, when: agent },
+  { name: 'Card', component: Card, when: agent },
+  { name: 'OrderCard', component: OrderCard, when: agent },
+  { name: 'ShowOrder', component: ShowOrder, when: agent },
+  { name: 'AdminCatagory', component: AdminCatagory, when: administration },
+  { name: 'AdminAddCatagory', component: AdminAddCatagory, when: administration },
+  { name: 'AdminService', component: AdminService, when: administration },
+  { name: 'AdminAddService', component: AdminAddService, when: administration },
+  { name: 'AdminCards', component: AdminCards, when: administration },
+  { name: 'AdminAddCard', component: AdminAddCard, when: administration },
+  { name: 'AdminUsers', component: AdminUsers, when: administration },
+  { name: 'AdminUserPermission', component: AdminUserPermission, when: administration },
+  { name: 'AdminAddUser', component: AdminAddUser, when: administration },
+  { name: 'AdminOrders', component: AdminOrders, when: administration },
+  { name: 'AdminShowOrder', component: AdminShowOrder, when: administration },
+  { name: 'AdminAskCardBalance', component: AdminAskCardBalance, when: administration },
+  { name: 'AdminShowAsked', component: AdminShowAsked, when: administration },
+  { name: 'AdminShowMessage', component: AdminShowMessage, when: administration },
+  { name: 'AdminMessageCard', component: AdminMessageCard, when: administration },
+  { name: 'AdminSettings', component: AdminSettings, when: administration },
+  { name: 'CardHomeScreen', component: CardHomeScreen, when: card },
+  { name: 'EndUserRequest', component: EndUserRequest, when: card },
+  { name: 'CardMessage', component: CardMessage, when: card },
+  { name: 'CardProfile', component: CardProfile, when: card },
+  { name: 'ChangePassWord', component: ChangePassWord, when: always },
+];
+
+/** The screens registered for a sign-in state, in order. */
+export function screenSet(s: Who): RegistryRow[] {
+  return registry.filter((row) => row.when(s));
+}

@@ -1,0 +1,132 @@
+// The session store offered to every screen: the record (`Datacontext`) and the
+// operations that change it (`AuthContext`). Persistence happens in the operations,
+// never in the reducer.
+import React, { createContext, useContext, useMemo, useReducer, useRef } from 'react';
+import { logFailure } from '../api/client';
+import { retnoto } from '../api/session';
+import type {
+  AskedBalance, BalanceRequest, BillApplication, CardLoginData, CardOrder, CatalogueCard, CatalogueCategory,
+  EndUserMessage, LoginData, MessageLists, Notification, ServiceLists,
+} from '../api/types';
+import { COLOR_MODE_KEY, LANGUAGE_KEY, writeSetting } from './settings';
+import { type Action, initialState, reducer, type SessionState } from './store';
+
+export interface SessionOperations {
+  signIn(data: LoginData): void;
+  signInCard(data: CardLoginData): void;
+  /** Restarts the application signed out; nothing is sent to the server. */
+  signOut(_ignored?: unknown): void;
+  /** Persists the language, then restarts. Resolves false when the write failed. */
+  setLang(code: string, ..._ignored: unknown[]): Promise<boolean>;
+  /** Persists the other colour mode, then switches to it. Resolves false when the write failed. */
+  togglecolorMode(colorMode: number): Promise<boolean>;
+  /** Replaces the notifications and the agent balance from GET /retnoto. */
+  setnoto(system: string, lang: string, usercode: string, loginToken: string | undefined): Promise<void>;
+  setNotofication(list: Notification[]): void;
+  setBills(list: BillApplication[]): void;
+  setAddBalance(list: BalanceRequest[]): void;
+  setCards(list: CatalogueCard[]): void;
+  setOrders(list: CardOrder[]): void;
+  setappservice(service: ServiceLists | null | undefined): void;
+  setappcategory(list: CatalogueCategory[]): void;
+  seteureq(data: { oldreq?: AskedBalance[]; newreq?: AskedBalance[] }): void;
+  setmessage(data: { oldmsg?: EndUserMessage[]; newmsg?: EndUserMessage[] }): void;
+  setallmsg(data: MessageLists): void;
+}
+
+export const Datacontext = createContext<SessionState | null>(null);
+export const AuthContext = createContext<SessionOperations | null>(null);
+/** The store's dispatch, for the root's start-up sequence only; screens use the operations. */
+export const DispatchContext = createContext<((a: Action) => void) | null>(null);
+
+export function makeOperations(dispatch: (a: Action) => void, restart: () => void): SessionOperations {
+  return {
+    signIn: (data) => dispatch({ type: 'LOGIN', data }),
+    signInCard: (data) => dispatch({ type: 'LOGINCARD', data }),
+    signOut: () => restart(),
+    setLang: async (code) => {
+      try {
+        await writeSetting(LANGUAGE_KEY, code);
+      } catch (e) {
+        console.warn('could not store the language', e);
+        return false;
+      }
+      restart();
+      return true;
+    },
+    togglecolorMode: async (colorMode) => {
+      try {
+        await writeSetting(COLOR_MODE_KEY, colorMode === 1 ? '0' : '1');
+      } catch (e) {
+        console.warn('could not store the colour mode', e);
+        return false;
+      }
+      dispatch({ type: 'SETCOLORMODE', colorMode });
+      return true;
+    },
+    setnoto: async (system, lang, usercode, loginToken) => {
+      const r = await retnoto(system, lang, usercode, loginToken);
+      if (r.kind === 'ok') dispatch({ type: 'SETNOTO', notofications: r.data });
+      else if (r.kind === 'failed') logFailure('/retnoto', r.reason);
+    },
+    setNotofication: (notofication) => dispatch({ type: 'SETNOTOFICATIONS', notofication }),
+    setBills: (bills) => dispatch({ type: 'SETBILLS', bills }),
+    setAddBalance: (addBalance) => dispatch({ type: 'SETADDBALANCE', addBalance }),
+    setCards: (cards) => dispatch({ type: 'SETCARDS', cards }),
+    setOrders: (order) => dispatch({ type: 'SETORDERS', order }),
+    setappservice: (service) => dispatch({ type: 'SETSERVICE', service }),
+    setappcategory: (category) => dispatch({ type: 'SETCATEGORY', category }),
+    seteureq: (data) => dispatch({ type: 'SETENDUSERREQUEST', data }),
+    setmessage: (data) => dispatch({ type: 'SETMESSAGES', data }),
+    setallmsg: (data) => dispatch({ type: 'SETALLMSGS', data }),
+  };
+}
+
+export interface SessionProviderProps {
+  /** Discards the whole application state and starts again. */
+  restart: () => void;
+  /** A record to start from instead of the initial one (tests). */
+  initial?: SessionState;
+  /** Replaces some operations (tests). */
+  override?: Partial<SessionOperations>;
+  children: React.ReactNode;
+}
+
+export function SessionProvider({ restart, initial, override, children }: SessionProviderProps) {
+  const [state, dispatch] = useReducer(reducer, initial ?? initialState);
+  const restartRef = useRef(restart);
+  restartRef.current = restart;
+  // The operations record is made once and never changes.
+  const ops = useMemo(
+    () => ({ ...makeOperations(dispatch, () => restartRef.current()), ...override }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  return (
+    <AuthContext.Provider value={ops}>
+      <DispatchContext.Provider value={dispatch}>
+        <Datacontext.Provider value={state}>{children}</Datacontext.Provider>
+      </DispatchContext.Provider>
+    </AuthContext.Provider>
+  );
+}
+
+/** The session record; only inside the session provider. */
+export function useSession(): SessionState {
+  const s = useContext(Datacontext);
+  if (!s) throw new Error('useSession must be used inside the session provider');
+  return s;
+}
+
+/** The session operations; only inside the session provider. */
+export function useAuth(): SessionOperations {
+  const a = useContext(AuthContext);
+  if (!a) throw new Error('useAuth must be used inside the session provider');
+  return a;
+}
+
+/** Credentials and language as most requests carry them. */
+export function useCredentials() {
+  const s = useSession();
+  return { usercode: s.usercode, loginToken: s.loginToken, lang: s.settingLang };
+}

@@ -1,0 +1,30 @@
+import { defaultSiteRoot } from './siteRoot';
+
+const trimSlash = (s: string) => s.replace(/\/+$/, '');
+
+/** The server's site root: a deployment setting fixed at build time. */
+export const siteRoot: string = trimSlash(process.env.EXPO_PUBLIC_SITE_ROOT || defaultSiteRoot());
+
+/** Root address of the server API; every request path is appended to it. */
+export const baseurl = `${siteRoot}/api`;
+export const physicalimglink = `${siteRoot}/images/physical.jpg`;
+export const digitalimglink = `${siteRoot}/images/digital.jpg`;
+/** Shown in the drawer when the user record has no picture of its own. */
+export const defaultAvatar = `${siteRoot}/images/avatar.png`;
+
+/** A request without an answer after this long counts as a transport failure. */
+export const requestTimeoutMs: number = (() => {
+  const n = Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
+  return Number.isFinite(n) && n > 0 ? n : 60000;
+})();
+
+export const iconsize = 30;
+export const fontsize = 18;
+export const smallfontsize = 13;
+export const largIconSize = 100;
+
+/** The two faces of the app font. */
+export const fontsenglish = {
+  bold: { fontFamily: 'System', fontWeight: '700' as const },
+  light: { fontFamily: 'System', fontWeight: '400' as const },
+};

@@ -1,0 +1,86 @@
+// A real local HTTP server that keeps every request it receives, raw, and answers
+// with what the test asks for. Used by tests that run in the Node environment.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface Recorded {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  /** The raw header lines as they came over the wire. */
+  rawHeaders: string[];
+  body: Buffer;
+}
+
+export interface Reply {
+  status?: number;
+  body?: string;
+  /** Never answer (to prove time limits). */
+  hang?: boolean;
+}
+
+export interface Recorder {
+  root: string;
+  requests: Recorded[];
+  reply(r: Reply | ((req: Recorded) => Reply)): void;
+  close(): Promise<void>;
+}
+
+export async function startRecorder(): Promise<Recorder> {
+  const requests: Recorded[] = [];
+  let next: Reply | ((req: Recorded) => Reply) = { status: 200, body: '{"status":true,"data":null}' };
+  const hanging = new Set<http.ServerResponse>();
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const rec: Recorded = {
+        method: req.method ?? '', url: req.url ?? '', headers: req.headers, rawHeaders: req.rawHeaders,
+        body: Buffer.concat(chunks),
+      };
+      requests.push(rec);
+      const r = typeof next === 'function' ? next(rec) : next;
+      if (r.hang) {
+        hanging.add(res);
+        return;
+      }
+      res.writeHead(r.status ?? 200, { 'content-type': 'application/json' });
+      res.end(r.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    root: `http://127.0.0.1:${port}/api`,
+    requests,
+    reply: (r) => {
+      next = r;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const res of hanging) res.destroy();
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** The parts of a multipart body in order: name, file name (if any), content type and text. */
+export function multipartParts(rec: Recorded): { name: string; filename?: string; type?: string; value: string }[] {
+  const ct = String(rec.headers['content-type'] ?? '');
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/.exec(ct);
+  if (!m) return [];
+  const boundary = `--${m[1] ?? m[2]}`;
+  const text = rec.body.toString('latin1');
+  return text
+    .split(boundary)
+    .slice(1, -1)
+    .map((chunk) => {
+      const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
+      const value = rest.join('\r\n\r\n').replace(/\r\n$/, '');
+      const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+      const filename = /filename="([^"]*)"/.exec(head)?.[1];
+      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1];
+      return { name, filename, type, value };
+    });
+}
