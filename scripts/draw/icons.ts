@@ -226,7 +226,7 @@ function grid(): Shape {
 }
 
 function creditCard(): Shape {
-  return union(card(2, 4.5, 22, 19.5), rect(2.5, 8.4, 21.5, 11.2, 0), line([6, 15.4], [10.5, 15.4], 1.8));
+  return union(card(2, 4.5, 22, 19.5), rect(2.5, 9, 21.5, 11.8, 0), line([6, 15.6], [10.5, 15.4], 1.8));
 }
 
 function addCard(): Shape {
@@ -235,11 +235,11 @@ function addCard(): Shape {
 }
 
 function digitalCard(): Shape {
-  const chip = rect(5.2, 9.3, 9.6, 13.2, 0.9);
+  const chip = rect(5.2, 8.6, 9.6, 12.6, 0.9);
   const waves = union(
-    arc(12.6, 11.25, 2.2, -45, 90, 1.7),
-    arc(12.6, 11.25, 4.4, -45, 90, 1.7),
-    arc(12.6, 11.25, 6.6, -45, 90, 1.7),
+    arc(12, 12, 2, -45, 90, 1.7),
+    arc(12, 12, 3.9, -45, 90, 1.7),
+    arc(12, 12, 5.8, -45, 90, 1.7),
   );
   return union(card(2, 4.5, 22, 19.5), chip, waves, line([5.3, 16], [8.5, 16], 1.6));
 }
@@ -341,7 +341,12 @@ function bag(): Shape {
 }
 
 function handWithCoin(): Shape {
-  const coin = subtract(circle(14.2, 6.6, 4.6), ring(14.2, 6.6, 2.8, 1.1));
+  const dollar = union(
+    arc(14.2, 5.7, 1.5, 90, 240, 1.2),
+    arc(14.2, 8.7, 1.5, 270, 240, 1.2),
+    line([14.2, 3.4], [14.2, 11], 1.1),
+  );
+  const coin = subtract(circle(14.2, 7.2, 5), dollar);
   const cuff = rect(1.6, 13.4, 4.8, 22.2, 0.7);
   const palm = polyline(
     [
@@ -430,13 +435,9 @@ function swapArrows(): Shape {
 
 function textField(): Shape {
   const box = stroke(rect(2.5, 6, 21.5, 18, 2), W);
-  const text = line([6, 12], [11.2, 12], 1.9);
-  const beam = union(
-    line([15.6, 8.8], [15.6, 15.2], 1.7),
-    line([14, 8.8], [17.2, 8.8], 1.5),
-    line([14, 15.2], [17.2, 15.2], 1.5),
-  );
-  return union(box, text, beam);
+  const text = union(line([6, 12], [8.4, 12], 1.9), line([10.6, 12], [12.4, 12], 1.9));
+  const caret = line([15.4, 9], [15.4, 15], 1.8);
+  return union(box, text, caret);
 }
 
 function capitalT(): Shape {
@@ -473,11 +474,11 @@ export const ICONS: Record<IconStem, () => Shape> = {
     const paper = stroke(grow(page, -1), W);
     const fold = polyline(
       [
-        [13.6, 3],
-        [13.6, 8],
-        [18.6, 8],
+        [13.7, 3.5],
+        [13.7, 8.1],
+        [18, 8.1],
       ],
-      1.7,
+      W,
     );
     return union(paper, fold, plus(12, 14.6, 3.6, 2.1));
   },

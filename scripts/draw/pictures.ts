@@ -34,7 +34,8 @@ export function drawLogo(width = 600): Canvas {
   const coinGap = circle(246, 180, 61);
 
   // Soft shadow under the tile.
-  c.fill(translate(grow(tile, -4), 0, 6), hex('#02375C', 0.28), 10);
+  c.fill(subtract(translate(grow(tile, -4), 0, 6), coinGap), hex('#02375C', 0.28), 10);
+  c.fill(translate(coin, 0, 5), hex('#02375C', 0.25), 8);
   c.fill(subtract(tile, coinGap), gradient([34, 8], [259, 233], hex('#1B92E4'), hex(BRAND)));
   // A faint light sweep across the top of the tile.
   c.fill(intersect(subtract(tile, coinGap), circle(60, -80, 230)), hex('#FFFFFF', 0.1));
@@ -95,7 +96,7 @@ export function drawPhysicalCard(): Canvas {
   c.fill(translate(back, 4, 10), hex('#1A2B3C', 0.22), 14);
   c.fill(back, gradient([230, 40], [560, 248], hex('#3B4B5C'), hex('#1F2A36')));
   c.fill(intersect(back, rotate(rect(200, 72, 600, 112, 0), 8, 395, 144)), hex('#0B0F14'));
-  c.fill(intersect(back, rotate(rect(262, 140, 430, 166, 4), 8, 395, 144)), hex('#E9EDF1'));
+  c.fill(intersect(back, rotate(rect(430, 136, 536, 164, 4), 8, 395, 144)), hex('#E9EDF1'));
 
   const front = rect(48, 110, 418, 342, 24);
   c.fill(translate(front, 4, 12), hex('#10263C', 0.3), 16);
@@ -107,9 +108,12 @@ export function drawPhysicalCard(): Canvas {
   c.fill(cardDots(84, 262, 4, 5, 18), hex('#FFFFFF', 0.92));
   c.fill(rect(84, 296, 210, 308, 6), hex('#FFFFFF', 0.7));
   c.fill(rect(304, 296, 350, 308, 6), hex('#FFFFFF', 0.7));
-  // A brand coin on the front corner.
-  c.fill(circle(360, 158, 22), hex('#FFC53A', 0.95));
-  c.fill(circle(388, 158, 22), hex('#FFFFFF', 0.55));
+  // The brand coin on the front corner.
+  c.fill(circle(374, 156, 24), gradient([350, 132], [398, 180], hex('#FFCF4A'), hex('#F29A12')));
+  c.fill(
+    union(line([374, 169], [374, 145], 6.5), line([374, 143], [365, 152], 6.5), line([374, 143], [383, 152], 6.5)),
+    hex('#0A4F86'),
+  );
   return c;
 }
 
@@ -145,7 +149,6 @@ export function drawDigitalCard(): Canvas {
   c.fill(rect(230, 78, 252, 94, 4), hex('#F6DA8B'));
   c.fill(contactless(262, 86, 0.3, 2.6), hex('#FFFFFF', 0.9));
   c.fill(cardDots(230, 124, 4, 2.4, 7), hex('#FFFFFF', 0.9));
-  c.fill(circle(332, 132, 7), hex('#FFFFFF', 0.6));
 
   // Balance rows below the card.
   const ink: RGBA = hex('#2C2544', 0.18);

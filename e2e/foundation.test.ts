@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
+
+let server: RunningServer;
+test.beforeAll(async () => {
+  server = await startServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+/** Whether some element on the page is painted in the given background colour. */
+const painted = (page: import('@playwright/test').Page, rgb: string) =>
+  page.evaluate((c) => [...document.querySelectorAll('div')].some((d) => getComputedStyle(d).backgroundColor === c), rgb);
+
+test('first start, agent sign-in, Home, dark mode, sign-out', async ({ page }) => {
+  // What the server holds for the agent, to compare the screen with.
+  const answer = await apiSignIn(server.url, demo.agent, demo.password, 'en');
+  expect(answer.status).toBe(true);
+  const words = answer.data.data.langWord as Record<string, string>;
+  const notes = answer.data.data.notofications as { description: string }[];
+  expect(notes.length).toBeGreaterThan(0);
+
+  await page.goto(server.url);
+  // The logo alone first, then the language choice.
+  await expect(page.getByLabel('Tolvana')).toBeVisible();
+  await page.getByRole('button', { name: 'English' }).click();
+
+  // The restart leads to the English sign-in screen.
+  await expect(page.getByRole('button', { name: 'Login' }).first()).toBeVisible();
+  await page.getByLabel('Email').fill(demo.agent);
+  await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'Login' }).first().click();
+
+  // Home lists the agent's notifications.
+  for (const n of notes.slice(0, 3)) await expect(page.getByText(n.description).first()).toBeVisible();
+
+  // The drawer: dark mode.
+  await page.getByLabel('Open menu').first().click();
+  const toggle = page.getByLabel(words.light, { exact: true });
+  await expect(toggle).toBeVisible();
+  await toggle.click();
+  await expect(page.getByText(words.dark, { exact: true }).first()).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('colorMode'))).toBe('0');
+
+  // Sign-out restarts into the sign-in screen, in English and dark.
+  await page.getByLabel(words.logout, { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Login' }).first()).toBeVisible();
+  await expect(page.getByLabel('Email')).toHaveValue('');
+  expect(await painted(page, 'rgb(52, 52, 52)')).toBe(true);
+  expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
+});

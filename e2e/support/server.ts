@@ -1,0 +1,75 @@
+// Starts a reference server of its own for a browser road: a fresh data directory,
+// a free port and the web build in dist/.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { loadSettings } from '../../server/settings';
+
+export const demo = loadSettings({}).demo;
+
+export interface RunningServer {
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.on('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+export async function startServer(): Promise<RunningServer> {
+  const root = path.resolve(__dirname, '../..');
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tolvana-e2e-'));
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      TOLVANA_DATA_DIR: dataDir, TOLVANA_PORT: String(port), TOLVANA_HOST: '127.0.0.1',
+      TOLVANA_SKIP_WEB_BUILD: '1', TOLVANA_WEB_DIR: path.join(root, 'dist'), TOLVANA_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server stopped at start:\n${output}`);
+    try {
+      const r = await fetch(`${url}/api/places`);
+      if (r.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`the server did not start:\n${output}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return {
+    url,
+    dataDir,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs in through the API, as a test's own look at what the server holds. */
+export async function apiSignIn(url: string, user: string, password: string, lang = 'en') {
+  const r = await fetch(`${url}/api/signIn`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user, password, lang }),
+  });
+  return (await r.json()) as { status: boolean; data: { user: Record<string, unknown>; data: Record<string, unknown> } };
+}

@@ -1,0 +1,172 @@
+// The reference server: the API under /api, the web build at /, the catalogue
+// pictures under /images and the stored files of applications under /files.
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { builtPaths, contract, type PathName } from '../src/api/contract';
+import type { DB } from './db';
+import { STORED_NAME, servingOf } from './files';
+import { refusals } from './texts';
+import { langOf } from './words';
+import type { Settings } from './settings';
+import type { Ctx } from './routes/context';
+import { sessionRoutes } from './routes/session';
+import { billRoutes } from './routes/bills';
+
+export interface BuildOptions {
+  settings: Settings;
+  db: DB;
+}
+
+const IMAGES_DIR = path.join(__dirname, 'public', 'images');
+const PICTURES: Readonly<Record<string, string>> = {
+  'physical.jpg': 'image/jpeg', 'digital.jpg': 'image/jpeg', 'avatar.png': 'image/png',
+};
+
+/** Only the path of a request goes to the log: query strings may carry a token. */
+function pathOnly(url: string): string {
+  const i = url.indexOf('?');
+  return i < 0 ? url : url.slice(0, i);
+}
+
+export function buildServer({ settings, db }: BuildOptions): FastifyInstance {
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            serializers: {
+              req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOnly(req.url) }),
+            },
+          },
+    bodyLimit: 1024 * 1024,
+  });
+
+  // The client sends its JSON as "application/json " with a final blank; read any
+  // JSON media type, parameters and blanks included.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(/^\s*application\/json\s*(;.*)?$/i, { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('bad json') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  app.register(multipart, {
+    limits: { fileSize: settings.maxFileBytes, files: 50, fields: 100, fieldSize: 64 * 1024, parts: 200 },
+    throwFileSizeLimit: false,
+  });
+
+  const filesDir = path.join(settings.dataDir, 'files');
+  const tmpDir = path.join(settings.dataDir, 'tmp');
+  fs.mkdirSync(filesDir, { recursive: true });
+  const rootOf = (request: FastifyRequest) => settings.siteRoot || `${request.protocol}://${request.host}`;
+  const ctx: Ctx = {
+    db, settings, filesDir, tmpDir,
+    fileUrl: (request) => {
+      const root = rootOf(request);
+      return (name) => `${root}/files/${encodeURIComponent(name)}`;
+    },
+  };
+
+  // Cross-origin use of the API from a browser on another origin.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/') || request.url === '/api') reply.header('Access-Control-Allow-Origin', '*');
+  });
+  app.options('/api/*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'content-type, access-control-allow-origin')
+      .header('Access-Control-Max-Age', '600')
+      .send(),
+  );
+
+  app.register(
+    async (api) => {
+      sessionRoutes(api, ctx);
+      billRoutes(api, ctx);
+      // Paths of the contract that this server does not offer yet.
+      for (const name of Object.keys(contract) as PathName[]) {
+        if (builtPaths.includes(name)) continue;
+        const c = contract[name];
+        const url = c.path.replace(/\{(\w+)\}/g, ':$1');
+        api.route({
+          method: c.method,
+          url,
+          handler: async (request, reply) => {
+            const lang = langOf(langFromAny(request));
+            return reply.code(404).send({ status: false, data: refusals.notBuilt[lang] });
+          },
+        });
+      }
+    },
+    { prefix: '/api' },
+  );
+
+  app.get<{ Params: { name: string } }>('/images/:name', async (request, reply) => {
+    const type = PICTURES[request.params.name];
+    const file = type ? path.join(IMAGES_DIR, request.params.name) : '';
+    if (!type || !fs.existsSync(file)) return reply.code(404).type('text/plain').send('Not found');
+    return reply.type(type).header('Cache-Control', 'public, max-age=3600').send(fs.createReadStream(file));
+  });
+
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    const name = request.params.name;
+    const file = path.join(filesDir, name);
+    if (!STORED_NAME.test(name) || !fs.existsSync(file)) return reply.code(404).type('text/plain').send('Not found');
+    const how = servingOf(name);
+    reply.type(how.contentType).header('X-Content-Type-Options', 'nosniff');
+    reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'");
+    reply.header('Content-Disposition', `${how.inline ? 'inline' : 'attachment'}; filename="${name}"`);
+    return reply.send(fs.createReadStream(file));
+  });
+
+  const webIndex = path.join(settings.webDir, 'index.html');
+  const haveWeb = fs.existsSync(webIndex);
+  if (haveWeb) {
+    app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = pathOnly(request.url);
+    if (url === '/api' || url.startsWith('/api/')) {
+      const lang = langOf(langFromAny(request));
+      return reply.code(404).send({ status: false, data: refusals.notBuilt[lang] });
+    }
+    if (request.method === 'GET' && !url.startsWith('/files/') && !url.startsWith('/images/')) {
+      if (haveWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><title>Tolvana</title><p>Tolvana server is running. The web application has not been built.</p>');
+    }
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+
+  app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    const lang = langOf(langFromAny(request));
+    if (pathOnly(request.url).startsWith('/api/')) {
+      return reply.code(status).send({ status: false, data: refusals.badRequest[lang] });
+    }
+    return reply.code(status).type('text/plain').send(status === 500 ? 'Server error' : 'Bad request');
+  });
+
+  return app;
+}
+
+function langFromAny(request: FastifyRequest): unknown {
+  const q = request.query as Record<string, unknown> | undefined;
+  const b = request.body as Record<string, unknown> | undefined;
+  const p = request.params as Record<string, unknown> | undefined;
+  return q?.lang ?? (b && typeof b === 'object' ? b.lang : undefined) ?? p?.lang;
+}

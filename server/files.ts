@@ -1,0 +1,116 @@
+// Uploaded files: multipart forms are read to the end with their files streamed into
+// a temporary folder; only after the credentials and fields are checked are the files
+// moved to their place under names the server makes. The client's file name never
+// becomes part of a path; it is only recorded.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyRequest } from 'fastify';
+
+export interface TempFile {
+  field: string;
+  tempPath: string;
+  originalName: string;
+  mimeType: string;
+  size: number;
+}
+
+export interface ReadForm {
+  fields: Record<string, string>;
+  files: TempFile[];
+  /** A file went over the size limit (its part was cut and dropped). */
+  tooLarge: boolean;
+  /** More file or field parts than allowed. */
+  tooMany: boolean;
+}
+
+export const MAX_FILES = 20;
+
+/** Reads a whole multipart form. Files go to `tmpDir` only when `acceptFiles`. */
+export async function readForm(request: FastifyRequest, tmpDir: string, acceptFiles: boolean): Promise<ReadForm | null> {
+  if (!request.isMultipart()) return null;
+  const form: ReadForm = { fields: {}, files: [], tooLarge: false, tooMany: false };
+  fs.mkdirSync(tmpDir, { recursive: true });
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string' && !(part.fieldname in form.fields)) form.fields[part.fieldname] = part.value;
+        continue;
+      }
+      if (!acceptFiles || !/^file\d+$/.test(part.fieldname) || form.files.length >= MAX_FILES) {
+        if (acceptFiles) form.tooMany = form.tooMany || form.files.length >= MAX_FILES;
+        part.file.resume();
+        await new Promise((resolve) => part.file.once('end', resolve));
+        continue;
+      }
+      const tempPath = path.join(tmpDir, `${crypto.randomBytes(16).toString('hex')}.part`);
+      await pipeline(part.file, fs.createWriteStream(tempPath, { flags: 'wx' }));
+      if (part.file.truncated) {
+        form.tooLarge = true;
+        fs.rmSync(tempPath, { force: true });
+        continue;
+      }
+      form.files.push({
+        field: part.fieldname,
+        tempPath,
+        originalName: String(part.filename ?? ''),
+        mimeType: String(part.mimetype ?? ''),
+        size: fs.statSync(tempPath).size,
+      });
+    }
+  } catch (err) {
+    discard(form.files);
+    const code = (err as { code?: string }).code ?? '';
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+      return { fields: form.fields, files: [], tooLarge: false, tooMany: true };
+    }
+    throw err;
+  }
+  // Keep the files in the order of their part names: file1, file2, …
+  form.files.sort((a, b) => Number(a.field.slice(4)) - Number(b.field.slice(4)));
+  return form;
+}
+
+export function discard(files: readonly TempFile[]): void {
+  for (const f of files) fs.rmSync(f.tempPath, { force: true });
+}
+
+/** A safe extension from the client's file name: 1 to 10 letters or digits, else none. */
+export function safeExtension(originalName: string): string {
+  const base = originalName.split(/[\\/]/).pop() ?? '';
+  const m = /\.([A-Za-z0-9]{1,10})$/.exec(base);
+  return m ? m[1].toLowerCase() : '';
+}
+
+export function storedNameFor(originalName: string): string {
+  const ext = safeExtension(originalName);
+  return crypto.randomBytes(16).toString('hex') + (ext ? `.${ext}` : '');
+}
+
+/** Moves a temporary file into the files folder; returns the name it is stored under. */
+export function keep(file: TempFile, filesDir: string): string {
+  fs.mkdirSync(filesDir, { recursive: true });
+  const name = storedNameFor(file.originalName);
+  fs.renameSync(file.tempPath, path.join(filesDir, name));
+  return name;
+}
+
+export const STORED_NAME = /^[0-9a-f]{32}(\.[a-z0-9]{1,10})?$/;
+
+const INLINE_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp',
+};
+const ATTACHMENT_TYPES: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf', txt: 'text/plain; charset=utf-8', csv: 'text/csv; charset=utf-8',
+  doc: 'application/msword', docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  zip: 'application/zip',
+};
+
+/** How a stored file is served: pictures inline, everything else as a download. */
+export function servingOf(storedName: string): { contentType: string; inline: boolean } {
+  const ext = safeExtension(storedName);
+  if (INLINE_TYPES[ext]) return { contentType: INLINE_TYPES[ext], inline: true };
+  return { contentType: ATTACHMENT_TYPES[ext] ?? 'application/octet-stream', inline: false };
+}

@@ -1,0 +1,61 @@
+// `npm start`: builds the web application when it is missing or older than its
+// sources, opens and migrates the database, seeds the demo network into an empty one,
+// and serves everything.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildServer } from './app';
+import { migrate, openDatabase } from './db';
+import { isEmpty, seedDemo } from './seed';
+import { settings } from './settings';
+
+const projectRoot = path.resolve(__dirname, '..');
+
+function newestTime(p: string): number {
+  if (!fs.existsSync(p)) return 0;
+  const st = fs.statSync(p);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = 0;
+  for (const entry of fs.readdirSync(p)) newest = Math.max(newest, newestTime(path.join(p, entry)));
+  return newest;
+}
+
+function buildWebIfStale(): void {
+  if (settings.skipWebBuild) return;
+  const index = path.join(settings.webDir, 'index.html');
+  const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
+  const sources = Math.max(...['src', 'index.ts', 'app.json'].map((p) => newestTime(path.join(projectRoot, p))));
+  if (built > 0 && built >= sources) return;
+  console.log(`Building the web application into ${settings.webDir} …`);
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', settings.webDir], {
+    cwd: projectRoot,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) {
+    console.error('The web build failed; the server starts without it.');
+  }
+}
+
+async function main(): Promise<void> {
+  buildWebIfStale();
+  const db = openDatabase(settings.dataDir);
+  migrate(db);
+  if (isEmpty(db)) await seedDemo(db, settings);
+  const app = buildServer({ settings, db });
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  const d = settings.demo;
+  console.log(`Tolvana is listening at ${settings.siteRoot || address}`);
+  console.log(`Demo sign-ins (password "${d.password}"): super administrator "${d.superAdmin}", administrator "${d.admin}", agents "${d.agent}" and "${d.agent2}", blocked agent "${d.blockedAgent}".`);
+  console.log(`Demo cards (password "${d.cardPassword}"): "${d.card}" (with a serial number), "${d.card2}" (without).`);
+  const stop = () => {
+    app.close().then(() => { db.close(); process.exit(0); }, () => process.exit(1));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,212 @@
+/**
+ * @jest-environment node
+ */
+// What each request style puts on the wire, proven against a real local HTTP server.
+import { configureClient, JSON_CONTENT_TYPE, logFailure, multipartGet, plainGet } from '../client';
+import { contract } from '../contract';
+import { allcarDatauser, readNotofication, retData, retnoto, signCard, signIn } from '../session';
+import { places, savePayApplication, savePayApplicationStatus } from '../bills';
+import { makeOperations } from '../../app/session';
+import { multipartParts, type Recorder, startRecorder } from '../../test/recorder';
+import { nodeFetch } from '../../test/nodeFetch';
+
+// Node's FormData takes bytes, as a browser's does.
+jest.mock('../formFile', () => jest.requireActual('../formFile.web'));
+
+const creds = { usercode: 'AG1001', loginToken: 's3cret+/=', lang: 'fr' };
+let rec: Recorder;
+globalThis.fetch = nodeFetch as typeof fetch;
+
+beforeEach(async () => {
+  rec = await startRecorder();
+  configureClient({ root: rec.root, timeoutMs: 2000 });
+});
+afterEach(() => rec.close());
+
+const file = (name: string, type: string, text: string) => ({ uri: `file:///${name}`, mimeType: type, name, file: new Blob([text], { type }) });
+const app = {
+  number: 'N-1', balance: '12.50', service_id: 3, bank_name: 'Bank', country: 'Ghana', account_name: 'Ama',
+  account_number: '0042', swift_code: 'SWFT', bank_address: 'Main st', description: 'Water bill',
+};
+
+describe('query GET', () => {
+  it('sends the parameters in order, encoded, with no headers of the app', async () => {
+    rec.reply({ body: '{"status":true,"notofications":{"notofications":[],"userTotalBalance":4}}' });
+    const r = await retnoto('HOME', 'en', 'AG 1', 'a&b');
+    expect(rec.requests[0].method).toBe('GET');
+    expect(rec.requests[0].url).toBe('/api/retnoto?usercode=AG%201&loginToken=a%26b&system=HOME&lang=en');
+    expect(rec.requests[0].headers['content-type']).toBeUndefined();
+    expect(rec.requests[0].headers['access-control-allow-origin']).toBeUndefined();
+    expect(r).toMatchObject({ kind: 'ok', data: { notofications: [], userTotalBalance: 4 } });
+  });
+
+  it('sends a GET without fields bare', async () => {
+    rec.reply({ body: '{"status":true,"data":[{"name":"Ghana"}]}' });
+    expect(await places()).toMatchObject({ kind: 'ok', data: [{ name: 'Ghana' }] });
+    expect(rec.requests[0].url).toBe('/api/places');
+  });
+
+  it('fills path segments of a GET without parameters', async () => {
+    await allcarDatauser('fr', 'AG 1/2');
+    expect(rec.requests[0].url).toBe('/api/allcarDatauser/fr/AG%201%2F2');
+  });
+});
+
+describe('JSON POST', () => {
+  it('keeps the member order and value types, with both headers', async () => {
+    const spy = jest.spyOn(globalThis, 'fetch');
+    rec.reply({ body: '{"status":false,"data":"wrong password"}' });
+    const r = await signIn(' ama ', ' ', 'en');
+    expect(rec.requests[0].body.toString()).toBe('{"user":" ama ","password":" ","lang":"en"}');
+    // The final blank of the content type is trimmed by HTTP parsers, so it is proven
+    // on the value handed to the platform.
+    const init = spy.mock.calls[0][1] as RequestInit;
+    expect(init.headers).toEqual({ 'content-type': 'application/json ', 'Access-Control-Allow-Origin': '*' });
+    expect(JSON_CONTENT_TYPE).toBe('application/json ');
+    expect(rec.requests[0].headers['content-type']).toBe('application/json');
+    expect(rec.requests[0].headers['access-control-allow-origin']).toBe('*');
+    expect(r).toEqual({ kind: 'refused', data: 'wrong password', body: { status: false, data: 'wrong password' } });
+    spy.mockRestore();
+  });
+
+  it.each([
+    ['/signCard', () => signCard('C-1', 'pw', 'fr'), '{"cardcode":"C-1","password":"pw","lang":"fr"}'],
+    ['/retData', () => retData(creds), '{"usercode":"AG1001","loginToken":"s3cret+/=","lang":"fr"}'],
+  ])('%s sends its members in order', async (path, send, body) => {
+    await send();
+    expect(rec.requests[0].url).toBe(`/api${path}`);
+    expect(rec.requests[0].body.toString()).toBe(body);
+  });
+
+  it.each([
+    ['a 500 with an envelope', { status: 500, body: '{"status":true,"data":1}' }, 'http'],
+    ['a 404', { status: 404, body: '' }, 'http'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'not-json'],
+    ['an empty body', { status: 200, body: '' }, 'empty'],
+  ])('counts %s as a failure', async (_n, reply, reason) => {
+    rec.reply(reply);
+    expect(await signIn('a', 'b', 'en')).toEqual({ kind: 'failed', reason });
+  });
+});
+
+describe('multipart POST', () => {
+  it('sends the files first as file1, file2, then filecount and the fields in order', async () => {
+    const a = file('a.pdf', 'application/pdf', 'PDF');
+    await savePayApplication(app, [a, file('b.png', 'image/png', 'PNG'), a], creds);
+    const parts = multipartParts(rec.requests[0]);
+    expect(parts.map((p) => p.name)).toEqual([
+      'file1', 'file2', 'file3', 'filecount', 'number', 'balance', 'service_id', 'bank_name', 'country', 'account_name',
+      'account_number', 'swift_code', 'bank_address', 'description', 'usercode', 'loginToken', 'lang',
+    ]);
+    expect(parts.slice(0, 3).map((p) => [p.filename, p.type, p.value])).toEqual([
+      ['a.pdf', 'application/pdf', 'PDF'], ['b.png', 'image/png', 'PNG'], ['a.pdf', 'application/pdf', 'PDF'],
+    ]);
+    expect(parts.slice(3).map((p) => p.value)).toEqual([
+      '3', 'N-1', '12.50', '3', 'Bank', 'Ghana', 'Ama', '0042', 'SWFT', 'Main st', 'Water bill', 'AG1001', 's3cret+/=', 'fr',
+    ]);
+    expect(rec.requests[0].headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('sends filecount 0 and no file parts without files', async () => {
+    await savePayApplication(app, [], creds);
+    const parts = multipartParts(rec.requests[0]);
+    expect(parts[0]).toMatchObject({ name: 'filecount', value: '0' });
+    expect(parts.some((p) => p.filename !== undefined)).toBe(false);
+  });
+
+  it.each([
+    [2, { commission: '4.5' }, ['filecount', 'status', 'billid', 'commission', 'usercode', 'loginToken', 'lang'], []],
+    [3, {}, ['filecount', 'status', 'billid', 'usercode', 'loginToken', 'lang'], []],
+    [4, { refused_reason: 'too high' }, ['filecount', 'status', 'billid', 'refused_reason', 'usercode', 'loginToken', 'lang'], []],
+    [6, { refused_reason: '' }, ['filecount', 'status', 'billid', 'refused_reason', 'usercode', 'loginToken', 'lang'], []],
+    [5, { commission: '9', refused_reason: 'x' }, ['file1', 'filecount', 'status', 'billid', 'usercode', 'loginToken', 'lang'], ['r.pdf']],
+  ])('a status change to %s sends only its own fields', async (status, extra, names, files) => {
+    await savePayApplicationStatus({ status, billid: 41, ...extra }, files.map((n) => file(n, 'application/pdf', 'R')), creds);
+    const parts = multipartParts(rec.requests[0]);
+    expect(parts.map((p) => p.name)).toEqual(names);
+    expect(parts.find((p) => p.name === 'status')?.value).toBe(String(status));
+    expect(parts.find((p) => p.name === 'billid')?.value).toBe('41');
+  });
+
+  it('marks a notification read with its fields in order and hands on the new list', async () => {
+    rec.reply({ body: '{"status":true,"data":{"id":9},"notofication":[{"nif":2}]}' });
+    const r = await readNotofication({ nif: 5, ntype: 'Bill', typeid: 9, description: 'd' }, creds);
+    expect(multipartParts(rec.requests[0]).map((p) => [p.name, p.value])).toEqual([
+      ['notid', '5'], ['type', 'Bill'], ['typeId', '9'], ['lang', 'fr'], ['usercode', 'AG1001'], ['loginToken', 's3cret+/='],
+    ]);
+    expect(r).toMatchObject({ kind: 'ok', data: { id: 9 }, notofication: [{ nif: 2 }] });
+  });
+
+  it('reads an answer whatever its HTTP status', async () => {
+    rec.reply({ status: 500, body: '{"status":false,"data":"no balance"}' });
+    expect(await savePayApplication(app, [], creds)).toMatchObject({ kind: 'refused', data: 'no balance' });
+  });
+
+  it('counts an answer that is not JSON as a failure', async () => {
+    rec.reply({ status: 502, body: 'Bad gateway' });
+    expect(await savePayApplication(app, [], creds)).toEqual({ kind: 'failed', reason: 'not-json' });
+  });
+
+  it('makes a GET through the multipart mechanism with nothing transmitted', async () => {
+    await multipartGet(contract.roleuserOf, { userid: 12 });
+    expect(rec.requests[0]).toMatchObject({ method: 'GET', url: '/api/roleuser/12' });
+    expect(rec.requests[0].body.length).toBe(0);
+  });
+});
+
+describe('time limit and transport failures', () => {
+  it.each([
+    ['JSON POST', () => signIn('a', 'b', 'en')],
+    ['multipart POST', () => savePayApplication(app, [], creds)],
+    ['query GET', () => places()],
+  ])('a %s without an answer is a transport failure after the time limit', async (_n, send) => {
+    configureClient({ timeoutMs: 150 });
+    rec.reply({ hang: true });
+    const started = Date.now();
+    expect(await send()).toEqual({ kind: 'failed', reason: 'timeout' });
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+
+  it('a refused connection is a network failure', async () => {
+    await rec.close();
+    expect(await plainGet(contract.places)).toEqual({ kind: 'failed', reason: 'network' });
+    rec = await startRecorder();
+  });
+});
+
+describe('setnoto', () => {
+  const run = async (reply: { status?: number; body: string }) => {
+    rec.reply(reply);
+    const dispatch = jest.fn();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await makeOperations(dispatch, jest.fn()).setnoto('BILL', 'en', 'AG1001', 'tok-XYZ');
+    const logged = warn.mock.calls.map((c) => c.join(' ')).join('\n');
+    warn.mockRestore();
+    return { dispatch, logged };
+  };
+
+  it('stores the notifications and balance of an accepted answer', async () => {
+    const { dispatch } = await run({ body: '{"status":true,"notofications":{"notofications":[{"nif":1}],"userTotalBalance":3}}' });
+    expect(dispatch).toHaveBeenCalledWith({ type: 'SETNOTO', notofications: { notofications: [{ nif: 1 }], userTotalBalance: 3 } });
+  });
+
+  it.each([
+    ['a refusal', { body: '{"status":false,"data":""}' }, false],
+    ['a 500 with status true', { status: 500, body: '{"status":true,"notofications":{"notofications":[]}}' }, true],
+    ['a body that is not JSON', { body: 'oops' }, true],
+  ])('changes nothing on %s', async (_n, reply, isLogged) => {
+    const { dispatch, logged } = await run(reply);
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(logged.includes('/retnoto')).toBe(isLogged);
+    // The log names the path alone: never the token or the query.
+    expect(logged).not.toContain('tok-XYZ');
+    expect(logged).not.toContain('?');
+  });
+});
+
+it('logs a failed request by its path alone', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  logFailure('/retnoto?usercode=a&loginToken=b', 'http');
+  expect(warn).toHaveBeenCalledWith('request /retnoto failed: http');
+  warn.mockRestore();
+});

@@ -1,0 +1,35 @@
+import { registry, screenSet } from '../registry';
+
+const names = (usercode: string, usertype: number) => screenSet({ usercode, usertype }).map((r) => r.name);
+const agentOnly = ['Order', 'Cards', 'Card', 'OrderCard', 'ShowOrder'];
+const adminOnly = [
+  'AdminCatagory', 'AdminAddCatagory', 'AdminService', 'AdminAddService', 'AdminCards', 'AdminAddCard', 'AdminUsers',
+  'AdminUserPermission', 'AdminAddUser', 'AdminOrders', 'AdminShowOrder', 'AdminAskCardBalance', 'AdminShowAsked',
+  'AdminShowMessage', 'AdminMessageCard', 'AdminSettings',
+];
+const common = [
+  'notofication', 'Profile', 'EditProfile', 'LoginStack', 'History', 'ForgitPass', 'PayApplication', 'Bills',
+  'AddBalance', 'Balance', 'AdminRecivedmessages', 'AdminSentMessages', 'AdminShowMessageAgent', 'Download',
+];
+const cardScreens = ['CardHomeScreen', 'EndUserRequest', 'CardMessage', 'CardProfile'];
+
+describe('screen registry', () => {
+  it('registers 44 rows', () => expect(registry).toHaveLength(44));
+
+  it.each([
+    ['signed out', '', 2, ['SignInScreen', 'CartBalance', 'Home', ...common, ...adminOnly, 'ChangePassWord']],
+    ['an agent', 'AG1', 1, ['Home', 'SignInScreen', ...common, ...agentOnly, 'ChangePassWord']],
+    ['a super administrator', 'SA1', 2, ['Home', 'SignInScreen', ...common, ...adminOnly, 'ChangePassWord']],
+    ['a limited administrator', 'AD1', 4, ['Home', 'SignInScreen', ...common, ...adminOnly, 'ChangePassWord']],
+    ['a card holder', 'C-1', 3, [...cardScreens, 'ChangePassWord']],
+  ])('offers %s the screens of its kind, in order', (_n, usercode, usertype, expected) => {
+    expect(names(usercode, usertype)).toEqual(expected);
+  });
+
+  it('never registers a name twice in one set', () => {
+    for (const [code, type] of [['', 2], ['A', 1], ['A', 2], ['A', 3], ['A', 4]] as const) {
+      const set = names(code, type);
+      expect(new Set(set).size).toBe(set.length);
+    }
+  });
+});
