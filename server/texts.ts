@@ -33,8 +33,11 @@ export const refusals = {
 } as const;
 
 export function fileTooLarge(maxBytes: number): Bilingual {
-  const mb = (maxBytes / (1024 * 1024)).toFixed(maxBytes % (1024 * 1024) === 0 ? 0 : 1);
-  return t(`A file is larger than the limit of ${mb} MB.`, `Un fichier dépasse la limite de ${mb} Mo.`);
+  const MiB = 1024 * 1024;
+  const [n, en, fr] = maxBytes >= MiB
+    ? [String(Math.round((maxBytes / MiB) * 10) / 10), 'MB', 'Mo']
+    : [String(Math.max(1, Math.round(maxBytes / 1024))), 'KB', 'Ko'];
+  return t(`A file is larger than the limit of ${n} ${en}.`, `Un fichier dépasse la limite de ${n} ${fr}.`);
 }
 
 export const billStatus: Readonly<Record<number, Bilingual>> = {

@@ -1,6 +1,11 @@
+// The header of the catalogue and user administration screens.
 import React from 'react';
-import { Text, View } from 'react-native';
-import type { Nav } from '../app/navigation';
+import { StyleSheet, View } from 'react-native';
+import { freshCno, type Nav } from '../app/navigation';
+import { iconsize } from '../config/constants';
+import { usePalette, useWords } from '../config/theme';
+import type { WordKey } from '../config/words';
+import { type BarItem, HeaderTopRow, SectionBar } from './components/HeaderParts';
 
 export interface HeaderProps {
   navigation: Nav;
@@ -9,11 +14,52 @@ export interface HeaderProps {
   title: string;
 }
 
-// Placeholder until the header is built.
-export function AdminScreenHeader({ title }: HeaderProps) {
+/** The items of an administration section bar; they are always all shown. */
+export function adminHeaderItems(screenType: number, w: (key: WordKey) => string, navigation: Nav): BarItem[] {
+  const go = (name: string, params?: Record<string, unknown>) => () =>
+    params ? navigation.navigate(name, params) : navigation.navigate(name);
+  switch (screenType) {
+    case 11:
+      return [
+        { key: 'newCategory', icon: { picture: 'addcatagory' }, label: w('addcatagory'), highlight: 2, onPress: go('AdminAddCatagory', { category: undefined }) },
+        { key: 'categories', icon: { picture: 'catagory' }, label: w('catagoty'), highlight: 1, onPress: go('AdminCatagory') },
+      ];
+    case 12:
+      return [
+        { key: 'newCard', icon: { picture: 'addcard' }, label: w('addcard'), highlight: 3, onPress: go('AdminAddCard') },
+        { key: 'cards', icon: { picture: 'ccard' }, label: w('cards'), highlight: 2, onPress: go('AdminCards') },
+      ];
+    case 13:
+      return [
+        { key: 'newService', icon: { picture: 'addservice' }, label: w('addservice'), highlight: 3, onPress: go('AdminAddService', { service: undefined }) },
+        { key: 'services', icon: { picture: 'categorize' }, label: w('service'), highlight: 2, onPress: go('AdminService') },
+      ];
+    case 14:
+      return [
+        { key: 'newUser', icon: { vector: 'person-add' }, label: w('AddUser'), highlight: 3, onPress: go('AdminAddUser') },
+        // A fresh `callNo` makes the user list reload even when it is already shown.
+        { key: 'users', icon: { vector: 'group' }, label: w('users'), highlight: 3, onPress: () => navigation.navigate('AdminUsers', { callNo: freshCno() }) },
+      ];
+    default:
+      return [];
+  }
+}
+
+export function AdminScreenHeader({ navigation, activeScreen, screenType, title }: HeaderProps) {
+  const palette = usePalette();
+  const w = useWords();
   return (
-    <View>
-      <Text>{title}</Text>
+    <View style={[styles.header, { backgroundColor: palette.menubackground }]}>
+      <HeaderTopRow palette={palette} title={title} onOpenDrawer={() => navigation.openDrawer?.()} drawerButtonSize={20} titleSize={15} />
+      <SectionBar
+        palette={palette}
+        items={adminHeaderItems(screenType, w, navigation)}
+        activeScreen={activeScreen}
+        iconSize={iconsize}
+        labelSize={8}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({ header: { flex: 1 } });

@@ -1,8 +1,270 @@
-import React from 'react';
-import { View } from 'react-native';
+// The drawer menu: who is signed in, the sections the user may open, the password
+// change, the language and colour-mode switches and the sign-out.
+import React, { useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { icons } from '../assets/images';
+import { freshCno } from '../app/navigation';
+import { useAuth, useSession } from '../app/session';
+import type { SessionState } from '../app/store';
+import { logFailure } from '../api/client';
+import { allcarDatauser } from '../api/session';
+import { defaultAvatar, fontsenglish, fontsize, iconsize, smallfontsize } from '../config/constants';
+import type { Palette } from '../config/palettes';
+import { mainstyles } from '../config/styles';
+import { usePalette, useWords } from '../config/theme';
+import type { WordKey } from '../config/words';
+import type { BarIcon } from './components/HeaderParts';
 
-// Placeholder until the drawer menu is built.
-export function DrawrContent(_props: DrawerContentComponentProps) {
-  return <View />;
+interface Entry {
+  label: WordKey;
+  icon: BarIcon;
+  screen: string;
+  params?: Record<string, unknown>;
 }
+
+type Who = Pick<SessionState, 'usertype' | 'screens' | 'card'>;
+
+const adminEntries: readonly (Entry & { shownWhen: readonly string[] | 'always' })[] = [
+  { label: 'homePage', icon: { picture: 'home' }, screen: 'Home', shownWhen: 'always' },
+  { label: 'orders', icon: { picture: 'order' }, screen: 'AdminOrders', shownWhen: ['ORDERS'] },
+  { label: 'billsrequest', icon: { picture: 'billrequest' }, screen: 'Bills', params: { item: 'NEW' }, shownWhen: ['BILLS'] },
+  { label: 'balancerequest', icon: { picture: 'pay' }, screen: 'Balance', params: { item: 'NEW' }, shownWhen: ['BALANCES'] },
+  { label: 'usercardbalance', icon: { picture: 'pay' }, screen: 'AdminAskCardBalance', shownWhen: ['CARDBALANCE'] },
+  { label: 'messages', icon: { vector: 'chat-bubble-outline' }, screen: 'AdminRecivedmessages', shownWhen: ['MESSAGES'] },
+  // Card holders' messages belong to the card-balance section.
+  { label: 'usermessages', icon: { picture: 'pay' }, screen: 'AdminMessageCard', shownWhen: ['CARDBALANCE'] },
+  { label: 'settings', icon: { picture: 'service' }, screen: 'AdminSettings', shownWhen: ['USERS', 'CATEGORY', 'CARDS', 'SERVICES'] },
+  { label: 'myProfile', icon: { picture: 'information' }, screen: 'Profile', shownWhen: 'always' },
+];
+
+const agentEntries: readonly Entry[] = [
+  { label: 'homePage', icon: { picture: 'home' }, screen: 'Home' },
+  { label: 'billsrequest', icon: { picture: 'billrequest' }, screen: 'Bills', params: { item: 'NEW' } },
+  { label: 'balancerequest', icon: { picture: 'pay' }, screen: 'Balance', params: { item: 'NEW' } },
+  { label: 'cards', icon: { picture: 'ccard' }, screen: 'Cards', params: { type: '' } },
+  { label: 'orders', icon: { picture: 'order' }, screen: 'Order', params: { item: 'ALL' } },
+  { label: 'messages', icon: { vector: 'chat-bubble-outline' }, screen: 'AdminRecivedmessages' },
+  { label: 'myProfile', icon: { picture: 'information' }, screen: 'Profile' },
+];
+
+/** The section entries of the signed-in user, in menu order. */
+export function drawerEntries(s: Who): Entry[] {
+  switch (s.usertype) {
+    case 2:
+      return adminEntries.map(({ shownWhen: _, ...e }) => e);
+    case 4: {
+      const held = s.screens ?? [];
+      return adminEntries
+        .filter((e) => e.shownWhen === 'always' || e.shownWhen.some((code) => held.includes(code)))
+        .map(({ shownWhen: _, ...e }) => e);
+    }
+    case 1:
+      return [...agentEntries];
+    case 3: {
+      const serial = s.card?.serial_number;
+      return [
+        { label: 'homePage', icon: { picture: 'home' }, screen: 'CardHomeScreen' },
+        ...(typeof serial === 'string' && serial !== ''
+          ? [{ label: 'EndUserRequest', icon: { picture: 'request-money' }, screen: 'EndUserRequest' } as Entry]
+          : []),
+        { label: 'messages', icon: { vector: 'message' }, screen: 'CardMessage' },
+        { label: 'myProfile', icon: { vector: 'message' }, screen: 'CardProfile' },
+      ];
+    }
+    default:
+      return [];
+  }
+}
+
+function EntryIcon({ icon, color }: { icon: BarIcon; color: string }) {
+  return 'picture' in icon ? (
+    <Image source={icons[icon.picture]} style={[mainstyles.dIcon, { tintColor: color }]} />
+  ) : (
+    <MaterialIcons name={icon.vector} size={iconsize} color={color} />
+  );
+}
+
+function DrawerRow(props: {
+  palette: Palette; index: number; label: string; icon: BarIcon; onPress?: () => void;
+}) {
+  const { palette, index, label, icon, onPress } = props;
+  const background = index % 2 === 0 ? palette.draweritem1 : palette.draweritem2;
+  const content = (
+    <>
+      <EntryIcon icon={icon} color={palette.draweritemcolor} />
+      <Text style={[styles.entryLabel, { color: palette.draweritemcolor }]}>{label}</Text>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={[styles.entry, { backgroundColor: background }]} accessibilityLabel={label}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, { backgroundColor: background }, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export function DrawrContent(props: DrawerContentComponentProps) {
+  const session = useSession();
+  const { setLang, signOut, togglecolorMode } = useAuth();
+  const palette = usePalette();
+  const w = useWords();
+  const insets = useSafeAreaInsets();
+  const { usercode, usertype, user, settingLang, colorMode } = session;
+  const signedOut = usercode === '';
+  const { navigation } = props;
+
+  // No menu before a sign-in.
+  useEffect(() => {
+    if (signedOut) navigation.closeDrawer();
+  }, [signedOut, navigation]);
+  if (signedOut) return null;
+
+  const open = (screen: string, params?: Record<string, unknown>) => {
+    navigation.navigate(screen, { ...params, cno: freshCno() });
+    navigation.closeDrawer();
+  };
+
+  const switchLanguage = (code: 'en' | 'fr') => {
+    // Both go out at once; the restart follows as soon as the language is stored,
+    // whatever the other request answers.
+    void setLang(code);
+    void allcarDatauser(code, usercode).then((r) => {
+      if (r.kind === 'failed') logFailure('/allcarDatauser', r.reason);
+    });
+  };
+
+  const entries = drawerEntries(session);
+  const avatar = user && typeof user.Avatar === 'string' && user.Avatar !== '' ? user.Avatar : defaultAvatar;
+  const light = colorMode === 1;
+  const modeLabel = light ? w('light') : w('dark');
+
+  return (
+    <View style={[styles.root, { backgroundColor: palette.drawerbackground, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.panel}>
+          <Image source={{ uri: avatar }} style={styles.avatar} accessibilityIgnoresInvertColors />
+          <View style={styles.panelText}>
+            <Text style={[styles.name, { color: palette.drawerTitle }]} numberOfLines={1}>
+              {user ? user.name : w('guest')}
+            </Text>
+            {usertype === 1 ? (
+              <Text style={[styles.caption, { color: palette.drawercaption1 }]}>
+                {`${w('balance')}:${session.userTotalBalance ?? ''} `}
+              </Text>
+            ) : null}
+            <Text style={[styles.caption, { color: palette.drawercaption1 }]}>
+              {`${w('aclang')}: `}
+              {settingLang === 'en' ? (
+                <Text style={{ color: palette.drawercaption2 }}>English</Text>
+              ) : (
+                <Text style={{ color: '#104BA9' }}>français</Text>
+              )}
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.section}>
+          {entries.map((e, i) => (
+            <DrawerRow
+              key={e.screen}
+              palette={palette}
+              index={i}
+              label={w(e.label)}
+              icon={e.icon}
+              onPress={() => open(e.screen, e.params)}
+            />
+          ))}
+        </View>
+
+        <View style={[styles.section, styles.common, { borderTopColor: palette.listborder }]}>
+          <DrawerRow
+            palette={palette}
+            index={0}
+            label={w('ChangePassWord')}
+            icon={{ vector: 'password' }}
+            onPress={() => open('ChangePassWord')}
+          />
+          <DrawerRow palette={palette} index={1} label={w('changeLang')} icon={{ vector: 'language' }} />
+          <View style={styles.langRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="English"
+              onPress={() => switchLanguage('en')}
+              style={({ pressed }) => [styles.langButton, { backgroundColor: palette.drawerBtnLang1 }, pressed && styles.pressed]}
+            >
+              <Text style={[styles.langText, { color: palette.draweritem2 }]}>English</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="français"
+              onPress={() => switchLanguage('fr')}
+              style={({ pressed }) => [styles.langButton, { backgroundColor: palette.drawerBtnLang2 }, pressed && styles.pressed]}
+            >
+              <Text style={[styles.langText, { color: palette.draweritem2 }]}>français</Text>
+            </Pressable>
+          </View>
+          <View style={[styles.modeRow, { backgroundColor: palette.thembackground }]}>
+            <Switch
+              accessibilityLabel={modeLabel}
+              value={light}
+              onValueChange={() => void togglecolorMode(colorMode)}
+              trackColor={{ false: '#767577', true: '#81b0ff' }}
+              thumbColor={palette.draweritem2}
+              ios_backgroundColor="#767577"
+            />
+            <Text style={[styles.entryLabel, { color: palette.draweritemcolor }]}>{modeLabel}</Text>
+          </View>
+        </View>
+      </ScrollView>
+
+      <View style={[styles.bottom, { borderTopColor: palette.listborder }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={w('logout')}
+          onPress={() => signOut()}
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="exit-to-app" size={iconsize} color={palette.draweritemcolor} />
+          <Text style={[styles.entryLabel, { color: palette.draweritemcolor }]}>{w('logout')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scroll: { paddingBottom: 12 },
+  panel: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 18 },
+  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#d8d8d8' },
+  panelText: { flex: 1, marginLeft: 14 },
+  name: { fontSize: fontsize, ...fontsenglish.bold },
+  caption: { fontSize: smallfontsize, marginTop: 3, ...fontsenglish.light },
+  section: { paddingTop: 4 },
+  common: { marginTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  entryLabel: { marginLeft: 16, fontSize: smallfontsize, ...fontsenglish.light },
+  pressed: { opacity: 0.6 },
+  langRow: { flexDirection: 'row', justifyContent: 'center', gap: 12, paddingVertical: 10 },
+  langButton: { width: 100, paddingVertical: 8, borderRadius: 6, alignItems: 'center' },
+  langText: { fontSize: smallfontsize, ...fontsenglish.bold },
+  modeRow: {
+    flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 6,
+    paddingHorizontal: 12, paddingVertical: 6, borderRadius: 8,
+  },
+  bottom: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 4 },
+});

@@ -1,6 +1,14 @@
+// The header of the agent, card-holder, order, message and balance screens: the top
+// row and, by `screenType`, the section bar of the screen's section.
 import React from 'react';
-import { Text, View } from 'react-native';
-import type { Nav } from '../app/navigation';
+import { StyleSheet, View } from 'react-native';
+import { freshCno, type Nav } from '../app/navigation';
+import { useSession } from '../app/session';
+import type { SessionState } from '../app/store';
+import { iconsize, smallfontsize } from '../config/constants';
+import { usePalette, useWords } from '../config/theme';
+import type { WordKey } from '../config/words';
+import { type BarItem, HeaderTopRow, SectionBar } from './components/HeaderParts';
 
 export interface HeaderProps {
   navigation: Nav;
@@ -9,11 +17,84 @@ export interface HeaderProps {
   title: string;
 }
 
-// Placeholder until the header is built.
-export function ScreenHeader({ title }: HeaderProps) {
+type Word = (key: WordKey) => string;
+
+/** The items of a section bar, with the ones whose condition fails left out. */
+export function screenHeaderItems(
+  screenType: number, s: Pick<SessionState, 'usertype' | 'permision' | 'notofications'>, w: Word, navigation: Nav,
+): BarItem[] {
+  // Every press carries a fresh `cno`, so the target reloads even when it is already shown.
+  const go = (name: string, params: Record<string, unknown> = {}) => () =>
+    navigation.navigate(name, { ...params, cno: freshCno() });
+  const agent = s.usertype === 1;
+  switch (screenType) {
+    case 1:
+      return [
+        { key: 'home', icon: { picture: 'home' }, label: w('homePage'), highlight: 1, onPress: go('Home'), badge: s.notofications?.length ?? 0 },
+      ];
+    case 2:
+      return [
+        { key: 'applications', icon: { picture: 'billrequest' }, label: w('billsrequest'), highlight: 3, onPress: go('Bills', { item: 'ALL' }) },
+        ...(agent
+          ? [{ key: 'newApplication', icon: { picture: 'create' }, label: w('payapp'), highlight: 2, onPress: go('PayApplication', { item: undefined }) } as BarItem]
+          : []),
+      ];
+    case 3:
+      return [
+        { key: 'balances', icon: { picture: 'billrequest' }, label: w('myBalance'), highlight: 3, onPress: go('Balance', { item: 'ALL' }) },
+        ...(agent
+          ? [{ key: 'newBalance', icon: { picture: 'create' }, label: w('addBalance'), highlight: 2, onPress: go('AddBalance', { flag: undefined, item: undefined }) } as BarItem]
+          : []),
+      ];
+    case 4:
+      return [
+        { key: 'digital', icon: { picture: 'dcard' }, label: w('digitalcard'), highlight: 2, onPress: go('Cards', { type: 'Digital' }) },
+        { key: 'physical', icon: { picture: 'ccard' }, label: w('physicalcard'), highlight: 3, onPress: go('Cards', { type: 'Physical' }) },
+      ];
+    case 5:
+      return [{ key: 'orders', icon: { picture: 'ohistory' }, label: w('orders'), highlight: 2, onPress: go('Order', { type: 'ALL' }) }];
+    case 6:
+      return [
+        { key: 'profile', icon: { picture: 'information' }, label: w('myProfile'), highlight: 2, onPress: go('Profile') },
+        { key: 'editProfile', icon: { picture: 'profile' }, label: w('editprofile'), highlight: 2, onPress: go('EditProfile') },
+      ];
+    case 7:
+      // The password item is a caption of the section; it does not react.
+      return [{ key: 'password', icon: { vector: 'password' }, label: w('ChangePassWord'), highlight: 2 }];
+    case 8:
+      return [{ key: 'orders', icon: { picture: 'ohistory' }, label: w('orders'), highlight: 2, onPress: go('AdminOrders', { type: 'ALL' }) }];
+    case 9: {
+      // A limited administrator without a MESSAGES entry has no right to send.
+      const maySend = s.usertype !== 4 || s.permision?.MESSAGES?.add === 1;
+      return [
+        { key: 'received', icon: { vector: 'move-to-inbox' }, label: agent ? w('recivemsg') : w('agentMessage'), highlight: 2, onPress: go('AdminRecivedmessages') },
+        ...(maySend
+          ? [{ key: 'sent', icon: { vector: 'outgoing-mail' }, label: w('sentmsg'), highlight: 2, onPress: go('AdminSentMessages') } as BarItem]
+          : []),
+      ];
+    }
+    default:
+      return [];
+  }
+}
+
+export function ScreenHeader({ navigation, activeScreen, screenType, title }: HeaderProps) {
+  const session = useSession();
+  const palette = usePalette();
+  const w = useWords();
+  const items = screenHeaderItems(screenType, session, w, navigation);
   return (
-    <View>
-      <Text>{title}</Text>
+    <View style={[styles.header, { backgroundColor: palette.menubackground }]}>
+      <HeaderTopRow
+        palette={palette}
+        title={title}
+        onOpenDrawer={() => navigation.openDrawer?.()}
+        drawerButtonSize={iconsize}
+        titleSize={smallfontsize}
+      />
+      <SectionBar palette={palette} items={items} activeScreen={activeScreen} iconSize={iconsize} labelSize={11} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({ header: { flex: 1 } });

@@ -15,7 +15,7 @@ export async function nodeFetch(input: string | URL | Request, init: RequestInit
     headers['content-length'] = String(body.length);
   }
   return new Promise<Response>((resolve, reject) => {
-    const req = http.request(url, { method: init.method ?? 'GET', headers }, (res) => {
+    const req = http.request(url.toString(), { method: init.method ?? 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve(new Response(Buffer.concat(chunks).toString('utf8'), { status: res.statusCode ?? 0 })));

@@ -1,4 +1,131 @@
-import { makeHeaderOnlyScreen } from '../../chrome/HeaderOnlyScreen';
+// The bill-payment applications of the session: all, the open or the closed ones.
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { BillApplication } from '../../api/types';
+import type { ScreenProps } from '../../app/navigation';
+import { useAuth, useSession } from '../../app/session';
+import { icons } from '../../assets/images';
+import { List } from '../../chrome/List';
+import { PaletteStatusBar } from '../../chrome/PaletteStatusBar';
+import { ScreenHeader } from '../../chrome/ScreenHeader';
+import { fontsenglish, fontsize } from '../../config/constants';
+import { formatDMY } from '../../config/dates';
+import type { Palette } from '../../config/palettes';
+import { mainstyles } from '../../config/styles';
+import { usePalette, useWords } from '../../config/theme';
 
-// Shows its header until the screen itself is built.
-export default makeHeaderOnlyScreen('ScreenHeader', 2, 1, 'billsrequest');
+export type BillsParams = { item?: string; cno?: number };
+
+/** Open applications (status 1 to 3) are "NEW", closed ones (4 to 6) "OLD". */
+export function filterBills(bills: BillApplication[] | null | undefined, filter: unknown): BillApplication[] {
+  if (!Array.isArray(bills)) return [];
+  if (filter === 'ALL') return bills;
+  if (filter === 'NEW') return bills.filter((b) => b.status < 4);
+  if (filter === 'OLD') return bills.filter((b) => b.status > 3);
+  return [];
+}
+
+export default function Bills({ navigation, route }: ScreenProps<BillsParams>) {
+  const palette = usePalette();
+  const w = useWords();
+  const { bills, settingLang, usercode, loginToken } = useSession();
+  const { setnoto } = useAuth();
+  const filter = route.params?.item ?? 'ALL';
+  const [shown, setShown] = useState<BillApplication[]>([]);
+
+  useEffect(() => {
+    // The list is worked out on opening only: a renewed `bills` shows on the next opening.
+    setShown(filterBills(bills, filter));
+    setnoto('BILL', settingLang, usercode, loginToken);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route.params]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.screenbackground }]}>
+      <PaletteStatusBar />
+      <View style={mainstyles.barheader}>
+        <ScreenHeader navigation={navigation} screenType={2} activeScreen={1} title={`${w('billsrequest')}-${String(filter)}`} />
+      </View>
+      {shown.length > 0 ? (
+        <List
+          data={shown}
+          keyExtractor={(b, i) => `${b.id ?? i}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <BillItem
+              bill={item}
+              palette={palette}
+              w={w}
+              onPress={() => navigation.navigate('PayApplication', { item, flag: '' })}
+            />
+          )}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{`${w('nobills')} `}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+interface BillItemProps {
+  bill: BillApplication;
+  palette: Palette;
+  w: ReturnType<typeof useWords>;
+  onPress: () => void;
+}
+
+function BillItem({ bill, palette, w, onPress }: BillItemProps) {
+  const files = Array.isArray(bill.images) ? bill.images.length : 0;
+  const tint = { tintColor: palette.statusicons };
+  const caption = [styles.line, { color: palette.listcolor }];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={bill.description || `${w('bill')} ${bill.id}`}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.item,
+        { backgroundColor: palette.listbackground, borderColor: palette.listborder, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <View style={styles.row}>
+        <Image source={icons.textbox} style={[styles.picture, tint]} />
+        <Text style={[styles.title, { color: palette.listcolor }]}>{bill.description}</Text>
+      </View>
+      <View style={styles.row}>
+        <Image source={icons.balance} style={[styles.picture, tint]} />
+        <Text style={caption}>{`${w('balance')}:${bill.balance}`}</Text>
+      </View>
+      <View style={styles.row}>
+        <Image source={icons.balance} style={[styles.picture, tint]} />
+        <Text style={caption}>{`${w('status')}:${bill.statusdesc}`}</Text>
+      </View>
+      <View style={styles.row}>
+        <MaterialCommunityIcons name="calendar-month-outline" size={18} color={palette.statusicons} style={styles.icon} />
+        <Text style={caption}>{`${w('created')} ${formatDMY(bill.created_at)} `}</Text>
+      </View>
+      {files > 0 ? (
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="cloud-download-outline" size={18} color={palette.statusicons} style={styles.icon} />
+          <Text style={caption}>{`${w('download')} ${files} `}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { paddingHorizontal: 12, paddingVertical: 8 },
+  item: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  picture: { width: 18, height: 18, marginRight: 8, resizeMode: 'contain' },
+  icon: { marginRight: 8 },
+  title: { flex: 1, fontSize: 15, ...fontsenglish.bold },
+  line: { fontSize: 14, ...fontsenglish.light },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
+});

@@ -1,4 +1,132 @@
-import { makeHeaderOnlyScreen } from '../../chrome/HeaderOnlyScreen';
+// The first screen of agents and administrators: the notifications that wait for
+// them. Pulling the list down refreshes the whole session from the server.
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { icons, type IconStem } from '../../assets/images';
+import type { ScreenProps } from '../../app/navigation';
+import { useAuth, useSession } from '../../app/session';
+import { retData } from '../../api/session';
+import type { Notification } from '../../api/types';
+import { List } from '../../chrome/List';
+import { PaletteStatusBar } from '../../chrome/PaletteStatusBar';
+import { ScreenHeader } from '../../chrome/ScreenHeader';
+import { isLoginData } from '../../chrome/components/loginShape';
+import { fontsenglish, fontsize } from '../../config/constants';
+import { mainstyles } from '../../config/styles';
+import { usePalette, useWords } from '../../config/theme';
 
-// Shows its header until the screen itself is built.
-export default makeHeaderOnlyScreen('ScreenHeader', 1, 1, 'homePage');
+interface Kind {
+  icon: IconStem;
+  /** The screen and parameters a press opens; none for kinds that do not react. */
+  target?: (n: Notification, usertype: number) => [string, Record<string, unknown>];
+}
+
+// The flag "id" tells the opened screen that its parameter is a notification to read.
+const kinds: Record<string, Kind> = {
+  Balance: { icon: 'pay', target: (n) => ['AddBalance', { item: n, flag: 'id' }] },
+  Bill: { icon: 'billrequest', target: (n) => ['PayApplication', { item: n, flag: 'id' }] },
+  message: { icon: 'pay', target: (n) => ['AdminShowMessageAgent', { item: n, flag: 'id' }] },
+  Order: {
+    icon: 'order',
+    target: (n, usertype) => [usertype === 1 ? 'ShowOrder' : 'AdminShowOrder', { order: n, flag: 'id' }],
+  },
+  UserRequest: { icon: 'request-money' },
+};
+
+export default function Home({ navigation, route }: ScreenProps) {
+  const session = useSession();
+  const { setnoto, signIn } = useAuth();
+  const palette = usePalette();
+  const w = useWords();
+  const [refreshing, setRefreshing] = useState(false);
+  const { settingLang, usercode, loginToken, usertype } = session;
+  const list = session.notofications ?? [];
+
+  // Every menu press that leads here carries a new `cno`, so the notifications reload.
+  useEffect(() => {
+    void setnoto('HOME', settingLang, usercode, loginToken);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route.params]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    const r = await retData({ usercode, loginToken, lang: settingLang });
+    setRefreshing(false);
+    // A refusal or a failure leaves the session as it was.
+    if (r.kind === 'ok' && isLoginData(r.data)) signIn(r.data);
+  };
+
+  const renderItem = ({ item }: { item: Notification }) => {
+    const kind = Object.prototype.hasOwnProperty.call(kinds, item.ntype) ? kinds[item.ntype] : undefined;
+    if (!kind) {
+      return (
+        <View style={[mainstyles.notoficationView, styles.entry, { backgroundColor: palette.draweritem1 }]}>
+          <Text style={[styles.unknown, { color: palette.statuscolor }]}>{`undifined type : ${item.ntype}`}</Text>
+        </View>
+      );
+    }
+    const body = (
+      <>
+        <Image source={icons[kind.icon]} style={[mainstyles.dIcon, { tintColor: palette.draweritemcolor }]} />
+        <Text style={[styles.description, { color: palette.linkactive }]}>{item.description}</Text>
+      </>
+    );
+    const box = [mainstyles.notoficationView, styles.entry, { backgroundColor: palette.draweritem1 }];
+    const target = kind.target;
+    if (!target) {
+      return (
+        <View style={box} accessibilityLabel={item.description}>
+          {body}
+        </View>
+      );
+    }
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.description}
+        onPress={() => {
+          const [name, params] = target(item, usertype);
+          navigation.navigate(name, params);
+        }}
+        style={({ pressed }) => [...box, pressed && styles.pressed]}
+      >
+        {body}
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.screenbackground }]}>
+      <PaletteStatusBar />
+      <View style={mainstyles.barheader}>
+        <ScreenHeader navigation={navigation} screenType={1} activeScreen={1} title={w('homePage')} />
+      </View>
+      <List
+        testID="notifications"
+        data={list}
+        keyExtractor={(n, i) => `${n.nif}-${i}`}
+        renderItem={renderItem}
+        onRefresh={() => void refresh()}
+        refreshing={refreshing}
+        tint={palette.bigicon}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{`${w('noNotofiaction')} `}</Text>
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingVertical: 8 },
+  entry: { flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 14, paddingVertical: 12 },
+  description: { flex: 1, marginLeft: 14, fontSize: fontsize, ...fontsenglish.bold },
+  unknown: { flex: 1, fontSize: fontsize, ...fontsenglish.light },
+  pressed: { opacity: 0.6 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
+});

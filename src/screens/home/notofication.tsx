@@ -1,4 +1,4 @@
 import { makeHeaderOnlyScreen } from '../../chrome/HeaderOnlyScreen';
 
-// Shows its header until the screen itself is built.
+// Registered for every user but card holders; it shows only its header.
 export default makeHeaderOnlyScreen('ScreenHeader', 1, 1, 'notofications');

@@ -1,0 +1,264 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { SECTION_CODES } from '../../src/api/types';
+import { creds, getJson, postForm, postJson, rawRequest, signIn, startServer, type Running } from './helpers';
+
+let s: Running;
+before(async () => { s = await startServer(); });
+after(async () => { await s.close(); });
+
+/** Every key anywhere in a JSON value, word lists left out (they name a "password" label). */
+function keysOf(v: unknown, out: string[] = []): string[] {
+  if (Array.isArray(v)) v.forEach((x) => keysOf(x, out));
+  else if (v && typeof v === 'object') {
+    for (const [k, x] of Object.entries(v)) {
+      out.push(k);
+      if (k !== 'langWord') keysOf(x, out);
+    }
+  }
+  return out;
+}
+
+describe('sign-in', () => {
+  it('answers user sign-ins by user name or e-mail, and refuses the rest with a text', async () => {
+    const d = s.settings.demo;
+    const cases = [
+      { user: d.agent, password: d.password, ok: true },
+      { user: `${d.agent}@tolvana.test`, password: d.password, ok: true },
+      { user: d.agent, password: 'wrong', ok: false, text: 'Wrong user name or password.' },
+      { user: 'nobody', password: d.password, ok: false, text: 'Wrong user name or password.' },
+      { user: d.blockedAgent, password: d.password, ok: false, text: 'This account is blocked.' },
+      { user: '', password: '', ok: false, text: 'Wrong user name or password.' },
+    ];
+    for (const c of cases) {
+      const a = await postJson(s, '/signIn', { user: c.user, password: c.password, lang: 'en' });
+      assert.equal(a.status, c.ok, c.user);
+      if (!c.ok) assert.equal(a.data, c.text);
+    }
+  });
+
+  it('answers card sign-ins and refuses wrong, unknown and blocked cards', async () => {
+    const d = s.settings.demo;
+    s.db.prepare("UPDATE issued_cards SET block = 1 WHERE code = 'CD100003'").run();
+    const cases = [
+      { cardcode: d.card, password: d.cardPassword, ok: true },
+      { cardcode: d.card, password: 'wrong', ok: false, text: 'Code de carte ou mot de passe incorrect.' },
+      { cardcode: 'CD999999', password: d.cardPassword, ok: false, text: 'Code de carte ou mot de passe incorrect.' },
+      { cardcode: 'CD100003', password: d.cardPassword, ok: false, text: 'Cette carte est bloquée.' },
+    ];
+    for (const c of cases) {
+      const a = await postJson(s, '/signCard', { cardcode: c.cardcode, password: c.password, lang: 'fr' });
+      assert.equal(a.status, c.ok, c.cardcode);
+      if (!c.ok) assert.equal(a.data, c.text);
+    }
+  });
+
+  it('gives the card record its fields and the card lists', async () => {
+    const d = s.settings.demo;
+    const a = await postJson(s, '/signCard', { cardcode: d.card, password: d.cardPassword, lang: 'en' });
+    const card = a.data.card;
+    for (const k of ['code', 'loginToken', 'serial_number', 'id', 'title', 'card_type', 'price', 'email', 'description', 'information']) {
+      assert.ok(k in card, k);
+    }
+    assert.equal(card.code, d.card);
+    assert.equal(card.serial_number, 'SN-5012-7781');
+    for (const k of ['oldreq', 'newreq', 'oldmsg', 'newmsg']) assert.ok(Array.isArray(card[k]), k);
+    assert.equal(card.langWord.cardBalance, 'Card balance');
+    const other = await postJson(s, '/signCard', { cardcode: d.card2, password: d.cardPassword, lang: 'en' });
+    assert.equal(other.data.card.serial_number, null);
+  });
+
+  it('reads the JSON type exactly as the client sends it, final blank included', async () => {
+    const body = JSON.stringify({ user: s.settings.demo.agent, password: s.settings.demo.password, lang: 'en' });
+    const r = await rawRequest(s, 'POST', '/signIn', { 'content-type': 'application/json ', 'Access-Control-Allow-Origin': '*' }, body);
+    assert.equal(r.status, 200);
+    assert.equal(JSON.parse(r.text).status, true);
+    assert.equal(r.headers['access-control-allow-origin'], '*');
+  });
+
+  it('lets several sessions of one account live side by side', async () => {
+    const a = await signIn(s, s.settings.demo.agent);
+    const b = await signIn(s, s.settings.demo.agent);
+    assert.notEqual(a.loginToken, b.loginToken);
+    for (const who of [a, b]) assert.equal((await getJson(s, '/retnoto', { ...creds(who), system: 'HOME' })).status, true);
+  });
+});
+
+describe('sign-in data per role', () => {
+  it('gives an agent only its own applications, orders and balance requests', async () => {
+    const a = await signIn(s, s.settings.demo.agent);
+    const d = a.data.data;
+    assert.equal(a.data.user.usertype, 1);
+    assert.ok(d.bills.length >= 6);
+    assert.ok(d.bills.every((b: { user_id: number }) => b.user_id === a.data.user.id));
+    assert.deepEqual(new Set(d.bills.map((b: { status: number }) => b.status)), new Set([1, 2, 3, 4, 5, 6]));
+    assert.ok(d.order.every((o: { userName: string }) => o.userName === s.settings.demo.agent));
+    assert.ok(d.addBalance.every((b: { agentname: string }) => b.agentname === a.data.user.name));
+    assert.equal(d.userTotalBalance, 5000);
+    assert.deepEqual(d.screens, []);
+    assert.deepEqual(d.permision, {});
+    assert.ok(d.notofications.length >= 4);
+    assert.ok(d.service.billServices.length > 0 && d.service.cardServices.length > 0);
+    assert.ok(d.cards.length >= 12);
+    assert.deepEqual(Object.keys(d.msgs).sort(), ['admin', 'recive', 'sent']);
+    const b = d.bills.find((x: { status: number }) => x.status === 5);
+    assert.match(b.created_at, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    assert.match(b.receipts[0].image, /^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.pdf$/);
+  });
+
+  it('gives the super administrator everything and every right', async () => {
+    const a = await signIn(s, s.settings.demo.superAdmin);
+    const d = a.data.data;
+    assert.equal(a.data.user.usertype, 2);
+    assert.deepEqual(d.screens, [...SECTION_CODES]);
+    assert.equal(d.permision.USERS.update, 1);
+    const owners = new Set(d.bills.map((b: { user_id: number }) => b.user_id));
+    assert.ok(owners.size >= 2);
+    assert.ok(d.userAsked.length > 0 && d.userAsked[0].card.code);
+    assert.ok(d.userMessage.length > 0);
+    assert.ok(d.msgs.admin.length > 0);
+  });
+
+  it('gives a limited administrator its sections and only their data', async () => {
+    const a = await signIn(s, s.settings.demo.admin);
+    const d = a.data.data;
+    assert.equal(a.data.user.usertype, 4);
+    assert.deepEqual(d.screens, ['ORDERS', 'BILLS', 'MESSAGES']);
+    assert.deepEqual(d.permision.BILLS, { show: 1, add: 0, update: 1, delete: 0 });
+    assert.equal(d.permision.ORDERS.update, 0);
+    assert.equal(d.permision.BALANCES, undefined);
+    assert.deepEqual(d.addBalance, []);
+    assert.deepEqual(d.userAsked, []);
+    assert.ok(d.bills.length > 6);
+  });
+
+  it('sends the word list and refusals in the asked language', async () => {
+    const a = await signIn(s, s.settings.demo.agent, 'fr');
+    assert.equal(a.data.data.langWord.save, 'Enregistrer');
+    assert.equal(a.data.data.bills[0].statusdesc.length > 0, true);
+    const r = await postJson(s, '/signIn', { user: 'x', password: 'y', lang: 'fr' });
+    assert.equal(r.data, "Nom d'utilisateur ou mot de passe incorrect.");
+  });
+
+  it('never answers a password or its hash', async () => {
+    const hashes = (s.db.prepare('SELECT password_hash FROM accounts UNION SELECT password_hash FROM issued_cards').all() as { password_hash: string }[]).map((r) => r.password_hash);
+    const answers = [];
+    for (const u of [s.settings.demo.agent, s.settings.demo.admin, s.settings.demo.superAdmin]) {
+      const who = await signIn(s, u);
+      answers.push(who.data, await postJson(s, '/retData', creds(who)), await getJson(s, '/retnoto', { ...creds(who), system: 'HOME' }));
+    }
+    answers.push(await postJson(s, '/signCard', { cardcode: s.settings.demo.card, password: s.settings.demo.cardPassword, lang: 'en' }));
+    for (const a of answers) {
+      const text = JSON.stringify(a);
+      assert.ok(!text.includes('scrypt$'));
+      for (const h of hashes) assert.ok(!text.includes(h));
+      assert.ok(!keysOf(a).some((k) => /password/i.test(k)));
+    }
+  });
+});
+
+describe('credentials on every request', () => {
+  it('refuses a missing, wrong or other account\'s token on /retnoto and /retData', async () => {
+    const agent = await signIn(s, s.settings.demo.agent);
+    const other = await signIn(s, s.settings.demo.agent2);
+    const bad = [
+      { usercode: agent.usercode, loginToken: '' },
+      { usercode: agent.usercode, loginToken: 'x'.repeat(43) },
+      { usercode: agent.usercode, loginToken: other.loginToken },
+      { usercode: '', loginToken: agent.loginToken },
+    ];
+    for (const c of bad) {
+      const n = await getJson(s, '/retnoto', { ...c, system: 'HOME', lang: 'en' });
+      assert.deepEqual(n, { status: false, data: 'Your session is not valid. Please sign in again.' });
+      const d = await postJson(s, '/retData', { ...c, lang: 'en' });
+      assert.equal(d.status, false);
+      assert.equal(typeof d.data, 'string');
+    }
+  });
+
+  it('refuses an account blocked after its sign-in', async () => {
+    const who = await signIn(s, s.settings.demo.agent2);
+    s.db.prepare('UPDATE accounts SET block = 1 WHERE usercode = ?').run(who.usercode);
+    try {
+      const n = await getJson(s, '/retnoto', { ...creds(who), system: 'HOME' });
+      assert.deepEqual(n, { status: false, data: 'This account is blocked.' });
+    } finally {
+      s.db.prepare('UPDATE accounts SET block = 0 WHERE usercode = ?').run(who.usercode);
+    }
+  });
+
+  it('refreshes with /retData under the same token', async () => {
+    const who = await signIn(s, s.settings.demo.agent);
+    const d = await postJson(s, '/retData', creds(who));
+    assert.equal(d.status, true);
+    assert.equal(d.data.user.loginToken, who.loginToken);
+    assert.deepEqual(Object.keys(d.data.data).sort(), Object.keys(who.data.data).sort());
+  });
+});
+
+describe('notifications', () => {
+  it('lists unread notifications with the balance, and reading one removes it', async () => {
+    const who = await signIn(s, s.settings.demo.agent);
+    const n = await getJson(s, '/retnoto', { ...creds(who), system: 'HOME' });
+    assert.equal(n.status, true);
+    assert.equal(n.notofications.userTotalBalance, 5000);
+    const list = n.notofications.notofications;
+    assert.ok(list.length >= 4);
+    for (const x of list) assert.deepEqual(Object.keys(x).sort(), ['description', 'nif', 'ntype', 'typeid']);
+
+    const expected: Record<string, string[]> = {
+      Bill: ['id', 'status', 'statusdesc', 'images', 'receipts', 'bank_name'],
+      Balance: ['id', 'credit_type', 'creditDesc', 'statusDesc', 'agentname'],
+      Order: ['id', 'title', 'billing_name', 'status'],
+      message: ['id', 'sender_message', 'status', 'updated_at'],
+    };
+    let remaining = list;
+    for (const [ntype, keys] of Object.entries(expected)) {
+      const note = remaining.find((x: { ntype: string }) => x.ntype === ntype);
+      assert.ok(note, ntype);
+      const r = await postForm(s, '/readNotofication', { notid: note.nif, type: note.ntype, typeId: note.typeid, lang: 'en', usercode: who.usercode, loginToken: who.loginToken });
+      assert.equal(r.status, true, ntype);
+      assert.equal(r.data.id, note.typeid);
+      for (const k of keys) assert.ok(k in r.data, `${ntype}.${k}`);
+      assert.ok(!r.notofication.some((x: { nif: number }) => x.nif === note.nif));
+      assert.equal(r.notofication.length, remaining.length - 1);
+      remaining = r.notofication;
+    }
+    const again = await getJson(s, '/retnoto', { ...creds(who), system: 'HOME' });
+    assert.deepEqual(again.notofications.notofications, remaining);
+  });
+
+  it('refuses to read a notification of another recipient', async () => {
+    const agent = await signIn(s, s.settings.demo.agent);
+    const admin = await signIn(s, s.settings.demo.superAdmin);
+    const note = admin.data.data.notofications[0];
+    const r = await postForm(s, '/readNotofication', { notid: note.nif, type: note.ntype, typeId: note.typeid, lang: 'en', usercode: agent.usercode, loginToken: agent.loginToken });
+    assert.deepEqual(r, { status: false, data: 'This notification was not found.' });
+    const still = await getJson(s, '/retnoto', { ...creds(admin), system: 'HOME' });
+    assert.ok(still.notofications.notofications.some((x: { nif: number }) => x.nif === note.nif));
+  });
+});
+
+describe('the rest of the surface', () => {
+  it('answers no data to the language switch, which carries no token', async () => {
+    assert.deepEqual(await getJson(s, '/allcarDatauser/fr/AG1001'), { status: true, data: null });
+  });
+
+  it('answers a JSON 404 for paths not offered yet, and preflights for the API', async () => {
+    const r = await fetch(`${s.api}/createUser`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"lang":"fr"}' });
+    assert.equal(r.status, 404);
+    assert.deepEqual(await r.json(), { status: false, data: "Cette requête n'est pas disponible sur ce serveur." });
+    const p = await rawRequest(s, 'OPTIONS', '/signIn', { origin: 'http://elsewhere', 'access-control-request-method': 'POST' });
+    assert.equal(p.status, 204);
+    assert.equal(p.headers['access-control-allow-origin'], '*');
+    assert.match(String(p.headers['access-control-allow-headers']), /content-type/);
+  });
+
+  it('answers a short page at / without a web build, and 404 for missing pictures or files', async () => {
+    const home = await fetch(s.url + '/');
+    assert.equal(home.status, 200);
+    assert.match(await home.text(), /Tolvana/);
+    assert.equal((await fetch(s.url + '/images/none.jpg')).status, 404);
+    assert.equal((await fetch(s.url + '/files/..%2Ftolvana.db')).status, 404);
+  });
+});

@@ -1,0 +1,34 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startServer, type Running } from './helpers';
+
+let s: Running;
+let web: string;
+before(async () => {
+  web = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvana-web-'));
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><div id="root">app</div>');
+  fs.mkdirSync(path.join(web, 'assets'));
+  fs.writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log(1)');
+  s = await startServer({ TOLVANA_WEB_DIR: web });
+});
+after(async () => { await s.close(); fs.rmSync(web, { recursive: true, force: true }); });
+
+describe('the web build', () => {
+  it('serves its files, falls back to index.html for unknown pages, and keeps the API apart', async () => {
+    const cases: [string, number, RegExp][] = [
+      ['/', 200, /id="root"/],
+      ['/assets/app.js', 200, /console/],
+      ['/Home/deep/link', 200, /id="root"/],
+      ['/api/nothing', 404, /"status":false/],
+      ['/files/0123456789abcdef0123456789abcdef.png', 404, /Not found/],
+    ];
+    for (const [url, status, body] of cases) {
+      const r = await fetch(s.url + url);
+      assert.equal(r.status, status, url);
+      assert.match(await r.text(), body, url);
+    }
+  });
+});

@@ -1,0 +1,147 @@
+// The pieces both screen headers are made of: the top row (drawer button, logo,
+// title) and the section bar with its items.
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { icons, logo, type IconStem } from '../../assets/images';
+import { fontsenglish } from '../../config/constants';
+import type { Palette } from '../../config/palettes';
+
+/** An item's icon: one of the app's pictures, or a vector icon named by meaning. */
+export type BarIcon = { picture: IconStem } | { vector: React.ComponentProps<typeof MaterialIcons>['name'] };
+
+export interface BarItem {
+  key: string;
+  icon: BarIcon;
+  label: string;
+  /** The item is highlighted when the header's `activeScreen` equals this number. */
+  highlight: number;
+  /** Undefined: the item does not react to presses. */
+  onPress?: () => void;
+  /** A count drawn over the icon; none when absent or zero. */
+  badge?: number;
+}
+
+export interface TopRowProps {
+  palette: Palette;
+  title: string;
+  onOpenDrawer: () => void;
+  drawerButtonSize: number;
+  titleSize: number;
+}
+
+export function HeaderTopRow({ palette, title, onOpenDrawer, drawerButtonSize, titleSize }: TopRowProps) {
+  return (
+    <View style={[styles.top, { backgroundColor: palette.menubackground, borderBottomColor: palette.activeScreen }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        onPress={onOpenDrawer}
+        hitSlop={10}
+        style={styles.drawerButton}
+      >
+        <Image
+          source={icons['btn-draw']}
+          style={{ width: drawerButtonSize, height: drawerButtonSize, tintColor: palette.activeScreen }}
+        />
+      </Pressable>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Text
+        style={[styles.title, { color: palette.activeScreen, fontSize: titleSize }]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export interface SectionBarProps {
+  palette: Palette;
+  items: readonly BarItem[];
+  activeScreen: number;
+  iconSize: number;
+  labelSize: number;
+}
+
+/** A row of shortcut items spread across the width. */
+export function SectionBar({ palette, items, activeScreen, iconSize, labelSize }: SectionBarProps) {
+  if (items.length === 0) return null;
+  return (
+    <View style={[styles.bar, { backgroundColor: palette.menubackground }]}>
+      {items.map((item) => {
+        const active = item.highlight === activeScreen;
+        const labelColor = active ? palette.activeScreen : palette.notactiveScreen;
+        return (
+          <Pressable
+            key={item.key}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: active }}
+            onPress={item.onPress}
+            disabled={!item.onPress}
+            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+          >
+            <View style={{ width: iconSize, height: iconSize }}>
+              {'picture' in item.icon ? (
+                <Image
+                  source={icons[item.icon.picture]}
+                  style={{ width: iconSize, height: iconSize, tintColor: palette.activeScreen }}
+                />
+              ) : (
+                <MaterialIcons name={item.icon.vector} size={iconSize} color={palette.activeScreen} />
+              )}
+              {item.badge ? (
+                <View style={[styles.badge, { backgroundColor: palette.notificationBackGround }]}>
+                  <Text style={[styles.badgeText, { color: palette.notoficationColor }]}>{item.badge}</Text>
+                </View>
+              ) : null}
+            </View>
+            <Text
+              style={[styles.label, { color: labelColor, fontSize: labelSize }]}
+              numberOfLines={1}
+            >
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 12,
+    borderBottomWidth: 0.5,
+  },
+  drawerButton: { paddingRight: 10, justifyContent: 'center' },
+  logo: { width: 49, height: 40 },
+  title: { flex: 1, textAlign: 'right', marginLeft: 12, ...fontsenglish.bold },
+  bar: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  pressed: { opacity: 0.6 },
+  label: { marginTop: 3, textAlign: 'center', ...fontsenglish.light },
+  badge: {
+    position: 'absolute',
+    right: -8,
+    bottom: -4,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 10, ...fontsenglish.bold },
+});

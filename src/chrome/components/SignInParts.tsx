@@ -1,0 +1,153 @@
+// The pieces of the two sign-in forms: the band with the logo, the labelled fields,
+// the password field with its eye button, the error line and the buttons.
+import React from 'react';
+import {
+  Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput,
+  type TextInputProps, View,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { icons, logo } from '../../assets/images';
+import { fontsenglish, smallfontsize } from '../../config/constants';
+import { colors, type Palette } from '../../config/palettes';
+import { mainstyles } from '../../config/styles';
+import { PaletteStatusBar } from '../PaletteStatusBar';
+
+export function SignInFrame({ palette, children }: { palette: Palette; children: React.ReactNode }) {
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <PaletteStatusBar />
+      <View style={styles.band}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tolvana" />
+      </View>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={[styles.sheet, { backgroundColor: palette.screenbackground }]}>
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <View style={styles.column}>{children}</View>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** The server's refusal text, framed; nothing while it is empty. */
+export function ErrorLine({ text }: { text: string }) {
+  if (text === '') return null;
+  return (
+    <View style={mainstyles.errview} accessibilityRole="alert">
+      <Text style={mainstyles.errMsg}>{text}</Text>
+    </View>
+  );
+}
+
+type FieldIcon = { vector: 'email' | 'lock' } | { picture: 'ccard' };
+
+export interface FieldProps extends Omit<TextInputProps, 'style'> {
+  palette: Palette;
+  label: string;
+  icon: FieldIcon;
+  /** Drawn at the right end of the input, e.g. the eye button. */
+  trailing?: React.ReactNode;
+}
+
+/** A label with its icon, the input under it, and an underline. */
+export function Field({ palette, label, icon, trailing, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <View style={styles.labelRow}>
+        {'vector' in icon ? (
+          <MaterialIcons name={icon.vector} size={20} color={palette.listicon} />
+        ) : (
+          <Image source={icons[icon.picture]} style={[styles.labelIcon, { tintColor: palette.listicon }]} />
+        )}
+        <Text style={[styles.label, { color: palette.listicon }]}>{label}</Text>
+      </View>
+      <View style={styles.inputRow}>
+        <TextInput
+          accessibilityLabel={label}
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholderTextColor={palette.notactiveScreen}
+          style={[styles.input, { color: palette.inputcolor }]}
+          {...input}
+        />
+        {trailing}
+      </View>
+      <View style={[styles.underline, { backgroundColor: palette.activeScreen }]} />
+    </View>
+  );
+}
+
+const eyeLabels = {
+  en: { show: 'Show password', hide: 'Hide password' },
+  fr: { show: 'Afficher le mot de passe', hide: 'Masquer le mot de passe' },
+};
+
+/** Flips whether the password shows; a crossed-out eye while it is hidden. */
+export function EyeButton({ palette, hidden, onPress, settingLang }: {
+  palette: Palette; hidden: boolean; onPress: () => void; settingLang: string;
+}) {
+  const labels = settingLang === 'en' ? eyeLabels.en : eyeLabels.fr;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? labels.show : labels.hide}
+      onPress={onPress}
+      hitSlop={10}
+      style={styles.eye}
+    >
+      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={palette.listicon} />
+    </Pressable>
+  );
+}
+
+export function FormButton({ palette, text, onPress }: { palette: Palette; text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor: palette.btnbackground }, pressed && styles.pressed]}
+    >
+      <Text style={[styles.buttonText, { color: palette.btncolor }]} numberOfLines={1} adjustsFontSizeToFit>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function ButtonRow({ children }: { children: React.ReactNode }) {
+  return <View style={styles.buttonRow}>{children}</View>;
+}
+
+export function TextButton({ palette, text, onPress }: { palette: Palette; text: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} hitSlop={8} style={styles.textButton}>
+      <Text style={[styles.textButtonText, { color: palette.linkactive }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  flex: { flex: 1 },
+  band: { alignItems: 'center', justifyContent: 'center', paddingTop: 36, paddingBottom: 28 },
+  logo: { width: 99, height: 80 },
+  sheet: { flex: 1, borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
+  form: { flexGrow: 1, paddingHorizontal: 28, paddingTop: 32, paddingBottom: 24, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 420 },
+  field: { marginTop: 18 },
+  labelRow: { flexDirection: 'row', alignItems: 'center' },
+  labelIcon: { width: 20, height: 20 },
+  label: { marginLeft: 8, fontSize: smallfontsize, ...fontsenglish.bold },
+  inputRow: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, paddingHorizontal: 2, ...fontsenglish.light },
+  eye: { paddingHorizontal: 6, paddingVertical: 6 },
+  underline: { height: 1, opacity: 0.6 },
+  buttonRow: { flexDirection: 'row', gap: 12, marginTop: 30 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 8, borderRadius: 8 },
+  buttonText: { fontSize: 15, ...fontsenglish.bold },
+  pressed: { opacity: 0.7 },
+  textButton: { alignSelf: 'center', marginTop: 22, padding: 6 },
+  textButtonText: { fontSize: 15, textDecorationLine: 'underline', ...fontsenglish.light },
+});

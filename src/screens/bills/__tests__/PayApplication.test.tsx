@@ -1,0 +1,366 @@
+import React from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import PayApplication from '../PayApplication';
+import { places, savePayApplication, savePayApplicationStatus } from '../../../api/bills';
+import { readNotofication } from '../../../api/session';
+import type { BillApplication, Notification } from '../../../api/types';
+import type { SessionState } from '../../../app/store';
+import { WORD_KEYS } from '../../../config/words';
+import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { pickOneFile } from '../components/filePicker';
+
+jest.mock('../../../api/bills', () => ({ places: jest.fn(), savePayApplication: jest.fn(), savePayApplicationStatus: jest.fn() }));
+jest.mock('../../../api/session', () => ({ ...jest.requireActual('../../../api/session'), readNotofication: jest.fn() }));
+jest.mock('../components/filePicker', () => ({ pickOneFile: jest.fn() }));
+
+const placesMock = places as jest.Mock;
+const fileMock = savePayApplication as jest.Mock;
+const statusMock = savePayApplicationStatus as jest.Mock;
+const readMock = readNotofication as jest.Mock;
+const pickMock = pickOneFile as jest.Mock;
+
+// Every word reads as its own key, so labels are easy to find.
+const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
+const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
+const renewed = [{ id: 99, description: 'renewed' }];
+const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({ kind: 'ok', data, body: { status: true, data, ...extra } });
+const refused = (data: unknown) => ({ kind: 'refused', data, body: { status: false, data } });
+
+const app = (fields: Partial<BillApplication> = {}): BillApplication => ({
+  id: 5, number: 'N-1', balance: 120, service_id: 7, bank_name: 'Bank A', country: 'Chad', account_name: 'Ann',
+  account_number: '0042', swift_code: 'SWFT', bank_address: '1 Road', description: 'Rent', commission: 3,
+  status: 1, statusdesc: 'filed', created_at: '2024-03-05 10:00:00', images: [], receipts: [], refused_reason: '',
+  ...fields,
+});
+
+async function open(params?: Record<string, unknown>, state: Partial<SessionState> = {}) {
+  const props = screenProps(params);
+  const utils = renderWithSession(<PayApplication {...props} />, {
+    state: {
+      activeLang: words, usercode: 'u1', loginToken: 't1', settingLang: 'en', usertype: 1,
+      billservice: [{ id: 7, service: 'Water', description: '' }], ...state,
+    },
+  });
+  await screen.findByLabelText('bank');
+  return { ...utils, nav: props.navigation };
+}
+
+const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+function fillValid() {
+  fireEvent(screen.getByLabelText('service'), 'valueChange', 7, 1);
+  fireEvent(screen.getByLabelText('Country'), 'valueChange', 'Chad', 2);
+  type('balance', '12.50');
+  type('bank', 'Bank A');
+  type('accountname', 'Ann');
+  type('accountno', '0042');
+  type('swiftcode', 'SWFT');
+  type('bankAddress', '1 Road');
+}
+
+const ERROR_FIELDS = ['service', 'balance', 'bank', 'country', 'accname', 'accno', 'swift', 'bankaddress'];
+const shownErrors = () => ERROR_FIELDS.filter((f) => screen.queryByTestId(`error-${f}`));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  placesMock.mockResolvedValue(ok([{ name: 'France' }, { name: 'Chad' }]));
+});
+
+describe('filing a new application', () => {
+  it.each(['0', '-5', 'abc', '12abc', ''])('refuses the amount %j and sends nothing', async (amount) => {
+    await open({ item: null, cno: 0.3 });
+    fillValid();
+    type('balance', amount);
+    press('save');
+    expect(fileMock).not.toHaveBeenCalled();
+    expect(shownErrors()).toEqual(['balance']);
+    expect(screen.getByTestId('error-balance')).toHaveTextContent('requiredvalue');
+  });
+
+  it.each([
+    ['service', () => fireEvent(screen.getByLabelText('service'), 'valueChange', 0, 0)],
+    ['bank', () => type('bank', '')],
+    ['country', () => fireEvent(screen.getByLabelText('Country'), 'valueChange', '', 0)],
+    ['accname', () => type('accountname', '')],
+    ['accno', () => type('accountno', '')],
+    ['swift', () => type('swiftcode', '')],
+    ['bankaddress', () => type('bankAddress', '')],
+  ])('an empty %s shows requiredvalue under that field alone', async (field, empty) => {
+    await open({ item: null });
+    fillValid();
+    empty();
+    press('save');
+    expect(fileMock).not.toHaveBeenCalled();
+    expect(shownErrors()).toEqual([field]);
+  });
+
+  it('sends the amount as typed with an empty number and description, then leads back to Bills', async () => {
+    fileMock.mockResolvedValue(ok(renewed));
+    const { nav, latest } = await open({ item: null });
+    fillValid();
+    press('save');
+    await screen.findByText('addSuccess');
+    expect(fileMock).toHaveBeenCalledWith(
+      {
+        number: '', balance: '12.50', service_id: 7, bank_name: 'Bank A', country: 'Chad', account_name: 'Ann',
+        account_number: '0042', swift_code: 'SWFT', bank_address: '1 Road', description: '',
+      },
+      [],
+      creds,
+    );
+    expect(latest().bills).toEqual(renewed);
+    press('back ');
+    expect(nav.navigate).toHaveBeenCalledTimes(1);
+    expect(nav.navigate.mock.calls[0]).toEqual(['Bills']);
+  });
+
+  it('sends each picked file, the same file twice as two parts, and counts them', async () => {
+    const f = { uri: 'file:///a.pdf', mimeType: 'application/pdf', name: 'a.pdf' };
+    pickMock.mockResolvedValue(f);
+    fileMock.mockResolvedValue(ok(renewed));
+    await open({ item: null });
+    expect(screen.getByText('0 FIles Selected')).toBeTruthy();
+    press('Add file');
+    await screen.findByText('1 FIles Selected');
+    press('Add file');
+    await screen.findByText('2 FIles Selected');
+    fillValid();
+    press('save');
+    await screen.findByText('addSuccess');
+    expect(fileMock.mock.calls[0][1]).toEqual([f, f]);
+  });
+
+  it('a cancelled pick leaves the files as they were', async () => {
+    pickMock.mockResolvedValue(null);
+    await open({ item: null });
+    press('Add file');
+    await waitFor(() => expect(pickMock).toHaveBeenCalled());
+    expect(screen.getByText('0 FIles Selected')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal with its own text', refused('duplicate bill')],
+    ['a transport failure', { kind: 'failed', reason: 'timeout' }],
+  ])('%s shows saveError, and back shows the form as it was', async (_name, answer) => {
+    fileMock.mockResolvedValue(answer);
+    await open({ item: null });
+    fillValid();
+    type('Description', 'gas');
+    press('save');
+    await screen.findByText('saveError ');
+    press('back ');
+    expect(screen.getByLabelText('bank').props.value).toBe('Bank A');
+    expect(screen.getByLabelText('Description').props.value).toBe('gas');
+    expect(screen.getByLabelText('balance').props.value).toBe('12.50');
+  });
+
+  it('the form is emptied after a saved filing', async () => {
+    fileMock.mockResolvedValue(ok(renewed));
+    const props = screenProps({ item: null, cno: 1 });
+    const { rerenderWith } = renderWithSession(<PayApplication {...props} />, { state: { activeLang: words, usertype: 1 } });
+    await screen.findByLabelText('bank');
+    fillValid();
+    press('save');
+    await screen.findByText('addSuccess');
+    // The done view stays until the screen is opened with new parameters.
+    rerenderWith(<PayApplication {...props} />);
+    expect(screen.getByText('addSuccess')).toBeTruthy();
+    rerenderWith(<PayApplication {...props} route={{ ...props.route, params: { item: null, cno: 2 } }} />);
+    await screen.findByLabelText('bank');
+    expect(screen.getByLabelText('bank').props.value).toBe('');
+  });
+});
+
+describe('reviewing an application', () => {
+  const admin4 = (update: number) => ({ usertype: 4, permision: { BILLS: { update } } });
+
+  it.each([
+    // usertype, rights, status, buttons shown
+    [1, {}, 1, false], [1, {}, 2, true], [1, {}, 3, false],
+    [2, {}, 1, true], [2, {}, 2, false], [2, {}, 3, true],
+    [4, admin4(1), 1, true], [4, admin4(1), 3, true], [4, admin4(1), 2, false],
+    [4, admin4(0), 1, false], [4, { permision: {} }, 3, false],
+    [2, {}, 4, false], [2, {}, 5, false], [2, {}, 6, false], [1, {}, 4, false],
+  ])('usertype %s %j at status %s: accept and refuse shown = %s', async (usertype, rights, status, shown) => {
+    await open({ item: app({ status }), flag: '' }, { usertype, ...rights });
+    expect(screen.queryByLabelText('accept') !== null).toBe(shown);
+    expect(screen.queryByLabelText('refus') !== null).toBe(shown);
+  });
+
+  it.each([
+    [2, 1, true], [2, 2, false], [2, 3, false], [1, 1, false], [1, 2, false], [4, 1, false], [2, 5, false],
+  ])('usertype %s at status %s may edit the commission: %s', async (usertype, status, editable) => {
+    await open({ item: app({ status }), flag: '' }, { usertype, permision: { BILLS: { update: 1 } } });
+    expect(screen.getByLabelText('commission').props.editable).toBe(editable);
+    expect(screen.getByLabelText('bank').props.editable).toBe(false);
+  });
+
+  it('fills the form from the record', async () => {
+    await open({ item: app({ commission: 0 }), flag: '' }, { usertype: 2 });
+    expect(screen.getByLabelText('balance').props.value).toBe('120');
+    expect(screen.getByLabelText('accountno').props.value).toBe('0042');
+    expect(screen.getByLabelText('commission').props.value).toBe('');
+    expect(screen.getByLabelText('Country').props.selectedIndex).toBe(2);
+    expect(screen.queryByLabelText('save')).toBeNull();
+  });
+
+  it.each([
+    // usertype, status, what to do, the change sent, files sent
+    [2, 1, ['accept'], { status: 2, billid: 5, commission: '4.5' }, 0],
+    [4, 1, ['accept'], { status: 2, billid: 5, commission: '3' }, 0],
+    [1, 2, ['accept'], { status: 3, billid: 5 }, 0],
+    [2, 3, ['accept', 'pick', 'pick', 'save'], { status: 5, billid: 5 }, 2],
+    [1, 2, ['refus', 'reason', 'refus'], { status: 4, billid: 5, refused_reason: 'too dear' }, 0],
+    [2, 1, ['refus', 'reason', 'refus'], { status: 6, billid: 5, refused_reason: 'too dear' }, 0],
+    [2, 3, ['refus', 'refus'], { status: 6, billid: 5, refused_reason: '' }, 0],
+  ])('usertype %s at status %s: %j sends %j', async (usertype, status, steps, change, files) => {
+    const receipt = { uri: 'file:///r.png', mimeType: 'image/png', name: 'r.png' };
+    pickMock.mockResolvedValue(receipt);
+    statusMock.mockResolvedValue(ok(renewed));
+    const { latest } = await open({ item: app({ status }), flag: '' }, { usertype, permision: { BILLS: { update: 1 } } });
+    if (usertype === 2 && status === 1) type('commission', '4.5');
+    for (const step of steps) {
+      if (step === 'pick') {
+        const before = screen.getByText(/FIles Selected/).props.children;
+        press('Add file');
+        await waitFor(() => expect(screen.getByText(/FIles Selected/).props.children).not.toBe(before));
+      } else if (step === 'reason') type('refusereson', 'too dear');
+      else press(step);
+    }
+    await screen.findByText('saveStatusSeccess');
+    expect(statusMock).toHaveBeenCalledTimes(1);
+    expect(statusMock).toHaveBeenCalledWith(change, Array(files).fill(receipt), creds);
+    expect(latest().bills).toEqual(renewed);
+  });
+
+  it('accept at status 3 shows the file block instead of sending', async () => {
+    await open({ item: app({ status: 3 }), flag: '' }, { usertype: 2 });
+    expect(screen.queryByLabelText('save')).toBeNull();
+    press('accept');
+    expect(statusMock).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('save')).toBeTruthy();
+    expect(screen.getByLabelText('Add file')).toBeTruthy();
+    expect(screen.queryByLabelText('accept')).toBeNull();
+  });
+
+  it.each([
+    ['amount 0', { balance: 0 }], ['no bank', { bank_name: '' }], ['no country', { country: '' }],
+    ['no account name', { account_name: '' }], ['no account number', { account_number: '' }],
+    ['no SWIFT code', { swift_code: '' }], ['no bank address', { bank_address: '' }],
+  ])('a stored application with %s is not sent; the form shows again', async (_name, fields) => {
+    await open({ item: app({ status: 1, ...fields }), flag: '' }, { usertype: 2 });
+    press('accept');
+    expect(statusMock).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('bank')).toBeTruthy();
+    expect(screen.queryByLabelText('accept')).toBeNull();
+  });
+
+  it('a stored application without a service may still change status', async () => {
+    statusMock.mockResolvedValue(ok(renewed));
+    await open({ item: app({ status: 2, service_id: 0 }), flag: '' }, { usertype: 1 });
+    press('accept');
+    await screen.findByText('saveStatusSeccess');
+  });
+
+  it('after a failed accept, back shows the form without the decision buttons', async () => {
+    statusMock.mockResolvedValue(refused('already taken'));
+    await open({ item: app({ status: 1 }), flag: '' }, { usertype: 2 });
+    press('accept');
+    await screen.findByText('already taken ');
+    press('back ');
+    expect(screen.getByLabelText('commission')).toBeTruthy();
+    expect(screen.queryByLabelText('accept')).toBeNull();
+    expect(screen.queryByLabelText('refus')).toBeNull();
+  });
+
+  it('after a failed refusal, back shows the typed reason ready to be sent again', async () => {
+    statusMock.mockResolvedValueOnce(refused('')).mockResolvedValueOnce(ok(renewed));
+    await open({ item: app({ status: 2 }), flag: '' }, { usertype: 1 });
+    press('refus');
+    type('refusereson', 'no');
+    press('refus');
+    await screen.findByText('saveStatusError ');
+    press('back ');
+    expect(screen.getByLabelText('refusereson').props.value).toBe('no');
+    press('refus');
+    await screen.findByText('saveStatusSeccess');
+    expect(statusMock.mock.calls[1][0]).toEqual({ status: 4, billid: 5, refused_reason: 'no' });
+  });
+
+  it('after a failed completion, back shows the picked receipts again', async () => {
+    pickMock.mockResolvedValue({ uri: 'file:///r.png', mimeType: 'image/png', name: 'r.png' });
+    statusMock.mockResolvedValue({ kind: 'failed', reason: 'network' });
+    await open({ item: app({ status: 3 }), flag: '' }, { usertype: 2 });
+    press('accept');
+    press('Add file');
+    await screen.findByText('1 FIles Selected');
+    press('save');
+    await screen.findByText('saveStatusError ');
+    press('back ');
+    expect(screen.getByText('1 FIles Selected')).toBeTruthy();
+  });
+
+  it('a closed application shows its stored reason read-only and no buttons', async () => {
+    await open({ item: app({ status: 6, refused_reason: 'fraud' }), flag: '' }, { usertype: 2 });
+    const reason = screen.getByLabelText('refusereson');
+    expect(reason.props.value).toBe('fraud');
+    expect(reason.props.editable).toBe(false);
+    expect(screen.queryByLabelText('commission')).toBeNull();
+    expect(screen.queryByLabelText('refus')).toBeNull();
+  });
+
+  it('opens Download with the bill files or the receipts', async () => {
+    const images = [{ index: 1, image: 'https://x/a.pdf' }, { index: 2, image: 'https://x/b.pdf' }];
+    const receipts = [{ index: 1, image: 'https://x/r.png' }];
+    const { nav } = await open({ item: app({ status: 5, images, receipts }), flag: '' }, { usertype: 1 });
+    press('download-billImages:2');
+    press('download-reciptFile:1');
+    expect(nav.navigate.mock.calls).toEqual([
+      ['Download', { item: images, type: 1 }],
+      ['Download', { item: receipts, type: 2 }],
+    ]);
+  });
+});
+
+describe('opening from a notification', () => {
+  const note: Notification = { nif: 31, ntype: 'Bill', typeid: 5, description: 'new bill' };
+
+  it('marks it read, fills the form and replaces the notifications', async () => {
+    const left = [{ nif: 32, ntype: 'Order', typeid: 1, description: 'x' }];
+    readMock.mockResolvedValue({ ...ok(app({ status: 1 })), notofication: left });
+    const { latest } = await open({ item: note, flag: 'id' }, { usertype: 2, notofications: [note] });
+    expect(readMock).toHaveBeenCalledWith(note, creds);
+    expect(placesMock).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('bank').props.value).toBe('Bank A');
+    expect(screen.getByLabelText('accept')).toBeTruthy();
+    expect(latest().notofications).toEqual(left);
+  });
+
+  it.each([
+    ['its text', refused('gone'), 'gone '],
+    ['saveStatusError without a text', refused(''), 'saveStatusError '],
+    ['saveStatusError on a transport failure', { kind: 'failed', reason: 'not-json' }, 'saveStatusError '],
+  ])('a failed read shows %s', async (_name, answer, text) => {
+    readMock.mockResolvedValue(answer);
+    const props = screenProps({ item: note, flag: 'id' });
+    renderWithSession(<PayApplication {...props} />, { state: { activeLang: words, usertype: 2 } });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
+
+describe('the place list', () => {
+  it.each([
+    ['refused', refused('')],
+    ['failed', { kind: 'failed', reason: 'network' }],
+  ])('%s: the form shows with only the first country entry', async (_name, answer) => {
+    placesMock.mockResolvedValue(answer);
+    await open({ item: null });
+    expect(screen.getByLabelText('Country').props.items).toEqual([{ label: 'chosecounry', value: '' }]);
+  });
+
+  it('shows every bill service after the first entry', async () => {
+    await open({ item: null });
+    expect(screen.getByLabelText('service').props.items.map((i: { label: string }) => i.label)).toEqual(['service', 'Water']);
+  });
+});

@@ -1,0 +1,105 @@
+// The form record of a pay application and the rules that decide what may be sent.
+import type { PickedFile } from '../../../api/pickedFile';
+import type { BillApplication, BillFile, Permissions } from '../../../api/types';
+
+export interface PayForm {
+  id: number | '';
+  number: string;
+  balance: string;
+  service: number;
+  bank: string;
+  country: string;
+  accname: string;
+  accno: string;
+  swift: string;
+  bankaddress: string;
+  description: string;
+  commission: string;
+  created_at: string;
+  status: number;
+  /** Files picked on this screen, in the order they were picked. */
+  images: PickedFile[];
+  downBillImage: BillFile[];
+  downRecImage: BillFile[];
+  refused_reason: string;
+}
+
+export const emptyForm: PayForm = {
+  id: '', number: '', balance: '', service: 0, bank: '', country: '', accname: '', accno: '',
+  swift: '', bankaddress: '', description: '', commission: '', created_at: '', status: 0,
+  images: [], downBillImage: [], downRecImage: [], refused_reason: '',
+};
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The form of an existing application, as received; no picked files. */
+export function formFrom(a: BillApplication): PayForm {
+  return {
+    id: a.id,
+    number: text(a.number),
+    balance: text(a.balance),
+    service: Number(a.service_id) || 0,
+    bank: text(a.bank_name),
+    country: text(a.country),
+    accname: text(a.account_name),
+    accno: text(a.account_number),
+    swift: text(a.swift_code),
+    bankaddress: text(a.bank_address),
+    description: text(a.description),
+    // An application without a commission (absent or 0) shows none.
+    commission: a.commission ? String(a.commission) : '',
+    created_at: text(a.created_at),
+    status: Number(a.status) || 0,
+    images: [],
+    downBillImage: Array.isArray(a.images) ? a.images : [],
+    downRecImage: Array.isArray(a.receipts) ? a.receipts : [],
+    refused_reason: text(a.refused_reason),
+  };
+}
+
+export type FieldKey = 'service' | 'balance' | 'bank' | 'country' | 'accname' | 'accno' | 'swift' | 'bankaddress';
+export type FieldErrors = Record<FieldKey, string>;
+export const noErrors: FieldErrors = {
+  service: '', balance: '', bank: '', country: '', accname: '', accno: '', swift: '', bankaddress: '',
+};
+
+const BANK_FIELDS = ['bank', 'country', 'accname', 'accno', 'swift', 'bankaddress'] as const;
+
+/** An amount is a non-empty text that reads as a number above 0 ("12abc" does not). */
+export const amountOk = (balance: string): boolean => balance !== '' && Number(balance) > 0;
+
+/** Which of the eight fields break the filing rule; number and description are free. */
+export function filingFailures(f: PayForm): Record<FieldKey, boolean> {
+  const out = { service: !(f.service > 0), balance: !amountOk(f.balance) } as Record<FieldKey, boolean>;
+  for (const k of BANK_FIELDS) out[k] = f[k] === '';
+  return out;
+}
+
+/** A status change needs the stored amount and the six bank fields; the service is not looked at. */
+export function statusChangeAllowed(f: PayForm): boolean {
+  return amountOk(f.balance) && BANK_FIELDS.every((k) => f[k] !== '');
+}
+
+export type Button = 'accept' | 'refuse';
+
+/** The status a reviewer's press leads to; 0 when the press means nothing at this status. */
+export function pendingFor(button: Button, status: number): number {
+  if (button === 'accept') return status === 1 ? 2 : status === 2 ? 3 : status === 3 ? 5 : 0;
+  return status === 1 || status === 3 ? 6 : status === 2 ? 4 : 0;
+}
+
+/** The bill update right of an administrator. */
+export const canUpdateBills = (permision: Permissions | undefined): boolean => permision?.BILLS?.update === 1;
+
+/** Whether the accept and refuse buttons show. */
+export function showDecision(usertype: number, status: number, pending: number, permision: Permissions | undefined): boolean {
+  if (pending !== 0) return false;
+  if (usertype === 1) return status === 2;
+  const administration = usertype === 2 || (usertype === 4 && canUpdateBills(permision));
+  return administration && (status === 1 || status === 3);
+}
+
+/** Only the super administrator sets the commission, and only on a filed application. */
+export const commissionEditable = (usertype: number, status: number): boolean => usertype === 2;
+
+export const isRefusal = (n: number): boolean => n === 4 || n === 6;
