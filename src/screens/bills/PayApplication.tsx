@@ -153,7 +153,7 @@ export default function PayApplication({ navigation, route }: ScreenProps<PayApp
       return;
     }
     const change: StatusChange = { status, billid: form.id };
-    if (status >= 2) change.commission = form.commission;
+    if (status === 2) change.commission = form.commission;
     if (isRefusal(status)) change.refused_reason = form.refused_reason;
     const r: Result = await savePayApplicationStatus(change, form.images, creds);
     if (r.kind === 'ok') {
@@ -227,7 +227,6 @@ export default function PayApplication({ navigation, route }: ScreenProps<PayApp
             onValueChange={(v) => set('service')(Number(v) || 0)}
             enabled={entry}
             style={[styles.picker, { color: palette.inputcolor }]}
-            dropdownIconColor={palette.listicon}
           >
             <Picker.Item label={w('service')} value={0} />
             {(billservice ?? []).map((s) => (
@@ -249,7 +248,6 @@ export default function PayApplication({ navigation, route }: ScreenProps<PayApp
             onValueChange={(v) => set('country')(String(v ?? ''))}
             enabled={entry}
             style={[styles.picker, { color: palette.inputcolor }]}
-            dropdownIconColor={palette.listicon}
           >
             <Picker.Item label={w('chosecounry')} value="" />
             {(placeList ?? []).map((p) => (

@@ -100,6 +100,6 @@ export function showDecision(usertype: number, status: number, pending: number, 
 }
 
 /** Only the super administrator sets the commission, and only on a filed application. */
-export const commissionEditable = (usertype: number, status: number): boolean => usertype === 2;
+export const commissionEditable = (usertype: number, status: number): boolean => usertype === 2 && status === 1;
 
 export const isRefusal = (n: number): boolean => n === 4 || n === 6;

@@ -1,0 +1,97 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import Bills from '../Bills';
+import type { BillApplication } from '../../../api/types';
+import { useAuth, type SessionOperations } from '../../../app/session';
+import { WORD_KEYS } from '../../../config/words';
+import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+
+// The icon font loads after the render; a plain stand-in keeps these synchronous tests quiet.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+});
+
+const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
+const bill = (id: number, status: number, fields: Partial<BillApplication> = {}) =>
+  ({
+    id, status, description: `bill ${id}`, balance: 10 * id, statusdesc: `stage ${status}`,
+    created_at: '2024-03-05 10:00:00', images: [], receipts: [], ...fields,
+  }) as unknown as BillApplication;
+const all = [1, 2, 3, 4, 5, 6].map((s) => bill(s, s));
+const shownIds = () => screen.queryAllByText(/^bill \d+$/).map((t) => Number(String(t.props.children).slice(5)));
+
+function open(params: Record<string, unknown> | undefined, bills: BillApplication[] | null = all) {
+  const setnoto = jest.fn().mockResolvedValue(undefined);
+  const ops: { current?: SessionOperations } = {};
+  function Grab() {
+    ops.current = useAuth();
+    return null;
+  }
+  const props = screenProps(params);
+  // The same tree each time, so that a rerender keeps the mounted screen.
+  const tree = (p: Record<string, unknown> | undefined = params) => (
+    <>
+      <Grab />
+      <Bills {...props} route={p === params ? props.route : { ...props.route, params: p }} />
+    </>
+  );
+  const utils = renderWithSession(
+    tree(),
+    { state: { activeLang: words, bills, usercode: 'u1', loginToken: 't1', settingLang: 'fr' }, override: { setnoto } },
+  );
+  return { ...utils, props, setnoto, ops, reopen: (p?: Record<string, unknown>) => utils.rerenderWith(tree(p)) };
+}
+
+describe('Bills', () => {
+  it.each([
+    [{ item: 'ALL', cno: 0.1 }, [1, 2, 3, 4, 5, 6]],
+    [{ item: 'NEW', cno: 0.1 }, [1, 2, 3]],
+    [{ item: 'OLD' }, [4, 5, 6]],
+    [undefined, [1, 2, 3, 4, 5, 6]],
+    [{ item: 'new' }, []],
+  ])('params %j show applications %j in the session order', (params, ids) => {
+    open(params);
+    expect(shownIds()).toEqual(ids);
+  });
+
+  it.each([undefined, { item: 'NEW' }, { item: 'OLD' }])('no applications show nobills under %j', (params) => {
+    open(params, []);
+    expect(screen.getByText('nobills ')).toBeTruthy();
+  });
+
+  it('an absent list shows nobills', () => {
+    open({ item: 'ALL' }, null);
+    expect(screen.getByText('nobills ')).toBeTruthy();
+  });
+
+  it('refreshes the notifications with BILL on every opening', () => {
+    const { setnoto, reopen } = open({ item: 'ALL', cno: 1 });
+    expect(setnoto).toHaveBeenCalledWith('BILL', 'fr', 'u1', 't1');
+    reopen({ item: 'NEW', cno: 2 });
+    expect(setnoto).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the shown list when bills change without new params, and works it out anew with new ones', () => {
+    const { ops, reopen, latest } = open({ item: 'ALL', cno: 1 });
+    act(() => ops.current!.setBills([bill(7, 1)]));
+    reopen();
+    expect(latest().bills).toHaveLength(1);
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]);
+    reopen({ item: 'ALL', cno: 2 });
+    expect(shownIds()).toEqual([7]);
+  });
+
+  it('shows the lines of an item and opens it in PayApplication', () => {
+    const files = [{ index: 1, image: 'https://x/a.pdf' }, { index: 2, image: 'https://x/b.pdf' }];
+    const item = bill(3, 2, { images: files, receipts: [{ index: 1, image: 'https://x/r.pdf' }], created_at: '2024-03-05 10:00:00' });
+    const { props } = open({ item: 'ALL' }, [item, bill(4, 5, { created_at: '2023-12-24 08:00:00' })]);
+    expect(screen.getByText('balance:30')).toBeTruthy();
+    expect(screen.getByText('status:stage 2')).toBeTruthy();
+    expect(screen.getByText('created 5-3-2024 ')).toBeTruthy();
+    // Only the agent's bill files are counted; the second item has none, so one line.
+    expect(screen.getAllByText(/^download /).map((t) => t.props.children)).toEqual(['download 2 ']);
+    fireEvent.press(screen.getByLabelText('bill 3'));
+    expect(props.navigation.navigate).toHaveBeenCalledWith('PayApplication', { item, flag: '' });
+  });
+});

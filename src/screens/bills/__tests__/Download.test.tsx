@@ -1,0 +1,132 @@
+import React from 'react';
+import { PermissionsAndroid, Platform } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
+import * as MediaLibrary from 'expo-media-library';
+import Download from '../Download';
+import { showAlert } from '../../../chrome/alert';
+import { WORD_KEYS } from '../../../config/words';
+import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+
+jest.mock('../../../chrome/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-file-system', () => {
+  class MockFile {
+    static downloadFileAsync = jest.fn();
+    uri: string;
+    constructor(dir: string, name: string) {
+      this.uri = `${dir}/${name}`;
+    }
+  }
+  return { File: MockFile, Paths: { cache: 'file:///cache' } };
+});
+jest.mock('expo-media-library', () => ({
+  Asset: { create: jest.fn() },
+  requestPermissionsAsync: jest.fn(),
+}));
+
+const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
+const downloadMock = File.downloadFileAsync as unknown as jest.Mock;
+const createMock = MediaLibrary.Asset.create as jest.Mock;
+const mediaPermission = MediaLibrary.requestPermissionsAsync as jest.Mock;
+const alertMock = showAlert as jest.Mock;
+const files = [{ index: 1, image: 'https://site/files/a.pdf' }, { index: 2, image: 'https://site/files/b.png?sig=9' }];
+
+function open(item: typeof files | null = files) {
+  renderWithSession(<Download {...screenProps({ item, type: 1 })} />, { state: { activeLang: words } });
+}
+
+let request: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  request = jest.spyOn(PermissionsAndroid, 'request');
+  downloadMock.mockImplementation(async (_url: string, target: { uri: string }) => target);
+  createMock.mockResolvedValue({});
+  mediaPermission.mockResolvedValue({ granted: true });
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Download', () => {
+  it('lists one row per file and nothing without files', () => {
+    open();
+    expect(screen.getByLabelText('download 1 ')).toBeTruthy();
+    expect(screen.getByLabelText('download 2 ')).toBeTruthy();
+    screen.unmount();
+    open(null);
+    expect(screen.queryByText(/^download/)).toBeNull();
+  });
+
+  it('on Android asks for storage, then saves the file under its Document_ name', async () => {
+    request.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+    open();
+    fireEvent.press(screen.getByLabelText('download 1 '));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('downloadsuccess'));
+    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, expect.objectContaining({
+      title: 'Storage Permission Required',
+      message: 'App needs access to your storage to download Photos',
+    }));
+    const [url, target] = downloadMock.mock.calls[0];
+    expect(url).toBe('https://site/files/a.pdf');
+    expect(target.uri).toMatch(/^file:\/\/\/cache\/Document_\d+\.pdf$/);
+    expect(createMock).toHaveBeenCalledWith(target.uri);
+  });
+
+  it('asks again on every press', async () => {
+    request.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+    open();
+    fireEvent.press(screen.getByLabelText('download 2 '));
+    fireEvent.press(screen.getByLabelText('download 2 '));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledTimes(2));
+    expect(request).toHaveBeenCalledTimes(2);
+    // "b.png?sig=9" has no plain extension.
+    expect(downloadMock.mock.calls[0][1].uri).toMatch(/\/Document_\d+$/);
+  });
+
+  it.each([PermissionsAndroid.RESULTS.DENIED, PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN])(
+    'a refused permission (%s) shows its alert and downloads nothing',
+    async (answer) => {
+      request.mockResolvedValue(answer);
+      open();
+      fireEvent.press(screen.getByLabelText('download 1 '));
+      await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Storage Permission Not Granted'));
+      expect(downloadMock).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a failing permission request is only logged', async () => {
+    request.mockRejectedValue(new Error('no activity'));
+    open();
+    fireEvent.press(screen.getByLabelText('download 1 '));
+    await waitFor(() => expect(console.warn).toHaveBeenCalled());
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(downloadMock).not.toHaveBeenCalled();
+  });
+
+  it('a failed download shows nothing and logs the address without its query', async () => {
+    request.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+    downloadMock.mockRejectedValue(new Error('HTTP 404'));
+    open();
+    fireEvent.press(screen.getByLabelText('download 2 '));
+    await waitFor(() => expect(console.warn).toHaveBeenCalled());
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(JSON.stringify((console.warn as jest.Mock).mock.calls)).not.toContain('sig=9');
+  });
+
+  it('on iOS downloads at once, without the storage question', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    open();
+    fireEvent.press(screen.getByLabelText('download 1 '));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('downloadsuccess'));
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('ignores an address that is not a web address', async () => {
+    request.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+    open([{ index: 1, image: 'file:///etc/passwd.txt' }]);
+    fireEvent.press(screen.getByLabelText('download 1 '));
+    await waitFor(() => expect(console.warn).toHaveBeenCalled());
+    expect(request).not.toHaveBeenCalled();
+    expect(downloadMock).not.toHaveBeenCalled();
+  });
+});
