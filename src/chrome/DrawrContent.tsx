@@ -225,6 +225,8 @@ export function DrawrContent(props: DrawerContentComponentProps) {
               trackColor={{ false: '#767577', true: '#81b0ff' }}
               thumbColor={palette.draweritem2}
               ios_backgroundColor="#767577"
+              // react-native-web colours the knob of a switch that is on by this prop alone.
+              {...({ activeThumbColor: palette.draweritem2 } as object)}
             />
             <Text style={[styles.entryLabel, { color: palette.draweritemcolor }]}>{modeLabel}</Text>
           </View>

@@ -10,6 +10,9 @@ import { recordingNavigation, renderWithSession } from '../../test/renderWithSes
 import { AdminScreenHeader } from '../AdminScreenHeader';
 import { ScreenHeader } from '../ScreenHeader';
 
+// Icon fonts count as loaded, so icons do not update after the test has ended.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 // Each word reads as its own key, so labels name the key they come from.
 const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 

@@ -1,0 +1,114 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
+
+let server: RunningServer;
+test.beforeAll(async () => {
+  server = await startServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+type Words = Record<string, string>;
+
+/** A browser of its own for one user, signed in through the screens in English. */
+async function signedIn(browser: Browser, user: string): Promise<Page> {
+  const context = await browser.newContext({ acceptDownloads: true });
+  const page = await context.newPage();
+  page.on('dialog', (d) => void d.accept());
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByLabel('Email').fill(user);
+  await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  await expect(page.getByLabel('Open menu').first()).toBeVisible();
+  return page;
+}
+
+/** The unread notifications of a user, as the server holds them now. */
+async function notes(user: string) {
+  const a = await apiSignIn(server.url, user, demo.password);
+  return a.data.data.notofications as { nif: number; ntype: string; typeid: number; description: string }[];
+}
+
+/** Reloads Home through its section-bar item and opens the notification of an application. */
+async function openFromHome(page: Page, w: Words, user: string, billId: number) {
+  const note = (await notes(user)).find((n) => n.ntype === 'Bill' && Number(n.typeid) === billId);
+  expect(note, `a Bill notification for ${user}`).toBeTruthy();
+  await page.getByLabel('Open menu').first().click();
+  await page.getByLabel(w.homePage, { exact: true }).first().click();
+  await page.getByText(note!.description, { exact: true }).first().click();
+  await expect(page.getByLabel(w.bank, { exact: true })).toHaveValue('Harbour Bank');
+}
+
+async function pickFile(page: Page, name: string, text: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByLabel('Add file').click();
+  await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text) });
+}
+
+test('an application from filing to the downloaded receipt', async ({ browser }) => {
+  const w = (await apiSignIn(server.url, demo.agent, demo.password)).data.data.langWord as Words;
+
+  // The agent files an application with two files.
+  const agent = await signedIn(browser, demo.agent);
+  await agent.getByLabel('Open menu').first().click();
+  await agent.getByLabel(w.billsrequest, { exact: true }).first().click();
+  await agent.getByLabel(w.payapp, { exact: true }).first().click();
+  await agent.getByLabel(w.service, { exact: true }).selectOption({ index: 1 });
+  await agent.getByLabel(w.number, { exact: true }).fill('INV-2026-12');
+  await agent.getByLabel(w.balance, { exact: true }).fill('120');
+  await agent.getByLabel(w.bank, { exact: true }).fill('Harbour Bank');
+  await agent.getByLabel(w.Country, { exact: true }).selectOption('Ghana');
+  await agent.getByLabel(w.accountname, { exact: true }).fill('Ama Mensah');
+  await agent.getByLabel(w.accountno, { exact: true }).fill('0042-7781');
+  await agent.getByLabel(w.swiftcode, { exact: true }).fill('HRBKGHAC');
+  await agent.getByLabel(w.bankAddress, { exact: true }).fill('12 Quay Road, Accra');
+  await agent.getByLabel(w.Description, { exact: true }).fill('Road test water bill');
+  await pickFile(agent, 'bill-page-1.txt', 'first page');
+  await pickFile(agent, 'bill-page-2.txt', 'second page');
+  await expect(agent.getByText('2 FIles Selected')).toBeVisible();
+  await agent.getByLabel(w.save, { exact: true }).click();
+  await expect(agent.getByText(w.addSuccess)).toBeVisible();
+
+  const mine = (await apiSignIn(server.url, demo.agent, demo.password)).data.data.bills as { id: number; description: string; images: unknown[] }[];
+  const filed = mine.find((b) => b.description === 'Road test water bill')!;
+  expect(filed.images).toHaveLength(2);
+
+  // The super administrator opens it from Home, sets the commission and accepts.
+  const admin = await signedIn(browser, demo.superAdmin);
+  await openFromHome(admin, w, demo.superAdmin, filed.id);
+  await admin.getByLabel(w.commission, { exact: true }).fill('4.5');
+  await admin.getByLabel(w.accept, { exact: true }).click();
+  await expect(admin.getByText(w.saveStatusSeccess)).toBeVisible();
+
+  // The agent accepts the commission.
+  await openFromHome(agent, w, demo.agent, filed.id);
+  await expect(agent.getByLabel(w.commission, { exact: true })).toHaveValue('4.5');
+  await agent.getByLabel(w.accept, { exact: true }).click();
+  await expect(agent.getByText(w.saveStatusSeccess)).toBeVisible();
+
+  // The administrator completes it with a receipt.
+  await openFromHome(admin, w, demo.superAdmin, filed.id);
+  await admin.getByLabel(w.accept, { exact: true }).click();
+  await pickFile(admin, 'receipt.txt', 'paid in full');
+  await admin.getByLabel(w.save, { exact: true }).click();
+  await expect(admin.getByText(w.saveStatusSeccess)).toBeVisible();
+
+  // The agent finds it among the closed ones and downloads the receipt.
+  await agent.reload();
+  await agent.getByRole('button', { name: 'English' }).click().catch(() => undefined);
+  await agent.getByLabel('Email').fill(demo.agent);
+  await agent.getByLabel('Password', { exact: true }).fill(demo.password);
+  await agent.getByRole('button', { name: 'Login' }).first().click();
+  await agent.getByLabel('Open menu').first().click();
+  await agent.getByLabel(w.billsrequest, { exact: true }).first().click();
+  // The drawer opens the open ones: the completed application is not among them.
+  await expect(agent.getByText('Road test water bill')).toHaveCount(0);
+  await agent.getByLabel(w.billsrequest, { exact: true }).last().click();
+  await agent.getByText('Road test water bill').first().click();
+  await agent.getByLabel(new RegExp(`^${w.download}-${w.reciptFile}:1`)).click();
+  const download = agent.waitForEvent('download');
+  await agent.getByLabel(new RegExp(`^${w.download} 1`)).first().click();
+  expect((await download).suggestedFilename()).toMatch(/^Document_\d+\.txt$/);
+});
