@@ -17,5 +17,6 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     acceptDownloads: true,
     trace: 'off',
+    actionTimeout: 15_000,
   },
 });

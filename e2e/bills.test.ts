@@ -11,6 +11,12 @@ test.afterAll(async () => {
 
 type Words = Record<string, string>;
 
+/** Opens the menu from the header of the screen on show. */
+async function menu(page: Page, entry: string) {
+  await page.getByLabel('Open menu').filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).first().click();
+}
+
 /** A browser of its own for one user, signed in through the screens in English. */
 async function signedIn(browser: Browser, user: string): Promise<Page> {
   const context = await browser.newContext({ acceptDownloads: true });
@@ -35,8 +41,7 @@ async function notes(user: string) {
 async function openFromHome(page: Page, w: Words, user: string, billId: number) {
   const note = (await notes(user)).find((n) => n.ntype === 'Bill' && Number(n.typeid) === billId);
   expect(note, `a Bill notification for ${user}`).toBeTruthy();
-  await page.getByLabel('Open menu').first().click();
-  await page.getByLabel(w.homePage, { exact: true }).first().click();
+  await menu(page, w.homePage);
   await page.getByText(note!.description, { exact: true }).first().click();
   await expect(page.getByLabel(w.bank, { exact: true })).toHaveValue('Harbour Bank');
 }
@@ -52,8 +57,7 @@ test('an application from filing to the downloaded receipt', async ({ browser })
 
   // The agent files an application with two files.
   const agent = await signedIn(browser, demo.agent);
-  await agent.getByLabel('Open menu').first().click();
-  await agent.getByLabel(w.billsrequest, { exact: true }).first().click();
+  await menu(agent, w.billsrequest);
   await agent.getByLabel(w.payapp, { exact: true }).first().click();
   await agent.getByLabel(w.service, { exact: true }).selectOption({ index: 1 });
   await agent.getByLabel(w.number, { exact: true }).fill('INV-2026-12');
@@ -70,6 +74,9 @@ test('an application from filing to the downloaded receipt', async ({ browser })
   await expect(agent.getByText('2 FIles Selected')).toBeVisible();
   await agent.getByLabel(w.save, { exact: true }).click();
   await expect(agent.getByText(w.addSuccess)).toBeVisible();
+  // The done view leads to the list of applications.
+  await agent.getByRole('button', { name: w.back }).click();
+  await expect(agent.getByLabel('Road test water bill')).toBeVisible();
 
   const mine = (await apiSignIn(server.url, demo.agent, demo.password)).data.data.bills as { id: number; description: string; images: unknown[] }[];
   const filed = mine.find((b) => b.description === 'Road test water bill')!;
@@ -81,12 +88,14 @@ test('an application from filing to the downloaded receipt', async ({ browser })
   await admin.getByLabel(w.commission, { exact: true }).fill('4.5');
   await admin.getByLabel(w.accept, { exact: true }).click();
   await expect(admin.getByText(w.saveStatusSeccess)).toBeVisible();
+  await admin.getByRole('button', { name: w.back }).click();
 
   // The agent accepts the commission.
   await openFromHome(agent, w, demo.agent, filed.id);
   await expect(agent.getByLabel(w.commission, { exact: true })).toHaveValue('4.5');
   await agent.getByLabel(w.accept, { exact: true }).click();
   await expect(agent.getByText(w.saveStatusSeccess)).toBeVisible();
+  await agent.getByRole('button', { name: w.back }).click();
 
   // The administrator completes it with a receipt.
   await openFromHome(admin, w, demo.superAdmin, filed.id);
@@ -94,15 +103,15 @@ test('an application from filing to the downloaded receipt', async ({ browser })
   await pickFile(admin, 'receipt.txt', 'paid in full');
   await admin.getByLabel(w.save, { exact: true }).click();
   await expect(admin.getByText(w.saveStatusSeccess)).toBeVisible();
+  await admin.getByRole('button', { name: w.back }).click();
 
   // The agent finds it among the closed ones and downloads the receipt.
-  await agent.reload();
-  await agent.getByRole('button', { name: 'English' }).click().catch(() => undefined);
-  await agent.getByLabel('Email').fill(demo.agent);
-  await agent.getByLabel('Password', { exact: true }).fill(demo.password);
-  await agent.getByRole('button', { name: 'Login' }).first().click();
-  await agent.getByLabel('Open menu').first().click();
-  await agent.getByLabel(w.billsrequest, { exact: true }).first().click();
+  // Home's refresh brings the agent's session up to date.
+  await menu(agent, w.homePage);
+  const refreshed = agent.waitForResponse((r) => r.url().endsWith('/api/retData'));
+  await agent.getByRole('button', { name: 'Refresh' }).filter({ visible: true }).click();
+  expect((await (await refreshed).json()).status).toBe(true);
+  await menu(agent, w.billsrequest);
   // The drawer opens the open ones: the completed application is not among them.
   await expect(agent.getByText('Road test water bill')).toHaveCount(0);
   await agent.getByLabel(w.billsrequest, { exact: true }).last().click();
