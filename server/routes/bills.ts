@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { contract } from '../../src/api/contract';
+import { contract, type PathContract } from '../../src/api/contract';
 import { nowIso } from '../db';
 import { discard, keep, readForm, type ReadForm, type TempFile } from '../files';
 import { missingFields, ok, refuse, idOf } from '../http';
@@ -14,6 +14,8 @@ import { authenticate } from '../sessions';
 import { fileTooLarge, notices } from '../texts';
 import { langOf } from '../words';
 import type { Ctx } from './context';
+
+type Refusal = Parameters<typeof refuse>[1];
 
 const BANK_FIELDS = ['bank_name', 'country', 'account_name', 'account_number', 'swift_code', 'bank_address'] as const;
 const COUNTRY_SET = new Set(COUNTRIES);
@@ -66,24 +68,31 @@ export function billRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
   }
 
-  async function readChecked(request: Parameters<typeof readForm>[0]) {
-    const form = await readForm(request, ctx.tmpDir, true);
-    return form;
+  /**
+   * Reads a multipart form and runs the checks both bill paths share: the form itself,
+   * the credentials, the file limits and the required fields. The caller discards the
+   * form's files when it is done.
+   */
+  async function openForm(request: Parameters<typeof readForm>[0], c: PathContract) {
+    const form: ReadForm | null = await readForm(request, ctx.tmpDir, true);
+    const f = form?.fields ?? {};
+    const lang = langOf(f.lang);
+    const refused = (why: Refusal) => ({ form, f, lang, why, account: null });
+    if (!form) return refused('badRequest');
+    const who = authenticate(db, f.usercode, f.loginToken);
+    if (!who.ok) return refused(who.refusal);
+    if (who.principal.kind !== 'account') return refused('notAllowed');
+    if (form.tooLarge) return refused(fileTooLarge(ctx.settings.maxFileBytes));
+    if (form.tooMany) return refused('tooManyFiles');
+    if (missingFields(c, f).length) return refused('missingFields');
+    return { form, f, lang, why: null, account: who.principal.account as AccountRow };
   }
 
   app.post(contract.savePayApplication.path, async (request, reply) => {
-    const form: ReadForm | null = await readChecked(request);
-    const f = form?.fields ?? {};
-    const lang = langOf(f.lang);
+    const { form, f, lang, why, account: agent } = await openForm(request, contract.savePayApplication);
     try {
-      if (!form) return refuse(reply, 'badRequest', lang);
-      const who = authenticate(db, f.usercode, f.loginToken);
-      if (!who.ok) return refuse(reply, who.refusal, lang);
-      if (who.principal.kind !== 'account' || who.principal.account.role !== 'agent') return refuse(reply, 'onlyAgents', lang);
-      const agent = who.principal.account;
-      if (form.tooLarge) return refuse(reply, fileTooLarge(ctx.settings.maxFileBytes), lang);
-      if (form.tooMany) return refuse(reply, 'tooManyFiles', lang);
-      if (missingFields(contract.savePayApplication, f).length) return refuse(reply, 'missingFields', lang);
+      if (why !== null || !form) return refuse(reply, why ?? 'badRequest', lang);
+      if (agent.role !== 'agent') return refuse(reply, 'onlyAgents', lang);
       const amount = amountOf(f.balance);
       if (amount === null || amount <= 0) return refuse(reply, 'badAmount', lang);
       const serviceId = idOf(f.service_id);
@@ -111,18 +120,9 @@ export function billRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post(contract.savePayApplicationStatus.path, async (request, reply) => {
-    const form: ReadForm | null = await readChecked(request);
-    const f = form?.fields ?? {};
-    const lang = langOf(f.lang);
+    const { form, f, lang, why, account: actor } = await openForm(request, contract.savePayApplicationStatus);
     try {
-      if (!form) return refuse(reply, 'badRequest', lang);
-      const who = authenticate(db, f.usercode, f.loginToken);
-      if (!who.ok) return refuse(reply, who.refusal, lang);
-      if (who.principal.kind !== 'account') return refuse(reply, 'notAllowed', lang);
-      const actor: AccountRow = who.principal.account;
-      if (form.tooLarge) return refuse(reply, fileTooLarge(ctx.settings.maxFileBytes), lang);
-      if (form.tooMany) return refuse(reply, 'tooManyFiles', lang);
-      if (missingFields(contract.savePayApplicationStatus, f).length) return refuse(reply, 'missingFields', lang);
+      if (why !== null || !form) return refuse(reply, why ?? 'badRequest', lang);
 
       const billId = idOf(f.billid);
       const bill = (billId === null ? undefined : db.prepare('SELECT * FROM bill_applications WHERE id = ?').get(billId)) as

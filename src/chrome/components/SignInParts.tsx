@@ -10,7 +10,10 @@ import { icons, logo } from '../../assets/images';
 import { fontsenglish, smallfontsize } from '../../config/constants';
 import { colors, type Palette } from '../../config/palettes';
 import { mainstyles } from '../../config/styles';
+import type { SignInTexts } from '../../config/texts';
 import { PaletteStatusBar } from '../PaletteStatusBar';
+import { ResultView } from '../ResultView';
+import type { SignInForm } from './useSignInForm';
 
 export function SignInFrame({ palette, children }: { palette: Palette; children: React.ReactNode }) {
   return (
@@ -151,3 +154,41 @@ const styles = StyleSheet.create({
   textButton: { alignSelf: 'center', marginTop: 22, padding: 6 },
   textButtonText: { fontSize: 15, textDecorationLine: 'underline', ...fontsenglish.light },
 });
+
+/** The working and failed views of a sign-in screen. */
+export function SignInResult({ form, palette, t }: { form: SignInForm; palette: Palette; t: SignInTexts }) {
+  return (
+    <View style={{ flex: 1 }}>
+      <PaletteStatusBar />
+      <ResultView
+        kind={form.view === 1 ? 'busy' : 'failed'}
+        palette={palette}
+        busyText={t.inprogress}
+        text={t.error}
+        backText={t.back}
+        onBack={form.back}
+      />
+    </View>
+  );
+}
+
+/** The password field with its eye button; the keyboard's done key signs in. */
+export function PasswordField({ form, palette, t, settingLang }: {
+  form: SignInForm; palette: Palette; t: SignInTexts; settingLang: string;
+}) {
+  return (
+    <Field
+      palette={palette}
+      label={t.password}
+      icon={{ vector: 'lock' }}
+      value={form.password}
+      onChangeText={form.setPassword}
+      secureTextEntry={form.hidden}
+      textContentType="password"
+      autoComplete="password"
+      returnKeyType="done"
+      onSubmitEditing={() => void form.submit()}
+      trailing={<EyeButton palette={palette} hidden={form.hidden} onPress={form.toggleHidden} settingLang={settingLang} />}
+    />
+  );
+}

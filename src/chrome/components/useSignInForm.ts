@@ -47,3 +47,6 @@ export function useSignInForm<T>({ send, accept, refusalFallback }: SignInFormOp
     back: () => setView(0), submit,
   };
 }
+
+/** What a sign-in screen holds and can do. */
+export type SignInForm = ReturnType<typeof useSignInForm>;

@@ -1,16 +1,13 @@
 // Card holders sign in here with a card code and its password. On success the
 // session holds a card holder and the navigator switches to the card holder's screens.
 import React from 'react';
-import { View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation';
 import { useAuth, useSession } from '../../app/session';
 import { signCard } from '../../api/session';
 import type { CardLoginData } from '../../api/types';
-import { PaletteStatusBar } from '../../chrome/PaletteStatusBar';
-import { ResultView } from '../../chrome/ResultView';
 import { isCardLoginData } from '../../chrome/components/loginShape';
 import {
-  ButtonRow, ErrorLine, EyeButton, Field, FormButton, SignInFrame, TextButton,
+  ButtonRow, ErrorLine, Field, FormButton, PasswordField, SignInFrame, SignInResult, TextButton,
 } from '../../chrome/components/SignInParts';
 import { useSignInForm } from '../../chrome/components/useSignInForm';
 import { signInTexts } from '../../config/texts';
@@ -32,21 +29,7 @@ export default function CartBalance({ navigation }: ScreenProps) {
     refusalFallback: t.error,
   });
 
-  if (form.view !== 0) {
-    return (
-      <View style={{ flex: 1 }}>
-        <PaletteStatusBar />
-        <ResultView
-          kind={form.view === 1 ? 'busy' : 'failed'}
-          palette={palette}
-          busyText={t.inprogress}
-          text={t.error}
-          backText={t.back}
-          onBack={form.back}
-        />
-      </View>
-    );
-  }
+  if (form.view !== 0) return <SignInResult form={form} palette={palette} t={t} />;
 
   return (
     <SignInFrame palette={palette}>
@@ -59,19 +42,7 @@ export default function CartBalance({ navigation }: ScreenProps) {
         onChangeText={form.setCode}
         returnKeyType="next"
       />
-      <Field
-        palette={palette}
-        label={t.password}
-        icon={{ vector: 'lock' }}
-        value={form.password}
-        onChangeText={form.setPassword}
-        secureTextEntry={form.hidden}
-        textContentType="password"
-        autoComplete="password"
-        returnKeyType="done"
-        onSubmitEditing={() => void form.submit()}
-        trailing={<EyeButton palette={palette} hidden={form.hidden} onPress={form.toggleHidden} settingLang={settingLang} />}
-      />
+      <PasswordField form={form} palette={palette} t={t} settingLang={settingLang} />
       <ButtonRow>
         <FormButton palette={palette} text={t.cartLogIn} onPress={() => void form.submit()} />
         <FormButton palette={palette} text={t.forgitPass} onPress={() => navigation.navigate('ForgitPass', { loginType: 2 })} />
