@@ -1,4 +1,4 @@
-import { I18nManager } from 'react-native';
+import { AppRegistry, I18nManager } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { Root } from './src/app/Root';
 
@@ -6,4 +6,7 @@ import { Root } from './src/app/Root';
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
 
+// Expo's native hosts start the component registered as "main"; the app's own name
+// is registered too.
 registerRootComponent(Root);
+AppRegistry.registerComponent('Tolvana', () => Root);

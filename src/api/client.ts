@@ -45,18 +45,24 @@ export function logFailure(path: string, why: string): void {
 async function exchange(url: string, init: RequestInit): Promise<{ status: number; text: string } | FailReason> {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller?.abort();
-  }, timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The time limit covers the answer's body too; without an AbortController the race
+  // alone ends the wait.
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller?.abort();
+      reject(new Error('timeout'));
+    }, timeoutMs);
+  });
   try {
-    const response = await Promise.race([
-      globalThis.fetch(url, { ...init, signal: controller?.signal }),
-      // Without an AbortController the race alone ends the wait.
-      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('timeout')), timeoutMs + 50)),
+    return await Promise.race([
+      (async () => {
+        const response = await globalThis.fetch(url, { ...init, signal: controller?.signal });
+        return { status: response.status, text: await response.text() };
+      })(),
+      limit,
     ]);
-    const text = await response.text();
-    return { status: response.status, text };
   } catch {
     return timedOut ? 'timeout' : 'network';
   } finally {

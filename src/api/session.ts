@@ -44,7 +44,9 @@ export async function readNotofication<T = BillApplication>(
       notid: n.nif, type: n.ntype, typeId: n.typeid, lang: c.lang, usercode: c.usercode, loginToken: c.loginToken,
     }),
   );
-  return r.kind === 'ok' ? { ...r, notofication: (r.body.notofication as Notification[]) ?? [] } : r;
+  if (r.kind !== 'ok') return r;
+  const list = r.body.notofication;
+  return { ...r, notofication: Array.isArray(list) ? (list as Notification[]) : undefined };
 }
 
 /** Sent by the drawer's language switch; no screen uses its answer. */

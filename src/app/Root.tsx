@@ -20,7 +20,8 @@ function Navigator() {
   const set = screenSet(session);
   return (
     <>
-      <AppStatusBar color={brandBlue} lightIcons />
+      {/* Every screen draws its own band; this colour shows until it does. */}
+      <AppStatusBar color={brandBlue} lightIcons band={false} />
       <NavigationContainer>
         <Drawer.Navigator
           drawerContent={(props) => <DrawrContent {...props} />}

@@ -40,15 +40,21 @@ export const AuthContext = createContext<SessionOperations | null>(null);
 export const DispatchContext = createContext<((a: Action) => void) | null>(null);
 
 export function makeOperations(dispatch: (a: Action) => void, restart: () => void): SessionOperations {
+  // A second press on a language button while the first is being stored would restart
+  // the freshly started application again.
+  let switchingLanguage = false;
   return {
     signIn: (data) => dispatch({ type: 'LOGIN', data }),
     signInCard: (data) => dispatch({ type: 'LOGINCARD', data }),
     signOut: () => restart(),
     setLang: async (code) => {
+      if (switchingLanguage) return false;
+      switchingLanguage = true;
       try {
         await writeSetting(LANGUAGE_KEY, code);
       } catch (e) {
         console.warn('could not store the language', e);
+        switchingLanguage = false;
         return false;
       }
       restart();
@@ -66,10 +72,14 @@ export function makeOperations(dispatch: (a: Action) => void, restart: () => voi
     },
     setnoto: async (system, lang, usercode, loginToken) => {
       const r = await retnoto(system, lang, usercode, loginToken);
-      if (r.kind === 'ok') dispatch({ type: 'SETNOTO', notofications: r.data });
+      // An accepted answer without its list would wipe the notifications and the balance.
+      if (r.kind === 'ok' && Array.isArray(r.data?.notofications)) dispatch({ type: 'SETNOTO', notofications: r.data });
       else if (r.kind === 'failed') logFailure('/retnoto', r.reason);
     },
-    setNotofication: (notofication) => dispatch({ type: 'SETNOTOFICATIONS', notofication }),
+    setNotofication: (notofication) => {
+      // An answer that carries no list leaves the notifications as they are.
+      if (Array.isArray(notofication)) dispatch({ type: 'SETNOTOFICATIONS', notofication });
+    },
     setBills: (bills) => dispatch({ type: 'SETBILLS', bills }),
     setAddBalance: (addBalance) => dispatch({ type: 'SETADDBALANCE', addBalance }),
     setCards: (cards) => dispatch({ type: 'SETCARDS', cards }),

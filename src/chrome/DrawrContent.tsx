@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   langRow: { flexDirection: 'row', justifyContent: 'center', gap: 12, paddingVertical: 10 },
   langButton: { width: 100, paddingVertical: 8, borderRadius: 6, alignItems: 'center' },
-  langText: { fontSize: smallfontsize, ...fontsenglish.bold },
+  langText: { fontSize: smallfontsize, ...fontsenglish.light },
   modeRow: {
     flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 6,
     paddingHorizontal: 12, paddingVertical: 6, borderRadius: 8,

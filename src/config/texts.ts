@@ -47,3 +47,10 @@ export const frans: SignInTexts = {
 export function signInTexts(settingLang: string): SignInTexts {
   return settingLang === 'en' ? english : frans;
 }
+
+/** Names of controls that show no text of their own, for screen readers. */
+export function controlNames(settingLang: string) {
+  return settingLang === 'en'
+    ? { openMenu: 'Open menu', refresh: 'Refresh' }
+    : { openMenu: 'Ouvrir le menu', refresh: 'Actualiser' };
+}

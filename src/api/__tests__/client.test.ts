@@ -137,6 +137,13 @@ describe('multipart POST', () => {
     expect(r).toMatchObject({ kind: 'ok', data: { id: 9 }, notofication: [{ nif: 2 }] });
   });
 
+  it('hands on no list when the reading answer carries none', async () => {
+    rec.reply({ body: '{"status":true,"data":{"id":9}}' });
+    const r = await readNotofication({ nif: 5, ntype: 'Bill', typeid: 9, description: 'd' }, creds);
+    expect(r).toMatchObject({ kind: 'ok', data: { id: 9 } });
+    expect((r as { notofication?: unknown }).notofication).toBeUndefined();
+  });
+
   it('reads an answer whatever its HTTP status', async () => {
     rec.reply({ status: 500, body: '{"status":false,"data":"no balance"}' });
     expect(await savePayApplication(app, [], creds)).toMatchObject({ kind: 'refused', data: 'no balance' });
@@ -194,6 +201,7 @@ describe('setnoto', () => {
     ['a refusal', { body: '{"status":false,"data":""}' }, false],
     ['a 500 with status true', { status: 500, body: '{"status":true,"notofications":{"notofications":[]}}' }, true],
     ['a body that is not JSON', { body: 'oops' }, true],
+    ['an accepted answer without its list', { body: '{"status":true}' }, false],
   ])('changes nothing on %s', async (_n, reply, isLogged) => {
     const { dispatch, logged } = await run(reply);
     expect(dispatch).not.toHaveBeenCalled();

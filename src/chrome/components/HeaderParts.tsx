@@ -6,6 +6,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { icons, logo, type IconStem } from '../../assets/images';
 import { fontsenglish } from '../../config/constants';
 import type { Palette } from '../../config/palettes';
+import { controlNames } from '../../config/texts';
+import { useSession } from '../../app/session';
 
 /** An item's icon: one of the app's pictures, or a vector icon named by meaning. */
 export type BarIcon = { picture: IconStem } | { vector: React.ComponentProps<typeof MaterialIcons>['name'] };
@@ -31,11 +33,12 @@ export interface TopRowProps {
 }
 
 export function HeaderTopRow({ palette, title, onOpenDrawer, drawerButtonSize, titleSize }: TopRowProps) {
+  const { settingLang } = useSession();
   return (
     <View style={[styles.top, { backgroundColor: palette.menubackground, borderBottomColor: palette.activeScreen }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Open menu"
+        accessibilityLabel={controlNames(settingLang).openMenu}
         onPress={onOpenDrawer}
         hitSlop={10}
         style={styles.drawerButton}
@@ -121,7 +124,7 @@ const styles = StyleSheet.create({
   },
   drawerButton: { paddingRight: 10, justifyContent: 'center' },
   logo: { width: 49, height: 40 },
-  title: { flex: 1, textAlign: 'right', marginLeft: 12, ...fontsenglish.bold },
+  title: { flex: 1, textAlign: 'right', marginLeft: 12, ...fontsenglish.light },
   bar: {
     flex: 1,
     flexDirection: 'row',

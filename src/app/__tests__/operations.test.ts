@@ -1,0 +1,60 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { makeOperations } from '../session';
+
+const setItem = jest.mocked(AsyncStorage.setItem);
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('session operations', () => {
+  it('setLang persists the code, then restarts; a second press meanwhile does nothing', async () => {
+    const restart = jest.fn();
+    const ops = makeOperations(jest.fn(), restart);
+    const [first, second] = await Promise.all([ops.setLang('fr', 'ignored'), ops.setLang('en')]);
+    expect([first, second]).toEqual([true, false]);
+    expect(await AsyncStorage.getItem('language')).toBe('fr');
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('setLang stops when the write fails, and can be pressed again', async () => {
+    const restart = jest.fn();
+    const ops = makeOperations(jest.fn(), restart);
+    setItem.mockRejectedValueOnce(new Error('full'));
+    jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
+    expect(await ops.setLang('fr')).toBe(false);
+    expect(restart).not.toHaveBeenCalled();
+    expect(await ops.setLang('fr')).toBe(true);
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [1, '0'],
+    [0, '1'],
+  ])('togglecolorMode from %s persists "%s", then switches', async (mode, stored) => {
+    const dispatch = jest.fn();
+    expect(await makeOperations(dispatch, jest.fn()).togglecolorMode(mode)).toBe(true);
+    expect(await AsyncStorage.getItem('colorMode')).toBe(stored);
+    expect(dispatch).toHaveBeenCalledWith({ type: 'SETCOLORMODE', colorMode: mode });
+  });
+
+  it('togglecolorMode changes nothing when the write fails', async () => {
+    const dispatch = jest.fn();
+    setItem.mockRejectedValueOnce(new Error('full'));
+    jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
+    expect(await makeOperations(dispatch, jest.fn()).togglecolorMode(1)).toBe(false);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('signOut restarts whatever it is given', () => {
+    const restart = jest.fn();
+    makeOperations(jest.fn(), restart).signOut({ any: 'thing' });
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('setNotofication keeps the notifications when no list is given', () => {
+    const dispatch = jest.fn();
+    const ops = makeOperations(dispatch, jest.fn());
+    ops.setNotofication(undefined as never);
+    ops.setNotofication([]);
+    expect(dispatch.mock.calls).toEqual([[{ type: 'SETNOTOFICATIONS', notofication: [] }]]);
+  });
+});
