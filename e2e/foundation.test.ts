@@ -50,3 +50,26 @@ test('first start, agent sign-in, Home, dark mode, sign-out', async ({ page }) =
   expect(await painted(page, 'rgb(52, 52, 52)')).toBe(true);
   expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
 });
+
+test('card sign-in in French leads to the card holder screens', async ({ page }) => {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'français' }).click();
+  await page.getByRole('button', { name: 'Solde du panier' }).click();
+
+  // A wrong password is refused in the error line; the card code stays.
+  await page.getByLabel('Code du panier').fill(demo.card);
+  await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill('not-the-password');
+  await page.getByRole('button', { name: 'Connexion au panier' }).click();
+  await expect(page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true })).toHaveValue('');
+  await expect(page.getByLabel('Code du panier')).toHaveValue(demo.card);
+
+  await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill(demo.cardPassword);
+  await page.getByRole('button', { name: 'Connexion au panier' }).click();
+
+  // The card holder's set starts with the card home; its drawer offers the card's entries.
+  await page.getByLabel('Ouvrir le menu').filter({ visible: true }).first().click();
+  for (const entry of ['Accueil', 'Mes demandes']) {
+    await expect(page.getByRole('button', { name: entry, exact: true }).filter({ visible: true })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: 'Connexion', exact: true })).toHaveCount(0);
+});
