@@ -77,9 +77,11 @@ export function buildServer({ settings, db }: BuildOptions): FastifyInstance {
     },
   };
 
-  // Cross-origin use of the API from a browser on another origin.
+  // Cross-origin use of the API and of the stored files from a browser on another
+  // origin. File names are random capabilities and carry no credentials.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/api/') || request.url === '/api') reply.header('Access-Control-Allow-Origin', '*');
+    const url = request.url;
+    if (url.startsWith('/api/') || url === '/api' || url.startsWith('/files/')) reply.header('Access-Control-Allow-Origin', '*');
   });
   app.options('/api/*', async (_request, reply) =>
     reply

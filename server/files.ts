@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 
@@ -21,34 +22,65 @@ export interface ReadForm {
   files: TempFile[];
   /** A file went over the size limit (its part was cut and dropped). */
   tooLarge: boolean;
+  /** The files together went over the limit of one request (all were dropped). */
+  tooLargeInAll: boolean;
+  /** A text field was cut short by the reader. */
+  fieldTooLong: boolean;
   /** More file or field parts than allowed. */
   tooMany: boolean;
 }
 
 export const MAX_FILES = 20;
 
-/** Reads a whole multipart form. Files go to `tmpDir` only when `acceptFiles`. */
-export async function readForm(request: FastifyRequest, tmpDir: string, acceptFiles: boolean): Promise<ReadForm | null> {
+/** A sink that throws away what it is given. */
+const nowhere = () => new Writable({ write: (_chunk, _enc, done) => done() });
+
+/**
+ * Reads a whole multipart form. Files go to `tmpDir` only when `acceptFiles`, and only
+ * while all of them together stay within `maxRequestBytes`. The answer resolves once
+ * the form is read or rejects when the request breaks off; either way no temporary
+ * file is left behind on failure.
+ */
+export async function readForm(
+  request: FastifyRequest, tmpDir: string, acceptFiles: boolean, maxRequestBytes = Number.POSITIVE_INFINITY,
+): Promise<ReadForm | null> {
   if (!request.isMultipart()) return null;
-  const form: ReadForm = { fields: {}, files: [], tooLarge: false, tooMany: false };
-  fs.mkdirSync(tmpDir, { recursive: true });
+  const form: ReadForm = { fields: {}, files: [], tooLarge: false, tooLargeInAll: false, fieldTooLong: false, tooMany: false };
+  let stored = 0;
+  /** The temporary file being written, not yet in form.files. */
+  let writing: string | null = null;
   try {
+    fs.mkdirSync(tmpDir, { recursive: true });
     for await (const part of request.parts()) {
       if (part.type === 'field') {
-        if (typeof part.value === 'string' && !(part.fieldname in form.fields)) form.fields[part.fieldname] = part.value;
+        if (part.valueTruncated) form.fieldTooLong = true;
+        else if (typeof part.value === 'string' && !(part.fieldname in form.fields)) form.fields[part.fieldname] = part.value;
         continue;
       }
-      if (!acceptFiles || !/^file\d+$/.test(part.fieldname) || form.files.length >= MAX_FILES) {
+      if (!acceptFiles || form.tooLargeInAll || !/^file\d+$/.test(part.fieldname) || form.files.length >= MAX_FILES) {
         if (acceptFiles) form.tooMany = form.tooMany || form.files.length >= MAX_FILES;
-        part.file.resume();
-        await new Promise((resolve) => part.file.once('end', resolve));
+        await pipeline(part.file, nowhere());
         continue;
       }
       const tempPath = path.join(tmpDir, `${crypto.randomBytes(16).toString('hex')}.part`);
-      await pipeline(part.file, fs.createWriteStream(tempPath, { flags: 'wx' }));
-      if (part.file.truncated) {
-        form.tooLarge = true;
+      writing = tempPath;
+      // Past the limit of the request nothing more is written; the rest of the part is read and dropped.
+      const counter = new Transform({
+        transform(chunk: Buffer, _enc, done) {
+          stored += chunk.length;
+          if (stored > maxRequestBytes) form.tooLargeInAll = true;
+          done(null, form.tooLargeInAll ? undefined : chunk);
+        },
+      });
+      await pipeline(part.file, counter, fs.createWriteStream(tempPath, { flags: 'wx' }));
+      if (form.tooLargeInAll || part.file.truncated) {
+        if (part.file.truncated) form.tooLarge = true;
         fs.rmSync(tempPath, { force: true });
+        writing = null;
+        if (form.tooLargeInAll) {
+          discard(form.files);
+          form.files = [];
+        }
         continue;
       }
       form.files.push({
@@ -58,12 +90,14 @@ export async function readForm(request: FastifyRequest, tmpDir: string, acceptFi
         mimeType: String(part.mimetype ?? ''),
         size: fs.statSync(tempPath).size,
       });
+      writing = null;
     }
   } catch (err) {
+    if (writing) fs.rmSync(writing, { force: true });
     discard(form.files);
     const code = (err as { code?: string }).code ?? '';
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-      return { fields: form.fields, files: [], tooLarge: false, tooMany: true };
+      return { ...form, files: [], tooLarge: false, tooMany: true };
     }
     throw err;
   }

@@ -24,6 +24,8 @@ export interface Settings {
   siteRoot: string;
   webDir: string;
   maxFileBytes: number;
+  /** Largest total of the files of one request. */
+  maxRequestBytes: number;
   mail: MailMode;
   smtpUrl: string;
   mailFrom: string;
@@ -57,6 +59,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     siteRoot: text(env, 'TOLVANA_SITE_ROOT', '').replace(/\/+$/, ''),
     webDir: path.resolve(cwd, text(env, 'TOLVANA_WEB_DIR', './dist')),
     maxFileBytes: positiveInt(env, 'TOLVANA_MAX_FILE_BYTES', 10 * 1024 * 1024),
+    maxRequestBytes: positiveInt(env, 'TOLVANA_MAX_REQUEST_BYTES', 50 * 1024 * 1024),
     mail,
     smtpUrl: text(env, 'TOLVANA_SMTP_URL', ''),
     mailFrom: text(env, 'TOLVANA_MAIL_FROM', 'Tolvana <no-reply@tolvana.test>'),

@@ -22,6 +22,7 @@ export const refusals = {
   badAmount: t('The amount must be a number greater than 0.', 'Le montant doit être un nombre supérieur à 0.'),
   badService: t('Choose a bill service.', 'Choisissez un service de paiement.'),
   bankFields: t('Fill in every bank field.', 'Remplissez tous les champs bancaires.'),
+  fieldTooLong: t('A field of the request is too long.', 'Un champ de la requête est trop long.'),
   tooManyFiles: t('Too many files in one request.', 'Trop de fichiers dans une même requête.'),
   badStatusChange: t('This status change is not possible.', "Ce changement de statut n'est pas possible."),
   badCommission: t('The commission must be a number of 0 or more.', 'La commission doit être un nombre positif ou nul.'),
@@ -32,12 +33,25 @@ export const refusals = {
   ),
 } as const;
 
-export function fileTooLarge(maxBytes: number): Bilingual {
+/** A byte count in whole KB below one MB, else in MB to one decimal: [number, en unit, fr unit]. */
+function sizeOf(bytes: number): [string, string, string] {
   const MiB = 1024 * 1024;
-  const [n, en, fr] = maxBytes >= MiB
-    ? [String(Math.round((maxBytes / MiB) * 10) / 10), 'MB', 'Mo']
-    : [String(Math.max(1, Math.round(maxBytes / 1024))), 'KB', 'Ko'];
+  return bytes >= MiB
+    ? [String(Math.round((bytes / MiB) * 10) / 10), 'MB', 'Mo']
+    : [String(Math.max(1, Math.round(bytes / 1024))), 'KB', 'Ko'];
+}
+
+export function fileTooLarge(maxBytes: number): Bilingual {
+  const [n, en, fr] = sizeOf(maxBytes);
   return t(`A file is larger than the limit of ${n} ${en}.`, `Un fichier dépasse la limite de ${n} ${fr}.`);
+}
+
+export function filesTooLarge(maxBytes: number): Bilingual {
+  const [n, en, fr] = sizeOf(maxBytes);
+  return t(
+    `The files of this request are larger than the limit of ${n} ${en} in all.`,
+    `Les fichiers de cette requête dépassent la limite de ${n} ${fr} au total.`,
+  );
 }
 
 export const billStatus: Readonly<Record<number, Bilingual>> = {

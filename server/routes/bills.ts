@@ -11,7 +11,7 @@ import { money, moveAccount } from '../ledger';
 import { billsFor, can, mayViewBill, notify, notifyAdministration, type AccountRow, type BillRow } from '../model';
 import { COUNTRIES } from '../places';
 import { authenticate } from '../sessions';
-import { fileTooLarge, notices } from '../texts';
+import { fileTooLarge, filesTooLarge, notices } from '../texts';
 import { langOf } from '../words';
 import type { Ctx } from './context';
 
@@ -29,6 +29,9 @@ export const TRANSITIONS: readonly { from: number; to: number; by: 'administrati
   { from: 3, to: 5, by: 'administration' },
   { from: 3, to: 6, by: 'administration' },
 ];
+
+/** Raised inside a status change when the application changed since it was read; undoes the change. */
+class ChangedMeanwhile extends Error {}
 
 /** An amount as typed: a plain decimal number. */
 function amountOf(text: string): number | null {
@@ -74,15 +77,17 @@ export function billRoutes(app: FastifyInstance, ctx: Ctx): void {
    * form's files when it is done.
    */
   async function openForm(request: Parameters<typeof readForm>[0], c: PathContract) {
-    const form: ReadForm | null = await readForm(request, ctx.tmpDir, true);
+    const form: ReadForm | null = await readForm(request, ctx.tmpDir, true, ctx.settings.maxRequestBytes);
     const f = form?.fields ?? {};
     const lang = langOf(f.lang);
     const refused = (why: Refusal) => ({ form, f, lang, why, account: null });
     if (!form) return refused('badRequest');
+    if (form.fieldTooLong) return refused('fieldTooLong');
     const who = authenticate(db, f.usercode, f.loginToken);
     if (!who.ok) return refused(who.refusal);
     if (who.principal.kind !== 'account') return refused('notAllowed');
     if (form.tooLarge) return refused(fileTooLarge(ctx.settings.maxFileBytes));
+    if (form.tooLargeInAll) return refused(filesTooLarge(ctx.settings.maxRequestBytes));
     if (form.tooMany) return refused('tooManyFiles');
     if (missingFields(c, f).length) return refused('missingFields');
     return { form, f, lang, why: null, account: who.principal.account as AccountRow };
@@ -140,9 +145,9 @@ export function billRoutes(app: FastifyInstance, ctx: Ctx): void {
 
       let commission = bill.commission;
       if (target === 2) {
-        // An administrator who may not edit the commission sends what the record had
-        // (nothing, at this stage): the stored commission then stays, or 0.
-        const typed = f.commission ?? '';
+        // Only the super administrator sets the commission; for any other administrator
+        // the typed value is ignored and the stored commission stays, or 0.
+        const typed = actor.role === 'super_admin' ? (f.commission ?? '') : '';
         if (typed === '') commission = bill.commission ?? 0;
         else {
           const c = amountOf(typed);
@@ -152,40 +157,50 @@ export function billRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       if (target === 5 && form.files.length === 0) return refuse(reply, 'noReceipt', lang);
       const total = money(bill.balance + (bill.commission ?? 0));
+      const balanceNow = () =>
+        (db.prepare('SELECT balance FROM accounts WHERE id = ?').get(bill.account_id) as { balance: number } | undefined)?.balance;
       if (target === 3) {
-        const fresh = db.prepare('SELECT balance FROM accounts WHERE id = ?').get(bill.account_id) as { balance: number };
-        if (fresh.balance < total) return refuse(reply, 'insufficient', lang);
+        const fresh = balanceNow();
+        if (fresh === undefined) return refuse(reply, 'notFound', lang);
+        if (fresh < total) return refuse(reply, 'insufficient', lang);
       }
 
-      const done = withFiles((moved) => {
-        const now = nowIso();
-        const reason = target === 4 || target === 6 ? (f.refused_reason ?? '') : bill.refused_reason;
-        let held = bill.held_amount;
-        if (target === 3) {
-          const after = db.prepare('SELECT balance FROM accounts WHERE id = ?').get(bill.account_id) as { balance: number };
-          if (after.balance < total) return false;
-          moveAccount(db, bill.account_id, -total, 'bill_hold', 'bill', bill.id);
-          held = total;
-        } else if (target === 6 && bill.status === 3 && held > 0) {
-          moveAccount(db, bill.account_id, held, 'bill_release', 'bill', bill.id);
-          held = 0;
-        }
-        const changed = db
-          .prepare(
-            `UPDATE bill_applications SET status = ?, commission = ?, refused_reason = ?, held_amount = ?, updated_at = ?
-             WHERE id = ? AND status = ?`,
-          )
-          .run(target, commission, reason, held, now, bill.id, bill.status).changes;
-        if (changed !== 1) throw new Error('application changed meanwhile');
-        if (target === 5) storeFiles(bill.id, 'receipt', form.files, moved);
-        if (target === 2) notify(db, { accountId: bill.account_id }, 'Bill', bill.id, notices.billCommission(bill.id, commission ?? 0));
-        if (target === 5) notify(db, { accountId: bill.account_id }, 'Bill', bill.id, notices.billCompleted(bill.id));
-        if (target === 6) notify(db, { accountId: bill.account_id }, 'Bill', bill.id, notices.billRefused(bill.id));
-        if (target === 3) notifyAdministration(db, 'BILLS', 'Bill', bill.id, notices.billAccepted(bill.id, actor.name));
-        if (target === 4) notifyAdministration(db, 'BILLS', 'Bill', bill.id, notices.billRefusedByAgent(bill.id, actor.name));
-        return true;
-      });
-      if (!done) return refuse(reply, 'insufficient', lang);
+      let done: Refusal | null;
+      try {
+        done = withFiles((moved): Refusal | null => {
+          const now = nowIso();
+          const reason = target === 4 || target === 6 ? (f.refused_reason ?? '') : bill.refused_reason;
+          let held = bill.held_amount;
+          if (target === 3) {
+            const after = balanceNow();
+            if (after === undefined) return 'notFound';
+            if (after < total) return 'insufficient';
+            moveAccount(db, bill.account_id, -total, 'bill_hold', 'bill', bill.id);
+            held = total;
+          } else if (target === 6 && bill.status === 3 && held > 0) {
+            moveAccount(db, bill.account_id, held, 'bill_release', 'bill', bill.id);
+            held = 0;
+          }
+          const changed = db
+            .prepare(
+              `UPDATE bill_applications SET status = ?, commission = ?, refused_reason = ?, held_amount = ?, updated_at = ?
+               WHERE id = ? AND status = ?`,
+            )
+            .run(target, commission, reason, held, now, bill.id, bill.status).changes;
+          if (changed !== 1) throw new ChangedMeanwhile();
+          if (target === 5) storeFiles(bill.id, 'receipt', form.files, moved);
+          if (target === 2) notify(db, { accountId: bill.account_id }, 'Bill', bill.id, notices.billCommission(bill.id, commission ?? 0));
+          if (target === 5) notify(db, { accountId: bill.account_id }, 'Bill', bill.id, notices.billCompleted(bill.id));
+          if (target === 6) notify(db, { accountId: bill.account_id }, 'Bill', bill.id, notices.billRefused(bill.id));
+          if (target === 3) notifyAdministration(db, 'BILLS', 'Bill', bill.id, notices.billAccepted(bill.id, actor.name));
+          if (target === 4) notifyAdministration(db, 'BILLS', 'Bill', bill.id, notices.billRefusedByAgent(bill.id, actor.name));
+          return null;
+        });
+      } catch (err) {
+        if (err instanceof ChangedMeanwhile) return refuse(reply, 'badStatusChange', lang);
+        throw err;
+      }
+      if (done !== null) return refuse(reply, done, lang);
       return ok(reply, billsFor(db, actor, lang, ctx.fileUrl(request)));
     } finally {
       if (form) discard(form.files);

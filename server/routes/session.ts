@@ -77,6 +77,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const fields = form?.fields ?? {};
     const lang = langOf(fields.lang);
     if (!form) return refuse(reply, 'badRequest', lang);
+    if (form.fieldTooLong) return refuse(reply, 'fieldTooLong', lang);
     const who = authenticate(db, fields.usercode, fields.loginToken);
     if (!who.ok) return refuse(reply, who.refusal, lang);
     if (missingFields(contract.readNotofication, fields).length) return refuse(reply, 'missingFields', lang);
@@ -87,9 +88,10 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
       | undefined;
     const mine = row && (p.kind === 'account' ? row.account_id === p.account.id : row.card_id === p.card.id);
     if (!row || !mine) return refuse(reply, 'notificationNotFound', lang);
-    db.prepare('UPDATE notifications SET is_read = 1, read_at = COALESCE(read_at, ?) WHERE id = ?').run(nowIso(), row.id);
+    // A notification whose record cannot be shown stays unread.
     const record = recordOf(ctx, request, p, row, lang);
     if (record === undefined) return refuse(reply, 'notFound', lang);
+    db.prepare('UPDATE notifications SET is_read = 1, read_at = COALESCE(read_at, ?) WHERE id = ?').run(nowIso(), row.id);
     return ok(reply, record, { notofication: unreadNotifications(db, p, lang) });
   });
 

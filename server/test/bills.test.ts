@@ -11,7 +11,7 @@ let agent2: SignedIn;
 let superAdmin: SignedIn;
 let admin: SignedIn;
 before(async () => {
-  s = await startServer({ TOLVANA_MAX_FILE_BYTES: '2048' });
+  s = await startServer({ TOLVANA_MAX_FILE_BYTES: '2048', TOLVANA_MAX_REQUEST_BYTES: '3072' });
   [agent, agent2, superAdmin, admin] = await Promise.all(
     [s.settings.demo.agent, s.settings.demo.agent2, s.settings.demo.superAdmin, s.settings.demo.admin].map((u) => signIn(s, u)),
   );
@@ -21,6 +21,9 @@ after(async () => { await s.close(); });
 const billServiceId = () => (s.db.prepare('SELECT id FROM services WHERE type = 3 LIMIT 1').get() as { id: number }).id;
 const balanceOf = (who: SignedIn) => (s.db.prepare('SELECT balance FROM accounts WHERE usercode = ?').get(who.usercode) as { balance: number }).balance;
 const statusOf = (id: number) => (s.db.prepare('SELECT status FROM bill_applications WHERE id = ?').get(id) as { status: number }).status;
+const commissionOf = (id: number) => (s.db.prepare('SELECT commission FROM bill_applications WHERE id = ?').get(id) as { commission: number }).commission;
+const billCount = () => (s.db.prepare('SELECT COUNT(*) AS n FROM bill_applications').get() as { n: number }).n;
+const tmpFiles = () => fs.readdirSync(path.join(s.settings.dataDir, 'tmp')).length;
 const filesOnDisk = () => fs.readdirSync(path.join(s.settings.dataDir, 'files')).length;
 
 function application(overrides: Record<string, string | number> = {}) {
@@ -86,6 +89,7 @@ describe('filing an application', () => {
     const pic = await fetch(png);
     assert.equal(pic.headers.get('content-type'), 'image/png');
     assert.equal(pic.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(pic.headers.get('access-control-allow-origin'), '*');
     const script = await fetch(sh);
     assert.equal(script.headers.get('content-type'), 'application/octet-stream');
     assert.match(String(script.headers.get('content-disposition')), /^attachment/);
@@ -105,6 +109,26 @@ describe('filing an application', () => {
     assert.equal(filesOnDisk(), before.files);
     assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM bill_applications').get() as { n: number }).n, before.bills);
     assert.equal(fs.readdirSync(path.join(s.settings.dataDir, 'tmp')).length, 0);
+  });
+
+  it('refuses files that together pass the limit of a request, keeping none of them', async () => {
+    const before = { files: filesOnDisk(), bills: billCount() };
+    const part = (i: number): Upload => ({ name: `p${i}.png`, data: Buffer.alloc(1200, i) });
+    const a = await postForm(s, '/savePayApplication', { ...application({ filecount: 4 }), ...creds(agent, 'fr') }, [1, 2, 3, 4].map(part));
+    assert.deepEqual(a, { status: false, data: 'Les fichiers de cette requête dépassent la limite de 3 Ko au total.' });
+    assert.deepEqual({ files: filesOnDisk(), bills: billCount() }, before);
+    assert.equal(tmpFiles(), 0);
+    const two = await postForm(s, '/savePayApplication', { ...application({ filecount: 2 }), ...creds(agent) }, [1, 2].map(part));
+    assert.equal(two.status, true, JSON.stringify(two.data));
+  });
+
+  it('refuses a text field the reader had to cut, in the caller\'s language', async () => {
+    const before = billCount();
+    for (const [lang, text] of [['en', 'A field of the request is too long.'], ['fr', 'Un champ de la requête est trop long.']]) {
+      const a = await postForm(s, '/savePayApplication', { ...application({ description: 'd'.repeat(70 * 1024) }), ...creds(agent, lang) });
+      assert.deepEqual(a, { status: false, data: text });
+    }
+    assert.equal(billCount(), before);
   });
 
   it('refuses broken fields, non-agents and bad credentials, keeping no file', async () => {
@@ -193,6 +217,53 @@ describe('status changes', () => {
     const id = billAt(agent, 1, 100, null);
     assert.equal((await change(admin, id, 2, { commission: '' })).status, true);
     assert.equal((s.db.prepare('SELECT commission FROM bill_applications WHERE id = ?').get(id) as { commission: number }).commission, 0);
+  });
+
+  it('lets only the super administrator set the commission', async () => {
+    const cases: [() => SignedIn, number | null, number][] = [
+      [() => admin, 10, 10], [() => admin, null, 0], [() => superAdmin, 10, 99], [() => superAdmin, null, 99],
+    ];
+    for (const [who, stored, expected] of cases) {
+      const id = billAt(agent, 1, 100, stored);
+      const a = await change(who(), id, 2, { commission: '99' });
+      assert.equal(a.status, true, JSON.stringify(a.data));
+      assert.equal(commissionOf(id), expected, `${who().data.user.username} on ${stored}`);
+    }
+  });
+
+  it('refuses a change that another one overtook, and undoes what it did', async () => {
+    const id = billAt(agent, 2, 10, 1);
+    const start = balanceOf(agent);
+    // Another change lands between the read of the application and its update.
+    s.db.exec(`CREATE TEMP TRIGGER overtake AFTER INSERT ON ledger BEGIN UPDATE bill_applications SET status = 4 WHERE id = ${id}; END`);
+    try {
+      assert.deepEqual(await change(agent, id, 3), { status: false, data: 'This status change is not possible.' });
+    } finally {
+      s.db.exec('DROP TRIGGER overtake');
+    }
+    assert.equal(statusOf(id), 2);
+    assert.equal(balanceOf(agent), start);
+    assert.equal((s.db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE ref_type = 'bill' AND ref_id = ?").get(id) as { n: number }).n, 0);
+  });
+
+  it('refuses an acceptance when the agent\'s row is gone, before or inside the change', async () => {
+    const sql = 'SELECT balance FROM accounts WHERE id = ?';
+    const real = s.db.prepare;
+    for (const goneFrom of [1, 2]) {
+      const id = billAt(agent, 2, 10, 1);
+      const start = balanceOf(agent);
+      let reads = 0;
+      s.db.prepare = ((text: string, ...rest: unknown[]) =>
+        text === sql && ++reads >= goneFrom ? { get: () => undefined } : (real as (...a: unknown[]) => unknown).call(s.db, text, ...rest)) as typeof real;
+      try {
+        assert.deepEqual(await change(agent, id, 3), { status: false, data: 'The record was not found.' }, String(goneFrom));
+      } finally {
+        s.db.prepare = real;
+      }
+      assert.equal(reads, goneFrom);
+      assert.equal(statusOf(id), 2);
+      assert.equal(balanceOf(agent), start);
+    }
   });
 
   it('completes only with a receipt file, and stores the receipts', async () => {

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { STORED_NAME, safeExtension, servingOf, storedNameFor } from '../files';
+import Fastify from 'fastify';
+import multipart from '@fastify/multipart';
+import { STORED_NAME, readForm, safeExtension, servingOf, storedNameFor } from '../files';
 import { createMailer } from '../mail';
 import { loadSettings } from '../settings';
 
@@ -27,6 +30,38 @@ describe('stored file names', () => {
     assert.deepEqual(servingOf('ab.svg'), { contentType: 'application/octet-stream', inline: false });
     assert.equal(servingOf('ab.html').inline, false);
     assert.equal(servingOf('ab.pdf').contentType, 'application/pdf');
+  });
+});
+
+describe('reading a form', () => {
+  it('settles and leaves no temporary file when the client breaks off inside a file part', async () => {
+    for (const field of ['file1', 'other']) {
+      const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvana-form-'));
+      const app = Fastify();
+      await app.register(multipart);
+      let outcome: Promise<string> | undefined;
+      app.post('/form', async (request) => {
+        outcome = readForm(request, tmp, true).then(() => 'resolved', () => 'rejected');
+        await outcome;
+        return {};
+      });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      try {
+        const port = (app.server.address() as { port: number }).port;
+        const req = http.request({ host: '127.0.0.1', port, path: '/form', method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=XX', 'content-length': '100000' } });
+        req.on('error', () => {});
+        req.write(`--XX\r\nContent-Disposition: form-data; name="${field}"; filename="a.bin"\r\nContent-Type: application/octet-stream\r\n\r\n${'x'.repeat(5000)}`);
+        await new Promise((r) => setTimeout(r, 150));
+        req.destroy();
+        const hung = new Promise<string>((r) => setTimeout(() => r('hung'), 2000).unref());
+        while (!outcome) await new Promise((r) => setTimeout(r, 10));
+        assert.equal(await Promise.race([outcome, hung]), 'rejected', field);
+        assert.deepEqual(fs.readdirSync(tmp), [], field);
+      } finally {
+        await app.close();
+        fs.rmSync(tmp, { recursive: true, force: true });
+      }
+    }
   });
 });
 
@@ -55,6 +90,8 @@ describe('settings', () => {
     assert.equal(d.dataDir, '/srv/data');
     assert.equal(d.webDir, '/srv/dist');
     assert.equal(d.maxFileBytes, 10 * 1024 * 1024);
+    assert.equal(d.maxRequestBytes, 50 * 1024 * 1024);
+    assert.equal(loadSettings({ TOLVANA_MAX_REQUEST_BYTES: '4096' }).maxRequestBytes, 4096);
     assert.equal(d.mail, 'file');
     const e = loadSettings({ TOLVANA_PORT: '9000', TOLVANA_SITE_ROOT: 'https://pay.example/', TOLVANA_DEMO_AGENT: 'amara' }, '/srv');
     assert.equal(e.port, 9000);

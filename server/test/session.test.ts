@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SECTION_CODES } from '../../src/api/types';
+import { notify } from '../model';
 import { creds, getJson, postForm, postJson, rawRequest, signIn, startServer, type Running } from './helpers';
 
 let s: Running;
@@ -228,6 +229,20 @@ describe('notifications', () => {
     assert.deepEqual(again.notofications.notofications, remaining);
   });
 
+  it('leaves a notification unread when its record cannot be shown to the reader', async () => {
+    const agent = await signIn(s, s.settings.demo.agent);
+    const accountId = agent.data.user.id as number;
+    const othersBill = (s.db.prepare('SELECT id FROM bill_applications WHERE account_id <> ? LIMIT 1').get(accountId) as { id: number }).id;
+    for (const typeid of [othersBill, 999999]) {
+      notify(s.db, { accountId }, 'Bill', typeid, { en: 'x', fr: 'x' });
+      const nif = (s.db.prepare('SELECT MAX(id) AS id FROM notifications').get() as { id: number }).id;
+      const r = await postForm(s, '/readNotofication', { notid: nif, type: 'Bill', typeId: typeid, lang: 'en', usercode: agent.usercode, loginToken: agent.loginToken });
+      assert.deepEqual(r, { status: false, data: 'The record was not found.' });
+      const still = await getJson(s, '/retnoto', { ...creds(agent), system: 'HOME' });
+      assert.ok(still.notofications.notofications.some((x: { nif: number }) => x.nif === nif), String(typeid));
+    }
+  });
+
   it('refuses to read a notification of another recipient', async () => {
     const agent = await signIn(s, s.settings.demo.agent);
     const admin = await signIn(s, s.settings.demo.superAdmin);
@@ -259,6 +274,8 @@ describe('the rest of the surface', () => {
     assert.equal(home.status, 200);
     assert.match(await home.text(), /Tolvana/);
     assert.equal((await fetch(s.url + '/images/none.jpg')).status, 404);
-    assert.equal((await fetch(s.url + '/files/..%2Ftolvana.db')).status, 404);
+    const missing = await fetch(s.url + '/files/..%2Ftolvana.db');
+    assert.equal(missing.status, 404);
+    assert.equal(missing.headers.get('access-control-allow-origin'), '*');
   });
 });
