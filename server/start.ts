@@ -7,7 +7,7 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { migrate, openDatabase } from './db';
 import { isEmpty, seedDemo } from './seed';
-import { settings } from './settings';
+import { loadSettings, settings } from './settings';
 
 const projectRoot = path.resolve(__dirname, '..');
 
@@ -37,6 +37,16 @@ function buildWebIfStale(): void {
   }
 }
 
+const defaults = loadSettings({}).demo;
+
+/**
+ * A demo password as the start-up lines show it: the built-in one is public (the README
+ * gives it), a password an operator set is never printed.
+ */
+function shown(value: string, builtIn: string, setting: string): string {
+  return value === builtIn ? `"${value}"` : `set by ${setting}`;
+}
+
 async function main(): Promise<void> {
   buildWebIfStale();
   const db = openDatabase(settings.dataDir);
@@ -46,8 +56,8 @@ async function main(): Promise<void> {
   const address = await app.listen({ host: settings.host, port: settings.port });
   const d = settings.demo;
   console.log(`Tolvana is listening at ${settings.siteRoot || address}`);
-  console.log(`Demo sign-ins (password "${d.password}"): super administrator "${d.superAdmin}", administrator "${d.admin}", agents "${d.agent}" and "${d.agent2}", blocked agent "${d.blockedAgent}".`);
-  console.log(`Demo cards (password "${d.cardPassword}"): "${d.card}" (with a serial number), "${d.card2}" (without).`);
+  console.log(`Demo sign-ins (password ${shown(d.password, defaults.password, 'TOLVANA_DEMO_PASSWORD')}): super administrator "${d.superAdmin}", administrator "${d.admin}", agents "${d.agent}" and "${d.agent2}", blocked agent "${d.blockedAgent}".`);
+  console.log(`Demo cards (password ${shown(d.cardPassword, defaults.cardPassword, 'TOLVANA_DEMO_CARD_PASSWORD')}): "${d.card}" (with a serial number), "${d.card2}" (without).`);
   const stop = () => {
     app.close().then(() => { db.close(); process.exit(0); }, () => process.exit(1));
   };
