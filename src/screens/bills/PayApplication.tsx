@@ -78,6 +78,9 @@ export default function PayApplication({ navigation, route }: ScreenProps<PayApp
     setResult(0);
 
     if (params?.flag === 'id' && item !== null) {
+      // Nothing of an earlier opening may stay behind the read: were it refused, the
+      // failure view's back button would show that application with its decision buttons.
+      fill(null);
       setBusy(true);
       readNotofication<BillApplication>(item as Notification, creds).then((r) => {
         if (run !== opening.current) return;

@@ -17,7 +17,7 @@ jest.mock('expo-file-system', () => {
       this.uri = `${dir}/${name}`;
     }
   }
-  return { File: MockFile, Paths: { cache: 'file:///cache' } };
+  return { File: MockFile, Paths: { cache: 'file:///cache', document: 'file:///document' } };
 });
 jest.mock('expo-media-library', () => ({
   Asset: { create: jest.fn() },
@@ -68,8 +68,9 @@ describe('Download', () => {
     }));
     const [url, target] = downloadMock.mock.calls[0];
     expect(url).toBe('https://site/files/a.pdf');
-    expect(target.uri).toMatch(/^file:\/\/\/cache\/Document_\d+\.pdf$/);
-    expect(createMock).toHaveBeenCalledWith(target.uri);
+    // The media library takes no documents: they stay in the app's document directory.
+    expect(target.uri).toMatch(/^file:\/\/\/document\/Document_\d+\.pdf$/);
+    expect(createMock).not.toHaveBeenCalled();
   });
 
   it('asks again on every press', async () => {

@@ -347,6 +347,25 @@ describe('opening from a notification', () => {
     renderWithSession(<PayApplication {...props} />, { state: { activeLang: words, usertype: 2 } });
     expect(await screen.findByText(text)).toBeTruthy();
   });
+  it('after a refused read, back shows none of the application opened before', async () => {
+    readMock.mockResolvedValue(refused('gone'));
+    const a = app({ status: 1, images: [{ index: 1, image: 'https://x/a.pdf' }] });
+    const props = screenProps({ item: a, flag: '' });
+    const { rerenderWith } = renderWithSession(<PayApplication {...props} />, { state: { activeLang: words, usertype: 2 } });
+    await screen.findByLabelText('accept');
+    expect(screen.getByLabelText('bank').props.value).toBe('Bank A');
+    rerenderWith(<PayApplication {...props} route={{ ...props.route, params: { item: note, flag: 'id' } }} />);
+    await screen.findByText('gone ');
+    press('back ');
+    for (const label of ['bank', 'balance', 'accountname', 'accountno', 'swiftcode', 'bankAddress', 'Description', 'number']) {
+      expect(screen.getByLabelText(label).props.value).toBe('');
+    }
+    expect(screen.getByLabelText('service').props.selectedIndex).toBe(0);
+    expect(screen.queryByLabelText('accept')).toBeNull();
+    expect(screen.queryByLabelText('refus')).toBeNull();
+    expect(screen.queryByLabelText('commission')).toBeNull();
+    expect(screen.queryByLabelText(/^download/)).toBeNull();
+  });
 });
 
 describe('the place list', () => {

@@ -1,4 +1,6 @@
-// Phones: saves an application file in the device's pictures library.
+// Phones: saves an application file on the device. Pictures and videos (and, on Android,
+// sound files) go to the device's media library; the library takes nothing else, so other
+// files stay in the app's document directory under the same name.
 import { PermissionsAndroid, Platform } from 'react-native';
 import { File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
@@ -9,9 +11,31 @@ export const PERMISSION_TITLE = 'Storage Permission Required';
 export const PERMISSION_MESSAGE = 'App needs access to your storage to download Photos';
 export const PERMISSION_REFUSED = 'Storage Permission Not Granted';
 
-/** Asks for storage access on Android (on every press); other platforms go ahead. */
+/**
+ * From Android 13 (API level 33) WRITE_EXTERNAL_STORAGE is no longer granted to apps:
+ * the request is answered "never_ask_again" without asking the user.
+ */
+const LAST_STORAGE_PERMISSION_LEVEL = 32;
+
+const PICTURES = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif', 'bmp']);
+const VIDEOS = new Set(['mp4', 'm4v', 'mov', '3gp', 'webm', 'mkv']);
+const SOUNDS = new Set(['mp3', 'm4a', 'aac', 'wav', 'ogg', 'flac', 'amr']);
+
+/** Whether the media library takes a file of this name; the photo library on iOS takes no sound. */
+export function libraryTakes(name: string): boolean {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return false;
+  const ext = name.slice(dot + 1).toLowerCase();
+  return PICTURES.has(ext) || VIDEOS.has(ext) || (Platform.OS === 'android' && SOUNDS.has(ext));
+}
+
+/**
+ * Asks for storage access on Android up to API level 32 (on every press); newer Android
+ * and other platforms go ahead.
+ */
 async function mayWrite(): Promise<boolean> {
   if (Platform.OS !== 'android') return true;
+  if (Number(Platform.Version) > LAST_STORAGE_PERMISSION_LEVEL) return true;
   let answer: string;
   try {
     answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, {
@@ -31,8 +55,10 @@ async function mayWrite(): Promise<boolean> {
 }
 
 /**
- * Downloads `address` into the cache under its "Document_…" name and adds it to the
- * pictures library; `successText` is shown when done. A failed download shows nothing.
+ * Downloads `address` under its "Document_…" name: a picture, video or sound into the
+ * cache and from there into the media library (after its write permission), anything
+ * else straight into the document directory. `successText` is shown once the file is
+ * saved; a failed download or a refused library shows nothing.
  */
 export async function downloadFile(address: string, successText: string): Promise<void> {
   if (!isDownloadable(address)) {
@@ -42,13 +68,15 @@ export async function downloadFile(address: string, successText: string): Promis
   if (!(await mayWrite())) return;
   const name = downloadName(address);
   try {
-    const file = await File.downloadFileAsync(address, new File(Paths.cache, name), { idempotent: true });
-    // iOS adds to the photo library only with the library's own add permission.
-    if (Platform.OS === 'ios') {
+    if (libraryTakes(name)) {
+      // Write access only: the app never reads the library.
       const p = await MediaLibrary.requestPermissionsAsync(true);
-      if (!p.granted) throw new Error('photo library access refused');
+      if (!p.granted) throw new Error('media library access refused');
+      const file = await File.downloadFileAsync(address, new File(Paths.cache, name), { idempotent: true });
+      await MediaLibrary.Asset.create(file.uri);
+    } else {
+      await File.downloadFileAsync(address, new File(Paths.document, name), { idempotent: true });
     }
-    await MediaLibrary.Asset.create(file.uri);
   } catch (e) {
     console.warn(`download of ${loggable(address)} failed`, e instanceof Error ? e.message : e);
     return;

@@ -11,6 +11,9 @@ const g = globalThis as unknown as Record<string, unknown>;
 let fetchMock: jest.Mock;
 
 beforeEach(() => {
+  // The object address is let go a minute after the click: fake timers keep that wait
+  // out of the test run.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.clearAllMocks();
   links.length = 0;
   g.document = {
@@ -28,6 +31,8 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
   jest.restoreAllMocks();
   delete g.document;
 });
