@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { loadSettings } from '../startup';
 import { Root } from '../Root';
+import { StyleSheet } from 'react-native';
+import { darkcolor } from '../../config/palettes';
 
 // The storage stand-in's functions are mocks already: tests add one-off behaviours
 // to them (…Once) and restore only their own console spies.
@@ -69,6 +71,17 @@ describe('start screen', () => {
     await wait(150);
     expect(screen.getByLabelText('English')).toBeTruthy();
     expect(screen.getByLabelText('français')).toBeTruthy();
+  });
+
+  it('with "fr" and "0" stored, shows the French sign-in screen in the dark palette after one second', async () => {
+    await AsyncStorage.multiSet([['language', 'fr'], ['colorMode', '0']]);
+    render(<Root />);
+    await wait(1100);
+    expect(screen.getAllByText('Connexion').length).toBeGreaterThan(0);
+    const dark = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.backgroundColor === darkcolor.screenbackground,
+    );
+    expect(dark.length).toBeGreaterThan(0);
   });
 
   it('offers the language buttons again for an unknown language', async () => {
