@@ -215,6 +215,30 @@ export default function PayApplication({ navigation, route }: ScreenProps<PayApp
     </View>
   );
 
+  /** A choice list row: its first entry stands for no choice. */
+  const choiceRow = <K extends 'service' | 'country'>(
+    label: string, picture: ImageSourcePropType, key: K, value: PayForm[K],
+    read: (v: unknown) => PayForm[K], options: { label: string; value: PayForm[K] }[],
+  ) => (
+    <View key={key}>
+      <LabelRow text={label} picture={picture} palette={palette} />
+      <ChoiceBox palette={palette} editable={entry}>
+        <Picker
+          accessibilityLabel={label}
+          selectedValue={value}
+          onValueChange={(v) => set(key)(read(v))}
+          enabled={entry}
+          style={[styles.picker, { color: palette.inputcolor }]}
+        >
+          {options.map((o) => (
+            <Picker.Item key={String(o.value)} label={o.label} value={o.value} />
+          ))}
+        </Picker>
+      </ChoiceBox>
+      <FieldError name={key} text={errors[key]} />
+    </View>
+  );
+
   return (
     <View style={[styles.screen, { backgroundColor: palette.screenbackground }]}>
       <PaletteStatusBar />
@@ -222,43 +246,19 @@ export default function PayApplication({ navigation, route }: ScreenProps<PayApp
         <ScreenHeader navigation={navigation} screenType={2} activeScreen={2} title={w('payapp')} />
       </View>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <LabelRow text={w('service')} picture={icons.service} palette={palette} />
-        <ChoiceBox palette={palette} editable={entry}>
-          <Picker
-            accessibilityLabel={w('service')}
-            selectedValue={form.service}
-            onValueChange={(v) => set('service')(Number(v) || 0)}
-            enabled={entry}
-            style={[styles.picker, { color: palette.inputcolor }]}
-          >
-            <Picker.Item label={w('service')} value={0} />
-            {(billservice ?? []).map((s) => (
-              <Picker.Item key={s.id} label={s.service} value={s.id} />
-            ))}
-          </Picker>
-        </ChoiceBox>
-        <FieldError name="service" text={errors.service} />
+        {choiceRow(w('service'), icons.service, 'service', form.service, (v) => Number(v) || 0, [
+          { label: w('service'), value: 0 },
+          ...(billservice ?? []).map((x) => ({ label: x.service, value: x.id })),
+        ])}
 
         {textRow(w('number'), icons.numbers, 'number')}
         {textRow(w('balance'), icons.balance, 'balance')}
         {textRow(w('bank'), icons.bank, 'bank')}
 
-        <LabelRow text={w('Country')} picture={icons.world} palette={palette} />
-        <ChoiceBox palette={palette} editable={entry}>
-          <Picker
-            accessibilityLabel={w('Country')}
-            selectedValue={form.country}
-            onValueChange={(v) => set('country')(String(v ?? ''))}
-            enabled={entry}
-            style={[styles.picker, { color: palette.inputcolor }]}
-          >
-            <Picker.Item label={w('chosecounry')} value="" />
-            {(placeList ?? []).map((p) => (
-              <Picker.Item key={p.name} label={p.name} value={p.name} />
-            ))}
-          </Picker>
-        </ChoiceBox>
-        <FieldError name="country" text={errors.country} />
+        {choiceRow(w('Country'), icons.world, 'country', form.country, (v) => String(v ?? ''), [
+          { label: w('chosecounry'), value: '' },
+          ...(placeList ?? []).map((x) => ({ label: x.name, value: x.name })),
+        ])}
 
         {textRow(w('accountname'), icons.account, 'accname')}
         {textRow(w('accountno'), icons.account, 'accno')}

@@ -9,16 +9,7 @@ import { WORD_KEYS } from '../../../config/words';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
 
 jest.mock('../../../chrome/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-file-system', () => {
-  class MockFile {
-    static downloadFileAsync = jest.fn();
-    uri: string;
-    constructor(dir: string, name: string) {
-      this.uri = `${dir}/${name}`;
-    }
-  }
-  return { File: MockFile, Paths: { cache: 'file:///cache', document: 'file:///document' } };
-});
+jest.mock('expo-file-system', () => jest.requireActual('../../../test/fileSystemStandIn').fileSystemStandIn);
 jest.mock('expo-media-library', () => ({
   Asset: { create: jest.fn() },
   requestPermissionsAsync: jest.fn(),

@@ -5,16 +5,7 @@ import { showAlert } from '../../../../chrome/alert';
 import { downloadFile } from '../download';
 
 jest.mock('../../../../chrome/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-file-system', () => {
-  class MockFile {
-    static downloadFileAsync = jest.fn();
-    uri: string;
-    constructor(dir: string, name: string) {
-      this.uri = `${dir}/${name}`;
-    }
-  }
-  return { File: MockFile, Paths: { cache: 'file:///cache', document: 'file:///document' } };
-});
+jest.mock('expo-file-system', () => jest.requireActual('../../../../test/fileSystemStandIn').fileSystemStandIn);
 jest.mock('expo-media-library', () => ({ Asset: { create: jest.fn() }, requestPermissionsAsync: jest.fn() }));
 
 const downloadMock = File.downloadFileAsync as unknown as jest.Mock;
