@@ -9,7 +9,7 @@ import { PaletteStatusBar } from '../../chrome/PaletteStatusBar';
 import { ScreenHeader } from '../../chrome/ScreenHeader';
 import { mainstyles } from '../../config/styles';
 import { usePalette, useWords } from '../../config/theme';
-import { downloadFile } from './components/download';
+import { downloadFile } from '../../platform/download';
 import { DownloadRow } from './components/FormParts';
 
 export type DownloadParams = { item?: BillFile[] | null; type?: number };

@@ -19,7 +19,7 @@ import type { Palette } from '../../config/palettes';
 import { mainstyles } from '../../config/styles';
 import { usePalette, useWords } from '../../config/theme';
 import { DownloadRow, FieldError, FormButton, LabelRow } from './components/FormParts';
-import { pickOneFile } from './components/filePicker';
+import { pickOneFile } from '../../platform/filePicker';
 import {
   commissionEditable, emptyForm, filingFailures, formFrom, isRefusal, noErrors, pendingFor, showDecision,
   statusChangeAllowed, type Button, type FieldErrors, type FieldKey, type PayForm,

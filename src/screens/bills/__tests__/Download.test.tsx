@@ -4,11 +4,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
 import Download from '../Download';
-import { showAlert } from '../../../chrome/alert';
+import { showAlert } from '../../../platform/alert';
 import { WORD_KEYS } from '../../../config/words';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
 
-jest.mock('../../../chrome/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('../../../test/fileSystemStandIn').fileSystemStandIn);
 jest.mock('expo-media-library', () => ({
   Asset: { create: jest.fn() },

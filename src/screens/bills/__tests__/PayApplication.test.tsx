@@ -7,11 +7,11 @@ import type { BillApplication, Notification } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
 import { WORD_KEYS } from '../../../config/words';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
-import { pickOneFile } from '../components/filePicker';
+import { pickOneFile } from '../../../platform/filePicker';
 
 jest.mock('../../../api/bills', () => ({ places: jest.fn(), savePayApplication: jest.fn(), savePayApplicationStatus: jest.fn() }));
 jest.mock('../../../api/session', () => ({ ...jest.requireActual('../../../api/session'), readNotofication: jest.fn() }));
-jest.mock('../components/filePicker', () => ({ pickOneFile: jest.fn() }));
+jest.mock('../../../platform/filePicker', () => ({ pickOneFile: jest.fn() }));
 
 const placesMock = places as jest.Mock;
 const fileMock = savePayApplication as jest.Mock;

@@ -1,7 +1,7 @@
 // The system document picker: one file of any type, copied to the cache so it can be sent.
 import * as DocumentPicker from 'expo-document-picker';
-import type { PickedFile } from '../../../api/pickedFile';
-import { showAlert } from '../../../chrome/alert';
+import type { PickedFile } from '../api/pickedFile';
+import { showAlert } from './alert';
 
 /** One picked file, or null when the pick was cancelled or failed (the user has been told). */
 export async function pickOneFile(): Promise<PickedFile | null> {

@@ -4,7 +4,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import { File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
-import { showAlert } from '../../../chrome/alert';
+import { showAlert } from './alert';
 import { downloadName, isDownloadable, loggable } from './downloadName';
 
 export const PERMISSION_TITLE = 'Storage Permission Required';

@@ -1,9 +1,9 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { showAlert } from '../../../../chrome/alert';
+import { showAlert } from '../alert';
 import { pickOneFile } from '../filePicker';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('../../../../chrome/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../alert', () => ({ showAlert: jest.fn() }));
 
 const getDocument = DocumentPicker.getDocumentAsync as jest.Mock;
 const alertMock = showAlert as jest.Mock;

@@ -1,5 +1,5 @@
 // Browsers: the file is saved by the browser's own download, under the same name.
-import { showAlert } from '../../../chrome/alert';
+import { showAlert } from './alert';
 import { downloadName, isDownloadable, loggable } from './downloadName';
 
 function clickLink(href: string, name: string): void {

@@ -1,7 +1,7 @@
-import { showAlert } from '../../../../chrome/alert';
+import { showAlert } from '../alert';
 import { downloadFile } from '../download.web';
 
-jest.mock('../../../../chrome/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../alert', () => ({ showAlert: jest.fn() }));
 
 interface FakeLink { href: string; download: string; rel: string; style: Record<string, string>; click: jest.Mock; remove: jest.Mock }
 

@@ -1,11 +1,11 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import { File } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
-import { showAlert } from '../../../../chrome/alert';
+import { showAlert } from '../alert';
 import { downloadFile } from '../download';
 
-jest.mock('../../../../chrome/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-file-system', () => jest.requireActual('../../../../test/fileSystemStandIn').fileSystemStandIn);
+jest.mock('../alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-file-system', () => jest.requireActual('../../test/fileSystemStandIn').fileSystemStandIn);
 jest.mock('expo-media-library', () => ({ Asset: { create: jest.fn() }, requestPermissionsAsync: jest.fn() }));
 
 const downloadMock = File.downloadFileAsync as unknown as jest.Mock;

@@ -1,0 +1,127 @@
+// The codes and rules that the client and the reference server share: user types,
+// statuses and the moves between them, section codes and rights, the e-mail pattern
+// and the one reader of amounts. The client derives its buttons from these tables and
+// the server enforces them, so the two cannot disagree.
+//
+// This module must stay free of React Native imports: the server imports it too.
+
+/** `usertype` of the session and of the user record. */
+export const USERTYPE = { agent: 1, superAdmin: 2, cardHolder: 3, admin: 4 } as const;
+export type UserType = (typeof USERTYPE)[keyof typeof USERTYPE];
+
+/** The administration: a super administrator, or an administrator limited to sections. */
+export const isAdministration = (usertype: number): boolean =>
+  usertype === USERTYPE.superAdmin || usertype === USERTYPE.admin;
+
+export const SECTION_CODES = [
+  'ORDERS', 'BILLS', 'BALANCES', 'CARDBALANCE', 'MESSAGES', 'USERS', 'CATEGORY', 'CARDS', 'SERVICES',
+] as const;
+export type SectionCode = (typeof SECTION_CODES)[number];
+
+/** The flags of a section's rights; `add` and `update` are the ones screens read. */
+export type RightFlag = 'show' | 'add' | 'update' | 'delete';
+
+/** What a right check needs to know of a session. */
+export interface RightHolder {
+  usertype: number;
+  permision?: Partial<Record<string, Partial<Record<string, number | undefined>> | undefined>> | null;
+}
+
+/**
+ * The one right check: a super administrator holds every right; an administrator
+ * limited to sections holds a right when its flag is 1; nobody else holds any.
+ */
+export function can(who: RightHolder, section: SectionCode, flag: RightFlag): boolean {
+  if (who.usertype === USERTYPE.superAdmin) return true;
+  if (who.usertype !== USERTYPE.admin) return false;
+  return who.permision?.[section]?.[flag] === 1;
+}
+
+// ---------------------------------------------------------------- bill payments
+
+export const BILL_STATUS = {
+  filed: 1,
+  commissionSet: 2,
+  acceptedByAgent: 3,
+  refusedByAgent: 4,
+  completed: 5,
+  refusedByAdministration: 6,
+} as const;
+
+/** Who makes a move: the agent who filed the application, or the administration. */
+export type BillMover = 'owner' | 'administration';
+export type BillDecision = 'accept' | 'refuse';
+
+export interface BillMove {
+  from: number;
+  to: number;
+  by: BillMover;
+  /** The reviewer's button that leads to it. */
+  decision: BillDecision;
+}
+
+/** Every allowed status change of an application. */
+export const BILL_MOVES: readonly BillMove[] = [
+  { from: 1, to: 2, by: 'administration', decision: 'accept' },
+  { from: 1, to: 6, by: 'administration', decision: 'refuse' },
+  { from: 2, to: 3, by: 'owner', decision: 'accept' },
+  { from: 2, to: 4, by: 'owner', decision: 'refuse' },
+  { from: 3, to: 5, by: 'administration', decision: 'accept' },
+  { from: 3, to: 6, by: 'administration', decision: 'refuse' },
+];
+
+/** The move a reviewer's button makes at a status, if any. */
+export function billMoveFor(decision: BillDecision, status: number): BillMove | undefined {
+  return BILL_MOVES.find((m) => m.from === status && m.decision === decision);
+}
+
+/** Whether anybody of this side may decide on an application at this status. */
+export function billDecidableBy(by: BillMover, status: number): boolean {
+  return BILL_MOVES.some((m) => m.from === status && m.by === by);
+}
+
+/** Open applications (filed up to accepted) are "NEW", the closed ones "OLD". */
+export const isOpenBill = (status: number): boolean => status < BILL_STATUS.refusedByAgent;
+
+/** A refusal by either side; both carry a reason. */
+export const isBillRefusal = (status: number): boolean =>
+  status === BILL_STATUS.refusedByAgent || status === BILL_STATUS.refusedByAdministration;
+
+// ---------------------------------------------------------------- texts
+
+/**
+ * The e-mail pattern of the forms: word characters (ASCII letters, digits, "_") with
+ * single "." or "-" between them, "@", a domain of the same shape, and one or more
+ * endings of "." and two or three word characters.
+ */
+export const EMAIL_PATTERN = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/;
+
+export const isEmail = (text: unknown): boolean => typeof text === 'string' && EMAIL_PATTERN.test(text);
+
+const DECIMAL = /^\s*(\d{1,15})(\.\d{1,15})?\s*$/;
+
+/**
+ * The one reader of amounts, balances and prices: digits, optionally a "." and more
+ * digits, blanks around allowed. ".5", "5.", "1e2", "0x1A", "-3" and "" are not
+ * numbers here.
+ */
+export function readDecimal(text: unknown): number | null {
+  const s = typeof text === 'number' ? (Number.isFinite(text) ? String(text) : '') : typeof text === 'string' ? text : '';
+  if (!DECIMAL.test(s)) return null;
+  const n = Number(s.trim());
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Money is kept in hundredths. */
+export const toCents = (n: number): number => Math.round(n * 100) / 100;
+
+/**
+ * A positive amount of money: a decimal text that is still above 0 once rounded to
+ * hundredths ("0.001" is nothing). Null otherwise.
+ */
+export function readAmount(text: unknown): number | null {
+  const n = readDecimal(text);
+  if (n === null) return null;
+  const cents = toCents(n);
+  return cents > 0 ? cents : null;
+}
