@@ -130,7 +130,4 @@ export interface CardLoginData { card: CardRecord }
 /** The record that /retnoto carries under `notofications`. */
 export interface NotificationState { notofications: Notification[]; userTotalBalance?: number }
 
-export const SECTION_CODES = [
-  'ORDERS', 'BILLS', 'BALANCES', 'CARDBALANCE', 'MESSAGES', 'USERS', 'CATEGORY', 'CARDS', 'SERVICES',
-] as const;
-export type SectionCode = (typeof SECTION_CODES)[number];
+export { SECTION_CODES, type SectionCode } from './codes';
