@@ -1,8 +1,11 @@
 // Phones: saves an application file on the device. Pictures and videos (and, on Android,
-// sound files) go to the device's media library; the library takes nothing else, so other
-// files stay in the app's document directory under the same name.
+// sound files) go to the device's media library. The library takes nothing else: on
+// Android such files go to a folder the user picks once through the system folder picker
+// (the app's own folders are out of the user's reach there); on iOS they stay in the app's
+// document directory, which the Files app shows.
 import { PermissionsAndroid, Platform } from 'react-native';
-import { File, Paths } from 'expo-file-system';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
 import { showAlert } from './alert';
 import { downloadName, isDownloadable, loggable } from './downloadName';
@@ -54,11 +57,88 @@ async function mayWrite(): Promise<boolean> {
   return true;
 }
 
+/** Where the address of the folder picked for downloads is kept between runs. */
+export const DOWNLOAD_FOLDER_KEY = 'downloadFolder';
+
+let picking: Promise<Directory | null> | null = null;
+
+/**
+ * Lets the user pick a folder in the system folder picker; null when the picker is
+ * cancelled or fails. Presses that come while the picker is open share its answer.
+ */
+function pickFolder(): Promise<Directory | null> {
+  picking ??= Directory.pickDirectoryAsync()
+    .catch((e: unknown) => {
+      console.warn('no download folder picked', e instanceof Error ? e.message : e);
+      return null;
+    })
+    .finally(() => {
+      picking = null;
+    });
+  return picking;
+}
+
+async function rememberedFolder(): Promise<Directory | null> {
+  const uri = await AsyncStorage.getItem(DOWNLOAD_FOLDER_KEY).catch(() => null);
+  return uri ? new Directory(uri) : null;
+}
+
+/** Writes the downloaded file into `folder` under `name`; a half-written file is removed. */
+async function copyInto(folder: Directory, downloaded: File, name: string): Promise<void> {
+  const bytes = await downloaded.bytes();
+  const target = folder.createFile(name, downloaded.type || 'application/octet-stream');
+  try {
+    target.write(bytes);
+  } catch (e) {
+    try {
+      target.delete();
+    } catch {
+      // Nothing was left to remove.
+    }
+    throw e;
+  }
+}
+
+/**
+ * Android, a file the media library does not take: into the remembered folder, or one
+ * picked now. The download lands in the cache first, as a picked folder is a
+ * content address that downloads cannot write to. When the remembered folder refuses
+ * the file (its access withdrawn, the folder gone) it is forgotten and the user picks
+ * once more. Answers whether the file was saved.
+ */
+async function saveToPickedFolder(address: string, name: string): Promise<boolean> {
+  const remembered = await rememberedFolder();
+  let folder = remembered ?? (await pickFolder());
+  if (!folder) return false;
+  const downloaded = await File.downloadFileAsync(address, new File(Paths.cache, name), { idempotent: true });
+  try {
+    try {
+      await copyInto(folder, downloaded, name);
+    } catch (e) {
+      if (!remembered) throw e;
+      console.warn('download folder refused the file, asking for another', e instanceof Error ? e.message : e);
+      await AsyncStorage.removeItem(DOWNLOAD_FOLDER_KEY).catch(() => {});
+      folder = await pickFolder();
+      if (!folder) return false;
+      await copyInto(folder, downloaded, name);
+    }
+  } finally {
+    try {
+      downloaded.delete();
+    } catch {
+      // The cache is cleared by the system anyway.
+    }
+  }
+  await AsyncStorage.setItem(DOWNLOAD_FOLDER_KEY, folder.uri).catch(() => {});
+  return true;
+}
+
 /**
  * Downloads `address` under its "Document_…" name: a picture, video or sound into the
- * cache and from there into the media library (after its write permission), anything
- * else straight into the document directory. `successText` is shown once the file is
- * saved; a failed download or a refused library shows nothing.
+ * cache and from there into the media library (after its write permission); anything
+ * else into the picked folder on Android and the document directory on iOS.
+ * `successText` is shown once the file is saved; a failed download, a refused library
+ * or a cancelled folder pick shows nothing.
  */
 export async function downloadFile(address: string, successText: string): Promise<void> {
   if (!isDownloadable(address)) {
@@ -74,6 +154,11 @@ export async function downloadFile(address: string, successText: string): Promis
       if (!p.granted) throw new Error('media library access refused');
       const file = await File.downloadFileAsync(address, new File(Paths.cache, name), { idempotent: true });
       await MediaLibrary.Asset.create(file.uri);
+    } else if (Platform.OS === 'android') {
+      if (!(await saveToPickedFolder(address, name))) {
+        console.warn(`download of ${loggable(address)} not saved: no folder to save it in`);
+        return;
+      }
     } else {
       await File.downloadFileAsync(address, new File(Paths.document, name), { idempotent: true });
     }

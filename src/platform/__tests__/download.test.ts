@@ -1,14 +1,17 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import { File } from 'expo-file-system';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Directory, File } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
 import { showAlert } from '../alert';
-import { downloadFile } from '../download';
+import { DOWNLOAD_FOLDER_KEY, downloadFile } from '../download';
+import { downloaded, OTHER_FOLDER, PICKED_FOLDER, standInDisk } from '../../test/fileSystemStandIn';
 
 jest.mock('../alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('../../test/fileSystemStandIn').fileSystemStandIn);
 jest.mock('expo-media-library', () => ({ Asset: { create: jest.fn() }, requestPermissionsAsync: jest.fn() }));
 
 const downloadMock = File.downloadFileAsync as unknown as jest.Mock;
+const pickMock = Directory.pickDirectoryAsync as unknown as jest.Mock;
 const createMock = MediaLibrary.Asset.create as jest.Mock;
 const mediaPermission = MediaLibrary.requestPermissionsAsync as jest.Mock;
 const alertMock = showAlert as jest.Mock;
@@ -22,9 +25,14 @@ const savedTo = () => (downloadMock.mock.calls[0]?.[1] as { uri: string } | unde
 
 beforeEach(() => {
   jest.clearAllMocks();
+  standInDisk.clear();
+  return AsyncStorage.clear();
+});
+beforeEach(() => {
   // What Android 13 and later answer for WRITE_EXTERNAL_STORAGE, without asking anyone.
   request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN);
-  downloadMock.mockImplementation(async (_url: string, target: { uri: string }) => target);
+  downloadMock.mockImplementation(downloaded);
+  pickMock.mockResolvedValue(new Directory(PICKED_FOLDER));
   createMock.mockResolvedValue({});
   mediaPermission.mockResolvedValue({ granted: true });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -56,6 +64,7 @@ describe('the storage question on Android', () => {
 });
 
 describe('where the file is saved', () => {
+  // Android's other files: see "files the media library does not take" below.
   it.each([
     // platform, address, into the media library
     ['android', 'https://site/a.png', true],
@@ -64,9 +73,7 @@ describe('where the file is saved', () => {
     ['android', 'https://site/voice.mp3', true],
     ['ios', 'https://site/a.heic', true],
     ['ios', 'https://site/voice.mp3', false],
-    ['android', 'https://site/bill.pdf', false],
     ['ios', 'https://site/bill.docx', false],
-    ['android', 'https://site/noextension', false],
   ] as const)('%s: %s goes to the media library: %s', async (os, address, library) => {
     onPhone(os, os === 'android' ? 34 : '17.4');
     await downloadFile(address, 'done');
@@ -93,5 +100,70 @@ describe('where the file is saved', () => {
     await downloadFile('https://site/a.png', 'done');
     expect(alertMock).not.toHaveBeenCalled();
     expect(console.warn).toHaveBeenCalled();
+  });
+});
+
+describe('files the media library does not take', () => {
+  const url = 'https://site/bill.pdf';
+  const cancel = () => pickMock.mockRejectedValue(new Error('The file picker was cancelled by the user'));
+  it.each([
+    { case: 'Android, no folder yet: the picked folder gets the file and is remembered',
+      os: 'android', before: null, arrange: () => {}, lands: PICKED_FOLDER, pickers: 1, after: PICKED_FOLDER },
+    { case: 'Android, a remembered folder gets the file without asking',
+      os: 'android', before: OTHER_FOLDER, arrange: () => {}, lands: OTHER_FOLDER, pickers: 0, after: OTHER_FOLDER },
+    { case: 'Android, the pick cancelled: nothing saved, nothing remembered',
+      os: 'android', before: null, arrange: cancel, lands: null, pickers: 1, after: null },
+    { case: 'Android, the remembered folder withdrawn: asked once more, the new folder gets it',
+      os: 'android', before: OTHER_FOLDER, arrange: () => standInDisk.withdraw(OTHER_FOLDER), lands: PICKED_FOLDER, pickers: 1, after: PICKED_FOLDER },
+    { case: 'Android, the remembered folder withdrawn and the new pick cancelled: forgotten, nothing saved',
+      os: 'android', before: OTHER_FOLDER, arrange: () => { standInDisk.withdraw(OTHER_FOLDER); cancel(); }, lands: null, pickers: 1, after: null },
+    { case: 'Android, a freshly picked folder that refuses the file is not asked again nor remembered',
+      os: 'android', before: null, arrange: () => standInDisk.withdraw(PICKED_FOLDER), lands: null, pickers: 1, after: null },
+    { case: 'iOS: the document directory, never the picker',
+      os: 'ios', before: OTHER_FOLDER, arrange: () => {}, lands: 'file:///document', pickers: 0, after: OTHER_FOLDER },
+  ] as const)('$case', async ({ os, before, arrange, lands, pickers, after }) => {
+    onPhone(os, os === 'android' ? 34 : '17.4');
+    if (before) await AsyncStorage.setItem(DOWNLOAD_FOLDER_KEY, before);
+    arrange();
+    await downloadFile(url, 'done');
+    // Exactly the saved file is left on the disk: the cache copy is gone, no half-written file.
+    const name = expect.stringMatching(/\/Document_\d+\.pdf$/);
+    expect(Object.entries(standInDisk.files())).toEqual(lands ? [[name, `<bytes of ${url}>`]] : []);
+    if (lands) expect(Object.keys(standInDisk.files())[0].startsWith(`${lands}/`)).toBe(true);
+    expect(alertMock.mock.calls).toEqual(lands ? [['done']] : []);
+    if (!lands) expect(console.warn).toHaveBeenCalled();
+    expect(pickMock).toHaveBeenCalledTimes(pickers);
+    expect(await AsyncStorage.getItem(DOWNLOAD_FOLDER_KEY)).toBe(after);
+    expect(createMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://site/bill.pdf', 'application/pdf'],
+    // Without a type the folder's provider would add an extension of its own.
+    ['https://site/noextension', 'application/octet-stream'],
+  ])('%s is created in the folder with the type %s', async (address, type) => {
+    onPhone('android', 34);
+    const create = jest.spyOn(Directory.prototype, 'createFile');
+    await downloadFile(address, 'done');
+    expect(create).toHaveBeenCalledWith(expect.stringMatching(/^Document_\d+/), type);
+    expect(alertMock.mock.calls).toEqual([['done']]);
+  });
+
+  it('presses while the picker is open share its folder', async () => {
+    onPhone('android', 34);
+    jest.spyOn(Date, 'now').mockReturnValueOnce(1000).mockReturnValueOnce(2000);
+    await Promise.all([downloadFile('https://site/a.pdf', 'done'), downloadFile('https://site/b.pdf', 'done')]);
+    expect(pickMock).toHaveBeenCalledTimes(1);
+    expect(Object.values(standInDisk.files()).sort()).toEqual(['<bytes of https://site/a.pdf>', '<bytes of https://site/b.pdf>']);
+    expect(alertMock.mock.calls).toEqual([['done'], ['done']]);
+  });
+
+  it('a cancelled pick is logged without the address\'s query', async () => {
+    onPhone('android', 34);
+    cancel();
+    await downloadFile('https://site/bill?sig=9', 'done');
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('https://site/bill'));
+    expect(JSON.stringify((console.warn as jest.Mock).mock.calls)).not.toContain('sig=9');
+    expect(alertMock).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,14 @@
 import React from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { File } from 'expo-file-system';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Directory, File } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
 import Download from '../Download';
 import { showAlert } from '../../../platform/alert';
 import { WORD_KEYS } from '../../../config/words';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { downloaded, PICKED_FOLDER, standInDisk } from '../../../test/fileSystemStandIn';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('../../../test/fileSystemStandIn').fileSystemStandIn);
@@ -17,6 +19,7 @@ jest.mock('expo-media-library', () => ({
 
 const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const downloadMock = File.downloadFileAsync as unknown as jest.Mock;
+const pickMock = Directory.pickDirectoryAsync as unknown as jest.Mock;
 const createMock = MediaLibrary.Asset.create as jest.Mock;
 const mediaPermission = MediaLibrary.requestPermissionsAsync as jest.Mock;
 const alertMock = showAlert as jest.Mock;
@@ -29,9 +32,14 @@ function open(item: typeof files | null = files) {
 let request: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
+  standInDisk.clear();
+  return AsyncStorage.clear();
+});
+beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'android');
   request = jest.spyOn(PermissionsAndroid, 'request');
-  downloadMock.mockImplementation(async (_url: string, target: { uri: string }) => target);
+  downloadMock.mockImplementation(downloaded);
+  pickMock.mockResolvedValue(new Directory(PICKED_FOLDER));
   createMock.mockResolvedValue({});
   mediaPermission.mockResolvedValue({ granted: true });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -57,10 +65,11 @@ describe('Download', () => {
       title: 'Storage Permission Required',
       message: 'App needs access to your storage to download Photos',
     }));
-    const [url, target] = downloadMock.mock.calls[0];
-    expect(url).toBe('https://site/files/a.pdf');
-    // The media library takes no documents: they stay in the app's document directory.
-    expect(target.uri).toMatch(/^file:\/\/\/document\/Document_\d+\.pdf$/);
+    // The media library takes no documents: they go to the folder the user picked.
+    expect(Object.entries(standInDisk.files())).toEqual([
+      [expect.stringMatching(/\/Document_\d+\.pdf$/), '<bytes of https://site/files/a.pdf>'],
+    ]);
+    expect(Object.keys(standInDisk.files())[0].startsWith(`${PICKED_FOLDER}/`)).toBe(true);
     expect(createMock).not.toHaveBeenCalled();
   });
 
