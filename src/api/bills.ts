@@ -3,12 +3,16 @@ import { contract } from './contract';
 import { envelope, multipartPost, queryGet, type Result } from './client';
 import type { PickedFile } from './pickedFile';
 import type { Credentials } from './session';
+import { isText, listOf, recordWith, records } from './shapes';
 import type { BillApplication } from './types';
 
 export interface Place { name: string }
 
-export async function places(): Promise<Result<Place[]>> {
-  return envelope<Place[]>(await queryGet(contract.places));
+const isPlaces = listOf(recordWith<Place>({ name: isText }));
+const isBills = records as (v: unknown) => v is BillApplication[];
+
+export async function places(_c: Credentials): Promise<Result<Place[]>> {
+  return envelope(await queryGet(contract.places), isPlaces);
 }
 
 /** The fields of a new application, as the form holds them. */
@@ -26,10 +30,11 @@ export interface NewApplication {
 }
 
 export async function savePayApplication(
-  a: NewApplication, files: readonly PickedFile[], c: Credentials,
+  c: Credentials, a: NewApplication, files: readonly PickedFile[],
 ): Promise<Result<BillApplication[]>> {
-  return envelope<BillApplication[]>(
+  return envelope(
     await multipartPost(contract.savePayApplication, { ...a, usercode: c.usercode, loginToken: c.loginToken, lang: c.lang }, files),
+    isBills,
   );
 }
 
@@ -43,9 +48,9 @@ export interface StatusChange {
 }
 
 export async function savePayApplicationStatus(
-  s: StatusChange, files: readonly PickedFile[], c: Credentials,
+  c: Credentials, s: StatusChange, files: readonly PickedFile[],
 ): Promise<Result<BillApplication[]>> {
-  return envelope<BillApplication[]>(
+  return envelope(
     await multipartPost(
       contract.savePayApplicationStatus,
       {
@@ -59,5 +64,6 @@ export async function savePayApplicationStatus(
       },
       files,
     ),
+    isBills,
   );
 }

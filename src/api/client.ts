@@ -6,7 +6,12 @@ import type { PickedFile } from './pickedFile';
 import type { PathContract } from './contract';
 import { fillPath } from './contract';
 
-export type FailReason = 'timeout' | 'network' | 'http' | 'not-json' | 'empty';
+/**
+ * Why a request failed on the way: no answer in time, no connection (or a file that
+ * could not be read for the form), an HTTP error status, an answer that is not JSON or
+ * is empty, or an answer whose members are not of the shape the screens read.
+ */
+export type FailReason = 'timeout' | 'network' | 'http' | 'not-json' | 'empty' | 'bad-data';
 
 /** What a request came to, before the answer envelope is looked at. */
 export type Raw =
@@ -42,12 +47,14 @@ export function logFailure(path: string, why: string): void {
   console.warn(`request ${bare} failed: ${why}`);
 }
 
-async function exchange(url: string, init: RequestInit): Promise<{ status: number; text: string } | FailReason> {
+async function exchange(
+  url: string, init: () => RequestInit | Promise<RequestInit>,
+): Promise<{ status: number; text: string } | FailReason> {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // The time limit covers the answer's body too; without an AbortController the race
-  // alone ends the wait.
+  // The time limit covers building the request (reading picked files), the answer and
+  // its body; without an AbortController the race alone ends the wait.
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       timedOut = true;
@@ -58,7 +65,8 @@ async function exchange(url: string, init: RequestInit): Promise<{ status: numbe
   try {
     return await Promise.race([
       (async () => {
-        const response = await globalThis.fetch(url, { ...init, signal: controller?.signal });
+        const built = await init();
+        const response = await globalThis.fetch(url, { ...built, signal: controller?.signal });
         return { status: response.status, text: await response.text() };
       })(),
       limit,
@@ -83,7 +91,7 @@ function parse(text: string): { ok: true; body: unknown } | { ok: false; reason:
  * Reads an exchange. `anyStatus` reads every completed answer whatever its HTTP
  * status (multipart); otherwise only 2xx answers are read.
  */
-async function read(url: string, init: RequestInit, anyStatus: boolean): Promise<Raw> {
+async function read(url: string, init: () => RequestInit | Promise<RequestInit>, anyStatus: boolean): Promise<Raw> {
   const got = await exchange(url, init);
   if (typeof got === 'string') return { kind: 'failed', reason: got };
   if (!anyStatus && (got.status < 200 || got.status > 299)) {
@@ -113,25 +121,28 @@ export function queryGet(c: PathContract, values: Values = {}): Promise<Raw> {
   const query = orderedPairs(c, values)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
     .join('&');
-  return read(addressOf(c) + (query ? `?${query}` : ''), { method: 'GET' }, false);
+  return read(addressOf(c) + (query ? `?${query}` : ''), () => ({ method: 'GET' }), false);
 }
 
 /** GET without parameters; `{name}` segments filled in from `segments`. */
 export function plainGet(c: PathContract, segments: Record<string, string | number> = {}): Promise<Raw> {
-  return read(addressOf(c, segments), { method: 'GET' }, false);
+  return read(addressOf(c, segments), () => ({ method: 'GET' }), false);
 }
 
-/** JSON POST: members in the contract's order, values keeping their types. */
+/**
+ * JSON POST: members in the contract's order, values keeping their types. Every field
+ * travels: one without a value goes as an empty text (only optional fields may stay out).
+ */
 export function jsonPost(c: PathContract, values: Values): Promise<Raw> {
   const body: Record<string, FieldValue> = {};
-  for (const [k, v] of orderedPairs(c, values)) body[k] = v;
+  for (const [k, v] of orderedPairs(c, values)) body[k] = v === undefined ? '' : v;
   return read(
     addressOf(c),
-    {
+    () => ({
       method: 'POST',
       headers: { 'content-type': JSON_CONTENT_TYPE, 'Access-Control-Allow-Origin': '*' },
       body: JSON.stringify(body),
-    },
+    }),
     false,
   );
 }
@@ -140,29 +151,43 @@ export function jsonPost(c: PathContract, values: Values): Promise<Raw> {
  * Multipart POST: picked files first as "file1", "file2", … (then `filecount`, when the
  * path takes files), then the text fields in order. Every completed answer is read.
  */
-export async function multipartPost(c: PathContract, values: Values, files: readonly PickedFile[] = []): Promise<Raw> {
-  const form = new FormData();
-  if (c.files) {
-    for (let i = 0; i < files.length; i++) await appendFile(form, `file${i + 1}`, files[i]);
-  }
-  for (const [k, v] of orderedPairs(c, c.files ? { ...values, filecount: files.length } : values)) {
-    form.append(k, text(v));
-  }
-  return read(addressOf(c), { method: 'POST', body: form }, true);
+export function multipartPost(c: PathContract, values: Values, files: readonly PickedFile[] = []): Promise<Raw> {
+  // The form is built under the time limit: in a browser a picked file may have to be
+  // read from its address first, and a file that cannot be read is a failed request.
+  const build = async (): Promise<RequestInit> => {
+    const form = new FormData();
+    if (c.files) {
+      for (let i = 0; i < files.length; i++) await appendFile(form, `file${i + 1}`, files[i]);
+    }
+    for (const [k, v] of orderedPairs(c, c.files ? { ...values, filecount: files.length } : values)) {
+      form.append(k, text(v));
+    }
+    return { method: 'POST', body: form };
+  };
+  return read(addressOf(c), build, true);
 }
 
 /** A GET made through the multipart mechanism: the bare path, nothing transmitted. */
 export function multipartGet(c: PathContract, segments: Record<string, string | number> = {}): Promise<Raw> {
-  return read(addressOf(c, segments), { method: 'GET' }, true);
+  return read(addressOf(c, segments), () => ({ method: 'GET' }), true);
 }
 
-/** Looks at the answer envelope: `status` true is done, anything else a refusal. */
-export function envelope<T = unknown>(raw: Raw): Result<T> {
+/** Tells whether a value has the shape a path's screens read. */
+export type Check<T> = (v: unknown) => v is T;
+
+/**
+ * Looks at the answer envelope: `status` true is done, anything else a refusal. A done
+ * answer whose `data` fails `check` is a failure ('bad-data'), so what reaches screens
+ * and the session store always has the shape they read.
+ */
+export function envelope<T = unknown>(raw: Raw, check?: Check<T>): Result<T> {
   if (raw.kind === 'failed') return { kind: 'failed', reason: raw.reason };
   const body = raw.body;
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return { kind: 'failed', reason: 'not-json' };
   const b = body as AnyBody;
-  return b.status === true ? { kind: 'ok', data: b.data as T, body: b } : { kind: 'refused', data: b.data, body: b };
+  if (b.status !== true) return { kind: 'refused', data: b.data, body: b };
+  if (check && !check(b.data)) return { kind: 'failed', reason: 'bad-data' };
+  return { kind: 'ok', data: b.data as T, body: b };
 }
 
 /** The refusal text of a result when the server gave a non-empty one, else the fallback. */

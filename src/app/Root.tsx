@@ -25,6 +25,8 @@ function Navigator() {
       <NavigationContainer>
         <Drawer.Navigator
           drawerContent={(props) => <DrawrContent {...props} />}
+          // Back goes to the screen shown before, not to the first one of the set.
+          backBehavior="history"
           screenOptions={{ headerShown: false, drawerPosition: 'left', swipeEnabled: session.usercode !== '' }}
         >
           {set.map((row) => (

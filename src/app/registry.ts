@@ -2,6 +2,7 @@
 // condition under which it is registered. The first screen of the current set is the
 // one shown first.
 import type React from 'react';
+import { USERTYPE } from '../api/codes';
 import type { SessionState } from './store';
 import Home from '../screens/home/Home';
 import notofication from '../screens/home/notofication';
@@ -56,10 +57,11 @@ export interface RegistryRow {
 }
 
 const signedOut = (s: Who) => s.usercode === '';
-const notCard = (s: Who) => s.usertype !== 3;
-const agent = (s: Who) => s.usertype === 1;
-const administration = (s: Who) => s.usertype !== 1 && s.usertype !== 3;
-const card = (s: Who) => s.usertype === 3;
+const notCard = (s: Who) => s.usertype !== USERTYPE.cardHolder;
+const agent = (s: Who) => s.usertype === USERTYPE.agent;
+// Every type but agents and card holders: the signed-out record's type counts too.
+const administration = (s: Who) => s.usertype !== USERTYPE.agent && s.usertype !== USERTYPE.cardHolder;
+const card = (s: Who) => s.usertype === USERTYPE.cardHolder;
 const always = () => true;
 
 export const registry: readonly RegistryRow[] = [

@@ -1,7 +1,7 @@
 // The session store offered to every screen: the record (`Datacontext`) and the
 // operations that change it (`AuthContext`). Persistence happens in the operations,
 // never in the reducer.
-import React, { createContext, useContext, useMemo, useReducer, useRef } from 'react';
+import React, { createContext, useContext, useReducer, useRef, useState } from 'react';
 import { logFailure } from '../api/client';
 import { retnoto } from '../api/session';
 import type {
@@ -71,15 +71,12 @@ export function makeOperations(dispatch: (a: Action) => void, restart: () => voi
       return true;
     },
     setnoto: async (system, lang, usercode, loginToken) => {
-      const r = await retnoto(system, lang, usercode, loginToken);
-      // An accepted answer without its list would wipe the notifications and the balance.
-      if (r.kind === 'ok' && Array.isArray(r.data?.notofications)) dispatch({ type: 'SETNOTO', notofications: r.data });
+      // The request layer accepts only an answer that carries the list.
+      const r = await retnoto({ usercode, loginToken, lang }, system);
+      if (r.kind === 'ok') dispatch({ type: 'SETNOTO', notofications: r.data });
       else if (r.kind === 'failed') logFailure('/retnoto', r.reason);
     },
-    setNotofication: (notofication) => {
-      // An answer that carries no list leaves the notifications as they are.
-      if (Array.isArray(notofication)) dispatch({ type: 'SETNOTOFICATIONS', notofication });
-    },
+    setNotofication: (notofication) => dispatch({ type: 'SETNOTOFICATIONS', notofication }),
     setBills: (bills) => dispatch({ type: 'SETBILLS', bills }),
     setAddBalance: (addBalance) => dispatch({ type: 'SETADDBALANCE', addBalance }),
     setCards: (cards) => dispatch({ type: 'SETCARDS', cards }),
@@ -107,11 +104,7 @@ export function SessionProvider({ restart, initial, override, children }: Sessio
   const restartRef = useRef(restart);
   restartRef.current = restart;
   // The operations record is made once and never changes.
-  const ops = useMemo(
-    () => ({ ...makeOperations(dispatch, () => restartRef.current()), ...override }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  const [ops] = useState(() => ({ ...makeOperations(dispatch, () => restartRef.current()), ...override }));
   return (
     <AuthContext.Provider value={ops}>
       <DispatchContext.Provider value={dispatch}>
@@ -133,10 +126,4 @@ export function useAuth(): SessionOperations {
   const a = useContext(AuthContext);
   if (!a) throw new Error('useAuth must be used inside the session provider');
   return a;
-}
-
-/** Credentials and language as most requests carry them. */
-export function useCredentials() {
-  const s = useSession();
-  return { usercode: s.usercode, loginToken: s.loginToken, lang: s.settingLang };
 }

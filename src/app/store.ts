@@ -74,8 +74,6 @@ export function reducer(state: SessionState, action: Action): SessionState {
     case 'SETCALLLAng':
       return { ...state, isLoading: false };
     case 'LOGIN': {
-      // An answer without its user record or its data cannot sign anybody in.
-      if (!action.data?.user || !action.data.data) return state;
       const { user, data } = action.data;
       return {
         ...state,
@@ -103,7 +101,6 @@ export function reducer(state: SessionState, action: Action): SessionState {
       };
     }
     case 'LOGINCARD': {
-      if (!action.data?.card) return state;
       const { card } = action.data;
       return {
         ...state,

@@ -1,83 +1,21 @@
 // The drawer menu: who is signed in, the sections the user may open, the password
 // change, the language and colour-mode switches and the sign-out.
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { type DrawerContentComponentProps, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { icons } from '../assets/images';
 import { freshCno } from '../app/navigation';
 import { useAuth, useSession } from '../app/session';
-import type { SessionState } from '../app/store';
+import { useApi } from '../app/useApi';
 import { logFailure } from '../api/client';
-import { allcarDatauser } from '../api/session';
 import { defaultAvatar, fontsenglish, fontsize, iconsize, smallfontsize } from '../config/constants';
 import type { Palette } from '../config/palettes';
 import { mainstyles } from '../config/styles';
 import { usePalette, useWords } from '../config/theme';
-import type { WordKey } from '../config/words';
 import type { BarIcon } from './components/HeaderParts';
-
-interface Entry {
-  label: WordKey;
-  icon: BarIcon;
-  screen: string;
-  params?: Record<string, unknown>;
-}
-
-type Who = Pick<SessionState, 'usertype' | 'screens' | 'card'>;
-
-const adminEntries: readonly (Entry & { shownWhen: readonly string[] | 'always' })[] = [
-  { label: 'homePage', icon: { picture: 'home' }, screen: 'Home', shownWhen: 'always' },
-  { label: 'orders', icon: { picture: 'order' }, screen: 'AdminOrders', shownWhen: ['ORDERS'] },
-  { label: 'billsrequest', icon: { picture: 'billrequest' }, screen: 'Bills', params: { item: 'NEW' }, shownWhen: ['BILLS'] },
-  { label: 'balancerequest', icon: { picture: 'pay' }, screen: 'Balance', params: { item: 'NEW' }, shownWhen: ['BALANCES'] },
-  { label: 'usercardbalance', icon: { picture: 'pay' }, screen: 'AdminAskCardBalance', shownWhen: ['CARDBALANCE'] },
-  { label: 'messages', icon: { vector: 'chat-bubble-outline' }, screen: 'AdminRecivedmessages', shownWhen: ['MESSAGES'] },
-  // Card holders' messages belong to the card-balance section.
-  { label: 'usermessages', icon: { picture: 'pay' }, screen: 'AdminMessageCard', shownWhen: ['CARDBALANCE'] },
-  { label: 'settings', icon: { picture: 'service' }, screen: 'AdminSettings', shownWhen: ['USERS', 'CATEGORY', 'CARDS', 'SERVICES'] },
-  { label: 'myProfile', icon: { picture: 'information' }, screen: 'Profile', shownWhen: 'always' },
-];
-
-const agentEntries: readonly Entry[] = [
-  { label: 'homePage', icon: { picture: 'home' }, screen: 'Home' },
-  { label: 'billsrequest', icon: { picture: 'billrequest' }, screen: 'Bills', params: { item: 'NEW' } },
-  { label: 'balancerequest', icon: { picture: 'pay' }, screen: 'Balance', params: { item: 'NEW' } },
-  { label: 'cards', icon: { picture: 'ccard' }, screen: 'Cards', params: { type: '' } },
-  { label: 'orders', icon: { picture: 'order' }, screen: 'Order', params: { item: 'ALL' } },
-  { label: 'messages', icon: { vector: 'chat-bubble-outline' }, screen: 'AdminRecivedmessages' },
-  { label: 'myProfile', icon: { picture: 'information' }, screen: 'Profile' },
-];
-
-/** The section entries of the signed-in user, in menu order. */
-export function drawerEntries(s: Who): Entry[] {
-  switch (s.usertype) {
-    case 2:
-      return adminEntries.map(({ shownWhen: _, ...e }) => e);
-    case 4: {
-      const held = s.screens ?? [];
-      return adminEntries
-        .filter((e) => e.shownWhen === 'always' || e.shownWhen.some((code) => held.includes(code)))
-        .map(({ shownWhen: _, ...e }) => e);
-    }
-    case 1:
-      return [...agentEntries];
-    case 3: {
-      const serial = s.card?.serial_number;
-      return [
-        { label: 'homePage', icon: { picture: 'home' }, screen: 'CardHomeScreen' },
-        ...(typeof serial === 'string' && serial !== ''
-          ? [{ label: 'EndUserRequest', icon: { picture: 'request-money' }, screen: 'EndUserRequest' } as Entry]
-          : []),
-        { label: 'messages', icon: { vector: 'message' }, screen: 'CardMessage' },
-        { label: 'myProfile', icon: { vector: 'message' }, screen: 'CardProfile' },
-      ];
-    }
-    default:
-      return [];
-  }
-}
+import { drawerEntries } from './drawerEntries';
 
 function EntryIcon({ icon, color }: { icon: BarIcon; color: string }) {
   return 'picture' in icon ? (
@@ -123,14 +61,18 @@ export function DrawrContent(props: DrawerContentComponentProps) {
   const palette = usePalette();
   const w = useWords();
   const insets = useSafeAreaInsets();
+  const api = useApi();
   const { usercode, usertype, user, settingLang, colorMode } = session;
   const signedOut = usercode === '';
   const { navigation } = props;
+  const drawerStatus = getDrawerStatusFromState(props.state);
+  // The language switch restarts the application: a second press meanwhile does nothing.
+  const switching = useRef(false);
 
-  // No menu before a sign-in.
+  // No menu before a sign-in: it closes whenever it opens.
   useEffect(() => {
     if (signedOut) navigation.closeDrawer();
-  }, [signedOut, navigation]);
+  }, [signedOut, drawerStatus, navigation]);
   if (signedOut) return null;
 
   const open = (screen: string, params?: Record<string, unknown>) => {
@@ -139,10 +81,14 @@ export function DrawrContent(props: DrawerContentComponentProps) {
   };
 
   const switchLanguage = (code: 'en' | 'fr') => {
+    if (switching.current) return;
+    switching.current = true;
     // Both go out at once; the restart follows as soon as the language is stored,
-    // whatever the other request answers.
-    void setLang(code);
-    void allcarDatauser(code, usercode).then((r) => {
+    // whatever the other request answers. A failed write lets the user try again.
+    void setLang(code).then((stored) => {
+      if (!stored) switching.current = false;
+    });
+    void api.allcarDatauser(code).then((r) => {
       if (r.kind === 'failed') logFailure('/allcarDatauser', r.reason);
     });
   };

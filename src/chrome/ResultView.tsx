@@ -11,18 +11,23 @@ export interface ResultViewProps {
   palette: Palette;
   /** The `inprogress` text under the activity indicator. */
   busyText: string;
-  /** The success text (done) or the failure text (failed); a blank follows a failure text. */
+  /** The success text (done) or the failure text (failed); none when absent. */
   text?: string;
-  /** The `back` text; a blank follows it. */
+  /** Whether a blank follows the text; by default after a failure text only. */
+  textBlank?: boolean;
+  /** A line under the success text (e.g. an order's card code). */
+  line?: string;
+  /** The `back` text. */
   backText?: string;
+  /** Whether a blank follows the back text; by default it does. */
+  backBlank?: boolean;
   onBack?: () => void;
 }
 
-/** Maps the numeric result that form screens hold (0 busy, 1 done, -1 failed) to a view. */
-export const resultKind = (result: number): ResultKind => (result === 1 ? 'done' : result === -1 ? 'failed' : 'busy');
-
 /** The one busy / done / failure view of every screen that sends a form. */
-export function ResultView({ kind, palette, busyText, text = '', backText = '', onBack }: ResultViewProps) {
+export function ResultView({
+  kind, palette, busyText, text, textBlank, line, backText = '', backBlank = true, onBack,
+}: ResultViewProps) {
   if (kind === 'busy') {
     return (
       <View style={[styles.box, { backgroundColor: palette.screenbackground }]} accessibilityLabel={busyText}>
@@ -32,6 +37,8 @@ export function ResultView({ kind, palette, busyText, text = '', backText = '', 
     );
   }
   const done = kind === 'done';
+  const blank = textBlank ?? !done;
+  const back = backBlank ? `${backText} ` : backText;
   return (
     <View style={[styles.box, { backgroundColor: palette.screenbackground }]}>
       <MaterialIcons
@@ -40,14 +47,17 @@ export function ResultView({ kind, palette, busyText, text = '', backText = '', 
         color={palette.bigicon}
         accessibilityLabel={done ? 'done' : 'failed'}
       />
-      <Text style={[styles.text, { color: palette.bigicon }]}>{done ? text : `${text} `}</Text>
+      {text !== undefined ? (
+        <Text style={[styles.text, { color: palette.bigicon }]}>{blank ? `${text} ` : text}</Text>
+      ) : null}
+      {line !== undefined ? <Text style={[styles.line, { color: palette.bigicon }]}>{line}</Text> : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${backText} `}
+        accessibilityLabel={back}
         onPress={onBack}
         style={[styles.button, { backgroundColor: palette.btnbackground }]}
       >
-        <Text style={[styles.buttonText, { color: palette.btncolor }]}>{`${backText} `}</Text>
+        <Text style={[styles.buttonText, { color: palette.btncolor }]}>{back}</Text>
       </Pressable>
     </View>
   );
@@ -56,6 +66,7 @@ export function ResultView({ kind, palette, busyText, text = '', backText = '', 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   text: { fontSize: fontsize, marginTop: 12, textAlign: 'center', ...fontsenglish.bold },
+  line: { fontSize: fontsize, marginTop: 6, textAlign: 'center', ...fontsenglish.light },
   button: { marginTop: 20, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 6 },
   buttonText: { fontSize: 15, ...fontsenglish.light },
 });

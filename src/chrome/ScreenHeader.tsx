@@ -2,6 +2,7 @@
 // row and, by `screenType`, the section bar of the screen's section.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { can, USERTYPE } from '../api/codes';
 import { freshCno, type Nav } from '../app/navigation';
 import { useSession } from '../app/session';
 import type { SessionState } from '../app/store';
@@ -26,7 +27,7 @@ export function screenHeaderItems(
   // Every press carries a fresh `cno`, so the target reloads even when it is already shown.
   const go = (name: string, params: Record<string, unknown> = {}) => () =>
     navigation.navigate(name, { ...params, cno: freshCno() });
-  const agent = s.usertype === 1;
+  const agent = s.usertype === USERTYPE.agent;
   switch (screenType) {
     case 1:
       return [
@@ -65,7 +66,7 @@ export function screenHeaderItems(
       return [{ key: 'orders', icon: { picture: 'ohistory' }, label: w('orders'), highlight: 2, onPress: go('AdminOrders', { type: 'ALL' }) }];
     case 9: {
       // A limited administrator without a MESSAGES entry has no right to send.
-      const maySend = s.usertype !== 4 || s.permision?.MESSAGES?.add === 1;
+      const maySend = s.usertype !== USERTYPE.admin || can(s, 'MESSAGES', 'add');
       return [
         { key: 'received', icon: { vector: 'move-to-inbox' }, label: agent ? w('recivemsg') : w('agentMessage'), highlight: 2, onPress: go('AdminRecivedmessages') },
         ...(maySend

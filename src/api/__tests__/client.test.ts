@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // What each request style puts on the wire, proven against a real local HTTP server.
-import { configureClient, JSON_CONTENT_TYPE, logFailure, multipartGet, plainGet } from '../client';
+import { configureClient, JSON_CONTENT_TYPE, jsonPost, logFailure, multipartGet, plainGet } from '../client';
 import { contract } from '../contract';
 import { allcarDatauser, readNotofication, retData, retnoto, signCard, signIn } from '../session';
 import { places, savePayApplication, savePayApplicationStatus } from '../bills';
@@ -32,7 +32,7 @@ const app = {
 describe('query GET', () => {
   it('sends the parameters in order, encoded, with no headers of the app', async () => {
     rec.reply({ body: '{"status":true,"notofications":{"notofications":[],"userTotalBalance":4}}' });
-    const r = await retnoto('HOME', 'en', 'AG 1', 'a&b');
+    const r = await retnoto({ usercode: 'AG 1', loginToken: 'a&b', lang: 'en' }, 'HOME');
     expect(rec.requests[0].method).toBe('GET');
     expect(rec.requests[0].url).toBe('/api/retnoto?usercode=AG%201&loginToken=a%26b&system=HOME&lang=en');
     expect(rec.requests[0].headers['content-type']).toBeUndefined();
@@ -42,12 +42,12 @@ describe('query GET', () => {
 
   it('sends a GET without fields bare', async () => {
     rec.reply({ body: '{"status":true,"data":[{"name":"Ghana"}]}' });
-    expect(await places()).toMatchObject({ kind: 'ok', data: [{ name: 'Ghana' }] });
+    expect(await places(creds)).toMatchObject({ kind: 'ok', data: [{ name: 'Ghana' }] });
     expect(rec.requests[0].url).toBe('/api/places');
   });
 
   it('fills path segments of a GET without parameters', async () => {
-    await allcarDatauser('fr', 'AG 1/2');
+    await allcarDatauser({ ...creds, usercode: 'AG 1/2' }, 'fr');
     expect(rec.requests[0].url).toBe('/api/allcarDatauser/fr/AG%201%2F2');
   });
 });
@@ -56,7 +56,7 @@ describe('JSON POST', () => {
   it('keeps the member order and value types, with both headers', async () => {
     const spy = jest.spyOn(globalThis, 'fetch');
     rec.reply({ body: '{"status":false,"data":"wrong password"}' });
-    const r = await signIn(' ama ', ' ', 'en');
+    const r = await signIn({ ...creds, lang: 'en' }, ' ama ', ' ');
     expect(rec.requests[0].body.toString()).toBe('{"user":" ama ","password":" ","lang":"en"}');
     // The final blank of the content type is trimmed by HTTP parsers, so it is proven
     // on the value handed to the platform.
@@ -70,7 +70,7 @@ describe('JSON POST', () => {
   });
 
   it.each([
-    ['/signCard', () => signCard('C-1', 'pw', 'fr'), '{"cardcode":"C-1","password":"pw","lang":"fr"}'],
+    ['/signCard', () => signCard(creds, 'C-1', 'pw'), '{"cardcode":"C-1","password":"pw","lang":"fr"}'],
     ['/retData', () => retData(creds), '{"usercode":"AG1001","loginToken":"s3cret+/=","lang":"fr"}'],
   ])('%s sends its members in order', async (path, send, body) => {
     await send();
@@ -85,14 +85,14 @@ describe('JSON POST', () => {
     ['an empty body', { status: 200, body: '' }, 'empty'],
   ])('counts %s as a failure', async (_n, reply, reason) => {
     rec.reply(reply);
-    expect(await signIn('a', 'b', 'en')).toEqual({ kind: 'failed', reason });
+    expect(await signIn(creds, 'a', 'b')).toEqual({ kind: 'failed', reason });
   });
 });
 
 describe('multipart POST', () => {
   it('sends the files first as file1, file2, then filecount and the fields in order', async () => {
     const a = file('a.pdf', 'application/pdf', 'PDF');
-    await savePayApplication(app, [a, file('b.png', 'image/png', 'PNG'), a], creds);
+    await savePayApplication(creds, app, [a, file('b.png', 'image/png', 'PNG'), a]);
     const parts = multipartParts(rec.requests[0]);
     expect(parts.map((p) => p.name)).toEqual([
       'file1', 'file2', 'file3', 'filecount', 'number', 'balance', 'service_id', 'bank_name', 'country', 'account_name',
@@ -108,7 +108,7 @@ describe('multipart POST', () => {
   });
 
   it('sends filecount 0 and no file parts without files', async () => {
-    await savePayApplication(app, [], creds);
+    await savePayApplication(creds, app, []);
     const parts = multipartParts(rec.requests[0]);
     expect(parts[0]).toMatchObject({ name: 'filecount', value: '0' });
     expect(parts.some((p) => p.filename !== undefined)).toBe(false);
@@ -121,7 +121,7 @@ describe('multipart POST', () => {
     [6, { refused_reason: '' }, ['filecount', 'status', 'billid', 'refused_reason', 'usercode', 'loginToken', 'lang'], []],
     [5, { commission: '9', refused_reason: 'x' }, ['file1', 'filecount', 'status', 'billid', 'usercode', 'loginToken', 'lang'], ['r.pdf']],
   ])('a status change to %s sends only its own fields', async (status, extra, names, files) => {
-    await savePayApplicationStatus({ status, billid: 41, ...extra }, files.map((n) => file(n, 'application/pdf', 'R')), creds);
+    await savePayApplicationStatus(creds, { status, billid: 41, ...extra }, files.map((n) => file(n, 'application/pdf', 'R')));
     const parts = multipartParts(rec.requests[0]);
     expect(parts.map((p) => p.name)).toEqual(names);
     expect(parts.find((p) => p.name === 'status')?.value).toBe(String(status));
@@ -130,7 +130,7 @@ describe('multipart POST', () => {
 
   it('marks a notification read with its fields in order and hands on the new list', async () => {
     rec.reply({ body: '{"status":true,"data":{"id":9},"notofication":[{"nif":2}]}' });
-    const r = await readNotofication({ nif: 5, ntype: 'Bill', typeid: 9, description: 'd' }, creds);
+    const r = await readNotofication(creds, { nif: 5, ntype: 'Bill', typeid: 9, description: 'd' });
     expect(multipartParts(rec.requests[0]).map((p) => [p.name, p.value])).toEqual([
       ['notid', '5'], ['type', 'Bill'], ['typeId', '9'], ['lang', 'fr'], ['usercode', 'AG1001'], ['loginToken', 's3cret+/='],
     ]);
@@ -139,19 +139,19 @@ describe('multipart POST', () => {
 
   it('hands on no list when the reading answer carries none', async () => {
     rec.reply({ body: '{"status":true,"data":{"id":9}}' });
-    const r = await readNotofication({ nif: 5, ntype: 'Bill', typeid: 9, description: 'd' }, creds);
+    const r = await readNotofication(creds, { nif: 5, ntype: 'Bill', typeid: 9, description: 'd' });
     expect(r).toMatchObject({ kind: 'ok', data: { id: 9 } });
     expect((r as { notofication?: unknown }).notofication).toBeUndefined();
   });
 
   it('reads an answer whatever its HTTP status', async () => {
     rec.reply({ status: 500, body: '{"status":false,"data":"no balance"}' });
-    expect(await savePayApplication(app, [], creds)).toMatchObject({ kind: 'refused', data: 'no balance' });
+    expect(await savePayApplication(creds, app, [])).toMatchObject({ kind: 'refused', data: 'no balance' });
   });
 
   it('counts an answer that is not JSON as a failure', async () => {
     rec.reply({ status: 502, body: 'Bad gateway' });
-    expect(await savePayApplication(app, [], creds)).toEqual({ kind: 'failed', reason: 'not-json' });
+    expect(await savePayApplication(creds, app, [])).toEqual({ kind: 'failed', reason: 'not-json' });
   });
 
   it('makes a GET through the multipart mechanism with nothing transmitted', async () => {
@@ -161,11 +161,62 @@ describe('multipart POST', () => {
   });
 });
 
+describe('answers are checked where they arrive', () => {
+  const user = '{"usercode":"AG1","loginToken":"t","usertype":1}';
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a sign-in without its user record', () => signIn(creds, 'a', 'b'), '{"status":true,"data":{"data":{}}}'],
+    ['a sign-in whose user has no token', () => signIn(creds, 'a', 'b'), '{"status":true,"data":{"user":{"usercode":"AG1","usertype":1},"data":{}}}'],
+    ['a sign-in whose bills are not a list', () => signIn(creds, 'a', 'b'), `{"status":true,"data":{"user":${user},"data":{"bills":{"id":1}}}}`],
+    ['a sign-in whose notifications hold a null', () => signIn(creds, 'a', 'b'), `{"status":true,"data":{"user":${user},"data":{"notofications":[null]}}}`],
+    ['a sign-in whose messages are not lists', () => signIn(creds, 'a', 'b'), `{"status":true,"data":{"user":${user},"data":{"msgs":{"recive":3}}}}`],
+    ['a card sign-in whose requests hold numbers', () => signCard(creds, 'c', 'p'), '{"status":true,"data":{"card":{"code":"C","loginToken":"t","newreq":[1,2]}}}'],
+    ['a /retnoto answer without its list', () => retnoto(creds, 'HOME'), '{"status":true,"notofications":{"userTotalBalance":3}}'],
+    ['a place list that is a text', () => places(creds), '{"status":true,"data":"France"}'],
+    ['a saved filing whose list is a record', () => savePayApplication(creds, app, []), '{"status":true,"data":{"id":1}}'],
+    ['a read notification whose record is a list', () => readNotofication(creds, { nif: 1, ntype: 'Bill', typeid: 2, description: '' }), '{"status":true,"data":[]}'],
+  ])('%s is a failure', async (_n, send, body) => {
+    rec.reply({ body });
+    expect(await send()).toEqual({ kind: 'failed', reason: 'bad-data' });
+  });
+
+  it('accepts a sign-in whose optional members are absent or null', async () => {
+    rec.reply({ body: `{"status":true,"data":{"user":${user},"data":{"service":null,"bills":null}}}` });
+    expect(await signIn(creds, 'a', 'b')).toMatchObject({ kind: 'ok', data: { user: { usercode: 'AG1' } } });
+  });
+
+  it('a read notification whose list is not a list of records hands on no list', async () => {
+    rec.reply({ body: '{"status":true,"data":{"id":9},"notofication":[null]}' });
+    const r = await readNotofication(creds, { nif: 5, ntype: 'Bill', typeid: 9, description: 'd' });
+    expect(r).toMatchObject({ kind: 'ok', data: { id: 9 } });
+    expect((r as { notofication?: unknown }).notofication).toBeUndefined();
+  });
+});
+
+describe('every field travels', () => {
+  it('a JSON member without a value goes as an empty text, in its place', async () => {
+    await jsonPost(contract.signIn, { user: 'a', password: undefined, lang: 'en' });
+    expect(rec.requests[0].body.toString()).toBe('{"user":"a","password":"","lang":"en"}');
+  });
+
+  it('a picked file that cannot be read ends the request as a failure, not an exception', async () => {
+    const unreadable = { uri: 'http://127.0.0.1:1/gone.pdf', mimeType: 'application/pdf', name: 'gone.pdf' };
+    expect(await savePayApplication(creds, app, [unreadable])).toEqual({ kind: 'failed', reason: 'network' });
+    expect(rec.requests).toHaveLength(0);
+  });
+
+  it('a picked file whose address never answers ends at the time limit', async () => {
+    configureClient({ timeoutMs: 150 });
+    rec.reply({ hang: true });
+    const slow = { uri: `${rec.root}/slow.pdf`, mimeType: 'application/pdf', name: 'slow.pdf' };
+    expect(await savePayApplication(creds, app, [slow])).toEqual({ kind: 'failed', reason: 'timeout' });
+  });
+});
+
 describe('time limit and transport failures', () => {
   it.each([
-    ['JSON POST', () => signIn('a', 'b', 'en')],
-    ['multipart POST', () => savePayApplication(app, [], creds)],
-    ['query GET', () => places()],
+    ['JSON POST', () => signIn(creds, 'a', 'b')],
+    ['multipart POST', () => savePayApplication(creds, app, [])],
+    ['query GET', () => places(creds)],
   ])('a %s without an answer is a transport failure after the time limit', async (_n, send) => {
     configureClient({ timeoutMs: 150 });
     rec.reply({ hang: true });
@@ -201,7 +252,7 @@ describe('setnoto', () => {
     ['a refusal', { body: '{"status":false,"data":""}' }, false],
     ['a 500 with status true', { status: 500, body: '{"status":true,"notofications":{"notofications":[]}}' }, true],
     ['a body that is not JSON', { body: 'oops' }, true],
-    ['an accepted answer without its list', { body: '{"status":true}' }, false],
+    ['an accepted answer without its list', { body: '{"status":true}' }, true],
   ])('changes nothing on %s', async (_n, reply, isLogged) => {
     const { dispatch, logged } = await run(reply);
     expect(dispatch).not.toHaveBeenCalled();

@@ -49,12 +49,4 @@ describe('session operations', () => {
     makeOperations(jest.fn(), restart).signOut({ any: 'thing' });
     expect(restart).toHaveBeenCalledTimes(1);
   });
-
-  it('setNotofication keeps the notifications when no list is given', () => {
-    const dispatch = jest.fn();
-    const ops = makeOperations(dispatch, jest.fn());
-    ops.setNotofication(undefined as never);
-    ops.setNotofication([]);
-    expect(dispatch.mock.calls).toEqual([[{ type: 'SETNOTOFICATIONS', notofication: [] }]]);
-  });
 });

@@ -93,15 +93,6 @@ describe('session reducer', () => {
     });
   });
 
-  it.each<[string, Action]>([
-    ['LOGIN without a user record', { type: 'LOGIN', data: { data: {} } as unknown as LoginData }],
-    ['LOGIN without its data', { type: 'LOGIN', data: { user } as unknown as LoginData }],
-    ['LOGINCARD without a card', { type: 'LOGINCARD', data: {} as CardLoginData }],
-  ])('leaves the record unchanged for %s', (_n, action) => {
-    const s = run([{ type: 'RETRIEVE_DATA', lang: 'en' }]);
-    expect(reducer(s, action)).toBe(s);
-  });
-
   it('leaves the record unchanged for an unknown action', () => {
     const s = run([{ type: 'RETRIEVE_DATA', lang: 'en' }]);
     expect(reducer(s, { type: 'SIGNOUT' } as unknown as Action)).toBe(s);

@@ -29,13 +29,19 @@ const ADMIN = [
   'homePage', 'orders', 'billsrequest', 'balancerequest', 'usercardbalance', 'messages', 'usermessages', 'settings', 'myProfile',
 ];
 
+/** The drawer's navigation state, open or closed. */
+const drawerState = (open: boolean) => ({
+  routes: [], index: 0, default: 'closed', history: open ? [{ type: 'drawer', status: 'open' }] : [],
+});
+
 function renderDrawer(state: Partial<SessionState>) {
   const navigation = recordingNavigation();
-  const props = { navigation, state: { routes: [], index: 0 }, descriptors: {} } as unknown as DrawerContentComponentProps;
-  const utils = renderWithSession(<DrawrContent {...props} />, {
+  const props = (open: boolean) =>
+    ({ navigation, state: drawerState(open), descriptors: {} }) as unknown as DrawerContentComponentProps;
+  const utils = renderWithSession(<DrawrContent {...props(false)} />, {
     state: { usercode: 'u1', loginToken: 't', activeLang: words, ...state },
   });
-  return { ...utils, navigation };
+  return { ...utils, navigation, setOpen: (open: boolean) => utils.rerenderWith(<DrawrContent {...props(open)} />) };
 }
 
 const buttonLabels = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
@@ -116,10 +122,24 @@ describe('user panel', () => {
 });
 
 describe('drawer switches', () => {
-  it('closes itself and shows nothing while signed out', () => {
-    const { navigation, toJSON } = renderDrawer({ usercode: '', usertype: 2, user: null });
+  it('closes itself whenever it opens while signed out, and shows nothing', () => {
+    const { navigation, toJSON, setOpen } = renderDrawer({ usercode: '', usertype: 2, user: null });
     expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
     expect(toJSON()).toBeNull();
+    for (const [open, closes] of [[true, 2], [false, 3], [true, 4]] as const) {
+      setOpen(open);
+      expect(navigation.closeDrawer).toHaveBeenCalledTimes(closes);
+    }
+    expect(toJSON()).toBeNull();
+  });
+
+  it('a second language press while the first is being stored does nothing at all', async () => {
+    const { restart } = renderDrawer({ usertype: 1, user, settingLang: 'en' });
+    fireEvent.press(screen.getByLabelText('français'));
+    fireEvent.press(screen.getByLabelText('English'));
+    await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+    expect(mockedAllcar).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getItem('language')).toBe('fr');
   });
 
   it.each([
@@ -128,7 +148,7 @@ describe('drawer switches', () => {
   ])('%s stores the language, restarts and asks /allcarDatauser, also for the current language', async (label, code) => {
     const { restart } = renderDrawer({ usertype: 1, user, settingLang: 'en' });
     fireEvent.press(screen.getByLabelText(label));
-    expect(mockedAllcar).toHaveBeenCalledWith(code, 'u1');
+    expect(mockedAllcar).toHaveBeenCalledWith({ usercode: 'u1', loginToken: 't', lang: 'en' }, code);
     await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
     expect(await AsyncStorage.getItem('language')).toBe(code);
   });

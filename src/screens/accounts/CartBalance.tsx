@@ -3,13 +3,11 @@
 import React from 'react';
 import type { ScreenProps } from '../../app/navigation';
 import { useAuth, useSession } from '../../app/session';
-import { signCard } from '../../api/session';
-import type { CardLoginData } from '../../api/types';
-import { isCardLoginData } from '../../chrome/components/loginShape';
+import { useApi } from '../../app/useApi';
 import {
-  ButtonRow, ErrorLine, Field, FormButton, PasswordField, SignInFrame, SignInResult, TextButton,
-} from '../../chrome/components/SignInParts';
-import { useSignInForm } from '../../chrome/components/useSignInForm';
+  ButtonRow, ErrorLine, Field, FormButton, PasswordField, SignInFrame, TextButton,
+} from './components/SignInParts';
+import { useSignInForm } from './components/useSignInForm';
 import { signInTexts } from '../../config/texts';
 import { usePalette } from '../../config/theme';
 
@@ -18,21 +16,18 @@ export default function CartBalance({ navigation }: ScreenProps) {
   const { signInCard } = useAuth();
   const palette = usePalette();
   const t = signInTexts(settingLang);
-  const form = useSignInForm<CardLoginData>({
-    send: (cardcode, password) => signCard(cardcode, password, settingLang),
+  const api = useApi();
+  const form = useSignInForm({
+    send: (code, password) => api.signCard(code, password),
     accept: (data) => {
-      if (!isCardLoginData(data)) return false;
       // The navigator follows the session; the screen goes nowhere itself.
       signInCard(data);
-      return true;
     },
-    refusalFallback: t.error,
+    errorText: t.error,
   });
 
-  if (form.view !== 0) return <SignInResult form={form} palette={palette} t={t} />;
-
   return (
-    <SignInFrame palette={palette}>
+    <SignInFrame navigation={navigation} form={form} palette={palette} t={t}>
       <ErrorLine text={form.error} />
       <Field
         palette={palette}

@@ -1,4 +1,4 @@
-import { makeHeaderOnlyScreen } from '../../chrome/HeaderOnlyScreen';
+import { placeholderScreen } from '../../chrome/Screen';
 
 // Shows its header until the screen itself is built.
-export default makeHeaderOnlyScreen('ScreenHeader', 6, 1, 'myProfile');
+export default placeholderScreen('ScreenHeader', 6, 1, 'myProfile');

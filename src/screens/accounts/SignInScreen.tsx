@@ -3,13 +3,11 @@
 import React from 'react';
 import type { ScreenProps } from '../../app/navigation';
 import { useAuth, useSession } from '../../app/session';
-import { signIn as requestSignIn } from '../../api/session';
-import type { LoginData } from '../../api/types';
-import { isLoginData } from '../../chrome/components/loginShape';
+import { useApi } from '../../app/useApi';
 import {
-  ButtonRow, ErrorLine, Field, FormButton, PasswordField, SignInFrame, SignInResult, TextButton,
-} from '../../chrome/components/SignInParts';
-import { useSignInForm } from '../../chrome/components/useSignInForm';
+  ButtonRow, ErrorLine, Field, FormButton, PasswordField, SignInFrame, TextButton,
+} from './components/SignInParts';
+import { useSignInForm } from './components/useSignInForm';
 import { signInTexts } from '../../config/texts';
 import { usePalette } from '../../config/theme';
 
@@ -18,21 +16,18 @@ export default function SignInScreen({ navigation }: ScreenProps) {
   const { signIn } = useAuth();
   const palette = usePalette();
   const t = signInTexts(settingLang);
-  const form = useSignInForm<LoginData>({
-    send: (user, password) => requestSignIn(user, password, settingLang),
+  const api = useApi();
+  const form = useSignInForm({
+    send: (code, password) => api.signIn(code, password),
     accept: (data) => {
-      if (!isLoginData(data)) return false;
       signIn(data);
       navigation.navigate('Home');
-      return true;
     },
-    refusalFallback: t.error,
+    errorText: t.error,
   });
 
-  if (form.view !== 0) return <SignInResult form={form} palette={palette} t={t} />;
-
   return (
-    <SignInFrame palette={palette}>
+    <SignInFrame navigation={navigation} form={form} palette={palette} t={t}>
       <ErrorLine text={form.error} />
       <Field
         palette={palette}

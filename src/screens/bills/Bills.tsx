@@ -1,18 +1,19 @@
 // The bill-payment applications of the session: all, the open or the closed ones.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { isOpenBill } from '../../api/codes';
 import type { BillApplication } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
-import { useAuth, useSession } from '../../app/session';
+import { useOnParams } from '../../app/opening';
+import { useSession } from '../../app/session';
+import { useApi } from '../../app/useApi';
 import { icons } from '../../assets/images';
 import { List } from '../../chrome/List';
-import { PaletteStatusBar } from '../../chrome/PaletteStatusBar';
-import { ScreenHeader } from '../../chrome/ScreenHeader';
+import { Screen } from '../../chrome/Screen';
 import { fontsenglish, fontsize } from '../../config/constants';
 import { formatDMY } from '../../config/dates';
 import type { Palette } from '../../config/palettes';
-import { mainstyles } from '../../config/styles';
 import { usePalette, useWords } from '../../config/theme';
 
 export type BillsParams = { item?: string; cno?: number };
@@ -21,32 +22,27 @@ export type BillsParams = { item?: string; cno?: number };
 export function filterBills(bills: BillApplication[] | null | undefined, filter: unknown): BillApplication[] {
   if (!Array.isArray(bills)) return [];
   if (filter === 'ALL') return bills;
-  if (filter === 'NEW') return bills.filter((b) => b.status < 4);
-  if (filter === 'OLD') return bills.filter((b) => b.status > 3);
+  if (filter === 'NEW') return bills.filter((b) => isOpenBill(b.status));
+  if (filter === 'OLD') return bills.filter((b) => !isOpenBill(b.status));
   return [];
 }
 
 export default function Bills({ navigation, route }: ScreenProps<BillsParams>) {
   const palette = usePalette();
   const w = useWords();
-  const { bills, settingLang, usercode, loginToken } = useSession();
-  const { setnoto } = useAuth();
+  const { bills } = useSession();
+  const api = useApi();
   const filter = route.params?.item ?? 'ALL';
   const [shown, setShown] = useState<BillApplication[]>([]);
 
-  useEffect(() => {
+  useOnParams(route.params, () => {
     // The list is worked out on opening only: a renewed `bills` shows on the next opening.
     setShown(filterBills(bills, filter));
-    setnoto('BILL', settingLang, usercode, loginToken);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [route.params]);
+    void api.setnoto('BILL');
+  });
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.screenbackground }]}>
-      <PaletteStatusBar />
-      <View style={mainstyles.barheader}>
-        <ScreenHeader navigation={navigation} screenType={2} activeScreen={1} title={`${w('billsrequest')}-${String(filter)}`} />
-      </View>
+    <Screen navigation={navigation} header={{ screenType: 2, activeScreen: 1, title: `${w('billsrequest')}-${String(filter)}` }}>
       {shown.length > 0 ? (
         <List
           data={shown}
@@ -66,7 +62,7 @@ export default function Bills({ navigation, route }: ScreenProps<BillsParams>) {
           <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{`${w('nobills')} `}</Text>
         </View>
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -118,7 +114,6 @@ function BillItem({ bill, palette, w, onPress }: BillItemProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { paddingHorizontal: 12, paddingVertical: 8 },
   item: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },

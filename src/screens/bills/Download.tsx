@@ -1,13 +1,12 @@
 // The files of one application (the agent's bill files or the receipts), each saved on
 // the device when pressed.
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import type { BillFile } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
+import { useOnParams } from '../../app/opening';
 import { List } from '../../chrome/List';
-import { PaletteStatusBar } from '../../chrome/PaletteStatusBar';
-import { ScreenHeader } from '../../chrome/ScreenHeader';
-import { mainstyles } from '../../config/styles';
+import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
 import { downloadFile } from '../../platform/download';
 import { DownloadRow } from './components/FormParts';
@@ -19,17 +18,13 @@ export default function Download({ navigation, route }: ScreenProps<DownloadPara
   const w = useWords();
   const [files, setFiles] = useState<BillFile[]>([]);
 
-  useEffect(() => {
+  useOnParams(route.params, () => {
     const item = route.params?.item;
     setFiles(Array.isArray(item) ? item : []);
-  }, [route.params]);
+  });
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.screenbackground }]}>
-      <PaletteStatusBar />
-      <View style={mainstyles.barheader}>
-        <ScreenHeader navigation={navigation} screenType={3} activeScreen={1} title={w('myBalance')} />
-      </View>
+    <Screen navigation={navigation} header={{ screenType: 3, activeScreen: 1, title: w('myBalance') }}>
       <List
         data={files}
         keyExtractor={(f, i) => `${f.index}-${i}`}
@@ -42,11 +37,10 @@ export default function Download({ navigation, route }: ScreenProps<DownloadPara
           />
         )}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -1,4 +1,4 @@
-import { makeHeaderOnlyScreen } from '../../chrome/HeaderOnlyScreen';
+import { placeholderScreen } from '../../chrome/Screen';
 
 // Shows its header until the screen itself is built.
-export default makeHeaderOnlyScreen('ScreenHeader', 0, 1, 'EndUserRequest');
+export default placeholderScreen('ScreenHeader', 0, 1, 'EndUserRequest');

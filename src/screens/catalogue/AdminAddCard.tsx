@@ -1,4 +1,4 @@
-import { makeHeaderOnlyScreen } from '../../chrome/HeaderOnlyScreen';
+import { placeholderScreen } from '../../chrome/Screen';
 
 // Shows its header until the screen itself is built.
-export default makeHeaderOnlyScreen('AdminScreenHeader', 12, 1, 'addcard');
+export default placeholderScreen('AdminScreenHeader', 12, 1, 'addcard');

@@ -1,4 +1,4 @@
-import { makeHeaderOnlyScreen } from '../../chrome/HeaderOnlyScreen';
+import { placeholderScreen } from '../../chrome/Screen';
 
 // Shows its header until the screen itself is built.
-export default makeHeaderOnlyScreen('AdminScreenHeader', 11, 1, 'Service');
+export default placeholderScreen('AdminScreenHeader', 11, 1, 'Service');

@@ -1,16 +1,15 @@
 // The first screen of agents and administrators: the notifications that wait for
 // them. Pulling the list down refreshes the whole session from the server.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { icons, type IconStem } from '../../assets/images';
 import type { ScreenProps } from '../../app/navigation';
+import { useOnParams } from '../../app/opening';
 import { useAuth, useSession } from '../../app/session';
-import { retData } from '../../api/session';
+import { useApi } from '../../app/useApi';
 import type { Notification } from '../../api/types';
 import { List } from '../../chrome/List';
-import { PaletteStatusBar } from '../../chrome/PaletteStatusBar';
-import { ScreenHeader } from '../../chrome/ScreenHeader';
-import { isLoginData } from '../../chrome/components/loginShape';
+import { Screen } from '../../chrome/Screen';
 import { fontsenglish, fontsize } from '../../config/constants';
 import { mainstyles } from '../../config/styles';
 import { usePalette, useWords } from '../../config/theme';
@@ -34,26 +33,23 @@ const kinds: Record<string, Kind> = {
 };
 
 export default function Home({ navigation, route }: ScreenProps) {
-  const session = useSession();
-  const { setnoto, signIn } = useAuth();
+  const { usertype, notofications } = useSession();
+  const { signIn } = useAuth();
+  const api = useApi();
   const palette = usePalette();
   const w = useWords();
   const [refreshing, setRefreshing] = useState(false);
-  const { settingLang, usercode, loginToken, usertype } = session;
-  const list = session.notofications ?? [];
+  const list = notofications ?? [];
 
   // Every menu press that leads here carries a new `cno`, so the notifications reload.
-  useEffect(() => {
-    void setnoto('HOME', settingLang, usercode, loginToken);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [route.params]);
+  useOnParams(route.params, () => void api.setnoto('HOME'));
 
   const refresh = async () => {
     setRefreshing(true);
-    const r = await retData({ usercode, loginToken, lang: settingLang });
+    const r = await api.retData();
     setRefreshing(false);
     // A refusal or a failure leaves the session as it was.
-    if (r.kind === 'ok' && isLoginData(r.data)) signIn(r.data);
+    if (r.kind === 'ok') signIn(r.data);
   };
 
   const renderItem = ({ item }: { item: Notification }) => {
@@ -96,11 +92,7 @@ export default function Home({ navigation, route }: ScreenProps) {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.screenbackground }]}>
-      <PaletteStatusBar />
-      <View style={mainstyles.barheader}>
-        <ScreenHeader navigation={navigation} screenType={1} activeScreen={1} title={w('homePage')} />
-      </View>
+    <Screen navigation={navigation} header={{ screenType: 1, activeScreen: 1, title: w('homePage') }}>
       <List
         testID="notifications"
         data={list}
@@ -116,12 +108,11 @@ export default function Home({ navigation, route }: ScreenProps) {
           </View>
         }
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingVertical: 8 },
   entry: { flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 14, paddingVertical: 12 },
   description: { flex: 1, marginLeft: 14, fontSize: fontsize, ...fontsenglish.bold },

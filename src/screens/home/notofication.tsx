@@ -1,4 +1,4 @@
-import { makeHeaderOnlyScreen } from '../../chrome/HeaderOnlyScreen';
+import { placeholderScreen } from '../../chrome/Screen';
 
 // Registered for every user but card holders; it shows only its header.
-export default makeHeaderOnlyScreen('ScreenHeader', 1, 1, 'notofications');
+export default placeholderScreen('ScreenHeader', 1, 1, 'notofications');

@@ -16,7 +16,7 @@ jest.mock('../../../api/session', () => ({
   signIn: jest.fn(),
   signCard: jest.fn(),
 }));
-// Both requests take (code, password, lang) and answer a Result.
+// Both requests take (credentials, code, password) and answer a Result.
 const mockedSignIn = signIn as unknown as jest.Mock;
 const mockedSignCard = signCard as unknown as jest.Mock;
 
@@ -100,7 +100,7 @@ describe.each(cases)('$name', (c) => {
     fireEvent.changeText(screen.getByLabelText(c.codeLabel === 'Email' ? 'E-mail' : 'Code du panier'), '  ');
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), ' ');
     await act(async () => press(c.french[2]));
-    expect(c.request.mock.calls).toEqual([['  ', ' ', 'fr']]);
+    expect(c.request.mock.calls).toEqual([[{ usercode: '', loginToken: undefined, lang: 'fr' }, '  ', ' ']]);
   });
 
   it('shows the working view while the request runs', async () => {
@@ -119,7 +119,7 @@ describe.each(cases)('$name', (c) => {
     const { latest, navigation } = renderScreen();
     fill('someone', 'secret');
     await pressSubmit();
-    expect(c.request).toHaveBeenCalledWith('someone', 'secret', 'en');
+    expect(c.request).toHaveBeenCalledWith({ usercode: '', loginToken: undefined, lang: 'en' }, 'someone', 'secret');
     if (c.name === 'SignInScreen') {
       expect(latest()).toMatchObject({ usercode: 'U-1', loginToken: 'tok', usertype: 1, activeLang: { homePage: 'Home' } });
       expect(navigation.navigate.mock.calls).toEqual([['Home']]);
@@ -163,7 +163,7 @@ describe.each(cases)('$name', (c) => {
   it.each<[string, Result]>([
     ['no answer', { kind: 'failed', reason: 'network' }],
     ['an answer without a body', { kind: 'failed', reason: 'empty' }],
-    ['a success without its record', { kind: 'ok', data: null, body: { status: true } }],
+    ['a success whose record has the wrong shape', { kind: 'failed', reason: 'bad-data' }],
   ])('%s: failed view, and back returns to the filled form', async (_n, result) => {
     c.request.mockResolvedValue(result);
     const { navigation } = renderScreen();

@@ -6,19 +6,29 @@ import {
   type TextInputProps, View,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { icons, logo } from '../../assets/images';
-import { fontsenglish, smallfontsize } from '../../config/constants';
-import { colors, type Palette } from '../../config/palettes';
-import { mainstyles } from '../../config/styles';
-import type { SignInTexts } from '../../config/texts';
-import { PaletteStatusBar } from '../PaletteStatusBar';
-import { ResultView } from '../ResultView';
+import type { Nav } from '../../../app/navigation';
+import { icons, logo } from '../../../assets/images';
+import { Screen } from '../../../chrome/Screen';
+import { fontsenglish, smallfontsize } from '../../../config/constants';
+import { colors, type Palette } from '../../../config/palettes';
+import { mainstyles } from '../../../config/styles';
+import type { SignInTexts } from '../../../config/texts';
 import type { SignInForm } from './useSignInForm';
 
-export function SignInFrame({ palette, children }: { palette: Palette; children: React.ReactNode }) {
+/**
+ * The frame of both sign-in screens: the band with the logo over the form sheet, and
+ * the working and failed views in the built-in texts (no word list exists yet).
+ */
+export function SignInFrame({ navigation, form, palette, t, children }: {
+  navigation: Nav; form: SignInForm; palette: Palette; t: SignInTexts; children: React.ReactNode;
+}) {
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <PaletteStatusBar />
+    <Screen
+      navigation={navigation}
+      ground={colors.background}
+      send={form.view}
+      result={{ busyText: t.inprogress, backText: t.back }}
+    >
       <View style={styles.band}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tolvana" />
       </View>
@@ -29,7 +39,7 @@ export function SignInFrame({ palette, children }: { palette: Palette; children:
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
-    </View>
+    </Screen>
   );
 }
 
@@ -132,7 +142,6 @@ export function TextButton({ palette, text, onPress }: { palette: Palette; text:
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   flex: { flex: 1 },
   band: { alignItems: 'center', justifyContent: 'center', paddingTop: 36, paddingBottom: 28 },
   logo: { width: 99, height: 80 },
@@ -154,23 +163,6 @@ const styles = StyleSheet.create({
   textButton: { alignSelf: 'center', marginTop: 22, padding: 6 },
   textButtonText: { fontSize: 15, textDecorationLine: 'underline', ...fontsenglish.light },
 });
-
-/** The working and failed views of a sign-in screen. */
-export function SignInResult({ form, palette, t }: { form: SignInForm; palette: Palette; t: SignInTexts }) {
-  return (
-    <View style={{ flex: 1 }}>
-      <PaletteStatusBar />
-      <ResultView
-        kind={form.view === 1 ? 'busy' : 'failed'}
-        palette={palette}
-        busyText={t.inprogress}
-        text={t.error}
-        backText={t.back}
-        onBack={form.back}
-      />
-    </View>
-  );
-}
 
 /** The password field with its eye button; the keyboard's done key signs in. */
 export function PasswordField({ form, palette, t, settingLang }: {

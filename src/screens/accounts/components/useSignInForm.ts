@@ -1,50 +1,49 @@
-// What both sign-in forms hold and how they send: a code (user name or card code),
-// a password, the password-hidden flag, the refusal text and the view state
-// (0 form, 1 working, 2 failed).
+// What both sign-in forms hold and how they send: a code (user name or card code), a
+// password, the password-hidden flag, the refusal text, and the working and failed
+// views.
 import { useState } from 'react';
-import { refusalText, type Result } from '../../api/client';
-
-export type SignInView = 0 | 1 | 2;
+import { refusalText, type Result } from '../../../api/client';
+import { useSend } from '../../../chrome/useSend';
 
 export interface SignInFormOptions<T> {
   send: (code: string, password: string) => Promise<Result<T>>;
-  /** Takes a successful answer's data; false when it is not usable (counts as a failure). */
-  accept: (data: T) => boolean;
-  /** Shown when a refusal carries no text of its own. */
-  refusalFallback: string;
+  /** Takes a successful answer's data (its shape is checked on arrival). */
+  accept: (data: T) => void;
+  /** Shown when a refusal carries no text of its own, and in the failed view. */
+  errorText: string;
 }
 
-export function useSignInForm<T>({ send, accept, refusalFallback }: SignInFormOptions<T>) {
+export function useSignInForm<T>({ send, accept, errorText }: SignInFormOptions<T>) {
+  const view = useSend();
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState('');
-  const [view, setView] = useState<SignInView>(0);
 
   const submit = async () => {
     // Nothing is trimmed: blanks count as typed.
     if (code === '' || password === '') {
-      setView(2);
+      view.fail(errorText);
       return;
     }
-    setView(1);
+    view.busy();
     const r = await send(code, password);
-    setView(0);
     if (r.kind === 'ok') {
-      if (!accept(r.data)) setView(2);
+      view.reset();
+      accept(r.data);
     } else if (r.kind === 'refused') {
       // The password must be typed again; the code stays.
+      view.reset();
       setPassword('');
-      setError(refusalText(r, refusalFallback));
+      setError(refusalText(r, errorText));
       setHidden(true);
     } else {
-      setView(2);
+      view.fail(errorText);
     }
   };
 
   return {
-    code, setCode, password, setPassword, hidden, toggleHidden: () => setHidden((h) => !h), error, view,
-    back: () => setView(0), submit,
+    code, setCode, password, setPassword, hidden, toggleHidden: () => setHidden((h) => !h), error, view, submit,
   };
 }
 

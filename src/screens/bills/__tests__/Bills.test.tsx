@@ -1,5 +1,8 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
 import Bills from '../Bills';
 import type { BillApplication } from '../../../api/types';
 import { useAuth, type SessionOperations } from '../../../app/session';
@@ -80,6 +83,40 @@ describe('Bills', () => {
     expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]);
     reopen({ item: 'ALL', cno: 2 });
     expect(shownIds()).toEqual([7]);
+  });
+
+  it('in a real navigator, coming back from a filing shows the renewed list: the navigator replaces the parameters', async () => {
+    const Drawer = createDrawerNavigator();
+    const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+    function Filer({ navigation }: { navigation: { navigate(name: string): void } }) {
+      const { setBills } = useAuth();
+      return (
+        <Text
+          accessibilityRole="button"
+          onPress={() => {
+            setBills([...all, bill(7, 1)]);
+            navigation.navigate('Bills');
+          }}
+        >
+          file
+        </Text>
+      );
+    }
+    renderWithSession(
+      <NavigationContainer ref={navigationRef}>
+        <Drawer.Navigator screenOptions={{ headerShown: false }} initialRouteName="Bills">
+          <Drawer.Screen name="Bills" component={Bills as React.ComponentType<object>} />
+          <Drawer.Screen name="Filer" component={Filer as React.ComponentType<object>} />
+        </Drawer.Navigator>
+      </NavigationContainer>,
+      { state: { activeLang: words, bills: all, usercode: 'u1', loginToken: 't1' }, override: { setnoto: jest.fn(async () => {}) } },
+    );
+    await waitFor(() => expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]));
+    act(() => navigationRef.current?.navigate('Bills', { item: 'NEW', cno: 0.3 }));
+    await waitFor(() => expect(shownIds()).toEqual([1, 2, 3]));
+    act(() => navigationRef.current?.navigate('Filer'));
+    fireEvent.press(await screen.findByText('file'));
+    await waitFor(() => expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6, 7]));
   });
 
   it('shows the lines of an item and opens it in PayApplication', () => {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import PayApplication from '../PayApplication';
 import { places, savePayApplication, savePayApplicationStatus } from '../../../api/bills';
 import { readNotofication } from '../../../api/session';
@@ -8,6 +8,8 @@ import type { SessionState } from '../../../app/store';
 import { WORD_KEYS } from '../../../config/words';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
 import { pickOneFile } from '../../../platform/filePicker';
+import { emptyForm, type PayForm } from '../components/payForm';
+import { usePayApplication, type PayApplicationState } from '../components/usePayApplication';
 
 jest.mock('../../../api/bills', () => ({ places: jest.fn(), savePayApplication: jest.fn(), savePayApplicationStatus: jest.fn() }));
 jest.mock('../../../api/session', () => ({ ...jest.requireActual('../../../api/session'), readNotofication: jest.fn() }));
@@ -68,7 +70,7 @@ beforeEach(() => {
 });
 
 describe('filing a new application', () => {
-  it.each(['0', '-5', 'abc', '12abc', ''])('refuses the amount %j and sends nothing', async (amount) => {
+  it.each(['0', '-5', 'abc', '12abc', '', '.5', '5.', '1e2', '0x1A', '0.001', '1,5'])('refuses the amount %j and sends nothing', async (amount) => {
     await open({ item: null, cno: 0.3 });
     fillValid();
     type('balance', amount);
@@ -102,12 +104,12 @@ describe('filing a new application', () => {
     press('save');
     await screen.findByText('addSuccess');
     expect(fileMock).toHaveBeenCalledWith(
+      creds,
       {
         number: '', balance: '12.50', service_id: 7, bank_name: 'Bank A', country: 'Chad', account_name: 'Ann',
         account_number: '0042', swift_code: 'SWFT', bank_address: '1 Road', description: '',
       },
       [],
-      creds,
     );
     expect(latest().bills).toEqual(renewed);
     press('back ');
@@ -128,7 +130,7 @@ describe('filing a new application', () => {
     fillValid();
     press('save');
     await screen.findByText('addSuccess');
-    expect(fileMock.mock.calls[0][1]).toEqual([f, f]);
+    expect(fileMock.mock.calls[0][2]).toEqual([f, f]);
   });
 
   it('a cancelled pick leaves the files as they were', async () => {
@@ -155,20 +157,25 @@ describe('filing a new application', () => {
     expect(screen.getByLabelText('balance').props.value).toBe('12.50');
   });
 
-  it('the form is emptied after a saved filing', async () => {
+  it('the form is emptied after a saved filing, the done view staying until a new opening', async () => {
     fileMock.mockResolvedValue(ok(renewed));
-    const props = screenProps({ item: null, cno: 1 });
-    const { rerenderWith } = renderWithSession(<PayApplication {...props} />, { state: { activeLang: words, usertype: 1 } });
-    await screen.findByLabelText('bank');
-    fillValid();
-    press('save');
-    await screen.findByText('addSuccess');
-    // The done view stays until the screen is opened with new parameters.
-    rerenderWith(<PayApplication {...props} />);
-    expect(screen.getByText('addSuccess')).toBeTruthy();
-    rerenderWith(<PayApplication {...props} route={{ ...props.route, params: { item: null, cno: 2 } }} />);
-    await screen.findByLabelText('bank');
-    expect(screen.getByLabelText('bank').props.value).toBe('');
+    const box: { p?: PayApplicationState } = {};
+    const params = { item: null };
+    function Probe() {
+      box.p = usePayApplication(params);
+      return null;
+    }
+    renderWithSession(<Probe />, { state: { activeLang: words, usertype: 1 } });
+    await waitFor(() => expect(box.p!.send.active).toBe(false));
+    const fields: [keyof PayForm, unknown][] = [
+      ['service', 7], ['country', 'Chad'], ['balance', '12.50'], ['bank', 'Bank A'], ['accname', 'Ann'],
+      ['accno', '0042'], ['swift', 'SWFT'], ['bankaddress', '1 Road'], ['number', 'N-9'], ['description', 'gas'],
+    ];
+    act(() => fields.forEach(([k, v]) => box.p!.set(k)(v as never)));
+    act(() => box.p!.set('images')([{ uri: 'file:///a.pdf', name: 'a.pdf' }]));
+    await act(() => box.p!.save());
+    expect(box.p!.send.state).toEqual({ view: 'done', text: 'addSuccess' });
+    expect(box.p!.form).toEqual(emptyForm);
   });
 });
 
@@ -230,7 +237,7 @@ describe('reviewing an application', () => {
     }
     await screen.findByText('saveStatusSeccess');
     expect(statusMock).toHaveBeenCalledTimes(1);
-    expect(statusMock).toHaveBeenCalledWith(change, Array(files).fill(receipt), creds);
+    expect(statusMock).toHaveBeenCalledWith(creds, change, Array(files).fill(receipt));
     expect(latest().bills).toEqual(renewed);
   });
 
@@ -285,7 +292,7 @@ describe('reviewing an application', () => {
     expect(screen.getByLabelText('refusereson').props.value).toBe('no');
     press('refus');
     await screen.findByText('saveStatusSeccess');
-    expect(statusMock.mock.calls[1][0]).toEqual({ status: 4, billid: 5, refused_reason: 'no' });
+    expect(statusMock.mock.calls[1][1]).toEqual({ status: 4, billid: 5, refused_reason: 'no' });
   });
 
   it('after a failed completion, back shows the picked receipts again', async () => {
@@ -330,11 +337,17 @@ describe('opening from a notification', () => {
     const left = [{ nif: 32, ntype: 'Order', typeid: 1, description: 'x' }];
     readMock.mockResolvedValue({ ...ok(app({ status: 1 })), notofication: left });
     const { latest } = await open({ item: note, flag: 'id' }, { usertype: 2, notofications: [note] });
-    expect(readMock).toHaveBeenCalledWith(note, creds);
+    expect(readMock).toHaveBeenCalledWith(creds, note);
     expect(placesMock).not.toHaveBeenCalled();
     expect(screen.getByLabelText('bank').props.value).toBe('Bank A');
     expect(screen.getByLabelText('accept')).toBeTruthy();
     expect(latest().notofications).toEqual(left);
+  });
+
+  it('keeps the notifications when the answer carries no list', async () => {
+    readMock.mockResolvedValue(ok(app({ status: 1 })));
+    const { latest } = await open({ item: note, flag: 'id' }, { usertype: 2, notofications: [note] });
+    expect(latest().notofications).toEqual([note]);
   });
 
   it.each([

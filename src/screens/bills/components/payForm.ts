@@ -1,6 +1,9 @@
 // The form record of a pay application and the rules that decide what may be sent.
+import {
+  billDecidableBy, billMoveFor, can, isBillRefusal, readAmount, USERTYPE, type BillDecision, type RightHolder,
+} from '../../../api/codes';
 import type { PickedFile } from '../../../api/pickedFile';
-import type { BillApplication, BillFile, Permissions } from '../../../api/types';
+import type { BillApplication, BillFile } from '../../../api/types';
 
 export interface PayForm {
   id: number | '';
@@ -65,8 +68,8 @@ export const noErrors: FieldErrors = {
 
 const BANK_FIELDS = ['bank', 'country', 'accname', 'accno', 'swift', 'bankaddress'] as const;
 
-/** An amount is a non-empty text that reads as a number above 0 ("12abc" does not). */
-export const amountOk = (balance: string): boolean => balance !== '' && Number(balance) > 0;
+/** An amount is a decimal text still above 0 once rounded to hundredths ("12abc", ".5" and "0.001" are not). */
+export const amountOk = (balance: string): boolean => readAmount(balance) !== null;
 
 /** Which of the eight fields break the filing rule; number and description are free. */
 export function filingFailures(f: PayForm): Record<FieldKey, boolean> {
@@ -80,26 +83,22 @@ export function statusChangeAllowed(f: PayForm): boolean {
   return amountOk(f.balance) && BANK_FIELDS.every((k) => f[k] !== '');
 }
 
-export type Button = 'accept' | 'refuse';
+export type Button = BillDecision;
 
 /** The status a reviewer's press leads to; 0 when the press means nothing at this status. */
 export function pendingFor(button: Button, status: number): number {
-  if (button === 'accept') return status === 1 ? 2 : status === 2 ? 3 : status === 3 ? 5 : 0;
-  return status === 1 || status === 3 ? 6 : status === 2 ? 4 : 0;
+  return billMoveFor(button, status)?.to ?? 0;
 }
 
-/** The bill update right of an administrator. */
-export const canUpdateBills = (permision: Permissions | undefined): boolean => permision?.BILLS?.update === 1;
-
-/** Whether the accept and refuse buttons show. */
-export function showDecision(usertype: number, status: number, pending: number, permision: Permissions | undefined): boolean {
+/** Whether the accept and refuse buttons show: the agent on their side, the administration with the bill right. */
+export function showDecision(who: RightHolder, status: number, pending: number): boolean {
   if (pending !== 0) return false;
-  if (usertype === 1) return status === 2;
-  const administration = usertype === 2 || (usertype === 4 && canUpdateBills(permision));
-  return administration && (status === 1 || status === 3);
+  if (who.usertype === USERTYPE.agent) return billDecidableBy('owner', status);
+  return can(who, 'BILLS', 'update') && billDecidableBy('administration', status);
 }
 
 /** Only the super administrator sets the commission, and only on a filed application. */
-export const commissionEditable = (usertype: number, status: number): boolean => usertype === 2 && status === 1;
+export const commissionEditable = (usertype: number, status: number): boolean =>
+  usertype === USERTYPE.superAdmin && status === 1;
 
-export const isRefusal = (n: number): boolean => n === 4 || n === 6;
+export const isRefusal = isBillRefusal;

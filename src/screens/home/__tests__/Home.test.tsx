@@ -5,6 +5,8 @@ import { retData } from '../../../api/session';
 import type { LoginData, Notification, UserRecord } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
 import Home from '../Home';
 
 // Icon fonts count as loaded, so icons do not update after the test has ended.
@@ -100,10 +102,21 @@ describe('Home loading', () => {
     ]);
   });
 
-  it('the home item of its header reloads the notifications', () => {
-    const { navigation } = renderHome();
-    fireEvent.press(screen.getByLabelText('Home'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Home', { cno: expect.any(Number) });
+  it('the home item of its header reloads the notifications, in a real navigator', async () => {
+    const setnoto = jest.fn(async () => {});
+    const Drawer = createDrawerNavigator();
+    renderWithSession(
+      <NavigationContainer>
+        <Drawer.Navigator screenOptions={{ headerShown: false }}>
+          <Drawer.Screen name="Home" component={Home as React.ComponentType<object>} />
+        </Drawer.Navigator>
+      </NavigationContainer>,
+      { state: { usercode: 'u1', loginToken: 'tok', usertype: 2, user, activeLang: words }, override: { setnoto } },
+    );
+    await waitFor(() => expect(setnoto).toHaveBeenCalledTimes(1));
+    fireEvent.press(await screen.findByLabelText('Home'));
+    await waitFor(() => expect(setnoto).toHaveBeenCalledTimes(2));
+    expect(setnoto.mock.calls[1]).toEqual(['HOME', 'en', 'u1', 'tok']);
   });
 
   it('a successful refresh refills the session and the list replaces the empty text', async () => {
@@ -131,7 +144,7 @@ describe('Home loading', () => {
     ['refused', { kind: 'refused', data: 'expired', body: { status: false, data: 'expired' } }],
     ['failed', { kind: 'failed', reason: 'network' }],
     ['empty', { kind: 'failed', reason: 'empty' }],
-    ['ok without a login record', { kind: 'ok', data: 'nonsense' as unknown as LoginData, body: { status: true } }],
+    ['answered with a record of the wrong shape', { kind: 'failed', reason: 'bad-data' }],
   ])('a %s refresh only ends the indicator', async (_n, result) => {
     mockedRetData.mockResolvedValue(result);
     const { latest } = renderHome({ notofications: [note('Bill', 'old bill')] });

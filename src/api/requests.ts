@@ -1,0 +1,31 @@
+// Every typed request function of the app, by name. Each takes the session's
+// credentials first; `bindRequests` hands them out with the credentials bound, so a
+// screen passes only its own fields. A new subsystem adds its module here.
+import * as bills from './bills';
+import * as session from './session';
+import type { Credentials } from './session';
+
+const modules = { session, bills };
+
+type Modules = typeof modules;
+type Fn = (c: Credentials, ...args: never[]) => Promise<unknown>;
+type FunctionsOf<M> = { [K in keyof M as M[K] extends Fn ? K : never]: M[K] };
+type AllRequests = FunctionsOf<Modules['session']> & FunctionsOf<Modules['bills']>;
+
+type Bound<F> = F extends (c: Credentials, ...args: infer A) => infer R ? (...args: A) => R : never;
+
+/** The request functions with the credentials bound. */
+export type Api = { [K in keyof AllRequests]: Bound<AllRequests[K]> };
+
+export function bindRequests(c: Credentials): Api {
+  const api: Record<string, unknown> = {};
+  for (const mod of Object.values(modules)) {
+    for (const [name, value] of Object.entries(mod)) {
+      // A request module exports request functions only (types aside).
+      if (typeof value === 'function') {
+        api[name] = (...args: unknown[]) => (value as (c: Credentials, ...a: unknown[]) => unknown)(c, ...args);
+      }
+    }
+  }
+  return api as Api;
+}

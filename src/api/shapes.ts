@@ -1,0 +1,35 @@
+// Checks of the answers' shapes: what a path's screens and the session store read must
+// be there with the right kind of value before an answer is accepted. Lists must hold
+// records only; members the screens do not read are not looked at.
+import type { Check } from './client';
+
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export const isText = (v: unknown): v is string => typeof v === 'string';
+
+export const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A number, or a text the server sends for one (an amount, an id). */
+export const isNumeric = (v: unknown): v is number | string => isNumber(v) || isText(v);
+
+export const anything = (_v: unknown): _v is unknown => true;
+
+export function listOf<T>(item: Check<T>): Check<T[]> {
+  return (v: unknown): v is T[] => Array.isArray(v) && v.every(item);
+}
+
+/** Absent or null is fine; anything else must pass `check`. */
+export function optional<T>(check: Check<T>): Check<T | null | undefined> {
+  return (v: unknown): v is T | null | undefined => v === undefined || v === null || check(v);
+}
+
+/** A record whose named members pass their checks. */
+export function recordWith<T>(members: { [K in keyof T]?: Check<unknown> }): Check<T> {
+  return (v: unknown): v is T =>
+    isRecord(v) && Object.entries(members).every(([k, check]) => (check as Check<unknown>)(v[k]));
+}
+
+/** A list of records, as every business list of the session is. */
+export const records = listOf(isRecord);
+export const optionalRecords = optional(records);

@@ -1,0 +1,98 @@
+// The one frame of every registered screen: its ground, the status-bar band, the header
+// of its section, and — while a request runs or after it — the result view instead of
+// the content.
+import React from 'react';
+import { View } from 'react-native';
+import type { Nav, ScreenProps as RegisteredProps } from '../app/navigation';
+import { mainstyles } from '../config/styles';
+import { usePalette, useWords } from '../config/theme';
+import type { WordKey } from '../config/words';
+import { AdminScreenHeader } from './AdminScreenHeader';
+import { PaletteStatusBar } from './PaletteStatusBar';
+import { ResultView } from './ResultView';
+import { ScreenHeader } from './ScreenHeader';
+import type { Send } from './useSend';
+
+export interface HeaderSpec {
+  /** The administration screens draw `AdminScreenHeader`; all others `ScreenHeader`. */
+  kind?: 'ScreenHeader' | 'AdminScreenHeader';
+  screenType: number;
+  activeScreen: number;
+  title: string;
+}
+
+export interface ResultSpec {
+  /** The back button of the done view; none: back to the form. */
+  onDone?: () => void;
+  /** The back button of the failure view; none: back to the form. */
+  onFailed?: () => void;
+  /** Texts of screens shown before a word list exists; the words `inprogress` and `back` otherwise. */
+  busyText?: string;
+  backText?: string;
+  textBlank?: boolean;
+  backBlank?: boolean;
+}
+
+export interface ScreenFrameProps {
+  navigation: Nav;
+  /** None: a screen without a header. */
+  header?: HeaderSpec;
+  /** While it is active the result view replaces the header and the content. */
+  send?: Send;
+  result?: ResultSpec;
+  /** The ground; the palette's screen ground by default. */
+  ground?: string;
+  children?: React.ReactNode;
+}
+
+export function Screen({ navigation, header, send, result = {}, ground, children }: ScreenFrameProps) {
+  const palette = usePalette();
+  const w = useWords();
+  if (send?.active) {
+    const s = send.state;
+    const back = s.view === 'done' ? result.onDone : result.onFailed;
+    return (
+      <View style={{ flex: 1, backgroundColor: palette.screenbackground }}>
+        <PaletteStatusBar />
+        <ResultView
+          kind={s.view === 'done' || s.view === 'failed' ? s.view : 'busy'}
+          palette={palette}
+          busyText={result.busyText ?? w('inprogress')}
+          text={s.view === 'done' || s.view === 'failed' ? s.text : undefined}
+          line={s.view === 'done' ? s.line : undefined}
+          textBlank={result.textBlank}
+          backText={result.backText ?? w('back')}
+          backBlank={result.backBlank}
+          onBack={back ?? send.reset}
+        />
+      </View>
+    );
+  }
+  const Header = header?.kind === 'AdminScreenHeader' ? AdminScreenHeader : ScreenHeader;
+  return (
+    <View style={{ flex: 1, backgroundColor: ground ?? palette.screenbackground }}>
+      <PaletteStatusBar />
+      {header ? (
+        <View style={mainstyles.barheader}>
+          <Header
+            navigation={navigation}
+            screenType={header.screenType}
+            activeScreen={header.activeScreen}
+            title={header.title}
+          />
+        </View>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+/** A registered screen that shows only its frame and header, until it is built. */
+export function placeholderScreen(
+  kind: 'ScreenHeader' | 'AdminScreenHeader', screenType: number, activeScreen: number, title: WordKey | null,
+) {
+  return function Placeholder({ navigation }: RegisteredProps) {
+    const w = useWords();
+    return <Screen navigation={navigation} header={{ kind, screenType, activeScreen, title: title ? w(title) : '' }} />;
+  };
+}

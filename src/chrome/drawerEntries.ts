@@ -1,0 +1,67 @@
+// The entries of the drawer menu by kind of user: a pure table that the drawer and its
+// tests read.
+import { USERTYPE, type SectionCode } from '../api/codes';
+import type { SessionState } from '../app/store';
+import type { WordKey } from '../config/words';
+import type { BarIcon } from './components/HeaderParts';
+
+export interface Entry {
+  label: WordKey;
+  icon: BarIcon;
+  screen: string;
+  params?: Record<string, unknown>;
+}
+
+type Who = Pick<SessionState, 'usertype' | 'screens' | 'card'>;
+
+const adminEntries: readonly (Entry & { shownWhen: readonly SectionCode[] | 'always' })[] = [
+  { label: 'homePage', icon: { picture: 'home' }, screen: 'Home', shownWhen: 'always' },
+  { label: 'orders', icon: { picture: 'order' }, screen: 'AdminOrders', shownWhen: ['ORDERS'] },
+  { label: 'billsrequest', icon: { picture: 'billrequest' }, screen: 'Bills', params: { item: 'NEW' }, shownWhen: ['BILLS'] },
+  { label: 'balancerequest', icon: { picture: 'pay' }, screen: 'Balance', params: { item: 'NEW' }, shownWhen: ['BALANCES'] },
+  { label: 'usercardbalance', icon: { picture: 'pay' }, screen: 'AdminAskCardBalance', shownWhen: ['CARDBALANCE'] },
+  { label: 'messages', icon: { vector: 'chat-bubble-outline' }, screen: 'AdminRecivedmessages', shownWhen: ['MESSAGES'] },
+  // Card holders' messages belong to the card-balance section.
+  { label: 'usermessages', icon: { picture: 'pay' }, screen: 'AdminMessageCard', shownWhen: ['CARDBALANCE'] },
+  { label: 'settings', icon: { picture: 'service' }, screen: 'AdminSettings', shownWhen: ['USERS', 'CATEGORY', 'CARDS', 'SERVICES'] },
+  { label: 'myProfile', icon: { picture: 'information' }, screen: 'Profile', shownWhen: 'always' },
+];
+
+const agentEntries: readonly Entry[] = [
+  { label: 'homePage', icon: { picture: 'home' }, screen: 'Home' },
+  { label: 'billsrequest', icon: { picture: 'billrequest' }, screen: 'Bills', params: { item: 'NEW' } },
+  { label: 'balancerequest', icon: { picture: 'pay' }, screen: 'Balance', params: { item: 'NEW' } },
+  { label: 'cards', icon: { picture: 'ccard' }, screen: 'Cards', params: { type: '' } },
+  { label: 'orders', icon: { picture: 'order' }, screen: 'Order', params: { item: 'ALL' } },
+  { label: 'messages', icon: { vector: 'chat-bubble-outline' }, screen: 'AdminRecivedmessages' },
+  { label: 'myProfile', icon: { picture: 'information' }, screen: 'Profile' },
+];
+
+/** The section entries of the signed-in user, in menu order. */
+export function drawerEntries(s: Who): Entry[] {
+  switch (s.usertype) {
+    case USERTYPE.superAdmin:
+      return adminEntries.map(({ shownWhen: _, ...e }) => e);
+    case USERTYPE.admin: {
+      const held = s.screens ?? [];
+      return adminEntries
+        .filter((e) => e.shownWhen === 'always' || e.shownWhen.some((code) => held.includes(code)))
+        .map(({ shownWhen: _, ...e }) => e);
+    }
+    case USERTYPE.agent:
+      return [...agentEntries];
+    case USERTYPE.cardHolder: {
+      const serial = s.card?.serial_number;
+      return [
+        { label: 'homePage', icon: { picture: 'home' }, screen: 'CardHomeScreen' },
+        ...(typeof serial === 'string' && serial !== ''
+          ? [{ label: 'EndUserRequest', icon: { picture: 'request-money' }, screen: 'EndUserRequest' } as Entry]
+          : []),
+        { label: 'messages', icon: { vector: 'message' }, screen: 'CardMessage' },
+        { label: 'myProfile', icon: { vector: 'message' }, screen: 'CardProfile' },
+      ];
+    }
+    default:
+      return [];
+  }
+}

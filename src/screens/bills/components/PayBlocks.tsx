@@ -1,0 +1,196 @@
+// The blocks of the pay-application form: a text row, a choice row, the review block
+// (commission, receipts, decision), the refusal block and the file block.
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { Picker } from '@react-native-picker/picker';
+import { useSession } from '../../../app/session';
+import type { Nav } from '../../../app/navigation';
+import { icons } from '../../../assets/images';
+import { fontsenglish, smallfontsize } from '../../../config/constants';
+import type { Palette } from '../../../config/palettes';
+import { usePalette, useWords } from '../../../config/theme';
+import { DownloadRow, FieldError, FormButton, LabelRow } from './FormParts';
+import { commissionEditable, isRefusal, showDecision, type FieldKey, type PayForm } from './payForm';
+import type { PayApplicationState } from './usePayApplication';
+
+function useInputStyle() {
+  const palette = usePalette();
+  return [styles.input, { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder }];
+}
+
+export function TextRow({ p, label, picture, field, multiline = false }: {
+  p: PayApplicationState; label: string; picture: ImageSourcePropType;
+  field: FieldKey | 'number' | 'description'; multiline?: boolean;
+}) {
+  const palette = usePalette();
+  const inputStyle = useInputStyle();
+  return (
+    <View>
+      <LabelRow text={label} picture={picture} palette={palette} />
+      <TextInput
+        accessibilityLabel={label}
+        value={p.form[field] as string}
+        onChangeText={p.set(field)}
+        editable={p.mode === 'entry'}
+        autoCapitalize="none"
+        multiline={multiline}
+        keyboardType={field === 'balance' ? 'numeric' : 'default'}
+        style={[inputStyle, multiline && styles.multiline]}
+      />
+      {field in p.errors ? <FieldError name={field} text={p.errors[field as FieldKey]} /> : null}
+    </View>
+  );
+}
+
+/** A choice list row: its first entry stands for no choice. */
+export function ChoiceRow<K extends 'service' | 'country'>({ p, label, picture, field, read, options }: {
+  p: PayApplicationState; label: string; picture: ImageSourcePropType; field: K;
+  read: (v: unknown) => PayForm[K]; options: { label: string; value: PayForm[K] }[];
+}) {
+  const palette = usePalette();
+  const editable = p.mode === 'entry';
+  return (
+    <View>
+      <LabelRow text={label} picture={picture} palette={palette} />
+      {/* A read-only list takes no touches (the iOS wheel ignores `enabled`). */}
+      <View
+        pointerEvents={editable ? 'auto' : 'none'}
+        style={[styles.choice, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}
+      >
+        <Picker
+          accessibilityLabel={label}
+          selectedValue={p.form[field]}
+          onValueChange={(v) => p.set(field)(read(v))}
+          enabled={editable}
+          style={[styles.picker, { color: palette.inputcolor }]}
+        >
+          {options.map((o) => (
+            <Picker.Item key={String(o.value)} label={o.label} value={o.value} />
+          ))}
+        </Picker>
+      </View>
+      <FieldError name={field} text={p.errors[field]} />
+    </View>
+  );
+}
+
+export function Separator({ palette }: { palette: Palette }) {
+  return <View style={[styles.separator, { backgroundColor: palette.listborder }]} />;
+}
+
+/** A download row for a list of files, followed by a separator; nothing without files. */
+export function FilesRow({ text, count, palette, onPress }: { text: string; count: number; palette: Palette; onPress: () => void }) {
+  if (count === 0) return null;
+  return (
+    <>
+      <DownloadRow text={text} palette={palette} onPress={onPress} />
+      <Separator palette={palette} />
+    </>
+  );
+}
+
+/** The commission, the receipts and the reviewer's decision buttons. */
+export function ReviewBlock({ p, navigation }: { p: PayApplicationState; navigation: Nav }) {
+  const palette = usePalette();
+  const w = useWords();
+  const session = useSession();
+  const inputStyle = useInputStyle();
+  const { form } = p;
+  return (
+    <>
+      <LabelRow text={w('commission')} picture={icons.commission} palette={palette} />
+      <TextInput
+        accessibilityLabel={w('commission')}
+        value={form.commission}
+        onChangeText={p.set('commission')}
+        editable={commissionEditable(session.usertype, form.status)}
+        autoCapitalize="none"
+        keyboardType="numeric"
+        style={inputStyle}
+      />
+      <FilesRow
+        text={`${w('download')}-${w('reciptFile')}:${form.downRecImage.length}`}
+        count={form.downRecImage.length}
+        palette={palette}
+        onPress={() => navigation.navigate('Download', { item: form.downRecImage, type: 2 })}
+      />
+      {showDecision(session, form.status, p.pending) ? (
+        <View style={styles.buttons}>
+          <FormButton text={w('accept')} icon="checkbox-marked-outline" palette={palette} onPress={() => p.decide('accept')} />
+          <FormButton text={w('refus')} icon="close-box-outline" palette={palette} danger onPress={() => p.decide('refuse')} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** The refusal reason: typed for a pending refusal, shown read-only for a refused application. */
+export function RefusalBlock({ p }: { p: PayApplicationState }) {
+  const palette = usePalette();
+  const w = useWords();
+  const inputStyle = useInputStyle();
+  const typing = isRefusal(p.pending);
+  return (
+    <>
+      <Text style={[styles.blockTitle, { color: palette.listicon }]}>{w('refusereson')}</Text>
+      <View style={styles.pictureRow}>
+        <Image source={icons.refuse} style={[styles.smallPicture, { tintColor: palette.listicon }]} />
+      </View>
+      <TextInput
+        accessibilityLabel={w('refusereson')}
+        value={p.form.refused_reason}
+        onChangeText={p.set('refused_reason')}
+        editable={typing}
+        autoCapitalize="none"
+        multiline
+        style={[inputStyle, styles.multiline]}
+      />
+      {typing ? (
+        <View style={styles.buttons}>
+          <FormButton text={w('refus')} picture={icons.refuse} palette={palette} danger onPress={() => void p.changeStatus(p.pending)} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** The picked files with the add button, and the save button. */
+export function FileBlock({ p }: { p: PayApplicationState }) {
+  const palette = usePalette();
+  const w = useWords();
+  return (
+    <>
+      <LabelRow text={w('billImages')} picture={icons.addFile} palette={palette} />
+      <View style={[styles.fileRow, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}>
+        <Text style={[styles.fileCount, { color: palette.inputcolor }]}>{`${p.form.images.length} FIles Selected`}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Add file" onPress={() => void p.pick()}>
+          <Image source={icons.addFile} style={[styles.addFile, { tintColor: palette.listicon }]} />
+        </Pressable>
+      </View>
+      <View style={styles.buttons}>
+        <FormButton text={w('save')} picture={icons.save} palette={palette} onPress={() => void p.save()} />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    borderWidth: StyleSheet.hairlineWidth, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 9,
+    fontSize: 15, ...fontsenglish.light,
+  },
+  multiline: { minHeight: 80, textAlignVertical: 'top' },
+  choice: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 6, overflow: 'hidden' },
+  picker: { fontSize: 15, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8, minHeight: 42 },
+  blockTitle: { fontSize: smallfontsize, marginTop: 16, ...fontsenglish.bold },
+  pictureRow: { flexDirection: 'row', marginVertical: 6 },
+  smallPicture: { width: 22, height: 22, resizeMode: 'contain' },
+  buttons: { flexDirection: 'row', marginTop: 10 },
+  fileRow: {
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 6, padding: 12,
+  },
+  fileCount: { fontSize: 15, ...fontsenglish.light },
+  addFile: { width: 120, height: 120, resizeMode: 'contain' },
+  separator: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
+});
