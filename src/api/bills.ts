@@ -6,7 +6,9 @@ import type { Credentials } from './session';
 import { isText, listOf, recordWith, records } from './shapes';
 import type { BillApplication } from './types';
 
-export interface Place { name: string }
+export interface Place {
+  name: string;
+}
 
 const isPlaces = listOf(recordWith<Place>({ name: isText }));
 const isBills = records as (v: unknown) => v is BillApplication[];
@@ -30,10 +32,16 @@ export interface NewApplication {
 }
 
 export async function savePayApplication(
-  c: Credentials, a: NewApplication, files: readonly PickedFile[],
+  c: Credentials,
+  a: NewApplication,
+  files: readonly PickedFile[],
 ): Promise<Result<BillApplication[]>> {
   return envelope(
-    await multipartPost(contract.savePayApplication, { ...a, usercode: c.usercode, loginToken: c.loginToken, lang: c.lang }, files),
+    await multipartPost(
+      contract.savePayApplication,
+      { ...a, usercode: c.usercode, loginToken: c.loginToken, lang: c.lang },
+      files,
+    ),
     isBills,
   );
 }
@@ -48,7 +56,9 @@ export interface StatusChange {
 }
 
 export async function savePayApplicationStatus(
-  c: Credentials, s: StatusChange, files: readonly PickedFile[],
+  c: Credentials,
+  s: StatusChange,
+  files: readonly PickedFile[],
 ): Promise<Result<BillApplication[]>> {
   return envelope(
     await multipartPost(

@@ -15,8 +15,7 @@ export type FailReason = 'timeout' | 'network' | 'http' | 'not-json' | 'empty' |
 
 /** What a request came to, before the answer envelope is looked at. */
 export type Raw =
-  | { kind: 'answer'; httpStatus: number; body: unknown }
-  | { kind: 'failed'; reason: FailReason; httpStatus?: number };
+  { kind: 'answer'; httpStatus: number; body: unknown } | { kind: 'failed'; reason: FailReason; httpStatus?: number };
 
 type AnyBody = Record<string, unknown>;
 
@@ -48,7 +47,8 @@ export function logFailure(path: string, why: string): void {
 }
 
 async function exchange(
-  url: string, init: () => RequestInit | Promise<RequestInit>,
+  url: string,
+  init: () => RequestInit | Promise<RequestInit>,
 ): Promise<{ status: number; text: string } | FailReason> {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   let timedOut = false;

@@ -14,7 +14,15 @@ export const isAdministration = (usertype: number): boolean =>
   usertype === USERTYPE.superAdmin || usertype === USERTYPE.admin;
 
 export const SECTION_CODES = [
-  'ORDERS', 'BILLS', 'BALANCES', 'CARDBALANCE', 'MESSAGES', 'USERS', 'CATEGORY', 'CARDS', 'SERVICES',
+  'ORDERS',
+  'BILLS',
+  'BALANCES',
+  'CARDBALANCE',
+  'MESSAGES',
+  'USERS',
+  'CATEGORY',
+  'CARDS',
+  'SERVICES',
 ] as const;
 export type SectionCode = (typeof SECTION_CODES)[number];
 
@@ -106,7 +114,8 @@ const DECIMAL = /^\s*(\d{1,15})(\.\d{1,15})?\s*$/;
  * numbers here.
  */
 export function readDecimal(text: unknown): number | null {
-  const s = typeof text === 'number' ? (Number.isFinite(text) ? String(text) : '') : typeof text === 'string' ? text : '';
+  const s =
+    typeof text === 'number' ? (Number.isFinite(text) ? String(text) : '') : typeof text === 'string' ? text : '';
   if (!DECIMAL.test(s)) return null;
   const n = Number(s.trim());
   return Number.isFinite(n) ? n : null;

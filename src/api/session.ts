@@ -3,7 +3,15 @@
 import { contract } from './contract';
 import { envelope, jsonPost, multipartPost, plainGet, queryGet, type Result } from './client';
 import {
-  isNumber, isNumeric, isRecord, isText, listOf, optional, optionalRecords, recordWith, records,
+  isNumber,
+  isNumeric,
+  isRecord,
+  isText,
+  listOf,
+  optional,
+  optionalRecords,
+  recordWith,
+  records,
 } from './shapes';
 import type { CardLoginData, LoginData, Notification, NotificationState } from './types';
 
@@ -90,7 +98,12 @@ export type ReadNotification = Result<Record<string, unknown>> & { notofication?
 export async function readNotofication(c: Credentials, n: Notification): Promise<ReadNotification> {
   const r = envelope(
     await multipartPost(contract.readNotofication, {
-      notid: n.nif, type: n.ntype, typeId: n.typeid, lang: c.lang, usercode: c.usercode, loginToken: c.loginToken,
+      notid: n.nif,
+      type: n.ntype,
+      typeId: n.typeid,
+      lang: c.lang,
+      usercode: c.usercode,
+      loginToken: c.loginToken,
     }),
     isRecord,
   );

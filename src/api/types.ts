@@ -32,7 +32,10 @@ export interface PermissionFlags {
 }
 export type Permissions = Record<string, PermissionFlags | undefined>;
 
-export interface BillFile { index: number; image: string }
+export interface BillFile {
+  index: number;
+  image: string;
+}
 
 export interface BillApplication {
   id: number;
@@ -56,42 +59,98 @@ export interface BillApplication {
   [extra: string]: unknown;
 }
 
-export interface CatalogueService { id: number; service: string; description: string }
-export interface ServiceLists { cardServices: CatalogueService[]; billServices: CatalogueService[] }
-export interface CatalogueCategory { id: number; name: string; description: string; categorical_type: number }
+export interface CatalogueService {
+  id: number;
+  service: string;
+  description: string;
+}
+export interface ServiceLists {
+  cardServices: CatalogueService[];
+  billServices: CatalogueService[];
+}
+export interface CatalogueCategory {
+  id: number;
+  name: string;
+  description: string;
+  categorical_type: number;
+}
 
 export interface CatalogueCard {
-  id: number; title: string; card_type: string; price: number | string; value: number | string;
-  description: string; information: string; [extra: string]: unknown;
+  id: number;
+  title: string;
+  card_type: string;
+  price: number | string;
+  value: number | string;
+  description: string;
+  information: string;
+  [extra: string]: unknown;
 }
 
 export interface CardOrder {
-  id: number; title: string; card_type: string; price: number | string; value: number | string;
-  billing_name: string; billing_phone: string; billing_address: string; status: number;
-  created_at: string; name?: string; userName?: string; [extra: string]: unknown;
+  id: number;
+  title: string;
+  card_type: string;
+  price: number | string;
+  value: number | string;
+  billing_name: string;
+  billing_phone: string;
+  billing_address: string;
+  status: number;
+  created_at: string;
+  name?: string;
+  userName?: string;
+  [extra: string]: unknown;
 }
 
 export interface BalanceRequest {
-  id: number; credit_type: number; creditDesc: string; card_code: string; balance: number;
-  status: number; statusDesc: string; agentname: string; serial_number: string; created_at: string;
+  id: number;
+  credit_type: number;
+  creditDesc: string;
+  card_code: string;
+  balance: number;
+  status: number;
+  statusDesc: string;
+  agentname: string;
+  serial_number: string;
+  created_at: string;
   [extra: string]: unknown;
 }
 
 export interface AgentMessage {
-  id: number; sender_message: string; receiver_message?: string | null; receiver_id?: number | null;
-  message_receiver?: { name: string } | null; status: number; created_at: string; updated_at: string;
+  id: number;
+  sender_message: string;
+  receiver_message?: string | null;
+  receiver_id?: number | null;
+  message_receiver?: { name: string } | null;
+  status: number;
+  created_at: string;
+  updated_at: string;
   [extra: string]: unknown;
 }
-export interface MessageLists { recive: AgentMessage[]; admin: AgentMessage[]; sent: AgentMessage[] }
+export interface MessageLists {
+  recive: AgentMessage[];
+  admin: AgentMessage[];
+  sent: AgentMessage[];
+}
 
 export interface AskedBalance {
-  id: number; created_at: string; updated_at: string; status: number; balance: number;
-  card?: { code: string; serial_number: string; balance: number }; [extra: string]: unknown;
+  id: number;
+  created_at: string;
+  updated_at: string;
+  status: number;
+  balance: number;
+  card?: { code: string; serial_number: string; balance: number };
+  [extra: string]: unknown;
 }
 
 export interface EndUserMessage {
-  id: number; endUser_message: string; admin_message?: string | null; created_at: string; updated_at: string;
-  card?: { code: string; serial_number: string }; [extra: string]: unknown;
+  id: number;
+  endUser_message: string;
+  admin_message?: string | null;
+  created_at: string;
+  updated_at: string;
+  card?: { code: string; serial_number: string };
+  [extra: string]: unknown;
 }
 
 export type WordList = Record<string, string>;
@@ -118,16 +177,33 @@ export interface LoginData {
 }
 
 export interface CardRecord {
-  id: number; code: string; loginToken: string; serial_number?: string | null; title: string;
-  card_type: string; price: number | string; email: string; description: string; information: string;
-  oldreq?: AskedBalance[]; newreq?: AskedBalance[]; oldmsg?: EndUserMessage[]; newmsg?: EndUserMessage[];
-  langWord?: WordList; [extra: string]: unknown;
+  id: number;
+  code: string;
+  loginToken: string;
+  serial_number?: string | null;
+  title: string;
+  card_type: string;
+  price: number | string;
+  email: string;
+  description: string;
+  information: string;
+  oldreq?: AskedBalance[];
+  newreq?: AskedBalance[];
+  oldmsg?: EndUserMessage[];
+  newmsg?: EndUserMessage[];
+  langWord?: WordList;
+  [extra: string]: unknown;
 }
 
 /** The `data` of a successful card sign-in and of /retCardData. */
-export interface CardLoginData { card: CardRecord }
+export interface CardLoginData {
+  card: CardRecord;
+}
 
 /** The record that /retnoto carries under `notofications`. */
-export interface NotificationState { notofications: Notification[]; userTotalBalance?: number }
+export interface NotificationState {
+  notofications: Notification[];
+  userTotalBalance?: number;
+}
 
 export { SECTION_CODES, type SectionCode } from './codes';

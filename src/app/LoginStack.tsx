@@ -4,7 +4,6 @@ import SignInScreen from '../screens/accounts/SignInScreen';
 import ForgitPass from '../screens/accounts/ForgitPass';
 
 const Stack = createNativeStackNavigator();
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const asScreen = (c: unknown) => c as React.ComponentType<any>;
 
 /** A stack without headers holding the user sign-in and the password recovery. */

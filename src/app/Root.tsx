@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
@@ -67,10 +67,11 @@ export interface RootProps {
  */
 export function Root({ initial }: RootProps) {
   const [run, setRun] = useState(0);
+  const restart = useCallback(() => setRun((n) => n + 1), []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <SessionProvider key={run} restart={() => setRun((n) => n + 1)} initial={run === 0 ? initial : undefined}>
+        <SessionProvider key={run} restart={restart} initial={run === 0 ? initial : undefined}>
           <Shell />
         </SessionProvider>
       </SafeAreaProvider>

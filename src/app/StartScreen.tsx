@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStatusBar } from '../chrome/PaletteStatusBar';
 import { logo } from '../assets/images';
@@ -10,7 +10,7 @@ import { useAuth, useSession } from './session';
 export function StartScreen() {
   const { isLoading } = useSession();
   const { setLang } = useAuth();
-  const fade = useRef(new Animated.Value(0)).current;
+  const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!isLoading) Animated.timing(fade, { toValue: 1, duration: 500, useNativeDriver: false }).start();
   }, [isLoading, fade]);
@@ -20,12 +20,20 @@ export function StartScreen() {
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tolvana" />
       {!isLoading && (
         <Animated.View style={[styles.row, { opacity: fade }]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="English" onPress={() => void setLang('en')}
-            style={[styles.button, { backgroundColor: brandBlue }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="English"
+            onPress={() => void setLang('en')}
+            style={[styles.button, { backgroundColor: brandBlue }]}
+          >
             <Text style={styles.text}>English</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="français" onPress={() => void setLang('fr')}
-            style={[styles.button, { backgroundColor: brandGrey }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="français"
+            onPress={() => void setLang('fr')}
+            style={[styles.button, { backgroundColor: brandGrey }]}
+          >
             <Text style={styles.text}>français</Text>
           </Pressable>
         </Animated.View>

@@ -51,7 +51,6 @@ import LoginStack from './LoginStack';
 type Who = Pick<SessionState, 'usercode' | 'usertype'>;
 export interface RegistryRow {
   name: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: React.ComponentType<any>;
   when: (s: Who) => boolean;
 }

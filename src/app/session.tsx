@@ -1,12 +1,22 @@
 // The session store offered to every screen: the record (`Datacontext`) and the
 // operations that change it (`AuthContext`). Persistence happens in the operations,
 // never in the reducer.
-import React, { createContext, useContext, useReducer, useRef, useState } from 'react';
+import React, { createContext, useContext, useReducer, useState } from 'react';
 import { logFailure } from '../api/client';
 import { retnoto } from '../api/session';
 import type {
-  AskedBalance, BalanceRequest, BillApplication, CardLoginData, CardOrder, CatalogueCard, CatalogueCategory,
-  EndUserMessage, LoginData, MessageLists, Notification, ServiceLists,
+  AskedBalance,
+  BalanceRequest,
+  BillApplication,
+  CardLoginData,
+  CardOrder,
+  CatalogueCard,
+  CatalogueCategory,
+  EndUserMessage,
+  LoginData,
+  MessageLists,
+  Notification,
+  ServiceLists,
 } from '../api/types';
 import { COLOR_MODE_KEY, LANGUAGE_KEY, writeSetting } from './settings';
 import { type Action, initialState, reducer, type SessionState } from './store';
@@ -90,7 +100,7 @@ export function makeOperations(dispatch: (a: Action) => void, restart: () => voi
 }
 
 export interface SessionProviderProps {
-  /** Discards the whole application state and starts again. */
+  /** Discards the whole application state and starts again; the same function for the provider's life. */
   restart: () => void;
   /** A record to start from instead of the initial one (tests). */
   initial?: SessionState;
@@ -101,10 +111,8 @@ export interface SessionProviderProps {
 
 export function SessionProvider({ restart, initial, override, children }: SessionProviderProps) {
   const [state, dispatch] = useReducer(reducer, initial ?? initialState);
-  const restartRef = useRef(restart);
-  restartRef.current = restart;
-  // The operations record is made once and never changes.
-  const [ops] = useState(() => ({ ...makeOperations(dispatch, () => restartRef.current()), ...override }));
+  // The operations record is made once and never changes (the root's restart is stable).
+  const [ops] = useState(() => ({ ...makeOperations(dispatch, restart), ...override }));
   return (
     <AuthContext.Provider value={ops}>
       <DispatchContext.Provider value={dispatch}>

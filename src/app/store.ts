@@ -1,9 +1,24 @@
 // The session record and the one reducer that changes it. Each action makes a new
 // record in which only the fields it names change; any other action leaves it as is.
 import type {
-  AskedBalance, BalanceRequest, BillApplication, CardLoginData, CardOrder, CardRecord, CatalogueCard,
-  CatalogueCategory, CatalogueService, EndUserMessage, LoginData, MessageLists, Notification,
-  NotificationState, Permissions, ServiceLists, UserRecord, WordList,
+  AskedBalance,
+  BalanceRequest,
+  BillApplication,
+  CardLoginData,
+  CardOrder,
+  CardRecord,
+  CatalogueCard,
+  CatalogueCategory,
+  CatalogueService,
+  EndUserMessage,
+  LoginData,
+  MessageLists,
+  Notification,
+  NotificationState,
+  Permissions,
+  ServiceLists,
+  UserRecord,
+  WordList,
 } from '../api/types';
 
 export interface SessionState {

@@ -21,24 +21,66 @@ export function adminHeaderItems(screenType: number, w: (key: WordKey) => string
   switch (screenType) {
     case 11:
       return [
-        { key: 'newCategory', icon: { picture: 'addcatagory' }, label: w('addcatagory'), highlight: 2, onPress: go('AdminAddCatagory', { category: undefined }) },
-        { key: 'categories', icon: { picture: 'catagory' }, label: w('catagoty'), highlight: 1, onPress: go('AdminCatagory') },
+        {
+          key: 'newCategory',
+          icon: { picture: 'addcatagory' },
+          label: w('addcatagory'),
+          highlight: 2,
+          onPress: go('AdminAddCatagory', { category: undefined }),
+        },
+        {
+          key: 'categories',
+          icon: { picture: 'catagory' },
+          label: w('catagoty'),
+          highlight: 1,
+          onPress: go('AdminCatagory'),
+        },
       ];
     case 12:
       return [
-        { key: 'newCard', icon: { picture: 'addcard' }, label: w('addcard'), highlight: 3, onPress: go('AdminAddCard') },
+        {
+          key: 'newCard',
+          icon: { picture: 'addcard' },
+          label: w('addcard'),
+          highlight: 3,
+          onPress: go('AdminAddCard'),
+        },
         { key: 'cards', icon: { picture: 'ccard' }, label: w('cards'), highlight: 2, onPress: go('AdminCards') },
       ];
     case 13:
       return [
-        { key: 'newService', icon: { picture: 'addservice' }, label: w('addservice'), highlight: 3, onPress: go('AdminAddService', { service: undefined }) },
-        { key: 'services', icon: { picture: 'categorize' }, label: w('service'), highlight: 2, onPress: go('AdminService') },
+        {
+          key: 'newService',
+          icon: { picture: 'addservice' },
+          label: w('addservice'),
+          highlight: 3,
+          onPress: go('AdminAddService', { service: undefined }),
+        },
+        {
+          key: 'services',
+          icon: { picture: 'categorize' },
+          label: w('service'),
+          highlight: 2,
+          onPress: go('AdminService'),
+        },
       ];
     case 14:
       return [
-        { key: 'newUser', icon: { vector: 'person-add' }, label: w('AddUser'), highlight: 3, onPress: go('AdminAddUser') },
+        {
+          key: 'newUser',
+          icon: { vector: 'person-add' },
+          label: w('AddUser'),
+          highlight: 3,
+          onPress: go('AdminAddUser'),
+        },
         // A fresh `callNo` makes the user list reload even when it is already shown.
-        { key: 'users', icon: { vector: 'group' }, label: w('users'), highlight: 3, onPress: () => navigation.navigate('AdminUsers', { callNo: freshCno() }) },
+        {
+          key: 'users',
+          icon: { vector: 'group' },
+          label: w('users'),
+          highlight: 3,
+          onPress: () => navigation.navigate('AdminUsers', { callNo: freshCno() }),
+        },
       ];
     default:
       return [];
@@ -50,7 +92,13 @@ export function AdminScreenHeader({ navigation, activeScreen, screenType, title 
   const w = useWords();
   return (
     <View style={[styles.header, { backgroundColor: palette.menubackground }]}>
-      <HeaderTopRow palette={palette} title={title} onOpenDrawer={() => navigation.openDrawer?.()} drawerButtonSize={20} titleSize={15} />
+      <HeaderTopRow
+        palette={palette}
+        title={title}
+        onOpenDrawer={() => navigation.openDrawer?.()}
+        drawerButtonSize={20}
+        titleSize={15}
+      />
       <SectionBar
         palette={palette}
         items={adminHeaderItems(screenType, w, navigation)}

@@ -25,9 +25,7 @@ function EntryIcon({ icon, color }: { icon: BarIcon; color: string }) {
   );
 }
 
-function DrawerRow(props: {
-  palette: Palette; index: number; label: string; icon: BarIcon; onPress?: () => void;
-}) {
+function DrawerRow(props: { palette: Palette; index: number; label: string; icon: BarIcon; onPress?: () => void }) {
   const { palette, index, label, icon, onPress } = props;
   const background = index % 2 === 0 ? palette.draweritem1 : palette.draweritem2;
   const content = (
@@ -99,7 +97,12 @@ export function DrawrContent(props: DrawerContentComponentProps) {
   const modeLabel = light ? w('light') : w('dark');
 
   return (
-    <View style={[styles.root, { backgroundColor: palette.drawerbackground, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      style={[
+        styles.root,
+        { backgroundColor: palette.drawerbackground, paddingTop: insets.top, paddingBottom: insets.bottom },
+      ]}
+    >
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.panel}>
           <Image source={{ uri: avatar }} style={styles.avatar} accessibilityIgnoresInvertColors />
@@ -150,7 +153,11 @@ export function DrawrContent(props: DrawerContentComponentProps) {
               accessibilityRole="button"
               accessibilityLabel="English"
               onPress={() => switchLanguage('en')}
-              style={({ pressed }) => [styles.langButton, { backgroundColor: palette.drawerBtnLang1 }, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.langButton,
+                { backgroundColor: palette.drawerBtnLang1 },
+                pressed && styles.pressed,
+              ]}
             >
               <Text style={[styles.langText, { color: palette.draweritem2 }]}>English</Text>
             </Pressable>
@@ -158,7 +165,11 @@ export function DrawrContent(props: DrawerContentComponentProps) {
               accessibilityRole="button"
               accessibilityLabel="français"
               onPress={() => switchLanguage('fr')}
-              style={({ pressed }) => [styles.langButton, { backgroundColor: palette.drawerBtnLang2 }, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.langButton,
+                { backgroundColor: palette.drawerBtnLang2 },
+                pressed && styles.pressed,
+              ]}
             >
               <Text style={[styles.langText, { color: palette.draweritem2 }]}>français</Text>
             </Pressable>
@@ -211,8 +222,13 @@ const styles = StyleSheet.create({
   langButton: { width: 100, paddingVertical: 8, borderRadius: 6, alignItems: 'center' },
   langText: { fontSize: smallfontsize, ...fontsenglish.light },
   modeRow: {
-    flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 6,
-    paddingHorizontal: 12, paddingVertical: 6, borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
   },
   bottom: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 4 },
 });

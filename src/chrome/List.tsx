@@ -27,7 +27,14 @@ export function List<T>({ onRefresh, refreshing = false, tint, ListHeaderCompone
         )
       }
       refreshControl={
-        onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={tint ? [tint] : undefined} tintColor={tint} /> : undefined
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={tint ? [tint] : undefined}
+            tintColor={tint}
+          />
+        ) : undefined
       }
     />
   );

@@ -9,7 +9,15 @@ import { paletteFor } from '../config/palettes';
  * edge (newer Android versions ignore the status bar's own background), so a band of
  * the status bar's height in that colour keeps the screen's content below it.
  */
-export function AppStatusBar({ color, lightIcons, band = true }: { color: string; lightIcons: boolean; band?: boolean }) {
+export function AppStatusBar({
+  color,
+  lightIcons,
+  band = true,
+}: {
+  color: string;
+  lightIcons: boolean;
+  band?: boolean;
+}) {
   const { top } = useSafeAreaInsets();
   return (
     <>

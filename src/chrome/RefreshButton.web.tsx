@@ -5,10 +5,24 @@ import { useSession } from '../app/session';
 import { controlNames } from '../config/texts';
 
 /** Browsers have no pull gesture: the list offers its refresh as a visible control. */
-export function RefreshButton({ onRefresh, refreshing, tint = '#067ACC' }: { onRefresh: () => void; refreshing: boolean; tint?: string }) {
+export function RefreshButton({
+  onRefresh,
+  refreshing,
+  tint = '#067ACC',
+}: {
+  onRefresh: () => void;
+  refreshing: boolean;
+  tint?: string;
+}) {
   const { settingLang } = useSession();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={controlNames(settingLang).refresh} onPress={onRefresh} disabled={refreshing} style={styles.button}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={controlNames(settingLang).refresh}
+      onPress={onRefresh}
+      disabled={refreshing}
+      style={styles.button}
+    >
       {refreshing ? <ActivityIndicator color={tint} /> : <MaterialIcons name="refresh" size={26} color={tint} />}
     </Pressable>
   );

@@ -26,7 +26,15 @@ export interface ResultViewProps {
 
 /** The one busy / done / failure view of every screen that sends a form. */
 export function ResultView({
-  kind, palette, busyText, text, textBlank, line, backText = '', backBlank = true, onBack,
+  kind,
+  palette,
+  busyText,
+  text,
+  textBlank,
+  line,
+  backText = '',
+  backBlank = true,
+  onBack,
 }: ResultViewProps) {
   if (kind === 'busy') {
     return (

@@ -89,7 +89,10 @@ export function Screen({ navigation, header, send, result = {}, ground, children
 
 /** A registered screen that shows only its frame and header, until it is built. */
 export function placeholderScreen(
-  kind: 'ScreenHeader' | 'AdminScreenHeader', screenType: number, activeScreen: number, title: WordKey | null,
+  kind: 'ScreenHeader' | 'AdminScreenHeader',
+  screenType: number,
+  activeScreen: number,
+  title: WordKey | null,
 ) {
   return function Placeholder({ navigation }: RegisteredProps) {
     const w = useWords();

@@ -22,55 +22,149 @@ type Word = (key: WordKey) => string;
 
 /** The items of a section bar, with the ones whose condition fails left out. */
 export function screenHeaderItems(
-  screenType: number, s: Pick<SessionState, 'usertype' | 'permision' | 'notofications'>, w: Word, navigation: Nav,
+  screenType: number,
+  s: Pick<SessionState, 'usertype' | 'permision' | 'notofications'>,
+  w: Word,
+  navigation: Nav,
 ): BarItem[] {
   // Every press carries a fresh `cno`, so the target reloads even when it is already shown.
-  const go = (name: string, params: Record<string, unknown> = {}) => () =>
-    navigation.navigate(name, { ...params, cno: freshCno() });
+  const go =
+    (name: string, params: Record<string, unknown> = {}) =>
+    () =>
+      navigation.navigate(name, { ...params, cno: freshCno() });
   const agent = s.usertype === USERTYPE.agent;
   switch (screenType) {
     case 1:
       return [
-        { key: 'home', icon: { picture: 'home' }, label: w('homePage'), highlight: 1, onPress: go('Home'), badge: s.notofications?.length ?? 0 },
+        {
+          key: 'home',
+          icon: { picture: 'home' },
+          label: w('homePage'),
+          highlight: 1,
+          onPress: go('Home'),
+          badge: s.notofications?.length ?? 0,
+        },
       ];
     case 2:
       return [
-        { key: 'applications', icon: { picture: 'billrequest' }, label: w('billsrequest'), highlight: 3, onPress: go('Bills', { item: 'ALL' }) },
+        {
+          key: 'applications',
+          icon: { picture: 'billrequest' },
+          label: w('billsrequest'),
+          highlight: 3,
+          onPress: go('Bills', { item: 'ALL' }),
+        },
         ...(agent
-          ? [{ key: 'newApplication', icon: { picture: 'create' }, label: w('payapp'), highlight: 2, onPress: go('PayApplication', { item: undefined }) } as BarItem]
+          ? [
+              {
+                key: 'newApplication',
+                icon: { picture: 'create' },
+                label: w('payapp'),
+                highlight: 2,
+                onPress: go('PayApplication', { item: undefined }),
+              } as BarItem,
+            ]
           : []),
       ];
     case 3:
       return [
-        { key: 'balances', icon: { picture: 'billrequest' }, label: w('myBalance'), highlight: 3, onPress: go('Balance', { item: 'ALL' }) },
+        {
+          key: 'balances',
+          icon: { picture: 'billrequest' },
+          label: w('myBalance'),
+          highlight: 3,
+          onPress: go('Balance', { item: 'ALL' }),
+        },
         ...(agent
-          ? [{ key: 'newBalance', icon: { picture: 'create' }, label: w('addBalance'), highlight: 2, onPress: go('AddBalance', { flag: undefined, item: undefined }) } as BarItem]
+          ? [
+              {
+                key: 'newBalance',
+                icon: { picture: 'create' },
+                label: w('addBalance'),
+                highlight: 2,
+                onPress: go('AddBalance', { flag: undefined, item: undefined }),
+              } as BarItem,
+            ]
           : []),
       ];
     case 4:
       return [
-        { key: 'digital', icon: { picture: 'dcard' }, label: w('digitalcard'), highlight: 2, onPress: go('Cards', { type: 'Digital' }) },
-        { key: 'physical', icon: { picture: 'ccard' }, label: w('physicalcard'), highlight: 3, onPress: go('Cards', { type: 'Physical' }) },
+        {
+          key: 'digital',
+          icon: { picture: 'dcard' },
+          label: w('digitalcard'),
+          highlight: 2,
+          onPress: go('Cards', { type: 'Digital' }),
+        },
+        {
+          key: 'physical',
+          icon: { picture: 'ccard' },
+          label: w('physicalcard'),
+          highlight: 3,
+          onPress: go('Cards', { type: 'Physical' }),
+        },
       ];
     case 5:
-      return [{ key: 'orders', icon: { picture: 'ohistory' }, label: w('orders'), highlight: 2, onPress: go('Order', { type: 'ALL' }) }];
+      return [
+        {
+          key: 'orders',
+          icon: { picture: 'ohistory' },
+          label: w('orders'),
+          highlight: 2,
+          onPress: go('Order', { type: 'ALL' }),
+        },
+      ];
     case 6:
       return [
-        { key: 'profile', icon: { picture: 'information' }, label: w('myProfile'), highlight: 2, onPress: go('Profile') },
-        { key: 'editProfile', icon: { picture: 'profile' }, label: w('editprofile'), highlight: 2, onPress: go('EditProfile') },
+        {
+          key: 'profile',
+          icon: { picture: 'information' },
+          label: w('myProfile'),
+          highlight: 2,
+          onPress: go('Profile'),
+        },
+        {
+          key: 'editProfile',
+          icon: { picture: 'profile' },
+          label: w('editprofile'),
+          highlight: 2,
+          onPress: go('EditProfile'),
+        },
       ];
     case 7:
       // The password item is a caption of the section; it does not react.
       return [{ key: 'password', icon: { vector: 'password' }, label: w('ChangePassWord'), highlight: 2 }];
     case 8:
-      return [{ key: 'orders', icon: { picture: 'ohistory' }, label: w('orders'), highlight: 2, onPress: go('AdminOrders', { type: 'ALL' }) }];
+      return [
+        {
+          key: 'orders',
+          icon: { picture: 'ohistory' },
+          label: w('orders'),
+          highlight: 2,
+          onPress: go('AdminOrders', { type: 'ALL' }),
+        },
+      ];
     case 9: {
       // A limited administrator without a MESSAGES entry has no right to send.
       const maySend = s.usertype !== USERTYPE.admin || can(s, 'MESSAGES', 'add');
       return [
-        { key: 'received', icon: { vector: 'move-to-inbox' }, label: agent ? w('recivemsg') : w('agentMessage'), highlight: 2, onPress: go('AdminRecivedmessages') },
+        {
+          key: 'received',
+          icon: { vector: 'move-to-inbox' },
+          label: agent ? w('recivemsg') : w('agentMessage'),
+          highlight: 2,
+          onPress: go('AdminRecivedmessages'),
+        },
         ...(maySend
-          ? [{ key: 'sent', icon: { vector: 'outgoing-mail' }, label: w('sentmsg'), highlight: 2, onPress: go('AdminSentMessages') } as BarItem]
+          ? [
+              {
+                key: 'sent',
+                icon: { vector: 'outgoing-mail' },
+                label: w('sentmsg'),
+                highlight: 2,
+                onPress: go('AdminSentMessages'),
+              } as BarItem,
+            ]
           : []),
       ];
     }

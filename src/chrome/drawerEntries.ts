@@ -17,13 +17,35 @@ type Who = Pick<SessionState, 'usertype' | 'screens' | 'card'>;
 const adminEntries: readonly (Entry & { shownWhen: readonly SectionCode[] | 'always' })[] = [
   { label: 'homePage', icon: { picture: 'home' }, screen: 'Home', shownWhen: 'always' },
   { label: 'orders', icon: { picture: 'order' }, screen: 'AdminOrders', shownWhen: ['ORDERS'] },
-  { label: 'billsrequest', icon: { picture: 'billrequest' }, screen: 'Bills', params: { item: 'NEW' }, shownWhen: ['BILLS'] },
-  { label: 'balancerequest', icon: { picture: 'pay' }, screen: 'Balance', params: { item: 'NEW' }, shownWhen: ['BALANCES'] },
+  {
+    label: 'billsrequest',
+    icon: { picture: 'billrequest' },
+    screen: 'Bills',
+    params: { item: 'NEW' },
+    shownWhen: ['BILLS'],
+  },
+  {
+    label: 'balancerequest',
+    icon: { picture: 'pay' },
+    screen: 'Balance',
+    params: { item: 'NEW' },
+    shownWhen: ['BALANCES'],
+  },
   { label: 'usercardbalance', icon: { picture: 'pay' }, screen: 'AdminAskCardBalance', shownWhen: ['CARDBALANCE'] },
-  { label: 'messages', icon: { vector: 'chat-bubble-outline' }, screen: 'AdminRecivedmessages', shownWhen: ['MESSAGES'] },
+  {
+    label: 'messages',
+    icon: { vector: 'chat-bubble-outline' },
+    screen: 'AdminRecivedmessages',
+    shownWhen: ['MESSAGES'],
+  },
   // Card holders' messages belong to the card-balance section.
   { label: 'usermessages', icon: { picture: 'pay' }, screen: 'AdminMessageCard', shownWhen: ['CARDBALANCE'] },
-  { label: 'settings', icon: { picture: 'service' }, screen: 'AdminSettings', shownWhen: ['USERS', 'CATEGORY', 'CARDS', 'SERVICES'] },
+  {
+    label: 'settings',
+    icon: { picture: 'service' },
+    screen: 'AdminSettings',
+    shownWhen: ['USERS', 'CATEGORY', 'CARDS', 'SERVICES'],
+  },
   { label: 'myProfile', icon: { picture: 'information' }, screen: 'Profile', shownWhen: 'always' },
 ];
 

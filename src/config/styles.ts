@@ -7,11 +7,24 @@ export const mainstyles = StyleSheet.create({
   /** An error message: a server refusal or a validation message. */
   errMsg: { color: '#ff0000', fontSize: 10, textAlign: 'center' },
   /** Frames the refusal text on the sign-in screens. */
-  errview: { backgroundColor: '#ffe9f8', borderColor: '#ff0000', borderWidth: 1, borderRadius: 4, padding: 6, marginVertical: 6 },
+  errview: {
+    backgroundColor: '#ffe9f8',
+    borderColor: '#ff0000',
+    borderWidth: 1,
+    borderRadius: 4,
+    padding: 6,
+    marginVertical: 6,
+  },
   /** A notification entry; also the card of an entry in administration lists. */
   notoficationView: {
-    borderWidth: 1, borderColor: '#343434', borderRadius: 10, alignItems: 'center', justifyContent: 'center',
-    padding: 10, marginHorizontal: 10, marginVertical: 5,
+    borderWidth: 1,
+    borderColor: '#343434',
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 10,
+    marginHorizontal: 10,
+    marginVertical: 5,
   },
   activeLink: { fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
   activeinLink: { fontSize: 13 },

@@ -9,7 +9,11 @@ const SAFE_EXTENSION = /^[A-Za-z0-9]{1,10}$/;
  * minute, rounded down) and, when the address ends in a plain extension, "." and it.
  * "x.tar.gz" gives "gz"; "a.b/c" and "x.pdf?sig=1" give no extension and no dot.
  */
-export function downloadName(address: string, now: number = Date.now(), seconds: number = new Date().getSeconds()): string {
+export function downloadName(
+  address: string,
+  now: number = Date.now(),
+  seconds: number = new Date().getSeconds(),
+): string {
   const stamp = Math.floor(now + seconds / 2);
   const dot = address.lastIndexOf('.');
   const ext = dot >= 0 ? address.slice(dot + 1) : '';

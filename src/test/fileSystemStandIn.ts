@@ -8,7 +8,11 @@ const withdrawn = new Set<string>();
 type Part = string | { uri: string };
 const join = (parts: Part[]) => parts.map((p) => (typeof p === 'string' ? p : p.uri).replace(/\/$/, '')).join('/');
 const folderOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
-const MIME: Record<string, string> = { pdf: 'application/pdf', png: 'image/png', docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' };
+const MIME: Record<string, string> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+};
 
 export class StandInFile {
   /** Default behaviour: `downloaded`; tests set it with `mockImplementation(downloaded)`. */

@@ -18,7 +18,9 @@ export async function nodeFetch(input: string | URL | Request, init: RequestInit
     const req = http.request(url.toString(), { method: init.method ?? 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve(new Response(Buffer.concat(chunks).toString('utf8'), { status: res.statusCode ?? 0 })));
+      res.on('end', () =>
+        resolve(new Response(Buffer.concat(chunks).toString('utf8'), { status: res.statusCode ?? 0 })),
+      );
       res.on('error', reject);
     });
     req.on('error', reject);

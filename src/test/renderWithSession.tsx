@@ -7,7 +7,10 @@ import { initialState, type SessionState } from '../app/store';
 import type { Nav, Params } from '../app/navigation';
 
 export type RecordingNav = Nav & {
-  navigate: jest.Mock; goBack: jest.Mock; openDrawer: jest.Mock; closeDrawer: jest.Mock;
+  navigate: jest.Mock;
+  goBack: jest.Mock;
+  openDrawer: jest.Mock;
+  closeDrawer: jest.Mock;
 };
 
 export function recordingNavigation(): RecordingNav {

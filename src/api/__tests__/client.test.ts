@@ -23,10 +23,23 @@ beforeEach(async () => {
 });
 afterEach(() => rec.close());
 
-const file = (name: string, type: string, text: string) => ({ uri: `file:///${name}`, mimeType: type, name, file: new Blob([text], { type }) });
+const file = (name: string, type: string, text: string) => ({
+  uri: `file:///${name}`,
+  mimeType: type,
+  name,
+  file: new Blob([text], { type }),
+});
 const app = {
-  number: 'N-1', balance: '12.50', service_id: 3, bank_name: 'Bank', country: 'Ghana', account_name: 'Ama',
-  account_number: '0042', swift_code: 'SWFT', bank_address: 'Main st', description: 'Water bill',
+  number: 'N-1',
+  balance: '12.50',
+  service_id: 3,
+  bank_name: 'Bank',
+  country: 'Ghana',
+  account_name: 'Ama',
+  account_number: '0042',
+  swift_code: 'SWFT',
+  bank_address: 'Main st',
+  description: 'Water bill',
 };
 
 describe('query GET', () => {
@@ -95,14 +108,44 @@ describe('multipart POST', () => {
     await savePayApplication(creds, app, [a, file('b.png', 'image/png', 'PNG'), a]);
     const parts = multipartParts(rec.requests[0]);
     expect(parts.map((p) => p.name)).toEqual([
-      'file1', 'file2', 'file3', 'filecount', 'number', 'balance', 'service_id', 'bank_name', 'country', 'account_name',
-      'account_number', 'swift_code', 'bank_address', 'description', 'usercode', 'loginToken', 'lang',
+      'file1',
+      'file2',
+      'file3',
+      'filecount',
+      'number',
+      'balance',
+      'service_id',
+      'bank_name',
+      'country',
+      'account_name',
+      'account_number',
+      'swift_code',
+      'bank_address',
+      'description',
+      'usercode',
+      'loginToken',
+      'lang',
     ]);
     expect(parts.slice(0, 3).map((p) => [p.filename, p.type, p.value])).toEqual([
-      ['a.pdf', 'application/pdf', 'PDF'], ['b.png', 'image/png', 'PNG'], ['a.pdf', 'application/pdf', 'PDF'],
+      ['a.pdf', 'application/pdf', 'PDF'],
+      ['b.png', 'image/png', 'PNG'],
+      ['a.pdf', 'application/pdf', 'PDF'],
     ]);
     expect(parts.slice(3).map((p) => p.value)).toEqual([
-      '3', 'N-1', '12.50', '3', 'Bank', 'Ghana', 'Ama', '0042', 'SWFT', 'Main st', 'Water bill', 'AG1001', 's3cret+/=', 'fr',
+      '3',
+      'N-1',
+      '12.50',
+      '3',
+      'Bank',
+      'Ghana',
+      'Ama',
+      '0042',
+      'SWFT',
+      'Main st',
+      'Water bill',
+      'AG1001',
+      's3cret+/=',
+      'fr',
     ]);
     expect(rec.requests[0].headers['access-control-allow-origin']).toBeUndefined();
   });
@@ -117,11 +160,30 @@ describe('multipart POST', () => {
   it.each([
     [2, { commission: '4.5' }, ['filecount', 'status', 'billid', 'commission', 'usercode', 'loginToken', 'lang'], []],
     [3, {}, ['filecount', 'status', 'billid', 'usercode', 'loginToken', 'lang'], []],
-    [4, { refused_reason: 'too high' }, ['filecount', 'status', 'billid', 'refused_reason', 'usercode', 'loginToken', 'lang'], []],
-    [6, { refused_reason: '' }, ['filecount', 'status', 'billid', 'refused_reason', 'usercode', 'loginToken', 'lang'], []],
-    [5, { commission: '9', refused_reason: 'x' }, ['file1', 'filecount', 'status', 'billid', 'usercode', 'loginToken', 'lang'], ['r.pdf']],
+    [
+      4,
+      { refused_reason: 'too high' },
+      ['filecount', 'status', 'billid', 'refused_reason', 'usercode', 'loginToken', 'lang'],
+      [],
+    ],
+    [
+      6,
+      { refused_reason: '' },
+      ['filecount', 'status', 'billid', 'refused_reason', 'usercode', 'loginToken', 'lang'],
+      [],
+    ],
+    [
+      5,
+      { commission: '9', refused_reason: 'x' },
+      ['file1', 'filecount', 'status', 'billid', 'usercode', 'loginToken', 'lang'],
+      ['r.pdf'],
+    ],
   ])('a status change to %s sends only its own fields', async (status, extra, names, files) => {
-    await savePayApplicationStatus(creds, { status, billid: 41, ...extra }, files.map((n) => file(n, 'application/pdf', 'R')));
+    await savePayApplicationStatus(
+      creds,
+      { status, billid: 41, ...extra },
+      files.map((n) => file(n, 'application/pdf', 'R')),
+    );
     const parts = multipartParts(rec.requests[0]);
     expect(parts.map((p) => p.name)).toEqual(names);
     expect(parts.find((p) => p.name === 'status')?.value).toBe(String(status));
@@ -132,7 +194,12 @@ describe('multipart POST', () => {
     rec.reply({ body: '{"status":true,"data":{"id":9},"notofication":[{"nif":2}]}' });
     const r = await readNotofication(creds, { nif: 5, ntype: 'Bill', typeid: 9, description: 'd' });
     expect(multipartParts(rec.requests[0]).map((p) => [p.name, p.value])).toEqual([
-      ['notid', '5'], ['type', 'Bill'], ['typeId', '9'], ['lang', 'fr'], ['usercode', 'AG1001'], ['loginToken', 's3cret+/='],
+      ['notid', '5'],
+      ['type', 'Bill'],
+      ['typeId', '9'],
+      ['lang', 'fr'],
+      ['usercode', 'AG1001'],
+      ['loginToken', 's3cret+/='],
     ]);
     expect(r).toMatchObject({ kind: 'ok', data: { id: 9 }, notofication: [{ nif: 2 }] });
   });
@@ -165,15 +232,47 @@ describe('answers are checked where they arrive', () => {
   const user = '{"usercode":"AG1","loginToken":"t","usertype":1}';
   it.each<[string, () => Promise<unknown>, string]>([
     ['a sign-in without its user record', () => signIn(creds, 'a', 'b'), '{"status":true,"data":{"data":{}}}'],
-    ['a sign-in whose user has no token', () => signIn(creds, 'a', 'b'), '{"status":true,"data":{"user":{"usercode":"AG1","usertype":1},"data":{}}}'],
-    ['a sign-in whose bills are not a list', () => signIn(creds, 'a', 'b'), `{"status":true,"data":{"user":${user},"data":{"bills":{"id":1}}}}`],
-    ['a sign-in whose notifications hold a null', () => signIn(creds, 'a', 'b'), `{"status":true,"data":{"user":${user},"data":{"notofications":[null]}}}`],
-    ['a sign-in whose messages are not lists', () => signIn(creds, 'a', 'b'), `{"status":true,"data":{"user":${user},"data":{"msgs":{"recive":3}}}}`],
-    ['a card sign-in whose requests hold numbers', () => signCard(creds, 'c', 'p'), '{"status":true,"data":{"card":{"code":"C","loginToken":"t","newreq":[1,2]}}}'],
-    ['a /retnoto answer without its list', () => retnoto(creds, 'HOME'), '{"status":true,"notofications":{"userTotalBalance":3}}'],
+    [
+      'a sign-in whose user has no token',
+      () => signIn(creds, 'a', 'b'),
+      '{"status":true,"data":{"user":{"usercode":"AG1","usertype":1},"data":{}}}',
+    ],
+    [
+      'a sign-in whose bills are not a list',
+      () => signIn(creds, 'a', 'b'),
+      `{"status":true,"data":{"user":${user},"data":{"bills":{"id":1}}}}`,
+    ],
+    [
+      'a sign-in whose notifications hold a null',
+      () => signIn(creds, 'a', 'b'),
+      `{"status":true,"data":{"user":${user},"data":{"notofications":[null]}}}`,
+    ],
+    [
+      'a sign-in whose messages are not lists',
+      () => signIn(creds, 'a', 'b'),
+      `{"status":true,"data":{"user":${user},"data":{"msgs":{"recive":3}}}}`,
+    ],
+    [
+      'a card sign-in whose requests hold numbers',
+      () => signCard(creds, 'c', 'p'),
+      '{"status":true,"data":{"card":{"code":"C","loginToken":"t","newreq":[1,2]}}}',
+    ],
+    [
+      'a /retnoto answer without its list',
+      () => retnoto(creds, 'HOME'),
+      '{"status":true,"notofications":{"userTotalBalance":3}}',
+    ],
     ['a place list that is a text', () => places(creds), '{"status":true,"data":"France"}'],
-    ['a saved filing whose list is a record', () => savePayApplication(creds, app, []), '{"status":true,"data":{"id":1}}'],
-    ['a read notification whose record is a list', () => readNotofication(creds, { nif: 1, ntype: 'Bill', typeid: 2, description: '' }), '{"status":true,"data":[]}'],
+    [
+      'a saved filing whose list is a record',
+      () => savePayApplication(creds, app, []),
+      '{"status":true,"data":{"id":1}}',
+    ],
+    [
+      'a read notification whose record is a list',
+      () => readNotofication(creds, { nif: 1, ntype: 'Bill', typeid: 2, description: '' }),
+      '{"status":true,"data":[]}',
+    ],
   ])('%s is a failure', async (_n, send, body) => {
     rec.reply({ body });
     expect(await send()).toEqual({ kind: 'failed', reason: 'bad-data' });
@@ -244,8 +343,13 @@ describe('setnoto', () => {
   };
 
   it('stores the notifications and balance of an accepted answer', async () => {
-    const { dispatch } = await run({ body: '{"status":true,"notofications":{"notofications":[{"nif":1}],"userTotalBalance":3}}' });
-    expect(dispatch).toHaveBeenCalledWith({ type: 'SETNOTO', notofications: { notofications: [{ nif: 1 }], userTotalBalance: 3 } });
+    const { dispatch } = await run({
+      body: '{"status":true,"notofications":{"notofications":[{"nif":1}],"userTotalBalance":3}}',
+    });
+    expect(dispatch).toHaveBeenCalledWith({
+      type: 'SETNOTO',
+      notofications: { notofications: [{ nif: 1 }], userTotalBalance: 3 },
+    });
   });
 
   it.each([

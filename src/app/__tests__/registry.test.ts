@@ -3,13 +3,38 @@ import { registry, screenSet } from '../registry';
 const names = (usercode: string, usertype: number) => screenSet({ usercode, usertype }).map((r) => r.name);
 const agentOnly = ['Order', 'Cards', 'Card', 'OrderCard', 'ShowOrder'];
 const adminOnly = [
-  'AdminCatagory', 'AdminAddCatagory', 'AdminService', 'AdminAddService', 'AdminCards', 'AdminAddCard', 'AdminUsers',
-  'AdminUserPermission', 'AdminAddUser', 'AdminOrders', 'AdminShowOrder', 'AdminAskCardBalance', 'AdminShowAsked',
-  'AdminShowMessage', 'AdminMessageCard', 'AdminSettings',
+  'AdminCatagory',
+  'AdminAddCatagory',
+  'AdminService',
+  'AdminAddService',
+  'AdminCards',
+  'AdminAddCard',
+  'AdminUsers',
+  'AdminUserPermission',
+  'AdminAddUser',
+  'AdminOrders',
+  'AdminShowOrder',
+  'AdminAskCardBalance',
+  'AdminShowAsked',
+  'AdminShowMessage',
+  'AdminMessageCard',
+  'AdminSettings',
 ];
 const common = [
-  'notofication', 'Profile', 'EditProfile', 'LoginStack', 'History', 'ForgitPass', 'PayApplication', 'Bills',
-  'AddBalance', 'Balance', 'AdminRecivedmessages', 'AdminSentMessages', 'AdminShowMessageAgent', 'Download',
+  'notofication',
+  'Profile',
+  'EditProfile',
+  'LoginStack',
+  'History',
+  'ForgitPass',
+  'PayApplication',
+  'Bills',
+  'AddBalance',
+  'Balance',
+  'AdminRecivedmessages',
+  'AdminSentMessages',
+  'AdminShowMessageAgent',
+  'Download',
 ];
 const cardScreens = ['CardHomeScreen', 'EndUserRequest', 'CardMessage', 'CardProfile'];
 
@@ -27,7 +52,13 @@ describe('screen registry', () => {
   });
 
   it('never registers a name twice in one set', () => {
-    for (const [code, type] of [['', 2], ['A', 1], ['A', 2], ['A', 3], ['A', 4]] as const) {
+    for (const [code, type] of [
+      ['', 2],
+      ['A', 1],
+      ['A', 2],
+      ['A', 3],
+      ['A', 4],
+    ] as const) {
       const set = names(code, type);
       expect(new Set(set).size).toBe(set.length);
     }

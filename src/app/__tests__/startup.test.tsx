@@ -20,12 +20,30 @@ afterEach(() => {
 describe('settings load', () => {
   it.each<[string, Record<string, string>, unknown[]]>([
     ['first start', {}, [{ type: 'SETCALLLAng' }]],
-    ['persisted "fr" and "0"', { language: 'fr', colorMode: '0' }, [
-      { type: 'MAINAPPINFO', language: 'fr', colorMode: '0' }, { type: 'RETRIEVE_DATA', lang: 'fr' }]],
-    ['a language without a colour mode', { language: 'en' }, [
-      { type: 'MAINAPPINFO', language: 'en', colorMode: null }, { type: 'RETRIEVE_DATA', lang: 'en' }]],
-    ['an unknown language', { language: 'de' }, [
-      { type: 'MAINAPPINFO', language: 'de', colorMode: null }, { type: 'RETRIEVE_DATA', lang: 'de' }]],
+    [
+      'persisted "fr" and "0"',
+      { language: 'fr', colorMode: '0' },
+      [
+        { type: 'MAINAPPINFO', language: 'fr', colorMode: '0' },
+        { type: 'RETRIEVE_DATA', lang: 'fr' },
+      ],
+    ],
+    [
+      'a language without a colour mode',
+      { language: 'en' },
+      [
+        { type: 'MAINAPPINFO', language: 'en', colorMode: null },
+        { type: 'RETRIEVE_DATA', lang: 'en' },
+      ],
+    ],
+    [
+      'an unknown language',
+      { language: 'de' },
+      [
+        { type: 'MAINAPPINFO', language: 'de', colorMode: null },
+        { type: 'RETRIEVE_DATA', lang: 'de' },
+      ],
+    ],
   ])('%s', async (_n, stored, actions) => {
     await AsyncStorage.multiSet(Object.entries(stored));
     const dispatch = jest.fn();
@@ -74,12 +92,16 @@ describe('start screen', () => {
   });
 
   it('with "fr" and "0" stored, shows the French sign-in screen in the dark palette after one second', async () => {
-    await AsyncStorage.multiSet([['language', 'fr'], ['colorMode', '0']]);
+    await AsyncStorage.multiSet([
+      ['language', 'fr'],
+      ['colorMode', '0'],
+    ]);
     render(<Root />);
     await wait(1100);
     expect(screen.getAllByText('Connexion').length).toBeGreaterThan(0);
     const dark = screen.UNSAFE_root.findAll(
-      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.backgroundColor === darkcolor.screenbackground,
+      (n) =>
+        typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.backgroundColor === darkcolor.screenbackground,
     );
     expect(dark.length).toBeGreaterThan(0);
   });

@@ -2,24 +2,55 @@ import { type Action, initialState, reducer, type SessionState } from '../store'
 import type { CardLoginData, LoginData } from '../../api/types';
 
 const user = {
-  id: 7, usercode: 'AG1001', loginToken: 'tok', usertype: 1, name: 'Ama', username: 'ama', email: 'a@x', phone: '1', address: 'x',
+  id: 7,
+  usercode: 'AG1001',
+  loginToken: 'tok',
+  usertype: 1,
+  name: 'Ama',
+  username: 'ama',
+  email: 'a@x',
+  phone: '1',
+  address: 'x',
 };
 const login: LoginData = {
   user,
   data: {
-    userAsked: [{ id: 1 } as never], userMessage: [{ id: 2 } as never], userTotalBalance: 500,
-    addBalance: [{ id: 3 } as never], bills: [{ id: 4 } as never], order: [{ id: 5 } as never],
-    service: { cardServices: [{ id: 6, service: 'c', description: '' }], billServices: [{ id: 7, service: 'b', description: '' }] },
-    cards: [{ id: 8 } as never], msgs: { recive: [], admin: [], sent: [] }, categorys: [{ id: 9 } as never],
-    permision: { BILLS: { update: 1 } }, notofications: [{ nif: 1, ntype: 'Bill', typeid: 4, description: 'd' }],
-    screens: ['BILLS'], langWord: { save: 'Save' },
+    userAsked: [{ id: 1 } as never],
+    userMessage: [{ id: 2 } as never],
+    userTotalBalance: 500,
+    addBalance: [{ id: 3 } as never],
+    bills: [{ id: 4 } as never],
+    order: [{ id: 5 } as never],
+    service: {
+      cardServices: [{ id: 6, service: 'c', description: '' }],
+      billServices: [{ id: 7, service: 'b', description: '' }],
+    },
+    cards: [{ id: 8 } as never],
+    msgs: { recive: [], admin: [], sent: [] },
+    categorys: [{ id: 9 } as never],
+    permision: { BILLS: { update: 1 } },
+    notofications: [{ nif: 1, ntype: 'Bill', typeid: 4, description: 'd' }],
+    screens: ['BILLS'],
+    langWord: { save: 'Save' },
   },
 };
 const card: CardLoginData = {
   card: {
-    id: 3, code: 'C-77', loginToken: 'ctok', serial_number: 'SN1', title: 't', card_type: 'digital', price: 5,
-    email: 'c@x', description: '', information: '', oldreq: [{ id: 1 } as never], newreq: [{ id: 2 } as never],
-    oldmsg: [{ id: 3 } as never], newmsg: [{ id: 4 } as never], langWord: { save: 'Enregistrer' },
+    id: 3,
+    code: 'C-77',
+    loginToken: 'ctok',
+    serial_number: 'SN1',
+    title: 't',
+    card_type: 'digital',
+    price: 5,
+    email: 'c@x',
+    description: '',
+    information: '',
+    oldreq: [{ id: 1 } as never],
+    newreq: [{ id: 2 } as never],
+    oldmsg: [{ id: 3 } as never],
+    newmsg: [{ id: 4 } as never],
+    langWord: { save: 'Enregistrer' },
   },
 };
 
@@ -27,32 +58,77 @@ const run = (actions: Action[], from: SessionState = initialState) => actions.re
 
 describe('session reducer', () => {
   it('starts loading, signed out, light, as super administrator type', () => {
-    expect(initialState).toEqual({ isLoading: true, settingLang: '', colorMode: 1, usercode: '', usertype: 2, user: null });
+    expect(initialState).toEqual({
+      isLoading: true,
+      settingLang: '',
+      colorMode: 1,
+      usercode: '',
+      usertype: 2,
+      user: null,
+    });
   });
 
   it.each<[string, Action[], Partial<SessionState>]>([
-    ['MAINAPPINFO with "0"', [{ type: 'MAINAPPINFO', language: 'fr', colorMode: '0' }], { settingLang: 'fr', colorMode: 0, isLoading: true }],
-    ['MAINAPPINFO with "1"', [{ type: 'MAINAPPINFO', language: 'en', colorMode: '1' }], { settingLang: 'en', colorMode: 1 }],
-    ['MAINAPPINFO with nothing persisted', [{ type: 'MAINAPPINFO', language: 'en', colorMode: null }], { settingLang: 'en', colorMode: 1 }],
-    ['MAINAPPINFO with another text', [{ type: 'MAINAPPINFO', language: 'en', colorMode: 'x' }], { settingLang: 'en', colorMode: 1 }],
+    [
+      'MAINAPPINFO with "0"',
+      [{ type: 'MAINAPPINFO', language: 'fr', colorMode: '0' }],
+      { settingLang: 'fr', colorMode: 0, isLoading: true },
+    ],
+    [
+      'MAINAPPINFO with "1"',
+      [{ type: 'MAINAPPINFO', language: 'en', colorMode: '1' }],
+      { settingLang: 'en', colorMode: 1 },
+    ],
+    [
+      'MAINAPPINFO with nothing persisted',
+      [{ type: 'MAINAPPINFO', language: 'en', colorMode: null }],
+      { settingLang: 'en', colorMode: 1 },
+    ],
+    [
+      'MAINAPPINFO with another text',
+      [{ type: 'MAINAPPINFO', language: 'en', colorMode: 'x' }],
+      { settingLang: 'en', colorMode: 1 },
+    ],
     ['RETRIEVE_DATA', [{ type: 'RETRIEVE_DATA', lang: 'fr' }], { settingLang: 'fr', isLoading: false }],
     ['SETCALLLAng', [{ type: 'SETCALLLAng' }], { settingLang: '', isLoading: false }],
     ['SETCOLORMODE from 1', [{ type: 'SETCOLORMODE', colorMode: 1 }], { colorMode: 0 }],
     ['SETCOLORMODE from 0', [{ type: 'SETCOLORMODE', colorMode: 0 }], { colorMode: 1 }],
-    ['SETNOTO', [{ type: 'SETNOTO', notofications: { notofications: [{ nif: 2, ntype: 'Order', typeid: 1, description: '' }], userTotalBalance: 9 } }],
-      { notofications: [{ nif: 2, ntype: 'Order', typeid: 1, description: '' }], userTotalBalance: 9 }],
+    [
+      'SETNOTO',
+      [
+        {
+          type: 'SETNOTO',
+          notofications: {
+            notofications: [{ nif: 2, ntype: 'Order', typeid: 1, description: '' }],
+            userTotalBalance: 9,
+          },
+        },
+      ],
+      { notofications: [{ nif: 2, ntype: 'Order', typeid: 1, description: '' }], userTotalBalance: 9 },
+    ],
     ['SETNOTOFICATIONS', [{ type: 'SETNOTOFICATIONS', notofication: [] }], { notofications: [] }],
     ['SETBILLS', [{ type: 'SETBILLS', bills: [{ id: 1 } as never] }], { bills: [{ id: 1 } as never] }],
     ['SETADDBALANCE', [{ type: 'SETADDBALANCE', addBalance: [] }], { addBalance: [] }],
     ['SETCARDS', [{ type: 'SETCARDS', cards: [] }], { cards: [] }],
     ['SETCATEGORY', [{ type: 'SETCATEGORY', category: [] }], { category: [] }],
     ['SETORDERS', [{ type: 'SETORDERS', order: [] }], { order: [] }],
-    ['SETSERVICE with lists', [{ type: 'SETSERVICE', service: { cardServices: [], billServices: [{ id: 1, service: 's', description: '' }] } }],
-      { cartservice: [], billservice: [{ id: 1, service: 's', description: '' }] }],
+    [
+      'SETSERVICE with lists',
+      [{ type: 'SETSERVICE', service: { cardServices: [], billServices: [{ id: 1, service: 's', description: '' }] } }],
+      { cartservice: [], billservice: [{ id: 1, service: 's', description: '' }] },
+    ],
     ['SETSERVICE with nothing', [{ type: 'SETSERVICE' }], { cartservice: null, billservice: null }],
-    ['SETENDUSERREQUEST', [{ type: 'SETENDUSERREQUEST', data: { oldreq: [], newreq: [{ id: 1 } as never] } }], { oldreq: [], newreq: [{ id: 1 } as never] }],
+    [
+      'SETENDUSERREQUEST',
+      [{ type: 'SETENDUSERREQUEST', data: { oldreq: [], newreq: [{ id: 1 } as never] } }],
+      { oldreq: [], newreq: [{ id: 1 } as never] },
+    ],
     ['SETMESSAGES', [{ type: 'SETMESSAGES', data: { oldmsg: [], newmsg: [] } }], { oldmsg: [], newmsg: [] }],
-    ['SETALLMSGS', [{ type: 'SETALLMSGS', data: { recive: [], admin: [], sent: [] } }], { allmsgs: { recive: [], admin: [], sent: [] } }],
+    [
+      'SETALLMSGS',
+      [{ type: 'SETALLMSGS', data: { recive: [], admin: [], sent: [] } }],
+      { allmsgs: { recive: [], admin: [], sent: [] } },
+    ],
   ])('%s changes only its fields', (_name, actions, changed) => {
     const next = run(actions);
     expect(next).toEqual({ ...initialState, ...changed });
@@ -64,13 +140,27 @@ describe('session reducer', () => {
     const s = reducer(before, { type: 'LOGIN', data: login });
     expect(s).toEqual({
       ...before,
-      user, usercode: 'AG1001', loginToken: 'tok', usertype: 1, loginType: 1,
-      newreq: login.data.userAsked, newmsg: login.data.userMessage, userTotalBalance: 500,
-      addBalance: login.data.addBalance, bills: login.data.bills, order: login.data.order,
-      cartservice: login.data.service!.cardServices, billservice: login.data.service!.billServices,
-      cards: login.data.cards, allmsgs: login.data.msgs, category: login.data.categorys,
-      permision: login.data.permision, notofications: login.data.notofications, screens: ['BILLS'],
-      activeLang: { save: 'Save' }, isLoading: false,
+      user,
+      usercode: 'AG1001',
+      loginToken: 'tok',
+      usertype: 1,
+      loginType: 1,
+      newreq: login.data.userAsked,
+      newmsg: login.data.userMessage,
+      userTotalBalance: 500,
+      addBalance: login.data.addBalance,
+      bills: login.data.bills,
+      order: login.data.order,
+      cartservice: login.data.service!.cardServices,
+      billservice: login.data.service!.billServices,
+      cards: login.data.cards,
+      allmsgs: login.data.msgs,
+      category: login.data.categorys,
+      permision: login.data.permision,
+      notofications: login.data.notofications,
+      screens: ['BILLS'],
+      activeLang: { save: 'Save' },
+      isLoading: false,
     });
   });
 
@@ -86,10 +176,26 @@ describe('session reducer', () => {
     const signedIn = reducer(initialState, { type: 'LOGIN', data: login });
     const s = reducer(signedIn, { type: 'LOGINCARD', data: card });
     expect(s).toMatchObject({
-      card: card.card, usercode: 'C-77', loginToken: 'ctok', loginType: 2, usertype: 3,
-      oldreq: card.card.oldreq, newreq: card.card.newreq, oldmsg: card.card.oldmsg, newmsg: card.card.newmsg,
-      activeLang: { save: 'Enregistrer' }, user: null, userTotalBalance: null, addBalance: null, bills: null,
-      order: null, cartservice: null, billservice: null, cards: null, category: null, isLoading: false,
+      card: card.card,
+      usercode: 'C-77',
+      loginToken: 'ctok',
+      loginType: 2,
+      usertype: 3,
+      oldreq: card.card.oldreq,
+      newreq: card.card.newreq,
+      oldmsg: card.card.oldmsg,
+      newmsg: card.card.newmsg,
+      activeLang: { save: 'Enregistrer' },
+      user: null,
+      userTotalBalance: null,
+      addBalance: null,
+      bills: null,
+      order: null,
+      cartservice: null,
+      billservice: null,
+      cards: null,
+      category: null,
+      isLoading: false,
     });
   });
 

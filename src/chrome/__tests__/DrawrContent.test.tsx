@@ -23,15 +23,26 @@ const mockedAllcar = allcarDatauser as jest.MockedFunction<typeof allcarDatauser
 
 const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const user = { id: 1, usercode: 'u1', loginToken: 't', usertype: 1, name: 'Ada Agent' } as UserRecord;
-const card = (serial_number: string | null) => ({ id: 9, code: 'C-9', loginToken: 't', serial_number } as CardRecord);
+const card = (serial_number: string | null) => ({ id: 9, code: 'C-9', loginToken: 't', serial_number }) as CardRecord;
 const COMMON = ['ChangePassWord', 'English', 'français', 'logout'];
 const ADMIN = [
-  'homePage', 'orders', 'billsrequest', 'balancerequest', 'usercardbalance', 'messages', 'usermessages', 'settings', 'myProfile',
+  'homePage',
+  'orders',
+  'billsrequest',
+  'balancerequest',
+  'usercardbalance',
+  'messages',
+  'usermessages',
+  'settings',
+  'myProfile',
 ];
 
 /** The drawer's navigation state, open or closed. */
 const drawerState = (open: boolean) => ({
-  routes: [], index: 0, default: 'closed', history: open ? [{ type: 'drawer', status: 'open' }] : [],
+  routes: [],
+  index: 0,
+  default: 'closed',
+  history: open ? [{ type: 'drawer', status: 'open' }] : [],
 });
 
 function renderDrawer(state: Partial<SessionState>) {
@@ -55,18 +66,42 @@ beforeEach(async () => {
 describe('drawer entries', () => {
   it.each<[string, Partial<SessionState>, string[]]>([
     ['super administrator', { usertype: 2, user }, ADMIN],
-    ['administrator with all sections', {
-      usertype: 4, user, screens: ['ORDERS', 'BILLS', 'BALANCES', 'CARDBALANCE', 'MESSAGES', 'USERS'],
-    }, ADMIN],
+    [
+      'administrator with all sections',
+      {
+        usertype: 4,
+        user,
+        screens: ['ORDERS', 'BILLS', 'BALANCES', 'CARDBALANCE', 'MESSAGES', 'USERS'],
+      },
+      ADMIN,
+    ],
     ['administrator with only CARDS', { usertype: 4, user, screens: ['CARDS'] }, ['homePage', 'settings', 'myProfile']],
-    ['administrator with CARDBALANCE alone', { usertype: 4, user, screens: ['CARDBALANCE'] },
-      ['homePage', 'usercardbalance', 'usermessages', 'myProfile']],
+    [
+      'administrator with CARDBALANCE alone',
+      { usertype: 4, user, screens: ['CARDBALANCE'] },
+      ['homePage', 'usercardbalance', 'usermessages', 'myProfile'],
+    ],
     ['administrator without sections', { usertype: 4, user, screens: [] }, ['homePage', 'myProfile']],
-    ['agent', { usertype: 1, user }, ['homePage', 'billsrequest', 'balancerequest', 'cards', 'orders', 'messages', 'myProfile']],
-    ['card holder with a serial number', { usertype: 3, user: null, card: card('SN-1') },
-      ['homePage', 'EndUserRequest', 'messages', 'myProfile']],
-    ['card holder without a serial number', { usertype: 3, user: null, card: card(null) }, ['homePage', 'messages', 'myProfile']],
-    ['card holder with an empty serial number', { usertype: 3, user: null, card: card('') }, ['homePage', 'messages', 'myProfile']],
+    [
+      'agent',
+      { usertype: 1, user },
+      ['homePage', 'billsrequest', 'balancerequest', 'cards', 'orders', 'messages', 'myProfile'],
+    ],
+    [
+      'card holder with a serial number',
+      { usertype: 3, user: null, card: card('SN-1') },
+      ['homePage', 'EndUserRequest', 'messages', 'myProfile'],
+    ],
+    [
+      'card holder without a serial number',
+      { usertype: 3, user: null, card: card(null) },
+      ['homePage', 'messages', 'myProfile'],
+    ],
+    [
+      'card holder with an empty serial number',
+      { usertype: 3, user: null, card: card('') },
+      ['homePage', 'messages', 'myProfile'],
+    ],
     ['unknown user type', { usertype: 7, user }, []],
   ])('%s', (_name, state, entries) => {
     renderDrawer(state);
@@ -126,7 +161,11 @@ describe('drawer switches', () => {
     const { navigation, toJSON, setOpen } = renderDrawer({ usercode: '', usertype: 2, user: null });
     expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
     expect(toJSON()).toBeNull();
-    for (const [open, closes] of [[true, 2], [false, 3], [true, 4]] as const) {
+    for (const [open, closes] of [
+      [true, 2],
+      [false, 3],
+      [true, 4],
+    ] as const) {
       setOpen(open);
       expect(navigation.closeDrawer).toHaveBeenCalledTimes(closes);
     }
@@ -145,13 +184,16 @@ describe('drawer switches', () => {
   it.each([
     ['English', 'en'],
     ['français', 'fr'],
-  ])('%s stores the language, restarts and asks /allcarDatauser, also for the current language', async (label, code) => {
-    const { restart } = renderDrawer({ usertype: 1, user, settingLang: 'en' });
-    fireEvent.press(screen.getByLabelText(label));
-    expect(mockedAllcar).toHaveBeenCalledWith({ usercode: 'u1', loginToken: 't', lang: 'en' }, code);
-    await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
-    expect(await AsyncStorage.getItem('language')).toBe(code);
-  });
+  ])(
+    '%s stores the language, restarts and asks /allcarDatauser, also for the current language',
+    async (label, code) => {
+      const { restart } = renderDrawer({ usertype: 1, user, settingLang: 'en' });
+      fireEvent.press(screen.getByLabelText(label));
+      expect(mockedAllcar).toHaveBeenCalledWith({ usercode: 'u1', loginToken: 't', lang: 'en' }, code);
+      await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+      expect(await AsyncStorage.getItem('language')).toBe(code);
+    },
+  );
 
   it('a failed /allcarDatauser changes nothing of the switch', async () => {
     mockedAllcar.mockResolvedValue({ kind: 'failed', reason: 'network' });

@@ -59,7 +59,12 @@ describe('ScreenHeader section bars', () => {
     ['admin orders', 8, { usertype: 2 }, ['orders']],
     ['messages, agent', 9, { usertype: 1 }, ['recivemsg', 'sentmsg']],
     ['messages, super administrator', 9, { usertype: 2 }, ['agentMessage', 'sentmsg']],
-    ['messages, administrator with add 1', 9, { usertype: 4, permision: { MESSAGES: { add: 1 } } }, ['agentMessage', 'sentmsg']],
+    [
+      'messages, administrator with add 1',
+      9,
+      { usertype: 4, permision: { MESSAGES: { add: 1 } } },
+      ['agentMessage', 'sentmsg'],
+    ],
     ['messages, administrator with add 0', 9, { usertype: 4, permision: { MESSAGES: { add: 0 } } }, ['agentMessage']],
     ['messages, administrator without a MESSAGES entry', 9, { usertype: 4, permision: {} }, ['agentMessage']],
     ['card-holder screens', 0, { usertype: 3 }, []],

@@ -101,10 +101,7 @@ export function SectionBar({ palette, items, activeScreen, iconSize, labelSize }
                 </View>
               ) : null}
             </View>
-            <Text
-              style={[styles.label, { color: labelColor, fontSize: labelSize }]}
-              numberOfLines={1}
-            >
+            <Text style={[styles.label, { color: labelColor, fontSize: labelSize }]} numberOfLines={1}>
               {item.label}
             </Text>
           </Pressable>

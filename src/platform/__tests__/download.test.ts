@@ -43,9 +43,13 @@ describe('the storage question on Android', () => {
   it.each([28, 32])('API level %s asks with its title and message, and a refusal stops the download', async (level) => {
     onPhone('android', level);
     await downloadFile('https://site/a.pdf', 'done');
-    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, expect.objectContaining({
-      title: 'Storage Permission Required', message: 'App needs access to your storage to download Photos',
-    }));
+    expect(request).toHaveBeenCalledWith(
+      PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+      expect.objectContaining({
+        title: 'Storage Permission Required',
+        message: 'App needs access to your storage to download Photos',
+      }),
+    );
     expect(alertMock.mock.calls).toEqual([['Storage Permission Not Granted']]);
     expect(downloadMock).not.toHaveBeenCalled();
 
@@ -107,20 +111,72 @@ describe('files the media library does not take', () => {
   const url = 'https://site/bill.pdf';
   const cancel = () => pickMock.mockRejectedValue(new Error('The file picker was cancelled by the user'));
   it.each([
-    { case: 'Android, no folder yet: the picked folder gets the file and is remembered',
-      os: 'android', before: null, arrange: () => {}, lands: PICKED_FOLDER, pickers: 1, after: PICKED_FOLDER },
-    { case: 'Android, a remembered folder gets the file without asking',
-      os: 'android', before: OTHER_FOLDER, arrange: () => {}, lands: OTHER_FOLDER, pickers: 0, after: OTHER_FOLDER },
-    { case: 'Android, the pick cancelled: nothing saved, nothing remembered',
-      os: 'android', before: null, arrange: cancel, lands: null, pickers: 1, after: null },
-    { case: 'Android, the remembered folder withdrawn: asked once more, the new folder gets it',
-      os: 'android', before: OTHER_FOLDER, arrange: () => standInDisk.withdraw(OTHER_FOLDER), lands: PICKED_FOLDER, pickers: 1, after: PICKED_FOLDER },
-    { case: 'Android, the remembered folder withdrawn and the new pick cancelled: forgotten, nothing saved',
-      os: 'android', before: OTHER_FOLDER, arrange: () => { standInDisk.withdraw(OTHER_FOLDER); cancel(); }, lands: null, pickers: 1, after: null },
-    { case: 'Android, a freshly picked folder that refuses the file is not asked again nor remembered',
-      os: 'android', before: null, arrange: () => standInDisk.withdraw(PICKED_FOLDER), lands: null, pickers: 1, after: null },
-    { case: 'iOS: the document directory, never the picker',
-      os: 'ios', before: OTHER_FOLDER, arrange: () => {}, lands: 'file:///document', pickers: 0, after: OTHER_FOLDER },
+    {
+      case: 'Android, no folder yet: the picked folder gets the file and is remembered',
+      os: 'android',
+      before: null,
+      arrange: () => {},
+      lands: PICKED_FOLDER,
+      pickers: 1,
+      after: PICKED_FOLDER,
+    },
+    {
+      case: 'Android, a remembered folder gets the file without asking',
+      os: 'android',
+      before: OTHER_FOLDER,
+      arrange: () => {},
+      lands: OTHER_FOLDER,
+      pickers: 0,
+      after: OTHER_FOLDER,
+    },
+    {
+      case: 'Android, the pick cancelled: nothing saved, nothing remembered',
+      os: 'android',
+      before: null,
+      arrange: cancel,
+      lands: null,
+      pickers: 1,
+      after: null,
+    },
+    {
+      case: 'Android, the remembered folder withdrawn: asked once more, the new folder gets it',
+      os: 'android',
+      before: OTHER_FOLDER,
+      arrange: () => standInDisk.withdraw(OTHER_FOLDER),
+      lands: PICKED_FOLDER,
+      pickers: 1,
+      after: PICKED_FOLDER,
+    },
+    {
+      case: 'Android, the remembered folder withdrawn and the new pick cancelled: forgotten, nothing saved',
+      os: 'android',
+      before: OTHER_FOLDER,
+      arrange: () => {
+        standInDisk.withdraw(OTHER_FOLDER);
+        cancel();
+      },
+      lands: null,
+      pickers: 1,
+      after: null,
+    },
+    {
+      case: 'Android, a freshly picked folder that refuses the file is not asked again nor remembered',
+      os: 'android',
+      before: null,
+      arrange: () => standInDisk.withdraw(PICKED_FOLDER),
+      lands: null,
+      pickers: 1,
+      after: null,
+    },
+    {
+      case: 'iOS: the document directory, never the picker',
+      os: 'ios',
+      before: OTHER_FOLDER,
+      arrange: () => {},
+      lands: 'file:///document',
+      pickers: 0,
+      after: OTHER_FOLDER,
+    },
   ] as const)('$case', async ({ os, before, arrange, lands, pickers, after }) => {
     onPhone(os, os === 'android' ? 34 : '17.4');
     if (before) await AsyncStorage.setItem(DOWNLOAD_FOLDER_KEY, before);
@@ -154,11 +210,14 @@ describe('files the media library does not take', () => {
     jest.spyOn(Date, 'now').mockReturnValueOnce(1000).mockReturnValueOnce(2000);
     await Promise.all([downloadFile('https://site/a.pdf', 'done'), downloadFile('https://site/b.pdf', 'done')]);
     expect(pickMock).toHaveBeenCalledTimes(1);
-    expect(Object.values(standInDisk.files()).sort()).toEqual(['<bytes of https://site/a.pdf>', '<bytes of https://site/b.pdf>']);
+    expect(Object.values(standInDisk.files()).sort()).toEqual([
+      '<bytes of https://site/a.pdf>',
+      '<bytes of https://site/b.pdf>',
+    ]);
     expect(alertMock.mock.calls).toEqual([['done'], ['done']]);
   });
 
-  it('a cancelled pick is logged without the address\'s query', async () => {
+  it("a cancelled pick is logged without the address's query", async () => {
     onPhone('android', 34);
     cancel();
     await downloadFile('https://site/bill?sig=9', 'done');

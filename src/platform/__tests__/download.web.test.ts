@@ -3,7 +3,14 @@ import { downloadFile } from '../download.web';
 
 jest.mock('../alert', () => ({ showAlert: jest.fn() }));
 
-interface FakeLink { href: string; download: string; rel: string; style: Record<string, string>; click: jest.Mock; remove: jest.Mock }
+interface FakeLink {
+  href: string;
+  download: string;
+  rel: string;
+  style: Record<string, string>;
+  click: jest.Mock;
+  remove: jest.Mock;
+}
 
 // A browser just big enough for the helper: links, the body, object URLs and fetch.
 const links: FakeLink[] = [];

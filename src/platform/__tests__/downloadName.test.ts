@@ -18,7 +18,10 @@ describe('downloadName', () => {
   });
 
   it.each([
-    [1000, 0, 'Document_1000'], [1000, 1, 'Document_1000'], [1000, 59, 'Document_1029'], [1000.9, 0, 'Document_1000'],
+    [1000, 0, 'Document_1000'],
+    [1000, 1, 'Document_1000'],
+    [1000, 59, 'Document_1029'],
+    [1000.9, 0, 'Document_1000'],
   ])('the stamp of %s ms at second %s is %s', (now, seconds, name) => {
     expect(downloadName('https://site/file', now, seconds)).toBe(name);
   });
@@ -33,9 +36,15 @@ describe('downloadName', () => {
 
 describe('what is downloaded', () => {
   it.each([
-    ['https://site/a.pdf', true], ['http://site/a.pdf', true], ['HTTPS://site/a', true],
-    ['file:///etc/passwd', false], ['javascript:alert(1)', false], ['data:text/html,x', false], ['', false],
-    [undefined, false], ['https://', false],
+    ['https://site/a.pdf', true],
+    ['http://site/a.pdf', true],
+    ['HTTPS://site/a', true],
+    ['file:///etc/passwd', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['', false],
+    [undefined, false],
+    ['https://', false],
   ])('%j: %s', (address, ok) => {
     expect(isDownloadable(address)).toBe(ok);
   });

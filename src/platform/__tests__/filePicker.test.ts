@@ -17,7 +17,12 @@ describe('pickOneFile', () => {
       canceled: false,
       assets: [{ uri: 'file:///c/a.pdf', mimeType: 'application/pdf', name: 'a.pdf', lastModified: 1, file: blob }],
     });
-    await expect(pickOneFile()).resolves.toEqual({ uri: 'file:///c/a.pdf', mimeType: 'application/pdf', name: 'a.pdf', file: blob });
+    await expect(pickOneFile()).resolves.toEqual({
+      uri: 'file:///c/a.pdf',
+      mimeType: 'application/pdf',
+      name: 'a.pdf',
+      file: blob,
+    });
     expect(getDocument).toHaveBeenCalledWith({ type: '*/*', copyToCacheDirectory: true, multiple: false });
     expect(alertMock).not.toHaveBeenCalled();
   });

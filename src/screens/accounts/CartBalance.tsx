@@ -5,7 +5,13 @@ import type { ScreenProps } from '../../app/navigation';
 import { useAuth, useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
 import {
-  ButtonRow, ErrorLine, Field, FormButton, PasswordField, SignInFrame, TextButton,
+  ButtonRow,
+  ErrorLine,
+  Field,
+  FormButton,
+  PasswordField,
+  SignInFrame,
+  TextButton,
 } from './components/SignInParts';
 import { useSignInForm } from './components/useSignInForm';
 import { signInTexts } from '../../config/texts';
@@ -40,7 +46,11 @@ export default function CartBalance({ navigation }: ScreenProps) {
       <PasswordField form={form} palette={palette} t={t} settingLang={settingLang} />
       <ButtonRow>
         <FormButton palette={palette} text={t.cartLogIn} onPress={() => void form.submit()} />
-        <FormButton palette={palette} text={t.forgitPass} onPress={() => navigation.navigate('ForgitPass', { loginType: 2 })} />
+        <FormButton
+          palette={palette}
+          text={t.forgitPass}
+          onPress={() => navigation.navigate('ForgitPass', { loginType: 2 })}
+        />
       </ButtonRow>
       <TextButton palette={palette} text={t.signIn} onPress={() => navigation.navigate('SignInScreen')} />
     </SignInFrame>

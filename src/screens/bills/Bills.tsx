@@ -42,7 +42,10 @@ export default function Bills({ navigation, route }: ScreenProps<BillsParams>) {
   });
 
   return (
-    <Screen navigation={navigation} header={{ screenType: 2, activeScreen: 1, title: `${w('billsrequest')}-${String(filter)}` }}>
+    <Screen
+      navigation={navigation}
+      header={{ screenType: 2, activeScreen: 1, title: `${w('billsrequest')}-${String(filter)}` }}
+    >
       {shown.length > 0 ? (
         <List
           data={shown}
@@ -100,12 +103,22 @@ function BillItem({ bill, palette, w, onPress }: BillItemProps) {
         <Text style={caption}>{`${w('status')}:${bill.statusdesc}`}</Text>
       </View>
       <View style={styles.row}>
-        <MaterialCommunityIcons name="calendar-month-outline" size={18} color={palette.statusicons} style={styles.icon} />
+        <MaterialCommunityIcons
+          name="calendar-month-outline"
+          size={18}
+          color={palette.statusicons}
+          style={styles.icon}
+        />
         <Text style={caption}>{`${w('created')} ${formatDMY(bill.created_at)} `}</Text>
       </View>
       {files > 0 ? (
         <View style={styles.row}>
-          <MaterialCommunityIcons name="cloud-download-outline" size={18} color={palette.statusicons} style={styles.icon} />
+          <MaterialCommunityIcons
+            name="cloud-download-outline"
+            size={18}
+            color={palette.statusicons}
+            style={styles.icon}
+          />
           <Text style={caption}>{`${w('download')} ${files} `}</Text>
         </View>
       ) : null}

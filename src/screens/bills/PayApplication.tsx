@@ -30,13 +30,31 @@ export default function PayApplication({ navigation, route }: ScreenProps<PayApp
       result={{ onDone: () => navigation.navigate('Bills') }}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <ChoiceRow p={p} label={w('service')} picture={icons.service} field="service" read={(v) => Number(v) || 0}
-          options={[{ label: w('service'), value: 0 }, ...(billservice ?? []).map((x) => ({ label: x.service, value: x.id }))]} />
+        <ChoiceRow
+          p={p}
+          label={w('service')}
+          picture={icons.service}
+          field="service"
+          read={(v) => Number(v) || 0}
+          options={[
+            { label: w('service'), value: 0 },
+            ...(billservice ?? []).map((x) => ({ label: x.service, value: x.id })),
+          ]}
+        />
         <TextRow p={p} label={w('number')} picture={icons.numbers} field="number" />
         <TextRow p={p} label={w('balance')} picture={icons.balance} field="balance" />
         <TextRow p={p} label={w('bank')} picture={icons.bank} field="bank" />
-        <ChoiceRow p={p} label={w('Country')} picture={icons.world} field="country" read={(v) => String(v ?? '')}
-          options={[{ label: w('chosecounry'), value: '' }, ...(p.placeList ?? []).map((x) => ({ label: x.name, value: x.name }))]} />
+        <ChoiceRow
+          p={p}
+          label={w('Country')}
+          picture={icons.world}
+          field="country"
+          read={(v) => String(v ?? '')}
+          options={[
+            { label: w('chosecounry'), value: '' },
+            ...(p.placeList ?? []).map((x) => ({ label: x.name, value: x.name })),
+          ]}
+        />
         <TextRow p={p} label={w('accountname')} picture={icons.account} field="accname" />
         <TextRow p={p} label={w('accountno')} picture={icons.account} field="accno" />
         <TextRow p={p} label={w('swiftcode')} picture={icons.swift} field="swift" />

@@ -1,12 +1,6 @@
 import { join } from 'node:path';
 import { icons } from '..';
-import {
-  type Picture,
-  checkImages,
-  iconFaults,
-  logoFaults,
-  readPicture,
-} from '../../../../scripts/icons/check';
+import { type Picture, checkImages, iconFaults, logoFaults, readPicture } from '../../../../scripts/icons/check';
 
 const imagesDir = join(__dirname, '..');
 const home = readPicture(join(imagesDir, 'Icons/home.png'));

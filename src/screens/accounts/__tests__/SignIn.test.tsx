@@ -44,13 +44,25 @@ interface Case {
 
 const cases: Case[] = [
   {
-    name: 'SignInScreen', Screen: SignInScreen, request: mockedSignIn, okData: loginData,
-    codeLabel: 'Email', submit: 'Login', loginType: 1, other: ['Cart Balance', 'CartBalance'],
+    name: 'SignInScreen',
+    Screen: SignInScreen,
+    request: mockedSignIn,
+    okData: loginData,
+    codeLabel: 'Email',
+    submit: 'Login',
+    loginType: 1,
+    other: ['Cart Balance', 'CartBalance'],
     french: ['E-mail', 'Mot de passe', 'Connexion', 'Mot de passe oublié?', 'Solde du panier'],
   },
   {
-    name: 'CartBalance', Screen: CartBalance, request: mockedSignCard, okData: cardData,
-    codeLabel: 'Cart Code', submit: 'Cart Login', loginType: 2, other: ['Login', 'SignInScreen'],
+    name: 'CartBalance',
+    Screen: CartBalance,
+    request: mockedSignCard,
+    okData: cardData,
+    codeLabel: 'Cart Code',
+    submit: 'Cart Login',
+    loginType: 2,
+    other: ['Login', 'SignInScreen'],
     french: ['Code du panier', 'Mot de passe', 'Connexion au panier', 'Mot de passe oublié?', 'Connexion'],
   },
 ];
@@ -65,7 +77,9 @@ describe.each(cases)('$name', (c) => {
   const { Screen } = c;
   function renderScreen(settingLang = 'en') {
     const props = screenProps();
-    const utils = renderWithSession(<Screen {...props} />, { state: { settingLang, usercode: '', activeLang: undefined } });
+    const utils = renderWithSession(<Screen {...props} />, {
+      state: { settingLang, usercode: '', activeLang: undefined },
+    });
     return { ...utils, navigation: props.navigation };
   }
   const fill = (code: string, password: string) => {
@@ -121,7 +135,12 @@ describe.each(cases)('$name', (c) => {
     await pressSubmit();
     expect(c.request).toHaveBeenCalledWith({ usercode: '', loginToken: undefined, lang: 'en' }, 'someone', 'secret');
     if (c.name === 'SignInScreen') {
-      expect(latest()).toMatchObject({ usercode: 'U-1', loginToken: 'tok', usertype: 1, activeLang: { homePage: 'Home' } });
+      expect(latest()).toMatchObject({
+        usercode: 'U-1',
+        loginToken: 'tok',
+        usertype: 1,
+        activeLang: { homePage: 'Home' },
+      });
       expect(navigation.navigate.mock.calls).toEqual([['Home']]);
     } else {
       expect(latest()).toMatchObject({ usercode: 'C-7', loginToken: 'ctok', usertype: 3 });

@@ -2,8 +2,16 @@
 // the password field with its eye button, the error line and the buttons.
 import React from 'react';
 import {
-  Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput,
-  type TextInputProps, View,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Nav } from '../../../app/navigation';
@@ -19,8 +27,18 @@ import type { SignInForm } from './useSignInForm';
  * The frame of both sign-in screens: the band with the logo over the form sheet, and
  * the working and failed views in the built-in texts (no word list exists yet).
  */
-export function SignInFrame({ navigation, form, palette, t, children }: {
-  navigation: Nav; form: SignInForm; palette: Palette; t: SignInTexts; children: React.ReactNode;
+export function SignInFrame({
+  navigation,
+  form,
+  palette,
+  t,
+  children,
+}: {
+  navigation: Nav;
+  form: SignInForm;
+  palette: Palette;
+  t: SignInTexts;
+  children: React.ReactNode;
 }) {
   return (
     <Screen
@@ -97,8 +115,16 @@ const eyeLabels = {
 };
 
 /** Flips whether the password shows; a crossed-out eye while it is hidden. */
-export function EyeButton({ palette, hidden, onPress, settingLang }: {
-  palette: Palette; hidden: boolean; onPress: () => void; settingLang: string;
+export function EyeButton({
+  palette,
+  hidden,
+  onPress,
+  settingLang,
+}: {
+  palette: Palette;
+  hidden: boolean;
+  onPress: () => void;
+  settingLang: string;
 }) {
   const labels = settingLang === 'en' ? eyeLabels.en : eyeLabels.fr;
   return (
@@ -135,7 +161,13 @@ export function ButtonRow({ children }: { children: React.ReactNode }) {
 
 export function TextButton({ palette, text, onPress }: { palette: Palette; text: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} hitSlop={8} style={styles.textButton}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.textButton}
+    >
       <Text style={[styles.textButtonText, { color: palette.linkactive }]}>{text}</Text>
     </Pressable>
   );
@@ -157,7 +189,14 @@ const styles = StyleSheet.create({
   eye: { paddingHorizontal: 6, paddingVertical: 6 },
   underline: { height: 1, opacity: 0.6 },
   buttonRow: { flexDirection: 'row', gap: 12, marginTop: 30 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 8, borderRadius: 8 },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+  },
   buttonText: { fontSize: 15, ...fontsenglish.bold },
   pressed: { opacity: 0.7 },
   textButton: { alignSelf: 'center', marginTop: 22, padding: 6 },
@@ -165,8 +204,16 @@ const styles = StyleSheet.create({
 });
 
 /** The password field with its eye button; the keyboard's done key signs in. */
-export function PasswordField({ form, palette, t, settingLang }: {
-  form: SignInForm; palette: Palette; t: SignInTexts; settingLang: string;
+export function PasswordField({
+  form,
+  palette,
+  t,
+  settingLang,
+}: {
+  form: SignInForm;
+  palette: Palette;
+  t: SignInTexts;
+  settingLang: string;
 }) {
   return (
     <Field
@@ -180,7 +227,9 @@ export function PasswordField({ form, palette, t, settingLang }: {
       autoComplete="password"
       returnKeyType="done"
       onSubmitEditing={() => void form.submit()}
-      trailing={<EyeButton palette={palette} hidden={form.hidden} onPress={form.toggleHidden} settingLang={settingLang} />}
+      trailing={
+        <EyeButton palette={palette} hidden={form.hidden} onPress={form.toggleHidden} settingLang={settingLang} />
+      }
     />
   );
 }

@@ -43,7 +43,15 @@ export function useSignInForm<T>({ send, accept, errorText }: SignInFormOptions<
   };
 
   return {
-    code, setCode, password, setPassword, hidden, toggleHidden: () => setHidden((h) => !h), error, view, submit,
+    code,
+    setCode,
+    password,
+    setPassword,
+    hidden,
+    toggleHidden: () => setHidden((h) => !h),
+    error,
+    view,
+    submit,
   };
 }
 

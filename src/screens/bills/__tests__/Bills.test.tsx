@@ -18,8 +18,15 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
 const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const bill = (id: number, status: number, fields: Partial<BillApplication> = {}) =>
   ({
-    id, status, description: `bill ${id}`, balance: 10 * id, statusdesc: `stage ${status}`,
-    created_at: '2024-03-05 10:00:00', images: [], receipts: [], ...fields,
+    id,
+    status,
+    description: `bill ${id}`,
+    balance: 10 * id,
+    statusdesc: `stage ${status}`,
+    created_at: '2024-03-05 10:00:00',
+    images: [],
+    receipts: [],
+    ...fields,
   }) as unknown as BillApplication;
 const all = [1, 2, 3, 4, 5, 6].map((s) => bill(s, s));
 const shownIds = () => screen.queryAllByText(/^bill \d+$/).map((t) => Number(String(t.props.children).slice(5)));
@@ -39,10 +46,10 @@ function open(params: Record<string, unknown> | undefined, bills: BillApplicatio
       <Bills {...props} route={p === params ? props.route : { ...props.route, params: p }} />
     </>
   );
-  const utils = renderWithSession(
-    tree(),
-    { state: { activeLang: words, bills, usercode: 'u1', loginToken: 't1', settingLang: 'fr' }, override: { setnoto } },
-  );
+  const utils = renderWithSession(tree(), {
+    state: { activeLang: words, bills, usercode: 'u1', loginToken: 't1', settingLang: 'fr' },
+    override: { setnoto },
+  });
   return { ...utils, props, setnoto, ops, reopen: (p?: Record<string, unknown>) => utils.rerenderWith(tree(p)) };
 }
 
@@ -109,7 +116,10 @@ describe('Bills', () => {
           <Drawer.Screen name="Filer" component={Filer as React.ComponentType<object>} />
         </Drawer.Navigator>
       </NavigationContainer>,
-      { state: { activeLang: words, bills: all, usercode: 'u1', loginToken: 't1' }, override: { setnoto: jest.fn(async () => {}) } },
+      {
+        state: { activeLang: words, bills: all, usercode: 'u1', loginToken: 't1' },
+        override: { setnoto: jest.fn(async () => {}) },
+      },
     );
     await waitFor(() => expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]));
     act(() => navigationRef.current?.navigate('Bills', { item: 'NEW', cno: 0.3 }));
@@ -120,8 +130,15 @@ describe('Bills', () => {
   });
 
   it('shows the lines of an item and opens it in PayApplication', () => {
-    const files = [{ index: 1, image: 'https://x/a.pdf' }, { index: 2, image: 'https://x/b.pdf' }];
-    const item = bill(3, 2, { images: files, receipts: [{ index: 1, image: 'https://x/r.pdf' }], created_at: '2024-03-05 10:00:00' });
+    const files = [
+      { index: 1, image: 'https://x/a.pdf' },
+      { index: 2, image: 'https://x/b.pdf' },
+    ];
+    const item = bill(3, 2, {
+      images: files,
+      receipts: [{ index: 1, image: 'https://x/r.pdf' }],
+      created_at: '2024-03-05 10:00:00',
+    });
     const { props } = open({ item: 'ALL' }, [item, bill(4, 5, { created_at: '2023-12-24 08:00:00' })]);
     expect(screen.getByText('balance:30')).toBeTruthy();
     expect(screen.getByText('status:stage 2')).toBeTruthy();

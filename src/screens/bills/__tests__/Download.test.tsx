@@ -23,7 +23,10 @@ const pickMock = Directory.pickDirectoryAsync as unknown as jest.Mock;
 const createMock = MediaLibrary.Asset.create as jest.Mock;
 const mediaPermission = MediaLibrary.requestPermissionsAsync as jest.Mock;
 const alertMock = showAlert as jest.Mock;
-const files = [{ index: 1, image: 'https://site/files/a.pdf' }, { index: 2, image: 'https://site/files/b.png?sig=9' }];
+const files = [
+  { index: 1, image: 'https://site/files/a.pdf' },
+  { index: 2, image: 'https://site/files/b.png?sig=9' },
+];
 
 function open(item: typeof files | null = files) {
   renderWithSession(<Download {...screenProps({ item, type: 1 })} />, { state: { activeLang: words } });
@@ -61,10 +64,13 @@ describe('Download', () => {
     open();
     fireEvent.press(screen.getByLabelText('download 1 '));
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith('downloadsuccess'));
-    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, expect.objectContaining({
-      title: 'Storage Permission Required',
-      message: 'App needs access to your storage to download Photos',
-    }));
+    expect(request).toHaveBeenCalledWith(
+      PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+      expect.objectContaining({
+        title: 'Storage Permission Required',
+        message: 'App needs access to your storage to download Photos',
+      }),
+    );
     // The media library takes no documents: they go to the folder the user picked.
     expect(Object.entries(standInDisk.files())).toEqual([
       [expect.stringMatching(/\/Document_\d+\.pdf$/), '<bytes of https://site/files/a.pdf>'],

@@ -11,8 +11,15 @@ import { pickOneFile } from '../../../platform/filePicker';
 import { emptyForm, type PayForm } from '../components/payForm';
 import { usePayApplication, type PayApplicationState } from '../components/usePayApplication';
 
-jest.mock('../../../api/bills', () => ({ places: jest.fn(), savePayApplication: jest.fn(), savePayApplicationStatus: jest.fn() }));
-jest.mock('../../../api/session', () => ({ ...jest.requireActual('../../../api/session'), readNotofication: jest.fn() }));
+jest.mock('../../../api/bills', () => ({
+  places: jest.fn(),
+  savePayApplication: jest.fn(),
+  savePayApplicationStatus: jest.fn(),
+}));
+jest.mock('../../../api/session', () => ({
+  ...jest.requireActual('../../../api/session'),
+  readNotofication: jest.fn(),
+}));
 jest.mock('../../../platform/filePicker', () => ({ pickOneFile: jest.fn() }));
 
 const placesMock = places as jest.Mock;
@@ -25,13 +32,32 @@ const pickMock = pickOneFile as jest.Mock;
 const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
 const renewed = [{ id: 99, description: 'renewed' }];
-const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({ kind: 'ok', data, body: { status: true, data, ...extra } });
+const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({
+  kind: 'ok',
+  data,
+  body: { status: true, data, ...extra },
+});
 const refused = (data: unknown) => ({ kind: 'refused', data, body: { status: false, data } });
 
 const app = (fields: Partial<BillApplication> = {}): BillApplication => ({
-  id: 5, number: 'N-1', balance: 120, service_id: 7, bank_name: 'Bank A', country: 'Chad', account_name: 'Ann',
-  account_number: '0042', swift_code: 'SWFT', bank_address: '1 Road', description: 'Rent', commission: 3,
-  status: 1, statusdesc: 'filed', created_at: '2024-03-05 10:00:00', images: [], receipts: [], refused_reason: '',
+  id: 5,
+  number: 'N-1',
+  balance: 120,
+  service_id: 7,
+  bank_name: 'Bank A',
+  country: 'Chad',
+  account_name: 'Ann',
+  account_number: '0042',
+  swift_code: 'SWFT',
+  bank_address: '1 Road',
+  description: 'Rent',
+  commission: 3,
+  status: 1,
+  statusdesc: 'filed',
+  created_at: '2024-03-05 10:00:00',
+  images: [],
+  receipts: [],
+  refused_reason: '',
   ...fields,
 });
 
@@ -39,8 +65,13 @@ async function open(params?: Record<string, unknown>, state: Partial<SessionStat
   const props = screenProps(params);
   const utils = renderWithSession(<PayApplication {...props} />, {
     state: {
-      activeLang: words, usercode: 'u1', loginToken: 't1', settingLang: 'en', usertype: 1,
-      billservice: [{ id: 7, service: 'Water', description: '' }], ...state,
+      activeLang: words,
+      usercode: 'u1',
+      loginToken: 't1',
+      settingLang: 'en',
+      usertype: 1,
+      billservice: [{ id: 7, service: 'Water', description: '' }],
+      ...state,
     },
   });
   await screen.findByLabelText('bank');
@@ -70,15 +101,18 @@ beforeEach(() => {
 });
 
 describe('filing a new application', () => {
-  it.each(['0', '-5', 'abc', '12abc', '', '.5', '5.', '1e2', '0x1A', '0.001', '1,5'])('refuses the amount %j and sends nothing', async (amount) => {
-    await open({ item: null, cno: 0.3 });
-    fillValid();
-    type('balance', amount);
-    press('save');
-    expect(fileMock).not.toHaveBeenCalled();
-    expect(shownErrors()).toEqual(['balance']);
-    expect(screen.getByTestId('error-balance')).toHaveTextContent('requiredvalue');
-  });
+  it.each(['0', '-5', 'abc', '12abc', '', '.5', '5.', '1e2', '0x1A', '0.001', '1,5'])(
+    'refuses the amount %j and sends nothing',
+    async (amount) => {
+      await open({ item: null, cno: 0.3 });
+      fillValid();
+      type('balance', amount);
+      press('save');
+      expect(fileMock).not.toHaveBeenCalled();
+      expect(shownErrors()).toEqual(['balance']);
+      expect(screen.getByTestId('error-balance')).toHaveTextContent('requiredvalue');
+    },
+  );
 
   it.each([
     ['service', () => fireEvent(screen.getByLabelText('service'), 'valueChange', 0, 0)],
@@ -106,8 +140,16 @@ describe('filing a new application', () => {
     expect(fileMock).toHaveBeenCalledWith(
       creds,
       {
-        number: '', balance: '12.50', service_id: 7, bank_name: 'Bank A', country: 'Chad', account_name: 'Ann',
-        account_number: '0042', swift_code: 'SWFT', bank_address: '1 Road', description: '',
+        number: '',
+        balance: '12.50',
+        service_id: 7,
+        bank_name: 'Bank A',
+        country: 'Chad',
+        account_name: 'Ann',
+        account_number: '0042',
+        swift_code: 'SWFT',
+        bank_address: '1 Road',
+        description: '',
       },
       [],
     );
@@ -168,8 +210,16 @@ describe('filing a new application', () => {
     renderWithSession(<Probe />, { state: { activeLang: words, usertype: 1 } });
     await waitFor(() => expect(box.p!.send.active).toBe(false));
     const fields: [keyof PayForm, unknown][] = [
-      ['service', 7], ['country', 'Chad'], ['balance', '12.50'], ['bank', 'Bank A'], ['accname', 'Ann'],
-      ['accno', '0042'], ['swift', 'SWFT'], ['bankaddress', '1 Road'], ['number', 'N-9'], ['description', 'gas'],
+      ['service', 7],
+      ['country', 'Chad'],
+      ['balance', '12.50'],
+      ['bank', 'Bank A'],
+      ['accname', 'Ann'],
+      ['accno', '0042'],
+      ['swift', 'SWFT'],
+      ['bankaddress', '1 Road'],
+      ['number', 'N-9'],
+      ['description', 'gas'],
     ];
     act(() => fields.forEach(([k, v]) => box.p!.set(k)(v as never)));
     act(() => box.p!.set('images')([{ uri: 'file:///a.pdf', name: 'a.pdf' }]));
@@ -184,11 +234,21 @@ describe('reviewing an application', () => {
 
   it.each([
     // usertype, rights, status, buttons shown
-    [1, {}, 1, false], [1, {}, 2, true], [1, {}, 3, false],
-    [2, {}, 1, true], [2, {}, 2, false], [2, {}, 3, true],
-    [4, admin4(1), 1, true], [4, admin4(1), 3, true], [4, admin4(1), 2, false],
-    [4, admin4(0), 1, false], [4, { permision: {} }, 3, false],
-    [2, {}, 4, false], [2, {}, 5, false], [2, {}, 6, false], [1, {}, 4, false],
+    [1, {}, 1, false],
+    [1, {}, 2, true],
+    [1, {}, 3, false],
+    [2, {}, 1, true],
+    [2, {}, 2, false],
+    [2, {}, 3, true],
+    [4, admin4(1), 1, true],
+    [4, admin4(1), 3, true],
+    [4, admin4(1), 2, false],
+    [4, admin4(0), 1, false],
+    [4, { permision: {} }, 3, false],
+    [2, {}, 4, false],
+    [2, {}, 5, false],
+    [2, {}, 6, false],
+    [1, {}, 4, false],
   ])('usertype %s %j at status %s: accept and refuse shown = %s', async (usertype, rights, status, shown) => {
     await open({ item: app({ status }), flag: '' }, { usertype, ...rights });
     expect(screen.queryByLabelText('accept') !== null).toBe(shown);
@@ -196,7 +256,13 @@ describe('reviewing an application', () => {
   });
 
   it.each([
-    [2, 1, true], [2, 2, false], [2, 3, false], [1, 1, false], [1, 2, false], [4, 1, false], [2, 5, false],
+    [2, 1, true],
+    [2, 2, false],
+    [2, 3, false],
+    [1, 1, false],
+    [1, 2, false],
+    [4, 1, false],
+    [2, 5, false],
   ])('usertype %s at status %s may edit the commission: %s', async (usertype, status, editable) => {
     await open({ item: app({ status }), flag: '' }, { usertype, permision: { BILLS: { update: 1 } } });
     expect(screen.getByLabelText('commission').props.editable).toBe(editable);
@@ -225,7 +291,10 @@ describe('reviewing an application', () => {
     const receipt = { uri: 'file:///r.png', mimeType: 'image/png', name: 'r.png' };
     pickMock.mockResolvedValue(receipt);
     statusMock.mockResolvedValue(ok(renewed));
-    const { latest } = await open({ item: app({ status }), flag: '' }, { usertype, permision: { BILLS: { update: 1 } } });
+    const { latest } = await open(
+      { item: app({ status }), flag: '' },
+      { usertype, permision: { BILLS: { update: 1 } } },
+    );
     if (usertype === 2 && status === 1) type('commission', '4.5');
     for (const step of steps) {
       if (step === 'pick') {
@@ -252,9 +321,13 @@ describe('reviewing an application', () => {
   });
 
   it.each([
-    ['amount 0', { balance: 0 }], ['no bank', { bank_name: '' }], ['no country', { country: '' }],
-    ['no account name', { account_name: '' }], ['no account number', { account_number: '' }],
-    ['no SWIFT code', { swift_code: '' }], ['no bank address', { bank_address: '' }],
+    ['amount 0', { balance: 0 }],
+    ['no bank', { bank_name: '' }],
+    ['no country', { country: '' }],
+    ['no account name', { account_name: '' }],
+    ['no account number', { account_number: '' }],
+    ['no SWIFT code', { swift_code: '' }],
+    ['no bank address', { bank_address: '' }],
   ])('a stored application with %s is not sent; the form shows again', async (_name, fields) => {
     await open({ item: app({ status: 1, ...fields }), flag: '' }, { usertype: 2 });
     press('accept');
@@ -318,7 +391,10 @@ describe('reviewing an application', () => {
   });
 
   it('opens Download with the bill files or the receipts', async () => {
-    const images = [{ index: 1, image: 'https://x/a.pdf' }, { index: 2, image: 'https://x/b.pdf' }];
+    const images = [
+      { index: 1, image: 'https://x/a.pdf' },
+      { index: 2, image: 'https://x/b.pdf' },
+    ];
     const receipts = [{ index: 1, image: 'https://x/r.png' }];
     const { nav } = await open({ item: app({ status: 5, images, receipts }), flag: '' }, { usertype: 1 });
     press('download-billImages:2');
@@ -364,13 +440,24 @@ describe('opening from a notification', () => {
     readMock.mockResolvedValue(refused('gone'));
     const a = app({ status: 1, images: [{ index: 1, image: 'https://x/a.pdf' }] });
     const props = screenProps({ item: a, flag: '' });
-    const { rerenderWith } = renderWithSession(<PayApplication {...props} />, { state: { activeLang: words, usertype: 2 } });
+    const { rerenderWith } = renderWithSession(<PayApplication {...props} />, {
+      state: { activeLang: words, usertype: 2 },
+    });
     await screen.findByLabelText('accept');
     expect(screen.getByLabelText('bank').props.value).toBe('Bank A');
     rerenderWith(<PayApplication {...props} route={{ ...props.route, params: { item: note, flag: 'id' } }} />);
     await screen.findByText('gone ');
     press('back ');
-    for (const label of ['bank', 'balance', 'accountname', 'accountno', 'swiftcode', 'bankAddress', 'Description', 'number']) {
+    for (const label of [
+      'bank',
+      'balance',
+      'accountname',
+      'accountno',
+      'swiftcode',
+      'bankAddress',
+      'Description',
+      'number',
+    ]) {
       expect(screen.getByLabelText(label).props.value).toBe('');
     }
     expect(screen.getByLabelText('service').props.selectedIndex).toBe(0);
@@ -393,6 +480,9 @@ describe('the place list', () => {
 
   it('shows every bill service after the first entry', async () => {
     await open({ item: null });
-    expect(screen.getByLabelText('service').props.items.map((i: { label: string }) => i.label)).toEqual(['service', 'Water']);
+    expect(screen.getByLabelText('service').props.items.map((i: { label: string }) => i.label)).toEqual([
+      'service',
+      'Water',
+    ]);
   });
 });

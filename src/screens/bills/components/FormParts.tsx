@@ -18,7 +18,11 @@ export function LabelRow({ text, picture, palette }: { text: string; picture: Im
 
 /** The error line under a field; `name` makes it findable (`error-<name>`). */
 export function FieldError({ text, name }: { text: string; name: string }) {
-  return text ? <Text testID={`error-${name}`} style={[mainstyles.errMsg, parts.error]}>{text}</Text> : null;
+  return text ? (
+    <Text testID={`error-${name}`} style={[mainstyles.errMsg, parts.error]}>
+      {text}
+    </Text>
+  ) : null;
 }
 
 export interface FormButtonProps {
@@ -73,14 +77,26 @@ export const parts = StyleSheet.create({
   label: { fontSize: smallfontsize, ...fontsenglish.light },
   error: { marginTop: 4, textAlign: 'left' },
   button: {
-    flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 6,
-    paddingVertical: 11, paddingHorizontal: 18, marginVertical: 8, flex: 1, marginHorizontal: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    paddingVertical: 11,
+    paddingHorizontal: 18,
+    marginVertical: 8,
+    flex: 1,
+    marginHorizontal: 4,
   },
   buttonPicture: { width: 20, height: 20, resizeMode: 'contain' },
   buttonText: { fontSize: 15, marginLeft: 8, ...fontsenglish.bold },
   downloadRow: {
-    flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8,
-    paddingVertical: 10, paddingHorizontal: 12, marginVertical: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginVertical: 6,
   },
   downloadText: { fontSize: 15, marginLeft: 10, ...fontsenglish.light },
 });

@@ -15,12 +15,24 @@ import type { PayApplicationState } from './usePayApplication';
 
 function useInputStyle() {
   const palette = usePalette();
-  return [styles.input, { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder }];
+  return [
+    styles.input,
+    { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
+  ];
 }
 
-export function TextRow({ p, label, picture, field, multiline = false }: {
-  p: PayApplicationState; label: string; picture: ImageSourcePropType;
-  field: FieldKey | 'number' | 'description'; multiline?: boolean;
+export function TextRow({
+  p,
+  label,
+  picture,
+  field,
+  multiline = false,
+}: {
+  p: PayApplicationState;
+  label: string;
+  picture: ImageSourcePropType;
+  field: FieldKey | 'number' | 'description';
+  multiline?: boolean;
 }) {
   const palette = usePalette();
   const inputStyle = useInputStyle();
@@ -43,9 +55,20 @@ export function TextRow({ p, label, picture, field, multiline = false }: {
 }
 
 /** A choice list row: its first entry stands for no choice. */
-export function ChoiceRow<K extends 'service' | 'country'>({ p, label, picture, field, read, options }: {
-  p: PayApplicationState; label: string; picture: ImageSourcePropType; field: K;
-  read: (v: unknown) => PayForm[K]; options: { label: string; value: PayForm[K] }[];
+export function ChoiceRow<K extends 'service' | 'country'>({
+  p,
+  label,
+  picture,
+  field,
+  read,
+  options,
+}: {
+  p: PayApplicationState;
+  label: string;
+  picture: ImageSourcePropType;
+  field: K;
+  read: (v: unknown) => PayForm[K];
+  options: { label: string; value: PayForm[K] }[];
 }) {
   const palette = usePalette();
   const editable = p.mode === 'entry';
@@ -79,7 +102,17 @@ export function Separator({ palette }: { palette: Palette }) {
 }
 
 /** A download row for a list of files, followed by a separator; nothing without files. */
-export function FilesRow({ text, count, palette, onPress }: { text: string; count: number; palette: Palette; onPress: () => void }) {
+export function FilesRow({
+  text,
+  count,
+  palette,
+  onPress,
+}: {
+  text: string;
+  count: number;
+  palette: Palette;
+  onPress: () => void;
+}) {
   if (count === 0) return null;
   return (
     <>
@@ -116,8 +149,19 @@ export function ReviewBlock({ p, navigation }: { p: PayApplicationState; navigat
       />
       {showDecision(session, form.status, p.pending) ? (
         <View style={styles.buttons}>
-          <FormButton text={w('accept')} icon="checkbox-marked-outline" palette={palette} onPress={() => p.decide('accept')} />
-          <FormButton text={w('refus')} icon="close-box-outline" palette={palette} danger onPress={() => p.decide('refuse')} />
+          <FormButton
+            text={w('accept')}
+            icon="checkbox-marked-outline"
+            palette={palette}
+            onPress={() => p.decide('accept')}
+          />
+          <FormButton
+            text={w('refus')}
+            icon="close-box-outline"
+            palette={palette}
+            danger
+            onPress={() => p.decide('refuse')}
+          />
         </View>
       ) : null}
     </>
@@ -147,7 +191,13 @@ export function RefusalBlock({ p }: { p: PayApplicationState }) {
       />
       {typing ? (
         <View style={styles.buttons}>
-          <FormButton text={w('refus')} picture={icons.refuse} palette={palette} danger onPress={() => void p.changeStatus(p.pending)} />
+          <FormButton
+            text={w('refus')}
+            picture={icons.refuse}
+            palette={palette}
+            danger
+            onPress={() => void p.changeStatus(p.pending)}
+          />
         </View>
       ) : null}
     </>
@@ -162,7 +212,9 @@ export function FileBlock({ p }: { p: PayApplicationState }) {
     <>
       <LabelRow text={w('billImages')} picture={icons.addFile} palette={palette} />
       <View style={[styles.fileRow, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}>
-        <Text style={[styles.fileCount, { color: palette.inputcolor }]}>{`${p.form.images.length} FIles Selected`}</Text>
+        <Text
+          style={[styles.fileCount, { color: palette.inputcolor }]}
+        >{`${p.form.images.length} FIles Selected`}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Add file" onPress={() => void p.pick()}>
           <Image source={icons.addFile} style={[styles.addFile, { tintColor: palette.listicon }]} />
         </Pressable>
@@ -176,8 +228,12 @@ export function FileBlock({ p }: { p: PayApplicationState }) {
 
 const styles = StyleSheet.create({
   input: {
-    borderWidth: StyleSheet.hairlineWidth, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 9,
-    fontSize: 15, ...fontsenglish.light,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+    fontSize: 15,
+    ...fontsenglish.light,
   },
   multiline: { minHeight: 80, textAlignVertical: 'top' },
   choice: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 6, overflow: 'hidden' },
@@ -187,8 +243,12 @@ const styles = StyleSheet.create({
   smallPicture: { width: 22, height: 22, resizeMode: 'contain' },
   buttons: { flexDirection: 'row', marginTop: 10 },
   fileRow: {
-    flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 6, padding: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 6,
+    padding: 12,
   },
   fileCount: { fontSize: 15, ...fontsenglish.light },
   addFile: { width: 120, height: 120, resizeMode: 'contain' },

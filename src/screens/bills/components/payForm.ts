@@ -1,6 +1,13 @@
 // The form record of a pay application and the rules that decide what may be sent.
 import {
-  billDecidableBy, billMoveFor, can, isBillRefusal, readAmount, USERTYPE, type BillDecision, type RightHolder,
+  billDecidableBy,
+  billMoveFor,
+  can,
+  isBillRefusal,
+  readAmount,
+  USERTYPE,
+  type BillDecision,
+  type RightHolder,
 } from '../../../api/codes';
 import type { PickedFile } from '../../../api/pickedFile';
 import type { BillApplication, BillFile } from '../../../api/types';
@@ -28,9 +35,24 @@ export interface PayForm {
 }
 
 export const emptyForm: PayForm = {
-  id: '', number: '', balance: '', service: 0, bank: '', country: '', accname: '', accno: '',
-  swift: '', bankaddress: '', description: '', commission: '', created_at: '', status: 0,
-  images: [], downBillImage: [], downRecImage: [], refused_reason: '',
+  id: '',
+  number: '',
+  balance: '',
+  service: 0,
+  bank: '',
+  country: '',
+  accname: '',
+  accno: '',
+  swift: '',
+  bankaddress: '',
+  description: '',
+  commission: '',
+  created_at: '',
+  status: 0,
+  images: [],
+  downBillImage: [],
+  downRecImage: [],
+  refused_reason: '',
 };
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -63,7 +85,14 @@ export function formFrom(a: BillApplication): PayForm {
 export type FieldKey = 'service' | 'balance' | 'bank' | 'country' | 'accname' | 'accno' | 'swift' | 'bankaddress';
 export type FieldErrors = Record<FieldKey, string>;
 export const noErrors: FieldErrors = {
-  service: '', balance: '', bank: '', country: '', accname: '', accno: '', swift: '', bankaddress: '',
+  service: '',
+  balance: '',
+  bank: '',
+  country: '',
+  accname: '',
+  accno: '',
+  swift: '',
+  bankaddress: '',
 };
 
 const BANK_FIELDS = ['bank', 'country', 'accname', 'accno', 'swift', 'bankaddress'] as const;

@@ -12,8 +12,17 @@ import { useSend } from '../../../chrome/useSend';
 import { useWords } from '../../../config/theme';
 import { pickOneFile } from '../../../platform/filePicker';
 import {
-  emptyForm, filingFailures, formFrom, isRefusal, noErrors, pendingFor, statusChangeAllowed,
-  type Button, type FieldErrors, type FieldKey, type PayForm,
+  emptyForm,
+  filingFailures,
+  formFrom,
+  isRefusal,
+  noErrors,
+  pendingFor,
+  statusChangeAllowed,
+  type Button,
+  type FieldErrors,
+  type FieldKey,
+  type PayForm,
 } from './payForm';
 
 export type PayApplicationParams = {
@@ -58,7 +67,10 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
     },
   }));
 
-  const set = <K extends keyof PayForm>(key: K) => (value: PayForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const set =
+    <K extends keyof PayForm>(key: K) =>
+    (value: PayForm[K]) =>
+      setForm((f) => ({ ...f, [key]: value }));
 
   const pick = async () => {
     const file = await pickOneFile();
@@ -76,17 +88,34 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
     send.busy();
     const r = await api.savePayApplication(
       {
-        number: form.number, balance: form.balance, service_id: form.service, bank_name: form.bank,
-        country: form.country, account_name: form.accname, account_number: form.accno, swift_code: form.swift,
-        bank_address: form.bankaddress, description: form.description,
+        number: form.number,
+        balance: form.balance,
+        service_id: form.service,
+        bank_name: form.bank,
+        country: form.country,
+        account_name: form.accname,
+        account_number: form.accno,
+        swift_code: form.swift,
+        bank_address: form.bankaddress,
+        description: form.description,
       },
       form.images,
     );
     if (r.kind === 'ok') {
       setBills(r.data);
       setForm((f) => ({
-        ...f, number: '', balance: '', service: 0, bank: '', country: '', accname: '', accno: '', swift: '',
-        bankaddress: '', description: '', images: [],
+        ...f,
+        number: '',
+        balance: '',
+        service: 0,
+        bank: '',
+        country: '',
+        accname: '',
+        accno: '',
+        swift: '',
+        bankaddress: '',
+        description: '',
+        images: [],
       }));
       send.done(w('addSuccess'));
     } else {

@@ -14,7 +14,12 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('../../../api/session', () => ({ ...jest.requireActual('../../../api/session'), retData: jest.fn() }));
 const mockedRetData = retData as jest.MockedFunction<typeof retData>;
 
-const note = (ntype: string, description: string, nif = 1): Notification => ({ nif, ntype, typeid: 40 + nif, description });
+const note = (ntype: string, description: string, nif = 1): Notification => ({
+  nif,
+  ntype,
+  typeid: 40 + nif,
+  description,
+});
 const user = { id: 1, usercode: 'u1', loginToken: 'tok', usertype: 2, name: 'Boss' } as UserRecord;
 const words = { homePage: 'Home', noNotofiaction: 'No notifications' };
 
@@ -98,7 +103,9 @@ describe('Home loading', () => {
     rerenderWith(<Home navigation={props.navigation} route={{ ...props.route, params: { cno: 0.7 } }} />);
     rerenderWith(<Home navigation={props.navigation} route={{ ...props.route, params: { cno: 0.9 } }} />);
     expect(setnoto.mock.calls).toEqual([
-      ['HOME', 'fr', 'u1', 'tok'], ['HOME', 'fr', 'u1', 'tok'], ['HOME', 'fr', 'u1', 'tok'],
+      ['HOME', 'fr', 'u1', 'tok'],
+      ['HOME', 'fr', 'u1', 'tok'],
+      ['HOME', 'fr', 'u1', 'tok'],
     ]);
   });
 
