@@ -1,18 +1,29 @@
 #!/usr/bin/env bash
-# Every test of the project: types, units and screens, the reference server, and the
-# browser roads through the web build.
+# Every test of the project: types, lint and format, units and screens, the reference
+# server (on SQLite and on PostgreSQL), and the browser roads through the web build.
+# What the tests need and the machine lacks (Chromium, PostgreSQL) is installed first.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+bash scripts/ensure-chromium.sh
 
 echo "== types"
 npx tsc --noEmit
 npx tsc --noEmit -p server
 
+echo "== lint and format"
+npx eslint .
+npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
+
 echo "== units and screens"
 npx jest --ci
 
 echo "== reference server"
-node --import tsx --test server/test/*.test.ts
+if [ -f scripts/test-server.sh ]; then
+  bash scripts/test-server.sh
+else
+  node --import tsx --test server/test/*.test.ts
+fi
 
 echo "== web build"
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist >/tmp/tolvana-web-build.log 2>&1 ||
