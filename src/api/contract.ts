@@ -3,7 +3,18 @@
 // functions, the reference server's route checks and the recorder tests all read
 // this one table, so the two sides cannot drift apart.
 //
-// This module must stay free of React Native imports: the server imports it too.
+// Each subsystem keeps its rows in `paths/<subsystem>.ts`. This module and those must
+// stay free of React Native imports: the server imports them too.
+
+import { sessionPaths } from './paths/session';
+import { billsPaths } from './paths/bills';
+import { accountsPaths } from './paths/accounts';
+import { messagesPaths } from './paths/messages';
+import { ordersPaths } from './paths/orders';
+import { cataloguePaths } from './paths/catalogue';
+import { balancePaths } from './paths/balance';
+import { cardholderPaths } from './paths/cardholder';
+import { usersPaths } from './paths/users';
 
 export type RequestStyle =
   /** GET with the fields as query parameters, in the listed order. */
@@ -30,92 +41,17 @@ export interface PathContract {
   readonly files?: boolean;
 }
 
-const c = <T extends Record<string, PathContract>>(t: T): T => t;
-
-export const contract = c({
-  // Sign-in and the shared requests.
-  signIn: { path: '/signIn', method: 'POST', style: 'json', fields: ['user', 'password', 'lang'] },
-  signCard: { path: '/signCard', method: 'POST', style: 'json', fields: ['cardcode', 'password', 'lang'] },
-  retnoto: {
-    path: '/retnoto',
-    method: 'GET',
-    style: 'query',
-    fields: ['usercode', 'loginToken', 'system', 'lang'],
-  },
-  retData: { path: '/retData', method: 'POST', style: 'json', fields: ['usercode', 'loginToken', 'lang'] },
-  readNotofication: {
-    path: '/readNotofication',
-    method: 'POST',
-    style: 'multipart',
-    fields: ['notid', 'type', 'typeId', 'lang', 'usercode', 'loginToken'],
-  },
-  allcarDatauser: { path: '/allcarDatauser/{lang}/{usercode}', method: 'GET', style: 'plain-get', fields: [] },
-
-  // Bill payments.
-  places: { path: '/places', method: 'GET', style: 'query', fields: [] },
-  savePayApplication: {
-    path: '/savePayApplication',
-    method: 'POST',
-    style: 'multipart',
-    files: true,
-    fields: [
-      'filecount',
-      'number',
-      'balance',
-      'service_id',
-      'bank_name',
-      'country',
-      'account_name',
-      'account_number',
-      'swift_code',
-      'bank_address',
-      'description',
-      'usercode',
-      'loginToken',
-      'lang',
-    ],
-  },
-  savePayApplicationStatus: {
-    path: '/savePayApplicationStatus',
-    method: 'POST',
-    style: 'multipart',
-    files: true,
-    fields: ['filecount', 'status', 'billid', 'commission', 'refused_reason', 'usercode', 'loginToken', 'lang'],
-    optional: ['commission', 'refused_reason'],
-  },
-
-  // Paths whose screens come later; their fields are filled in when they are built.
-  forgotPassword: { path: '/forgot/password', method: 'POST', style: 'json', fields: [] },
-  retCode: { path: '/retCode', method: 'POST', style: 'json', fields: [] },
-  changePass: { path: '/changePass', method: 'POST', style: 'json', fields: [] },
-  updateProfile: { path: '/updateProfile', method: 'POST', style: 'multipart', fields: [] },
-  sendMsg: { path: '/sendMsg', method: 'POST', style: 'multipart', fields: [] },
-  retAgent: { path: '/retAgent', method: 'GET', style: 'multipart-get', fields: [] },
-  readMsg: { path: '/readMsg', method: 'POST', style: 'multipart', fields: [] },
-  sendReciveMsg: { path: '/sendReciveMsg', method: 'POST', style: 'multipart', fields: [] },
-  saveNewOrder: { path: '/saveNewOrder', method: 'POST', style: 'multipart', fields: [] },
-  setSerialNumber: { path: '/setSerialNumber', method: 'POST', style: 'multipart', fields: [] },
-  getInfoService: { path: '/getInfoCS/{id}/1', method: 'GET', style: 'plain-get', fields: [] },
-  getInfoCategory: { path: '/getInfoCS/{id}/2', method: 'GET', style: 'plain-get', fields: [] },
-  getInfoCard: { path: '/getInfoCS/{id}/3', method: 'GET', style: 'plain-get', fields: [] },
-  addcservice: { path: '/addcservice', method: 'POST', style: 'json', fields: [] },
-  addccategory: { path: '/addccategory', method: 'POST', style: 'json', fields: [] },
-  addccard: { path: '/addccard', method: 'POST', style: 'json', fields: [] },
-  saveAddBalance: { path: '/saveAddBalance', method: 'POST', style: 'multipart', fields: [] },
-  setBalanceStatus: { path: '/setBalanceStatus', method: 'POST', style: 'multipart', fields: [] },
-  retCardData: { path: '/retCardData', method: 'GET', style: 'query', fields: [] },
-  askForBalance: { path: '/askForBalance', method: 'POST', style: 'json', fields: [] },
-  sendMessageCard: { path: '/sendMessageCard', method: 'POST', style: 'json', fields: [] },
-  reSendEmail: { path: '/reSendEmail', method: 'POST', style: 'json', fields: [] },
-  setNewBalance: { path: '/setNewBalance', method: 'POST', style: 'multipart', fields: [] },
-  setAdminCardMessage: { path: '/setAdminCardMessage', method: 'POST', style: 'multipart', fields: [] },
-  retUser: { path: '/retUser', method: 'GET', style: 'multipart-get', fields: [] },
-  createUser: { path: '/createUser', method: 'POST', style: 'json', fields: [] },
-  blockuser: { path: '/blockuser', method: 'POST', style: 'json', fields: [] },
-  roleuser: { path: '/roleuser', method: 'POST', style: 'json', fields: [] },
-  roleuserOf: { path: '/roleuser/{userid}', method: 'GET', style: 'multipart-get', fields: [] },
-  setroleuser: { path: '/setroleuser', method: 'POST', style: 'json', fields: [] },
-});
+export const contract = {
+  ...sessionPaths,
+  ...billsPaths,
+  ...accountsPaths,
+  ...messagesPaths,
+  ...ordersPaths,
+  ...cataloguePaths,
+  ...balancePaths,
+  ...cardholderPaths,
+  ...usersPaths,
+};
 
 export type PathName = keyof typeof contract;
 

@@ -1,16 +1,24 @@
 // Every typed request function of the app, by name. Each takes the session's
 // credentials first; `bindRequests` hands them out with the credentials bound, so a
 // screen passes only its own fields. A new subsystem adds its module here.
+import * as accounts from './accounts';
+import * as balance from './balance';
 import * as bills from './bills';
+import * as cardholder from './cardholder';
+import * as catalogue from './catalogue';
+import * as messages from './messages';
+import * as orders from './orders';
 import * as session from './session';
+import * as users from './users';
 import type { Credentials } from './session';
 
-const modules = { session, bills };
+const modules = { session, bills, accounts, messages, orders, catalogue, balance, cardholder, users };
 
 type Modules = typeof modules;
 type Fn = (c: Credentials, ...args: never[]) => Promise<unknown>;
 type FunctionsOf<M> = { [K in keyof M as M[K] extends Fn ? K : never]: M[K] };
-type AllRequests = FunctionsOf<Modules['session']> & FunctionsOf<Modules['bills']>;
+type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
+type AllRequests = UnionToIntersection<{ [K in keyof Modules]: FunctionsOf<Modules[K]> }[keyof Modules]>;
 
 type Bound<F> = F extends (c: Credentials, ...args: infer A) => infer R ? (...args: A) => R : never;
 

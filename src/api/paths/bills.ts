@@ -1,0 +1,36 @@
+// Bill payments.
+import type { PathContract } from '../contract';
+
+export const billsPaths = {
+  places: { path: '/places', method: 'GET', style: 'query', fields: [] },
+  savePayApplication: {
+    path: '/savePayApplication',
+    method: 'POST',
+    style: 'multipart',
+    files: true,
+    fields: [
+      'filecount',
+      'number',
+      'balance',
+      'service_id',
+      'bank_name',
+      'country',
+      'account_name',
+      'account_number',
+      'swift_code',
+      'bank_address',
+      'description',
+      'usercode',
+      'loginToken',
+      'lang',
+    ],
+  },
+  savePayApplicationStatus: {
+    path: '/savePayApplicationStatus',
+    method: 'POST',
+    style: 'multipart',
+    files: true,
+    fields: ['filecount', 'status', 'billid', 'commission', 'refused_reason', 'usercode', 'loginToken', 'lang'],
+    optional: ['commission', 'refused_reason'],
+  },
+} satisfies Record<string, PathContract>;
