@@ -34,8 +34,8 @@ export interface PayForm {
   refused_reason: string;
 }
 
-export const emptyForm: PayForm = {
-  id: '',
+/** The fields a filing sends, empty; a saved filing leaves them so. */
+export const emptyFiling = {
   number: '',
   balance: '',
   service: 0,
@@ -46,10 +46,15 @@ export const emptyForm: PayForm = {
   swift: '',
   bankaddress: '',
   description: '',
+  images: [] as PickedFile[],
+} satisfies Partial<PayForm>;
+
+export const emptyForm: PayForm = {
+  ...emptyFiling,
+  id: '',
   commission: '',
   created_at: '',
   status: 0,
-  images: [],
   downBillImage: [],
   downRecImage: [],
   refused_reason: '',

@@ -12,6 +12,7 @@ import { useSend } from '../../../chrome/useSend';
 import { useWords } from '../../../config/theme';
 import { pickOneFile } from '../../../platform/filePicker';
 import {
+  emptyFiling,
   emptyForm,
   filingFailures,
   formFrom,
@@ -103,20 +104,7 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
     );
     if (r.kind === 'ok') {
       setBills(r.data);
-      setForm((f) => ({
-        ...f,
-        number: '',
-        balance: '',
-        service: 0,
-        bank: '',
-        country: '',
-        accname: '',
-        accno: '',
-        swift: '',
-        bankaddress: '',
-        description: '',
-        images: [],
-      }));
+      setForm((f) => ({ ...f, ...emptyFiling }));
       send.done(w('addSuccess'));
     } else {
       // The filing's refusal text is not shown; the word list says it.
