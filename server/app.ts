@@ -5,19 +5,21 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { builtPaths, contract, type PathName } from '../src/api/contract';
-import type { DB } from './db';
+import { billRoutes } from './bills/routes';
+import type { Store } from './db/open';
 import { STORED_NAME, servingOf } from './files';
-import { refusals } from './texts';
-import { langOf } from './words';
-import type { Settings } from './settings';
+import { createMailer, type Mailer } from './mail';
 import type { Ctx } from './routes/context';
-import { sessionRoutes } from './routes/session';
-import { billRoutes } from './routes/bills';
+import { Routes, langOfAny } from './routes/guard';
+import { sessionRoutes } from './session/routes';
+import type { Settings } from './settings';
+import { refusals } from './texts';
 
 export interface BuildOptions {
   settings: Settings;
-  db: DB;
+  store: Store;
+  /** Outgoing mail; by default the one the settings describe. */
+  mailer?: Mailer;
 }
 
 const IMAGES_DIR = path.join(__dirname, 'public', 'images');
@@ -31,7 +33,7 @@ function pathOnly(url: string): string {
   return i < 0 ? url : url.slice(0, i);
 }
 
-export function buildServer({ settings, db }: BuildOptions): FastifyInstance {
+export function buildServer({ settings, store, mailer }: BuildOptions): FastifyInstance {
   const app = Fastify({
     logger:
       settings.logLevel === 'silent'
@@ -65,12 +67,12 @@ export function buildServer({ settings, db }: BuildOptions): FastifyInstance {
     throwFileSizeLimit: false,
   });
 
-  const filesDir = path.join(settings.dataDir, 'files');
+  const filesDir = settings.filesDir;
   const tmpDir = path.join(settings.dataDir, 'tmp');
   fs.mkdirSync(filesDir, { recursive: true });
   const rootOf = (request: FastifyRequest) => settings.siteRoot || `${request.protocol}://${request.host}`;
   const ctx: Ctx = {
-    db, settings, filesDir, tmpDir,
+    store, db: store.db, settings, mailer: mailer ?? createMailer(settings), filesDir, tmpDir,
     fileUrl: (request) => {
       const root = rootOf(request);
       return (name) => `${root}/files/${encodeURIComponent(name)}`;
@@ -94,22 +96,11 @@ export function buildServer({ settings, db }: BuildOptions): FastifyInstance {
 
   app.register(
     async (api) => {
-      sessionRoutes(api, ctx);
-      billRoutes(api, ctx);
-      // Paths of the contract that this server does not offer yet.
-      for (const name of Object.keys(contract) as PathName[]) {
-        if (builtPaths.includes(name)) continue;
-        const c = contract[name];
-        const url = c.path.replace(/\{(\w+)\}/g, ':$1');
-        api.route({
-          method: c.method,
-          url,
-          handler: async (request, reply) => {
-            const lang = langOf(langFromAny(request));
-            return reply.code(404).send({ status: false, data: refusals.notBuilt[lang] });
-          },
-        });
-      }
+      const routes = new Routes(api, ctx);
+      sessionRoutes(routes);
+      billRoutes(routes);
+      // The paths of the contract that this server does not offer yet.
+      routes.declareTheRest();
     },
     { prefix: '/api' },
   );
@@ -141,8 +132,7 @@ export function buildServer({ settings, db }: BuildOptions): FastifyInstance {
   app.setNotFoundHandler(async (request, reply) => {
     const url = pathOnly(request.url);
     if (url === '/api' || url.startsWith('/api/')) {
-      const lang = langOf(langFromAny(request));
-      return reply.code(404).send({ status: false, data: refusals.notBuilt[lang] });
+      return reply.code(404).send({ status: false, data: refusals.notBuilt[langOfAny(request)] });
     }
     if (request.method === 'GET' && !url.startsWith('/files/') && !url.startsWith('/images/')) {
       if (haveWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
@@ -156,19 +146,11 @@ export function buildServer({ settings, db }: BuildOptions): FastifyInstance {
   app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
-    const lang = langOf(langFromAny(request));
     if (pathOnly(request.url).startsWith('/api/')) {
-      return reply.code(status).send({ status: false, data: refusals.badRequest[lang] });
+      return reply.code(status).send({ status: false, data: refusals.badRequest[langOfAny(request)] });
     }
     return reply.code(status).type('text/plain').send(status === 500 ? 'Server error' : 'Bad request');
   });
 
   return app;
-}
-
-function langFromAny(request: FastifyRequest): unknown {
-  const q = request.query as Record<string, unknown> | undefined;
-  const b = request.body as Record<string, unknown> | undefined;
-  const p = request.params as Record<string, unknown> | undefined;
-  return q?.lang ?? (b && typeof b === 'object' ? b.lang : undefined) ?? p?.lang;
 }

@@ -122,11 +122,22 @@ export function storedNameFor(originalName: string): string {
   return crypto.randomBytes(16).toString('hex') + (ext ? `.${ext}` : '');
 }
 
-/** Moves a temporary file into the files folder; returns the name it is stored under. */
+/**
+ * Moves a temporary file into the files folder; returns the name it is stored under.
+ * The files folder may be a shared mount on another file system than the temporary
+ * folder: the file is then copied and the temporary one removed.
+ */
 export function keep(file: TempFile, filesDir: string): string {
   fs.mkdirSync(filesDir, { recursive: true });
   const name = storedNameFor(file.originalName);
-  fs.renameSync(file.tempPath, path.join(filesDir, name));
+  const target = path.join(filesDir, name);
+  try {
+    fs.renameSync(file.tempPath, target);
+  } catch (err) {
+    if ((err as { code?: string }).code !== 'EXDEV') throw err;
+    fs.copyFileSync(file.tempPath, target, fs.constants.COPYFILE_EXCL);
+    fs.rmSync(file.tempPath, { force: true });
+  }
   return name;
 }
 

@@ -20,6 +20,12 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** PostgreSQL address (postgres://…); empty: the SQLite file in the data folder. */
+  databaseUrl: string;
+  /** Folder of the stored files; several instances of one network share it. */
+  filesDir: string;
+  /** A sign-in unused for this long is refused; 0: sign-ins do not lapse. */
+  sessionLifetimeMs: number;
   /** Site root for absolute addresses; empty: taken from each request. */
   siteRoot: string;
   webDir: string;
@@ -49,13 +55,24 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   return n;
 }
 
+/** The database address, checked for its scheme only: it may carry a password, so it is never echoed. */
+function databaseUrl(env: Env): string {
+  const v = text(env, 'TOLVANA_DATABASE_URL', '');
+  if (v !== '' && !/^postgres(ql)?:\/\//i.test(v)) throw new Error('TOLVANA_DATABASE_URL must start with postgres://');
+  return v;
+}
+
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const mail = text(env, 'TOLVANA_MAIL', 'file');
   if (mail !== 'file' && mail !== 'smtp') throw new Error(`TOLVANA_MAIL must be "file" or "smtp", got "${mail}"`);
+  const dataDir = path.resolve(cwd, text(env, 'TOLVANA_DATA_DIR', './data'));
   return {
     host: text(env, 'TOLVANA_HOST', '127.0.0.1'),
     port: positiveInt(env, 'TOLVANA_PORT', 8080),
-    dataDir: path.resolve(cwd, text(env, 'TOLVANA_DATA_DIR', './data')),
+    dataDir,
+    databaseUrl: databaseUrl(env),
+    filesDir: path.resolve(cwd, text(env, 'TOLVANA_FILES_DIR', path.join(dataDir, 'files'))),
+    sessionLifetimeMs: positiveInt(env, 'TOLVANA_SESSION_LIFETIME_SECONDS', 0) * 1000,
     siteRoot: text(env, 'TOLVANA_SITE_ROOT', '').replace(/\/+$/, ''),
     webDir: path.resolve(cwd, text(env, 'TOLVANA_WEB_DIR', './dist')),
     maxFileBytes: positiveInt(env, 'TOLVANA_MAX_FILE_BYTES', 10 * 1024 * 1024),

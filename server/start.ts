@@ -1,12 +1,14 @@
 // `npm start`: builds the web application when it is missing or older than its
-// sources, opens and migrates the database, seeds the demo network into an empty one,
-// and serves everything.
+// sources, opens and migrates the database (the SQLite file of the data folder, or
+// PostgreSQL when TOLVANA_DATABASE_URL is set), seeds the demo network into an empty
+// one, and serves everything.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
-import { migrate, openDatabase } from './db';
-import { isEmpty, seedDemo } from './seed';
+import { migrate } from './db/migrate';
+import { openStore } from './db/open';
+import { seedIfEmpty } from './seed';
 import { loadSettings, settings } from './settings';
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -49,17 +51,18 @@ function shown(value: string, builtIn: string, setting: string): string {
 
 async function main(): Promise<void> {
   buildWebIfStale();
-  const db = openDatabase(settings.dataDir);
-  migrate(db);
-  if (isEmpty(db)) await seedDemo(db, settings);
-  const app = buildServer({ settings, db });
+  const store = openStore(settings);
+  await migrate(store);
+  await seedIfEmpty(store, settings);
+  const app = buildServer({ settings, store });
   const address = await app.listen({ host: settings.host, port: settings.port });
   const d = settings.demo;
-  console.log(`Tolvana is listening at ${settings.siteRoot || address}`);
+  // The database address may carry a password: only its kind is printed.
+  console.log(`Tolvana is listening at ${settings.siteRoot || address} (data: ${store.dialect === 'postgres' ? 'PostgreSQL' : 'SQLite'})`);
   console.log(`Demo sign-ins (password ${shown(d.password, defaults.password, 'TOLVANA_DEMO_PASSWORD')}): super administrator "${d.superAdmin}", administrator "${d.admin}", agents "${d.agent}" and "${d.agent2}", blocked agent "${d.blockedAgent}".`);
   console.log(`Demo cards (password ${shown(d.cardPassword, defaults.cardPassword, 'TOLVANA_DEMO_CARD_PASSWORD')}): "${d.card}" (with a serial number), "${d.card2}" (without).`);
   const stop = () => {
-    app.close().then(() => { db.close(); process.exit(0); }, () => process.exit(1));
+    app.close().then(() => store.close()).then(() => process.exit(0), () => process.exit(1));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -1,249 +1,259 @@
 // The whole agent network: accounts and their rights, the catalogue, cards, bills,
 // balance requests, messages, notifications and the ledger of balance movements.
+import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder } from 'kysely';
+import type { Step } from './index';
+
 export const name = 'network';
 
-export const sql = `
-CREATE TABLE accounts (
-  id            INTEGER PRIMARY KEY,
-  usercode      TEXT NOT NULL UNIQUE,
-  role          TEXT NOT NULL CHECK (role IN ('super_admin', 'admin', 'agent')),
-  name          TEXT NOT NULL,
-  username      TEXT NOT NULL UNIQUE,
-  email         TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  phone         TEXT NOT NULL DEFAULT '',
-  address       TEXT NOT NULL DEFAULT '',
-  avatar        TEXT,
-  password_hash TEXT NOT NULL,
-  block         INTEGER NOT NULL DEFAULT 0 CHECK (block IN (0, 1)),
-  balance       REAL NOT NULL DEFAULT 0,
-  created_at    TEXT NOT NULL,
-  updated_at    TEXT NOT NULL
-);
+export const up: Step = async (db, dialect) => {
+  const pg = dialect === 'postgres';
+  /** Money and other amounts: an 8-byte float on both (SQLite's REAL is one). */
+  const money = pg ? 'double precision' : 'real';
+  /** A row number the database hands out: SQLite's rowid alias, an identity column on PostgreSQL. */
+  const key = (c: ColumnDefinitionBuilder) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey());
+  const table = (t: string) => db.schema.createTable(t);
+  const flag = <T extends string>(t: CreateTableBuilder<T>, column: string, initial: number) =>
+    t.addColumn(column, 'integer', (c) => c.notNull().defaultTo(initial));
+  const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
 
--- The administration sections; has_* tells which rights a section offers at all.
-CREATE TABLE sections (
-  code       TEXT PRIMARY KEY,
-  name_en    TEXT NOT NULL,
-  name_fr    TEXT NOT NULL,
-  position   INTEGER NOT NULL,
-  has_show   INTEGER NOT NULL DEFAULT 1,
-  has_add    INTEGER NOT NULL DEFAULT 1,
-  has_update INTEGER NOT NULL DEFAULT 1,
-  has_delete INTEGER NOT NULL DEFAULT 1
-);
+  await table('accounts')
+    .addColumn('id', 'integer', key)
+    .addColumn('usercode', 'text', (c) => c.notNull().unique())
+    .addColumn('role', 'text', (c) => c.notNull().check(sql`role IN ('super_admin', 'admin', 'agent')`))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('username', 'text', (c) => c.notNull().unique())
+    // E-mail addresses are unique whatever their case: a NOCASE column on SQLite, an
+    // index of the lowered address on PostgreSQL.
+    .addColumn('email', 'text', (c) => (pg ? c.notNull() : c.notNull().unique().modifyEnd(sql`COLLATE NOCASE`)))
+    .addColumn('phone', 'text', text)
+    .addColumn('address', 'text', text)
+    .addColumn('avatar', 'text')
+    .addColumn('password_hash', 'text', (c) => c.notNull())
+    .addColumn('block', 'integer', (c) => c.notNull().defaultTo(0).check(sql`block IN (0, 1)`))
+    .addColumn('balance', money, (c) => c.notNull().defaultTo(0))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .execute();
+  if (pg) await sql`CREATE UNIQUE INDEX accounts_email_lower ON accounts (lower(email))`.execute(db);
 
--- Rights granted to an account of role 'admin', per section.
-CREATE TABLE account_permissions (
-  account_id   INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-  section_code TEXT NOT NULL REFERENCES sections(code),
-  can_show     INTEGER NOT NULL DEFAULT 0,
-  can_add      INTEGER NOT NULL DEFAULT 0,
-  can_update   INTEGER NOT NULL DEFAULT 0,
-  can_delete   INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (account_id, section_code)
-);
+  // The administration sections; has_* tells which rights a section offers at all.
+  let sections = table('sections')
+    .addColumn('code', 'text', (c) => c.primaryKey())
+    .addColumn('name_en', 'text', (c) => c.notNull())
+    .addColumn('name_fr', 'text', (c) => c.notNull())
+    .addColumn('position', 'integer', (c) => c.notNull());
+  for (const f of ['has_show', 'has_add', 'has_update', 'has_delete']) sections = flag(sections, f, 1);
+  await sections.execute();
 
--- type: 1 digital card service, 2 physical card service, 3 bill service.
-CREATE TABLE services (
-  id             INTEGER PRIMARY KEY,
-  type           INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
-  title_en       TEXT NOT NULL,
-  title_fr       TEXT NOT NULL,
-  description_en TEXT NOT NULL DEFAULT '',
-  description_fr TEXT NOT NULL DEFAULT '',
-  created_at     TEXT NOT NULL,
-  updated_at     TEXT NOT NULL
-);
+  // Rights granted to an account of role 'admin', per section.
+  let rights = table('account_permissions')
+    .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+    .addColumn('section_code', 'text', (c) => c.notNull().references('sections.code'));
+  for (const f of ['can_show', 'can_add', 'can_update', 'can_delete']) rights = flag(rights, f, 0);
+  await rights.addPrimaryKeyConstraint('account_permissions_pk', ['account_id', 'section_code']).execute();
 
--- categorical_type: 1 digital, 2 physical.
-CREATE TABLE categories (
-  id               INTEGER PRIMARY KEY,
-  service_id       INTEGER REFERENCES services(id),
-  categorical_type INTEGER NOT NULL CHECK (categorical_type IN (1, 2)),
-  title_en         TEXT NOT NULL,
-  title_fr         TEXT NOT NULL,
-  description_en   TEXT NOT NULL DEFAULT '',
-  description_fr   TEXT NOT NULL DEFAULT '',
-  information_en   TEXT NOT NULL DEFAULT '',
-  information_fr   TEXT NOT NULL DEFAULT '',
-  created_at       TEXT NOT NULL,
-  updated_at       TEXT NOT NULL
-);
+  // type: 1 digital card service, 2 physical card service, 3 bill service.
+  await table('services')
+    .addColumn('id', 'integer', key)
+    .addColumn('type', 'integer', (c) => c.notNull().check(sql`type IN (1, 2, 3)`))
+    .addColumn('title_en', 'text', (c) => c.notNull())
+    .addColumn('title_fr', 'text', (c) => c.notNull())
+    .addColumn('description_en', 'text', text)
+    .addColumn('description_fr', 'text', text)
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .execute();
 
-CREATE TABLE catalogue_cards (
-  id             INTEGER PRIMARY KEY,
-  category_id    INTEGER REFERENCES categories(id),
-  card_type      TEXT NOT NULL CHECK (card_type IN ('digital', 'physical')),
-  title_en       TEXT NOT NULL,
-  title_fr       TEXT NOT NULL,
-  description_en TEXT NOT NULL DEFAULT '',
-  description_fr TEXT NOT NULL DEFAULT '',
-  information_en TEXT NOT NULL DEFAULT '',
-  information_fr TEXT NOT NULL DEFAULT '',
-  price          REAL NOT NULL CHECK (price >= 0),
-  value          REAL NOT NULL CHECK (value >= 0),
-  sold           INTEGER NOT NULL DEFAULT 0,
-  created_at     TEXT NOT NULL,
-  updated_at     TEXT NOT NULL
-);
+  // categorical_type: 1 digital, 2 physical.
+  await table('categories')
+    .addColumn('id', 'integer', key)
+    .addColumn('service_id', 'integer', (c) => c.references('services.id'))
+    .addColumn('categorical_type', 'integer', (c) => c.notNull().check(sql`categorical_type IN (1, 2)`))
+    .addColumn('title_en', 'text', (c) => c.notNull())
+    .addColumn('title_fr', 'text', (c) => c.notNull())
+    .addColumn('description_en', 'text', text)
+    .addColumn('description_fr', 'text', text)
+    .addColumn('information_en', 'text', text)
+    .addColumn('information_fr', 'text', text)
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .execute();
 
--- Cards issued to holders; the code and password sign the holder in.
-CREATE TABLE issued_cards (
-  id                INTEGER PRIMARY KEY,
-  catalogue_card_id INTEGER NOT NULL REFERENCES catalogue_cards(id),
-  code              TEXT NOT NULL UNIQUE,
-  password_hash     TEXT NOT NULL,
-  serial_number     TEXT,
-  email             TEXT NOT NULL DEFAULT '',
-  balance           REAL NOT NULL DEFAULT 0,
-  block             INTEGER NOT NULL DEFAULT 0 CHECK (block IN (0, 1)),
-  created_at        TEXT NOT NULL,
-  updated_at        TEXT NOT NULL
-);
+  await table('catalogue_cards')
+    .addColumn('id', 'integer', key)
+    .addColumn('category_id', 'integer', (c) => c.references('categories.id'))
+    .addColumn('card_type', 'text', (c) => c.notNull().check(sql`card_type IN ('digital', 'physical')`))
+    .addColumn('title_en', 'text', (c) => c.notNull())
+    .addColumn('title_fr', 'text', (c) => c.notNull())
+    .addColumn('description_en', 'text', text)
+    .addColumn('description_fr', 'text', text)
+    .addColumn('information_en', 'text', text)
+    .addColumn('information_fr', 'text', text)
+    .addColumn('price', money, (c) => c.notNull().check(sql`price >= 0`))
+    .addColumn('value', money, (c) => c.notNull().check(sql`value >= 0`))
+    .addColumn('sold', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .execute();
 
--- status: 1 new, 2 completed (serial number entered).
-CREATE TABLE card_orders (
-  id                INTEGER PRIMARY KEY,
-  account_id        INTEGER NOT NULL REFERENCES accounts(id),
-  catalogue_card_id INTEGER NOT NULL REFERENCES catalogue_cards(id),
-  issued_card_id    INTEGER REFERENCES issued_cards(id),
-  billing_name      TEXT NOT NULL,
-  billing_email     TEXT NOT NULL DEFAULT '',
-  billing_phone     TEXT NOT NULL DEFAULT '',
-  billing_address   TEXT NOT NULL DEFAULT '',
-  price             REAL NOT NULL,
-  value             REAL NOT NULL,
-  status            INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
-  created_at        TEXT NOT NULL,
-  updated_at        TEXT NOT NULL
-);
+  // Cards issued to holders; the code and password sign the holder in.
+  await table('issued_cards')
+    .addColumn('id', 'integer', key)
+    .addColumn('catalogue_card_id', 'integer', (c) => c.notNull().references('catalogue_cards.id'))
+    .addColumn('code', 'text', (c) => c.notNull().unique())
+    .addColumn('password_hash', 'text', (c) => c.notNull())
+    .addColumn('serial_number', 'text')
+    .addColumn('email', 'text', text)
+    .addColumn('balance', money, (c) => c.notNull().defaultTo(0))
+    .addColumn('block', 'integer', (c) => c.notNull().defaultTo(0).check(sql`block IN (0, 1)`))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .execute();
 
--- status: 1 filed, 2 commission set, 3 accepted by the agent, 4 refused by the agent,
--- 5 completed, 6 refused by the administration.
-CREATE TABLE bill_applications (
-  id             INTEGER PRIMARY KEY,
-  account_id     INTEGER NOT NULL REFERENCES accounts(id),
-  service_id     INTEGER NOT NULL REFERENCES services(id),
-  number         TEXT NOT NULL DEFAULT '',
-  balance        REAL NOT NULL CHECK (balance > 0),
-  bank_name      TEXT NOT NULL,
-  country        TEXT NOT NULL,
-  account_name   TEXT NOT NULL,
-  account_number TEXT NOT NULL,
-  swift_code     TEXT NOT NULL,
-  bank_address   TEXT NOT NULL,
-  description    TEXT NOT NULL DEFAULT '',
-  commission     REAL CHECK (commission IS NULL OR commission >= 0),
-  held_amount    REAL NOT NULL DEFAULT 0,
-  status         INTEGER NOT NULL DEFAULT 1 CHECK (status BETWEEN 1 AND 6),
-  refused_reason TEXT,
-  created_at     TEXT NOT NULL,
-  updated_at     TEXT NOT NULL
-);
+  // status: 1 new, 2 completed (serial number entered).
+  await table('card_orders')
+    .addColumn('id', 'integer', key)
+    .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id'))
+    .addColumn('catalogue_card_id', 'integer', (c) => c.notNull().references('catalogue_cards.id'))
+    .addColumn('issued_card_id', 'integer', (c) => c.references('issued_cards.id'))
+    .addColumn('billing_name', 'text', (c) => c.notNull())
+    .addColumn('billing_email', 'text', text)
+    .addColumn('billing_phone', 'text', text)
+    .addColumn('billing_address', 'text', text)
+    .addColumn('price', money, (c) => c.notNull())
+    .addColumn('value', money, (c) => c.notNull())
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1).check(sql`status IN (1, 2)`))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .execute();
 
--- kind: 'bill' (attached by the agent) or 'receipt' (attached on completion).
-CREATE TABLE bill_files (
-  id             INTEGER PRIMARY KEY,
-  application_id INTEGER NOT NULL REFERENCES bill_applications(id) ON DELETE CASCADE,
-  kind           TEXT NOT NULL CHECK (kind IN ('bill', 'receipt')),
-  position       INTEGER NOT NULL,
-  stored_name    TEXT NOT NULL UNIQUE,
-  original_name  TEXT NOT NULL,
-  mime_type      TEXT NOT NULL DEFAULT '',
-  size           INTEGER NOT NULL,
-  created_at     TEXT NOT NULL
-);
-CREATE INDEX bill_files_application ON bill_files(application_id, kind, position);
+  // status: 1 filed, 2 commission set, 3 accepted by the agent, 4 refused by the agent,
+  // 5 completed, 6 refused by the administration.
+  await table('bill_applications')
+    .addColumn('id', 'integer', key)
+    .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id'))
+    .addColumn('service_id', 'integer', (c) => c.notNull().references('services.id'))
+    .addColumn('number', 'text', text)
+    .addColumn('balance', money, (c) => c.notNull().check(sql`balance > 0`))
+    .addColumn('bank_name', 'text', (c) => c.notNull())
+    .addColumn('country', 'text', (c) => c.notNull())
+    .addColumn('account_name', 'text', (c) => c.notNull())
+    .addColumn('account_number', 'text', (c) => c.notNull())
+    .addColumn('swift_code', 'text', (c) => c.notNull())
+    .addColumn('bank_address', 'text', (c) => c.notNull())
+    .addColumn('description', 'text', text)
+    .addColumn('commission', money, (c) => c.check(sql`commission IS NULL OR commission >= 0`))
+    .addColumn('held_amount', money, (c) => c.notNull().defaultTo(0))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1).check(sql`status BETWEEN 1 AND 6`))
+    .addColumn('refused_reason', 'text')
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .execute();
 
--- credit_type: 1 the agent's own balance, 2 a card's balance. status: 1 new, 2 handled.
-CREATE TABLE balance_requests (
-  id             INTEGER PRIMARY KEY,
-  account_id     INTEGER NOT NULL REFERENCES accounts(id),
-  credit_type    INTEGER NOT NULL CHECK (credit_type IN (1, 2)),
-  issued_card_id INTEGER REFERENCES issued_cards(id),
-  card_code      TEXT NOT NULL DEFAULT '',
-  balance        REAL NOT NULL CHECK (balance > 0),
-  status         INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
-  handled_by     INTEGER REFERENCES accounts(id),
-  created_at     TEXT NOT NULL,
-  updated_at     TEXT NOT NULL
-);
+  // kind: 'bill' (attached by the agent) or 'receipt' (attached on completion).
+  await table('bill_files')
+    .addColumn('id', 'integer', key)
+    .addColumn('application_id', 'integer', (c) => c.notNull().references('bill_applications.id').onDelete('cascade'))
+    .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('bill', 'receipt')`))
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('stored_name', 'text', (c) => c.notNull().unique())
+    .addColumn('original_name', 'text', (c) => c.notNull())
+    .addColumn('mime_type', 'text', text)
+    .addColumn('size', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('bill_files_application').on('bill_files').columns(['application_id', 'kind', 'position']).execute();
 
--- A card holder's request for the card's balance; status 1 asked, 2 answered.
-CREATE TABLE card_balance_requests (
-  id          INTEGER PRIMARY KEY,
-  card_id     INTEGER NOT NULL REFERENCES issued_cards(id),
-  status      INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
-  balance     REAL,
-  answered_by INTEGER REFERENCES accounts(id),
-  created_at  TEXT NOT NULL,
-  updated_at  TEXT NOT NULL
-);
+  // credit_type: 1 the agent's own balance, 2 a card's balance. status: 1 new, 2 handled.
+  await table('balance_requests')
+    .addColumn('id', 'integer', key)
+    .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id'))
+    .addColumn('credit_type', 'integer', (c) => c.notNull().check(sql`credit_type IN (1, 2)`))
+    .addColumn('issued_card_id', 'integer', (c) => c.references('issued_cards.id'))
+    .addColumn('card_code', 'text', text)
+    .addColumn('balance', money, (c) => c.notNull().check(sql`balance > 0`))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1).check(sql`status IN (1, 2)`))
+    .addColumn('handled_by', 'integer', (c) => c.references('accounts.id'))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .execute();
 
--- A card holder's message with the administration's answer.
-CREATE TABLE card_messages (
-  id              INTEGER PRIMARY KEY,
-  card_id         INTEGER NOT NULL REFERENCES issued_cards(id),
-  enduser_message TEXT NOT NULL,
-  admin_message   TEXT,
-  answered_by     INTEGER REFERENCES accounts(id),
-  created_at      TEXT NOT NULL,
-  updated_at      TEXT NOT NULL
-);
+  // A card holder's request for the card's balance; status 1 asked, 2 answered.
+  await table('card_balance_requests')
+    .addColumn('id', 'integer', key)
+    .addColumn('card_id', 'integer', (c) => c.notNull().references('issued_cards.id'))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1).check(sql`status IN (1, 2)`))
+    .addColumn('balance', money)
+    .addColumn('answered_by', 'integer', (c) => c.references('accounts.id'))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .execute();
 
--- Messages between agents and the administration, each with one reply.
--- receiver_id NULL: addressed to the administration as a whole.
--- status: 0 new, 1 read by the receiver, 2 answered, 3 answer read by the sender.
-CREATE TABLE agent_messages (
-  id               INTEGER PRIMARY KEY,
-  sender_id        INTEGER NOT NULL REFERENCES accounts(id),
-  receiver_id      INTEGER REFERENCES accounts(id),
-  sender_message   TEXT NOT NULL,
-  receiver_message TEXT,
-  replied_by       INTEGER REFERENCES accounts(id),
-  status           INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 3),
-  created_at       TEXT NOT NULL,
-  updated_at       TEXT NOT NULL
-);
+  // A card holder's message with the administration's answer.
+  await table('card_messages')
+    .addColumn('id', 'integer', key)
+    .addColumn('card_id', 'integer', (c) => c.notNull().references('issued_cards.id'))
+    .addColumn('enduser_message', 'text', (c) => c.notNull())
+    .addColumn('admin_message', 'text')
+    .addColumn('answered_by', 'integer', (c) => c.references('accounts.id'))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .execute();
 
--- ntype: 'Balance', 'Bill', 'message', 'Order' or 'UserRequest'. Exactly one recipient.
-CREATE TABLE notifications (
-  id         INTEGER PRIMARY KEY,
-  account_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE,
-  card_id    INTEGER REFERENCES issued_cards(id) ON DELETE CASCADE,
-  ntype      TEXT NOT NULL CHECK (ntype IN ('Balance', 'Bill', 'message', 'Order', 'UserRequest')),
-  typeid     INTEGER NOT NULL,
-  text_en    TEXT NOT NULL,
-  text_fr    TEXT NOT NULL,
-  is_read    INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL,
-  read_at    TEXT,
-  CHECK ((account_id IS NULL) <> (card_id IS NULL))
-);
-CREATE INDEX notifications_account ON notifications(account_id, is_read);
-CREATE INDEX notifications_card ON notifications(card_id, is_read);
+  // Messages between agents and the administration, each with one reply.
+  // receiver_id NULL: addressed to the administration as a whole.
+  // status: 0 new, 1 read by the receiver, 2 answered, 3 answer read by the sender.
+  await table('agent_messages')
+    .addColumn('id', 'integer', key)
+    .addColumn('sender_id', 'integer', (c) => c.notNull().references('accounts.id'))
+    .addColumn('receiver_id', 'integer', (c) => c.references('accounts.id'))
+    .addColumn('sender_message', 'text', (c) => c.notNull())
+    .addColumn('receiver_message', 'text')
+    .addColumn('replied_by', 'integer', (c) => c.references('accounts.id'))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0).check(sql`status BETWEEN 0 AND 3`))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .execute();
 
--- Every change of an agent's or a card's balance; amount > 0 credits, < 0 debits.
-CREATE TABLE ledger (
-  id         INTEGER PRIMARY KEY,
-  account_id INTEGER REFERENCES accounts(id),
-  card_id    INTEGER REFERENCES issued_cards(id),
-  amount     REAL NOT NULL,
-  kind       TEXT NOT NULL,
-  ref_type   TEXT NOT NULL DEFAULT '',
-  ref_id     INTEGER,
-  balance_after REAL NOT NULL,
-  created_at TEXT NOT NULL,
-  CHECK ((account_id IS NULL) <> (card_id IS NULL))
-);
+  // ntype: 'Balance', 'Bill', 'message', 'Order' or 'UserRequest'. Exactly one recipient.
+  await table('notifications')
+    .addColumn('id', 'integer', key)
+    .addColumn('account_id', 'integer', (c) => c.references('accounts.id').onDelete('cascade'))
+    .addColumn('card_id', 'integer', (c) => c.references('issued_cards.id').onDelete('cascade'))
+    .addColumn('ntype', 'text', (c) =>
+      c.notNull().check(sql`ntype IN ('Balance', 'Bill', 'message', 'Order', 'UserRequest')`))
+    .addColumn('typeid', 'integer', (c) => c.notNull())
+    .addColumn('text_en', 'text', (c) => c.notNull())
+    .addColumn('text_fr', 'text', (c) => c.notNull())
+    .addColumn('is_read', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('read_at', 'text')
+    .addCheckConstraint('notifications_one_recipient', sql`(account_id IS NULL) <> (card_id IS NULL)`)
+    .execute();
+  await db.schema.createIndex('notifications_account').on('notifications').columns(['account_id', 'is_read']).execute();
+  await db.schema.createIndex('notifications_card').on('notifications').columns(['card_id', 'is_read']).execute();
 
--- Signed-in sessions; only a hash of each token is kept.
-CREATE TABLE sessions (
-  token_hash   TEXT PRIMARY KEY,
-  account_id   INTEGER REFERENCES accounts(id) ON DELETE CASCADE,
-  card_id      INTEGER REFERENCES issued_cards(id) ON DELETE CASCADE,
-  created_at   TEXT NOT NULL,
-  last_used_at TEXT NOT NULL,
-  CHECK ((account_id IS NULL) <> (card_id IS NULL))
-);
-`;
+  // Every change of an agent's or a card's balance; amount > 0 credits, < 0 debits.
+  await table('ledger')
+    .addColumn('id', 'integer', key)
+    .addColumn('account_id', 'integer', (c) => c.references('accounts.id'))
+    .addColumn('card_id', 'integer', (c) => c.references('issued_cards.id'))
+    .addColumn('amount', money, (c) => c.notNull())
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('ref_type', 'text', text)
+    .addColumn('ref_id', 'integer')
+    .addColumn('balance_after', money, (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addCheckConstraint('ledger_one_holder', sql`(account_id IS NULL) <> (card_id IS NULL)`)
+    .execute();
+
+  // Signed-in sessions; only a hash of each token is kept.
+  await table('sessions')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('account_id', 'integer', (c) => c.references('accounts.id').onDelete('cascade'))
+    .addColumn('card_id', 'integer', (c) => c.references('issued_cards.id').onDelete('cascade'))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('last_used_at', 'text', (c) => c.notNull())
+    .addCheckConstraint('sessions_one_holder', sql`(account_id IS NULL) <> (card_id IS NULL)`)
+    .execute();
+};

@@ -1,8 +1,17 @@
-// Numbered schema migrations, applied in order once each.
+// Numbered schema migrations, applied in order once each, the same steps on SQLite and
+// on PostgreSQL. A step is written against the tables as they stood when it was made,
+// so it takes an untyped handle.
+import type { Kysely } from 'kysely';
+import type { Dialect } from '../db/open';
 import * as m001 from './001_network';
+import * as m002 from './002_session_language';
 
-export interface Migration { version: number; name: string; sql: string }
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Step = (db: Kysely<any>, dialect: Dialect) => Promise<void>;
+
+export interface Migration { version: number; name: string; up: Step }
 
 export const migrations: readonly Migration[] = [
-  { version: 1, name: m001.name, sql: m001.sql },
+  { version: 1, name: m001.name, up: m001.up },
+  { version: 2, name: m002.name, up: m002.up },
 ];

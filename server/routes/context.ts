@@ -1,13 +1,20 @@
 // What every group of routes shares.
 import type { FastifyRequest } from 'fastify';
-import type { DB } from '../db';
-import type { FileUrl } from '../model';
+import type { Kysely } from 'kysely';
+import type { FileUrl } from '../bills/records';
+import type { Store } from '../db/open';
+import type { Database } from '../db/schema';
+import type { Mailer } from '../mail';
 import type { Settings } from '../settings';
 
 export interface Ctx {
-  db: DB;
+  store: Store;
+  db: Kysely<Database>;
   settings: Settings;
+  mailer: Mailer;
+  /** The stored files; several instances of one network share this folder. */
   filesDir: string;
+  /** Uploads while a request is read; each instance has its own. */
   tmpDir: string;
   /** Absolute addresses of stored files, under the site root of the request. */
   fileUrl(request: FastifyRequest): FileUrl;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { nowIso } from '../db';
+import { nowIso } from '../db/open';
 import { creds, getJson, postForm, signIn, startServer, type Running, type SignedIn, type Upload } from './helpers';
 
 let s: Running;
@@ -10,39 +10,55 @@ let agent: SignedIn;
 let agent2: SignedIn;
 let superAdmin: SignedIn;
 let admin: SignedIn;
+let billService = 0;
 before(async () => {
   s = await startServer({ TOLVANA_MAX_FILE_BYTES: '2048', TOLVANA_MAX_REQUEST_BYTES: '3072' });
   [agent, agent2, superAdmin, admin] = await Promise.all(
     [s.settings.demo.agent, s.settings.demo.agent2, s.settings.demo.superAdmin, s.settings.demo.admin].map((u) => signIn(s, u)),
   );
+  billService = await billServiceId();
 });
 after(async () => { await s.close(); });
 
-const billServiceId = () => (s.db.prepare('SELECT id FROM services WHERE type = 3 LIMIT 1').get() as { id: number }).id;
-const balanceOf = (who: SignedIn) => (s.db.prepare('SELECT balance FROM accounts WHERE usercode = ?').get(who.usercode) as { balance: number }).balance;
-const statusOf = (id: number) => (s.db.prepare('SELECT status FROM bill_applications WHERE id = ?').get(id) as { status: number }).status;
-const commissionOf = (id: number) => (s.db.prepare('SELECT commission FROM bill_applications WHERE id = ?').get(id) as { commission: number }).commission;
-const billCount = () => (s.db.prepare('SELECT COUNT(*) AS n FROM bill_applications').get() as { n: number }).n;
+const serviceOfType = async (type: number) =>
+  (await s.db.selectFrom('services').select('id').where('type', '=', type).orderBy('id').limit(1).executeTakeFirstOrThrow()).id;
+const billServiceId = () => serviceOfType(3);
+const accountId = async (who: SignedIn) =>
+  (await s.db.selectFrom('accounts').select('id').where('usercode', '=', who.usercode).executeTakeFirstOrThrow()).id;
+const balanceOf = async (who: SignedIn) =>
+  (await s.db.selectFrom('accounts').select('balance').where('usercode', '=', who.usercode).executeTakeFirstOrThrow()).balance;
+const billOf = (id: number) => s.db.selectFrom('bill_applications').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+const statusOf = async (id: number) => (await billOf(id)).status;
+const commissionOf = async (id: number) => (await billOf(id)).commission;
+const billCount = async () => (await s.db.selectFrom('bill_applications').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+const ledgerOf = (id: number) =>
+  s.db.selectFrom('ledger').select(['amount', 'kind']).where('ref_type', '=', 'bill').where('ref_id', '=', id).orderBy('id').execute();
+const notesAbout = async (id: number) =>
+  (await s.db.selectFrom('notifications').select('id').where('ntype', '=', 'Bill').where('typeid', '=', id).execute()).length;
 const tmpFiles = () => fs.readdirSync(path.join(s.settings.dataDir, 'tmp')).length;
 const filesOnDisk = () => fs.readdirSync(path.join(s.settings.dataDir, 'files')).length;
 
 function application(overrides: Record<string, string | number> = {}) {
   return {
-    filecount: 0, number: 'N-1', balance: '100', service_id: billServiceId(), bank_name: 'Bank', country: 'France',
+    filecount: 0, number: 'N-1', balance: '100', service_id: billService, bank_name: 'Bank', country: 'France',
     account_name: 'Holder', account_number: '123', swift_code: 'SWFTFRPP', bank_address: 'Street 1', description: 'Test bill',
     ...overrides,
   };
 }
 
 /** An application of `owner` put straight into a status. */
-function billAt(owner: SignedIn, status: number, amount = 100, commission: number | null = 10): number {
-  const id = (s.db.prepare('SELECT id FROM accounts WHERE usercode = ?').get(owner.usercode) as { id: number }).id;
+async function billAt(owner: SignedIn, status: number, amount = 100, commission: number | null = 10, held = 0): Promise<number> {
   const now = nowIso();
-  return Number(s.db.prepare(
-    `INSERT INTO bill_applications (account_id, service_id, number, balance, bank_name, country, account_name, account_number,
-       swift_code, bank_address, description, commission, status, created_at, updated_at)
-     VALUES (?, ?, 'T', ?, 'Bank', 'France', 'A', '1', 'S', 'Addr', 'd', ?, ?, ?, ?)`,
-  ).run(id, billServiceId(), amount, commission, status, now, now).lastInsertRowid);
+  const row = await s.db
+    .insertInto('bill_applications')
+    .values({
+      account_id: await accountId(owner), service_id: billService, number: 'T', balance: amount, bank_name: 'Bank', country: 'France',
+      account_name: 'A', account_number: '1', swift_code: 'S', bank_address: 'Addr', description: 'd', commission, status,
+      held_amount: held, refused_reason: null, created_at: now, updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 function change(who: SignedIn, billid: number, status: number, extra: Record<string, string> = {}, files: Upload[] = []) {
@@ -81,7 +97,7 @@ describe('filing an application', () => {
     assert.match(png, /\/files\/[0-9a-f]{32}\.png$/);
     assert.match(sh, /\/files\/[0-9a-f]{32}\.sh$/);
     assert.ok(!fs.existsSync(path.resolve(s.settings.dataDir, '..', 'evil.sh')));
-    const rows = s.db.prepare('SELECT stored_name, original_name FROM bill_files WHERE application_id = ? ORDER BY position').all(mine.id) as { stored_name: string; original_name: string }[];
+    const rows = await s.db.selectFrom('bill_files').select(['stored_name', 'original_name']).where('application_id', '=', mine.id).orderBy('position').execute();
     // The form reader keeps only the last segment of a client's file name; it is recorded, never used in a path.
     assert.deepEqual(rows.map((r) => r.original_name), ['invoice.PNG', 'evil.sh']);
     for (const r of rows) assert.ok(fs.existsSync(path.join(s.settings.dataDir, 'files', r.stored_name)));
@@ -101,38 +117,38 @@ describe('filing an application', () => {
   });
 
   it('refuses a file over the size limit and stores nothing', async () => {
-    const before = { files: filesOnDisk(), bills: (s.db.prepare('SELECT COUNT(*) AS n FROM bill_applications').get() as { n: number }).n };
+    const before = { files: filesOnDisk(), bills: await billCount() };
     const a = await postForm(s, '/savePayApplication', { ...application({ filecount: 2 }), ...creds(agent) }, [
       { name: 'small.png', data: 'ok' }, { name: 'big.png', data: Buffer.alloc(4096, 1) },
     ]);
     assert.deepEqual(a, { status: false, data: 'A file is larger than the limit of 2 KB.' });
     assert.equal(filesOnDisk(), before.files);
-    assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM bill_applications').get() as { n: number }).n, before.bills);
+    assert.equal(await billCount(), before.bills);
     assert.equal(fs.readdirSync(path.join(s.settings.dataDir, 'tmp')).length, 0);
   });
 
   it('refuses files that together pass the limit of a request, keeping none of them', async () => {
-    const before = { files: filesOnDisk(), bills: billCount() };
+    const before = { files: filesOnDisk(), bills: await billCount() };
     const part = (i: number): Upload => ({ name: `p${i}.png`, data: Buffer.alloc(1200, i) });
     const a = await postForm(s, '/savePayApplication', { ...application({ filecount: 4 }), ...creds(agent, 'fr') }, [1, 2, 3, 4].map(part));
     assert.deepEqual(a, { status: false, data: 'Les fichiers de cette requête dépassent la limite de 3 Ko au total.' });
-    assert.deepEqual({ files: filesOnDisk(), bills: billCount() }, before);
+    assert.deepEqual({ files: filesOnDisk(), bills: await billCount() }, before);
     assert.equal(tmpFiles(), 0);
     const two = await postForm(s, '/savePayApplication', { ...application({ filecount: 2 }), ...creds(agent) }, [1, 2].map(part));
     assert.equal(two.status, true, JSON.stringify(two.data));
   });
 
   it('refuses a text field the reader had to cut, in the caller\'s language', async () => {
-    const before = billCount();
+    const before = await billCount();
     for (const [lang, text] of [['en', 'A field of the request is too long.'], ['fr', 'Un champ de la requête est trop long.']]) {
       const a = await postForm(s, '/savePayApplication', { ...application({ description: 'd'.repeat(70 * 1024) }), ...creds(agent, lang) });
       assert.deepEqual(a, { status: false, data: text });
     }
-    assert.equal(billCount(), before);
+    assert.equal(await billCount(), before);
   });
 
   it('refuses broken fields, non-agents and bad credentials, keeping no file', async () => {
-    const cardService = (s.db.prepare('SELECT id FROM services WHERE type = 1 LIMIT 1').get() as { id: number }).id;
+    const cardService = await serviceOfType(1);
     const cases: [Record<string, string | number>, SignedIn | null, string][] = [
       [{ balance: '0' }, agent, 'The amount must be a number greater than 0.'],
       [{ balance: '-5' }, agent, 'The amount must be a number greater than 0.'],
@@ -180,28 +196,28 @@ describe('status changes', () => {
       { from: 6, to: 2, who: () => superAdmin, ok: false },
     ];
     for (const c of cases) {
-      const id = billAt(agent, c.from, 10, 1);
-      if (c.from === 3) s.db.prepare('UPDATE bill_applications SET held_amount = 11 WHERE id = ?').run(id);
+      const id = await billAt(agent, c.from, 10, 1, c.from === 3 ? 11 : 0);
       const a = await change(c.who(), id, c.to, {}, c.to === 5 ? [receipt] : []);
       const label = `${c.from}->${c.to} by ${c.who().data.user.username}`;
       assert.equal(a.status, c.ok, `${label}: ${JSON.stringify(a.data)}`);
-      assert.equal(statusOf(id), c.ok ? c.to : c.from, label);
+      assert.equal(await statusOf(id), c.ok ? c.to : c.from, label);
       if (!c.ok) assert.equal(typeof a.data, 'string');
     }
   });
 
   it('keeps a limited administrator without the bill update right out', async () => {
-    s.db.prepare("UPDATE account_permissions SET can_update = 0 WHERE section_code = 'BILLS'").run();
+    const rights = (can_update: number) => s.db.updateTable('account_permissions').set({ can_update }).where('section_code', '=', 'BILLS').execute();
+    await rights(0);
     try {
-      const id = billAt(agent, 1);
+      const id = await billAt(agent, 1);
       assert.deepEqual(await change(admin, id, 2), { status: false, data: 'You are not allowed to do this.' });
     } finally {
-      s.db.prepare("UPDATE account_permissions SET can_update = 1 WHERE section_code = 'BILLS'").run();
+      await rights(1);
     }
   });
 
   it('answers the renewed list in the form of the caller\'s sign-in list', async () => {
-    const id = billAt(agent, 1);
+    const id = await billAt(agent, 1);
     const byAdmin = await change(superAdmin, id, 2, { commission: '7.5' });
     assert.ok(new Set(byAdmin.data.map((b: { user_id: number }) => b.user_id)).size >= 2);
     assert.equal(byAdmin.data.find((b: { id: number }) => b.id === id).commission, 7.5);
@@ -212,11 +228,11 @@ describe('status changes', () => {
 
   it('checks the commission and keeps the stored one when none is sent', async () => {
     for (const bad of ['-1', 'abc']) {
-      assert.deepEqual(await change(superAdmin, billAt(agent, 1), 2, { commission: bad }), { status: false, data: 'The commission must be a number of 0 or more.' });
+      assert.deepEqual(await change(superAdmin, await billAt(agent, 1), 2, { commission: bad }), { status: false, data: 'The commission must be a number of 0 or more.' });
     }
-    const id = billAt(agent, 1, 100, null);
+    const id = await billAt(agent, 1, 100, null);
     assert.equal((await change(admin, id, 2, { commission: '' })).status, true);
-    assert.equal((s.db.prepare('SELECT commission FROM bill_applications WHERE id = ?').get(id) as { commission: number }).commission, 0);
+    assert.equal(await commissionOf(id), 0);
   });
 
   it('lets only the super administrator set the commission', async () => {
@@ -224,50 +240,65 @@ describe('status changes', () => {
       [() => admin, 10, 10], [() => admin, null, 0], [() => superAdmin, 10, 99], [() => superAdmin, null, 99],
     ];
     for (const [who, stored, expected] of cases) {
-      const id = billAt(agent, 1, 100, stored);
+      const id = await billAt(agent, 1, 100, stored);
       const a = await change(who(), id, 2, { commission: '99' });
       assert.equal(a.status, true, JSON.stringify(a.data));
-      assert.equal(commissionOf(id), expected, `${who().data.user.username} on ${stored}`);
+      assert.equal(await commissionOf(id), expected, `${who().data.user.username} on ${stored}`);
     }
   });
 
-  it('refuses a change that another one overtook, and undoes what it did', async () => {
-    const id = billAt(agent, 2, 10, 1);
-    const start = balanceOf(agent);
-    // Another change lands between the read of the application and its update.
-    s.db.exec(`CREATE TEMP TRIGGER overtake AFTER INSERT ON ledger BEGIN UPDATE bill_applications SET status = 4 WHERE id = ${id}; END`);
+  it('refuses a change that another one overtook, and changes nothing', async () => {
+    // The agent refused the commission meanwhile; this request still read the application at status 2.
+    const id = await billAt(agent, 4, 10, 1);
+    const start = await balanceOf(agent);
+    const stale = s.tap.rewrite('bill_applications', ['*'], () => true, (rows) => rows.map((r) => ({ ...r, status: 2 })));
     try {
       assert.deepEqual(await change(agent, id, 3), { status: false, data: 'This status change is not possible.' });
     } finally {
-      s.db.exec('DROP TRIGGER overtake');
+      stale.stop();
     }
-    assert.equal(statusOf(id), 2);
-    assert.equal(balanceOf(agent), start);
-    assert.equal((s.db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE ref_type = 'bill' AND ref_id = ?").get(id) as { n: number }).n, 0);
+    assert.ok(stale.seen >= 1);
+    assert.equal(await statusOf(id), 4);
+    assert.equal(await balanceOf(agent), start);
+    assert.deepEqual(await ledgerOf(id), []);
+    assert.equal(await notesAbout(id), 0);
+  });
+
+  it('undoes the status change when the balance no longer covers the acceptance', async () => {
+    // The first read of the balance still covers it; the balance inside the change does not.
+    const poor = await balanceOf(agent2);
+    const id = await billAt(agent2, 2, poor, 1);
+    const stale = s.tap.rewrite('accounts', ['balance'], (n) => n === 1, () => [{ balance: poor + 1000 }]);
+    try {
+      assert.deepEqual(await change(agent2, id, 3), { status: false, data: 'Your balance does not cover the amount and the commission.' });
+    } finally {
+      stale.stop();
+    }
+    assert.equal(stale.seen, 2);
+    assert.equal(await statusOf(id), 2);
+    assert.equal(await balanceOf(agent2), poor);
+    assert.deepEqual(await ledgerOf(id), []);
+    assert.equal(await notesAbout(id), 0);
   });
 
   it('refuses an acceptance when the agent\'s row is gone, before or inside the change', async () => {
-    const sql = 'SELECT balance FROM accounts WHERE id = ?';
-    const real = s.db.prepare;
     for (const goneFrom of [1, 2]) {
-      const id = billAt(agent, 2, 10, 1);
-      const start = balanceOf(agent);
-      let reads = 0;
-      s.db.prepare = ((text: string, ...rest: unknown[]) =>
-        text === sql && ++reads >= goneFrom ? { get: () => undefined } : (real as (...a: unknown[]) => unknown).call(s.db, text, ...rest)) as typeof real;
+      const id = await billAt(agent, 2, 10, 1);
+      const start = await balanceOf(agent);
+      const gone = s.tap.rewrite('accounts', ['balance'], (n) => n >= goneFrom, () => []);
       try {
         assert.deepEqual(await change(agent, id, 3), { status: false, data: 'The record was not found.' }, String(goneFrom));
       } finally {
-        s.db.prepare = real;
+        gone.stop();
       }
-      assert.equal(reads, goneFrom);
-      assert.equal(statusOf(id), 2);
-      assert.equal(balanceOf(agent), start);
+      assert.equal(gone.seen, goneFrom);
+      assert.equal(await statusOf(id), 2);
+      assert.equal(await balanceOf(agent), start);
     }
   });
 
   it('completes only with a receipt file, and stores the receipts', async () => {
-    const id = billAt(agent, 3);
+    const id = await billAt(agent, 3);
     assert.deepEqual(await change(superAdmin, id, 5), { status: false, data: 'Attach at least one receipt file.' });
     const a = await change(superAdmin, id, 5, {}, [receipt, { name: 'photo.jpg', data: 'jpg' }]);
     const done = a.data.find((b: { id: number }) => b.id === id);
@@ -279,31 +310,31 @@ describe('status changes', () => {
 
 describe('the ledger', () => {
   it('holds amount and commission on acceptance, gives it back on refusal, keeps it on completion', async () => {
-    const start = balanceOf(agent);
-    const ledger = (id: number) => s.db.prepare("SELECT amount, kind FROM ledger WHERE ref_type = 'bill' AND ref_id = ? ORDER BY id").all(id);
+    const start = await await balanceOf(agent);
+    const ledger = ledgerOf;
 
-    const refused = billAt(agent, 2, 100, 10);
+    const refused = await billAt(agent, 2, 100, 10);
     assert.equal((await change(agent, refused, 3)).status, true);
-    assert.equal(balanceOf(agent), start - 110);
+    assert.equal(await balanceOf(agent), start - 110);
     assert.equal((await change(superAdmin, refused, 6)).status, true);
-    assert.equal(balanceOf(agent), start);
-    assert.deepEqual(ledger(refused), [{ amount: -110, kind: 'bill_hold' }, { amount: 110, kind: 'bill_release' }]);
+    assert.equal(await balanceOf(agent), start);
+    assert.deepEqual(await ledger(refused), [{ amount: -110, kind: 'bill_hold' }, { amount: 110, kind: 'bill_release' }]);
 
-    const kept = billAt(agent, 2, 40, 2.5);
+    const kept = await billAt(agent, 2, 40, 2.5);
     await change(agent, kept, 3);
     assert.equal((await change(superAdmin, kept, 5, {}, [receipt])).status, true);
-    assert.equal(balanceOf(agent), start - 42.5);
-    assert.deepEqual(ledger(kept), [{ amount: -42.5, kind: 'bill_hold' }]);
+    assert.equal(await balanceOf(agent), start - 42.5);
+    assert.deepEqual(await ledger(kept), [{ amount: -42.5, kind: 'bill_hold' }]);
 
     const n = await getJson(s, '/retnoto', { ...creds(agent), system: 'BILL' });
     assert.equal(n.notofications.userTotalBalance, start - 42.5);
   });
 
   it('refuses an acceptance that the balance does not cover', async () => {
-    const poor = balanceOf(agent2);
-    const id = billAt(agent2, 2, poor, 1);
+    const poor = await balanceOf(agent2);
+    const id = await billAt(agent2, 2, poor, 1);
     assert.deepEqual(await change(agent2, id, 3), { status: false, data: 'Your balance does not cover the amount and the commission.' });
-    assert.equal(balanceOf(agent2), poor);
-    assert.equal(statusOf(id), 2);
+    assert.equal(await balanceOf(agent2), poor);
+    assert.equal(await statusOf(id), 2);
   });
 });

@@ -1,53 +1,211 @@
-// A real server on a free port with a fresh, seeded data folder.
+// A real server on a free port with a fresh, seeded database: the SQLite file of a
+// fresh data folder, or, when TOLVANA_TEST_DATABASE_URL names a PostgreSQL server, a
+// database of its own created there for this server and dropped with it.
+import { type ChildProcess, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { Kysely, KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+import pg from 'pg';
 import { buildServer } from '../app';
-import { migrate, openDatabase, type DB } from '../db';
-import { seedDemo } from '../seed';
+import { migrate } from '../db/migrate';
+import { openStore, type Dialect, type Store } from '../db/open';
+import type { Database } from '../db/schema';
+import { seedIfEmpty } from '../seed';
 import { loadSettings, type Settings } from '../settings';
+
+/** The PostgreSQL server the tests run against, or undefined for SQLite. */
+export const postgresUrl = process.env.TOLVANA_TEST_DATABASE_URL || undefined;
+
+export interface FreshDatabase { url: string; drop(): Promise<void> }
+
+/** A new, empty database on the test PostgreSQL server. */
+export async function freshDatabase(): Promise<FreshDatabase> {
+  if (!postgresUrl) throw new Error('TOLVANA_TEST_DATABASE_URL is not set');
+  const name = `tolvana_test_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = async (statement: (c: pg.Client) => string) => {
+    const c = new pg.Client({ connectionString: postgresUrl });
+    await c.connect();
+    try {
+      await c.query(statement(c));
+    } finally {
+      await c.end();
+    }
+  };
+  await admin((c) => `CREATE DATABASE ${c.escapeIdentifier(name)}`);
+  const url = new URL(postgresUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin((c) => `DROP DATABASE IF EXISTS ${c.escapeIdentifier(name)} WITH (FORCE)`) };
+}
+
+interface TapRule {
+  table: string;
+  columns: readonly string[];
+  /** Which matching reads (counted from 1) are rewritten. */
+  which: (n: number) => boolean;
+  rewrite: (rows: UnknownRow[]) => UnknownRow[];
+  seen: number;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyNode = any;
+
+function nameOf(node: AnyNode): string | undefined {
+  if (!node) return undefined;
+  if (node.kind === 'AliasNode') return nameOf(node.node);
+  if (node.kind === 'TableNode') return node.table.identifier.name;
+  if (node.kind === 'ReferenceNode') return nameOf(node.column);
+  if (node.kind === 'ColumnNode') return node.column.name;
+  if (node.kind === 'SelectionNode') return nameOf(node.selection);
+  if (node.kind === 'SelectAllNode') return '*';
+  return undefined;
+}
+
+/**
+ * Lets a test change what the server reads: the rows of selects from one table with
+ * exactly the given columns ("*" for all) are rewritten, as if the database had
+ * answered them, to stand for a change that lands between a read and a write.
+ */
+export class ResultTap implements KyselyPlugin {
+  private rules: TapRule[] = [];
+  private readonly pending = new WeakMap<object, TapRule>();
+
+  /** Rewrites the reads of `columns` from `table` that `which` picks; answers a handle that counts the reads. */
+  rewrite(table: string, columns: readonly string[], which: TapRule['which'], rewrite: TapRule['rewrite']): { readonly seen: number; stop(): void } {
+    const rule: TapRule = { table, columns, which, rewrite, seen: 0 };
+    this.rules.push(rule);
+    return {
+      get seen() {
+        return rule.seen;
+      },
+      stop: () => {
+        this.rules = this.rules.filter((r) => r !== rule);
+      },
+    };
+  }
+
+  transformQuery({ node, queryId }: PluginTransformQueryArgs): RootOperationNode {
+    const n = node as AnyNode;
+    if (n.kind === 'SelectQueryNode' && this.rules.length > 0) {
+      const table = nameOf(n.from?.froms?.[0]);
+      const columns = ((n.selections ?? []) as AnyNode[]).map(nameOf).join(',');
+      const rule = this.rules.find((r) => r.table === table && r.columns.join(',') === columns);
+      if (rule) this.pending.set(queryId, rule);
+    }
+    return node;
+  }
+
+  async transformResult({ result, queryId }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    const rule = this.pending.get(queryId);
+    if (!rule || !this.rules.includes(rule)) return result;
+    rule.seen += 1;
+    return rule.which(rule.seen) ? { ...result, rows: rule.rewrite(result.rows) } : result;
+  }
+}
 
 export interface Running {
   url: string;
   api: string;
-  db: DB;
+  db: Kysely<Database>;
+  dialect: Dialect;
   settings: Settings;
+  tap: ResultTap;
   close(): Promise<void>;
 }
 
 export async function startServer(env: Record<string, string> = {}): Promise<Running> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvana-test-'));
+  const database = postgresUrl ? await freshDatabase() : undefined;
   const settings = loadSettings({
-    TOLVANA_DATA_DIR: dataDir, TOLVANA_WEB_DIR: path.join(dataDir, 'no-web'), TOLVANA_LOG_LEVEL: 'silent', ...env,
+    TOLVANA_DATA_DIR: dataDir, TOLVANA_WEB_DIR: path.join(dataDir, 'no-web'), TOLVANA_LOG_LEVEL: 'silent',
+    ...(database ? { TOLVANA_DATABASE_URL: database.url } : {}), ...env,
   });
-  const db = openDatabase(dataDir);
-  migrate(db);
-  await seedDemo(db, settings);
-  const app = buildServer({ settings, db });
+  const tap = new ResultTap();
+  const store: Store = openStore({ ...settings, plugins: [tap] });
+  await migrate(store);
+  await seedIfEmpty(store, settings);
+  const app = buildServer({ settings, store });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const port = (app.server.address() as { port: number }).port;
   const url = `http://127.0.0.1:${port}`;
   return {
-    url, api: `${url}/api`, db, settings,
+    url, api: `${url}/api`, db: store.db, dialect: store.dialect, settings, tap,
     async close() {
       await app.close();
-      db.close();
+      await store.close();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.on('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+export interface Instance { api: string; stop(): Promise<void> }
+
+/** A server in a process of its own, as `npm start` runs it, on the data folder and database given. */
+export async function startInstance(env: Record<string, string>): Promise<Instance> {
+  const port = await freePort();
+  const root = path.resolve(__dirname, '../..');
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+    cwd: root,
+    env: {
+      ...process.env, TOLVANA_PORT: String(port), TOLVANA_HOST: '127.0.0.1', TOLVANA_SKIP_WEB_BUILD: '1',
+      TOLVANA_LOG_LEVEL: 'warn', ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  const api = `http://127.0.0.1:${port}/api`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server stopped at start:\n${output}`);
+    try {
+      if ((await fetch(`${api}/places`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`the server did not start:\n${output}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    api,
+    stop: async () => {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await new Promise((r) => child.once('exit', r));
+      }
     },
   };
 }
 
 export type Body = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-export async function postJson(s: Running, p: string, body: unknown): Promise<Body> {
+/** Anything with an API root: a test server or an instance. */
+type Target = { api: string };
+
+export async function postJson(s: Target, p: string, body: unknown): Promise<Body> {
   const r = await fetch(s.api + p, {
     method: 'POST', headers: { 'content-type': 'application/json ', 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify(body),
   });
   return (await r.json()) as Body;
 }
 
-export async function getJson(s: Running, p: string, query: Record<string, string> = {}): Promise<Body> {
+export async function getJson(s: Target, p: string, query: Record<string, string> = {}): Promise<Body> {
   const q = new URLSearchParams(query).toString();
   const r = await fetch(s.api + p + (q ? `?${q}` : ''));
   return (await r.json()) as Body;
@@ -56,7 +214,7 @@ export async function getJson(s: Running, p: string, query: Record<string, strin
 export interface Upload { name: string; data: Buffer | string; type?: string }
 
 /** A multipart POST: files first as file1, file2, …, then the text fields in order. */
-export async function postForm(s: Running, p: string, fields: Record<string, string | number>, files: Upload[] = []): Promise<Body> {
+export async function postForm(s: Target, p: string, fields: Record<string, string | number>, files: Upload[] = []): Promise<Body> {
   const form = new FormData();
   files.forEach((f, i) => form.append(`file${i + 1}`, new Blob([typeof f.data === 'string' ? f.data : new Uint8Array(f.data)], { type: f.type ?? 'application/octet-stream' }), f.name));
   for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
@@ -65,7 +223,7 @@ export async function postForm(s: Running, p: string, fields: Record<string, str
 }
 
 /** A request with exactly the headers given, for checks of raw header handling. */
-export function rawRequest(s: Running, method: string, p: string, headers: Record<string, string>, body = ''): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }> {
+export function rawRequest(s: Target, method: string, p: string, headers: Record<string, string>, body = ''): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const u = new URL(s.api + p);
     const req = http.request({ host: u.hostname, port: u.port, path: u.pathname + u.search, method, headers }, (res) => {
@@ -81,7 +239,7 @@ export function rawRequest(s: Running, method: string, p: string, headers: Recor
 
 export interface SignedIn { usercode: string; loginToken: string; data: Body }
 
-export async function signIn(s: Running, user: string, lang = 'en', password = s.settings.demo.password): Promise<SignedIn> {
+export async function signIn(s: Target & { settings?: Settings }, user: string, lang = 'en', password = s.settings?.demo.password ?? loadSettings({}).demo.password): Promise<SignedIn> {
   const a = await postJson(s, '/signIn', { user, password, lang });
   if (a.status !== true) throw new Error(`sign-in of ${user} refused: ${JSON.stringify(a.data)}`);
   return { usercode: a.data.user.usercode, loginToken: a.data.user.loginToken, data: a.data };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SECTION_CODES } from '../../src/api/types';
-import { notify } from '../model';
+import { notify } from '../notifications/records';
 import { creds, getJson, postForm, postJson, rawRequest, signIn, startServer, type Running } from './helpers';
 
 let s: Running;
@@ -40,7 +40,7 @@ describe('sign-in', () => {
 
   it('answers card sign-ins and refuses wrong, unknown and blocked cards', async () => {
     const d = s.settings.demo;
-    s.db.prepare("UPDATE issued_cards SET block = 1 WHERE code = 'CD100003'").run();
+    await s.db.updateTable('issued_cards').set({ block: 1 }).where('code', '=', 'CD100003').execute();
     const cases = [
       { cardcode: d.card, password: d.cardPassword, ok: true },
       { cardcode: d.card, password: 'wrong', ok: false, text: 'Code de carte ou mot de passe incorrect.' },
@@ -142,7 +142,10 @@ describe('sign-in data per role', () => {
   });
 
   it('never answers a password or its hash', async () => {
-    const hashes = (s.db.prepare('SELECT password_hash FROM accounts UNION SELECT password_hash FROM issued_cards').all() as { password_hash: string }[]).map((r) => r.password_hash);
+    const hashes = [
+      ...(await s.db.selectFrom('accounts').select('password_hash').execute()),
+      ...(await s.db.selectFrom('issued_cards').select('password_hash').execute()),
+    ].map((r) => r.password_hash);
     const answers = [];
     for (const u of [s.settings.demo.agent, s.settings.demo.admin, s.settings.demo.superAdmin]) {
       const who = await signIn(s, u);
@@ -179,12 +182,13 @@ describe('credentials on every request', () => {
 
   it('refuses an account blocked after its sign-in', async () => {
     const who = await signIn(s, s.settings.demo.agent2);
-    s.db.prepare('UPDATE accounts SET block = 1 WHERE usercode = ?').run(who.usercode);
+    const block = (b: number) => s.db.updateTable('accounts').set({ block: b }).where('usercode', '=', who.usercode).execute();
+    await block(1);
     try {
       const n = await getJson(s, '/retnoto', { ...creds(who), system: 'HOME' });
       assert.deepEqual(n, { status: false, data: 'This account is blocked.' });
     } finally {
-      s.db.prepare('UPDATE accounts SET block = 0 WHERE usercode = ?').run(who.usercode);
+      await block(0);
     }
   });
 
@@ -232,10 +236,10 @@ describe('notifications', () => {
   it('leaves a notification unread when its record cannot be shown to the reader', async () => {
     const agent = await signIn(s, s.settings.demo.agent);
     const accountId = agent.data.user.id as number;
-    const othersBill = (s.db.prepare('SELECT id FROM bill_applications WHERE account_id <> ? LIMIT 1').get(accountId) as { id: number }).id;
+    const othersBill = (await s.db.selectFrom('bill_applications').select('id').where('account_id', '<>', accountId).limit(1).executeTakeFirstOrThrow()).id;
     for (const typeid of [othersBill, 999999]) {
-      notify(s.db, { accountId }, 'Bill', typeid, { en: 'x', fr: 'x' });
-      const nif = (s.db.prepare('SELECT MAX(id) AS id FROM notifications').get() as { id: number }).id;
+      await notify(s.db, { accountId }, 'Bill', typeid, { en: 'x', fr: 'x' });
+      const nif = (await s.db.selectFrom('notifications').select((eb) => eb.fn.max('id').as('id')).executeTakeFirstOrThrow()).id;
       const r = await postForm(s, '/readNotofication', { notid: nif, type: 'Bill', typeId: typeid, lang: 'en', usercode: agent.usercode, loginToken: agent.loginToken });
       assert.deepEqual(r, { status: false, data: 'The record was not found.' });
       const still = await getJson(s, '/retnoto', { ...creds(agent), system: 'HOME' });

@@ -39,6 +39,8 @@ export interface PathContract {
   readonly optional?: readonly string[];
   /** The path carries picked files as "file1", "file2", … followed by `filecount`. */
   readonly files?: boolean;
+  /** The answer member in which the client reads a refusal text (`data` when not given). */
+  readonly refusalIn?: 'data' | 'msg' | 'error';
 }
 
 export const contract = {
@@ -59,16 +61,3 @@ export type PathName = keyof typeof contract;
 export function fillPath(path: string, values: Record<string, string | number>): string {
   return path.replace(/\{(\w+)\}/g, (_, k: string) => encodeURIComponent(String(values[k] ?? '')));
 }
-
-/** Paths built by the current issues; the others answer a JSON 404 until they are built. */
-export const builtPaths: readonly PathName[] = [
-  'signIn',
-  'signCard',
-  'retnoto',
-  'retData',
-  'readNotofication',
-  'allcarDatauser',
-  'places',
-  'savePayApplication',
-  'savePayApplicationStatus',
-];

@@ -1,0 +1,150 @@
+// Bill applications and their files: an agent's own, or all of them for an
+// administrator of the bills. A status changes only from the status it was read at,
+// in one statement, so that of two changes at once exactly one lands.
+import type { Kysely } from 'kysely';
+import type { BillApplication, BillFile } from '../../src/api/types';
+import { mayView, scopeOf, type Viewer } from '../access';
+import { nowIso } from '../db/open';
+import type { BillFileRow, BillRow, Database, NewBill } from '../db/schema';
+import { keep, type TempFile } from '../files';
+import { billStatus } from '../texts';
+import type { Lang } from '../words';
+
+type Db = Kysely<Database>;
+
+/** Builds absolute addresses of stored files. */
+export type FileUrl = (storedName: string) => string;
+
+const bills = (db: Db) =>
+  db.selectFrom('bill_applications as b').innerJoin('accounts as a', 'a.id', 'b.account_id').selectAll('b').select('a.name as agentname');
+
+type BillJoin = BillRow & { agentname: string };
+
+function billView(row: BillJoin, files: readonly BillFileRow[], lang: Lang, fileUrl: FileUrl): BillApplication {
+  const list = (kind: 'bill' | 'receipt'): BillFile[] =>
+    files.filter((f) => f.kind === kind).map((f, i) => ({ index: i + 1, image: fileUrl(f.stored_name) }));
+  return {
+    id: row.id,
+    number: row.number,
+    balance: row.balance,
+    service_id: row.service_id,
+    bank_name: row.bank_name,
+    country: row.country,
+    account_name: row.account_name,
+    account_number: row.account_number,
+    swift_code: row.swift_code,
+    bank_address: row.bank_address,
+    description: row.description,
+    commission: row.commission,
+    status: row.status,
+    statusdesc: billStatus[row.status]?.[lang] ?? '',
+    created_at: row.created_at,
+    images: list('bill'),
+    receipts: list('receipt'),
+    refused_reason: row.refused_reason,
+    user_id: row.account_id,
+    agentname: row.agentname,
+  };
+}
+
+/** The files of the applications listed, by application, in their order. */
+async function filesOf(db: Db, scope: { all: true } | { accountId: number } | { id: number }): Promise<Map<number, BillFileRow[]>> {
+  let q = db.selectFrom('bill_files as f').selectAll('f');
+  if ('id' in scope) q = q.where('f.application_id', '=', scope.id);
+  else if ('accountId' in scope) {
+    q = q.innerJoin('bill_applications as b', 'b.id', 'f.application_id').where('b.account_id', '=', scope.accountId);
+  }
+  const rows = await q.orderBy('f.application_id').orderBy('f.kind').orderBy('f.position').orderBy('f.id').execute();
+  const out = new Map<number, BillFileRow[]>();
+  for (const r of rows) {
+    const list = out.get(r.application_id);
+    if (list) list.push(r);
+    else out.set(r.application_id, [r]);
+  }
+  return out;
+}
+
+/** The applications a viewer may see, newest first. */
+export async function billsFor(db: Db, viewer: Viewer, lang: Lang, fileUrl: FileUrl): Promise<BillApplication[]> {
+  const scope = scopeOf(viewer, 'BILLS');
+  let q = bills(db);
+  let files: Map<number, BillFileRow[]>;
+  if (scope.all) files = await filesOf(db, { all: true });
+  else if (scope.accountId === null) return [];
+  else {
+    q = q.where('b.account_id', '=', scope.accountId);
+    files = await filesOf(db, { accountId: scope.accountId });
+  }
+  const rows = await q.orderBy('b.id', 'desc').execute();
+  return rows.map((r) => billView(r, files.get(r.id) ?? [], lang, fileUrl));
+}
+
+export async function billById(db: Db, id: number): Promise<BillRow | undefined> {
+  return db.selectFrom('bill_applications').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Whether the viewer may see the application. */
+export const mayViewBill = (viewer: Viewer, bill: BillRow): boolean =>
+  mayView(viewer, 'BILLS', viewer.kind === 'account' && bill.account_id === viewer.account.id);
+
+/** One application as the viewer may see it, or undefined. */
+export async function billFor(db: Db, viewer: Viewer, id: number, lang: Lang, fileUrl: FileUrl): Promise<BillApplication | undefined> {
+  const row = await bills(db).where('b.id', '=', id).executeTakeFirst();
+  if (!row || !mayViewBill(viewer, row)) return undefined;
+  const files = await filesOf(db, { id });
+  return billView(row, files.get(id) ?? [], lang, fileUrl);
+}
+
+export async function insertBill(db: Db, bill: NewBill): Promise<number> {
+  const row = await db.insertInto('bill_applications').values(bill).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/**
+ * Moves the form's files into the files folder and records them after the
+ * application's files of that kind. Names moved are pushed to `moved`, so that a
+ * failed transaction can remove them again.
+ */
+export async function storeFiles(
+  db: Db, billId: number, kind: 'bill' | 'receipt', files: readonly TempFile[], filesDir: string, moved: string[],
+): Promise<void> {
+  if (files.length === 0) return;
+  const last = await db
+    .selectFrom('bill_files')
+    .select((eb) => eb.fn.max('position').as('n'))
+    .where('application_id', '=', billId)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
+  const start = Number(last?.n ?? 0);
+  const now = nowIso();
+  const rows = files.map((f, i) => {
+    const name = keep(f, filesDir);
+    moved.push(name);
+    return {
+      application_id: billId, kind, position: start + i + 1, stored_name: name,
+      original_name: f.originalName.slice(0, 255), mime_type: f.mimeType.slice(0, 100), size: f.size, created_at: now,
+    };
+  });
+  await db.insertInto('bill_files').values(rows).execute();
+}
+
+export interface StatusChange {
+  to: number;
+  commission: number | null;
+  refusedReason: string | null;
+  heldAmount: number;
+}
+
+/** Moves an application from the status it was read at; false when another change came first. */
+export async function moveStatus(db: Db, bill: BillRow, change: StatusChange): Promise<boolean> {
+  const r = await db
+    .updateTable('bill_applications')
+    .set({
+      status: change.to, commission: change.commission, refused_reason: change.refusedReason,
+      held_amount: change.heldAmount, updated_at: nowIso(),
+    })
+    .where('id', '=', bill.id)
+    .where('status', '=', bill.status)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}

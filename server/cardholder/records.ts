@@ -1,0 +1,91 @@
+// Card holders: the issued cards, their balance requests and their messages, seen by
+// the holder (their own card's) or by an administrator of the card holders' section.
+import type { Kysely } from 'kysely';
+import type { AskedBalance, EndUserMessage } from '../../src/api/types';
+import { scopeOf, type Viewer } from '../access';
+import type { CardRow, Database } from '../db/schema';
+
+type Db = Kysely<Database>;
+
+export async function cardByCode(db: Db, code: string): Promise<CardRow | undefined> {
+  return db.selectFrom('issued_cards').selectAll().where('code', '=', code).executeTakeFirst();
+}
+
+export async function cardById(db: Db, id: number): Promise<CardRow | undefined> {
+  return db.selectFrom('issued_cards').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+const asked = (db: Db) =>
+  db
+    .selectFrom('card_balance_requests as q')
+    .innerJoin('issued_cards as i', 'i.id', 'q.card_id')
+    .select(['q.id', 'q.card_id', 'q.status', 'q.balance', 'q.created_at', 'q.updated_at', 'i.code', 'i.serial_number', 'i.balance as card_balance']);
+
+const cardMessageRows = (db: Db) =>
+  db
+    .selectFrom('card_messages as m')
+    .innerJoin('issued_cards as i', 'i.id', 'm.card_id')
+    .select(['m.id', 'm.card_id', 'm.enduser_message', 'm.admin_message', 'm.created_at', 'm.updated_at', 'i.code', 'i.serial_number']);
+
+type AskedJoin = Awaited<ReturnType<ReturnType<typeof asked>['executeTakeFirstOrThrow']>>;
+type CardMessageJoin = Awaited<ReturnType<ReturnType<typeof cardMessageRows>['executeTakeFirstOrThrow']>>;
+
+export function askedView(row: AskedJoin, withCard: boolean): AskedBalance {
+  const v: AskedBalance = { id: row.id, created_at: row.created_at, updated_at: row.updated_at, status: row.status, balance: row.balance ?? 0 };
+  if (withCard) v.card = { code: row.code, serial_number: row.serial_number ?? '', balance: row.card_balance };
+  return v;
+}
+
+export function cardMessageView(row: CardMessageJoin, withCard: boolean): EndUserMessage {
+  const v: EndUserMessage = {
+    id: row.id, endUser_message: row.enduser_message, admin_message: row.admin_message,
+    created_at: row.created_at, updated_at: row.updated_at,
+  };
+  if (withCard) v.card = { code: row.code, serial_number: row.serial_number ?? '' };
+  return v;
+}
+
+/** Card holders' open balance requests, for an administrator of the section. */
+export async function openAskedFor(db: Db, viewer: Viewer): Promise<AskedBalance[]> {
+  if (!scopeOf(viewer, 'CARDBALANCE').all) return [];
+  const rows = await asked(db).where('q.status', '=', 1).orderBy('q.id', 'desc').execute();
+  return rows.map((r) => askedView(r, true));
+}
+
+/** Card holders' messages still without an answer, for an administrator of the section. */
+export async function openCardMessagesFor(db: Db, viewer: Viewer): Promise<EndUserMessage[]> {
+  if (!scopeOf(viewer, 'CARDBALANCE').all) return [];
+  const rows = await cardMessageRows(db).where('m.admin_message', 'is', null).orderBy('m.id', 'desc').execute();
+  return rows.map((r) => cardMessageView(r, true));
+}
+
+// An answer stays "new" for the holder for a day, so that the card home shows it.
+const FRESH_MS = 24 * 60 * 60 * 1000;
+const isFresh = (iso: string) => Date.now() - Date.parse(iso) < FRESH_MS;
+
+/** A card's own requests: new ones (open, or answered within a day) and earlier ones. */
+export async function cardRequests(db: Db, cardId: number): Promise<{ newreq: AskedBalance[]; oldreq: AskedBalance[] }> {
+  const rows = await asked(db).where('q.card_id', '=', cardId).orderBy('q.id', 'desc').execute();
+  return {
+    newreq: rows.filter((r) => r.status === 1 || isFresh(r.updated_at)).map((r) => askedView(r, false)),
+    oldreq: rows.filter((r) => r.status === 2).map((r) => askedView(r, false)),
+  };
+}
+
+export async function cardMessages(db: Db, cardId: number): Promise<{ newmsg: EndUserMessage[]; oldmsg: EndUserMessage[] }> {
+  const rows = await cardMessageRows(db).where('m.card_id', '=', cardId).orderBy('m.id', 'desc').execute();
+  const fresh = (r: CardMessageJoin) => r.admin_message === null || isFresh(r.updated_at);
+  return {
+    newmsg: rows.filter(fresh).map((r) => cardMessageView(r, false)),
+    oldmsg: rows.filter((r) => !fresh(r)).map((r) => cardMessageView(r, false)),
+  };
+}
+
+/** A card holder's balance request as the viewer may see it, or undefined. */
+export async function askedFor(db: Db, viewer: Viewer, id: number): Promise<AskedBalance | undefined> {
+  const row = await asked(db).where('q.id', '=', id).executeTakeFirst();
+  if (!row) return undefined;
+  const own = viewer.kind === 'card' && row.card_id === viewer.card.id;
+  if (own) return askedView(row, false);
+  return scopeOf(viewer, 'CARDBALANCE').all ? askedView(row, true) : undefined;
+}

@@ -1,0 +1,65 @@
+// The one query layer over either database: the SQLite file of the data folder by
+// default, or a PostgreSQL database when its address is set. Everything above this
+// module is written once, against `Kysely<Database>`.
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type KyselyPlugin } from 'kysely';
+import pg from 'pg';
+import type { Database } from './schema';
+import { reusingStatements } from './statements';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface Store {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  close(): Promise<void>;
+}
+
+export interface StoreOptions {
+  dataDir: string;
+  databaseUrl: string;
+  /** Extra plugins of the query layer (tests look at results through one). */
+  plugins?: KyselyPlugin[];
+  /** Connections of the PostgreSQL pool. */
+  poolSize?: number;
+}
+
+// PostgreSQL sends 64-bit integers (counts, sums of integers) and NUMERIC as texts;
+// the answers carry JS numbers on both databases, so they are read as numbers here.
+const INT8 = 20;
+const NUMERIC = 1700;
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if ((oid === INT8 || oid === NUMERIC) && format !== 'binary') return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+};
+
+export function openStore(options: StoreOptions): Store {
+  const plugins = options.plugins ?? [];
+  if (options.databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: options.poolSize ?? 10,
+      types: pgTypes as unknown as pg.CustomTypesConfig,
+    });
+    // An idle connection that breaks is replaced by the pool; it must not end the process.
+    pool.on('error', () => {});
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
+    return { db, dialect: 'postgres', close: () => db.destroy() };
+  }
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  const file = new BetterSqlite3(path.join(options.dataDir, 'tolvana.db'));
+  file.pragma('journal_mode = WAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(file) }), plugins });
+  return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/** The current time as ISO 8601 in UTC, e.g. "2024-05-01T10:00:00.000Z". */
+export function nowIso(): string {
+  return new Date().toISOString();
+}

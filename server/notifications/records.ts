@@ -1,0 +1,74 @@
+// Notifications: one recipient each, an account or a card, in both languages.
+import type { Kysely } from 'kysely';
+import type { SectionCode } from '../../src/api/codes';
+import type { Notification } from '../../src/api/types';
+import type { Viewer } from '../access';
+import { nowIso } from '../db/open';
+import type { Database, NoticeType, NotificationRow } from '../db/schema';
+import type { Bilingual } from '../texts';
+import type { Lang } from '../words';
+
+type Db = Kysely<Database>;
+
+export interface Recipient { accountId?: number; cardId?: number }
+
+export async function notify(db: Db, to: Recipient, ntype: NoticeType, typeid: number, text: Bilingual): Promise<void> {
+  await db
+    .insertInto('notifications')
+    .values({
+      account_id: to.accountId ?? null, card_id: to.cardId ?? null, ntype, typeid,
+      text_en: text.en, text_fr: text.fr, is_read: 0, created_at: nowIso(),
+    })
+    .execute();
+}
+
+/** Notifies every super administrator and every administrator who may see the section. */
+export async function notifyAdministration(db: Db, section: SectionCode, ntype: NoticeType, typeid: number, text: Bilingual): Promise<void> {
+  const rows = await db
+    .selectFrom('accounts')
+    .select('id')
+    .where('role', '=', 'super_admin')
+    .union(
+      db
+        .selectFrom('accounts as a')
+        .innerJoin('account_permissions as p', 'p.account_id', 'a.id')
+        .select('a.id')
+        .where('a.role', '=', 'admin')
+        .where('p.section_code', '=', section)
+        .where('p.can_show', '=', 1),
+    )
+    .orderBy('id')
+    .execute();
+  for (const { id } of rows) await notify(db, { accountId: id }, ntype, typeid, text);
+}
+
+export function notificationView(row: NotificationRow, lang: Lang): Notification {
+  return { nif: row.id, ntype: row.ntype, typeid: row.typeid, description: lang === 'fr' ? row.text_fr : row.text_en };
+}
+
+export async function unreadNotifications(db: Db, viewer: Viewer, lang: Lang): Promise<Notification[]> {
+  const rows = await db
+    .selectFrom('notifications')
+    .selectAll()
+    .$call((q) => (viewer.kind === 'account' ? q.where('account_id', '=', viewer.account.id) : q.where('card_id', '=', viewer.card.id)))
+    .where('is_read', '=', 0)
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map((r) => notificationView(r, lang));
+}
+
+/** A notification of the viewer's own, or undefined. */
+export async function ownNotification(db: Db, viewer: Viewer, id: number): Promise<NotificationRow | undefined> {
+  const row = await db.selectFrom('notifications').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) return undefined;
+  const mine = viewer.kind === 'account' ? row.account_id === viewer.account.id : row.card_id === viewer.card.id;
+  return mine ? row : undefined;
+}
+
+export async function markRead(db: Db, id: number): Promise<void> {
+  await db
+    .updateTable('notifications')
+    .set((eb) => ({ is_read: 1, read_at: eb.fn.coalesce('read_at', eb.val(nowIso())) }))
+    .where('id', '=', id)
+    .execute();
+}

@@ -1,0 +1,89 @@
+// Sign-in, the notification requests and the full refresh of a session.
+import type { Kysely } from 'kysely';
+import type { Viewer } from '../access';
+import { verifyPassword } from '../auth';
+import { balanceFor } from '../balances/records';
+import { billFor, type FileUrl } from '../bills/records';
+import { askedFor, cardByCode } from '../cardholder/records';
+import type { Database, NotificationRow } from '../db/schema';
+import { idOf } from '../http';
+import { messageFor } from '../messages/records';
+import { markRead, ownNotification, unreadNotifications } from '../notifications/records';
+import { orderFor } from '../orders/records';
+import { ok, refuse, whole, type Routes } from '../routes/guard';
+import type { Lang } from '../words';
+import { cardLoginData, loginData } from './answers';
+import { accountViewer, cardViewer, openSession } from './authenticate';
+import { accountForSignIn } from './records';
+
+export function sessionRoutes(routes: Routes): void {
+  const { db } = routes.ctx;
+
+  routes.declare('signIn', { signedIn: 'nobody' }, async ({ text, lang, fileUrl }) => {
+    const user = text('user');
+    const account = user === '' ? undefined : await accountForSignIn(db, user);
+    const good = await verifyPassword(text('password'), account?.password_hash);
+    if (!account || !good) return refuse('badSignIn');
+    if (account.block) return refuse('blocked');
+    const token = await openSession(db, { accountId: account.id }, lang);
+    return ok(await loginData(db, await accountViewer(db, account, lang), token, lang, fileUrl));
+  });
+
+  routes.declare('signCard', { signedIn: 'nobody' }, async ({ text, lang }) => {
+    const code = text('cardcode');
+    const card = code === '' ? undefined : await cardByCode(db, code);
+    const good = await verifyPassword(text('password'), card?.password_hash);
+    if (!card || !good) return refuse('badCardSignIn');
+    if (card.block) return refuse('cardBlocked');
+    const token = await openSession(db, { cardId: card.id }, lang);
+    return ok(await cardLoginData(db, cardViewer(card, lang), token, lang));
+  });
+
+  // The notification list and balance of the home screens; sent often, so it reads
+  // only the session, its holder and the unread notifications.
+  routes.declare('retnoto', { signedIn: 'anyone', requireFields: false }, async ({ viewer, lang }) =>
+    whole({
+      status: true,
+      notofications: {
+        notofications: await unreadNotifications(db, viewer, lang),
+        userTotalBalance: viewer.kind === 'account' ? viewer.account.balance : viewer.card.balance,
+      },
+    }),
+  );
+
+  routes.declare('retData', { signedIn: 'account', requireFields: false }, async ({ viewer, text, lang, fileUrl }) =>
+    ok(await loginData(db, viewer, text('loginToken'), lang, fileUrl)),
+  );
+
+  routes.declare('readNotofication', { signedIn: 'anyone' }, async ({ viewer, fields, lang, fileUrl }) => {
+    const nid = idOf(fields.notid);
+    const row = nid === null ? undefined : await ownNotification(db, viewer, nid);
+    if (!row) return refuse('notificationNotFound');
+    // A notification whose record cannot be shown stays unread.
+    const record = await recordOf(db, viewer, row, lang, fileUrl);
+    if (record === undefined) return refuse('notFound');
+    await markRead(db, row.id);
+    return ok(record, { notofication: await unreadNotifications(db, viewer, lang) });
+  });
+
+  // The language switch announces itself here without credentials, so nothing is answered.
+  routes.declare('allcarDatauser', { signedIn: 'nobody' }, async () => ok(null));
+}
+
+/** The record a notification concerns, when the reader may see it. */
+async function recordOf(db: Kysely<Database>, viewer: Viewer, n: NotificationRow, lang: Lang, fileUrl: FileUrl): Promise<unknown> {
+  switch (n.ntype) {
+    case 'Bill':
+      return billFor(db, viewer, n.typeid, lang, fileUrl);
+    case 'Balance':
+      return balanceFor(db, viewer, n.typeid, lang);
+    case 'Order':
+      return orderFor(db, viewer, n.typeid, lang);
+    case 'message':
+      return messageFor(db, viewer, n.typeid);
+    case 'UserRequest':
+      return askedFor(db, viewer, n.typeid);
+    default:
+      return undefined;
+  }
+}
