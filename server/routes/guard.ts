@@ -96,11 +96,13 @@ export class Routes {
   constructor(
     private readonly api: FastifyInstance,
     readonly ctx: Ctx,
+    /** The rows routes are declared from: the contract. */
+    private readonly rows: Readonly<Record<PathName, PathContract>> = contract,
   ) {}
 
   /** Declares the route of a contract row; the path counts as built from then on. */
   declare<W extends Who>(name: PathName, options: RouteOptions<W>, handler: Handler<W>): void {
-    const c: PathContract = contract[name];
+    const c = this.rows[name];
     const member = c.refusalIn ?? 'data';
     const ctx = this.ctx;
     this.declared.add(name);
@@ -173,11 +175,11 @@ export class Routes {
 
   /** Every path of the contract that no route declares answers a JSON 404. */
   declareTheRest(): void {
-    for (const name of Object.keys(contract) as PathName[]) {
+    for (const name of Object.keys(this.rows) as PathName[]) {
       if (this.declared.has(name)) continue;
       this.api.route({
-        method: contract[name].method,
-        url: urlOf(contract[name]),
+        method: this.rows[name].method,
+        url: urlOf(this.rows[name]),
         handler: async (request, reply) => reply.code(404).send({ status: false, data: refusals.notBuilt[langOfAny(request)] }),
       });
     }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { nowIso } from '../db/open';
-import { creds, getJson, postForm, signIn, startServer, type Running, type SignedIn, type Upload } from './helpers';
+import { creds, getJson, postForm, sendForm, signIn, startServer, type Running, type SignedIn, type Upload } from './helpers';
 
 let s: Running;
 let agent: SignedIn;
@@ -168,6 +168,43 @@ describe('filing an application', () => {
       assert.deepEqual(a, { status: false, data: text }, JSON.stringify(fields));
     }
     assert.equal(filesOnDisk(), before);
+  });
+
+  it('reads amounts with the shared reader: never a server error, and an amount that rounds to no cent is refused', async () => {
+    const refused = 'The amount must be a number greater than 0.';
+    const cases: [string, number | null][] = [
+      ['0.001', null], ['0.004', null], ['.5', null], ['5.', null], ['1e2', null], ['0x1A', null], ['-1', null], ['+3', null],
+      ['1 000', null], ['12,5', null], ['9'.repeat(16), null], ['1' + '0'.repeat(400), null], ['Infinity', null], ['NaN', null],
+      [' 12 ', 12], ['0.005', 0.01], ['0.01', 0.01], ['250.456', 250.46], ['999999999999999', 999999999999999],
+    ];
+    for (const [typed, kept] of cases) {
+      const before = await billCount();
+      const a = await sendForm(s, '/savePayApplication', { ...application({ balance: typed, description: `amount ${typed}` }), ...creds(agent) });
+      assert.ok(a.code < 500, `${typed}: HTTP ${a.code}`);
+      if (kept === null) {
+        assert.deepEqual(a.body, { status: false, data: refused }, typed);
+        assert.equal(await billCount(), before, typed);
+      } else {
+        assert.equal(a.body.status, true, `${typed}: ${JSON.stringify(a.body.data)}`);
+        assert.equal(a.body.data[0].description, `amount ${typed}`);
+        assert.equal(a.body.data[0].balance, kept, typed);
+      }
+    }
+  });
+
+  it('refuses row numbers beyond what the databases keep, and texts with a NUL, without a server error', async () => {
+    const cases: [string, Record<string, string | number>, string][] = [
+      ['/savePayApplication', application({ service_id: '99999999999' }), 'Choose a bill service.'],
+      ['/savePayApplication', application({ service_id: '2147483648' }), 'Choose a bill service.'],
+      ['/savePayApplication', application({ description: 'a\u0000b' }), 'The request could not be read.'],
+      ['/savePayApplicationStatus', { filecount: 0, status: 2, billid: '99999999999', commission: '1' }, 'The record was not found.'],
+      ['/readNotofication', { notid: '99999999999', type: 'Bill', typeId: 1 }, 'This notification was not found.'],
+    ];
+    for (const [p, fields, text] of cases) {
+      const a = await sendForm(s, p, { ...fields, ...creds(agent) });
+      assert.ok(a.code < 500, `${p} ${JSON.stringify(fields)}: HTTP ${a.code}`);
+      assert.deepEqual(a.body, { status: false, data: text }, `${p} ${JSON.stringify(fields)}`);
+    }
   });
 });
 

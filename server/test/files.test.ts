@@ -99,4 +99,21 @@ describe('settings', () => {
     assert.equal(e.demo.agent, 'amara');
     assert.throws(() => loadSettings({ TOLVANA_MAIL: 'pigeon' }));
   });
+
+  it('choose the database, the files folder and the lifetime of a sign-in', () => {
+    const d = loadSettings({}, '/srv');
+    assert.equal(d.databaseUrl, '');
+    assert.equal(d.filesDir, '/srv/data/files');
+    assert.equal(d.sessionLifetimeMs, 0);
+    const e = loadSettings({
+      TOLVANA_DATABASE_URL: 'postgres://tolvana:secret@db.example:5432/network', TOLVANA_FILES_DIR: 'shared/files',
+      TOLVANA_SESSION_LIFETIME_SECONDS: '3600', TOLVANA_DATA_DIR: '/var/tolvana',
+    }, '/srv');
+    assert.equal(e.databaseUrl, 'postgres://tolvana:secret@db.example:5432/network');
+    assert.equal(e.filesDir, '/srv/shared/files');
+    assert.equal(e.sessionLifetimeMs, 3_600_000);
+    assert.equal(loadSettings({ TOLVANA_DATA_DIR: '/var/tolvana' }).filesDir, '/var/tolvana/files');
+    // A wrong address is refused without repeating it: it may carry a password.
+    assert.throws(() => loadSettings({ TOLVANA_DATABASE_URL: 'mysql://u:secret@h/db' }), (err: Error) => !err.message.includes('secret'));
+  });
 });

@@ -116,7 +116,10 @@ export interface Running {
   close(): Promise<void>;
 }
 
-export async function startServer(env: Record<string, string> = {}): Promise<Running> {
+export interface TestStore { store: Store; settings: Settings; tap: ResultTap; close(): Promise<void> }
+
+/** A fresh data folder and database, migrated and seeded with the demo network. */
+export async function openTestStore(env: Record<string, string> = {}): Promise<TestStore> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvana-test-'));
   const database = postgresUrl ? await freshDatabase() : undefined;
   const settings = loadSettings({
@@ -127,17 +130,27 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const store: Store = openStore({ ...settings, plugins: [tap] });
   await migrate(store);
   await seedIfEmpty(store, settings);
-  const app = buildServer({ settings, store });
+  return {
+    store, settings, tap,
+    async close() {
+      await store.close();
+      await database?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function startServer(env: Record<string, string> = {}): Promise<Running> {
+  const t = await openTestStore(env);
+  const app = buildServer({ settings: t.settings, store: t.store });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const port = (app.server.address() as { port: number }).port;
   const url = `http://127.0.0.1:${port}`;
   return {
-    url, api: `${url}/api`, db: store.db, dialect: store.dialect, settings, tap,
+    url, api: `${url}/api`, db: t.store.db, dialect: t.store.dialect, settings: t.settings, tap: t.tap,
     async close() {
       await app.close();
-      await store.close();
-      await database?.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await t.close();
     },
   };
 }
@@ -213,13 +226,18 @@ export async function getJson(s: Target, p: string, query: Record<string, string
 
 export interface Upload { name: string; data: Buffer | string; type?: string }
 
-/** A multipart POST: files first as file1, file2, …, then the text fields in order. */
-export async function postForm(s: Target, p: string, fields: Record<string, string | number>, files: Upload[] = []): Promise<Body> {
+/** A multipart POST: files first as file1, file2, …, then the text fields in order; answers the HTTP status and the body. */
+export async function sendForm(s: Target, p: string, fields: Record<string, string | number>, files: Upload[] = []): Promise<{ code: number; body: Body }> {
   const form = new FormData();
   files.forEach((f, i) => form.append(`file${i + 1}`, new Blob([typeof f.data === 'string' ? f.data : new Uint8Array(f.data)], { type: f.type ?? 'application/octet-stream' }), f.name));
   for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
   const r = await fetch(s.api + p, { method: 'POST', body: form });
-  return (await r.json()) as Body;
+  return { code: r.status, body: (await r.json()) as Body };
+}
+
+/** A multipart POST; answers the body. */
+export async function postForm(s: Target, p: string, fields: Record<string, string | number>, files: Upload[] = []): Promise<Body> {
+  return (await sendForm(s, p, fields, files)).body;
 }
 
 /** A request with exactly the headers given, for checks of raw header handling. */

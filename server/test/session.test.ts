@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SECTION_CODES } from '../../src/api/types';
+import { hashToken } from '../auth';
 import { notify } from '../notifications/records';
 import { creds, getJson, postForm, postJson, rawRequest, signIn, startServer, type Running } from './helpers';
 
@@ -75,6 +76,17 @@ describe('sign-in', () => {
     assert.equal(r.status, 200);
     assert.equal(JSON.parse(r.text).status, true);
     assert.equal(r.headers['access-control-allow-origin'], '*');
+  });
+
+  it('refuses a JSON field longer than the limit of a field', async () => {
+    const d = s.settings.demo;
+    for (const [body, text] of [
+      [{ user: 'x'.repeat(65 * 1024), password: d.password, lang: 'en' }, 'A field of the request is too long.'],
+      [{ user: d.agent, password: 'p'.repeat(65 * 1024), lang: 'fr' }, 'Un champ de la requête est trop long.'],
+      [{ user: `${d.agent}\u0000`, password: d.password, lang: 'en' }, 'The request could not be read.'],
+    ] as const) {
+      assert.deepEqual(await postJson(s, '/signIn', body), { status: false, data: text });
+    }
   });
 
   it('lets several sessions of one account live side by side', async () => {
@@ -198,6 +210,60 @@ describe('credentials on every request', () => {
     assert.equal(d.status, true);
     assert.equal(d.data.user.loginToken, who.loginToken);
     assert.deepEqual(Object.keys(d.data.data).sort(), Object.keys(who.data.data).sort());
+  });
+});
+
+describe('sessions', () => {
+  const stampOf = async (who: { loginToken: string }, on = s) =>
+    (await on.db.selectFrom('sessions').select('last_used_at').where('token_hash', '=', hashToken(who.loginToken)).executeTakeFirst())?.last_used_at;
+  const setStamp = (who: { loginToken: string }, msAgo: number, on = s) =>
+    on.db.updateTable('sessions').set({ last_used_at: new Date(Date.now() - msAgo).toISOString() }).where('token_hash', '=', hashToken(who.loginToken)).execute();
+  const home = (who: { usercode: string; loginToken: string }, on = s) =>
+    getJson(on, '/retnoto', { usercode: who.usercode, loginToken: who.loginToken, system: 'HOME', lang: 'en' });
+
+  it('keeps the language of the sign-in for requests that carry none', async () => {
+    const who = await signIn(s, s.settings.demo.agent, 'fr');
+    const french = who.data.data.notofications.map((n: { description: string }) => n.description);
+    const english = (await signIn(s, s.settings.demo.agent, 'en')).data.data.notofications.map((n: { description: string }) => n.description);
+    assert.notDeepEqual(french, english);
+    const bare = await getJson(s, '/retnoto', { usercode: who.usercode, loginToken: who.loginToken, system: 'HOME' });
+    assert.deepEqual(bare.notofications.notofications.map((n: { description: string }) => n.description), french);
+    const asked = await getJson(s, '/retnoto', { ...creds(who, 'en'), system: 'HOME' });
+    assert.deepEqual(asked.notofications.notofications.map((n: { description: string }) => n.description), english);
+  });
+
+  it('writes the last use of a session at most once a minute', async () => {
+    const who = await signIn(s, s.settings.demo.agent);
+    const first = await stampOf(who);
+    for (let i = 0; i < 5; i++) assert.equal((await home(who)).status, true);
+    assert.equal(await stampOf(who), first);
+    await setStamp(who, 61_000);
+    const due = Date.now();
+    assert.equal((await home(who)).status, true);
+    const written = Date.parse(String(await stampOf(who)));
+    assert.ok(written >= due - 1000 && written <= Date.now(), String(await stampOf(who)));
+    for (let i = 0; i < 3; i++) await home(who);
+    assert.equal(Date.parse(String(await stampOf(who))), written);
+  });
+
+  it('refuses a sign-in unused for longer than its lifetime, and stamps it once per tenth of it', async () => {
+    const short = await startServer({ TOLVANA_SESSION_LIFETIME_SECONDS: '20' });
+    try {
+      const who = await signIn(short, short.settings.demo.agent);
+      await setStamp(who, 1000, short);
+      const kept = await stampOf(who, short);
+      assert.equal((await home(who, short)).status, true);
+      assert.equal(await stampOf(who, short), kept);
+      await setStamp(who, 3000, short);
+      assert.equal((await home(who, short)).status, true);
+      assert.ok(Date.now() - Date.parse(String(await stampOf(who, short))) < 1000);
+      await setStamp(who, 21_000, short);
+      assert.deepEqual(await home(who, short), { status: false, data: 'Your session is not valid. Please sign in again.' });
+      assert.equal(await stampOf(who, short), undefined);
+      assert.equal((await home(who, short)).status, false);
+    } finally {
+      await short.close();
+    }
   });
 });
 

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { toCents } from '../../src/api/codes';
+import { appliedVersions } from '../db/migrate';
+import { nowIso, openStore, type Store } from '../db/open';
+import { moveAccount } from '../ledger/records';
+import { loadSettings } from '../settings';
+import {
+  creds, freshDatabase, postForm, postgresUrl, signIn, startInstance, type Body, type FreshDatabase, type Instance, type SignedIn,
+} from './helpers';
+
+// Two server processes write to one database at the same moment, as two instances
+// behind one address do. The rules that hold in one process hold across the two.
+const ROUNDS = 12;
+
+let dir: string;
+let database: FreshDatabase | undefined;
+let a: Instance;
+let b: Instance;
+let store: Store;
+let agent: SignedIn;
+let agentId: number;
+let service: number;
+const demo = loadSettings({}).demo;
+
+before(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvana-race-'));
+  database = postgresUrl ? await freshDatabase() : undefined;
+  const shared = { TOLVANA_FILES_DIR: path.join(dir, 'files'), ...(database ? { TOLVANA_DATABASE_URL: database.url } : {}) };
+  // On PostgreSQL each instance has a data folder of its own; on SQLite the data folder holds the database.
+  const folder = (name: string) => (database ? path.join(dir, name) : path.join(dir, 'data'));
+  // Both start at once on an empty database: one migrates and seeds, the other finds it done.
+  [a, b] = await Promise.all([
+    startInstance({ ...shared, TOLVANA_DATA_DIR: folder('a') }),
+    startInstance({ ...shared, TOLVANA_DATA_DIR: folder('b') }),
+  ]);
+  store = openStore({ dataDir: folder('a'), databaseUrl: database?.url ?? '' });
+  agent = await signIn(a, demo.agent2);
+  agentId = agent.data.user.id;
+  service = agent.data.data.service.billServices[0].id;
+});
+
+after(async () => {
+  await Promise.all([a?.stop(), b?.stop()]);
+  await store?.close();
+  await database?.drop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** An application of the agent at status 2, its commission set. */
+async function offered(amount: number, commission = 0): Promise<number> {
+  const now = nowIso();
+  const row = await store.db
+    .insertInto('bill_applications')
+    .values({
+      account_id: agentId, service_id: service, number: 'R', balance: amount, bank_name: 'Bank', country: 'France',
+      account_name: 'A', account_number: '1', swift_code: 'S', bank_address: 'Addr', description: 'race', commission,
+      status: 2, refused_reason: null, created_at: now, updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function balance(): Promise<number> {
+  return (await store.db.selectFrom('accounts').select('balance').where('id', '=', agentId).executeTakeFirstOrThrow()).balance;
+}
+
+/** Brings the agent's balance to exactly `to`, through the ledger. */
+async function setBalance(to: number): Promise<void> {
+  await store.db.transaction().execute(async (trx) => {
+    const now = (await trx.selectFrom('accounts').select('balance').where('id', '=', agentId).executeTakeFirstOrThrow()).balance;
+    if (now !== to) await moveAccount(trx, { accountId: agentId, amount: to - now, kind: 'adjust', refType: 'account', refId: agentId });
+  });
+}
+
+const accept = (at: Instance, billid: number): Promise<Body> =>
+  postForm(at, '/savePayApplicationStatus', { filecount: 0, status: 3, billid, ...creds(agent) });
+
+describe('two server processes on one database', () => {
+  it('migrate and seed it once when they start together', async () => {
+    assert.deepEqual(await appliedVersions(store), [1, 2]);
+    const accounts = await store.db.selectFrom('accounts').select('username').execute();
+    assert.equal(accounts.length, 5);
+    assert.equal(new Set(accounts.map((r) => r.username)).size, 5);
+  });
+
+  it('let exactly one of two acceptances win when the balance covers only one, round after round', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      await setBalance(100);
+      const bills = [await offered(55, 5), await offered(50, 10)];
+      const answers = await Promise.all([accept(a, bills[0]), accept(b, bills[1])]);
+      const won = answers.filter((x) => x.status === true);
+      assert.equal(won.length, 1, `round ${round}: ${JSON.stringify(answers.map((x) => x.status === true || x.data))}`);
+      const lost = answers.find((x) => x.status !== true)!;
+      assert.deepEqual(lost, { status: false, data: 'Your balance does not cover the amount and the commission.' });
+      const statuses = await Promise.all(bills.map(async (id) => (await store.db.selectFrom('bill_applications').select(['status', 'held_amount']).where('id', '=', id).executeTakeFirstOrThrow())));
+      assert.deepEqual(statuses.map((x) => x.status).sort(), [2, 3], `round ${round}`);
+      assert.deepEqual(statuses.map((x) => x.held_amount).sort((p, q) => p - q), [0, 60]);
+      assert.equal(await balance(), 40, `round ${round}`);
+    }
+  });
+
+  it('accept one status change of the same application once', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      await setBalance(1000);
+      const id = await offered(30, 2);
+      const answers = await Promise.all([accept(a, id), accept(b, id)]);
+      assert.equal(answers.filter((x) => x.status === true).length, 1, `round ${round}`);
+      assert.deepEqual(answers.find((x) => x.status !== true), { status: false, data: 'This status change is not possible.' });
+      const holds = await store.db.selectFrom('ledger').select('amount').where('ref_type', '=', 'bill').where('ref_id', '=', id).execute();
+      assert.deepEqual(holds, [{ amount: -32 }]);
+      assert.equal(await balance(), 968);
+    }
+  });
+
+  it('keep a ledger that adds up to the balance, line after line', async () => {
+    const lines = await store.db.selectFrom('ledger').select(['amount', 'balance_after']).where('account_id', '=', agentId).orderBy('id').execute();
+    let running = 0;
+    for (const l of lines) {
+      running = toCents(running + l.amount);
+      assert.equal(l.balance_after, running);
+    }
+    assert.equal(running, await balance());
+    assert.ok(lines.length >= 2 * ROUNDS * 2);
+  });
+
+  it('serve the files of an application filed at one instance from the other, and its notifications', async () => {
+    await setBalance(1000);
+    const filed = await postForm(a, '/savePayApplication', {
+      filecount: 1, number: 'F', balance: '12', service_id: service, bank_name: 'B', country: 'France', account_name: 'A',
+      account_number: '1', swift_code: 'S', bank_address: 'X', description: 'shared files', ...creds(agent),
+    }, [{ name: 'bill.txt', data: 'filed at one instance', type: 'text/plain' }]);
+    assert.equal(filed.status, true, JSON.stringify(filed.data));
+    const mine = filed.data.find((x: { description: string }) => x.description === 'shared files');
+    const name = new URL(mine.images[0].image).pathname;
+    const r = await fetch(new URL(name, b.api).toString());
+    assert.equal(r.status, 200);
+    assert.equal(await r.text(), 'filed at one instance');
+    const notes = (await signIn(b, demo.superAdmin)).data.data.notofications as { ntype: string; typeid: number }[];
+    assert.ok(notes.some((x) => x.ntype === 'Bill' && x.typeid === mine.id));
+  });
+});
