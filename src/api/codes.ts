@@ -134,3 +134,25 @@ export function readAmount(text: unknown): number | null {
   const cents = toCents(n);
   return cents > 0 ? cents : null;
 }
+
+// ---------------------------------------------------------------- user accounts
+
+/** The roles of an account; only "admin" accounts carry section permissions. */
+export const ACCOUNT_ROLES = ['super_admin', 'admin', 'agent'] as const;
+export type AccountRole = (typeof ACCOUNT_ROLES)[number];
+
+export const isAccountRole = (v: unknown): v is AccountRole => ACCOUNT_ROLES.includes(v as AccountRole);
+
+/** `block` of an account. */
+export const ACCOUNT_BLOCK = { active: 0, blocked: 1 } as const;
+
+/** The shortest password a new account may have, in characters. */
+export const MIN_PASSWORD_CHARS = 4;
+
+/** A new account's password: at least four characters (code points, not UTF-16 units). */
+export const isAccountPassword = (text: unknown): boolean =>
+  typeof text === 'string' && [...text].length >= MIN_PASSWORD_CHARS;
+
+/** The rights of a section in the permission editor, in the order they are shown. */
+export const SECTION_RIGHTS = ['SHOW', 'ADD', 'UPDATE', 'DELETE'] as const;
+export type SectionRight = (typeof SECTION_RIGHTS)[number];

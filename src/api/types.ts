@@ -153,6 +153,38 @@ export interface EndUserMessage {
   [extra: string]: unknown;
 }
 
+/** One account as the user administration lists it. */
+export interface UserAccount {
+  id: number;
+  name: string;
+  username: string;
+  email: string;
+  phone: string;
+  /** 0 active, 1 blocked. */
+  block: number;
+  /** "super_admin", "admin" or "agent". */
+  role: string;
+  [extra: string]: unknown;
+}
+
+/** One right of one section: offered when `set` is 1; granted when `value` is not 0. */
+export interface PermissionFlag {
+  set: number;
+  value: number;
+  [extra: string]: unknown;
+}
+
+/** One administration section with its rights, as the permission editor loads and saves it. */
+export interface SectionPermission {
+  screen_code: string;
+  screen_name: string;
+  SHOW?: PermissionFlag;
+  ADD?: PermissionFlag;
+  UPDATE?: PermissionFlag;
+  DELETE?: PermissionFlag;
+  [extra: string]: unknown;
+}
+
 export type WordList = Record<string, string>;
 
 /** The `data` of a successful user sign-in, of /retData and of a profile update. */

@@ -1,4 +1,139 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// A new user account with its role and its blocked state.
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ACCOUNT_BLOCK, ACCOUNT_ROLES } from '../../api/codes';
+import { freshCno, type ScreenProps } from '../../app/navigation';
+import { useOnParams } from '../../app/opening';
+import { useApi } from '../../app/useApi';
+import { Screen } from '../../chrome/Screen';
+import { useSend } from '../../chrome/useSend';
+import { usePalette, useWords } from '../../config/theme';
+import { accountValid, emptyAccount, FAILED_SAVE_TEXT, newAccount, type AccountForm } from './components/accountForm';
+import { FieldRow, RadioOption, ShieldHeading, styles as parts, WideButton } from './components/UserParts';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('AdminScreenHeader', 14, 1, 'AddUser');
+export default function AdminAddUser({ navigation, route }: ScreenProps) {
+  const palette = usePalette();
+  const w = useWords();
+  const api = useApi();
+  const send = useSend();
+  const [form, setForm] = useState<AccountForm>(emptyAccount);
+  const set =
+    <K extends keyof AccountForm>(key: K) =>
+    (value: AccountForm[K]) =>
+      setForm((f) => ({ ...f, [key]: value }));
+
+  useOnParams(route.params, () => {
+    void api.setnoto('USERS');
+  });
+
+  const save = async () => {
+    // An invalid form stays as it is, with no message.
+    if (!accountValid(form)) return;
+    send.busy();
+    const r = await api.createUser(newAccount(form));
+    if (r.kind === 'ok') {
+      setForm(emptyAccount);
+      send.done(w('addSuccess'));
+    } else if (r.kind === 'refused') {
+      const msg = r.body.msg;
+      send.fail(typeof msg === 'string' && msg !== '' ? msg : w('saveError'));
+    } else if (r.reason === 'empty') {
+      // An answer without a body leads back to the form.
+      send.reset();
+    } else {
+      send.fail(FAILED_SAVE_TEXT);
+    }
+  };
+
+  return (
+    <Screen
+      navigation={navigation}
+      header={{ kind: 'AdminScreenHeader', screenType: 14, activeScreen: 1, title: w('AddUser') }}
+      send={send}
+      result={{
+        onDone: () => {
+          send.reset();
+          navigation.navigate('AdminUsers', { item: freshCno() });
+        },
+      }}
+    >
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <FieldRow mark="account" label={w('name')} value={form.name} onChangeText={set('name')} palette={palette} />
+        <FieldRow
+          mark="account"
+          label={w('username')}
+          value={form.userName}
+          onChangeText={set('userName')}
+          palette={palette}
+        />
+        <FieldRow
+          mark="email-outline"
+          label={w('email')}
+          value={form.email}
+          onChangeText={set('email')}
+          keyboardType="email-address"
+          palette={palette}
+        />
+        <FieldRow
+          mark="phone"
+          label={w('phone')}
+          value={form.phone}
+          onChangeText={set('phone')}
+          keyboardType="phone-pad"
+          palette={palette}
+        />
+        <FieldRow
+          mark="card-account-details-outline"
+          label={w('address')}
+          value={form.address}
+          onChangeText={set('address')}
+          palette={palette}
+        />
+        <FieldRow
+          mark="lock-outline"
+          label={w('password')}
+          value={form.password}
+          onChangeText={set('password')}
+          secureTextEntry
+          palette={palette}
+        />
+
+        <ShieldHeading text={w('userpermition')} palette={palette} />
+        <View style={parts.options}>
+          {ACCOUNT_ROLES.map((role) => (
+            <RadioOption
+              key={role}
+              label={w(role)}
+              checked={form.role === role}
+              onPress={() => set('role')(role)}
+              palette={palette}
+            />
+          ))}
+        </View>
+
+        <ShieldHeading text={w('status')} palette={palette} />
+        <View style={parts.options}>
+          <RadioOption
+            label={w('activeuser')}
+            checked={form.block === ACCOUNT_BLOCK.active}
+            onPress={() => set('block')(ACCOUNT_BLOCK.active)}
+            palette={palette}
+          />
+          <RadioOption
+            label={w('blockuser')}
+            checked={form.block === ACCOUNT_BLOCK.blocked}
+            onPress={() => set('block')(ACCOUNT_BLOCK.blocked)}
+            palette={palette}
+          />
+        </View>
+
+        <WideButton mark="content-save" text={w('save')} onPress={() => void save()} palette={palette} />
+        <View style={parts.room} />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 16, paddingTop: 4 },
+});

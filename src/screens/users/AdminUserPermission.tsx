@@ -1,4 +1,97 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// The section permissions of an administrator account: every right the server offers
+// per section, switched on or off here and saved together.
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SECTION_RIGHTS, type SectionRight } from '../../api/codes';
+import type { SectionPermission } from '../../api/types';
+import { freshCno, type ScreenProps } from '../../app/navigation';
+import { Screen } from '../../chrome/Screen';
+import type { Palette } from '../../config/palettes';
+import { usePalette, useWords } from '../../config/theme';
+import type { WordKey } from '../../config/words';
+import { granted, offered } from './components/rights';
+import { usePermissionEditor, type AdminUserPermissionParams } from './components/usePermissionEditor';
+import { EmptyWord, MarkLine, RightToggle, shownText, styles as parts, WideButton } from './components/UserParts';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('AdminScreenHeader', 14, 1, 'users');
+export type { AdminUserPermissionParams };
+
+const RIGHT_WORDS: Record<SectionRight, WordKey> = { SHOW: 'show', ADD: 'add', UPDATE: 'update', DELETE: 'delete' };
+
+export default function AdminUserPermission({ navigation, route }: ScreenProps<AdminUserPermissionParams>) {
+  const palette = usePalette();
+  const w = useWords();
+  const { account, sections, send, toggle, save } = usePermissionEditor(route.params);
+
+  return (
+    <Screen
+      navigation={navigation}
+      header={{ kind: 'AdminScreenHeader', screenType: 14, activeScreen: 1, title: w('users') }}
+      send={send}
+      result={{
+        onDone: () => {
+          send.reset();
+          navigation.navigate('AdminUsers', { item: freshCno() });
+        },
+      }}
+    >
+      {account && sections ? (
+        <ScrollView contentContainerStyle={styles.editor}>
+          <View style={[styles.block, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}>
+            <MarkLine
+              mark="account"
+              text={`${shownText(account.name)} (${shownText(account.username)})`}
+              palette={palette}
+              strong
+            />
+            <MarkLine mark="email-outline" text={shownText(account.email)} palette={palette} />
+          </View>
+          {sections.map((s, i) => (
+            <SectionBlock
+              key={`${s.screen_code}-${i}`}
+              section={s}
+              palette={palette}
+              word={(r) => w(RIGHT_WORDS[r])}
+              onToggle={(r) => toggle(s.screen_code, r)}
+            />
+          ))}
+          <WideButton mark="content-save" text={w('save')} onPress={() => void save()} palette={palette} />
+          <View style={parts.room} />
+        </ScrollView>
+      ) : (
+        <EmptyWord text={w('noservice')} palette={palette} />
+      )}
+    </Screen>
+  );
+}
+
+function SectionBlock({
+  section: s,
+  palette,
+  word,
+  onToggle,
+}: {
+  section: SectionPermission;
+  palette: Palette;
+  word: (r: SectionRight) => string;
+  onToggle: (r: SectionRight) => void;
+}) {
+  return (
+    <View
+      testID={`section-${s.screen_code}`}
+      style={[styles.block, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}
+    >
+      <MarkLine mark="account" text={`${shownText(s.screen_name)} (${s.screen_code})`} palette={palette} strong />
+      <View style={styles.rights}>
+        {SECTION_RIGHTS.filter((r) => offered(s[r])).map((r) => (
+          <RightToggle key={r} label={word(r)} checked={granted(s[r])} onPress={() => onToggle(r)} palette={palette} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  editor: { paddingHorizontal: 12, paddingVertical: 8 },
+  block: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
+  rights: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 26 },
+});

@@ -1,4 +1,122 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// The user accounts: each one's state and role changed right in the list, and the way
+// to the section permissions of an administrator account.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ACCOUNT_BLOCK, ACCOUNT_ROLES, type AccountRole } from '../../api/codes';
+import type { UserAccount } from '../../api/types';
+import type { ScreenProps } from '../../app/navigation';
+import { List } from '../../chrome/List';
+import { Screen } from '../../chrome/Screen';
+import type { Palette } from '../../config/palettes';
+import { usePalette, useWords } from '../../config/theme';
+import type { WordKey } from '../../config/words';
+import {
+  EmptyWord,
+  MarkLine,
+  RadioOption,
+  ShieldHeading,
+  shownText,
+  styles as parts,
+  WideButton,
+} from './components/UserParts';
+import { useUserList } from './components/useUserList';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('AdminScreenHeader', 14, 1, 'users');
+export type AdminUsersParams = { callNo?: number; item?: number };
+
+export default function AdminUsers({ navigation, route }: ScreenProps<AdminUsersParams>) {
+  const palette = usePalette();
+  const w = useWords();
+  const { list, send, isOwn, change } = useUserList(route.params);
+
+  return (
+    <Screen
+      navigation={navigation}
+      header={{ kind: 'AdminScreenHeader', screenType: 14, activeScreen: 1, title: w('users') }}
+      send={send}
+    >
+      {list.length > 0 ? (
+        <List
+          data={list}
+          keyExtractor={(a) => a.email}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <AccountEntry
+              account={item}
+              own={isOwn(item)}
+              palette={palette}
+              w={w}
+              onChange={(patch) => change(item, patch)}
+              onPermissions={() => navigation.navigate('AdminUserPermission', { userid: item.id })}
+            />
+          )}
+        />
+      ) : (
+        <EmptyWord text={w('noservice')} palette={palette} />
+      )}
+    </Screen>
+  );
+}
+
+interface AccountEntryProps {
+  account: UserAccount;
+  /** The signed-in account: shown, never changed. */
+  own: boolean;
+  palette: Palette;
+  w: (key: WordKey) => string;
+  onChange: (patch: { block: number } | { role: AccountRole }) => void;
+  onPermissions: () => void;
+}
+
+function AccountEntry({ account: a, own, palette, w, onChange, onPermissions }: AccountEntryProps) {
+  return (
+    <View
+      testID={`account-${a.id}`}
+      style={[styles.entry, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}
+    >
+      <MarkLine mark="account" text={`${shownText(a.name)} (${shownText(a.username)})`} palette={palette} strong />
+      <MarkLine mark="email-outline" text={shownText(a.email)} palette={palette} />
+      <MarkLine mark="phone" text={shownText(a.phone)} palette={palette} />
+
+      <ShieldHeading text={w('status')} palette={palette} />
+      <View style={parts.options}>
+        <RadioOption
+          label={w('activeuser')}
+          checked={a.block === ACCOUNT_BLOCK.active}
+          disabled={own}
+          onPress={() => onChange({ block: ACCOUNT_BLOCK.active })}
+          palette={palette}
+        />
+        <RadioOption
+          label={w('blockuser')}
+          checked={a.block === ACCOUNT_BLOCK.blocked}
+          disabled={own}
+          onPress={() => onChange({ block: ACCOUNT_BLOCK.blocked })}
+          palette={palette}
+        />
+      </View>
+
+      <ShieldHeading text={w('userpermition')} palette={palette} />
+      <View style={parts.options}>
+        {ACCOUNT_ROLES.map((role) => (
+          <RadioOption
+            key={role}
+            label={w(role)}
+            checked={a.role === role}
+            disabled={own}
+            onPress={() => onChange({ role })}
+            palette={palette}
+          />
+        ))}
+      </View>
+
+      {!own && a.role === 'admin' ? (
+        <WideButton mark="cog" text={w('setadminpro')} onPress={onPermissions} palette={palette} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 12, paddingVertical: 8 },
+  entry: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
+});

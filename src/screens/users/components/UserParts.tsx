@@ -1,0 +1,195 @@
+// Pieces of the user administration screens: a line with its mark, a radio option, a
+// right's toggle, a text field with its label row, a full-width button and the empty
+// word.
+import React from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { fontsenglish, fontsize, smallfontsize } from '../../../config/constants';
+import type { Palette } from '../../../config/palettes';
+
+export type MarkName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A value of a server record as a text; nothing shows as an empty text. */
+export const shownText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export function MarkLine({
+  mark,
+  text,
+  palette,
+  strong = false,
+}: {
+  mark: MarkName;
+  text: string;
+  palette: Palette;
+  strong?: boolean;
+}) {
+  return (
+    <View style={styles.line}>
+      <MaterialCommunityIcons name={mark} size={18} color={palette.listicon} style={styles.mark} />
+      <Text style={[strong ? styles.strong : styles.text, { color: palette.listcolor }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** One option of a choice drawn as a radio button; a disabled one takes no presses. */
+export function RadioOption({
+  label,
+  checked,
+  onPress,
+  disabled = false,
+  palette,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+  palette: Palette;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={styles.option}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+        size={22}
+        color={palette.listicon}
+      />
+      <Text style={[styles.optionText, { color: palette.inputcolor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A right of a section: an empty circle when not granted, a circle with a tick when granted. */
+export function RightToggle({
+  label,
+  checked,
+  onPress,
+  palette,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  palette: Palette;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onPress}
+      style={styles.option}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'check-circle-outline' : 'circle-outline'}
+        size={22}
+        color={palette.listicon}
+      />
+      <Text style={[styles.optionText, { color: palette.inputcolor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface FieldRowProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
+  mark: MarkName;
+  label: string;
+  palette: Palette;
+}
+
+/** A label row with its mark and the text field under it. */
+export function FieldRow({ mark, label, palette, ...input }: FieldRowProps) {
+  return (
+    <View>
+      <View style={styles.labelRow}>
+        <MaterialCommunityIcons name={mark} size={20} color={palette.listicon} style={styles.mark} />
+        <Text style={[styles.label, { color: palette.listicon }]}>{label}</Text>
+      </View>
+      <TextInput
+        accessibilityLabel={label}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[
+          styles.input,
+          { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
+        ]}
+        {...input}
+      />
+    </View>
+  );
+}
+
+export function WideButton({
+  mark,
+  text,
+  onPress,
+  palette,
+}: {
+  mark: MarkName;
+  text: string;
+  onPress: () => void;
+  palette: Palette;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor: palette.btnbackground, opacity: pressed ? 0.8 : 1 }]}
+    >
+      <MaterialCommunityIcons name={mark} size={20} color={palette.btncolor} />
+      <Text style={[styles.buttonText, { color: palette.btncolor }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** A shield mark and the word of a choice (state, role). */
+export function ShieldHeading({ text, palette }: { text: string; palette: Palette }) {
+  return (
+    <View style={styles.heading}>
+      <MaterialCommunityIcons name="shield-account" size={20} color={palette.listicon} style={styles.mark} />
+      <Text style={[styles.label, { color: palette.listicon }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The empty word, centred on the screen. */
+export function EmptyWord({ text, palette }: { text: string; palette: Palette }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{text}</Text>
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  mark: { marginRight: 8 },
+  text: { flexShrink: 1, fontSize: 14, ...fontsenglish.light },
+  strong: { flexShrink: 1, fontSize: 15, ...fontsenglish.bold },
+  option: { flexDirection: 'row', alignItems: 'center', marginRight: 14, marginVertical: 4 },
+  optionText: { marginLeft: 4, fontSize: 14, ...fontsenglish.light },
+  options: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 26 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 2 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },
+  label: { fontSize: smallfontsize, ...fontsenglish.light },
+  input: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 15 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    borderRadius: 6,
+    paddingVertical: 11,
+    marginTop: 12,
+  },
+  buttonText: { fontSize: 15, marginLeft: 8, ...fontsenglish.bold },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
+  room: { height: 200 },
+});
