@@ -135,6 +135,60 @@ export function readAmount(text: unknown): number | null {
   return cents > 0 ? cents : null;
 }
 
+// ---------------------------------------------------------------- balance top-ups
+
+/** `credit_type` of a balance request: the agent's own balance, or a card's. */
+export const BALANCE_TYPE = { agent: 1, card: 2 } as const;
+
+/** `status` of a balance request: new (may still be accepted) or handled. */
+export const BALANCE_STATUS = { new: 1, old: 2 } as const;
+
+/** Whether a balance request at this status may be accepted by this user: once, with the balances right. */
+export function mayAcceptBalance(who: RightHolder, status: unknown): boolean {
+  return Number(status) === BALANCE_STATUS.new && can(who, 'BALANCES', 'update');
+}
+
+// ---------------------------------------------------------------- agent messages
+
+/**
+ * `status` of a message: sent and not yet read by its receiver, read by the receiver,
+ * answered (the reply not yet read by the sender), the reply read by the sender.
+ */
+export const MESSAGE_STATUS = { sent: 0, read: 1, answered: 2, answerRead: 3 } as const;
+
+/** Where a message was opened from: the sender's list (0) or the receiver's (1). */
+export type MessageSide = 0 | 1;
+
+/**
+ * Whether opening a message sends the read mark: from the sent list unless it is still
+ * unread by its receiver or its reply is already read; from the received list unless
+ * the receiver has already read or answered it.
+ */
+export function readMarkDue(side: MessageSide, status: unknown): boolean {
+  const s = Number(status);
+  return side === 0
+    ? s !== MESSAGE_STATUS.sent && s !== MESSAGE_STATUS.answerRead
+    : s !== MESSAGE_STATUS.read && s !== MESSAGE_STATUS.answered;
+}
+
+/** The mark a reading moves: the receiver's 0 → 1, the sender's 2 → 3; anything else stays. */
+export function readMarkMove(side: MessageSide, status: unknown): number | null {
+  const s = Number(status);
+  if (side === 1 && s === MESSAGE_STATUS.sent) return MESSAGE_STATUS.read;
+  if (side === 0 && s === MESSAGE_STATUS.answered) return MESSAGE_STATUS.answerRead;
+  return null;
+}
+
+/** Who may write a new message: agents, and the administration with the messages right to add. */
+export function maySendMessage(who: RightHolder): boolean {
+  return who.usertype === USERTYPE.agent || can(who, 'MESSAGES', 'add');
+}
+
+/** Who may answer a message received: agents, and the administration with the messages right to update. */
+export function mayAnswerMessage(who: RightHolder): boolean {
+  return who.usertype === USERTYPE.agent || can(who, 'MESSAGES', 'update');
+}
+
 // ---------------------------------------------------------------- user accounts
 
 /** The roles of an account; only "admin" accounts carry section permissions. */

@@ -1,3 +1,80 @@
 // Messages between agents and the administration.
 // Every request function takes the session's credentials first (see requests.ts).
-export {};
+import { contract } from './contract';
+import { envelope, multipartGet, multipartPost, type Result } from './client';
+import type { Credentials } from './session';
+import { isNumeric, isText, listOf, recordWith, records } from './shapes';
+import type { AgentMessage, MessageLists } from './types';
+
+/** A choice of the receiver of a new message. */
+export interface Agent {
+  id: number;
+  name: string;
+  [extra: string]: unknown;
+}
+
+const isAgents = listOf(recordWith<Agent>({ id: isNumeric, name: isText }));
+
+const isMessages = records as (v: unknown) => v is AgentMessage[];
+const isMessageLists = recordWith<MessageLists>({ recive: isMessages, admin: isMessages, sent: isMessages });
+
+/** A new message: `msgType` is the sender's user type, `toAgent` the chosen agent (0 for none). */
+export interface NewMessage {
+  msg: string;
+  msgType: number;
+  toAgent: number | string;
+}
+
+export async function sendMsg(c: Credentials, m: NewMessage): Promise<Result<MessageLists>> {
+  return envelope(
+    await multipartPost(contract.sendMsg, {
+      usercode: c.usercode,
+      loginToken: c.loginToken,
+      lang: c.lang,
+      msg: m.msg,
+      msgType: m.msgType,
+      toAgent: m.toAgent,
+    }),
+    isMessageLists,
+  );
+}
+
+// A GET has no body: the agents' list takes its fields as query parameters, in the
+// contract's order, encoded as path segments are.
+const retAgentWithQuery = {
+  ...contract.retAgent,
+  path: `${contract.retAgent.path}?${contract.retAgent.fields.map((f) => `${f}={${f}}`).join('&')}`,
+};
+
+/** The agents a super administrator may write to. */
+export async function retAgent(c: Credentials): Promise<Result<Agent[]>> {
+  return envelope(
+    await multipartGet(retAgentWithQuery, { usercode: c.usercode, loginToken: c.loginToken ?? '' }),
+    isAgents,
+  );
+}
+
+/** Tells the server the user has read a message (or its reply). */
+export async function readMsg(c: Credentials, msgId: number | string): Promise<Result> {
+  return envelope(
+    await multipartPost(contract.readMsg, { usercode: c.usercode, loginToken: c.loginToken, lang: c.lang, msgId }),
+  );
+}
+
+/** The one reply a received message can have. */
+export async function sendReciveMsg(
+  c: Credentials,
+  msg: string,
+  msgId: number | string,
+): Promise<Result<MessageLists>> {
+  return envelope(
+    await multipartPost(contract.sendReciveMsg, {
+      usercode: c.usercode,
+      loginToken: c.loginToken,
+      lang: c.lang,
+      msg,
+      msgId,
+    }),
+    isMessageLists,
+  );
+}

@@ -120,6 +120,8 @@ export interface AgentMessage {
   id: number;
   sender_message: string;
   receiver_message?: string | null;
+  /** The writer of the message. */
+  sender_id?: number | null;
   receiver_id?: number | null;
   message_receiver?: { name: string } | null;
   status: number;

@@ -2,8 +2,25 @@
 import type { PathContract } from '../contract';
 
 export const messagesPaths = {
-  sendMsg: { path: '/sendMsg', method: 'POST', style: 'multipart', fields: [] },
-  retAgent: { path: '/retAgent', method: 'GET', style: 'multipart-get', fields: [] },
-  readMsg: { path: '/readMsg', method: 'POST', style: 'multipart', fields: [] },
-  sendReciveMsg: { path: '/sendReciveMsg', method: 'POST', style: 'multipart', fields: [] },
+  sendMsg: {
+    path: '/sendMsg',
+    method: 'POST',
+    style: 'multipart',
+    fields: ['usercode', 'loginToken', 'lang', 'msg', 'msgType', 'toAgent'],
+  },
+  // The agents' list is for administrators only, so the GET carries the credentials as
+  // query parameters (a GET has no body); its answer is read whatever its HTTP status.
+  retAgent: { path: '/retAgent', method: 'GET', style: 'multipart-get', fields: ['usercode', 'loginToken'] },
+  readMsg: {
+    path: '/readMsg',
+    method: 'POST',
+    style: 'multipart',
+    fields: ['usercode', 'loginToken', 'lang', 'msgId'],
+  },
+  sendReciveMsg: {
+    path: '/sendReciveMsg',
+    method: 'POST',
+    style: 'multipart',
+    fields: ['usercode', 'loginToken', 'lang', 'msg', 'msgId'],
+  },
 } satisfies Record<string, PathContract>;

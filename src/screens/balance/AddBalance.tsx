@@ -1,4 +1,122 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// One balance top-up request: filed by an agent (for its own balance or a card's), or
+// opened for review from the list or a notification, where the administration with the
+// balances right accepts a new one.
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BALANCE_TYPE, isAdministration, mayAcceptBalance, USERTYPE } from '../../api/codes';
+import type { ScreenProps } from '../../app/navigation';
+import { useSession } from '../../app/session';
+import { icons } from '../../assets/images';
+import { Screen } from '../../chrome/Screen';
+import { fontsenglish } from '../../config/constants';
+import { usePalette, useWords } from '../../config/theme';
+import { FieldError, FormButton, LabelRow } from '../bills/components/FormParts';
+import { FormField, TypeOption } from './components/BalanceParts';
+import { isCardType, isAgentType } from './components/balanceForm';
+import { useAddBalance, type AddBalanceParams } from './components/useAddBalance';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('ScreenHeader', 3, 2, 'balanceApp');
+export type { AddBalanceParams };
+
+export default function AddBalance({ navigation, route }: ScreenProps<AddBalanceParams>) {
+  const palette = usePalette();
+  const w = useWords();
+  const session = useSession();
+  const p = useAddBalance(route.params);
+  const { form, mode, errors } = p;
+  const entry = mode === 'entry';
+  const card = isCardType(form.balanceType);
+
+  return (
+    <Screen
+      navigation={navigation}
+      header={{ screenType: 3, activeScreen: 2, title: w('balanceApp') }}
+      send={p.send}
+      result={{ onDone: () => navigation.navigate('Balance', { item: 'ALL' }), textBlank: false, backBlank: false }}
+    >
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <LabelRow text={w('balanceType')} picture={icons.balance} palette={palette} />
+        <TypeOption
+          label={w('agentbalance')}
+          checked={isAgentType(form.balanceType)}
+          disabled={!entry}
+          onPress={() => p.chooseType(BALANCE_TYPE.agent)}
+          palette={palette}
+        />
+        <TypeOption
+          label={w('cardbalance')}
+          checked={card}
+          disabled={!entry}
+          onPress={() => p.chooseType(BALANCE_TYPE.card)}
+          palette={palette}
+        />
+        <FieldError name="type" text={errors.type} />
+
+        {session.usertype === USERTYPE.superAdmin && isAgentType(form.balanceType) ? (
+          <>
+            <View style={styles.labelRow}>
+              <MaterialIcons name="person" size={20} color={palette.listicon} />
+              <Text style={[styles.label, { color: palette.listicon }]}>{w('agentname')}</Text>
+            </View>
+            <FormField label={w('agentname')} value={form.agentname} editable={false} palette={palette} />
+          </>
+        ) : null}
+
+        {card ? (
+          <>
+            <LabelRow text={w('cardcode')} picture={icons.ccard} palette={palette} />
+            <FormField
+              label={w('cardcode')}
+              value={form.cardCode}
+              onChangeText={p.set('cardCode')}
+              editable={entry}
+              palette={palette}
+            />
+            <FieldError name="cardCode" text={errors.cardCode} />
+          </>
+        ) : null}
+
+        {isAdministration(session.usertype) && card ? (
+          <View style={styles.labelRow}>
+            <MaterialCommunityIcons name="barcode" size={20} color={palette.listicon} />
+            <Text style={[styles.label, { color: palette.listicon }]}>{`${w('serialNo')}: ${form.serial_number}`}</Text>
+          </View>
+        ) : null}
+
+        <LabelRow text={w('amount')} picture={icons.balance} palette={palette} />
+        <FormField
+          label={w('amount')}
+          value={form.amount}
+          onChangeText={p.set('amount')}
+          editable={entry}
+          palette={palette}
+          numeric
+        />
+        <FieldError name="amount" text={errors.amount} />
+
+        <View style={styles.buttons}>
+          {entry ? (
+            <FormButton text={w('save')} picture={icons.save} palette={palette} onPress={() => void p.save()} />
+          ) : mayAcceptBalance(session, form.status) ? (
+            <FormButton
+              text={w('accept')}
+              icon="checkbox-marked-outline"
+              palette={palette}
+              onPress={() => void p.accept()}
+            />
+          ) : null}
+        </View>
+        <View style={styles.keyboardRoom} />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 16, paddingTop: 4 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },
+  label: { fontSize: 13, marginLeft: 8, ...fontsenglish.light },
+  buttons: { flexDirection: 'row', marginTop: 10 },
+  keyboardRoom: { height: 240 },
+});

@@ -1,4 +1,145 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// The balance top-up requests of the session: all, the new or the handled ones.
+import React, { useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BALANCE_STATUS, BALANCE_TYPE, USERTYPE } from '../../api/codes';
+import type { BalanceRequest } from '../../api/types';
+import type { ScreenProps } from '../../app/navigation';
+import { useOnParams } from '../../app/opening';
+import { useSession } from '../../app/session';
+import { useApi } from '../../app/useApi';
+import { icons } from '../../assets/images';
+import { List } from '../../chrome/List';
+import { Screen } from '../../chrome/Screen';
+import { fontsenglish, fontsize } from '../../config/constants';
+import { formatDMY } from '../../config/dates';
+import type { Palette } from '../../config/palettes';
+import { usePalette, useWords } from '../../config/theme';
+import { DetailLine } from './components/BalanceParts';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('ScreenHeader', 3, 1, 'myBalance');
+export type BalanceParams = { item?: string; cno?: number };
+
+/** "NEW" lists the requests still to accept, "OLD" the handled ones, anything else all. */
+export function filterBalances(list: BalanceRequest[] | null | undefined, filter: unknown): BalanceRequest[] {
+  if (!Array.isArray(list)) return [];
+  if (filter === 'NEW') return list.filter((r) => Number(r.status) === BALANCE_STATUS.new);
+  if (filter === 'OLD') return list.filter((r) => Number(r.status) === BALANCE_STATUS.old);
+  return list;
+}
+
+export default function Balance({ navigation, route }: ScreenProps<BalanceParams>) {
+  const palette = usePalette();
+  const w = useWords();
+  const { addBalance, usertype } = useSession();
+  const api = useApi();
+  const filter = route.params?.item ?? 'ALL';
+  const [shown, setShown] = useState<BalanceRequest[]>([]);
+
+  useOnParams(route.params, () => {
+    // Worked out on opening only: a renewed list shows on the next opening.
+    setShown(filterBalances(addBalance, filter));
+    void api.setnoto('BALANCE');
+  });
+
+  return (
+    <Screen
+      navigation={navigation}
+      header={{ screenType: 3, activeScreen: 1, title: `${w('myBalance')}-${String(filter)}` }}
+    >
+      {shown.length > 0 ? (
+        <List
+          data={shown}
+          keyExtractor={(r, i) => `${r.id ?? i}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <BalanceItem
+              request={item}
+              usertype={usertype}
+              palette={palette}
+              w={w}
+              onPress={() => navigation.navigate('AddBalance', { item, flag: '' })}
+            />
+          )}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{w('nobalanceRequest')}</Text>
+        </View>
+      )}
+    </Screen>
+  );
+}
+
+interface BalanceItemProps {
+  request: BalanceRequest;
+  usertype: number;
+  palette: Palette;
+  w: ReturnType<typeof useWords>;
+  onPress: () => void;
+}
+
+function BalanceItem({ request: r, usertype, palette, w, onPress }: BalanceItemProps) {
+  const color = palette.listcolor;
+  const picture = (source: ImageSourcePropType) => (
+    <Image source={source} style={[styles.picture, { tintColor: palette.statusicons }]} />
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${r.creditDesc} ${r.balance}`}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.item,
+        { backgroundColor: palette.listbackground, borderColor: palette.listborder, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <DetailLine mark={picture(icons.balance)} text={`${w('balanceType')}:${r.creditDesc}`} color={color} />
+      {usertype === USERTYPE.superAdmin ? (
+        <>
+          <DetailLine
+            mark={<MaterialIcons name="person" size={18} color={palette.statusicons} style={styles.icon} />}
+            text={`${w('agentname')}:${r.agentname}`}
+            color={color}
+          />
+          <DetailLine
+            mark={<MaterialCommunityIcons name="barcode" size={18} color={palette.statusicons} style={styles.icon} />}
+            text={`${w('serialNo')}: ${r.serial_number}`}
+            color={color}
+          />
+        </>
+      ) : null}
+      <View style={styles.pair}>
+        <DetailLine mark={picture(icons.balance)} text={`${w('balance')}:${r.balance}`} color={color} />
+        <View style={styles.gap} />
+        <DetailLine mark={picture(icons.balance)} text={`${w('status')}:${r.statusDesc}`} color={color} />
+      </View>
+      {Number(r.credit_type) === BALANCE_TYPE.card ? (
+        <DetailLine mark={picture(icons.ccard)} text={`${w('cardcode')}:${r.card_code}`} color={color} />
+      ) : null}
+      <DetailLine
+        mark={
+          <MaterialCommunityIcons
+            name="calendar-month-outline"
+            size={18}
+            color={palette.statusicons}
+            style={styles.icon}
+          />
+        }
+        text={`${w('created')} ${formatDMY(r.created_at)} `}
+        color={color}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 12, paddingVertical: 8 },
+  item: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  gap: { width: 16 },
+  picture: { width: 18, height: 18, marginRight: 8, resizeMode: 'contain' },
+  icon: { marginRight: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
+});

@@ -1,4 +1,124 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// Writing a new message (the super administrator picks the agent it goes to) and the
+// messages the user has sent.
+import React, { useEffect, useEffectEvent, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Picker } from '@react-native-picker/picker';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { refusalText } from '../../api/client';
+import { USERTYPE } from '../../api/codes';
+import type { Agent } from '../../api/messages';
+import type { ScreenProps } from '../../app/navigation';
+import { useAuth, useSession } from '../../app/session';
+import { useApi } from '../../app/useApi';
+import { List } from '../../chrome/List';
+import { Screen } from '../../chrome/Screen';
+import { useSend } from '../../chrome/useSend';
+import { fontsenglish } from '../../config/constants';
+import { usePalette, useWords } from '../../config/theme';
+import { Composer, EmptyList, MessageItem, SENT_TEXT } from './components/MessageParts';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('ScreenHeader', 9, 1, 'sentmsg');
+export default function AdminSentMessages({ navigation }: ScreenProps) {
+  const palette = usePalette();
+  const w = useWords();
+  const { allmsgs, usertype } = useSession();
+  const { setallmsg } = useAuth();
+  const api = useApi();
+  const send = useSend();
+  const [text, setText] = useState('');
+  const [agents, setAgents] = useState<Agent[] | null>(null);
+  // None until picked; "Chose Agent" is 0.
+  const [chosen, setChosen] = useState<number | string | null>(null);
+
+  // The first time the screen is shown only, not when it is opened again.
+  const first = useEffectEvent(() => {
+    if (usertype === USERTYPE.superAdmin) {
+      send.busy();
+      void api.retAgent().then((r) => {
+        if (r.kind === 'ok') {
+          setAgents(r.data);
+          send.reset();
+        } else {
+          send.fail(refusalText(r, w('saveStatusError')));
+        }
+      });
+    }
+    void api.setnoto('MESSAGES');
+  });
+  useEffect(() => first(), []);
+
+  const submit = async () => {
+    // An empty message sends nothing; blanks are a message.
+    if (text === '') return;
+    send.busy();
+    const r = await api.sendMsg({ msg: text, msgType: usertype, toAgent: chosen ?? 0 });
+    if (r.kind === 'ok') {
+      setallmsg(r.data);
+      setText('');
+      send.done(SENT_TEXT);
+    } else {
+      send.fail(refusalText(r, w('saveStatusError')));
+    }
+  };
+
+  const sent = allmsgs?.sent ?? [];
+
+  return (
+    <Screen navigation={navigation} header={{ screenType: 9, activeScreen: 1, title: w('sentmsg') }} send={send}>
+      <Composer
+        label="Message text"
+        value={text}
+        onChangeText={setText}
+        sendText={w('send')}
+        onSend={() => void submit()}
+        palette={palette}
+      >
+        {agents ? (
+          <>
+            <View style={styles.agentRow}>
+              <MaterialIcons name="person" size={20} color={palette.listicon} />
+              <Text style={[styles.agentLabel, { color: palette.listicon }]}>{w('agent')}</Text>
+            </View>
+            <View style={[styles.choice, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}>
+              <Picker
+                accessibilityLabel={w('agent')}
+                selectedValue={chosen ?? 0}
+                onValueChange={(v) => setChosen(v)}
+                style={[styles.picker, { color: palette.inputcolor }]}
+              >
+                <Picker.Item label="Chose Agent" value={0} />
+                {agents.map((a) => (
+                  <Picker.Item key={String(a.id)} label={a.name} value={a.id} />
+                ))}
+              </Picker>
+            </View>
+          </>
+        ) : null}
+      </Composer>
+      {sent.length > 0 ? (
+        <List
+          data={sent}
+          keyExtractor={(m, i) => `${m.id ?? i}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <MessageItem
+              message={item}
+              askedat={w('askedat')}
+              palette={palette}
+              onPress={() => navigation.navigate('AdminShowMessageAgent', { message: item, rflag: 0, flag: '' })}
+            />
+          )}
+        />
+      ) : (
+        <EmptyList text={`${w('noMsgsSent')} `} palette={palette} />
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 12, paddingBottom: 8 },
+  agentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 6 },
+  agentLabel: { fontSize: 13, marginLeft: 8, ...fontsenglish.light },
+  choice: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 6, overflow: 'hidden' },
+  picker: { fontSize: 15, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8, minHeight: 42 },
+});

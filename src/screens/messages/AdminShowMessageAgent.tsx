@@ -1,4 +1,133 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// One message with its reply: opening it tells the server it was read, and its
+// receiver may write the one reply a message can have.
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { refusalText } from '../../api/client';
+import { mayAnswerMessage, readMarkDue, type MessageSide } from '../../api/codes';
+import type { AgentMessage, Notification } from '../../api/types';
+import type { ScreenProps } from '../../app/navigation';
+import { useRecordOpening } from '../../app/opening';
+import { useAuth, useSession } from '../../app/session';
+import { useApi } from '../../app/useApi';
+import { Screen } from '../../chrome/Screen';
+import { useSend } from '../../chrome/useSend';
+import { formatDMY } from '../../config/dates';
+import { usePalette, useWords } from '../../config/theme';
+import { Composer, MessageLine, SENT_TEXT } from './components/MessageParts';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('ScreenHeader', 9, 1, 'ShowMessage');
+export type AdminShowMessageAgentParams = {
+  /** The message, from one of the two lists. */
+  message?: AgentMessage;
+  /** 1 from the received list, 0 from the sent list. */
+  rflag?: number;
+  /** A notification, with `flag` "id". */
+  item?: Notification;
+  flag?: string;
+  cno?: number;
+};
+
+const hasText = (v: unknown): boolean => typeof v === 'string' && v !== '';
+
+export default function AdminShowMessageAgent({ navigation, route }: ScreenProps<AdminShowMessageAgentParams>) {
+  const palette = usePalette();
+  const w = useWords();
+  const session = useSession();
+  const { setallmsg } = useAuth();
+  const api = useApi();
+  const send = useSend();
+  const params = route.params;
+  const [message, setMessage] = useState<AgentMessage | null>(null);
+  const [origin, setOrigin] = useState<MessageSide>(0);
+  const [reply, setReply] = useState('');
+
+  useRecordOpening<AgentMessage>(params, () => {
+    const fromNotification = params?.flag === 'id';
+    return {
+      item: fromNotification ? params?.item : (params?.message ?? null),
+      flag: params?.flag,
+      send,
+      failText: w('saveStatusError'),
+      show: (m) => {
+        setMessage(m);
+        // A message read from a notification is the user's own (a reply came) when the
+        // user sent it; otherwise the user received it.
+        if (fromNotification && m) setOrigin(isSender(m, session.user?.id) ? 0 : 1);
+      },
+      plain: (current) => {
+        const side: MessageSide = Number(params?.rflag) === 1 ? 1 : 0;
+        setOrigin(side);
+        const m = params?.message;
+        if (!m || !readMarkDue(side, m.status)) return;
+        send.busy();
+        void api.readMsg(m.id).then((r) => {
+          if (!current()) return;
+          // The session lists are left as they are.
+          if (r.kind === 'ok') send.reset();
+          else send.fail(refusalText(r, w('saveStatusError')));
+        });
+      },
+    };
+  });
+
+  const replyBox = message !== null && !hasText(message.receiver_message) && origin === 1 && mayAnswerMessage(session);
+
+  const submit = async () => {
+    if (reply === '' || !message) return;
+    send.busy();
+    const r = await api.sendReciveMsg(reply, message.id);
+    if (r.kind === 'ok') {
+      // The message shown stays as it was opened.
+      setallmsg(r.data);
+      setReply('');
+      send.done(SENT_TEXT);
+    } else {
+      send.fail(refusalText(r, w('saveStatusError')));
+    }
+  };
+
+  return (
+    <Screen navigation={navigation} header={{ screenType: 9, activeScreen: 1, title: w('ShowMessage') }} send={send}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {message ? (
+          <View style={[styles.card, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}>
+            {hasText(message.receiver_message) ? (
+              <>
+                <MessageLine icon="message" text={String(message.receiver_message)} palette={palette} />
+                {message.receiver_id !== undefined && message.receiver_id !== null ? (
+                  <MessageLine icon="person" text={message.message_receiver?.name ?? ''} palette={palette} />
+                ) : null}
+                <MessageLine
+                  icon="calendar"
+                  text={`${w('askedat')}:${formatDMY(message.updated_at)}`}
+                  palette={palette}
+                />
+              </>
+            ) : null}
+            <MessageLine icon="message" text={message.sender_message} palette={palette} />
+            <MessageLine icon="calendar" text={`${w('askedat')}:${formatDMY(message.created_at)}`} palette={palette} />
+          </View>
+        ) : null}
+        {replyBox ? (
+          <Composer
+            label="Reply text"
+            value={reply}
+            onChangeText={setReply}
+            sendText={w('send')}
+            onSend={() => void submit()}
+            palette={palette}
+          />
+        ) : null}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+/** Whether the signed-in user wrote the message; the server names its writer in `sender_id`. */
+function isSender(m: AgentMessage, userId: unknown): boolean {
+  return userId !== undefined && userId !== null && m.sender_id !== undefined && String(m.sender_id) === String(userId);
+}
+
+const styles = StyleSheet.create({
+  body: { paddingVertical: 8 },
+  card: { borderWidth: 1, borderRadius: 10, padding: 12, marginHorizontal: 12, marginVertical: 6 },
+});

@@ -1,0 +1,96 @@
+// Pieces of the balance screens: a type option drawn as a ticked or empty square, a
+// text field of the form, and a line of a request's details.
+import React from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { fontsenglish } from '../../../config/constants';
+import type { Palette } from '../../../config/palettes';
+
+export function TypeOption({
+  label,
+  checked,
+  onPress,
+  disabled,
+  palette,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  /** Review mode: shown, but not changeable. */
+  disabled: boolean;
+  palette: Palette;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      onPress={onPress}
+      style={styles.option}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'checkbox-marked-outline' : 'checkbox-blank-outline'}
+        size={24}
+        color={palette.listicon}
+      />
+      <Text style={[styles.optionText, { color: palette.inputcolor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  editable,
+  palette,
+  numeric = false,
+}: {
+  label: string;
+  value: string;
+  onChangeText?: (v: string) => void;
+  editable: boolean;
+  palette: Palette;
+  numeric?: boolean;
+}) {
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      editable={editable}
+      autoCapitalize="none"
+      keyboardType={numeric ? 'numeric' : 'default'}
+      style={[
+        styles.input,
+        { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
+      ]}
+    />
+  );
+}
+
+/** A detail line: a mark (or picture) and its text. */
+export function DetailLine({ mark, text, color }: { mark: React.ReactNode; text: string; color: string }) {
+  return (
+    <View style={styles.line}>
+      {mark}
+      <Text style={[styles.lineText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  optionText: { fontSize: 15, marginLeft: 8, ...fontsenglish.light },
+  input: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+    fontSize: 15,
+    ...fontsenglish.light,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  lineText: { fontSize: 14, ...fontsenglish.light },
+});

@@ -1,0 +1,100 @@
+// What the balance request screen holds and does: the form of one request, its mode,
+// the field errors, and the filing and acceptance requests.
+import { useState } from 'react';
+import { refusalText } from '../../../api/client';
+import type { BalanceRequest, Notification } from '../../../api/types';
+import { useOnParams, useRecordOpening } from '../../../app/opening';
+import { useAuth } from '../../../app/session';
+import { useApi } from '../../../app/useApi';
+import { useSend } from '../../../chrome/useSend';
+import { useWords } from '../../../config/theme';
+import {
+  emptyForm,
+  filingFailures,
+  filingValid,
+  formFrom,
+  noErrors,
+  type BalanceForm,
+  type ErrorKey,
+  type FieldErrors,
+} from './balanceForm';
+
+export type AddBalanceParams = {
+  /** null from the section bar; a request from the list; a notification with `flag` "id". */
+  item?: BalanceRequest | Notification | null;
+  flag?: string | null;
+  cno?: number;
+};
+
+export type Mode = 'entry' | 'review';
+
+export function useAddBalance(params: AddBalanceParams | undefined) {
+  const w = useWords();
+  const api = useApi();
+  const { setAddBalance } = useAuth();
+  const send = useSend();
+  const [form, setForm] = useState<BalanceForm>(emptyForm);
+  const [mode, setMode] = useState<Mode>('entry');
+  const [errors, setErrors] = useState<FieldErrors>(noErrors);
+
+  useRecordOpening<BalanceRequest>(params, () => ({
+    item: params?.item ?? null,
+    flag: params?.flag,
+    send,
+    failText: w('saveStatusError'),
+    show: (r) => {
+      setErrors(noErrors);
+      setForm(r ? formFrom(r) : emptyForm);
+      setMode(r ? 'review' : 'entry');
+    },
+  }));
+  // After the notification is read (when opened from one), on every opening.
+  useOnParams(params, () => void api.setnoto('ADDBALANCE'));
+
+  const set = (key: keyof BalanceForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+
+  /** The type options react in entry mode only. */
+  const chooseType = (type: number) => {
+    if (mode === 'entry') set('balanceType')(String(type));
+  };
+
+  const save = async () => {
+    if (!filingValid(form)) {
+      const failed = filingFailures(form);
+      const next = { ...noErrors };
+      for (const k of Object.keys(failed) as ErrorKey[]) next[k] = failed[k] ? w('requiredvalue') : '';
+      setErrors(next);
+      return;
+    }
+    setErrors(noErrors);
+    send.busy();
+    const r = await api.saveAddBalance({
+      credit_type: Number(form.balanceType),
+      card_code: form.cardCode,
+      balance: form.amount,
+    });
+    if (r.kind === 'ok') {
+      setAddBalance(r.data);
+      setForm(emptyForm);
+      send.done(w('addSuccess'));
+    } else {
+      send.fail(refusalText(r, w('saveError')));
+    }
+  };
+
+  const accept = async () => {
+    send.busy();
+    const r = await api.setBalanceStatus(form.balanceid);
+    if (r.kind === 'ok') {
+      setAddBalance(r.data.data);
+      setForm(emptyForm);
+      send.done(r.data.message);
+    } else {
+      send.fail(refusalText(r, w('saveStatusError')));
+    }
+  };
+
+  return { form, set, mode, errors, send, chooseType, save, accept };
+}
+
+export type AddBalanceState = ReturnType<typeof useAddBalance>;

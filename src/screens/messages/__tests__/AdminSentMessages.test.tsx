@@ -1,0 +1,171 @@
+import React from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AdminSentMessages from '../AdminSentMessages';
+import { retAgent, sendMsg } from '../../../api/messages';
+import type { AgentMessage, MessageLists } from '../../../api/types';
+import type { SessionState } from '../../../app/store';
+import { WORD_KEYS } from '../../../config/words';
+import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+
+jest.mock('../../../api/messages', () => ({ retAgent: jest.fn(), sendMsg: jest.fn() }));
+const agentsMock = retAgent as jest.Mock;
+const sendMock = sendMsg as jest.Mock;
+
+const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
+const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
+const ok = (data: unknown) => ({ kind: 'ok', data, body: { status: true, data } });
+const refused = (data: unknown) => ({ kind: 'refused', data, body: { status: false, data } });
+const msg = (id: number): AgentMessage => ({
+  id,
+  sender_message: `message ${id}`,
+  status: 0,
+  created_at: '2024-03-05 10:00:00',
+  updated_at: '2024-03-05 10:00:00',
+});
+const lists: MessageLists = { recive: [], admin: [], sent: [msg(1)] };
+const agents = [
+  { id: 7, name: 'Ama' },
+  { id: 8, name: 'Kofi' },
+];
+
+function open(usertype: number, state: Partial<SessionState> = {}) {
+  const setnoto = jest.fn().mockResolvedValue(undefined);
+  const props = screenProps({ cno: 1 });
+  const utils = renderWithSession(<AdminSentMessages {...props} />, {
+    state: {
+      activeLang: words,
+      usertype,
+      allmsgs: lists,
+      usercode: 'u1',
+      loginToken: 't1',
+      settingLang: 'en',
+      ...state,
+    },
+    override: { setnoto },
+  });
+  const reopen = () =>
+    utils.rerenderWith(<AdminSentMessages {...props} route={{ ...props.route, params: { cno: 2 } }} />);
+  return { ...utils, nav: props.navigation, setnoto, reopen };
+}
+
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+const write = (text: string) => fireEvent.changeText(screen.getByLabelText('Message text'), text);
+const choose = (id: number) => fireEvent(screen.getByLabelText('agent'), 'valueChange', id, 0);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  agentsMock.mockResolvedValue(ok(agents));
+});
+
+describe('the agent choice', () => {
+  it('the super administrator gets the agent list once, "Chose Agent" first', async () => {
+    const { setnoto, reopen } = open(2);
+    const picker = await screen.findByLabelText('agent');
+    expect(picker.props.items.map((i: { label: string; value: unknown }) => [i.label, i.value])).toEqual([
+      ['Chose Agent', 0],
+      ['Ama', 7],
+      ['Kofi', 8],
+    ]);
+    expect(agentsMock).toHaveBeenCalledWith(creds);
+    expect(setnoto).toHaveBeenCalledWith('MESSAGES', 'en', 'u1', 't1');
+    reopen();
+    expect(agentsMock).toHaveBeenCalledTimes(1);
+    expect(setnoto).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([1, 4])('user type %s gets no agent list and no choice', (usertype) => {
+    const { setnoto } = open(usertype);
+    expect(agentsMock).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('agent')).toBeNull();
+    expect(setnoto).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its text', refused('sign in again'), 'sign in again '],
+    ['saveStatusError without a text', refused(''), 'saveStatusError '],
+    ['saveStatusError on a transport failure', { kind: 'failed', reason: 'timeout' }, 'saveStatusError '],
+  ])('a refused agent list shows %s; back shows the composer without a choice', async (_n, answer, text) => {
+    agentsMock.mockResolvedValue(answer);
+    open(2);
+    await screen.findByText(text);
+    press('back ');
+    expect(screen.getByLabelText('Message text')).toBeTruthy();
+    expect(screen.queryByLabelText('agent')).toBeNull();
+  });
+});
+
+describe('sending', () => {
+  it.each<[string, number, () => void, number]>([
+    ['an agent sends to the administration', 1, () => undefined, 0],
+    ['an administrator sends to the administration', 4, () => undefined, 0],
+    ['the super administrator sends to the chosen agent', 2, () => choose(8), 8],
+    ['the super administrator without a choice sends 0', 2, () => undefined, 0],
+    ['the super administrator back on "Chose Agent" sends 0', 2, () => (choose(8), choose(0)), 0],
+  ])('%s', async (_n, usertype, pick, toAgent) => {
+    sendMock.mockResolvedValue(ok(lists));
+    open(usertype);
+    if (usertype === 2) await screen.findByLabelText('agent');
+    pick();
+    write(' hello ');
+    press('send');
+    await screen.findByText('Send Message Success');
+    expect(sendMock).toHaveBeenCalledWith(creds, { msg: ' hello ', msgType: usertype, toAgent });
+  });
+
+  it('an empty message sends nothing; one of blanks is sent', async () => {
+    sendMock.mockResolvedValue(ok(lists));
+    open(1);
+    press('send');
+    expect(sendMock).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Message text')).toBeTruthy();
+    write('  ');
+    press('send');
+    await screen.findByText('Send Message Success');
+    expect(sendMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a send the text is emptied, the agent stays and the sent list is the new one', async () => {
+    sendMock.mockResolvedValue(ok({ ...lists, sent: [msg(1), msg(2)] }));
+    const { latest } = open(2);
+    await screen.findByLabelText('agent');
+    choose(7);
+    write('hi');
+    press('send');
+    await screen.findByText('Send Message Success');
+    expect(latest().allmsgs?.sent).toHaveLength(2);
+    press('back ');
+    expect(screen.getByLabelText('Message text').props.value).toBe('');
+    expect(screen.getByLabelText('agent').props.selectedIndex).toBe(1);
+    expect(screen.getByText('message 2')).toBeTruthy();
+  });
+
+  it.each([
+    ['its text', refused('unknown agent'), 'unknown agent '],
+    ['saveStatusError without a text', refused(''), 'saveStatusError '],
+    ['saveStatusError on a transport failure', { kind: 'failed', reason: 'not-json' }, 'saveStatusError '],
+  ])('a refused send shows %s; back keeps the text', async (_n, answer, text) => {
+    sendMock.mockResolvedValue(answer);
+    open(1);
+    write('hi');
+    press('send');
+    await screen.findByText(text);
+    press('back ');
+    expect(screen.getByLabelText('Message text').props.value).toBe('hi');
+  });
+});
+
+describe('the sent list', () => {
+  it('opens a sent message as sent', () => {
+    const { nav } = open(1);
+    press('message 1');
+    expect(nav.navigate).toHaveBeenCalledWith('AdminShowMessageAgent', { message: lists.sent[0], rflag: 0, flag: '' });
+  });
+
+  it.each([
+    ['an empty list', { ...lists, sent: [] }],
+    ['no message lists', undefined],
+  ])('%s shows noMsgsSent', async (_n, allmsgs) => {
+    open(1, { allmsgs });
+    await waitFor(() => expect(screen.getByText('noMsgsSent ')).toBeTruthy());
+  });
+});

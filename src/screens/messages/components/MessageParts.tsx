@@ -1,0 +1,159 @@
+// Pieces of the message screens: a message of a list, the box in which a message or a
+// reply is written, and the empty-list text.
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { AgentMessage } from '../../../api/types';
+import { icons } from '../../../assets/images';
+import { fontsenglish, fontsize } from '../../../config/constants';
+import { formatDMY } from '../../../config/dates';
+import type { Palette } from '../../../config/palettes';
+
+/** The success text of a sent message or reply, the same in every language. */
+export const SENT_TEXT = 'Send Message Success';
+
+/** A line of a message: its mark and its text. */
+export function MessageLine({
+  icon,
+  text,
+  palette,
+}: {
+  icon: 'message' | 'person' | 'calendar';
+  text: string;
+  palette: Palette;
+}) {
+  return (
+    <View style={styles.line}>
+      {icon === 'calendar' ? (
+        <MaterialCommunityIcons name="calendar-month-outline" size={18} color={palette.statusicons} />
+      ) : (
+        <MaterialIcons name={icon} size={18} color={palette.statusicons} />
+      )}
+      <Text style={[styles.lineText, { color: palette.listcolor }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** A framed message of a list, pressable as a whole: the reply, the message, when it was sent. */
+export function MessageItem({
+  message: m,
+  askedat,
+  palette,
+  onPress,
+}: {
+  message: AgentMessage;
+  /** The word `askedat`. */
+  askedat: string;
+  palette: Palette;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={m.sender_message}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.item,
+        { backgroundColor: palette.listbackground, borderColor: palette.listborder, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <MessageLine icon="message" text={m.receiver_message ?? ''} palette={palette} />
+      <MessageLine icon="message" text={m.sender_message} palette={palette} />
+      <MessageLine icon="calendar" text={`${askedat}:${formatDMY(m.created_at)}`} palette={palette} />
+    </Pressable>
+  );
+}
+
+/** The text centred where a list would be. */
+export function EmptyList({ text, palette }: { text: string; palette: Palette }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** A new-message mark, a text input of two lines, and the send button. */
+export function Composer({
+  label,
+  value,
+  onChangeText,
+  sendText,
+  onSend,
+  palette,
+  children,
+}: {
+  /** What the input holds, for screen readers. */
+  label: string;
+  value: string;
+  onChangeText: (v: string) => void;
+  /** The word `send`. */
+  sendText: string;
+  onSend: () => void;
+  palette: Palette;
+  /** Shown between the input and the send button (the agent choice). */
+  children?: React.ReactNode;
+}) {
+  return (
+    <View style={[styles.composer, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}>
+      <View style={styles.inputRow}>
+        <MaterialIcons name="create" size={24} color={palette.listicon} />
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          multiline
+          numberOfLines={2}
+          autoCapitalize="none"
+          style={[
+            styles.input,
+            { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
+          ]}
+        />
+      </View>
+      {children}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={sendText}
+        onPress={onSend}
+        style={({ pressed }) => [styles.button, { backgroundColor: palette.btnbackground, opacity: pressed ? 0.8 : 1 }]}
+      >
+        <Image source={icons.save} style={[styles.buttonPicture, { tintColor: palette.btncolor }]} />
+        <Text style={[styles.buttonText, { color: palette.btncolor }]}>{sendText}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  lineText: { flex: 1, fontSize: 14, marginLeft: 8, ...fontsenglish.light },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
+  composer: { borderWidth: 1, borderRadius: 10, padding: 12, margin: 12 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  input: {
+    flex: 1,
+    marginLeft: 8,
+    minHeight: 56,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    fontSize: 15,
+    textAlignVertical: 'top',
+    ...fontsenglish.light,
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    paddingVertical: 10,
+    marginTop: 10,
+  },
+  buttonPicture: { width: 20, height: 20, resizeMode: 'contain' },
+  buttonText: { fontSize: 15, marginLeft: 8, ...fontsenglish.bold },
+});
