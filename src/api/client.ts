@@ -116,12 +116,17 @@ export function addressOf(c: PathContract, segments: Record<string, string | num
   return apiRoot + fillPath(c.path, segments);
 }
 
-/** Query GET: the fields as query parameters in the contract's order. */
-export function queryGet(c: PathContract, values: Values = {}): Promise<Raw> {
+/** The fields of a GET as a query text in the contract's order, "" without fields. */
+function queryOf(c: PathContract, values: Values): string {
   const query = orderedPairs(c, values)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
     .join('&');
-  return read(addressOf(c) + (query ? `?${query}` : ''), () => ({ method: 'GET' }), false);
+  return query ? `?${query}` : '';
+}
+
+/** Query GET: the fields as query parameters in the contract's order. */
+export function queryGet(c: PathContract, values: Values = {}): Promise<Raw> {
+  return read(addressOf(c) + queryOf(c, values), () => ({ method: 'GET' }), false);
 }
 
 /** GET without parameters; `{name}` segments filled in from `segments`. */
@@ -167,9 +172,17 @@ export function multipartPost(c: PathContract, values: Values, files: readonly P
   return read(addressOf(c), build, true);
 }
 
-/** A GET made through the multipart mechanism: the bare path, nothing transmitted. */
-export function multipartGet(c: PathContract, segments: Record<string, string | number> = {}): Promise<Raw> {
-  return read(addressOf(c, segments), () => ({ method: 'GET' }), true);
+/**
+ * A GET made through the multipart mechanism: no body, every completed answer is read
+ * whatever its HTTP status. The contract's fields (the credentials of an administration
+ * list) travel as query parameters in order; `{name}` segments are filled in.
+ */
+export function multipartGet(
+  c: PathContract,
+  values: Values = {},
+  segments: Record<string, string | number> = {},
+): Promise<Raw> {
+  return read(addressOf(c, segments) + queryOf(c, values), () => ({ method: 'GET' }), true);
 }
 
 /** Tells whether a value has the shape a path's screens read. */

@@ -39,19 +39,9 @@ export async function sendMsg(c: Credentials, m: NewMessage): Promise<Result<Mes
   );
 }
 
-// A GET has no body: the agents' list takes its fields as query parameters, in the
-// contract's order, encoded as path segments are.
-const retAgentWithQuery = {
-  ...contract.retAgent,
-  path: `${contract.retAgent.path}?${contract.retAgent.fields.map((f) => `${f}={${f}}`).join('&')}`,
-};
-
 /** The agents a super administrator may write to. */
 export async function retAgent(c: Credentials): Promise<Result<Agent[]>> {
-  return envelope(
-    await multipartGet(retAgentWithQuery, { usercode: c.usercode, loginToken: c.loginToken ?? '' }),
-    isAgents,
-  );
+  return envelope(await multipartGet(contract.retAgent, { usercode: c.usercode, loginToken: c.loginToken }), isAgents);
 }
 
 /** Tells the server the user has read a message (or its reply). */

@@ -221,10 +221,16 @@ describe('multipart POST', () => {
     expect(await savePayApplication(creds, app, [])).toEqual({ kind: 'failed', reason: 'not-json' });
   });
 
-  it('makes a GET through the multipart mechanism with nothing transmitted', async () => {
-    await multipartGet(contract.roleuserOf, { userid: 12 });
-    expect(rec.requests[0]).toMatchObject({ method: 'GET', url: '/api/roleuser/12' });
+  it('makes a GET through the multipart mechanism: no body, its fields in the query, any status read', async () => {
+    rec.reply({ status: 403, body: '{"status":false,"data":"no"}' });
+    const raw = await multipartGet(
+      { path: '/list/{id}', method: 'GET', style: 'multipart-get', fields: ['usercode', 'loginToken'] },
+      { usercode: 'A 1', loginToken: 't&' },
+      { id: 12 },
+    );
+    expect(rec.requests[0]).toMatchObject({ method: 'GET', url: '/api/list/12?usercode=A%201&loginToken=t%26' });
     expect(rec.requests[0].body.length).toBe(0);
+    expect(raw).toEqual({ kind: 'answer', httpStatus: 403, body: { status: false, data: 'no' } });
   });
 });
 
