@@ -210,3 +210,19 @@ export const isAccountPassword = (text: unknown): boolean =>
 /** The rights of a section in the permission editor, in the order they are shown. */
 export const SECTION_RIGHTS = ['SHOW', 'ADD', 'UPDATE', 'DELETE'] as const;
 export type SectionRight = (typeof SECTION_RIGHTS)[number];
+
+// ---------------------------------------------------------------- card orders
+
+/** `status` of a card order: filed (new), or given its serial number (done). Any other value counts as old. */
+export const ORDER_STATUS = { new: 1, done: 2 } as const;
+
+/** A new order is one whose status is exactly the number 1; everything else is old. */
+export const isNewOrder = (status: unknown): boolean => status === ORDER_STATUS.new;
+
+/**
+ * Whether this user may enter a serial number for an order at this status: not once it
+ * has one, and only with the orders right to update.
+ */
+export function maySetSerial(who: RightHolder, status: unknown): boolean {
+  return Number(status) !== ORDER_STATUS.done && can(who, 'ORDERS', 'update');
+}

@@ -2,6 +2,17 @@
 import type { PathContract } from '../contract';
 
 export const ordersPaths = {
-  saveNewOrder: { path: '/saveNewOrder', method: 'POST', style: 'multipart', fields: [] },
-  setSerialNumber: { path: '/setSerialNumber', method: 'POST', style: 'multipart', fields: [] },
+  saveNewOrder: {
+    path: '/saveNewOrder',
+    method: 'POST',
+    style: 'multipart',
+    fields: ['name', 'email', 'phone', 'address', 'usercode', 'loginToken', 'lang', 'cardId'],
+    refusalIn: 'msg',
+  },
+  setSerialNumber: {
+    path: '/setSerialNumber',
+    method: 'POST',
+    style: 'multipart',
+    fields: ['serial_number', 'order_id', 'usercode', 'loginToken', 'lang'],
+  },
 } satisfies Record<string, PathContract>;

@@ -1,4 +1,126 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// One order for the administrators, with the entry of its serial number while the
+// order still takes one and the user holds the orders right to update. Opened from a
+// notification it reads the notification first and shows the order of the answer.
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { refusalText } from '../../api/client';
+import { maySetSerial } from '../../api/codes';
+import type { CardOrder, Notification } from '../../api/types';
+import type { ScreenProps } from '../../app/navigation';
+import { useRecordOpening } from '../../app/opening';
+import { useAuth, useSession } from '../../app/session';
+import { useApi } from '../../app/useApi';
+import { icons } from '../../assets/images';
+import { Screen } from '../../chrome/Screen';
+import { useSend } from '../../chrome/useSend';
+import { fontsenglish } from '../../config/constants';
+import { usePalette, useWords } from '../../config/theme';
+import { FieldError, FormButton } from '../bills/components/FormParts';
+import { OrderDetails } from './components/orderParts';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('ScreenHeader', 8, 1, 'orders');
+/** An order from the list (`flag` empty), or a notification (`flag` "id"). */
+export type AdminShowOrderParams = { order?: CardOrder | Notification; flag?: string };
+
+export default function AdminShowOrder({ navigation, route }: ScreenProps<AdminShowOrderParams>) {
+  const palette = usePalette();
+  const w = useWords();
+  const api = useApi();
+  const session = useSession();
+  const { setOrders } = useAuth();
+  const send = useSend();
+  const [order, setOrder] = useState<CardOrder | null>(null);
+  const [serial, setSerial] = useState('');
+  // Set only by a save without a serial number, emptied only by a saved one.
+  const [serialMessage, setSerialMessage] = useState('');
+
+  useRecordOpening<CardOrder>(route.params, () => ({
+    item: route.params?.order ?? null,
+    flag: route.params?.flag,
+    send,
+    failText: w('saveStatusError'),
+    show: (o) => {
+      setSerial('');
+      setOrder(o);
+    },
+  }));
+
+  const save = async () => {
+    if (!order) return;
+    if (serial === '') {
+      setSerialMessage(w('requiredvalue'));
+      return;
+    }
+    send.busy();
+    const r = await api.setSerialNumber(order.id, serial);
+    if (r.kind === 'ok') {
+      setSerialMessage('');
+      setSerial('');
+      setOrders(r.data.data);
+      send.done(r.data.message ?? '');
+    } else {
+      send.fail(refusalText(r, w('saveStatusError')));
+    }
+  };
+
+  const boxShown = order !== null && maySetSerial(session, order.status);
+
+  return (
+    <Screen
+      navigation={navigation}
+      header={{ screenType: 8, activeScreen: 1, title: w('orders') }}
+      send={send}
+      result={{
+        onDone: () => {
+          send.reset();
+          navigation.navigate('AdminOrders', { id: order?.id });
+        },
+      }}
+    >
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {order ? <OrderDetails order={order} palette={palette} w={w} admin /> : null}
+        {boxShown ? (
+          <View style={[styles.box, { backgroundColor: palette.thembackground }]}>
+            <View style={styles.labelRow}>
+              <MaterialCommunityIcons name="barcode" size={22} color={palette.listicon} style={styles.icon} />
+              <Text style={[styles.label, { color: palette.listicon }]}>{w('serialNo')}</Text>
+            </View>
+            <TextInput
+              accessibilityLabel={w('serialNo')}
+              value={serial}
+              onChangeText={setSerial}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={[
+                styles.input,
+                { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
+              ]}
+            />
+            <FieldError text={serialMessage} name="serial" />
+            <View style={styles.buttons}>
+              <FormButton text={w('save')} picture={icons.save} palette={palette} onPress={() => void save()} />
+            </View>
+          </View>
+        ) : null}
+        <View style={styles.end} />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginHorizontal: 12, borderRadius: 10, padding: 14 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  icon: { marginRight: 8 },
+  label: { fontSize: 14, ...fontsenglish.bold },
+  input: {
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 15,
+    ...fontsenglish.light,
+  },
+  buttons: { flexDirection: 'row', marginTop: 10 },
+  end: { height: 120 },
+});

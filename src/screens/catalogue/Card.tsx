@@ -1,4 +1,92 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// One catalogue card: its picture, three tabs of detail and the buy button.
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { CatalogueCard } from '../../api/types';
+import type { ScreenProps } from '../../app/navigation';
+import { useOnParams } from '../../app/opening';
+import { useApi } from '../../app/useApi';
+import { Screen } from '../../chrome/Screen';
+import { fontsenglish } from '../../config/constants';
+import { mainstyles } from '../../config/styles';
+import { usePalette, useWords } from '../../config/theme';
+import type { WordKey } from '../../config/words';
+import { FormButton } from '../bills/components/FormParts';
+import { CardFeatures, CardPicture, shown } from './components/cardsParts';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('ScreenHeader', 4, 1, 'cardshow');
+export type CardParams = { card?: CatalogueCard };
+
+type Tab = 1 | 2 | 3;
+const TABS: readonly [Tab, WordKey][] = [
+  [1, 'cardFeature'],
+  [2, 'carddesc'],
+  [3, 'cardinfo'],
+];
+
+export default function Card({ navigation, route }: ScreenProps<CardParams>) {
+  const palette = usePalette();
+  const w = useWords();
+  const api = useApi();
+  const card = route.params?.card;
+  // The chosen tab stays when another card is opened.
+  const [tab, setTab] = useState<Tab>(1);
+
+  useOnParams(route.params, () => {
+    void api.setnoto('CARD');
+  });
+
+  return (
+    <Screen navigation={navigation} header={{ screenType: 4, activeScreen: 1, title: w('cardshow') }}>
+      <ScrollView contentContainerStyle={styles.page}>
+        <CardPicture card={card} size={300} />
+        <View style={styles.tabs}>
+          {TABS.map(([n, label]) => {
+            const selected = tab === n;
+            return (
+              <Pressable
+                key={n}
+                accessibilityRole="tab"
+                accessibilityLabel={w(label)}
+                accessibilityState={{ selected }}
+                onPress={() => setTab(n)}
+                style={styles.tab}
+              >
+                <Text
+                  style={
+                    selected
+                      ? [mainstyles.activeLink, { color: palette.linkactive }]
+                      : [mainstyles.activeinLink, { color: palette.linkinactive }]
+                  }
+                >
+                  {w(label)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.content}>
+          {tab === 1 ? <CardFeatures card={card} palette={palette} w={w} /> : null}
+          {tab === 2 ? (
+            <Text style={[styles.text, { color: palette.inputcolor }]}>{shown(card?.description)}</Text>
+          ) : null}
+          {tab === 3 ? (
+            <Text style={[styles.text, { color: palette.inputcolor }]}>{shown(card?.information)}</Text>
+          ) : null}
+        </View>
+        <View style={styles.buy}>
+          <FormButton text={w('buynow')} palette={palette} onPress={() => navigation.navigate('OrderCard', { card })} />
+        </View>
+        <View style={styles.end} />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 16, paddingTop: 12 },
+  tabs: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 16 },
+  tab: { paddingVertical: 8, paddingHorizontal: 6 },
+  content: { marginTop: 10, minHeight: 80 },
+  text: { fontSize: 15, ...fontsenglish.bold },
+  buy: { flexDirection: 'row', marginTop: 16 },
+  end: { height: 100 },
+});

@@ -1,4 +1,87 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// The card catalogue: the session's cards of one kind (or all) on a two-column grid,
+// narrowed further by a search of the titles.
+import React, { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { CatalogueCard } from '../../api/types';
+import type { ScreenProps } from '../../app/navigation';
+import { useOnParams } from '../../app/opening';
+import { useSession } from '../../app/session';
+import { useApi } from '../../app/useApi';
+import { List } from '../../chrome/List';
+import { Screen } from '../../chrome/Screen';
+import { fontsenglish, fontsize, largIconSize } from '../../config/constants';
+import { usePalette, useWords } from '../../config/theme';
+import { CardTile } from './components/cardsParts';
+import { cardsOfKind, searchCards } from './components/cardsRules';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('ScreenHeader', 4, 1, 'cards');
+export type CardsParams = { type?: string; cno?: number };
+
+export default function Cards({ navigation, route }: ScreenProps<CardsParams>) {
+  const palette = usePalette();
+  const w = useWords();
+  const { cards } = useSession();
+  const api = useApi();
+  const type = typeof route.params?.type === 'string' ? route.params.type : '';
+  const [shownList, setShownList] = useState<CatalogueCard[]>([]);
+  const [search, setSearch] = useState('');
+
+  useOnParams(route.params, () => {
+    // The search text stays in the box but is applied again only when it is edited.
+    setShownList(cardsOfKind(cards, type));
+    void api.setnoto('CARDS');
+  });
+
+  const edit = (text: string) => {
+    setSearch(text);
+    setShownList(searchCards(cardsOfKind(cards, type), text));
+  };
+
+  return (
+    <Screen navigation={navigation} header={{ screenType: 4, activeScreen: 1, title: `${type} ${w('cards')}` }}>
+      <View style={[styles.search, { backgroundColor: palette.thembackground, borderColor: palette.listborder }]}>
+        <MaterialIcons name="search" size={22} color={palette.listicon} />
+        <TextInput
+          accessibilityLabel="search"
+          value={search}
+          onChangeText={edit}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.input, { color: palette.inputcolor }]}
+        />
+      </View>
+      {shownList.length > 0 ? (
+        <List
+          data={shownList}
+          numColumns={2}
+          keyExtractor={(c, i) => `${c.id ?? i}`}
+          contentContainerStyle={styles.grid}
+          renderItem={({ item }) => (
+            <CardTile card={item} palette={palette} onPress={() => navigation.navigate('Card', { card: item })} />
+          )}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <MaterialIcons name="close" size={largIconSize} color={palette.bigicon} accessibilityLabel="nothing" />
+          <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{`${w('norecivemessage')} `}</Text>
+        </View>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 22,
+    paddingHorizontal: 12,
+    marginHorizontal: 12,
+    marginVertical: 8,
+  },
+  input: { flex: 1, paddingVertical: 8, marginLeft: 6, fontSize: 15, ...fontsenglish.light },
+  grid: { paddingHorizontal: 6, paddingBottom: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
+});

@@ -1,4 +1,180 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// The order form: a summary of the card and the buyer's name, e-mail address, phone
+// and postal address; a filed order answers with the new card's code.
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { refusalText } from '../../api/client';
+import type { CatalogueCard } from '../../api/types';
+import type { ScreenProps } from '../../app/navigation';
+import { useOnParams } from '../../app/opening';
+import { useAuth } from '../../app/session';
+import { useApi } from '../../app/useApi';
+import { icons } from '../../assets/images';
+import { Screen } from '../../chrome/Screen';
+import { useSend } from '../../chrome/useSend';
+import { fontsenglish } from '../../config/constants';
+import type { Palette } from '../../config/palettes';
+import { usePalette, useWords } from '../../config/theme';
+import { FieldError, FormButton, LabelRow, parts } from '../bills/components/FormParts';
+import { CardFeatures } from './components/cardsParts';
+import {
+  emptyOrderForm,
+  noOrderMessages,
+  orderFailures,
+  type OrderField,
+  type OrderForm,
+  type OrderMessages,
+} from './components/orderForm';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('ScreenHeader', 4, 2, 'OrderInfo');
+export type OrderCardParams = { card?: CatalogueCard };
+
+export default function OrderCard({ navigation, route }: ScreenProps<OrderCardParams>) {
+  const palette = usePalette();
+  const w = useWords();
+  const api = useApi();
+  const { setCards, setOrders } = useAuth();
+  const send = useSend();
+  const [card, setCard] = useState<CatalogueCard | null>(null);
+  const [form, setForm] = useState<OrderForm>(emptyOrderForm);
+  const [messages, setMessages] = useState<OrderMessages>(noOrderMessages);
+
+  useOnParams(route.params, () => {
+    setMessages(noOrderMessages);
+    send.reset();
+    // Opened without a card, the form keeps the card it had.
+    if (route.params?.card) setCard(route.params.card);
+    setForm(emptyOrderForm);
+  });
+
+  const set = (field: OrderField) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
+
+  const save = async () => {
+    const broken = orderFailures(form);
+    if (Object.values(broken).some(Boolean)) {
+      // Only a form that does not pass changes the messages.
+      const next = { ...noOrderMessages };
+      for (const k of Object.keys(broken) as OrderField[]) next[k] = broken[k] ? w('requiredvalue') : '';
+      setMessages(next);
+      return;
+    }
+    send.busy();
+    const r = await api.saveNewOrder({ ...form, cardId: card?.id ?? '' });
+    if (r.kind === 'ok') {
+      setCards(r.data.card);
+      setOrders(r.data.order);
+      setForm(emptyOrderForm);
+      send.done(w('savesuccess'), `${w('cardcode')}:${String(r.data.code)}`);
+    } else {
+      send.fail(refusalText(r, w('saveError')));
+    }
+  };
+
+  const field = (name: OrderField, label: string, picture: React.ReactNode, extra: Partial<InputProps> = {}) => (
+    <OrderInput
+      name={name}
+      label={label}
+      picture={picture}
+      value={form[name]}
+      onChange={set(name)}
+      message={messages[name]}
+      palette={palette}
+      {...extra}
+    />
+  );
+
+  return (
+    <Screen
+      navigation={navigation}
+      header={{ screenType: 4, activeScreen: 2, title: w('OrderInfo') }}
+      send={send}
+      result={{
+        onDone: () => {
+          send.reset();
+          navigation.navigate('Cards', { type: '' });
+        },
+      }}
+    >
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <IconLabel text={w('cardInfo')} icon="credit-card-outline" palette={palette} />
+        <CardFeatures card={card} palette={palette} w={w} />
+        {field('name', w('name'), <IconLabel text={w('name')} icon="account" palette={palette} />)}
+        {field('email', w('email'), <IconLabel text={w('email')} icon="email-outline" palette={palette} />, {
+          keyboardType: 'email-address',
+        })}
+        {field('phone', w('phone'), <IconLabel text={w('phone')} icon="phone" palette={palette} />, {
+          keyboardType: 'phone-pad',
+        })}
+        {field('address', w('address'), <LabelRow text={w('address')} picture={icons.address} palette={palette} />, {
+          multiline: true,
+        })}
+        <View style={styles.buttons}>
+          <FormButton text={w('save')} picture={icons.save} palette={palette} onPress={() => void save()} />
+        </View>
+        <View style={styles.keyboardRoom} />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function IconLabel({ text, icon, palette }: { text: string; icon: IconName; palette: Palette }) {
+  return (
+    <View style={parts.labelRow}>
+      <MaterialCommunityIcons name={icon} size={20} color={palette.listicon} style={styles.labelIcon} />
+      <Text style={[parts.label, { color: palette.listicon }]}>{text}</Text>
+    </View>
+  );
+}
+
+interface InputProps {
+  name: OrderField;
+  label: string;
+  /** The label row above the input. */
+  picture: React.ReactNode;
+  value: string;
+  onChange: (v: string) => void;
+  message: string;
+  palette: Palette;
+  keyboardType?: TextInputProps['keyboardType'];
+  multiline?: boolean;
+}
+
+function OrderInput({ name, label, picture, value, onChange, message, palette, keyboardType, multiline }: InputProps) {
+  return (
+    <View>
+      {picture}
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        keyboardType={keyboardType}
+        multiline={multiline}
+        autoCapitalize={name === 'email' ? 'none' : undefined}
+        autoCorrect={name === 'email' ? false : undefined}
+        style={[
+          styles.input,
+          multiline ? styles.address : null,
+          { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
+        ]}
+      />
+      <FieldError text={message} name={name} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 16, paddingTop: 4 },
+  labelIcon: { marginRight: 8 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 15,
+    ...fontsenglish.light,
+  },
+  address: { height: 70, textAlignVertical: 'top' },
+  buttons: { flexDirection: 'row', marginTop: 16 },
+  keyboardRoom: { height: 200 },
+});

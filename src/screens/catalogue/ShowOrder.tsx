@@ -1,4 +1,35 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// One of the agent's orders, read only. Opened from a notification it reads the
+// notification first and shows the order that the answer carries.
+import React, { useState } from 'react';
+import { ScrollView } from 'react-native';
+import type { CardOrder, Notification } from '../../api/types';
+import type { ScreenProps } from '../../app/navigation';
+import { useRecordOpening } from '../../app/opening';
+import { Screen } from '../../chrome/Screen';
+import { useSend } from '../../chrome/useSend';
+import { usePalette, useWords } from '../../config/theme';
+import { OrderDetails } from './components/orderParts';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('ScreenHeader', 5, 1, 'orders');
+/** An order from the list (`flag` "Order"), or a notification (`flag` "id"). */
+export type ShowOrderParams = { order?: CardOrder | Notification; flag?: string };
+
+export default function ShowOrder({ navigation, route }: ScreenProps<ShowOrderParams>) {
+  const palette = usePalette();
+  const w = useWords();
+  const send = useSend();
+  const [order, setOrder] = useState<CardOrder | null>(null);
+
+  useRecordOpening<CardOrder>(route.params, () => ({
+    item: route.params?.order ?? null,
+    flag: route.params?.flag,
+    send,
+    failText: w('saveStatusError'),
+    show: setOrder,
+  }));
+
+  return (
+    <Screen navigation={navigation} header={{ screenType: 5, activeScreen: 1, title: w('orders') }} send={send}>
+      <ScrollView>{order ? <OrderDetails order={order} palette={palette} w={w} /> : null}</ScrollView>
+    </Screen>
+  );
+}

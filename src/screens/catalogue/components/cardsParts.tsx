@@ -1,0 +1,82 @@
+// Pieces of the catalogue screens: a card's picture, its tile on the grid, and the four
+// rows of its features (also the summary of the order form).
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { CatalogueCard } from '../../../api/types';
+import { fontsenglish } from '../../../config/constants';
+import type { Palette } from '../../../config/palettes';
+import type { WordKey } from '../../../config/words';
+import { cardPicture } from './cardsRules';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Words = (key: WordKey) => string;
+
+/** A value as the server sent it; a missing one shows as empty text. */
+export const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export function CardPicture({ card, size }: { card: CatalogueCard | null | undefined; size: number }) {
+  const style: StyleProp<ImageStyle> = [parts.picture, { width: size, height: size }];
+  return <Image testID="card-picture" source={{ uri: cardPicture(card) }} style={style} />;
+}
+
+export function CardTile({ card, palette, onPress }: { card: CatalogueCard; palette: Palette; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown(card.title)}
+      onPress={onPress}
+      style={({ pressed }) => [
+        parts.tile,
+        { backgroundColor: palette.listbackground, borderColor: palette.listborder, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <CardPicture card={card} size={100} />
+      <Text style={[parts.tileTitle, { color: palette.listcolor }]}>{shown(card.title)}</Text>
+      <Text style={[parts.tilePrice, { color: palette.statuscolor }]}>{shown(card.price)}</Text>
+    </Pressable>
+  );
+}
+
+const FEATURES: readonly [WordKey, keyof CatalogueCard, IconName][] = [
+  ['cardTitle', 'title', 'subtitles-outline'],
+  ['cardType', 'card_type', 'credit-card-outline'],
+  ['cardPrice', 'price', 'tag-outline'],
+  ['cardBalance', 'value', 'tag-text-outline'],
+];
+
+/** Title, kind, price and balance of a card: an icon, the bold label and ": ", the value. */
+export function CardFeatures({
+  card,
+  palette,
+  w,
+}: {
+  card: CatalogueCard | null | undefined;
+  palette: Palette;
+  w: Words;
+}) {
+  return (
+    <View>
+      {FEATURES.map(([label, field, icon]) => (
+        <View key={field} style={parts.featureRow}>
+          <MaterialCommunityIcons name={icon} size={20} color={palette.listicon} style={parts.icon} />
+          <Text style={[parts.featureText, { color: palette.inputcolor }]}>
+            <Text style={parts.bold}>{`${w(label)}: `}</Text>
+            {shown(card?.[field])}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const parts = StyleSheet.create({
+  picture: { borderRadius: 12, alignSelf: 'center' },
+  tile: { flex: 1, alignItems: 'center', borderWidth: 1, borderRadius: 10, padding: 10, margin: 6 },
+  tileTitle: { marginTop: 8, fontSize: 14, textAlign: 'center', ...fontsenglish.bold },
+  tilePrice: { marginTop: 2, fontSize: 13, textAlign: 'center', ...fontsenglish.light },
+  featureRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
+  icon: { marginRight: 8 },
+  featureText: { flex: 1, fontSize: 15, ...fontsenglish.light },
+  bold: { ...fontsenglish.bold },
+});

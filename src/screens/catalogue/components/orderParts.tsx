@@ -1,0 +1,136 @@
+// Pieces of the order screens: an order's item in a list and its detail box, for the
+// agent's and the administrators' views.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { CardOrder } from '../../../api/types';
+import { fontsenglish, fontsize } from '../../../config/constants';
+import { formatDMY } from '../../../config/dates';
+import type { Palette } from '../../../config/palettes';
+import type { WordKey } from '../../../config/words';
+import { shown } from './cardsParts';
+import { orderStatusWord } from './orderRules';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Words = (key: WordKey) => string;
+
+interface Line {
+  icon: IconName;
+  text: string;
+  bold?: boolean;
+}
+
+/** The buyer, status and date lines of an order in a list; the administrators see who filed it too. */
+function itemLines(o: CardOrder, w: Words, admin: boolean): Line[] {
+  const status = `${w('status')}: ${w(orderStatusWord(o.status))} `;
+  const date = formatDMY(o.created_at);
+  if (!admin) {
+    return [
+      { icon: 'credit-card-outline', text: shown(o.title), bold: true },
+      { icon: 'account', text: `${w('name')}:${shown(o.billing_name)}` },
+      { icon: 'credit-card-outline', text: status },
+      { icon: 'calendar-month-outline', text: `${w('created')} ${date} ` },
+    ];
+  }
+  return [
+    { icon: 'credit-card-outline', text: shown(o.title), bold: true },
+    { icon: 'account', text: `${w('user')}:${shown(o.name)}(${shown(o.userName)})` },
+    { icon: 'tag-outline', text: `${w('name')}:${shown(o.billing_name)}` },
+    { icon: 'credit-card-outline', text: status },
+    { icon: 'calendar-month-outline', text: `${w('created')}  ${date} ` },
+  ];
+}
+
+export interface OrderItemProps {
+  order: CardOrder;
+  palette: Palette;
+  w: Words;
+  admin?: boolean;
+  onPress: () => void;
+}
+
+export function OrderItem({ order, palette, w, admin = false, onPress }: OrderItemProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown(order.title) || `${w('orders')} ${shown(order.id)}`}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.item,
+        { backgroundColor: palette.listbackground, borderColor: palette.listborder, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      {itemLines(order, w, admin).map((line, i) => (
+        <View key={i} style={styles.row}>
+          <MaterialCommunityIcons name={line.icon} size={18} color={palette.statusicons} style={styles.icon} />
+          <Text style={[line.bold ? styles.title : styles.line, { color: palette.listcolor }]}>{line.text}</Text>
+        </View>
+      ))}
+    </Pressable>
+  );
+}
+
+interface Detail {
+  icon: IconName;
+  label: string;
+  value: string;
+  bold?: boolean;
+}
+
+function details(o: CardOrder, w: Words, admin: boolean): Detail[] {
+  return [
+    { icon: 'credit-card-outline', label: '', value: shown(o.title), bold: true },
+    ...(admin
+      ? [{ icon: 'account' as const, label: `${w('user')}:`, value: `${shown(o.name)}(${shown(o.userName)})` }]
+      : []),
+    { icon: 'tag-outline', label: `${w('name')}:`, value: shown(o.billing_name) },
+    { icon: 'phone', label: `${w('phone')}:`, value: shown(o.billing_phone) },
+    { icon: 'card-bulleted-outline', label: `${w('cardType')}: `, value: shown(o.card_type) },
+    { icon: 'wallet-outline', label: `${w('cardBalance')}: `, value: shown(o.value) },
+    { icon: 'cash', label: `${w('cardPrice')}: `, value: shown(o.price) },
+    { icon: 'map-marker-outline', label: `${w('address')}:`, value: `${shown(o.billing_address)} ` },
+    { icon: 'list-status', label: `${w('status')}:`, value: `${w(orderStatusWord(o.status))} ` },
+    { icon: 'calendar-month-outline', label: w('created'), value: `${formatDMY(o.created_at)} ` },
+  ];
+}
+
+export interface OrderDetailsProps {
+  order: CardOrder;
+  palette: Palette;
+  w: Words;
+  admin?: boolean;
+}
+
+/** One bordered box: each row an icon and a bold label, the value on the line below it. */
+export function OrderDetails({ order, palette, w, admin = false }: OrderDetailsProps) {
+  return (
+    <View style={[styles.box, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}>
+      {details(order, w, admin).map((d, i) => (
+        <View key={i} style={styles.detail}>
+          <View style={styles.row}>
+            <MaterialCommunityIcons name={d.icon} size={20} color={palette.listicon} style={styles.icon} />
+            {d.label ? <Text style={[styles.label, { color: palette.listicon }]}>{d.label}</Text> : null}
+          </View>
+          <Text
+            style={[d.bold ? styles.title : styles.value, { color: palette.inputcolor }, admin ? null : styles.centred]}
+          >
+            {d.value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  icon: { marginRight: 8 },
+  title: { fontSize: 15, ...fontsenglish.bold },
+  line: { fontSize: 14, ...fontsenglish.light },
+  box: { borderWidth: 1, borderRadius: 10, padding: 14, margin: 12 },
+  detail: { marginVertical: 4 },
+  label: { fontSize: 14, ...fontsenglish.bold },
+  value: { fontSize: fontsize - 2, marginLeft: 28, ...fontsenglish.light },
+  centred: { textAlign: 'center', marginLeft: 0 },
+});
