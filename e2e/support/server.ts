@@ -1,5 +1,5 @@
-// Starts a reference server of its own for a browser road: a fresh data directory,
-// a free port and the web build in dist/.
+// Starts a reference server of its own for a browser road: a fresh data directory
+// (or a PostgreSQL database given to it), a free port and the web build in dist/.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -26,7 +26,12 @@ async function freePort(): Promise<number> {
   });
 }
 
-export async function startServer(): Promise<RunningServer> {
+export interface ServerOptions {
+  /** A PostgreSQL database (postgres://…) instead of the SQLite file of the data directory. */
+  databaseUrl?: string;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const root = path.resolve(__dirname, '../..');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tolvana-e2e-'));
   const port = await freePort();
@@ -36,6 +41,7 @@ export async function startServer(): Promise<RunningServer> {
       ...process.env,
       TOLVANA_DATA_DIR: dataDir, TOLVANA_PORT: String(port), TOLVANA_HOST: '127.0.0.1',
       TOLVANA_SKIP_WEB_BUILD: '1', TOLVANA_WEB_DIR: path.join(root, 'dist'), TOLVANA_LOG_LEVEL: 'warn',
+      TOLVANA_DATABASE_URL: options.databaseUrl ?? '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
