@@ -226,3 +226,15 @@ export const isNewOrder = (status: unknown): boolean => status === ORDER_STATUS.
 export function maySetSerial(who: RightHolder, status: unknown): boolean {
   return Number(status) !== ORDER_STATUS.done && can(who, 'ORDERS', 'update');
 }
+
+// ---------------------------------------------------------------- card holders
+
+/** `status` of a card holder's balance request: open, or answered with a balance. */
+export const ASKED_STATUS = { open: 1, answered: 2 } as const;
+
+/** Only a card with a serial number may ask for its balance (and has requests to list). */
+export const hasSerialNumber = (card: { serial_number?: unknown } | null | undefined): boolean =>
+  typeof card?.serial_number === 'string' && card.serial_number !== '';
+
+/** Who may answer card holders' balance requests and messages: the card holders' section right to update. */
+export const mayAnswerCardHolder = (who: RightHolder): boolean => can(who, 'CARDBALANCE', 'update');

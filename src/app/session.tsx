@@ -39,8 +39,10 @@ export interface SessionOperations {
   setOrders(list: CardOrder[]): void;
   setappservice(service: ServiceLists | null | undefined): void;
   setappcategory(list: CatalogueCategory[]): void;
-  seteureq(data: { oldreq?: AskedBalance[]; newreq?: AskedBalance[] }): void;
-  setmessage(data: { oldmsg?: EndUserMessage[]; newmsg?: EndUserMessage[] }): void;
+  /** Replaces both request lists; a record without both lists changes nothing. */
+  seteureq(data: { oldreq: AskedBalance[]; newreq: AskedBalance[] }): void;
+  /** Replaces both message lists; a record without both lists changes nothing. */
+  setmessage(data: { oldmsg: EndUserMessage[]; newmsg: EndUserMessage[] }): void;
   setallmsg(data: MessageLists): void;
 }
 
@@ -93,8 +95,13 @@ export function makeOperations(dispatch: (a: Action) => void, restart: () => voi
     setOrders: (order) => dispatch({ type: 'SETORDERS', order }),
     setappservice: (service) => dispatch({ type: 'SETSERVICE', service }),
     setappcategory: (category) => dispatch({ type: 'SETCATEGORY', category }),
-    seteureq: (data) => dispatch({ type: 'SETENDUSERREQUEST', data }),
-    setmessage: (data) => dispatch({ type: 'SETMESSAGES', data }),
+    // The screens of these lists need lists: the lists are replaced only together.
+    seteureq: (data) => {
+      if (Array.isArray(data?.oldreq) && Array.isArray(data?.newreq)) dispatch({ type: 'SETENDUSERREQUEST', data });
+    },
+    setmessage: (data) => {
+      if (Array.isArray(data?.oldmsg) && Array.isArray(data?.newmsg)) dispatch({ type: 'SETMESSAGES', data });
+    },
     setallmsg: (data) => dispatch({ type: 'SETALLMSGS', data }),
   };
 }

@@ -2,10 +2,31 @@
 import type { PathContract } from '../contract';
 
 export const cardholderPaths = {
-  retCardData: { path: '/retCardData', method: 'GET', style: 'query', fields: [] },
-  askForBalance: { path: '/askForBalance', method: 'POST', style: 'json', fields: [] },
-  sendMessageCard: { path: '/sendMessageCard', method: 'POST', style: 'json', fields: [] },
-  reSendEmail: { path: '/reSendEmail', method: 'POST', style: 'json', fields: [] },
-  setNewBalance: { path: '/setNewBalance', method: 'POST', style: 'multipart', fields: [] },
-  setAdminCardMessage: { path: '/setAdminCardMessage', method: 'POST', style: 'multipart', fields: [] },
+  /** The card's fresh record and lists, in the card sign-in's form. */
+  retCardData: {
+    path: '/retCardData',
+    method: 'GET',
+    style: 'query',
+    fields: ['cardcode', 'loginToken', 'lang'],
+  },
+  askForBalance: { path: '/askForBalance', method: 'POST', style: 'json', fields: ['code', 'loginToken', 'lang'] },
+  sendMessageCard: {
+    path: '/sendMessageCard',
+    method: 'POST',
+    style: 'json',
+    fields: ['code', 'message', 'loginToken', 'lang'],
+  },
+  reSendEmail: { path: '/reSendEmail', method: 'POST', style: 'json', fields: ['code', 'loginToken', 'lang'] },
+  setNewBalance: {
+    path: '/setNewBalance',
+    method: 'POST',
+    style: 'multipart',
+    fields: ['usercode', 'loginToken', 'lang', 'code', 'askedId', 'newBalance'],
+  },
+  setAdminCardMessage: {
+    path: '/setAdminCardMessage',
+    method: 'POST',
+    style: 'multipart',
+    fields: ['usercode', 'loginToken', 'lang', 'askedId', 'adminMsg'],
+  },
 } satisfies Record<string, PathContract>;

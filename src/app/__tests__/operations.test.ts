@@ -49,4 +49,16 @@ describe('session operations', () => {
     makeOperations(jest.fn(), restart).signOut({ any: 'thing' });
     expect(restart).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['seteureq', 'SETENDUSERREQUEST', 'oldreq', 'newreq'],
+    ['setmessage', 'SETMESSAGES', 'oldmsg', 'newmsg'],
+  ] as const)('%s replaces both lists together, and a record without both changes nothing', (op, type, old, fresh) => {
+    const dispatch = jest.fn();
+    const set = makeOperations(dispatch, jest.fn())[op] as (data: unknown) => void;
+    for (const data of [{ [old]: [{ id: 1 }] }, { [old]: [], [fresh]: 'none' }, { [fresh]: [] }, undefined]) set(data);
+    expect(dispatch).not.toHaveBeenCalled();
+    set({ [old]: [], [fresh]: [{ id: 2 }] });
+    expect(dispatch.mock.calls).toEqual([[{ type, data: { [old]: [], [fresh]: [{ id: 2 }] } }]]);
+  });
 });

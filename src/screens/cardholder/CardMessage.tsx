@@ -1,4 +1,72 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// The card holder's exchange with the administration: a new message, then the new and
+// the earlier messages, each with the administration's answer above it once there is one.
+import React, { useState } from 'react';
+import { TextInput, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ScreenProps } from '../../app/navigation';
+import { useSession } from '../../app/session';
+import { useApi } from '../../app/useApi';
+import { icons } from '../../assets/images';
+import { List } from '../../chrome/List';
+import { Screen } from '../../chrome/Screen';
+import { useSend } from '../../chrome/useSend';
+import { usePalette, useWords } from '../../config/theme';
+import { messageRows } from './components/cardLists';
+import { MARK, MessageBlock, parts, PictureButton } from './components/CardParts';
+import { useKeptLists } from './components/useKeptLists';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('ScreenHeader', 0, 1, 'EndUserRequest');
+export default function CardMessage({ navigation }: ScreenProps) {
+  const palette = usePalette();
+  const w = useWords();
+  const { newmsg, oldmsg } = useSession();
+  const api = useApi();
+  const send = useSend();
+  const keep = useKeptLists();
+  const [message, setMessage] = useState('');
+
+  const sendMessage = async () => {
+    // The text goes as typed; an empty message is sent too.
+    send.busy();
+    const r = await api.sendMessageCard(message);
+    if (r.kind === 'ok') {
+      setMessage('');
+      send.done(w('sendSuccess'));
+    } else {
+      send.fail(w('sendError'));
+    }
+    keep.messages(r.lists);
+  };
+
+  return (
+    <Screen navigation={navigation} header={{ screenType: 0, activeScreen: 1, title: w('EndUserRequest') }} send={send}>
+      <List
+        data={messageRows(newmsg, oldmsg)}
+        keyExtractor={(row) => row.key}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={parts.content}
+        renderItem={({ item }) => (
+          <MessageBlock message={item.message} ground={item.fresh ? palette.listbackground1 : palette.listbackground} />
+        )}
+        ListHeaderComponent={
+          <View>
+            <MaterialCommunityIcons name={MARK.newMessage} size={24} color={palette.listicon} />
+            <TextInput
+              accessibilityLabel={w('messages')}
+              value={message}
+              onChangeText={setMessage}
+              multiline
+              numberOfLines={2}
+              autoCapitalize="none"
+              style={[
+                parts.input,
+                parts.twoLines,
+                { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
+              ]}
+            />
+            <PictureButton picture={icons.save} text={w('send')} onPress={() => void sendMessage()} />
+          </View>
+        }
+      />
+    </Screen>
+  );
+}

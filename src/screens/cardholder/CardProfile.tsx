@@ -1,4 +1,68 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// The signed-in card's details, and for a card with a serial number the request to
+// have the card's e-mail sent again.
+import React from 'react';
+import { ScrollView } from 'react-native';
+import { hasSerialNumber } from '../../api/codes';
+import type { CardRecord } from '../../api/types';
+import type { ScreenProps } from '../../app/navigation';
+import { useSession } from '../../app/session';
+import { useApi } from '../../app/useApi';
+import { icons } from '../../assets/images';
+import { Screen } from '../../chrome/Screen';
+import { useSend } from '../../chrome/useSend';
+import type { WordKey } from '../../config/words';
+import { useWords } from '../../config/theme';
+import { shown } from './components/cardLists';
+import { MarkLine, type MarkName, parts, PictureButton, Separator } from './components/CardParts';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('ScreenHeader', 0, 0, 'profilepage');
+const ROWS: readonly [MarkName, WordKey, keyof CardRecord][] = [
+  ['format-list-numbered', 'orderno', 'id'],
+  ['subtitles-outline', 'cardTitle', 'title'],
+  ['credit-card-outline', 'cardType', 'card_type'],
+  ['tag-outline', 'cardPrice', 'price'],
+  ['email-outline', 'email', 'email'],
+  ['text-box-outline', 'carddesc', 'description'],
+  ['information-outline', 'cardinfo', 'information'],
+  ['code-tags', 'cartCode', 'code'],
+  ['barcode', 'serialNo', 'serial_number'],
+];
+
+/** The resend button's ground, the same in both colour modes. */
+export const RESEND_GROUND = '#104BA9';
+
+export default function CardProfile({ navigation }: ScreenProps) {
+  const w = useWords();
+  const { card } = useSession();
+  const api = useApi();
+  const send = useSend();
+
+  const resend = async () => {
+    send.busy();
+    const r = await api.reSendEmail();
+    if (r.kind === 'ok') send.done(w('sendSuccess'));
+    else send.fail(w('sendError'));
+  };
+
+  return (
+    <Screen navigation={navigation} header={{ screenType: 0, activeScreen: 0, title: w('profilepage') }} send={send}>
+      <ScrollView contentContainerStyle={parts.content}>
+        {ROWS.map(([mark, label, field]) => (
+          <MarkLine key={field} mark={mark} text={`${w(label)}: ${shown(card?.[field])}`} />
+        ))}
+        <Separator />
+        {hasSerialNumber(card) ? (
+          <>
+            <PictureButton
+              picture={icons.sendemail}
+              text={w('resendemail')}
+              ground={RESEND_GROUND}
+              color="#ffffff"
+              onPress={() => void resend()}
+            />
+            <Separator />
+          </>
+        ) : null}
+      </ScrollView>
+    </Screen>
+  );
+}

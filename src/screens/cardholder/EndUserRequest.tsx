@@ -1,4 +1,34 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// The card holder's earlier balance requests with the balances given in answer.
+import React from 'react';
+import type { ScreenProps } from '../../app/navigation';
+import { useSession } from '../../app/session';
+import { icons } from '../../assets/images';
+import { List } from '../../chrome/List';
+import { Screen } from '../../chrome/Screen';
+import { formatDMY } from '../../config/dates';
+import { useWords } from '../../config/theme';
+import { listOr, shown } from './components/cardLists';
+import { Entry, MARK, MarkLine, parts, PictureLine } from './components/CardParts';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('ScreenHeader', 0, 1, 'EndUserRequest');
+export default function EndUserRequest({ navigation }: ScreenProps) {
+  const w = useWords();
+  const { oldreq } = useSession();
+  return (
+    <Screen navigation={navigation} header={{ screenType: 0, activeScreen: 1, title: w('EndUserRequest') }}>
+      {/* An empty list shows nothing below the header. */}
+      <List
+        data={listOr(oldreq)}
+        keyExtractor={(r, i) => `${r.id ?? i}`}
+        contentContainerStyle={parts.content}
+        renderItem={({ item }) => (
+          <Entry>
+            <PictureLine picture={icons.ask} />
+            <MarkLine mark={MARK.calendar} text={`${w('askedat')}:${formatDMY(item.created_at)}`} />
+            <MarkLine mark={MARK.priceTag} text={`${w('cardBalance')}: ${shown(item.balance)}`} />
+            <MarkLine mark={MARK.calendarTick} text={`${w('at')}: ${formatDMY(item.updated_at)}`} />
+          </Entry>
+        )}
+      />
+    </Screen>
+  );
+}
