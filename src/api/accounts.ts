@@ -1,3 +1,106 @@
 // Password recovery, password change and the profile.
 // Every request function takes the session's credentials first (see requests.ts).
-export {};
+import { LOGIN_TYPE } from './codes';
+import { contract } from './contract';
+import { envelope, jsonPost, multipartPost, type Result } from './client';
+import type { Credentials } from './session';
+import {
+  isNumber,
+  isNumeric,
+  isRecord,
+  isText,
+  listOf,
+  optional,
+  optionalRecords,
+  recordWith,
+  records,
+} from './shapes';
+import type { LoginData } from './types';
+
+// The same shape the sign-in answer is checked for: the store takes a profile update's
+// answer through the same LOGIN action.
+const isLoginData = recordWith<LoginData>({
+  user: recordWith<LoginData['user']>({ usercode: isText, loginToken: isText, usertype: isNumber }),
+  data: recordWith<LoginData['data']>({
+    userAsked: optionalRecords,
+    userMessage: optionalRecords,
+    userTotalBalance: optional(isNumeric),
+    addBalance: optionalRecords,
+    bills: optionalRecords,
+    order: optionalRecords,
+    service: optional(recordWith({ cardServices: records, billServices: records })),
+    cards: optionalRecords,
+    msgs: optional(recordWith({ recive: optionalRecords, admin: optionalRecords, sent: optionalRecords })),
+    categorys: optionalRecords,
+    permision: optional(isRecord),
+    notofications: optionalRecords,
+    screens: optional(listOf(isText)),
+    langWord: optional(isRecord),
+  }),
+});
+
+/**
+ * Asks the server to mail a user account's recovery, by the account's e-mail address.
+ * A done answer's `data` is the text to show; a refusal's `data` its text.
+ */
+export async function forgotPassword(c: Credentials, email: string): Promise<Result<string>> {
+  return envelope(
+    await jsonPost(contract.forgotPassword, { email, loginType: LOGIN_TYPE.user, language: c.lang }),
+    isText,
+  );
+}
+
+/** The same for a card: the card's code travels in `email`. */
+export async function retCode(c: Credentials, cardCode: string): Promise<Result<string>> {
+  return envelope(
+    await jsonPost(contract.retCode, { email: cardCode, loginType: LOGIN_TYPE.card, language: c.lang }),
+    isText,
+  );
+}
+
+/**
+ * Sets a new password for the signed-in account (`loginType` 1) or card (2, whose code
+ * is the session's `usercode`). A done answer's `data` is the text to show.
+ */
+export async function changePass(
+  c: Credentials,
+  newPass: string,
+  loginType: number | undefined,
+): Promise<Result<string>> {
+  return envelope(
+    await jsonPost(contract.changePass, {
+      loginToken: c.loginToken,
+      usercode: c.usercode,
+      newPass,
+      loginType,
+      language: c.lang,
+    }),
+    isText,
+  );
+}
+
+/** The fields of the profile form. */
+export interface ProfileFields {
+  phone: string;
+  email: string;
+  address: string;
+}
+
+/**
+ * Saves the signed-in user's e-mail address, phone and address. A done answer is the
+ * account's fresh `LoginData`; a refusal's `data` is a record whose non-empty
+ * `userName` or `phone` names the refused field.
+ */
+export async function updateProfile(c: Credentials, p: ProfileFields): Promise<Result<LoginData>> {
+  return envelope(
+    await multipartPost(contract.updateProfile, {
+      usercode: c.usercode,
+      loginToken: c.loginToken,
+      phone: p.phone,
+      email: p.email,
+      address: p.address,
+      lang: c.lang,
+    }),
+    isLoginData,
+  );
+}

@@ -101,8 +101,14 @@ export const isBillRefusal = (status: number): boolean =>
  * The e-mail pattern of the forms: word characters (ASCII letters, digits, "_") with
  * single "." or "-" between them, "@", a domain of the same shape, and one or more
  * endings of "." and two or three word characters.
+ *
+ * Written so that no text can be matched in more than one way: the form with optional
+ * separators (`([.-]?\w+)*`) accepts exactly the same addresses but takes seconds, and
+ * soon minutes, on a few dozen word characters that do not match, which a server
+ * checking untrusted input must not do. Every ending but the last is an ordinary
+ * "."-separated part, so only the last one is written out.
  */
-export const EMAIL_PATTERN = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/;
+export const EMAIL_PATTERN = /^\w+([.-]\w+)*@\w+([.-]\w+)*\.\w{2,3}$/;
 
 export const isEmail = (text: unknown): boolean => typeof text === 'string' && EMAIL_PATTERN.test(text);
 
@@ -238,3 +244,18 @@ export const hasSerialNumber = (card: { serial_number?: unknown } | null | undef
 
 /** Who may answer card holders' balance requests and messages: the card holders' section right to update. */
 export const mayAnswerCardHolder = (who: RightHolder): boolean => can(who, 'CARDBALANCE', 'update');
+
+// ---------------------------------------------------------------- accounts
+
+/** `loginType` of a session and of the recovery and password-change requests. */
+export const LOGIN_TYPE = { user: 1, card: 2 } as const;
+
+/** The shortest password a password change accepts, in characters. */
+export const MIN_NEW_PASSWORD_CHARS = 6;
+
+/** A changed password: at least six characters (code points; blanks count), taken as typed. */
+export const isNewPassword = (text: unknown): boolean =>
+  typeof text === 'string' && [...text].length >= MIN_NEW_PASSWORD_CHARS;
+
+/** A profile's phone number is required; it is taken as typed (blanks count as filled). */
+export const isProfilePhone = (text: unknown): boolean => typeof text === 'string' && text !== '';

@@ -1,4 +1,27 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// The signed-in user's own record: name, e-mail address, phone and address, read from
+// the session at every display (a saved profile shows at once).
+import React from 'react';
+import { ScrollView, Text } from 'react-native';
+import type { ScreenProps } from '../../app/navigation';
+import { useSession } from '../../app/session';
+import { Screen } from '../../chrome/Screen';
+import { usePalette, useWords } from '../../config/theme';
+import { ProfileLine, profileStyles, shownText } from './components/ProfileParts';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('ScreenHeader', 6, 1, 'myProfile');
+export default function Profile({ navigation }: ScreenProps) {
+  const { user } = useSession();
+  const palette = usePalette();
+  const w = useWords();
+  return (
+    <Screen navigation={navigation} header={{ screenType: 6, activeScreen: 1, title: w('myProfile') }}>
+      <ScrollView contentContainerStyle={profileStyles.page}>
+        <Text style={[profileStyles.title, { color: palette.listcolor }]} accessibilityRole="header">
+          {shownText(user?.name)}
+        </Text>
+        <ProfileLine icon="email-outline" text={shownText(user?.email)} palette={palette} />
+        <ProfileLine icon="phone" text={shownText(user?.phone)} palette={palette} />
+        <ProfileLine icon="map-marker" text={shownText(user?.address)} palette={palette} />
+      </ScrollView>
+    </Screen>
+  );
+}

@@ -47,17 +47,31 @@ export function SignInFrame({
       send={form.view}
       result={{ busyText: t.inprogress, backText: t.back }}
     >
-      <View style={styles.band}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tolvana" />
-      </View>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={[styles.sheet, { backgroundColor: palette.screenbackground }]}>
-          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <View style={styles.column}>{children}</View>
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingView>
+      <LogoBand />
+      <FormSheet ground={palette.screenbackground}>{children}</FormSheet>
     </Screen>
+  );
+}
+
+/** The band with the logo at the top of the screens shown before a sign-in. */
+export function LogoBand() {
+  return (
+    <View style={styles.band}>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tolvana" />
+    </View>
+  );
+}
+
+/** The scrollable sheet that holds a form under the logo band, kept above the keyboard. */
+export function FormSheet({ ground, children }: { ground: string; children: React.ReactNode }) {
+  return (
+    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={[styles.sheet, { backgroundColor: ground }]}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>{children}</View>
+        </ScrollView>
+      </View>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -79,32 +93,57 @@ export interface FieldProps extends Omit<TextInputProps, 'style'> {
   icon: FieldIcon;
   /** Drawn at the right end of the input, e.g. the eye button. */
   trailing?: React.ReactNode;
+  /** Where the icon stands: beside the label (the sign-in forms) or beside the input. */
+  iconBeside?: 'label' | 'input';
+  /** How many lines are drawn under the input. */
+  underlines?: 1 | 2;
+  /** An empty line between the label and the input. */
+  spaced?: boolean;
+}
+
+function FieldIconView({ icon, palette }: { icon: FieldIcon; palette: Palette }) {
+  return 'vector' in icon ? (
+    <MaterialIcons name={icon.vector} size={20} color={palette.listicon} />
+  ) : (
+    <Image source={icons[icon.picture]} style={[styles.labelIcon, { tintColor: palette.listicon }]} />
+  );
 }
 
 /** A label with its icon, the input under it, and an underline. */
-export function Field({ palette, label, icon, trailing, ...input }: FieldProps) {
+export function Field({
+  palette,
+  label,
+  icon,
+  trailing,
+  iconBeside = 'label',
+  underlines = 1,
+  spaced,
+  ...input
+}: FieldProps) {
+  const line = <View style={[styles.underline, { backgroundColor: palette.activeScreen }]} />;
   return (
     <View style={styles.field}>
       <View style={styles.labelRow}>
-        {'vector' in icon ? (
-          <MaterialIcons name={icon.vector} size={20} color={palette.listicon} />
-        ) : (
-          <Image source={icons[icon.picture]} style={[styles.labelIcon, { tintColor: palette.listicon }]} />
-        )}
-        <Text style={[styles.label, { color: palette.listicon }]}>{label}</Text>
+        {iconBeside === 'label' ? <FieldIconView icon={icon} palette={palette} /> : null}
+        <Text style={[styles.label, iconBeside === 'label' && styles.labelAfterIcon, { color: palette.listicon }]}>
+          {label}
+        </Text>
       </View>
+      {spaced ? <View style={styles.emptyLine} /> : null}
       <View style={styles.inputRow}>
+        {iconBeside === 'input' ? <FieldIconView icon={icon} palette={palette} /> : null}
         <TextInput
           accessibilityLabel={label}
           autoCapitalize="none"
           autoCorrect={false}
           placeholderTextColor={palette.notactiveScreen}
-          style={[styles.input, { color: palette.inputcolor }]}
+          style={[styles.input, iconBeside === 'input' && styles.inputAfterIcon, { color: palette.inputcolor }]}
           {...input}
         />
         {trailing}
       </View>
-      <View style={[styles.underline, { backgroundColor: palette.activeScreen }]} />
+      {line}
+      {underlines === 2 ? <View style={styles.secondLine}>{line}</View> : null}
     </View>
   );
 }
@@ -183,11 +222,15 @@ const styles = StyleSheet.create({
   field: { marginTop: 18 },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
   labelIcon: { width: 20, height: 20 },
-  label: { marginLeft: 8, fontSize: smallfontsize, ...fontsenglish.bold },
+  label: { fontSize: smallfontsize, ...fontsenglish.bold },
+  labelAfterIcon: { marginLeft: 8 },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, fontSize: 16, paddingVertical: 8, paddingHorizontal: 2, ...fontsenglish.light },
+  inputAfterIcon: { marginLeft: 8 },
   eye: { paddingHorizontal: 6, paddingVertical: 6 },
   underline: { height: 1, opacity: 0.6 },
+  secondLine: { marginTop: 3 },
+  emptyLine: { height: 18 },
   buttonRow: { flexDirection: 'row', gap: 12, marginTop: 30 },
   button: {
     flex: 1,
@@ -203,7 +246,52 @@ const styles = StyleSheet.create({
   textButtonText: { fontSize: 15, textDecorationLine: 'underline', ...fontsenglish.light },
 });
 
-/** The password field with its eye button; the keyboard's done key signs in. */
+export interface SecretFieldProps {
+  palette: Palette;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  hidden: boolean;
+  onToggle: () => void;
+  settingLang: string;
+  onSubmitEditing?: () => void;
+  /** A new password (the device may offer to make one) rather than the current one. */
+  isNew?: boolean;
+  spaced?: boolean;
+}
+
+/** A password input with its eye button beside it. */
+export function SecretField({
+  palette,
+  label,
+  value,
+  onChangeText,
+  hidden,
+  onToggle,
+  settingLang,
+  onSubmitEditing,
+  isNew,
+  spaced,
+}: SecretFieldProps) {
+  return (
+    <Field
+      palette={palette}
+      label={label}
+      icon={{ vector: 'lock' }}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={hidden}
+      textContentType={isNew ? 'newPassword' : 'password'}
+      autoComplete={isNew ? 'new-password' : 'password'}
+      returnKeyType="done"
+      onSubmitEditing={onSubmitEditing}
+      spaced={spaced}
+      trailing={<EyeButton palette={palette} hidden={hidden} onPress={onToggle} settingLang={settingLang} />}
+    />
+  );
+}
+
+/** The password field of the sign-in forms; the keyboard's done key signs in. */
 export function PasswordField({
   form,
   palette,
@@ -216,20 +304,15 @@ export function PasswordField({
   settingLang: string;
 }) {
   return (
-    <Field
+    <SecretField
       palette={palette}
       label={t.password}
-      icon={{ vector: 'lock' }}
       value={form.password}
       onChangeText={form.setPassword}
-      secureTextEntry={form.hidden}
-      textContentType="password"
-      autoComplete="password"
-      returnKeyType="done"
+      hidden={form.hidden}
+      onToggle={form.toggleHidden}
+      settingLang={settingLang}
       onSubmitEditing={() => void form.submit()}
-      trailing={
-        <EyeButton palette={palette} hidden={form.hidden} onPress={form.toggleHidden} settingLang={settingLang} />
-      }
     />
   );
 }

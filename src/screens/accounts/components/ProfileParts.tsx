@@ -1,0 +1,78 @@
+// The pieces of the profile screens: a line of the profile with its icon, an input of
+// the edit form with its icon, and the message under a refused field.
+import React from 'react';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { fontsenglish, fontsize } from '../../../config/constants';
+import type { Palette } from '../../../config/palettes';
+import { Editstyles } from '../../../config/styles';
+
+export type ProfileIcon = 'email-outline' | 'phone' | 'map-marker';
+
+/** A user record's member as it is shown: the text, or nothing for a missing value. */
+export const shownText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** One line of the profile: its icon and the value. */
+export function ProfileLine({ icon, text, palette }: { icon: ProfileIcon; text: string; palette: Palette }) {
+  return (
+    <View style={[styles.line, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}>
+      <MaterialCommunityIcons name={icon} size={24} color={palette.listicon} />
+      <Text style={[styles.lineText, { color: palette.inputcolor }]} selectable>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export interface ProfileInputProps extends Omit<TextInputProps, 'style'> {
+  icon: ProfileIcon;
+  palette: Palette;
+  /** What the input is for, for screen readers (the field's word). */
+  label: string;
+}
+
+/** An input of the edit form with its icon. */
+export function ProfileInput({ icon, palette, label, ...input }: ProfileInputProps) {
+  return (
+    <View style={[styles.line, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}>
+      <MaterialCommunityIcons name={icon} size={24} color={palette.listicon} />
+      <TextInput
+        accessibilityLabel={label}
+        autoCorrect={false}
+        placeholderTextColor={palette.notactiveScreen}
+        style={[styles.input, { color: palette.inputcolor }]}
+        {...input}
+      />
+    </View>
+  );
+}
+
+/** The message under a refused field; `name` makes it findable (`error-<name>`). */
+export function FieldMessage({ text, name }: { text: string; name: string }) {
+  return text ? (
+    <Text testID={`error-${name}`} style={[Editstyles.err, styles.message]} accessibilityRole="alert">
+      {text}
+    </Text>
+  ) : null;
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginTop: 12,
+  },
+  lineText: { flex: 1, marginLeft: 12, fontSize: 16, ...fontsenglish.light },
+  input: { flex: 1, marginLeft: 12, fontSize: 16, paddingVertical: 2, ...fontsenglish.light },
+  message: { marginTop: 4, marginLeft: 4 },
+});
+
+export const profileStyles = StyleSheet.create({
+  page: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },
+  title: { fontSize: fontsize, textAlign: 'center', marginTop: 8, ...fontsenglish.bold },
+  subtitle: { fontSize: 15, textAlign: 'center', marginTop: 4, ...fontsenglish.light },
+});
