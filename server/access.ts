@@ -7,7 +7,9 @@ import type { AccountRow, CardRow, Role } from './db/schema';
 import type { Lang } from './words';
 
 export const USERTYPE_OF: Readonly<Record<Role, number>> = {
-  agent: USERTYPE.agent, super_admin: USERTYPE.superAdmin, admin: USERTYPE.admin,
+  agent: USERTYPE.agent,
+  super_admin: USERTYPE.superAdmin,
+  admin: USERTYPE.admin,
 };
 
 export interface AccountViewer {

@@ -42,10 +42,20 @@ const nowhere = () => new Writable({ write: (_chunk, _enc, done) => done() });
  * file is left behind on failure.
  */
 export async function readForm(
-  request: FastifyRequest, tmpDir: string, acceptFiles: boolean, maxRequestBytes = Number.POSITIVE_INFINITY,
+  request: FastifyRequest,
+  tmpDir: string,
+  acceptFiles: boolean,
+  maxRequestBytes = Number.POSITIVE_INFINITY,
 ): Promise<ReadForm | null> {
   if (!request.isMultipart()) return null;
-  const form: ReadForm = { fields: {}, files: [], tooLarge: false, tooLargeInAll: false, fieldTooLong: false, tooMany: false };
+  const form: ReadForm = {
+    fields: {},
+    files: [],
+    tooLarge: false,
+    tooLargeInAll: false,
+    fieldTooLong: false,
+    tooMany: false,
+  };
   let stored = 0;
   /** The temporary file being written, not yet in form.files. */
   let writing: string | null = null;
@@ -54,7 +64,8 @@ export async function readForm(
     for await (const part of request.parts()) {
       if (part.type === 'field') {
         if (part.valueTruncated) form.fieldTooLong = true;
-        else if (typeof part.value === 'string' && !(part.fieldname in form.fields)) form.fields[part.fieldname] = part.value;
+        else if (typeof part.value === 'string' && !(part.fieldname in form.fields))
+          form.fields[part.fieldname] = part.value;
         continue;
       }
       if (!acceptFiles || form.tooLargeInAll || !/^file\d+$/.test(part.fieldname) || form.files.length >= MAX_FILES) {
@@ -144,12 +155,21 @@ export function keep(file: TempFile, filesDir: string): string {
 export const STORED_NAME = /^[0-9a-f]{32}(\.[a-z0-9]{1,10})?$/;
 
 const INLINE_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
 };
 const ATTACHMENT_TYPES: Readonly<Record<string, string>> = {
-  pdf: 'application/pdf', txt: 'text/plain; charset=utf-8', csv: 'text/csv; charset=utf-8',
-  doc: 'application/msword', docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  pdf: 'application/pdf',
+  txt: 'text/plain; charset=utf-8',
+  csv: 'text/csv; charset=utf-8',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   zip: 'application/zip',
 };
 

@@ -6,7 +6,12 @@ import path from 'node:path';
 import nodemailer from 'nodemailer';
 import type { Settings } from './settings';
 
-export interface Mail { to: string; subject: string; text: string; html?: string }
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  html?: string;
+}
 
 export interface Mailer {
   send(mail: Mail): Promise<{ messageId: string; file?: string }>;
@@ -29,7 +34,10 @@ export function createMailer(settings: Settings): Mailer {
     async send(mail) {
       const info = await transport.sendMail({ from: settings.mailFrom, ...mail });
       fs.mkdirSync(dir, { recursive: true });
-      const file = path.join(dir, `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`);
+      const file = path.join(
+        dir,
+        `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`,
+      );
       fs.writeFileSync(file, info.message as Buffer);
       return { messageId: String(info.messageId), file };
     },

@@ -64,7 +64,13 @@ export async function seedIfEmpty(store: Store, settings: Settings): Promise<boo
   }
 }
 
-async function writeDemo(db: Kysely<Database>, settings: Settings, accountHashes: string[], cardHashes: string[], written: string[]): Promise<void> {
+async function writeDemo(
+  db: Kysely<Database>,
+  settings: Settings,
+  accountHashes: string[],
+  cardHashes: string[],
+  written: string[],
+): Promise<void> {
   const demo = settings.demo;
   const filesDir = settings.filesDir;
   fs.mkdirSync(filesDir, { recursive: true });
@@ -73,71 +79,245 @@ async function writeDemo(db: Kysely<Database>, settings: Settings, accountHashes
   const now = Date.now();
   const ago = (days: number, hours = 0) => new Date(now - days * DAY - hours * 3600 * 1000).toISOString();
 
-  await db.insertInto('sections').values(SECTIONS.map(([code, en, fr], i) => ({ code, name_en: en, name_fr: fr, position: i + 1 }))).execute();
+  await db
+    .insertInto('sections')
+    .values(SECTIONS.map(([code, en, fr], i) => ({ code, name_en: en, name_fr: fr, position: i + 1 })))
+    .execute();
 
-  const account = async (usercode: string, role: Role, name: string, username: string, phone: string, address: string, hash: string, block = 0) =>
-    (await db
-      .insertInto('accounts')
-      .values({
-        usercode, role, name, username, email: `${username}@tolvana.test`, phone, address, avatar: null, password_hash: hash,
-        block, balance: 0, created_at: ago(60), updated_at: ago(60),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()).id;
-  const superAdmin = await account('SA1001', 'super_admin', 'Nadia Okafor', demo.superAdmin, '+33 1 40 00 10 01', '12 rue de la Paix, Paris', accountHashes[0]);
-  const admin = await account('AD1001', 'admin', 'Louis Martin', demo.admin, '+33 1 40 00 10 02', '8 avenue Foch, Lyon', accountHashes[1]);
-  const agent = await account('AG1001', 'agent', 'Amara Diallo', demo.agent, '+221 77 000 10 01', 'Rue 10, Dakar', accountHashes[2]);
-  const agent2 = await account('AG1002', 'agent', 'Jonas Weber', demo.agent2, '+49 30 0000 1002', 'Hauptstrasse 5, Berlin', accountHashes[3]);
-  await account('AG1003', 'agent', 'Paul Blocked', demo.blockedAgent, '+32 2 000 10 03', 'Rue Neuve 1, Bruxelles', accountHashes[4], 1);
+  const account = async (
+    usercode: string,
+    role: Role,
+    name: string,
+    username: string,
+    phone: string,
+    address: string,
+    hash: string,
+    block = 0,
+  ) =>
+    (
+      await db
+        .insertInto('accounts')
+        .values({
+          usercode,
+          role,
+          name,
+          username,
+          email: `${username}@tolvana.test`,
+          phone,
+          address,
+          avatar: null,
+          password_hash: hash,
+          block,
+          balance: 0,
+          created_at: ago(60),
+          updated_at: ago(60),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const superAdmin = await account(
+    'SA1001',
+    'super_admin',
+    'Nadia Okafor',
+    demo.superAdmin,
+    '+33 1 40 00 10 01',
+    '12 rue de la Paix, Paris',
+    accountHashes[0],
+  );
+  const admin = await account(
+    'AD1001',
+    'admin',
+    'Louis Martin',
+    demo.admin,
+    '+33 1 40 00 10 02',
+    '8 avenue Foch, Lyon',
+    accountHashes[1],
+  );
+  const agent = await account(
+    'AG1001',
+    'agent',
+    'Amara Diallo',
+    demo.agent,
+    '+221 77 000 10 01',
+    'Rue 10, Dakar',
+    accountHashes[2],
+  );
+  const agent2 = await account(
+    'AG1002',
+    'agent',
+    'Jonas Weber',
+    demo.agent2,
+    '+49 30 0000 1002',
+    'Hauptstrasse 5, Berlin',
+    accountHashes[3],
+  );
+  await account(
+    'AG1003',
+    'agent',
+    'Paul Blocked',
+    demo.blockedAgent,
+    '+32 2 000 10 03',
+    'Rue Neuve 1, Bruxelles',
+    accountHashes[4],
+    1,
+  );
 
   // The limited administrator: bills (see and process), orders (see), agent messages (see).
-  const grant = (code: SectionCode, show: number, add: number, update: number, del: number) =>
-    ({ account_id: admin, section_code: code, can_show: show, can_add: add, can_update: update, can_delete: del });
-  await db.insertInto('account_permissions').values([grant('BILLS', 1, 0, 1, 0), grant('ORDERS', 1, 0, 0, 0), grant('MESSAGES', 1, 0, 0, 0)]).execute();
+  const grant = (code: SectionCode, show: number, add: number, update: number, del: number) => ({
+    account_id: admin,
+    section_code: code,
+    can_show: show,
+    can_add: add,
+    can_update: update,
+    can_delete: del,
+  });
+  await db
+    .insertInto('account_permissions')
+    .values([grant('BILLS', 1, 0, 1, 0), grant('ORDERS', 1, 0, 0, 0), grant('MESSAGES', 1, 0, 0, 0)])
+    .execute();
 
   const service = async (type: number, en: string, fr: string, den: string, dfr: string) =>
-    (await db
-      .insertInto('services')
-      .values({ type, title_en: en, title_fr: fr, description_en: den, description_fr: dfr, created_at: ago(50), updated_at: ago(50) })
-      .returning('id')
-      .executeTakeFirstOrThrow()).id;
-  const sGaming = await service(1, 'Gaming cards', 'Cartes de jeu', 'Prepaid credit for game stores', 'Crédit prépayé pour les boutiques de jeux');
-  const sStreaming = await service(1, 'Streaming cards', 'Cartes de streaming', 'Subscriptions to video and music', 'Abonnements vidéo et musique');
-  const sGift = await service(2, 'Gift cards', 'Cartes cadeaux', 'Plastic gift cards for shops', 'Cartes cadeaux en plastique pour les magasins');
-  const sPhone = await service(2, 'Phone top-up cards', 'Cartes de recharge', 'Scratch cards for mobile credit', 'Cartes à gratter de crédit mobile');
+    (
+      await db
+        .insertInto('services')
+        .values({
+          type,
+          title_en: en,
+          title_fr: fr,
+          description_en: den,
+          description_fr: dfr,
+          created_at: ago(50),
+          updated_at: ago(50),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const sGaming = await service(
+    1,
+    'Gaming cards',
+    'Cartes de jeu',
+    'Prepaid credit for game stores',
+    'Crédit prépayé pour les boutiques de jeux',
+  );
+  const sStreaming = await service(
+    1,
+    'Streaming cards',
+    'Cartes de streaming',
+    'Subscriptions to video and music',
+    'Abonnements vidéo et musique',
+  );
+  const sGift = await service(
+    2,
+    'Gift cards',
+    'Cartes cadeaux',
+    'Plastic gift cards for shops',
+    'Cartes cadeaux en plastique pour les magasins',
+  );
+  const sPhone = await service(
+    2,
+    'Phone top-up cards',
+    'Cartes de recharge',
+    'Scratch cards for mobile credit',
+    'Cartes à gratter de crédit mobile',
+  );
   const sPower = await service(3, 'Electricity', 'Électricité', 'Electricity bills', "Factures d'électricité");
   const sWater = await service(3, 'Water', 'Eau', 'Water bills', "Factures d'eau");
   await service(3, 'Internet', 'Internet', 'Internet and phone line bills', 'Factures internet et téléphone');
-  const sSchool = await service(3, 'School fees', 'Frais de scolarité', 'School and university fees', 'Frais de scolarité et universitaires');
+  const sSchool = await service(
+    3,
+    'School fees',
+    'Frais de scolarité',
+    'School and university fees',
+    'Frais de scolarité et universitaires',
+  );
 
   const category = async (serviceId: number, kind: number, en: string, fr: string, den: string, dfr: string) =>
-    (await db
-      .insertInto('categories')
-      .values({
-        service_id: serviceId, categorical_type: kind, title_en: en, title_fr: fr, description_en: den, description_fr: dfr,
-        information_en: `${en} sold by the network`, information_fr: `${fr} vendues par le réseau`, created_at: ago(45), updated_at: ago(45),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()).id;
-  const cGames = await category(sGaming, 1, 'Game stores', 'Boutiques de jeux', 'Digital game credit', 'Crédit de jeu numérique');
-  const cVideo = await category(sStreaming, 1, 'Video streaming', 'Streaming vidéo', 'Video subscriptions', 'Abonnements vidéo');
-  const cShops = await category(sGift, 2, 'Shop gift cards', 'Cartes cadeaux magasins', 'Gift cards for shops', 'Cartes cadeaux pour magasins');
-  const cMobile = await category(sPhone, 2, 'Mobile credit', 'Crédit mobile', 'Mobile top-up cards', 'Cartes de recharge mobile');
+    (
+      await db
+        .insertInto('categories')
+        .values({
+          service_id: serviceId,
+          categorical_type: kind,
+          title_en: en,
+          title_fr: fr,
+          description_en: den,
+          description_fr: dfr,
+          information_en: `${en} sold by the network`,
+          information_fr: `${fr} vendues par le réseau`,
+          created_at: ago(45),
+          updated_at: ago(45),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const cGames = await category(
+    sGaming,
+    1,
+    'Game stores',
+    'Boutiques de jeux',
+    'Digital game credit',
+    'Crédit de jeu numérique',
+  );
+  const cVideo = await category(
+    sStreaming,
+    1,
+    'Video streaming',
+    'Streaming vidéo',
+    'Video subscriptions',
+    'Abonnements vidéo',
+  );
+  const cShops = await category(
+    sGift,
+    2,
+    'Shop gift cards',
+    'Cartes cadeaux magasins',
+    'Gift cards for shops',
+    'Cartes cadeaux pour magasins',
+  );
+  const cMobile = await category(
+    sPhone,
+    2,
+    'Mobile credit',
+    'Crédit mobile',
+    'Mobile top-up cards',
+    'Cartes de recharge mobile',
+  );
 
   const prices = new Map<number, { price: number; value: number }>();
-  const card = async (cat: number, type: 'digital' | 'physical', en: string, fr: string, price: number, value: number) => {
-    const id = (await db
-      .insertInto('catalogue_cards')
-      .values({
-        category_id: cat, card_type: type, title_en: en, title_fr: fr,
-        description_en: `${en}: a ${type} card worth ${value}.`,
-        description_fr: `${fr} : une carte ${type === 'digital' ? 'numérique' : 'physique'} d'une valeur de ${value}.`,
-        information_en: type === 'digital' ? 'The code is sent by e-mail right after the sale.' : 'The card is handed over at the agent’s counter.',
-        information_fr: type === 'digital' ? "Le code est envoyé par e-mail juste après la vente." : "La carte est remise au guichet de l'agent.",
-        price, value, created_at: ago(40), updated_at: ago(40),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()).id;
+  const card = async (
+    cat: number,
+    type: 'digital' | 'physical',
+    en: string,
+    fr: string,
+    price: number,
+    value: number,
+  ) => {
+    const id = (
+      await db
+        .insertInto('catalogue_cards')
+        .values({
+          category_id: cat,
+          card_type: type,
+          title_en: en,
+          title_fr: fr,
+          description_en: `${en}: a ${type} card worth ${value}.`,
+          description_fr: `${fr} : une carte ${type === 'digital' ? 'numérique' : 'physique'} d'une valeur de ${value}.`,
+          information_en:
+            type === 'digital'
+              ? 'The code is sent by e-mail right after the sale.'
+              : 'The card is handed over at the agent’s counter.',
+          information_fr:
+            type === 'digital'
+              ? 'Le code est envoyé par e-mail juste après la vente.'
+              : "La carte est remise au guichet de l'agent.",
+          price,
+          value,
+          created_at: ago(40),
+          updated_at: ago(40),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
     prices.set(id, { price, value });
     return id;
   };
@@ -157,45 +337,116 @@ async function writeDemo(db: Kysely<Database>, settings: Settings, accountHashes
   ];
 
   // Issued cards and the orders that issued them.
-  const issue = async (catalogueId: number, code: string, hash: string, serial: string | null, email: string, balance: number, days: number) =>
-    (await db
-      .insertInto('issued_cards')
-      .values({
-        catalogue_card_id: catalogueId, code, password_hash: hash, serial_number: serial, email, balance,
-        created_at: ago(days), updated_at: ago(days),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()).id;
+  const issue = async (
+    catalogueId: number,
+    code: string,
+    hash: string,
+    serial: string | null,
+    email: string,
+    balance: number,
+    days: number,
+  ) =>
+    (
+      await db
+        .insertInto('issued_cards')
+        .values({
+          catalogue_card_id: catalogueId,
+          code,
+          password_hash: hash,
+          serial_number: serial,
+          email,
+          balance,
+          created_at: ago(days),
+          updated_at: ago(days),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
   const card1 = await issue(cards[7], demo.card, cardHashes[0], 'SN-5012-7781', 'holder1@tolvana.test', 50, 20);
   const card2 = await issue(cards[1], demo.card2, cardHashes[1], null, 'holder2@tolvana.test', 25, 3);
   const card3 = await issue(cards[10], 'CD100003', cardHashes[2], null, 'holder3@tolvana.test', 15, 1);
   await db.updateTable('catalogue_cards').set({ sold: 1 }).where('id', 'in', [cards[7], cards[1], cards[10]]).execute();
-  const order = async (by: number, catalogueId: number, issued: number, name: string, phone: string, address: string, status: number, days: number) => {
+  const order = async (
+    by: number,
+    catalogueId: number,
+    issued: number,
+    name: string,
+    phone: string,
+    address: string,
+    status: number,
+    days: number,
+  ) => {
     const c = prices.get(catalogueId)!;
-    return (await db
-      .insertInto('card_orders')
-      .values({
-        account_id: by, catalogue_card_id: catalogueId, issued_card_id: issued, billing_name: name,
-        billing_email: `${name.split(' ')[0].toLowerCase()}@example.test`, billing_phone: phone, billing_address: address,
-        price: c.price, value: c.value, status, created_at: ago(days), updated_at: ago(days),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()).id;
+    return (
+      await db
+        .insertInto('card_orders')
+        .values({
+          account_id: by,
+          catalogue_card_id: catalogueId,
+          issued_card_id: issued,
+          billing_name: name,
+          billing_email: `${name.split(' ')[0].toLowerCase()}@example.test`,
+          billing_phone: phone,
+          billing_address: address,
+          price: c.price,
+          value: c.value,
+          status,
+          created_at: ago(days),
+          updated_at: ago(days),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
   };
-  const order1 = await order(agent, cards[7], card1, 'Fatou Ndiaye', '+221 77 123 45 67', 'Avenue Bourguiba, Dakar', 2, 20);
+  const order1 = await order(
+    agent,
+    cards[7],
+    card1,
+    'Fatou Ndiaye',
+    '+221 77 123 45 67',
+    'Avenue Bourguiba, Dakar',
+    2,
+    20,
+  );
   const order2 = await order(agent, cards[1], card2, 'Moussa Sow', '+221 78 765 43 21', 'Rue 12, Thiès', 1, 3);
-  const order3 = await order(agent2, cards[10], card3, 'Lena Fischer', '+49 151 0000 000', 'Ringstrasse 9, Hamburg', 1, 1);
+  const order3 = await order(
+    agent2,
+    cards[10],
+    card3,
+    'Lena Fischer',
+    '+49 151 0000 000',
+    'Ringstrasse 9, Hamburg',
+    1,
+    1,
+  );
 
   // Balance requests: new and handled.
-  const balanceReq = async (by: number, type: number, cardId: number | null, code: string, amount: number, status: number, days: number) =>
-    (await db
-      .insertInto('balance_requests')
-      .values({
-        account_id: by, credit_type: type, issued_card_id: cardId, card_code: code, balance: amount, status,
-        handled_by: status === 2 ? superAdmin : null, created_at: ago(days), updated_at: ago(status === 2 ? days - 1 : days),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()).id;
+  const balanceReq = async (
+    by: number,
+    type: number,
+    cardId: number | null,
+    code: string,
+    amount: number,
+    status: number,
+    days: number,
+  ) =>
+    (
+      await db
+        .insertInto('balance_requests')
+        .values({
+          account_id: by,
+          credit_type: type,
+          issued_card_id: cardId,
+          card_code: code,
+          balance: amount,
+          status,
+          handled_by: status === 2 ? superAdmin : null,
+          created_at: ago(days),
+          updated_at: ago(status === 2 ? days - 1 : days),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
   const bal1 = await balanceReq(agent, 1, null, '', 500, 1, 2);
   const bal2 = await balanceReq(agent, 2, card1, demo.card, 50, 2, 10);
   const bal3 = await balanceReq(agent2, 1, null, '', 300, 1, 1);
@@ -206,36 +457,139 @@ async function writeDemo(db: Kysely<Database>, settings: Settings, accountHashes
 
   // Applications in every stage.
   const files: { app: number; kind: 'bill' | 'receipt'; name: string; data: Buffer; mime: string }[] = [];
-  const bill = async (by: number, serviceId: number, number: string, amount: number, bank: string, country: string,
-    description: string, status: number, commission: number | null, reason: string | null, days: number) =>
-    (await db
-      .insertInto('bill_applications')
-      .values({
-        account_id: by, service_id: serviceId, number, balance: amount, bank_name: bank, country,
-        account_name: 'Société Générale des Eaux', account_number: `FR76 3000 ${String(1000 + days)} 0000`,
-        swift_code: 'SOGEFRPP', bank_address: `${bank}, main branch`, description, commission, status, refused_reason: reason,
-        created_at: ago(days), updated_at: ago(Math.max(days - 1, 0)),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()).id;
-  const b1 = await bill(agent, sPower, 'EL-2024-118', 120.5, 'BNP Paribas', 'France', 'Electricity bill, March', 1, null, null, 1);
+  const bill = async (
+    by: number,
+    serviceId: number,
+    number: string,
+    amount: number,
+    bank: string,
+    country: string,
+    description: string,
+    status: number,
+    commission: number | null,
+    reason: string | null,
+    days: number,
+  ) =>
+    (
+      await db
+        .insertInto('bill_applications')
+        .values({
+          account_id: by,
+          service_id: serviceId,
+          number,
+          balance: amount,
+          bank_name: bank,
+          country,
+          account_name: 'Société Générale des Eaux',
+          account_number: `FR76 3000 ${String(1000 + days)} 0000`,
+          swift_code: 'SOGEFRPP',
+          bank_address: `${bank}, main branch`,
+          description,
+          commission,
+          status,
+          refused_reason: reason,
+          created_at: ago(days),
+          updated_at: ago(Math.max(days - 1, 0)),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const b1 = await bill(
+    agent,
+    sPower,
+    'EL-2024-118',
+    120.5,
+    'BNP Paribas',
+    'France',
+    'Electricity bill, March',
+    1,
+    null,
+    null,
+    1,
+  );
   files.push({ app: b1, kind: 'bill', name: 'invoice-march.png', data: PNG, mime: 'image/png' });
   const b2 = await bill(agent, sWater, 'WA-7781', 75, 'Ecobank', 'Senegal', 'Water bill, family Sow', 2, 3.5, null, 4);
   files.push({ app: b2, kind: 'bill', name: 'water.pdf', data: PDF, mime: 'application/pdf' });
-  const b3 = await bill(agent, sSchool, 'SC-2024-09', 450, 'Société Générale', 'France', 'School fees, autumn term', 3, 9, null, 6);
+  const b3 = await bill(
+    agent,
+    sSchool,
+    'SC-2024-09',
+    450,
+    'Société Générale',
+    'France',
+    'School fees, autumn term',
+    3,
+    9,
+    null,
+    6,
+  );
   files.push({ app: b3, kind: 'bill', name: 'fees-1.png', data: PNG, mime: 'image/png' });
   files.push({ app: b3, kind: 'bill', name: 'fees-2.pdf', data: PDF, mime: 'application/pdf' });
-  await bill(agent, sPower, 'EL-2023-990', 60, 'Crédit Agricole', 'France', 'Electricity bill, December', 4, 5, 'The commission is too high', 12);
-  const b5 = await bill(agent, sWater, 'WA-5512', 200, 'Deutsche Bank', 'Germany', 'Water bill, office', 5, 4, null, 15);
+  await bill(
+    agent,
+    sPower,
+    'EL-2023-990',
+    60,
+    'Crédit Agricole',
+    'France',
+    'Electricity bill, December',
+    4,
+    5,
+    'The commission is too high',
+    12,
+  );
+  const b5 = await bill(
+    agent,
+    sWater,
+    'WA-5512',
+    200,
+    'Deutsche Bank',
+    'Germany',
+    'Water bill, office',
+    5,
+    4,
+    null,
+    15,
+  );
   files.push({ app: b5, kind: 'bill', name: 'office-water.png', data: PNG, mime: 'image/png' });
   files.push({ app: b5, kind: 'receipt', name: 'receipt.pdf', data: PDF, mime: 'application/pdf' });
-  await bill(agent, sSchool, 'SC-2023-77', 900, 'Ecobank', 'Ghana', 'University fees', 6, null, 'The bank details do not match the invoice', 20);
-  const b7 = await bill(agent2, sPower, 'EL-DE-4410', 88, 'Commerzbank', 'Germany', 'Electricity, flat 3', 1, null, null, 0);
+  await bill(
+    agent,
+    sSchool,
+    'SC-2023-77',
+    900,
+    'Ecobank',
+    'Ghana',
+    'University fees',
+    6,
+    null,
+    'The bank details do not match the invoice',
+    20,
+  );
+  const b7 = await bill(
+    agent2,
+    sPower,
+    'EL-DE-4410',
+    88,
+    'Commerzbank',
+    'Germany',
+    'Electricity, flat 3',
+    1,
+    null,
+    null,
+    0,
+  );
 
   // The agent's ledger: the opening balance, the hold of application 3, the kept amount of 5.
   const held3 = toCents(450 + 9);
   const kept5 = toCents(200 + 4);
-  await moveAccount(db, { accountId: agent, amount: toCents(5000 + held3 + kept5), kind: 'opening', refType: 'account', refId: agent });
+  await moveAccount(db, {
+    accountId: agent,
+    amount: toCents(5000 + held3 + kept5),
+    kind: 'opening',
+    refType: 'account',
+    refId: agent,
+  });
   await moveAccount(db, { accountId: agent, amount: -kept5, kind: 'bill_hold', refType: 'bill', refId: b5 });
   await moveAccount(db, { accountId: agent, amount: -held3, kind: 'bill_hold', refType: 'bill', refId: b3 });
   await db.updateTable('bill_applications').set({ held_amount: held3 }).where('id', '=', b3).execute();
@@ -253,60 +607,121 @@ async function writeDemo(db: Kysely<Database>, settings: Settings, accountHashes
     await db
       .insertInto('bill_files')
       .values({
-        application_id: f.app, kind: f.kind, position: pos, stored_name: stored, original_name: f.name, mime_type: f.mime,
-        size: f.data.length, created_at: ago(1),
+        application_id: f.app,
+        kind: f.kind,
+        position: pos,
+        stored_name: stored,
+        original_name: f.name,
+        mime_type: f.mime,
+        size: f.data.length,
+        created_at: ago(1),
       })
       .execute();
   }
 
   // Agent messages, with and without replies.
-  const msg = async (from: number, to: number | null, text: string, reply: string | null, repliedBy: number | null, status: number, days: number) =>
-    (await db
-      .insertInto('agent_messages')
-      .values({
-        sender_id: from, receiver_id: to, sender_message: text, receiver_message: reply, replied_by: repliedBy, status,
-        created_at: ago(days), updated_at: ago(reply ? days - 1 : days),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()).id;
+  const msg = async (
+    from: number,
+    to: number | null,
+    text: string,
+    reply: string | null,
+    repliedBy: number | null,
+    status: number,
+    days: number,
+  ) =>
+    (
+      await db
+        .insertInto('agent_messages')
+        .values({
+          sender_id: from,
+          receiver_id: to,
+          sender_message: text,
+          receiver_message: reply,
+          replied_by: repliedBy,
+          status,
+          created_at: ago(days),
+          updated_at: ago(reply ? days - 1 : days),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
   const m1 = await msg(agent, null, 'Hello, my last top-up has not arrived yet. Can you check?', null, null, 0, 1);
-  await msg(agent, superAdmin, 'Can I sell physical cards on Sundays?', 'Yes, every day of the week.', superAdmin, 2, 5);
+  await msg(
+    agent,
+    superAdmin,
+    'Can I sell physical cards on Sundays?',
+    'Yes, every day of the week.',
+    superAdmin,
+    2,
+    5,
+  );
   const m3 = await msg(superAdmin, agent, 'Please send the receipts of last week by Friday.', null, null, 0, 0);
   const m4 = await msg(admin, agent2, 'Your balance request is being checked.', 'Thank you!', agent2, 2, 2);
   await msg(agent2, null, 'Which documents do I need for school fees?', null, null, 0, 0);
 
   // Card holders' requests and messages.
   const asked = async (cardId: number, status: number, balance: number | null, days: number, answeredDays: number) =>
-    (await db
-      .insertInto('card_balance_requests')
-      .values({
-        card_id: cardId, status, balance, answered_by: status === 2 ? superAdmin : null, created_at: ago(days), updated_at: ago(answeredDays),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()).id;
+    (
+      await db
+        .insertInto('card_balance_requests')
+        .values({
+          card_id: cardId,
+          status,
+          balance,
+          answered_by: status === 2 ? superAdmin : null,
+          created_at: ago(days),
+          updated_at: ago(answeredDays),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
   await asked(card1, 2, 75, 9, 8);
   const q2 = await asked(card1, 1, null, 0, 0);
   const q3 = await asked(card3, 2, 15, 1, 0);
   const cardMsg = (cardId: number, text: string, answer: string | null, days: number, answeredDays: number) => ({
-    card_id: cardId, enduser_message: text, admin_message: answer, answered_by: answer ? superAdmin : null,
-    created_at: ago(days), updated_at: ago(answeredDays),
+    card_id: cardId,
+    enduser_message: text,
+    admin_message: answer,
+    answered_by: answer ? superAdmin : null,
+    created_at: ago(days),
+    updated_at: ago(answeredDays),
   });
   await db
     .insertInto('card_messages')
     .values([
-      cardMsg(card1, 'My card was refused at the shop today.', 'The shop terminal was offline; please try again.', 7, 6),
+      cardMsg(
+        card1,
+        'My card was refused at the shop today.',
+        'The shop terminal was offline; please try again.',
+        7,
+        6,
+      ),
       cardMsg(card1, 'How long is my card valid?', null, 0, 0),
       cardMsg(card2, 'When will I get the serial number?', null, 1, 1),
     ])
     .execute();
 
   // Notifications of every kind for each role.
-  const note = (to: { account?: number; card?: number }, ntype: NoticeType, typeid: number, text: { en: string; fr: string }, read = 0, days = 0) =>
+  const note = (
+    to: { account?: number; card?: number },
+    ntype: NoticeType,
+    typeid: number,
+    text: { en: string; fr: string },
+    read = 0,
+    days = 0,
+  ) =>
     db
       .insertInto('notifications')
       .values({
-        account_id: to.account ?? null, card_id: to.card ?? null, ntype, typeid, text_en: text.en, text_fr: text.fr,
-        is_read: read, created_at: ago(days), read_at: read ? ago(days) : null,
+        account_id: to.account ?? null,
+        card_id: to.card ?? null,
+        ntype,
+        typeid,
+        text_en: text.en,
+        text_fr: text.fr,
+        is_read: read,
+        created_at: ago(days),
+        read_at: read ? ago(days) : null,
       })
       .execute();
   const agentName = 'Amara Diallo';

@@ -58,11 +58,23 @@ async function main(): Promise<void> {
   const address = await app.listen({ host: settings.host, port: settings.port });
   const d = settings.demo;
   // The database address may carry a password: only its kind is printed.
-  console.log(`Tolvana is listening at ${settings.siteRoot || address} (data: ${store.dialect === 'postgres' ? 'PostgreSQL' : 'SQLite'})`);
-  console.log(`Demo sign-ins (password ${shown(d.password, defaults.password, 'TOLVANA_DEMO_PASSWORD')}): super administrator "${d.superAdmin}", administrator "${d.admin}", agents "${d.agent}" and "${d.agent2}", blocked agent "${d.blockedAgent}".`);
-  console.log(`Demo cards (password ${shown(d.cardPassword, defaults.cardPassword, 'TOLVANA_DEMO_CARD_PASSWORD')}): "${d.card}" (with a serial number), "${d.card2}" (without).`);
+  console.log(
+    `Tolvana is listening at ${settings.siteRoot || address} (data: ${store.dialect === 'postgres' ? 'PostgreSQL' : 'SQLite'})`,
+  );
+  console.log(
+    `Demo sign-ins (password ${shown(d.password, defaults.password, 'TOLVANA_DEMO_PASSWORD')}): super administrator "${d.superAdmin}", administrator "${d.admin}", agents "${d.agent}" and "${d.agent2}", blocked agent "${d.blockedAgent}".`,
+  );
+  console.log(
+    `Demo cards (password ${shown(d.cardPassword, defaults.cardPassword, 'TOLVANA_DEMO_CARD_PASSWORD')}): "${d.card}" (with a serial number), "${d.card2}" (without).`,
+  );
   const stop = () => {
-    app.close().then(() => store.close()).then(() => process.exit(0), () => process.exit(1));
+    app
+      .close()
+      .then(() => store.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -11,7 +11,10 @@ export const refusals = {
   badCardSignIn: t('Wrong card code or password.', 'Code de carte ou mot de passe incorrect.'),
   blocked: t('This account is blocked.', 'Ce compte est bloqué.'),
   cardBlocked: t('This card is blocked.', 'Cette carte est bloquée.'),
-  notSignedIn: t('Your session is not valid. Please sign in again.', "Votre session n'est plus valide. Veuillez vous reconnecter."),
+  notSignedIn: t(
+    'Your session is not valid. Please sign in again.',
+    "Votre session n'est plus valide. Veuillez vous reconnecter.",
+  ),
   badRequest: t('The request could not be read.', "La requête n'a pas pu être lue."),
   missingFields: t('Some fields of the request are missing.', 'Des champs de la requête manquent.'),
   notBuilt: t('This request is not available on this server.', "Cette requête n'est pas disponible sur ce serveur."),
@@ -25,7 +28,10 @@ export const refusals = {
   fieldTooLong: t('A field of the request is too long.', 'Un champ de la requête est trop long.'),
   tooManyFiles: t('Too many files in one request.', 'Trop de fichiers dans une même requête.'),
   badStatusChange: t('This status change is not possible.', "Ce changement de statut n'est pas possible."),
-  badCommission: t('The commission must be a number of 0 or more.', 'La commission doit être un nombre positif ou nul.'),
+  badCommission: t(
+    'The commission must be a number of 0 or more.',
+    'La commission doit être un nombre positif ou nul.',
+  ),
   noReceipt: t('Attach at least one receipt file.', 'Joignez au moins un fichier de reçu.'),
   insufficient: t(
     'Your balance does not cover the amount and the commission.',
@@ -80,13 +86,14 @@ export const notices = {
   billCommission: (id: number, c: number) =>
     t(`Commission of ${c} set on your application #${id}`, `Commission de ${c} fixée sur votre demande n°${id}`),
   billAccepted: (id: number, agent: string) =>
-    t(`${agent} accepted the commission of application #${id}`, `${agent} a accepté la commission de la demande n°${id}`),
+    t(
+      `${agent} accepted the commission of application #${id}`,
+      `${agent} a accepté la commission de la demande n°${id}`,
+    ),
   billRefusedByAgent: (id: number, agent: string) =>
     t(`${agent} refused the commission of application #${id}`, `${agent} a refusé la commission de la demande n°${id}`),
-  billCompleted: (id: number) =>
-    t(`Your application #${id} is completed`, `Votre demande n°${id} est terminée`),
-  billRefused: (id: number) =>
-    t(`Your application #${id} was refused`, `Votre demande n°${id} a été refusée`),
+  billCompleted: (id: number) => t(`Your application #${id} is completed`, `Votre demande n°${id} est terminée`),
+  billRefused: (id: number) => t(`Your application #${id} was refused`, `Votre demande n°${id} a été refusée`),
   balanceFiled: (id: number, agent: string) =>
     t(`New balance request #${id} from ${agent}`, `Nouvelle demande de solde n°${id} de ${agent}`),
   balanceAccepted: (id: number) =>
@@ -97,6 +104,5 @@ export const notices = {
     t(`Your card order #${id} is completed`, `Votre commande de carte n°${id} est terminée`),
   messageNew: (from: string) => t(`New message from ${from}`, `Nouveau message de ${from}`),
   messageReply: (from: string) => t(`${from} replied to your message`, `${from} a répondu à votre message`),
-  cardAsked: (code: string) =>
-    t(`Card ${code} asks for its balance`, `La carte ${code} demande son solde`),
+  cardAsked: (code: string) => t(`Card ${code} asks for its balance`, `La carte ${code} demande son solde`),
 } as const;

@@ -36,20 +36,37 @@ async function freePort(): Promise<number> {
 
 export async function startCluster(): Promise<Cluster> {
   const bin = postgresBin();
-  if (!bin) throw new Error("PostgreSQL is not installed: run 'apt-get install -y postgresql' as root (scripts/test-server.sh does it)");
+  if (!bin)
+    throw new Error(
+      "PostgreSQL is not installed: run 'apt-get install -y postgresql' as root (scripts/test-server.sh does it)",
+    );
   const root = process.getuid?.() === 0;
   const dir = mkdtempSync('/tmp/tolvana-e2e-pg-');
   chmodSync(dir, 0o777);
   const run = (program: string, args: string[]) =>
-    execFileSync(root ? 'runuser' : path.join(bin, program), root ? ['-u', 'postgres', '--', path.join(bin, program), ...args] : args, {
-      cwd: dir, stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    execFileSync(
+      root ? 'runuser' : path.join(bin, program),
+      root ? ['-u', 'postgres', '--', path.join(bin, program), ...args] : args,
+      {
+        cwd: dir,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
   const port = await freePort();
   const data = path.join(dir, 'db');
   try {
     run('initdb', ['-D', data, '-U', 'tolvana', '--auth=trust', '-E', 'UTF8', '--no-locale']);
     // The log file matters: without it the server keeps the caller's output open.
-    run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`, '-w', 'start']);
+    run('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      path.join(dir, 'log'),
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`,
+      '-w',
+      'start',
+    ]);
   } catch (err) {
     rmSync(dir, { recursive: true, force: true });
     throw err;

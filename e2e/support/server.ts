@@ -39,8 +39,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     cwd: root,
     env: {
       ...process.env,
-      TOLVANA_DATA_DIR: dataDir, TOLVANA_PORT: String(port), TOLVANA_HOST: '127.0.0.1',
-      TOLVANA_SKIP_WEB_BUILD: '1', TOLVANA_WEB_DIR: path.join(root, 'dist'), TOLVANA_LOG_LEVEL: 'warn',
+      TOLVANA_DATA_DIR: dataDir,
+      TOLVANA_PORT: String(port),
+      TOLVANA_HOST: '127.0.0.1',
+      TOLVANA_SKIP_WEB_BUILD: '1',
+      TOLVANA_WEB_DIR: path.join(root, 'dist'),
+      TOLVANA_LOG_LEVEL: 'warn',
       TOLVANA_DATABASE_URL: options.databaseUrl ?? '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -75,7 +79,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 /** Signs in through the API, as a test's own look at what the server holds. */
 export async function apiSignIn(url: string, user: string, password: string, lang = 'en') {
   const r = await fetch(`${url}/api/signIn`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user, password, lang }),
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user, password, lang }),
   });
-  return (await r.json()) as { status: boolean; data: { user: Record<string, unknown>; data: Record<string, unknown> } };
+  return (await r.json()) as {
+    status: boolean;
+    data: { user: Record<string, unknown>; data: Record<string, unknown> };
+  };
 }

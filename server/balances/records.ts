@@ -1,9 +1,13 @@
 // Balance requests of agents: an agent's own, or all of them for an administrator of
-// the balances.
-import type { Kysely } from 'kysely';
+// the balances; a request is handled once, and the top-up of a card moves the card's
+// balance with its ledger line.
+import type { Insertable, Kysely, Selectable } from 'kysely';
+import { BALANCE_STATUS, toCents } from '../../src/api/codes';
 import type { BalanceRequest } from '../../src/api/types';
 import { mayView, scopeOf, type Viewer } from '../access';
-import type { Database } from '../db/schema';
+import { nowIso } from '../db/open';
+import type { BalanceRequestsTable, Database } from '../db/schema';
+import { BalanceGone } from '../ledger/records';
 import { balanceStatus, creditType } from '../texts';
 import type { Lang } from '../words';
 
@@ -15,18 +19,33 @@ const requests = (db: Db) =>
     .innerJoin('accounts as a', 'a.id', 'b.account_id')
     .leftJoin('issued_cards as i', 'i.id', 'b.issued_card_id')
     .select([
-      'b.id', 'b.account_id', 'b.credit_type', 'b.card_code', 'b.balance', 'b.status', 'b.created_at', 'b.updated_at',
-      'a.name as agent_name', 'i.serial_number',
+      'b.id',
+      'b.account_id',
+      'b.credit_type',
+      'b.card_code',
+      'b.balance',
+      'b.status',
+      'b.created_at',
+      'b.updated_at',
+      'a.name as agent_name',
+      'i.serial_number',
     ]);
 
 type BalanceJoin = Awaited<ReturnType<ReturnType<typeof requests>['executeTakeFirstOrThrow']>>;
 
 export function balanceView(row: BalanceJoin, lang: Lang): BalanceRequest {
   return {
-    id: row.id, credit_type: row.credit_type, creditDesc: creditType[row.credit_type]?.[lang] ?? '',
-    card_code: row.card_code, balance: row.balance, status: row.status,
-    statusDesc: balanceStatus[row.status]?.[lang] ?? '', agentname: row.agent_name,
-    serial_number: row.serial_number ?? '', created_at: row.created_at, updated_at: row.updated_at,
+    id: row.id,
+    credit_type: row.credit_type,
+    creditDesc: creditType[row.credit_type]?.[lang] ?? '',
+    card_code: row.card_code,
+    balance: row.balance,
+    status: row.status,
+    statusDesc: balanceStatus[row.status]?.[lang] ?? '',
+    agentname: row.agent_name,
+    serial_number: row.serial_number ?? '',
+    created_at: row.created_at,
+    updated_at: row.updated_at,
   };
 }
 
@@ -46,4 +65,77 @@ export async function balanceFor(db: Db, viewer: Viewer, id: number, lang: Lang)
   const row = await requests(db).where('b.id', '=', id).executeTakeFirst();
   const own = row !== undefined && viewer.kind === 'account' && row.account_id === viewer.account.id;
   return row && mayView(viewer, 'BALANCES', own) ? balanceView(row, lang) : undefined;
+}
+
+export type BalanceRow = Selectable<BalanceRequestsTable>;
+
+export async function balanceRowById(db: Db, id: number): Promise<BalanceRow | undefined> {
+  return db.selectFrom('balance_requests').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function insertBalanceRequest(db: Db, row: Insertable<BalanceRequestsTable>): Promise<number> {
+  return (await db.insertInto('balance_requests').values(row).returning('id').executeTakeFirstOrThrow()).id;
+}
+
+/**
+ * Marks a new request handled, in one statement that holds only while it is still new,
+ * so of two acceptances at once (from two processes, too) exactly one lands; answers
+ * whether this one did.
+ */
+export async function claimBalanceRequest(db: Db, id: number, by: number): Promise<boolean> {
+  const r = await db
+    .updateTable('balance_requests')
+    .set({ status: BALANCE_STATUS.old, handled_by: by, updated_at: nowIso() })
+    .where('id', '=', id)
+    .where('status', '=', BALANCE_STATUS.new)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** The tries of a compare-and-set under contention before the movement gives up. */
+const TRIES = 50;
+
+export interface CardMovement {
+  cardId: number;
+  /** Positive credits. */
+  amount: number;
+  kind: string;
+  refType: string;
+  refId: number;
+}
+
+/**
+ * Moves an amount on an issued card's balance inside the caller's transaction and
+ * leaves its ledger line, by a compare-and-set on the value just read as the agents'
+ * movements do; returns the new balance.
+ */
+export async function moveCard(db: Db, m: CardMovement): Promise<number> {
+  const amount = toCents(m.amount);
+  for (let i = 0; i < TRIES; i++) {
+    const row = await db.selectFrom('issued_cards').select('balance').where('id', '=', m.cardId).executeTakeFirst();
+    if (!row) throw new BalanceGone();
+    const after = toCents(row.balance + amount);
+    const now = nowIso();
+    const changed = await db
+      .updateTable('issued_cards')
+      .set({ balance: after, updated_at: now })
+      .where('id', '=', m.cardId)
+      .where('balance', '=', row.balance)
+      .executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) continue;
+    await db
+      .insertInto('ledger')
+      .values({
+        card_id: m.cardId,
+        amount,
+        kind: m.kind,
+        ref_type: m.refType,
+        ref_id: m.refId,
+        balance_after: after,
+        created_at: now,
+      })
+      .execute();
+    return after;
+  }
+  throw new Error(`the balance of card ${m.cardId} kept changing`);
 }

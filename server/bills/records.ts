@@ -16,7 +16,11 @@ type Db = Kysely<Database>;
 export type FileUrl = (storedName: string) => string;
 
 const bills = (db: Db) =>
-  db.selectFrom('bill_applications as b').innerJoin('accounts as a', 'a.id', 'b.account_id').selectAll('b').select('a.name as agentname');
+  db
+    .selectFrom('bill_applications as b')
+    .innerJoin('accounts as a', 'a.id', 'b.account_id')
+    .selectAll('b')
+    .select('a.name as agentname');
 
 type BillJoin = BillRow & { agentname: string };
 
@@ -48,7 +52,10 @@ function billView(row: BillJoin, files: readonly BillFileRow[], lang: Lang, file
 }
 
 /** The files of the applications listed, by application, in their order. */
-async function filesOf(db: Db, scope: { all: true } | { accountId: number } | { id: number }): Promise<Map<number, BillFileRow[]>> {
+async function filesOf(
+  db: Db,
+  scope: { all: true } | { accountId: number } | { id: number },
+): Promise<Map<number, BillFileRow[]>> {
   let q = db.selectFrom('bill_files as f').selectAll('f');
   if ('id' in scope) q = q.where('f.application_id', '=', scope.id);
   else if ('accountId' in scope) {
@@ -88,7 +95,13 @@ export const mayViewBill = (viewer: Viewer, bill: BillRow): boolean =>
   mayView(viewer, 'BILLS', viewer.kind === 'account' && bill.account_id === viewer.account.id);
 
 /** One application as the viewer may see it, or undefined. */
-export async function billFor(db: Db, viewer: Viewer, id: number, lang: Lang, fileUrl: FileUrl): Promise<BillApplication | undefined> {
+export async function billFor(
+  db: Db,
+  viewer: Viewer,
+  id: number,
+  lang: Lang,
+  fileUrl: FileUrl,
+): Promise<BillApplication | undefined> {
   const row = await bills(db).where('b.id', '=', id).executeTakeFirst();
   if (!row || !mayViewBill(viewer, row)) return undefined;
   const files = await filesOf(db, { id });
@@ -106,7 +119,12 @@ export async function insertBill(db: Db, bill: NewBill): Promise<number> {
  * failed transaction can remove them again.
  */
 export async function storeFiles(
-  db: Db, billId: number, kind: 'bill' | 'receipt', files: readonly TempFile[], filesDir: string, moved: string[],
+  db: Db,
+  billId: number,
+  kind: 'bill' | 'receipt',
+  files: readonly TempFile[],
+  filesDir: string,
+  moved: string[],
 ): Promise<void> {
   if (files.length === 0) return;
   const last = await db
@@ -121,8 +139,14 @@ export async function storeFiles(
     const name = keep(f, filesDir);
     moved.push(name);
     return {
-      application_id: billId, kind, position: start + i + 1, stored_name: name,
-      original_name: f.originalName.slice(0, 255), mime_type: f.mimeType.slice(0, 100), size: f.size, created_at: now,
+      application_id: billId,
+      kind,
+      position: start + i + 1,
+      stored_name: name,
+      original_name: f.originalName.slice(0, 255),
+      mime_type: f.mimeType.slice(0, 100),
+      size: f.size,
+      created_at: now,
     };
   });
   await db.insertInto('bill_files').values(rows).execute();
@@ -140,8 +164,11 @@ export async function moveStatus(db: Db, bill: BillRow, change: StatusChange): P
   const r = await db
     .updateTable('bill_applications')
     .set({
-      status: change.to, commission: change.commission, refused_reason: change.refusedReason,
-      held_amount: change.heldAmount, updated_at: nowIso(),
+      status: change.to,
+      commission: change.commission,
+      refused_reason: change.refusedReason,
+      held_amount: change.heldAmount,
+      updated_at: nowIso(),
     })
     .where('id', '=', bill.id)
     .where('status', '=', bill.status)

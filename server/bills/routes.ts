@@ -2,7 +2,15 @@
 // six-stage life of an application with the balance held for it. The allowed moves
 // are the shared table the client derives its buttons from.
 import {
-  BILL_MOVES, BILL_STATUS, USERTYPE, can, isAdministration, isBillRefusal, readAmount, readDecimal, toCents,
+  BILL_MOVES,
+  BILL_STATUS,
+  USERTYPE,
+  can,
+  isAdministration,
+  isBillRefusal,
+  readAmount,
+  readDecimal,
+  toCents,
 } from '../../src/api/codes';
 import { withStoredFiles } from '../db/transaction';
 import { nowIso } from '../db/open';
@@ -23,95 +31,133 @@ export function billRoutes(routes: Routes): void {
 
   routes.declare('places', { signedIn: 'nobody' }, async () => ok(COUNTRIES.map((name) => ({ name }))));
 
-  routes.declare('savePayApplication', { signedIn: 'account' }, async ({ viewer: agent, text, files, lang, fileUrl }) => {
-    if (agent.usertype !== USERTYPE.agent) return refuse('onlyAgents');
-    // An amount that rounds to no cent at all is no amount.
-    const amount = readAmount(text('balance'));
-    if (amount === null) return refuse('badAmount');
-    const serviceId = idOf(text('service_id'));
-    if (serviceId === null || !(await isBillService(db, serviceId))) return refuse('badService');
-    if (BANK_FIELDS.some((k) => text(k) === '') || !COUNTRY_SET.has(text('country'))) return refuse('bankFields');
+  routes.declare(
+    'savePayApplication',
+    { signedIn: 'account' },
+    async ({ viewer: agent, text, files, lang, fileUrl }) => {
+      if (agent.usertype !== USERTYPE.agent) return refuse('onlyAgents');
+      // An amount that rounds to no cent at all is no amount.
+      const amount = readAmount(text('balance'));
+      if (amount === null) return refuse('badAmount');
+      const serviceId = idOf(text('service_id'));
+      if (serviceId === null || !(await isBillService(db, serviceId))) return refuse('badService');
+      if (BANK_FIELDS.some((k) => text(k) === '') || !COUNTRY_SET.has(text('country'))) return refuse('bankFields');
 
-    await withStoredFiles(db, filesDir, async (trx, moved) => {
-      const now = nowIso();
-      const id = await insertBill(trx, {
-        account_id: agent.account.id, service_id: serviceId, number: text('number'), balance: amount,
-        bank_name: text('bank_name'), country: text('country'), account_name: text('account_name'),
-        account_number: text('account_number'), swift_code: text('swift_code'), bank_address: text('bank_address'),
-        description: text('description'), status: BILL_STATUS.filed, commission: null, refused_reason: null,
-        created_at: now, updated_at: now,
-      });
-      await storeFiles(trx, id, 'bill', files, filesDir, moved);
-      await notifyAdministration(trx, 'BILLS', 'Bill', id, notices.billFiled(id, agent.account.name));
-    });
-    return ok(await billsFor(db, agent, lang, fileUrl));
-  });
-
-  routes.declare('savePayApplicationStatus', { signedIn: 'account' }, async ({ viewer: actor, text, files, lang, fileUrl }) => {
-    const billId = idOf(text('billid'));
-    const bill = billId === null ? undefined : await billById(db, billId);
-    if (!bill || !mayViewBill(actor, bill)) return refuse('notFound');
-    const target = Number(text('status'));
-    const move = BILL_MOVES.find((m) => m.from === bill.status && m.to === target);
-    if (!move) return refuse('badStatusChange');
-    const allowed =
-      move.by === 'owner'
-        ? actor.usertype === USERTYPE.agent && bill.account_id === actor.account.id
-        : isAdministration(actor.usertype) && can(actor, 'BILLS', 'update');
-    if (!allowed) return refuse('notAllowed');
-
-    let commission = bill.commission;
-    if (target === BILL_STATUS.commissionSet) {
-      // Only the super administrator sets the commission; for any other administrator
-      // the typed value is ignored and the stored commission stays, or 0.
-      const typed = actor.usertype === USERTYPE.superAdmin ? text('commission') : '';
-      if (typed === '') commission = bill.commission ?? 0;
-      else {
-        const c = readDecimal(typed);
-        if (c === null) return refuse('badCommission');
-        commission = toCents(c);
-      }
-    }
-    if (target === BILL_STATUS.completed && files.length === 0) return refuse('noReceipt');
-    const total = toCents(bill.balance + (bill.commission ?? 0));
-    const accepting = target === BILL_STATUS.acceptedByAgent;
-    const releasing = target === BILL_STATUS.refusedByAdministration && bill.status === BILL_STATUS.acceptedByAgent && bill.held_amount > 0;
-    if (accepting) {
-      const now = await accountBalance(db, bill.account_id);
-      if (now === undefined) return refuse('notFound');
-      if (now < total) return refuse('insufficient');
-    }
-
-    try {
       await withStoredFiles(db, filesDir, async (trx, moved) => {
-        // The status moves first and only from the status read above: a change that
-        // came first in between leaves this one nothing to move.
-        const claimed = await moveStatus(trx, bill, {
-          to: target,
-          commission,
-          refusedReason: isBillRefusal(target) ? text('refused_reason') : bill.refused_reason,
-          heldAmount: accepting ? total : releasing ? 0 : bill.held_amount,
+        const now = nowIso();
+        const id = await insertBill(trx, {
+          account_id: agent.account.id,
+          service_id: serviceId,
+          number: text('number'),
+          balance: amount,
+          bank_name: text('bank_name'),
+          country: text('country'),
+          account_name: text('account_name'),
+          account_number: text('account_number'),
+          swift_code: text('swift_code'),
+          bank_address: text('bank_address'),
+          description: text('description'),
+          status: BILL_STATUS.filed,
+          commission: null,
+          refused_reason: null,
+          created_at: now,
+          updated_at: now,
         });
-        if (!claimed) throw new Refused('badStatusChange');
-        const ref = { refType: 'bill', refId: bill.id, accountId: bill.account_id };
-        if (accepting) await moveAccount(trx, { ...ref, amount: -total, kind: 'bill_hold', covered: true });
-        if (releasing) await moveAccount(trx, { ...ref, amount: bill.held_amount, kind: 'bill_release' });
-        if (target === BILL_STATUS.completed) await storeFiles(trx, bill.id, 'receipt', files, filesDir, moved);
-
-        const owner = { accountId: bill.account_id };
-        if (target === BILL_STATUS.commissionSet) await notify(trx, owner, 'Bill', bill.id, notices.billCommission(bill.id, commission ?? 0));
-        if (target === BILL_STATUS.completed) await notify(trx, owner, 'Bill', bill.id, notices.billCompleted(bill.id));
-        if (target === BILL_STATUS.refusedByAdministration) await notify(trx, owner, 'Bill', bill.id, notices.billRefused(bill.id));
-        if (accepting) await notifyAdministration(trx, 'BILLS', 'Bill', bill.id, notices.billAccepted(bill.id, actor.account.name));
-        if (target === BILL_STATUS.refusedByAgent) {
-          await notifyAdministration(trx, 'BILLS', 'Bill', bill.id, notices.billRefusedByAgent(bill.id, actor.account.name));
-        }
+        await storeFiles(trx, id, 'bill', files, filesDir, moved);
+        await notifyAdministration(trx, 'BILLS', 'Bill', id, notices.billFiled(id, agent.account.name));
       });
-    } catch (err) {
-      if (err instanceof BalanceShort) return refuse('insufficient');
-      if (err instanceof BalanceGone) return refuse('notFound');
-      throw err;
-    }
-    return ok(await billsFor(db, actor, lang, fileUrl));
-  });
+      return ok(await billsFor(db, agent, lang, fileUrl));
+    },
+  );
+
+  routes.declare(
+    'savePayApplicationStatus',
+    { signedIn: 'account' },
+    async ({ viewer: actor, text, files, lang, fileUrl }) => {
+      const billId = idOf(text('billid'));
+      const bill = billId === null ? undefined : await billById(db, billId);
+      if (!bill || !mayViewBill(actor, bill)) return refuse('notFound');
+      const target = Number(text('status'));
+      const move = BILL_MOVES.find((m) => m.from === bill.status && m.to === target);
+      if (!move) return refuse('badStatusChange');
+      const allowed =
+        move.by === 'owner'
+          ? actor.usertype === USERTYPE.agent && bill.account_id === actor.account.id
+          : isAdministration(actor.usertype) && can(actor, 'BILLS', 'update');
+      if (!allowed) return refuse('notAllowed');
+
+      let commission = bill.commission;
+      if (target === BILL_STATUS.commissionSet) {
+        // Only the super administrator sets the commission; for any other administrator
+        // the typed value is ignored and the stored commission stays, or 0.
+        const typed = actor.usertype === USERTYPE.superAdmin ? text('commission') : '';
+        if (typed === '') commission = bill.commission ?? 0;
+        else {
+          const c = readDecimal(typed);
+          if (c === null) return refuse('badCommission');
+          commission = toCents(c);
+        }
+      }
+      if (target === BILL_STATUS.completed && files.length === 0) return refuse('noReceipt');
+      const total = toCents(bill.balance + (bill.commission ?? 0));
+      const accepting = target === BILL_STATUS.acceptedByAgent;
+      const releasing =
+        target === BILL_STATUS.refusedByAdministration &&
+        bill.status === BILL_STATUS.acceptedByAgent &&
+        bill.held_amount > 0;
+      if (accepting) {
+        const now = await accountBalance(db, bill.account_id);
+        if (now === undefined) return refuse('notFound');
+        if (now < total) return refuse('insufficient');
+      }
+
+      try {
+        await withStoredFiles(db, filesDir, async (trx, moved) => {
+          // The status moves first and only from the status read above: a change that
+          // came first in between leaves this one nothing to move.
+          const claimed = await moveStatus(trx, bill, {
+            to: target,
+            commission,
+            refusedReason: isBillRefusal(target) ? text('refused_reason') : bill.refused_reason,
+            heldAmount: accepting ? total : releasing ? 0 : bill.held_amount,
+          });
+          if (!claimed) throw new Refused('badStatusChange');
+          const ref = { refType: 'bill', refId: bill.id, accountId: bill.account_id };
+          if (accepting) await moveAccount(trx, { ...ref, amount: -total, kind: 'bill_hold', covered: true });
+          if (releasing) await moveAccount(trx, { ...ref, amount: bill.held_amount, kind: 'bill_release' });
+          if (target === BILL_STATUS.completed) await storeFiles(trx, bill.id, 'receipt', files, filesDir, moved);
+
+          const owner = { accountId: bill.account_id };
+          if (target === BILL_STATUS.commissionSet)
+            await notify(trx, owner, 'Bill', bill.id, notices.billCommission(bill.id, commission ?? 0));
+          if (target === BILL_STATUS.completed)
+            await notify(trx, owner, 'Bill', bill.id, notices.billCompleted(bill.id));
+          if (target === BILL_STATUS.refusedByAdministration)
+            await notify(trx, owner, 'Bill', bill.id, notices.billRefused(bill.id));
+          if (accepting)
+            await notifyAdministration(
+              trx,
+              'BILLS',
+              'Bill',
+              bill.id,
+              notices.billAccepted(bill.id, actor.account.name),
+            );
+          if (target === BILL_STATUS.refusedByAgent) {
+            await notifyAdministration(
+              trx,
+              'BILLS',
+              'Bill',
+              bill.id,
+              notices.billRefusedByAgent(bill.id, actor.account.name),
+            );
+          }
+        });
+      } catch (err) {
+        if (err instanceof BalanceShort) return refuse('insufficient');
+        if (err instanceof BalanceGone) return refuse('notFound');
+        throw err;
+      }
+      return ok(await billsFor(db, actor, lang, fileUrl));
+    },
+  );
 }

@@ -19,27 +19,55 @@ const asked = (db: Db) =>
   db
     .selectFrom('card_balance_requests as q')
     .innerJoin('issued_cards as i', 'i.id', 'q.card_id')
-    .select(['q.id', 'q.card_id', 'q.status', 'q.balance', 'q.created_at', 'q.updated_at', 'i.code', 'i.serial_number', 'i.balance as card_balance']);
+    .select([
+      'q.id',
+      'q.card_id',
+      'q.status',
+      'q.balance',
+      'q.created_at',
+      'q.updated_at',
+      'i.code',
+      'i.serial_number',
+      'i.balance as card_balance',
+    ]);
 
 const cardMessageRows = (db: Db) =>
   db
     .selectFrom('card_messages as m')
     .innerJoin('issued_cards as i', 'i.id', 'm.card_id')
-    .select(['m.id', 'm.card_id', 'm.enduser_message', 'm.admin_message', 'm.created_at', 'm.updated_at', 'i.code', 'i.serial_number']);
+    .select([
+      'm.id',
+      'm.card_id',
+      'm.enduser_message',
+      'm.admin_message',
+      'm.created_at',
+      'm.updated_at',
+      'i.code',
+      'i.serial_number',
+    ]);
 
 type AskedJoin = Awaited<ReturnType<ReturnType<typeof asked>['executeTakeFirstOrThrow']>>;
 type CardMessageJoin = Awaited<ReturnType<ReturnType<typeof cardMessageRows>['executeTakeFirstOrThrow']>>;
 
 export function askedView(row: AskedJoin, withCard: boolean): AskedBalance {
-  const v: AskedBalance = { id: row.id, created_at: row.created_at, updated_at: row.updated_at, status: row.status, balance: row.balance ?? 0 };
+  const v: AskedBalance = {
+    id: row.id,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    status: row.status,
+    balance: row.balance ?? 0,
+  };
   if (withCard) v.card = { code: row.code, serial_number: row.serial_number ?? '', balance: row.card_balance };
   return v;
 }
 
 export function cardMessageView(row: CardMessageJoin, withCard: boolean): EndUserMessage {
   const v: EndUserMessage = {
-    id: row.id, endUser_message: row.enduser_message, admin_message: row.admin_message,
-    created_at: row.created_at, updated_at: row.updated_at,
+    id: row.id,
+    endUser_message: row.enduser_message,
+    admin_message: row.admin_message,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
   };
   if (withCard) v.card = { code: row.code, serial_number: row.serial_number ?? '' };
   return v;
@@ -64,7 +92,10 @@ const FRESH_MS = 24 * 60 * 60 * 1000;
 const isFresh = (iso: string) => Date.now() - Date.parse(iso) < FRESH_MS;
 
 /** A card's own requests: new ones (open, or answered within a day) and earlier ones. */
-export async function cardRequests(db: Db, cardId: number): Promise<{ newreq: AskedBalance[]; oldreq: AskedBalance[] }> {
+export async function cardRequests(
+  db: Db,
+  cardId: number,
+): Promise<{ newreq: AskedBalance[]; oldreq: AskedBalance[] }> {
   const rows = await asked(db).where('q.card_id', '=', cardId).orderBy('q.id', 'desc').execute();
   return {
     newreq: rows.filter((r) => r.status === 1 || isFresh(r.updated_at)).map((r) => askedView(r, false)),
@@ -72,7 +103,10 @@ export async function cardRequests(db: Db, cardId: number): Promise<{ newreq: As
   };
 }
 
-export async function cardMessages(db: Db, cardId: number): Promise<{ newmsg: EndUserMessage[]; oldmsg: EndUserMessage[] }> {
+export async function cardMessages(
+  db: Db,
+  cardId: number,
+): Promise<{ newmsg: EndUserMessage[]; oldmsg: EndUserMessage[] }> {
   const rows = await cardMessageRows(db).where('m.card_id', '=', cardId).orderBy('m.id', 'desc').execute();
   const fresh = (r: CardMessageJoin) => r.admin_message === null || isFresh(r.updated_at);
   return {

@@ -25,14 +25,25 @@ export async function serviceLists(db: Db, lang: Lang): Promise<ServiceLists> {
 
 /** Whether a service that bills are paid through exists under this id. */
 export async function isBillService(db: Db, id: number): Promise<boolean> {
-  const row = await db.selectFrom('services').select('id').where('id', '=', id).where('type', '=', 3).executeTakeFirst();
+  const row = await db
+    .selectFrom('services')
+    .select('id')
+    .where('id', '=', id)
+    .where('type', '=', 3)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
-export function categoryView(row: Selectable<CategoriesTable>, lang: Lang): CatalogueCategory & { service_id: number | null } {
+export function categoryView(
+  row: Selectable<CategoriesTable>,
+  lang: Lang,
+): CatalogueCategory & { service_id: number | null } {
   return {
-    id: row.id, name: pick(row, 'title', lang), description: pick(row, 'description', lang),
-    categorical_type: row.categorical_type, service_id: row.service_id,
+    id: row.id,
+    name: pick(row, 'title', lang),
+    description: pick(row, 'description', lang),
+    categorical_type: row.categorical_type,
+    service_id: row.service_id,
   };
 }
 
@@ -43,9 +54,15 @@ export async function categories(db: Db, lang: Lang): Promise<CatalogueCategory[
 
 export function catalogueCardView(row: CatalogueRow, lang: Lang): CatalogueCard {
   return {
-    id: row.id, title: pick(row, 'title', lang), card_type: row.card_type, price: row.price, value: row.value,
-    description: pick(row, 'description', lang), information: pick(row, 'information', lang),
-    category_id: row.category_id, sold: row.sold,
+    id: row.id,
+    title: pick(row, 'title', lang),
+    card_type: row.card_type,
+    price: row.price,
+    value: row.value,
+    description: pick(row, 'description', lang),
+    information: pick(row, 'information', lang),
+    category_id: row.category_id,
+    sold: row.sold,
   };
 }
 

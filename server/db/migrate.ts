@@ -21,10 +21,17 @@ export async function migrate(store: Store): Promise<number[]> {
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('applied_at', 'text', (c) => c.notNull())
         .execute();
-      const done = await trx.selectFrom('schema_migrations').select('version').where('version', '=', m.version).executeTakeFirst();
+      const done = await trx
+        .selectFrom('schema_migrations')
+        .select('version')
+        .where('version', '=', m.version)
+        .executeTakeFirst();
       if (done) return false;
       await m.up(trx, store.dialect);
-      await trx.insertInto('schema_migrations').values({ version: m.version, name: m.name, applied_at: nowIso() }).execute();
+      await trx
+        .insertInto('schema_migrations')
+        .values({ version: m.version, name: m.name, applied_at: nowIso() })
+        .execute();
       return true;
     });
     if (ran) applied.push(m.version);

@@ -7,7 +7,9 @@ import type { Kysely } from 'kysely';
 import type { Database } from './schema';
 
 export async function withStoredFiles<T>(
-  db: Kysely<Database>, filesDir: string, work: (trx: Kysely<Database>, moved: string[]) => Promise<T>,
+  db: Kysely<Database>,
+  filesDir: string,
+  work: (trx: Kysely<Database>, moved: string[]) => Promise<T>,
 ): Promise<T> {
   const moved: string[] = [];
   try {

@@ -49,7 +49,15 @@ export async function moveAccount(db: Db, m: Movement): Promise<number> {
     if (Number(changed.numUpdatedRows) !== 1) continue;
     await db
       .insertInto('ledger')
-      .values({ account_id: m.accountId, amount, kind: m.kind, ref_type: m.refType, ref_id: m.refId, balance_after: after, created_at: now })
+      .values({
+        account_id: m.accountId,
+        amount,
+        kind: m.kind,
+        ref_type: m.refType,
+        ref_id: m.refId,
+        balance_after: after,
+        created_at: now,
+      })
       .execute();
     return after;
   }

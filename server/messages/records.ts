@@ -1,9 +1,12 @@
 // Messages between agents and the administration, each with one reply: a viewer's
-// own (sent or received), and every agent's for an administrator of the messages.
-import type { Kysely } from 'kysely';
+// own (sent or received), and the messages to the administration for an administrator
+// of the messages. A message to the administration is one without a receiver, or one
+// an agent wrote: any administrator of the messages receives it, but never its writer.
+import type { Insertable, Kysely } from 'kysely';
+import { MESSAGE_STATUS } from '../../src/api/codes';
 import type { AgentMessage, MessageLists } from '../../src/api/types';
-import { mayView, scopeOf, type Viewer } from '../access';
-import type { Database } from '../db/schema';
+import { mayView, seesAll, type AccountViewer, type Viewer } from '../access';
+import type { AgentMessagesTable, Database } from '../db/schema';
 
 type Db = Kysely<Database>;
 
@@ -14,18 +17,34 @@ const messages = (db: Db) =>
     .leftJoin('accounts as r', (join) => join.on((eb) => eb('r.id', '=', eb.fn.coalesce('m.receiver_id', 'm.replied_by'))))
     .select([
       'm.id', 'm.sender_id', 'm.receiver_id', 'm.sender_message', 'm.receiver_message', 'm.replied_by', 'm.status',
-      'm.created_at', 'm.updated_at', 's.name as sender_name', 'r.name as receiver_name',
+      'm.created_at', 'm.updated_at', 's.name as sender_name', 's.role as sender_role', 'r.name as receiver_name',
     ]);
 
-type MessageJoin = Awaited<ReturnType<ReturnType<typeof messages>['executeTakeFirstOrThrow']>>;
+export type MessageJoin = Awaited<ReturnType<ReturnType<typeof messages>['executeTakeFirstOrThrow']>>;
 
+/**
+ * A message as the client reads it. A message to the administration names the
+ * administrator who replied as its receiver, so that the reply shows who wrote it.
+ */
 export function messageView(row: MessageJoin): AgentMessage {
   return {
     id: row.id, sender_message: row.sender_message, receiver_message: row.receiver_message,
-    receiver_id: row.receiver_id, message_receiver: row.receiver_name === null ? null : { name: row.receiver_name },
+    receiver_id: row.receiver_id ?? row.replied_by,
+    message_receiver: row.receiver_name === null ? null : { name: row.receiver_name },
     message_sender: { name: row.sender_name }, sender_id: row.sender_id, status: row.status,
     created_at: row.created_at, updated_at: row.updated_at,
   };
+}
+
+/** Whether a message goes to the administration as a whole. */
+export const toAdministration = (m: Pick<MessageJoin, 'receiver_id' | 'sender_role'>): boolean =>
+  m.receiver_id === null || m.sender_role === 'agent';
+
+/** Whether the viewer is a receiver of the message: named as such, or an administrator of the messages for one to the administration. */
+export function receives(viewer: AccountViewer, m: Pick<MessageJoin, 'sender_id' | 'receiver_id' | 'sender_role'>): boolean {
+  if (m.sender_id === viewer.account.id) return false;
+  if (m.receiver_id === viewer.account.id) return true;
+  return toAdministration(m) && seesAll(viewer, 'MESSAGES');
 }
 
 export async function messagesFor(db: Db, viewer: Viewer): Promise<MessageLists> {
@@ -33,18 +52,53 @@ export async function messagesFor(db: Db, viewer: Viewer): Promise<MessageLists>
   const id = viewer.account.id;
   const recive = await messages(db).where('m.receiver_id', '=', id).orderBy('m.id', 'desc').execute();
   const sent = await messages(db).where('m.sender_id', '=', id).orderBy('m.id', 'desc').execute();
-  const admin = scopeOf(viewer, 'MESSAGES').all
-    ? await messages(db).where('s.role', '=', 'agent').orderBy('m.id', 'desc').execute()
+  const admin = seesAll(viewer, 'MESSAGES')
+    ? await messages(db)
+        .where((eb) => eb.or([eb('m.receiver_id', 'is', null), eb('s.role', '=', 'agent')]))
+        .where('m.sender_id', '<>', id)
+        .orderBy('m.id', 'desc')
+        .execute()
     : [];
   return { recive: recive.map(messageView), admin: admin.map(messageView), sent: sent.map(messageView) };
 }
 
+export async function messageRowById(db: Db, id: number): Promise<MessageJoin | undefined> {
+  return messages(db).where('m.id', '=', id).executeTakeFirst();
+}
+
 /** One message as the viewer may see it, or undefined. */
 export async function messageFor(db: Db, viewer: Viewer, id: number): Promise<AgentMessage | undefined> {
-  const row = await messages(db).where('m.id', '=', id).executeTakeFirst();
+  const row = await messageRowById(db, id);
   if (!row || viewer.kind !== 'account') return undefined;
   const own = row.sender_id === viewer.account.id || row.receiver_id === viewer.account.id;
   return mayView(viewer, 'MESSAGES', own) ? messageView(row) : undefined;
+}
+
+export async function insertMessage(db: Db, row: Insertable<AgentMessagesTable>): Promise<number> {
+  return (await db.insertInto('agent_messages').values(row).returning('id').executeTakeFirstOrThrow()).id;
+}
+
+/** The agents a message may be written to: agent accounts that are not blocked, by name. */
+export async function writableAgents(db: Db): Promise<{ id: number; name: string }[]> {
+  return db.selectFrom('accounts').select(['id', 'name']).where('role', '=', 'agent').where('block', '=', 0).orderBy('name').orderBy('id').execute();
+}
+
+export async function writableAgent(db: Db, id: number): Promise<{ id: number; name: string } | undefined> {
+  return db
+    .selectFrom('accounts')
+    .select(['id', 'name'])
+    .where('id', '=', id)
+    .where('role', '=', 'agent')
+    .where('block', '=', 0)
+    .executeTakeFirst();
+}
+
+/**
+ * Moves the read mark only from the status it was read at; a change that came first
+ * leaves it as it is. The time of the last change stays: it is the reply's date.
+ */
+export async function moveReadMark(db: Db, id: number, from: number, to: number): Promise<void> {
+  await db.updateTable('agent_messages').set({ status: to }).where('id', '=', id).where('status', '=', from).execute();
 }
 
 /**
@@ -55,9 +109,19 @@ export async function messageFor(db: Db, viewer: Viewer, id: number): Promise<Ag
 export async function replyOnce(db: Db, id: number, text: string, by: number, at: string): Promise<boolean> {
   const r = await db
     .updateTable('agent_messages')
-    .set({ receiver_message: text, replied_by: by, status: 2, updated_at: at })
+    .set({ receiver_message: text, replied_by: by, status: MESSAGE_STATUS.answered, updated_at: at })
     .where('id', '=', id)
     .where('receiver_message', 'is', null)
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
+}
+
+/** The writer of a message to the administration is not told of its own message. */
+export async function dropOwnNotice(db: Db, accountId: number, messageId: number): Promise<void> {
+  await db
+    .deleteFrom('notifications')
+    .where('account_id', '=', accountId)
+    .where('ntype', '=', 'message')
+    .where('typeid', '=', messageId)
+    .execute();
 }

@@ -24,12 +24,24 @@ export const up: Step = async (db, dialect) => {
     .addColumn('username', 'text', (c) => c.notNull().unique())
     // E-mail addresses are unique whatever their case: a NOCASE column on SQLite, an
     // index of the lowered address on PostgreSQL.
-    .addColumn('email', 'text', (c) => (pg ? c.notNull() : c.notNull().unique().modifyEnd(sql`COLLATE NOCASE`)))
+    .addColumn('email', 'text', (c) =>
+      pg
+        ? c.notNull()
+        : c
+            .notNull()
+            .unique()
+            .modifyEnd(sql`COLLATE NOCASE`),
+    )
     .addColumn('phone', 'text', text)
     .addColumn('address', 'text', text)
     .addColumn('avatar', 'text')
     .addColumn('password_hash', 'text', (c) => c.notNull())
-    .addColumn('block', 'integer', (c) => c.notNull().defaultTo(0).check(sql`block IN (0, 1)`))
+    .addColumn('block', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`block IN (0, 1)`),
+    )
     .addColumn('balance', money, (c) => c.notNull().defaultTo(0))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
@@ -105,7 +117,12 @@ export const up: Step = async (db, dialect) => {
     .addColumn('serial_number', 'text')
     .addColumn('email', 'text', text)
     .addColumn('balance', money, (c) => c.notNull().defaultTo(0))
-    .addColumn('block', 'integer', (c) => c.notNull().defaultTo(0).check(sql`block IN (0, 1)`))
+    .addColumn('block', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`block IN (0, 1)`),
+    )
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
@@ -122,7 +139,12 @@ export const up: Step = async (db, dialect) => {
     .addColumn('billing_address', 'text', text)
     .addColumn('price', money, (c) => c.notNull())
     .addColumn('value', money, (c) => c.notNull())
-    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1).check(sql`status IN (1, 2)`))
+    .addColumn('status', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(1)
+        .check(sql`status IN (1, 2)`),
+    )
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
@@ -144,7 +166,12 @@ export const up: Step = async (db, dialect) => {
     .addColumn('description', 'text', text)
     .addColumn('commission', money, (c) => c.check(sql`commission IS NULL OR commission >= 0`))
     .addColumn('held_amount', money, (c) => c.notNull().defaultTo(0))
-    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1).check(sql`status BETWEEN 1 AND 6`))
+    .addColumn('status', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(1)
+        .check(sql`status BETWEEN 1 AND 6`),
+    )
     .addColumn('refused_reason', 'text')
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
@@ -162,7 +189,11 @@ export const up: Step = async (db, dialect) => {
     .addColumn('size', 'integer', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('bill_files_application').on('bill_files').columns(['application_id', 'kind', 'position']).execute();
+  await db.schema
+    .createIndex('bill_files_application')
+    .on('bill_files')
+    .columns(['application_id', 'kind', 'position'])
+    .execute();
 
   // credit_type: 1 the agent's own balance, 2 a card's balance. status: 1 new, 2 handled.
   await table('balance_requests')
@@ -172,7 +203,12 @@ export const up: Step = async (db, dialect) => {
     .addColumn('issued_card_id', 'integer', (c) => c.references('issued_cards.id'))
     .addColumn('card_code', 'text', text)
     .addColumn('balance', money, (c) => c.notNull().check(sql`balance > 0`))
-    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1).check(sql`status IN (1, 2)`))
+    .addColumn('status', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(1)
+        .check(sql`status IN (1, 2)`),
+    )
     .addColumn('handled_by', 'integer', (c) => c.references('accounts.id'))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
@@ -182,7 +218,12 @@ export const up: Step = async (db, dialect) => {
   await table('card_balance_requests')
     .addColumn('id', 'integer', key)
     .addColumn('card_id', 'integer', (c) => c.notNull().references('issued_cards.id'))
-    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1).check(sql`status IN (1, 2)`))
+    .addColumn('status', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(1)
+        .check(sql`status IN (1, 2)`),
+    )
     .addColumn('balance', money)
     .addColumn('answered_by', 'integer', (c) => c.references('accounts.id'))
     .addColumn('created_at', 'text', (c) => c.notNull())
@@ -210,7 +251,12 @@ export const up: Step = async (db, dialect) => {
     .addColumn('sender_message', 'text', (c) => c.notNull())
     .addColumn('receiver_message', 'text')
     .addColumn('replied_by', 'integer', (c) => c.references('accounts.id'))
-    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0).check(sql`status BETWEEN 0 AND 3`))
+    .addColumn('status', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`status BETWEEN 0 AND 3`),
+    )
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
@@ -221,7 +267,8 @@ export const up: Step = async (db, dialect) => {
     .addColumn('account_id', 'integer', (c) => c.references('accounts.id').onDelete('cascade'))
     .addColumn('card_id', 'integer', (c) => c.references('issued_cards.id').onDelete('cascade'))
     .addColumn('ntype', 'text', (c) =>
-      c.notNull().check(sql`ntype IN ('Balance', 'Bill', 'message', 'Order', 'UserRequest')`))
+      c.notNull().check(sql`ntype IN ('Balance', 'Bill', 'message', 'Order', 'UserRequest')`),
+    )
     .addColumn('typeid', 'integer', (c) => c.notNull())
     .addColumn('text_en', 'text', (c) => c.notNull())
     .addColumn('text_fr', 'text', (c) => c.notNull())

@@ -4,5 +4,8 @@ import type { Step } from './index';
 export const name = 'session_language';
 
 export const up: Step = async (db) => {
-  await db.schema.alterTable('sessions').addColumn('lang', 'text', (c) => c.notNull().defaultTo('en')).execute();
+  await db.schema
+    .alterTable('sessions')
+    .addColumn('lang', 'text', (c) => c.notNull().defaultTo('en'))
+    .execute();
 };

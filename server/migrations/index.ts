@@ -6,10 +6,13 @@ import type { Dialect } from '../db/open';
 import * as m001 from './001_network';
 import * as m002 from './002_session_language';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Step = (db: Kysely<any>, dialect: Dialect) => Promise<void>;
 
-export interface Migration { version: number; name: string; up: Step }
+export interface Migration {
+  version: number;
+  name: string;
+  up: Step;
+}
 
 export const migrations: readonly Migration[] = [
   { version: 1, name: m001.name, up: m001.up },

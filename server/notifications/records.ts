@@ -10,20 +10,35 @@ import type { Lang } from '../words';
 
 type Db = Kysely<Database>;
 
-export interface Recipient { accountId?: number; cardId?: number }
+export interface Recipient {
+  accountId?: number;
+  cardId?: number;
+}
 
 export async function notify(db: Db, to: Recipient, ntype: NoticeType, typeid: number, text: Bilingual): Promise<void> {
   await db
     .insertInto('notifications')
     .values({
-      account_id: to.accountId ?? null, card_id: to.cardId ?? null, ntype, typeid,
-      text_en: text.en, text_fr: text.fr, is_read: 0, created_at: nowIso(),
+      account_id: to.accountId ?? null,
+      card_id: to.cardId ?? null,
+      ntype,
+      typeid,
+      text_en: text.en,
+      text_fr: text.fr,
+      is_read: 0,
+      created_at: nowIso(),
     })
     .execute();
 }
 
 /** Notifies every super administrator and every administrator who may see the section. */
-export async function notifyAdministration(db: Db, section: SectionCode, ntype: NoticeType, typeid: number, text: Bilingual): Promise<void> {
+export async function notifyAdministration(
+  db: Db,
+  section: SectionCode,
+  ntype: NoticeType,
+  typeid: number,
+  text: Bilingual,
+): Promise<void> {
   const rows = await db
     .selectFrom('accounts')
     .select('id')
@@ -50,7 +65,11 @@ export async function unreadNotifications(db: Db, viewer: Viewer, lang: Lang): P
   const rows = await db
     .selectFrom('notifications')
     .selectAll()
-    .$call((q) => (viewer.kind === 'account' ? q.where('account_id', '=', viewer.account.id) : q.where('card_id', '=', viewer.card.id)))
+    .$call((q) =>
+      viewer.kind === 'account'
+        ? q.where('account_id', '=', viewer.account.id)
+        : q.where('card_id', '=', viewer.card.id),
+    )
     .where('is_read', '=', 0)
     .orderBy('id', 'desc')
     .execute();

@@ -14,20 +14,46 @@ const orders = (db: Db) =>
     .innerJoin('accounts as a', 'a.id', 'o.account_id')
     .leftJoin('issued_cards as i', 'i.id', 'o.issued_card_id')
     .select([
-      'o.id', 'o.account_id', 'o.billing_name', 'o.billing_email', 'o.billing_phone', 'o.billing_address', 'o.price',
-      'o.value', 'o.status', 'o.created_at', 'o.updated_at', 'c.card_type', 'c.title_en', 'c.title_fr',
-      'a.name as agent_name', 'a.username as agent_username', 'i.code as card_code', 'i.serial_number',
+      'o.id',
+      'o.account_id',
+      'o.billing_name',
+      'o.billing_email',
+      'o.billing_phone',
+      'o.billing_address',
+      'o.price',
+      'o.value',
+      'o.status',
+      'o.created_at',
+      'o.updated_at',
+      'c.card_type',
+      'c.title_en',
+      'c.title_fr',
+      'a.name as agent_name',
+      'a.username as agent_username',
+      'i.code as card_code',
+      'i.serial_number',
     ]);
 
 type OrderJoin = Awaited<ReturnType<ReturnType<typeof orders>['executeTakeFirstOrThrow']>>;
 
 export function orderView(row: OrderJoin, lang: Lang): CardOrder {
   return {
-    id: row.id, title: lang === 'fr' ? row.title_fr : row.title_en, card_type: row.card_type, price: row.price,
-    value: row.value, billing_name: row.billing_name, billing_email: row.billing_email,
-    billing_phone: row.billing_phone, billing_address: row.billing_address, status: row.status,
-    created_at: row.created_at, updated_at: row.updated_at, name: row.agent_name, userName: row.agent_username,
-    card_code: row.card_code ?? '', serial_number: row.serial_number ?? '',
+    id: row.id,
+    title: lang === 'fr' ? row.title_fr : row.title_en,
+    card_type: row.card_type,
+    price: row.price,
+    value: row.value,
+    billing_name: row.billing_name,
+    billing_email: row.billing_email,
+    billing_phone: row.billing_phone,
+    billing_address: row.billing_address,
+    status: row.status,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    name: row.agent_name,
+    userName: row.agent_username,
+    card_code: row.card_code ?? '',
+    serial_number: row.serial_number ?? '',
   };
 }
 

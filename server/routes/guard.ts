@@ -41,7 +41,13 @@ export class Refused extends Error {
 /** Who must be signed in: nobody, an account, a card, or either. */
 export type Who = 'nobody' | 'account' | 'card' | 'anyone';
 
-type ViewerOf<W extends Who> = W extends 'account' ? AccountViewer : W extends 'card' ? CardViewer : W extends 'anyone' ? Viewer : null;
+type ViewerOf<W extends Who> = W extends 'account'
+  ? AccountViewer
+  : W extends 'card'
+    ? CardViewer
+    : W extends 'anyone'
+      ? Viewer
+      : null;
 
 export interface Call<W extends Who> {
   request: FastifyRequest;
@@ -132,6 +138,8 @@ export class Routes {
             fields = form?.fields ?? {};
           } else if (c.style === 'json') fields = bodyRecord(request.body);
           else if (c.style === 'query') fields = bodyRecord(request.query);
+          // A GET through the multipart mechanism carries its fields as query parameters.
+          else if (c.style === 'multipart-get') fields = { ...bodyRecord(request.query), ...bodyRecord(request.params) };
           else fields = bodyRecord(request.params);
 
           let lang = langIn(fields) ?? 'en';
@@ -158,8 +166,13 @@ export class Routes {
           let answer: Answer;
           try {
             answer = await handler({
-              request, fields, text: (n) => str(fields[n]), files: form?.files ?? [], lang,
-              viewer: viewer as ViewerOf<W>, fileUrl: ctx.fileUrl(request),
+              request,
+              fields,
+              text: (n) => str(fields[n]),
+              files: form?.files ?? [],
+              lang,
+              viewer: viewer as ViewerOf<W>,
+              fileUrl: ctx.fileUrl(request),
             });
           } catch (err) {
             if (!(err instanceof Refused)) throw err;
@@ -180,7 +193,8 @@ export class Routes {
       this.api.route({
         method: this.rows[name].method,
         url: urlOf(this.rows[name]),
-        handler: async (request, reply) => reply.code(404).send({ status: false, data: refusals.notBuilt[langOfAny(request)] }),
+        handler: async (request, reply) =>
+          reply.code(404).send({ status: false, data: refusals.notBuilt[langOfAny(request)] }),
       });
     }
   }

@@ -34,7 +34,13 @@ export function userRecord(viewer: AccountViewer, token: string, fileUrl: FileUr
   };
 }
 
-export async function loginData(db: Db, viewer: AccountViewer, token: string, lang: Lang, fileUrl: FileUrl): Promise<LoginData> {
+export async function loginData(
+  db: Db,
+  viewer: AccountViewer,
+  token: string,
+  lang: Lang,
+  fileUrl: FileUrl,
+): Promise<LoginData> {
   const admin = isAdministration(viewer.usertype);
   return {
     user: userRecord(viewer, token, fileUrl),

@@ -27,7 +27,13 @@ export async function openSession(db: Db, who: { accountId?: number; cardId?: nu
 }
 
 export async function accountViewer(db: Db, account: AccountRow, lang: Lang): Promise<AccountViewer> {
-  return { kind: 'account', account, usertype: USERTYPE_OF[account.role], permision: await permissionsOf(db, account), lang };
+  return {
+    kind: 'account',
+    account,
+    usertype: USERTYPE_OF[account.role],
+    permision: await permissionsOf(db, account),
+    lang,
+  };
 }
 
 export function cardViewer(card: CardRow, lang: Lang): CardViewer {
@@ -40,7 +46,12 @@ export type Checked = { ok: true; viewer: Viewer } | { ok: false; refusal: keyof
  * Checks that `loginToken` is a live session of the account or card that `usercode`
  * names. A missing, unknown or lapsed token, or one of another account, is refused alike.
  */
-export async function authenticate(db: Db, usercode: unknown, loginToken: unknown, lifetimeMs: number): Promise<Checked> {
+export async function authenticate(
+  db: Db,
+  usercode: unknown,
+  loginToken: unknown,
+  lifetimeMs: number,
+): Promise<Checked> {
   if (typeof usercode !== 'string' || typeof loginToken !== 'string' || usercode === '' || loginToken === '') {
     return { ok: false, refusal: 'notSignedIn' };
   }

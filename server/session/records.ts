@@ -13,7 +13,9 @@ export async function accountForSignIn(db: Db, user: string): Promise<AccountRow
   return db
     .selectFrom('accounts')
     .selectAll()
-    .where((eb) => eb.or([eb('username', '=', user), eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(user)]))]))
+    .where((eb) =>
+      eb.or([eb('username', '=', user), eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(user)]))]),
+    )
     .orderBy(sql`CASE WHEN username = ${user} THEN 0 ELSE 1 END`)
     .limit(1)
     .executeTakeFirst();
@@ -25,7 +27,11 @@ export async function accountById(db: Db, id: number): Promise<AccountRow | unde
 
 export async function accountNames(db: Db, ids: readonly number[]): Promise<Map<number, string>> {
   if (ids.length === 0) return new Map();
-  const rows = await db.selectFrom('accounts').select(['id', 'name']).where('id', 'in', [...new Set(ids)]).execute();
+  const rows = await db
+    .selectFrom('accounts')
+    .select(['id', 'name'])
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
   return new Map(rows.map((r) => [r.id, r.name]));
 }
 
@@ -46,19 +52,32 @@ export async function permissionsOf(db: Db, account: AccountRow): Promise<Permis
     .execute();
   for (const r of rows) {
     out[r.section_code] = {
-      show: r.can_show ? 1 : 0, add: r.can_add ? 1 : 0, update: r.can_update ? 1 : 0, delete: r.can_delete ? 1 : 0,
+      show: r.can_show ? 1 : 0,
+      add: r.can_add ? 1 : 0,
+      update: r.can_update ? 1 : 0,
+      delete: r.can_delete ? 1 : 0,
     };
   }
   return out;
 }
 
 export async function insertSession(
-  db: Db, tokenHash: string, who: { accountId?: number; cardId?: number }, lang: string,
+  db: Db,
+  tokenHash: string,
+  who: { accountId?: number; cardId?: number },
+  lang: string,
 ): Promise<void> {
   const now = nowIso();
   await db
     .insertInto('sessions')
-    .values({ token_hash: tokenHash, account_id: who.accountId ?? null, card_id: who.cardId ?? null, lang, created_at: now, last_used_at: now })
+    .values({
+      token_hash: tokenHash,
+      account_id: who.accountId ?? null,
+      card_id: who.cardId ?? null,
+      lang,
+      created_at: now,
+      last_used_at: now,
+    })
     .execute();
 }
 

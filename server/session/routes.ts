@@ -71,7 +71,13 @@ export function sessionRoutes(routes: Routes): void {
 }
 
 /** The record a notification concerns, when the reader may see it. */
-async function recordOf(db: Kysely<Database>, viewer: Viewer, n: NotificationRow, lang: Lang, fileUrl: FileUrl): Promise<unknown> {
+async function recordOf(
+  db: Kysely<Database>,
+  viewer: Viewer,
+  n: NotificationRow,
+  lang: Lang,
+  fileUrl: FileUrl,
+): Promise<unknown> {
   switch (n.ntype) {
     case 'Bill':
       return billFor(db, viewer, n.typeid, lang, fileUrl);

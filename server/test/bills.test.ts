@@ -3,7 +3,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { nowIso } from '../db/open';
-import { creds, getJson, postForm, sendForm, signIn, startServer, type Running, type SignedIn, type Upload } from './helpers';
+import {
+  creds,
+  getJson,
+  postForm,
+  sendForm,
+  signIn,
+  startServer,
+  type Running,
+  type SignedIn,
+  type Upload,
+} from './helpers';
 
 let s: Running;
 let agent: SignedIn;
@@ -14,54 +24,116 @@ let billService = 0;
 before(async () => {
   s = await startServer({ TOLVANA_MAX_FILE_BYTES: '2048', TOLVANA_MAX_REQUEST_BYTES: '3072' });
   [agent, agent2, superAdmin, admin] = await Promise.all(
-    [s.settings.demo.agent, s.settings.demo.agent2, s.settings.demo.superAdmin, s.settings.demo.admin].map((u) => signIn(s, u)),
+    [s.settings.demo.agent, s.settings.demo.agent2, s.settings.demo.superAdmin, s.settings.demo.admin].map((u) =>
+      signIn(s, u),
+    ),
   );
   billService = await billServiceId();
 });
-after(async () => { await s.close(); });
+after(async () => {
+  await s.close();
+});
 
 const serviceOfType = async (type: number) =>
-  (await s.db.selectFrom('services').select('id').where('type', '=', type).orderBy('id').limit(1).executeTakeFirstOrThrow()).id;
+  (
+    await s.db
+      .selectFrom('services')
+      .select('id')
+      .where('type', '=', type)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
+  ).id;
 const billServiceId = () => serviceOfType(3);
 const accountId = async (who: SignedIn) =>
   (await s.db.selectFrom('accounts').select('id').where('usercode', '=', who.usercode).executeTakeFirstOrThrow()).id;
 const balanceOf = async (who: SignedIn) =>
-  (await s.db.selectFrom('accounts').select('balance').where('usercode', '=', who.usercode).executeTakeFirstOrThrow()).balance;
-const billOf = (id: number) => s.db.selectFrom('bill_applications').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  (await s.db.selectFrom('accounts').select('balance').where('usercode', '=', who.usercode).executeTakeFirstOrThrow())
+    .balance;
+const billOf = (id: number) =>
+  s.db.selectFrom('bill_applications').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 const statusOf = async (id: number) => (await billOf(id)).status;
 const commissionOf = async (id: number) => (await billOf(id)).commission;
-const billCount = async () => (await s.db.selectFrom('bill_applications').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+const billCount = async () =>
+  (
+    await s.db
+      .selectFrom('bill_applications')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
 const ledgerOf = (id: number) =>
-  s.db.selectFrom('ledger').select(['amount', 'kind']).where('ref_type', '=', 'bill').where('ref_id', '=', id).orderBy('id').execute();
+  s.db
+    .selectFrom('ledger')
+    .select(['amount', 'kind'])
+    .where('ref_type', '=', 'bill')
+    .where('ref_id', '=', id)
+    .orderBy('id')
+    .execute();
 const notesAbout = async (id: number) =>
-  (await s.db.selectFrom('notifications').select('id').where('ntype', '=', 'Bill').where('typeid', '=', id).execute()).length;
+  (await s.db.selectFrom('notifications').select('id').where('ntype', '=', 'Bill').where('typeid', '=', id).execute())
+    .length;
 const tmpFiles = () => fs.readdirSync(path.join(s.settings.dataDir, 'tmp')).length;
 const filesOnDisk = () => fs.readdirSync(path.join(s.settings.dataDir, 'files')).length;
 
 function application(overrides: Record<string, string | number> = {}) {
   return {
-    filecount: 0, number: 'N-1', balance: '100', service_id: billService, bank_name: 'Bank', country: 'France',
-    account_name: 'Holder', account_number: '123', swift_code: 'SWFTFRPP', bank_address: 'Street 1', description: 'Test bill',
+    filecount: 0,
+    number: 'N-1',
+    balance: '100',
+    service_id: billService,
+    bank_name: 'Bank',
+    country: 'France',
+    account_name: 'Holder',
+    account_number: '123',
+    swift_code: 'SWFTFRPP',
+    bank_address: 'Street 1',
+    description: 'Test bill',
     ...overrides,
   };
 }
 
 /** An application of `owner` put straight into a status. */
-async function billAt(owner: SignedIn, status: number, amount = 100, commission: number | null = 10, held = 0): Promise<number> {
+async function billAt(
+  owner: SignedIn,
+  status: number,
+  amount = 100,
+  commission: number | null = 10,
+  held = 0,
+): Promise<number> {
   const now = nowIso();
   const row = await s.db
     .insertInto('bill_applications')
     .values({
-      account_id: await accountId(owner), service_id: billService, number: 'T', balance: amount, bank_name: 'Bank', country: 'France',
-      account_name: 'A', account_number: '1', swift_code: 'S', bank_address: 'Addr', description: 'd', commission, status,
-      held_amount: held, refused_reason: null, created_at: now, updated_at: now,
+      account_id: await accountId(owner),
+      service_id: billService,
+      number: 'T',
+      balance: amount,
+      bank_name: 'Bank',
+      country: 'France',
+      account_name: 'A',
+      account_number: '1',
+      swift_code: 'S',
+      bank_address: 'Addr',
+      description: 'd',
+      commission,
+      status,
+      held_amount: held,
+      refused_reason: null,
+      created_at: now,
+      updated_at: now,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
-function change(who: SignedIn, billid: number, status: number, extra: Record<string, string> = {}, files: Upload[] = []) {
+function change(
+  who: SignedIn,
+  billid: number,
+  status: number,
+  extra: Record<string, string> = {},
+  files: Upload[] = [],
+) {
   const fields: Record<string, string | number> = { filecount: files.length, status, billid };
   if (status === 2) fields.commission = extra.commission ?? '5';
   if (status === 4 || status === 6) fields.refused_reason = extra.refused_reason ?? 'no';
@@ -85,21 +157,37 @@ describe('filing an application', () => {
       { name: 'invoice.PNG', data: Buffer.from('png-bytes'), type: 'image/png' },
       { name: '../../evil.sh', data: '#!/bin/sh\necho evil\n', type: 'text/x-sh' },
     ];
-    const a = await postForm(s, '/savePayApplication', { ...application({ filecount: 2, balance: '250.5' }), ...creds(agent) }, files);
+    const a = await postForm(
+      s,
+      '/savePayApplication',
+      { ...application({ filecount: 2, balance: '250.5' }), ...creds(agent) },
+      files,
+    );
     assert.equal(a.status, true, JSON.stringify(a.data));
     const mine = a.data[0];
     assert.equal(mine.status, 1);
     assert.equal(mine.balance, 250.5);
     assert.equal(mine.statusdesc, 'Waiting for the administration');
     assert.ok(a.data.every((b: { user_id: number }) => b.user_id === agent.data.user.id));
-    assert.deepEqual(mine.images.map((f: { index: number }) => f.index), [1, 2]);
+    assert.deepEqual(
+      mine.images.map((f: { index: number }) => f.index),
+      [1, 2],
+    );
     const [png, sh] = mine.images.map((f: { image: string }) => f.image);
     assert.match(png, /\/files\/[0-9a-f]{32}\.png$/);
     assert.match(sh, /\/files\/[0-9a-f]{32}\.sh$/);
     assert.ok(!fs.existsSync(path.resolve(s.settings.dataDir, '..', 'evil.sh')));
-    const rows = await s.db.selectFrom('bill_files').select(['stored_name', 'original_name']).where('application_id', '=', mine.id).orderBy('position').execute();
+    const rows = await s.db
+      .selectFrom('bill_files')
+      .select(['stored_name', 'original_name'])
+      .where('application_id', '=', mine.id)
+      .orderBy('position')
+      .execute();
     // The form reader keeps only the last segment of a client's file name; it is recorded, never used in a path.
-    assert.deepEqual(rows.map((r) => r.original_name), ['invoice.PNG', 'evil.sh']);
+    assert.deepEqual(
+      rows.map((r) => r.original_name),
+      ['invoice.PNG', 'evil.sh'],
+    );
     for (const r of rows) assert.ok(fs.existsSync(path.join(s.settings.dataDir, 'files', r.stored_name)));
 
     const pic = await fetch(png);
@@ -112,14 +200,19 @@ describe('filing an application', () => {
     assert.equal(await script.text(), '#!/bin/sh\necho evil\n');
 
     const n = await getJson(s, '/retnoto', { ...creds(admin), system: 'HOME' });
-    assert.ok(n.notofications.notofications.some((x: { ntype: string; typeid: number }) => x.ntype === 'Bill' && x.typeid === mine.id));
+    assert.ok(
+      n.notofications.notofications.some(
+        (x: { ntype: string; typeid: number }) => x.ntype === 'Bill' && x.typeid === mine.id,
+      ),
+    );
     assert.equal(fs.readdirSync(path.join(s.settings.dataDir, 'tmp')).length, 0);
   });
 
   it('refuses a file over the size limit and stores nothing', async () => {
     const before = { files: filesOnDisk(), bills: await billCount() };
     const a = await postForm(s, '/savePayApplication', { ...application({ filecount: 2 }), ...creds(agent) }, [
-      { name: 'small.png', data: 'ok' }, { name: 'big.png', data: Buffer.alloc(4096, 1) },
+      { name: 'small.png', data: 'ok' },
+      { name: 'big.png', data: Buffer.alloc(4096, 1) },
     ]);
     assert.deepEqual(a, { status: false, data: 'A file is larger than the limit of 2 KB.' });
     assert.equal(filesOnDisk(), before.files);
@@ -130,18 +223,34 @@ describe('filing an application', () => {
   it('refuses files that together pass the limit of a request, keeping none of them', async () => {
     const before = { files: filesOnDisk(), bills: await billCount() };
     const part = (i: number): Upload => ({ name: `p${i}.png`, data: Buffer.alloc(1200, i) });
-    const a = await postForm(s, '/savePayApplication', { ...application({ filecount: 4 }), ...creds(agent, 'fr') }, [1, 2, 3, 4].map(part));
+    const a = await postForm(
+      s,
+      '/savePayApplication',
+      { ...application({ filecount: 4 }), ...creds(agent, 'fr') },
+      [1, 2, 3, 4].map(part),
+    );
     assert.deepEqual(a, { status: false, data: 'Les fichiers de cette requête dépassent la limite de 3 Ko au total.' });
     assert.deepEqual({ files: filesOnDisk(), bills: await billCount() }, before);
     assert.equal(tmpFiles(), 0);
-    const two = await postForm(s, '/savePayApplication', { ...application({ filecount: 2 }), ...creds(agent) }, [1, 2].map(part));
+    const two = await postForm(
+      s,
+      '/savePayApplication',
+      { ...application({ filecount: 2 }), ...creds(agent) },
+      [1, 2].map(part),
+    );
     assert.equal(two.status, true, JSON.stringify(two.data));
   });
 
-  it('refuses a text field the reader had to cut, in the caller\'s language', async () => {
+  it("refuses a text field the reader had to cut, in the caller's language", async () => {
     const before = await billCount();
-    for (const [lang, text] of [['en', 'A field of the request is too long.'], ['fr', 'Un champ de la requête est trop long.']]) {
-      const a = await postForm(s, '/savePayApplication', { ...application({ description: 'd'.repeat(70 * 1024) }), ...creds(agent, lang) });
+    for (const [lang, text] of [
+      ['en', 'A field of the request is too long.'],
+      ['fr', 'Un champ de la requête est trop long.'],
+    ]) {
+      const a = await postForm(s, '/savePayApplication', {
+        ...application({ description: 'd'.repeat(70 * 1024) }),
+        ...creds(agent, lang),
+      });
       assert.deepEqual(a, { status: false, data: text });
     }
     assert.equal(await billCount(), before);
@@ -164,7 +273,9 @@ describe('filing an application', () => {
     const before = filesOnDisk();
     for (const [fields, who, text] of cases) {
       const c = who ? creds(who) : { usercode: agent.usercode, loginToken: agent2.loginToken, lang: 'en' };
-      const a = await postForm(s, '/savePayApplication', { ...application({ ...fields, filecount: 1 }), ...c }, [{ name: 'a.png', data: 'x' }]);
+      const a = await postForm(s, '/savePayApplication', { ...application({ ...fields, filecount: 1 }), ...c }, [
+        { name: 'a.png', data: 'x' },
+      ]);
       assert.deepEqual(a, { status: false, data: text }, JSON.stringify(fields));
     }
     assert.equal(filesOnDisk(), before);
@@ -173,13 +284,32 @@ describe('filing an application', () => {
   it('reads amounts with the shared reader: never a server error, and an amount that rounds to no cent is refused', async () => {
     const refused = 'The amount must be a number greater than 0.';
     const cases: [string, number | null][] = [
-      ['0.001', null], ['0.004', null], ['.5', null], ['5.', null], ['1e2', null], ['0x1A', null], ['-1', null], ['+3', null],
-      ['1 000', null], ['12,5', null], ['9'.repeat(16), null], ['1' + '0'.repeat(400), null], ['Infinity', null], ['NaN', null],
-      [' 12 ', 12], ['0.005', 0.01], ['0.01', 0.01], ['250.456', 250.46], ['999999999999999', 999999999999999],
+      ['0.001', null],
+      ['0.004', null],
+      ['.5', null],
+      ['5.', null],
+      ['1e2', null],
+      ['0x1A', null],
+      ['-1', null],
+      ['+3', null],
+      ['1 000', null],
+      ['12,5', null],
+      ['9'.repeat(16), null],
+      ['1' + '0'.repeat(400), null],
+      ['Infinity', null],
+      ['NaN', null],
+      [' 12 ', 12],
+      ['0.005', 0.01],
+      ['0.01', 0.01],
+      ['250.456', 250.46],
+      ['999999999999999', 999999999999999],
     ];
     for (const [typed, kept] of cases) {
       const before = await billCount();
-      const a = await sendForm(s, '/savePayApplication', { ...application({ balance: typed, description: `amount ${typed}` }), ...creds(agent) });
+      const a = await sendForm(s, '/savePayApplication', {
+        ...application({ balance: typed, description: `amount ${typed}` }),
+        ...creds(agent),
+      });
       assert.ok(a.code < 500, `${typed}: HTTP ${a.code}`);
       if (kept === null) {
         assert.deepEqual(a.body, { status: false, data: refused }, typed);
@@ -197,7 +327,11 @@ describe('filing an application', () => {
       ['/savePayApplication', application({ service_id: '99999999999' }), 'Choose a bill service.'],
       ['/savePayApplication', application({ service_id: '2147483648' }), 'Choose a bill service.'],
       ['/savePayApplication', application({ description: 'a\u0000b' }), 'The request could not be read.'],
-      ['/savePayApplicationStatus', { filecount: 0, status: 2, billid: '99999999999', commission: '1' }, 'The record was not found.'],
+      [
+        '/savePayApplicationStatus',
+        { filecount: 0, status: 2, billid: '99999999999', commission: '1' },
+        'The record was not found.',
+      ],
       ['/readNotofication', { notid: '99999999999', type: 'Bill', typeId: 1 }, 'This notification was not found.'],
     ];
     for (const [p, fields, text] of cases) {
@@ -243,7 +377,8 @@ describe('status changes', () => {
   });
 
   it('keeps a limited administrator without the bill update right out', async () => {
-    const rights = (can_update: number) => s.db.updateTable('account_permissions').set({ can_update }).where('section_code', '=', 'BILLS').execute();
+    const rights = (can_update: number) =>
+      s.db.updateTable('account_permissions').set({ can_update }).where('section_code', '=', 'BILLS').execute();
     await rights(0);
     try {
       const id = await billAt(agent, 1);
@@ -253,7 +388,7 @@ describe('status changes', () => {
     }
   });
 
-  it('answers the renewed list in the form of the caller\'s sign-in list', async () => {
+  it("answers the renewed list in the form of the caller's sign-in list", async () => {
     const id = await billAt(agent, 1);
     const byAdmin = await change(superAdmin, id, 2, { commission: '7.5' });
     assert.ok(new Set(byAdmin.data.map((b: { user_id: number }) => b.user_id)).size >= 2);
@@ -265,7 +400,10 @@ describe('status changes', () => {
 
   it('checks the commission and keeps the stored one when none is sent', async () => {
     for (const bad of ['-1', 'abc']) {
-      assert.deepEqual(await change(superAdmin, await billAt(agent, 1), 2, { commission: bad }), { status: false, data: 'The commission must be a number of 0 or more.' });
+      assert.deepEqual(await change(superAdmin, await billAt(agent, 1), 2, { commission: bad }), {
+        status: false,
+        data: 'The commission must be a number of 0 or more.',
+      });
     }
     const id = await billAt(agent, 1, 100, null);
     assert.equal((await change(admin, id, 2, { commission: '' })).status, true);
@@ -274,7 +412,10 @@ describe('status changes', () => {
 
   it('lets only the super administrator set the commission', async () => {
     const cases: [() => SignedIn, number | null, number][] = [
-      [() => admin, 10, 10], [() => admin, null, 0], [() => superAdmin, 10, 99], [() => superAdmin, null, 99],
+      [() => admin, 10, 10],
+      [() => admin, null, 0],
+      [() => superAdmin, 10, 99],
+      [() => superAdmin, null, 99],
     ];
     for (const [who, stored, expected] of cases) {
       const id = await billAt(agent, 1, 100, stored);
@@ -288,7 +429,12 @@ describe('status changes', () => {
     // The agent refused the commission meanwhile; this request still read the application at status 2.
     const id = await billAt(agent, 4, 10, 1);
     const start = await balanceOf(agent);
-    const stale = s.tap.rewrite('bill_applications', ['*'], () => true, (rows) => rows.map((r) => ({ ...r, status: 2 })));
+    const stale = s.tap.rewrite(
+      'bill_applications',
+      ['*'],
+      () => true,
+      (rows) => rows.map((r) => ({ ...r, status: 2 })),
+    );
     try {
       assert.deepEqual(await change(agent, id, 3), { status: false, data: 'This status change is not possible.' });
     } finally {
@@ -305,9 +451,17 @@ describe('status changes', () => {
     // The first read of the balance still covers it; the balance inside the change does not.
     const poor = await balanceOf(agent2);
     const id = await billAt(agent2, 2, poor, 1);
-    const stale = s.tap.rewrite('accounts', ['balance'], (n) => n === 1, () => [{ balance: poor + 1000 }]);
+    const stale = s.tap.rewrite(
+      'accounts',
+      ['balance'],
+      (n) => n === 1,
+      () => [{ balance: poor + 1000 }],
+    );
     try {
-      assert.deepEqual(await change(agent2, id, 3), { status: false, data: 'Your balance does not cover the amount and the commission.' });
+      assert.deepEqual(await change(agent2, id, 3), {
+        status: false,
+        data: 'Your balance does not cover the amount and the commission.',
+      });
     } finally {
       stale.stop();
     }
@@ -318,13 +472,22 @@ describe('status changes', () => {
     assert.equal(await notesAbout(id), 0);
   });
 
-  it('refuses an acceptance when the agent\'s row is gone, before or inside the change', async () => {
+  it("refuses an acceptance when the agent's row is gone, before or inside the change", async () => {
     for (const goneFrom of [1, 2]) {
       const id = await billAt(agent, 2, 10, 1);
       const start = await balanceOf(agent);
-      const gone = s.tap.rewrite('accounts', ['balance'], (n) => n >= goneFrom, () => []);
+      const gone = s.tap.rewrite(
+        'accounts',
+        ['balance'],
+        (n) => n >= goneFrom,
+        () => [],
+      );
       try {
-        assert.deepEqual(await change(agent, id, 3), { status: false, data: 'The record was not found.' }, String(goneFrom));
+        assert.deepEqual(
+          await change(agent, id, 3),
+          { status: false, data: 'The record was not found.' },
+          String(goneFrom),
+        );
       } finally {
         gone.stop();
       }
@@ -355,7 +518,10 @@ describe('the ledger', () => {
     assert.equal(await balanceOf(agent), start - 110);
     assert.equal((await change(superAdmin, refused, 6)).status, true);
     assert.equal(await balanceOf(agent), start);
-    assert.deepEqual(await ledger(refused), [{ amount: -110, kind: 'bill_hold' }, { amount: 110, kind: 'bill_release' }]);
+    assert.deepEqual(await ledger(refused), [
+      { amount: -110, kind: 'bill_hold' },
+      { amount: 110, kind: 'bill_release' },
+    ]);
 
     const kept = await billAt(agent, 2, 40, 2.5);
     await change(agent, kept, 3);
@@ -370,7 +536,10 @@ describe('the ledger', () => {
   it('refuses an acceptance that the balance does not cover', async () => {
     const poor = await balanceOf(agent2);
     const id = await billAt(agent2, 2, poor, 1);
-    assert.deepEqual(await change(agent2, id, 3), { status: false, data: 'Your balance does not cover the amount and the commission.' });
+    assert.deepEqual(await change(agent2, id, 3), {
+      status: false,
+      data: 'Your balance does not cover the amount and the commission.',
+    });
     assert.equal(await balanceOf(agent2), poor);
     assert.equal(await statusOf(id), 2);
   });

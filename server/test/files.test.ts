@@ -11,10 +11,17 @@ import { createMailer } from '../mail';
 import { loadSettings } from '../settings';
 
 describe('stored file names', () => {
-  it('are made by the server, with at most a short safe extension of the client\'s name', () => {
+  it("are made by the server, with at most a short safe extension of the client's name", () => {
     const cases: [string, string][] = [
-      ['../../evil.sh', 'sh'], ['photo.JPG', 'jpg'], ['noext', ''], ['a.tar.gz', 'gz'], ['x.<script>', ''],
-      ['..\\..\\win.exe', 'exe'], ['name.abcdefghijk', ''], ['.', ''], ['', ''],
+      ['../../evil.sh', 'sh'],
+      ['photo.JPG', 'jpg'],
+      ['noext', ''],
+      ['a.tar.gz', 'gz'],
+      ['x.<script>', ''],
+      ['..\\..\\win.exe', 'exe'],
+      ['name.abcdefghijk', ''],
+      ['.', ''],
+      ['', ''],
     ];
     for (const [name, ext] of cases) {
       assert.equal(safeExtension(name), ext, name);
@@ -41,16 +48,27 @@ describe('reading a form', () => {
       await app.register(multipart);
       let outcome: Promise<string> | undefined;
       app.post('/form', async (request) => {
-        outcome = readForm(request, tmp, true).then(() => 'resolved', () => 'rejected');
+        outcome = readForm(request, tmp, true).then(
+          () => 'resolved',
+          () => 'rejected',
+        );
         await outcome;
         return {};
       });
       await app.listen({ host: '127.0.0.1', port: 0 });
       try {
         const port = (app.server.address() as { port: number }).port;
-        const req = http.request({ host: '127.0.0.1', port, path: '/form', method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=XX', 'content-length': '100000' } });
+        const req = http.request({
+          host: '127.0.0.1',
+          port,
+          path: '/form',
+          method: 'POST',
+          headers: { 'content-type': 'multipart/form-data; boundary=XX', 'content-length': '100000' },
+        });
         req.on('error', () => {});
-        req.write(`--XX\r\nContent-Disposition: form-data; name="${field}"; filename="a.bin"\r\nContent-Type: application/octet-stream\r\n\r\n${'x'.repeat(5000)}`);
+        req.write(
+          `--XX\r\nContent-Disposition: form-data; name="${field}"; filename="a.bin"\r\nContent-Type: application/octet-stream\r\n\r\n${'x'.repeat(5000)}`,
+        );
         await new Promise((r) => setTimeout(r, 150));
         req.destroy();
         const hung = new Promise<string>((r) => setTimeout(() => r('hung'), 2000).unref());
@@ -93,7 +111,10 @@ describe('settings', () => {
     assert.equal(d.maxRequestBytes, 50 * 1024 * 1024);
     assert.equal(loadSettings({ TOLVANA_MAX_REQUEST_BYTES: '4096' }).maxRequestBytes, 4096);
     assert.equal(d.mail, 'file');
-    const e = loadSettings({ TOLVANA_PORT: '9000', TOLVANA_SITE_ROOT: 'https://pay.example/', TOLVANA_DEMO_AGENT: 'amara' }, '/srv');
+    const e = loadSettings(
+      { TOLVANA_PORT: '9000', TOLVANA_SITE_ROOT: 'https://pay.example/', TOLVANA_DEMO_AGENT: 'amara' },
+      '/srv',
+    );
     assert.equal(e.port, 9000);
     assert.equal(e.siteRoot, 'https://pay.example');
     assert.equal(e.demo.agent, 'amara');
@@ -105,15 +126,23 @@ describe('settings', () => {
     assert.equal(d.databaseUrl, '');
     assert.equal(d.filesDir, '/srv/data/files');
     assert.equal(d.sessionLifetimeMs, 0);
-    const e = loadSettings({
-      TOLVANA_DATABASE_URL: 'postgres://tolvana:secret@db.example:5432/network', TOLVANA_FILES_DIR: 'shared/files',
-      TOLVANA_SESSION_LIFETIME_SECONDS: '3600', TOLVANA_DATA_DIR: '/var/tolvana',
-    }, '/srv');
+    const e = loadSettings(
+      {
+        TOLVANA_DATABASE_URL: 'postgres://tolvana:secret@db.example:5432/network',
+        TOLVANA_FILES_DIR: 'shared/files',
+        TOLVANA_SESSION_LIFETIME_SECONDS: '3600',
+        TOLVANA_DATA_DIR: '/var/tolvana',
+      },
+      '/srv',
+    );
     assert.equal(e.databaseUrl, 'postgres://tolvana:secret@db.example:5432/network');
     assert.equal(e.filesDir, '/srv/shared/files');
     assert.equal(e.sessionLifetimeMs, 3_600_000);
     assert.equal(loadSettings({ TOLVANA_DATA_DIR: '/var/tolvana' }).filesDir, '/var/tolvana/files');
     // A wrong address is refused without repeating it: it may carry a password.
-    assert.throws(() => loadSettings({ TOLVANA_DATABASE_URL: 'mysql://u:secret@h/db' }), (err: Error) => !err.message.includes('secret'));
+    assert.throws(
+      () => loadSettings({ TOLVANA_DATABASE_URL: 'mysql://u:secret@h/db' }),
+      (err: Error) => !err.message.includes('secret'),
+    );
   });
 });

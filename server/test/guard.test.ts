@@ -14,7 +14,13 @@ const rows: Record<PathName, PathContract> = {
   ...contract,
   signIn: { ...contract.signIn, refusalIn: 'msg' },
   retnoto: { ...contract.retnoto, refusalIn: 'error' },
-  createUser: { path: '/createUser', method: 'POST', style: 'json', fields: ['name', 'usercode', 'loginToken', 'lang'], refusalIn: 'msg' },
+  createUser: {
+    path: '/createUser',
+    method: 'POST',
+    style: 'json',
+    fields: ['name', 'usercode', 'loginToken', 'lang'],
+    refusalIn: 'msg',
+  },
 };
 
 let t: TestStore;
@@ -26,11 +32,22 @@ before(async () => {
   await app.register(multipart);
   await app.register(
     async (scope) => {
-      const routes = new Routes(scope, {
-        store: t.store, db: t.store.db, settings: t.settings, mailer: createMailer(t.settings),
-        filesDir: t.settings.filesDir, tmpDir: path.join(t.settings.dataDir, 'tmp'), fileUrl: () => (n) => n,
-      }, rows);
-      routes.declare('signIn', { signedIn: 'nobody' }, async ({ text }) => (text('user') === 'no' ? ok(null) : ok({ user: { usercode: 'x' } })));
+      const routes = new Routes(
+        scope,
+        {
+          store: t.store,
+          db: t.store.db,
+          settings: t.settings,
+          mailer: createMailer(t.settings),
+          filesDir: t.settings.filesDir,
+          tmpDir: path.join(t.settings.dataDir, 'tmp'),
+          fileUrl: () => (n) => n,
+        },
+        rows,
+      );
+      routes.declare('signIn', { signedIn: 'nobody' }, async ({ text }) =>
+        text('user') === 'no' ? ok(null) : ok({ user: { usercode: 'x' } }),
+      );
       routes.declare('retnoto', { signedIn: 'anyone', requireFields: false }, async () => ok(null));
       routes.declare('createUser', { signedIn: 'account' }, async ({ text, viewer }) => {
         if (text('name') === '') throw new Refused('missingFields');
@@ -52,34 +69,71 @@ describe('routes declared from the contract', () => {
   it('refuse in the member the client reads for the path', async () => {
     const target = { api };
     const cases: [string, Promise<unknown>, Record<string, unknown>][] = [
-      ['missing fields, msg', postJson(target, '/signIn', { lang: 'fr' }), { status: false, msg: 'Des champs de la requête manquent.' }],
-      ['no session, error', fetch(`${api}/retnoto?usercode=AG1001&loginToken=nope`).then((r) => r.json()), { status: false, error: 'Your session is not valid. Please sign in again.' }],
-      ['no session, msg', postJson(target, '/createUser', { name: 'n', usercode: 'AG1001', loginToken: 'nope', lang: 'en' }), { status: false, msg: 'Your session is not valid. Please sign in again.' }],
+      [
+        'missing fields, msg',
+        postJson(target, '/signIn', { lang: 'fr' }),
+        { status: false, msg: 'Des champs de la requête manquent.' },
+      ],
+      [
+        'no session, error',
+        fetch(`${api}/retnoto?usercode=AG1001&loginToken=nope`).then((r) => r.json()),
+        { status: false, error: 'Your session is not valid. Please sign in again.' },
+      ],
+      [
+        'no session, msg',
+        postJson(target, '/createUser', { name: 'n', usercode: 'AG1001', loginToken: 'nope', lang: 'en' }),
+        { status: false, msg: 'Your session is not valid. Please sign in again.' },
+      ],
     ];
     for (const [label, answer, expected] of cases) assert.deepEqual(await answer, expected, label);
   });
 
   it('authenticate, then hand the handler the account, and turn a thrown refusal into an answer', async () => {
     const db = t.store.db;
-    const agent = await db.selectFrom('accounts').selectAll().where('username', '=', t.settings.demo.agent).executeTakeFirstOrThrow();
-    const card = await db.selectFrom('issued_cards').selectAll().where('code', '=', t.settings.demo.card).executeTakeFirstOrThrow();
+    const agent = await db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('username', '=', t.settings.demo.agent)
+      .executeTakeFirstOrThrow();
+    const card = await db
+      .selectFrom('issued_cards')
+      .selectAll()
+      .where('code', '=', t.settings.demo.card)
+      .executeTakeFirstOrThrow();
     const mine = { usercode: agent.usercode, loginToken: await openSession(db, { accountId: agent.id }, 'fr') };
     const cards = { usercode: card.code, loginToken: await openSession(db, { cardId: card.id }, 'en') };
     const cases: [Record<string, unknown>, Record<string, unknown>][] = [
-      [{ name: 'Ada', ...mine, lang: 'en' }, { status: true, data: { by: agent.username, name: 'Ada' } }],
-      [{ name: '', ...mine, lang: 'en' }, { status: false, msg: 'Some fields of the request are missing.' }],
-      [{ name: 'Ada', ...cards, lang: 'en' }, { status: false, msg: 'You are not allowed to do this.' }],
+      [
+        { name: 'Ada', ...mine, lang: 'en' },
+        { status: true, data: { by: agent.username, name: 'Ada' } },
+      ],
+      [
+        { name: '', ...mine, lang: 'en' },
+        { status: false, msg: 'Some fields of the request are missing.' },
+      ],
+      [
+        { name: 'Ada', ...cards, lang: 'en' },
+        { status: false, msg: 'You are not allowed to do this.' },
+      ],
       // Without `lang`, refusals come in the language of the sign-in.
-      [{ name: 'Ada', ...mine }, { status: false, msg: 'Des champs de la requête manquent.' }],
+      [
+        { name: 'Ada', ...mine },
+        { status: false, msg: 'Des champs de la requête manquent.' },
+      ],
     ];
-    for (const [body, expected] of cases) assert.deepEqual(await postJson({ api }, '/createUser', body), expected, JSON.stringify(body));
+    for (const [body, expected] of cases)
+      assert.deepEqual(await postJson({ api }, '/createUser', body), expected, JSON.stringify(body));
   });
 
   it('answer a JSON 404 for the paths no route declares, and unreadable JSON in the member of the path', async () => {
     const r = await fetch(`${api}/saveNewOrder`, { method: 'POST', body: new FormData() });
     assert.equal(r.status, 404);
     assert.deepEqual(await r.json(), { status: false, data: 'This request is not available on this server.' });
-    const bad = await fetch(`${api}/signIn`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"user":' });
+    const bad = await fetch(`${api}/signIn`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"user":',
+    });
     assert.equal(bad.status, 400);
     assert.deepEqual(await bad.json(), { status: false, msg: 'The request could not be read.' });
   });

@@ -8,7 +8,15 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { Kysely, KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+import type {
+  Kysely,
+  KyselyPlugin,
+  PluginTransformQueryArgs,
+  PluginTransformResultArgs,
+  QueryResult,
+  RootOperationNode,
+  UnknownRow,
+} from 'kysely';
 import pg from 'pg';
 import { buildServer } from '../app';
 import { migrate } from '../db/migrate';
@@ -20,7 +28,10 @@ import { loadSettings, type Settings } from '../settings';
 /** The PostgreSQL server the tests run against, or undefined for SQLite. */
 export const postgresUrl = process.env.TOLVANA_TEST_DATABASE_URL || undefined;
 
-export interface FreshDatabase { url: string; drop(): Promise<void> }
+export interface FreshDatabase {
+  url: string;
+  drop(): Promise<void>;
+}
 
 /** A new, empty database on the test PostgreSQL server. */
 export async function freshDatabase(): Promise<FreshDatabase> {
@@ -38,7 +49,10 @@ export async function freshDatabase(): Promise<FreshDatabase> {
   await admin((c) => `CREATE DATABASE ${c.escapeIdentifier(name)}`);
   const url = new URL(postgresUrl);
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => admin((c) => `DROP DATABASE IF EXISTS ${c.escapeIdentifier(name)} WITH (FORCE)`) };
+  return {
+    url: url.toString(),
+    drop: () => admin((c) => `DROP DATABASE IF EXISTS ${c.escapeIdentifier(name)} WITH (FORCE)`),
+  };
 }
 
 interface TapRule {
@@ -50,7 +64,6 @@ interface TapRule {
   seen: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyNode = any;
 
 function nameOf(node: AnyNode): string | undefined {
@@ -74,7 +87,12 @@ export class ResultTap implements KyselyPlugin {
   private readonly pending = new WeakMap<object, TapRule>();
 
   /** Rewrites the reads of `columns` from `table` that `which` picks; answers a handle that counts the reads. */
-  rewrite(table: string, columns: readonly string[], which: TapRule['which'], rewrite: TapRule['rewrite']): { readonly seen: number; stop(): void } {
+  rewrite(
+    table: string,
+    columns: readonly string[],
+    which: TapRule['which'],
+    rewrite: TapRule['rewrite'],
+  ): { readonly seen: number; stop(): void } {
     const rule: TapRule = { table, columns, which, rewrite, seen: 0 };
     this.rules.push(rule);
     return {
@@ -116,22 +134,32 @@ export interface Running {
   close(): Promise<void>;
 }
 
-export interface TestStore { store: Store; settings: Settings; tap: ResultTap; close(): Promise<void> }
+export interface TestStore {
+  store: Store;
+  settings: Settings;
+  tap: ResultTap;
+  close(): Promise<void>;
+}
 
 /** A fresh data folder and database, migrated and seeded with the demo network. */
 export async function openTestStore(env: Record<string, string> = {}): Promise<TestStore> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvana-test-'));
   const database = postgresUrl ? await freshDatabase() : undefined;
   const settings = loadSettings({
-    TOLVANA_DATA_DIR: dataDir, TOLVANA_WEB_DIR: path.join(dataDir, 'no-web'), TOLVANA_LOG_LEVEL: 'silent',
-    ...(database ? { TOLVANA_DATABASE_URL: database.url } : {}), ...env,
+    TOLVANA_DATA_DIR: dataDir,
+    TOLVANA_WEB_DIR: path.join(dataDir, 'no-web'),
+    TOLVANA_LOG_LEVEL: 'silent',
+    ...(database ? { TOLVANA_DATABASE_URL: database.url } : {}),
+    ...env,
   });
   const tap = new ResultTap();
   const store: Store = openStore({ ...settings, plugins: [tap] });
   await migrate(store);
   await seedIfEmpty(store, settings);
   return {
-    store, settings, tap,
+    store,
+    settings,
+    tap,
     async close() {
       await store.close();
       await database?.drop();
@@ -147,7 +175,12 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const port = (app.server.address() as { port: number }).port;
   const url = `http://127.0.0.1:${port}`;
   return {
-    url, api: `${url}/api`, db: t.store.db, dialect: t.store.dialect, settings: t.settings, tap: t.tap,
+    url,
+    api: `${url}/api`,
+    db: t.store.db,
+    dialect: t.store.dialect,
+    settings: t.settings,
+    tap: t.tap,
     async close() {
       await app.close();
       await t.close();
@@ -166,7 +199,10 @@ async function freePort(): Promise<number> {
   });
 }
 
-export interface Instance { api: string; stop(): Promise<void> }
+export interface Instance {
+  api: string;
+  stop(): Promise<void>;
+}
 
 /** A server in a process of its own, as `npm start` runs it, on the data folder and database given. */
 export async function startInstance(env: Record<string, string>): Promise<Instance> {
@@ -175,8 +211,12 @@ export async function startInstance(env: Record<string, string>): Promise<Instan
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: root,
     env: {
-      ...process.env, TOLVANA_PORT: String(port), TOLVANA_HOST: '127.0.0.1', TOLVANA_SKIP_WEB_BUILD: '1',
-      TOLVANA_LOG_LEVEL: 'warn', ...env,
+      ...process.env,
+      TOLVANA_PORT: String(port),
+      TOLVANA_HOST: '127.0.0.1',
+      TOLVANA_SKIP_WEB_BUILD: '1',
+      TOLVANA_LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -206,14 +246,16 @@ export async function startInstance(env: Record<string, string>): Promise<Instan
   };
 }
 
-export type Body = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type Body = Record<string, any>;
 
 /** Anything with an API root: a test server or an instance. */
 type Target = { api: string };
 
 export async function postJson(s: Target, p: string, body: unknown): Promise<Body> {
   const r = await fetch(s.api + p, {
-    method: 'POST', headers: { 'content-type': 'application/json ', 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify(body),
+    method: 'POST',
+    headers: { 'content-type': 'application/json ', 'Access-Control-Allow-Origin': '*' },
+    body: JSON.stringify(body),
   });
   return (await r.json()) as Body;
 }
@@ -224,40 +266,80 @@ export async function getJson(s: Target, p: string, query: Record<string, string
   return (await r.json()) as Body;
 }
 
-export interface Upload { name: string; data: Buffer | string; type?: string }
+export interface Upload {
+  name: string;
+  data: Buffer | string;
+  type?: string;
+}
 
 /** A multipart POST: files first as file1, file2, …, then the text fields in order; answers the HTTP status and the body. */
-export async function sendForm(s: Target, p: string, fields: Record<string, string | number>, files: Upload[] = []): Promise<{ code: number; body: Body }> {
+export async function sendForm(
+  s: Target,
+  p: string,
+  fields: Record<string, string | number>,
+  files: Upload[] = [],
+): Promise<{ code: number; body: Body }> {
   const form = new FormData();
-  files.forEach((f, i) => form.append(`file${i + 1}`, new Blob([typeof f.data === 'string' ? f.data : new Uint8Array(f.data)], { type: f.type ?? 'application/octet-stream' }), f.name));
+  files.forEach((f, i) =>
+    form.append(
+      `file${i + 1}`,
+      new Blob([typeof f.data === 'string' ? f.data : new Uint8Array(f.data)], {
+        type: f.type ?? 'application/octet-stream',
+      }),
+      f.name,
+    ),
+  );
   for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
   const r = await fetch(s.api + p, { method: 'POST', body: form });
   return { code: r.status, body: (await r.json()) as Body };
 }
 
 /** A multipart POST; answers the body. */
-export async function postForm(s: Target, p: string, fields: Record<string, string | number>, files: Upload[] = []): Promise<Body> {
+export async function postForm(
+  s: Target,
+  p: string,
+  fields: Record<string, string | number>,
+  files: Upload[] = [],
+): Promise<Body> {
   return (await sendForm(s, p, fields, files)).body;
 }
 
 /** A request with exactly the headers given, for checks of raw header handling. */
-export function rawRequest(s: Target, method: string, p: string, headers: Record<string, string>, body = ''): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }> {
+export function rawRequest(
+  s: Target,
+  method: string,
+  p: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const u = new URL(s.api + p);
-    const req = http.request({ host: u.hostname, port: u.port, path: u.pathname + u.search, method, headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text, headers: res.headers }));
-    });
+    const req = http.request(
+      { host: u.hostname, port: u.port, path: u.pathname + u.search, method, headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, headers: res.headers }));
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
 }
 
-export interface SignedIn { usercode: string; loginToken: string; data: Body }
+export interface SignedIn {
+  usercode: string;
+  loginToken: string;
+  data: Body;
+}
 
-export async function signIn(s: Target & { settings?: Settings }, user: string, lang = 'en', password = s.settings?.demo.password ?? loadSettings({}).demo.password): Promise<SignedIn> {
+export async function signIn(
+  s: Target & { settings?: Settings },
+  user: string,
+  lang = 'en',
+  password = s.settings?.demo.password ?? loadSettings({}).demo.password,
+): Promise<SignedIn> {
   const a = await postJson(s, '/signIn', { user, password, lang });
   if (a.status !== true) throw new Error(`sign-in of ${user} refused: ${JSON.stringify(a.data)}`);
   return { usercode: a.data.user.usercode, loginToken: a.data.user.loginToken, data: a.data };

@@ -9,7 +9,16 @@ import { nowIso, openStore, type Store } from '../db/open';
 import { moveAccount } from '../ledger/records';
 import { loadSettings } from '../settings';
 import {
-  creds, freshDatabase, postForm, postgresUrl, signIn, startInstance, type Body, type FreshDatabase, type Instance, type SignedIn,
+  creds,
+  freshDatabase,
+  postForm,
+  postgresUrl,
+  signIn,
+  startInstance,
+  type Body,
+  type FreshDatabase,
+  type Instance,
+  type SignedIn,
 } from './helpers';
 
 // Two server processes write to one database at the same moment, as two instances
@@ -29,7 +38,10 @@ const demo = loadSettings({}).demo;
 before(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvana-race-'));
   database = postgresUrl ? await freshDatabase() : undefined;
-  const shared = { TOLVANA_FILES_DIR: path.join(dir, 'files'), ...(database ? { TOLVANA_DATABASE_URL: database.url } : {}) };
+  const shared = {
+    TOLVANA_FILES_DIR: path.join(dir, 'files'),
+    ...(database ? { TOLVANA_DATABASE_URL: database.url } : {}),
+  };
   // On PostgreSQL each instance has a data folder of its own; on SQLite the data folder holds the database.
   const folder = (name: string) => (database ? path.join(dir, name) : path.join(dir, 'data'));
   // Both start at once on an empty database: one migrates and seeds, the other finds it done.
@@ -56,9 +68,22 @@ async function offered(amount: number, commission = 0): Promise<number> {
   const row = await store.db
     .insertInto('bill_applications')
     .values({
-      account_id: agentId, service_id: service, number: 'R', balance: amount, bank_name: 'Bank', country: 'France',
-      account_name: 'A', account_number: '1', swift_code: 'S', bank_address: 'Addr', description: 'race', commission,
-      status: 2, refused_reason: null, created_at: now, updated_at: now,
+      account_id: agentId,
+      service_id: service,
+      number: 'R',
+      balance: amount,
+      bank_name: 'Bank',
+      country: 'France',
+      account_name: 'A',
+      account_number: '1',
+      swift_code: 'S',
+      bank_address: 'Addr',
+      description: 'race',
+      commission,
+      status: 2,
+      refused_reason: null,
+      created_at: now,
+      updated_at: now,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -66,14 +91,23 @@ async function offered(amount: number, commission = 0): Promise<number> {
 }
 
 async function balance(): Promise<number> {
-  return (await store.db.selectFrom('accounts').select('balance').where('id', '=', agentId).executeTakeFirstOrThrow()).balance;
+  return (await store.db.selectFrom('accounts').select('balance').where('id', '=', agentId).executeTakeFirstOrThrow())
+    .balance;
 }
 
 /** Brings the agent's balance to exactly `to`, through the ledger. */
 async function setBalance(to: number): Promise<void> {
   await store.db.transaction().execute(async (trx) => {
-    const now = (await trx.selectFrom('accounts').select('balance').where('id', '=', agentId).executeTakeFirstOrThrow()).balance;
-    if (now !== to) await moveAccount(trx, { accountId: agentId, amount: to - now, kind: 'adjust', refType: 'account', refId: agentId });
+    const now = (await trx.selectFrom('accounts').select('balance').where('id', '=', agentId).executeTakeFirstOrThrow())
+      .balance;
+    if (now !== to)
+      await moveAccount(trx, {
+        accountId: agentId,
+        amount: to - now,
+        kind: 'adjust',
+        refType: 'account',
+        refId: agentId,
+      });
   });
 }
 
@@ -97,9 +131,21 @@ describe('two server processes on one database', () => {
       assert.equal(won.length, 1, `round ${round}: ${JSON.stringify(answers.map((x) => x.status === true || x.data))}`);
       const lost = answers.find((x) => x.status !== true)!;
       assert.deepEqual(lost, { status: false, data: 'Your balance does not cover the amount and the commission.' });
-      const statuses = await Promise.all(bills.map(async (id) => (await store.db.selectFrom('bill_applications').select(['status', 'held_amount']).where('id', '=', id).executeTakeFirstOrThrow())));
+      const statuses = await Promise.all(
+        bills.map(
+          async (id) =>
+            await store.db
+              .selectFrom('bill_applications')
+              .select(['status', 'held_amount'])
+              .where('id', '=', id)
+              .executeTakeFirstOrThrow(),
+        ),
+      );
       assert.deepEqual(statuses.map((x) => x.status).sort(), [2, 3], `round ${round}`);
-      assert.deepEqual(statuses.map((x) => x.held_amount).sort((p, q) => p - q), [0, 60]);
+      assert.deepEqual(
+        statuses.map((x) => x.held_amount).sort((p, q) => p - q),
+        [0, 60],
+      );
       assert.equal(await balance(), 40, `round ${round}`);
     }
   });
@@ -110,15 +156,28 @@ describe('two server processes on one database', () => {
       const id = await offered(30, 2);
       const answers = await Promise.all([accept(a, id), accept(b, id)]);
       assert.equal(answers.filter((x) => x.status === true).length, 1, `round ${round}`);
-      assert.deepEqual(answers.find((x) => x.status !== true), { status: false, data: 'This status change is not possible.' });
-      const holds = await store.db.selectFrom('ledger').select('amount').where('ref_type', '=', 'bill').where('ref_id', '=', id).execute();
+      assert.deepEqual(
+        answers.find((x) => x.status !== true),
+        { status: false, data: 'This status change is not possible.' },
+      );
+      const holds = await store.db
+        .selectFrom('ledger')
+        .select('amount')
+        .where('ref_type', '=', 'bill')
+        .where('ref_id', '=', id)
+        .execute();
       assert.deepEqual(holds, [{ amount: -32 }]);
       assert.equal(await balance(), 968);
     }
   });
 
   it('keep a ledger that adds up to the balance, line after line', async () => {
-    const lines = await store.db.selectFrom('ledger').select(['amount', 'balance_after']).where('account_id', '=', agentId).orderBy('id').execute();
+    const lines = await store.db
+      .selectFrom('ledger')
+      .select(['amount', 'balance_after'])
+      .where('account_id', '=', agentId)
+      .orderBy('id')
+      .execute();
     let running = 0;
     for (const l of lines) {
       running = toCents(running + l.amount);
@@ -130,10 +189,25 @@ describe('two server processes on one database', () => {
 
   it('serve the files of an application filed at one instance from the other, and its notifications', async () => {
     await setBalance(1000);
-    const filed = await postForm(a, '/savePayApplication', {
-      filecount: 1, number: 'F', balance: '12', service_id: service, bank_name: 'B', country: 'France', account_name: 'A',
-      account_number: '1', swift_code: 'S', bank_address: 'X', description: 'shared files', ...creds(agent),
-    }, [{ name: 'bill.txt', data: 'filed at one instance', type: 'text/plain' }]);
+    const filed = await postForm(
+      a,
+      '/savePayApplication',
+      {
+        filecount: 1,
+        number: 'F',
+        balance: '12',
+        service_id: service,
+        bank_name: 'B',
+        country: 'France',
+        account_name: 'A',
+        account_number: '1',
+        swift_code: 'S',
+        bank_address: 'X',
+        description: 'shared files',
+        ...creds(agent),
+      },
+      [{ name: 'bill.txt', data: 'filed at one instance', type: 'text/plain' }],
+    );
     assert.equal(filed.status, true, JSON.stringify(filed.data));
     const mine = filed.data.find((x: { description: string }) => x.description === 'shared files');
     const name = new URL(mine.images[0].image).pathname;

@@ -6,8 +6,12 @@ import { notify } from '../notifications/records';
 import { creds, getJson, postForm, postJson, rawRequest, signIn, startServer, type Running } from './helpers';
 
 let s: Running;
-before(async () => { s = await startServer(); });
-after(async () => { await s.close(); });
+before(async () => {
+  s = await startServer();
+});
+after(async () => {
+  await s.close();
+});
 
 /** Every key anywhere in a JSON value, word lists left out (they name a "password" label). */
 function keysOf(v: unknown, out: string[] = []): string[] {
@@ -59,7 +63,18 @@ describe('sign-in', () => {
     const d = s.settings.demo;
     const a = await postJson(s, '/signCard', { cardcode: d.card, password: d.cardPassword, lang: 'en' });
     const card = a.data.card;
-    for (const k of ['code', 'loginToken', 'serial_number', 'id', 'title', 'card_type', 'price', 'email', 'description', 'information']) {
+    for (const k of [
+      'code',
+      'loginToken',
+      'serial_number',
+      'id',
+      'title',
+      'card_type',
+      'price',
+      'email',
+      'description',
+      'information',
+    ]) {
       assert.ok(k in card, k);
     }
     assert.equal(card.code, d.card);
@@ -72,7 +87,13 @@ describe('sign-in', () => {
 
   it('reads the JSON type exactly as the client sends it, final blank included', async () => {
     const body = JSON.stringify({ user: s.settings.demo.agent, password: s.settings.demo.password, lang: 'en' });
-    const r = await rawRequest(s, 'POST', '/signIn', { 'content-type': 'application/json ', 'Access-Control-Allow-Origin': '*' }, body);
+    const r = await rawRequest(
+      s,
+      'POST',
+      '/signIn',
+      { 'content-type': 'application/json ', 'Access-Control-Allow-Origin': '*' },
+      body,
+    );
     assert.equal(r.status, 200);
     assert.equal(JSON.parse(r.text).status, true);
     assert.equal(r.headers['access-control-allow-origin'], '*');
@@ -93,7 +114,8 @@ describe('sign-in', () => {
     const a = await signIn(s, s.settings.demo.agent);
     const b = await signIn(s, s.settings.demo.agent);
     assert.notEqual(a.loginToken, b.loginToken);
-    for (const who of [a, b]) assert.equal((await getJson(s, '/retnoto', { ...creds(who), system: 'HOME' })).status, true);
+    for (const who of [a, b])
+      assert.equal((await getJson(s, '/retnoto', { ...creds(who), system: 'HOME' })).status, true);
   });
 });
 
@@ -161,9 +183,19 @@ describe('sign-in data per role', () => {
     const answers = [];
     for (const u of [s.settings.demo.agent, s.settings.demo.admin, s.settings.demo.superAdmin]) {
       const who = await signIn(s, u);
-      answers.push(who.data, await postJson(s, '/retData', creds(who)), await getJson(s, '/retnoto', { ...creds(who), system: 'HOME' }));
+      answers.push(
+        who.data,
+        await postJson(s, '/retData', creds(who)),
+        await getJson(s, '/retnoto', { ...creds(who), system: 'HOME' }),
+      );
     }
-    answers.push(await postJson(s, '/signCard', { cardcode: s.settings.demo.card, password: s.settings.demo.cardPassword, lang: 'en' }));
+    answers.push(
+      await postJson(s, '/signCard', {
+        cardcode: s.settings.demo.card,
+        password: s.settings.demo.cardPassword,
+        lang: 'en',
+      }),
+    );
     for (const a of answers) {
       const text = JSON.stringify(a);
       assert.ok(!text.includes('scrypt$'));
@@ -174,7 +206,7 @@ describe('sign-in data per role', () => {
 });
 
 describe('credentials on every request', () => {
-  it('refuses a missing, wrong or other account\'s token on /retnoto and /retData', async () => {
+  it("refuses a missing, wrong or other account's token on /retnoto and /retData", async () => {
     const agent = await signIn(s, s.settings.demo.agent);
     const other = await signIn(s, s.settings.demo.agent2);
     const bad = [
@@ -194,7 +226,8 @@ describe('credentials on every request', () => {
 
   it('refuses an account blocked after its sign-in', async () => {
     const who = await signIn(s, s.settings.demo.agent2);
-    const block = (b: number) => s.db.updateTable('accounts').set({ block: b }).where('usercode', '=', who.usercode).execute();
+    const block = (b: number) =>
+      s.db.updateTable('accounts').set({ block: b }).where('usercode', '=', who.usercode).execute();
     await block(1);
     try {
       const n = await getJson(s, '/retnoto', { ...creds(who), system: 'HOME' });
@@ -215,21 +248,39 @@ describe('credentials on every request', () => {
 
 describe('sessions', () => {
   const stampOf = async (who: { loginToken: string }, on = s) =>
-    (await on.db.selectFrom('sessions').select('last_used_at').where('token_hash', '=', hashToken(who.loginToken)).executeTakeFirst())?.last_used_at;
+    (
+      await on.db
+        .selectFrom('sessions')
+        .select('last_used_at')
+        .where('token_hash', '=', hashToken(who.loginToken))
+        .executeTakeFirst()
+    )?.last_used_at;
   const setStamp = (who: { loginToken: string }, msAgo: number, on = s) =>
-    on.db.updateTable('sessions').set({ last_used_at: new Date(Date.now() - msAgo).toISOString() }).where('token_hash', '=', hashToken(who.loginToken)).execute();
+    on.db
+      .updateTable('sessions')
+      .set({ last_used_at: new Date(Date.now() - msAgo).toISOString() })
+      .where('token_hash', '=', hashToken(who.loginToken))
+      .execute();
   const home = (who: { usercode: string; loginToken: string }, on = s) =>
     getJson(on, '/retnoto', { usercode: who.usercode, loginToken: who.loginToken, system: 'HOME', lang: 'en' });
 
   it('keeps the language of the sign-in for requests that carry none', async () => {
     const who = await signIn(s, s.settings.demo.agent, 'fr');
     const french = who.data.data.notofications.map((n: { description: string }) => n.description);
-    const english = (await signIn(s, s.settings.demo.agent, 'en')).data.data.notofications.map((n: { description: string }) => n.description);
+    const english = (await signIn(s, s.settings.demo.agent, 'en')).data.data.notofications.map(
+      (n: { description: string }) => n.description,
+    );
     assert.notDeepEqual(french, english);
     const bare = await getJson(s, '/retnoto', { usercode: who.usercode, loginToken: who.loginToken, system: 'HOME' });
-    assert.deepEqual(bare.notofications.notofications.map((n: { description: string }) => n.description), french);
+    assert.deepEqual(
+      bare.notofications.notofications.map((n: { description: string }) => n.description),
+      french,
+    );
     const asked = await getJson(s, '/retnoto', { ...creds(who, 'en'), system: 'HOME' });
-    assert.deepEqual(asked.notofications.notofications.map((n: { description: string }) => n.description), english);
+    assert.deepEqual(
+      asked.notofications.notofications.map((n: { description: string }) => n.description),
+      english,
+    );
   });
 
   it('writes the last use of a session at most once a minute', async () => {
@@ -258,7 +309,10 @@ describe('sessions', () => {
       assert.equal((await home(who, short)).status, true);
       assert.ok(Date.now() - Date.parse(String(await stampOf(who, short))) < 1000);
       await setStamp(who, 21_000, short);
-      assert.deepEqual(await home(who, short), { status: false, data: 'Your session is not valid. Please sign in again.' });
+      assert.deepEqual(await home(who, short), {
+        status: false,
+        data: 'Your session is not valid. Please sign in again.',
+      });
       assert.equal(await stampOf(who, short), undefined);
       assert.equal((await home(who, short)).status, false);
     } finally {
@@ -287,7 +341,14 @@ describe('notifications', () => {
     for (const [ntype, keys] of Object.entries(expected)) {
       const note = remaining.find((x: { ntype: string }) => x.ntype === ntype);
       assert.ok(note, ntype);
-      const r = await postForm(s, '/readNotofication', { notid: note.nif, type: note.ntype, typeId: note.typeid, lang: 'en', usercode: who.usercode, loginToken: who.loginToken });
+      const r = await postForm(s, '/readNotofication', {
+        notid: note.nif,
+        type: note.ntype,
+        typeId: note.typeid,
+        lang: 'en',
+        usercode: who.usercode,
+        loginToken: who.loginToken,
+      });
       assert.equal(r.status, true, ntype);
       assert.equal(r.data.id, note.typeid);
       for (const k of keys) assert.ok(k in r.data, `${ntype}.${k}`);
@@ -302,14 +363,36 @@ describe('notifications', () => {
   it('leaves a notification unread when its record cannot be shown to the reader', async () => {
     const agent = await signIn(s, s.settings.demo.agent);
     const accountId = agent.data.user.id as number;
-    const othersBill = (await s.db.selectFrom('bill_applications').select('id').where('account_id', '<>', accountId).limit(1).executeTakeFirstOrThrow()).id;
+    const othersBill = (
+      await s.db
+        .selectFrom('bill_applications')
+        .select('id')
+        .where('account_id', '<>', accountId)
+        .limit(1)
+        .executeTakeFirstOrThrow()
+    ).id;
     for (const typeid of [othersBill, 999999]) {
       await notify(s.db, { accountId }, 'Bill', typeid, { en: 'x', fr: 'x' });
-      const nif = (await s.db.selectFrom('notifications').select((eb) => eb.fn.max('id').as('id')).executeTakeFirstOrThrow()).id;
-      const r = await postForm(s, '/readNotofication', { notid: nif, type: 'Bill', typeId: typeid, lang: 'en', usercode: agent.usercode, loginToken: agent.loginToken });
+      const nif = (
+        await s.db
+          .selectFrom('notifications')
+          .select((eb) => eb.fn.max('id').as('id'))
+          .executeTakeFirstOrThrow()
+      ).id;
+      const r = await postForm(s, '/readNotofication', {
+        notid: nif,
+        type: 'Bill',
+        typeId: typeid,
+        lang: 'en',
+        usercode: agent.usercode,
+        loginToken: agent.loginToken,
+      });
       assert.deepEqual(r, { status: false, data: 'The record was not found.' });
       const still = await getJson(s, '/retnoto', { ...creds(agent), system: 'HOME' });
-      assert.ok(still.notofications.notofications.some((x: { nif: number }) => x.nif === nif), String(typeid));
+      assert.ok(
+        still.notofications.notofications.some((x: { nif: number }) => x.nif === nif),
+        String(typeid),
+      );
     }
   });
 
@@ -317,7 +400,14 @@ describe('notifications', () => {
     const agent = await signIn(s, s.settings.demo.agent);
     const admin = await signIn(s, s.settings.demo.superAdmin);
     const note = admin.data.data.notofications[0];
-    const r = await postForm(s, '/readNotofication', { notid: note.nif, type: note.ntype, typeId: note.typeid, lang: 'en', usercode: agent.usercode, loginToken: agent.loginToken });
+    const r = await postForm(s, '/readNotofication', {
+      notid: note.nif,
+      type: note.ntype,
+      typeId: note.typeid,
+      lang: 'en',
+      usercode: agent.usercode,
+      loginToken: agent.loginToken,
+    });
     assert.deepEqual(r, { status: false, data: 'This notification was not found.' });
     const still = await getJson(s, '/retnoto', { ...creds(admin), system: 'HOME' });
     assert.ok(still.notofications.notofications.some((x: { nif: number }) => x.nif === note.nif));
@@ -329,11 +419,19 @@ describe('the rest of the surface', () => {
     assert.deepEqual(await getJson(s, '/allcarDatauser/fr/AG1001'), { status: true, data: null });
   });
 
-  it('answers a JSON 404 for paths not offered yet, and preflights for the API', async () => {
-    const r = await fetch(`${s.api}/createUser`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"lang":"fr"}' });
+  it('answers a JSON 404 for paths it does not offer, and preflights for the API', async () => {
+    // Paths of the contract that no route declares answer the same (see guard.test.ts).
+    const r = await fetch(`${s.api}/noSuchPath`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"lang":"fr"}',
+    });
     assert.equal(r.status, 404);
     assert.deepEqual(await r.json(), { status: false, data: "Cette requête n'est pas disponible sur ce serveur." });
-    const p = await rawRequest(s, 'OPTIONS', '/signIn', { origin: 'http://elsewhere', 'access-control-request-method': 'POST' });
+    const p = await rawRequest(s, 'OPTIONS', '/signIn', {
+      origin: 'http://elsewhere',
+      'access-control-request-method': 'POST',
+    });
     assert.equal(p.status, 204);
     assert.equal(p.headers['access-control-allow-origin'], '*');
     assert.match(String(p.headers['access-control-allow-headers']), /content-type/);

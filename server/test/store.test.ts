@@ -31,18 +31,38 @@ describe('the SQLite connection', () => {
     const prepared: string[] = [];
     const real = file.prepare.bind(file);
     file.prepare = ((text: string) => (prepared.push(text), real(text))) as typeof file.prepare;
-    const db = new Kysely<{ t: { id: Generated<number>; v: string } }>({ dialect: new SqliteDialect({ database: reusingStatements(file) }) });
+    const db = new Kysely<{ t: { id: Generated<number>; v: string } }>({
+      dialect: new SqliteDialect({ database: reusingStatements(file) }),
+    });
     try {
-      await db.schema.createTable('t').addColumn('id', 'integer', (c) => c.primaryKey()).addColumn('v', 'text').execute();
+      await db.schema
+        .createTable('t')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('v', 'text')
+        .execute();
       for (const v of ['a', 'b', 'c']) await db.insertInto('t').values({ v }).execute();
-      for (const id of [1, 2, 3, 1]) assert.ok(await db.selectFrom('t').selectAll().where('id', '=', id).executeTakeFirst());
-      await db.transaction().execute(async (trx) => { await trx.insertInto('t').values({ v: 'd' }).execute(); });
+      for (const id of [1, 2, 3, 1])
+        assert.ok(await db.selectFrom('t').selectAll().where('id', '=', id).executeTakeFirst());
+      await db.transaction().execute(async (trx) => {
+        await trx.insertInto('t').values({ v: 'd' }).execute();
+      });
       const count = (prefix: string) => prepared.filter((p) => p.startsWith(prefix)).length;
       assert.equal(count('insert'), 1);
       assert.equal(count('select'), 1);
       // A transaction takes the write lock as it begins, so a second process waits for it instead of failing halfway.
-      assert.deepEqual(prepared.filter((p) => p.startsWith('begin')), ['begin immediate']);
-      assert.equal((await db.selectFrom('t').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n, 4);
+      assert.deepEqual(
+        prepared.filter((p) => p.startsWith('begin')),
+        ['begin immediate'],
+      );
+      assert.equal(
+        (
+          await db
+            .selectFrom('t')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+        4,
+      );
     } finally {
       await db.destroy();
     }
@@ -60,7 +80,11 @@ describe('a data folder of the earlier server', () => {
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   it('is migrated from its first step on and keeps its data', async () => {
-    const settings = loadSettings({ TOLVANA_DATA_DIR: dir, TOLVANA_WEB_DIR: path.join(dir, 'no-web'), TOLVANA_LOG_LEVEL: 'silent' });
+    const settings = loadSettings({
+      TOLVANA_DATA_DIR: dir,
+      TOLVANA_WEB_DIR: path.join(dir, 'no-web'),
+      TOLVANA_LOG_LEVEL: 'silent',
+    });
     const store = openStore({ dataDir: dir, databaseUrl: '' });
     try {
       assert.deepEqual(await appliedVersions(store), [1]);
@@ -75,21 +99,39 @@ describe('a data folder of the earlier server', () => {
       try {
         const s = { api: `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`, settings };
         const agent = await signIn(s, settings.demo.agent);
-        const filed = agent.data.data.bills.find((b: { description: string }) => b.description === 'Filed on the old server');
+        const filed = agent.data.data.bills.find(
+          (b: { description: string }) => b.description === 'Filed on the old server',
+        );
         assert.ok(filed, 'the application filed on the earlier server');
         assert.equal(filed.balance, 321.25);
         assert.equal(filed.images.length, 1);
         assert.equal(agent.data.data.userTotalBalance, 5000);
-        assert.equal((await getJson(s, '/retnoto', { ...creds(agent), system: 'HOME' })).notofications.userTotalBalance, 5000);
+        assert.equal(
+          (await getJson(s, '/retnoto', { ...creds(agent), system: 'HOME' })).notofications.userTotalBalance,
+          5000,
+        );
         // New rows go on after the old ones.
         const svc = agent.data.data.service.billServices[0].id;
         const a = await postForm(s, '/savePayApplication', {
-          filecount: 0, number: 'NEW-1', balance: '10', service_id: svc, bank_name: 'B', country: 'France', account_name: 'A',
-          account_number: '1', swift_code: 'S', bank_address: 'X', description: 'Filed after the migration', ...creds(agent),
+          filecount: 0,
+          number: 'NEW-1',
+          balance: '10',
+          service_id: svc,
+          bank_name: 'B',
+          country: 'France',
+          account_name: 'A',
+          account_number: '1',
+          swift_code: 'S',
+          bank_address: 'X',
+          description: 'Filed after the migration',
+          ...creds(agent),
         });
         assert.equal(a.status, true, JSON.stringify(a.data));
         assert.ok(a.data[0].id > filed.id);
-        assert.equal((await signIn(s, `${settings.demo.agent.toUpperCase()}@TOLVANA.TEST`)).data.user.username, settings.demo.agent);
+        assert.equal(
+          (await signIn(s, `${settings.demo.agent.toUpperCase()}@TOLVANA.TEST`)).data.user.username,
+          settings.demo.agent,
+        );
       } finally {
         await app.close();
       }
@@ -113,18 +155,32 @@ describe('a data folder of the earlier server', () => {
 
 describe('the schema', () => {
   let t: TestStore;
-  before(async () => { t = await openTestStore(); });
-  after(async () => { await t.close(); });
+  before(async () => {
+    t = await openTestStore();
+  });
+  after(async () => {
+    await t.close();
+  });
 
   it('keeps e-mail addresses unique whatever their case', async () => {
     const db = t.store.db as Kysely<Database>;
-    const row = await db.selectFrom('accounts').selectAll().where('username', '=', t.settings.demo.agent).executeTakeFirstOrThrow();
+    const row = await db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('username', '=', t.settings.demo.agent)
+      .executeTakeFirstOrThrow();
     const { id: _id, ...copy } = row;
     void _id;
     await assert.rejects(
-      db.insertInto('accounts').values({ ...copy, usercode: 'X1', username: 'x1', email: row.email.toUpperCase() }).execute(),
+      db
+        .insertInto('accounts')
+        .values({ ...copy, usercode: 'X1', username: 'x1', email: row.email.toUpperCase() })
+        .execute(),
     );
-    await db.insertInto('accounts').values({ ...copy, usercode: 'X2', username: 'x2', email: 'other@tolvana.test' }).execute();
+    await db
+      .insertInto('accounts')
+      .values({ ...copy, usercode: 'X2', username: 'x2', email: 'other@tolvana.test' })
+      .execute();
   });
 
   it('answers money, counts and sums as numbers', async () => {
@@ -134,7 +190,11 @@ describe('the schema', () => {
       .select((eb) => [eb.fn.countAll().as('n'), eb.fn.sum('amount').as('total'), eb.fn.max('id').as('last')])
       .executeTakeFirstOrThrow();
     for (const v of Object.values(r)) assert.equal(typeof v, 'number');
-    const b = await db.selectFrom('accounts').select('balance').where('username', '=', t.settings.demo.agent).executeTakeFirstOrThrow();
+    const b = await db
+      .selectFrom('accounts')
+      .select('balance')
+      .where('username', '=', t.settings.demo.agent)
+      .executeTakeFirstOrThrow();
     assert.equal(b.balance, 5000);
     assert.equal(typeof (await sql<{ x: unknown }>`SELECT 1.5 AS x`.execute(db)).rows[0].x, 'number');
   });

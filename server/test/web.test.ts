@@ -14,7 +14,10 @@ before(async () => {
   fs.writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log(1)');
   s = await startServer({ TOLVANA_WEB_DIR: web });
 });
-after(async () => { await s.close(); fs.rmSync(web, { recursive: true, force: true }); });
+after(async () => {
+  await s.close();
+  fs.rmSync(web, { recursive: true, force: true });
+});
 
 describe('the web build', () => {
   it('serves its files, falls back to index.html for unknown pages, and keeps the API apart', async () => {
