@@ -233,6 +233,42 @@ export function maySetSerial(who: RightHolder, status: unknown): boolean {
   return Number(status) !== ORDER_STATUS.done && can(who, 'ORDERS', 'update');
 }
 
+// ---------------------------------------------------------------- catalogue administration
+
+/** `type` of a service: a service of digital cards, of physical cards, or of bills. */
+export const SERVICE_TYPE = { digitalCard: 1, physicalCard: 2, bill: 3 } as const;
+
+/** A service type as a save carries it: one of the three, as a number or as its text (a loaded record's). */
+export const isServiceType = (v: unknown): boolean =>
+  (typeof v === 'number' || typeof v === 'string') && Object.values(SERVICE_TYPE).some((t) => t === Number(v));
+
+/** `cardtype` of a card's edit record and `card_type` of its save: always a text. */
+export const CARD_KIND = { digital: '1', physical: '2' } as const;
+
+/** `categorical_type` of a category: 1 physical, 2 digital. */
+export const CATEGORY_KIND = { physical: 1, digital: 2 } as const;
+
+/**
+ * The category kind offered to a card kind: a digital card ("1") takes the digital
+ * categories (2), a physical card ("2") the physical ones (1). Only the texts "1" and
+ * "2" name a kind.
+ */
+export function categoryKindForCard(cardtype: unknown): number | null {
+  if (cardtype === CARD_KIND.digital) return CATEGORY_KIND.digital;
+  if (cardtype === CARD_KIND.physical) return CATEGORY_KIND.physical;
+  return null;
+}
+
+/** The kind of the categories of a card service: digital-card services hold kind 2, physical-card services kind 1. */
+export function categoryKindForService(type: unknown): number | null {
+  if (Number(type) === SERVICE_TYPE.digitalCard) return CATEGORY_KIND.digital;
+  if (Number(type) === SERVICE_TYPE.physicalCard) return CATEGORY_KIND.physical;
+  return null;
+}
+
+/** A card's selling price: a decimal (text or number) still above 0 once rounded to hundredths. */
+export const isCardPrice = (v: unknown): boolean => readAmount(v) !== null;
+
 // ---------------------------------------------------------------- card holders
 
 /** `status` of a card holder's balance request: open, or answered with a balance. */

@@ -86,6 +86,53 @@ export interface CatalogueCard {
   [extra: string]: unknown;
 }
 
+/** A service in both languages, as it is edited; every field may be null (empty). */
+export interface ServiceForm {
+  /** null for a new service. */
+  id: number | string | null;
+  entitle: string | null;
+  endiscription: string | null;
+  frtitle: string | null;
+  frdiscription: string | null;
+  /** 1 digital card, 2 physical card, 3 bill; 0 or null when none is chosen. */
+  type: number | string | null;
+}
+
+/** A category in both languages, as it is edited; every field may be null (empty). */
+export interface CategoryForm {
+  /** null for a new category. */
+  id: number | string | null;
+  entitle: string | null;
+  endiscription: string | null;
+  eninformation: string | null;
+  frtitle: string | null;
+  frdiscription: string | null;
+  frinformation: string | null;
+  /** `id` of the card service the category belongs to; 0 or null when none is chosen. */
+  service: number | string | null;
+}
+
+/** A catalogue card in both languages, as it is edited; every field may be null (empty). */
+export interface CardForm {
+  /** null for a new card. */
+  id: number | string | null;
+  entitle: string | null;
+  endiscription: string | null;
+  eninformation: string | null;
+  frtitle: string | null;
+  frdiscription: string | null;
+  frinformation: string | null;
+  /** "1" digital, "2" physical. */
+  cardtype: string | number | null;
+  /** `id` of the card's category; 0 or null when none is chosen. */
+  category: number | string | null;
+  price: number | string | null;
+  /** The balance the card carries; saved as `value`. */
+  balance: number | string | null;
+  /** 1 once the card has been sold; a sold card is not saved again. */
+  sold: number | string | null;
+}
+
 export interface CardOrder {
   id: number;
   title: string;

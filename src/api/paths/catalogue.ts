@@ -1,11 +1,31 @@
 // Administration of the catalogue: services, categories and cards.
 import type { PathContract } from '../contract';
 
+// The edit records answer the bare record (no envelope); a refusal comes in the usual
+// envelope. The credentials travel as query parameters: the records are the
+// administration's only.
+const editRecord = ['usercode', 'loginToken'];
+
 export const cataloguePaths = {
-  getInfoService: { path: '/getInfoCS/{id}/1', method: 'GET', style: 'plain-get', fields: [] },
-  getInfoCategory: { path: '/getInfoCS/{id}/2', method: 'GET', style: 'plain-get', fields: [] },
-  getInfoCard: { path: '/getInfoCS/{id}/3', method: 'GET', style: 'plain-get', fields: [] },
-  addcservice: { path: '/addcservice', method: 'POST', style: 'json', fields: [] },
-  addccategory: { path: '/addccategory', method: 'POST', style: 'json', fields: [] },
-  addccard: { path: '/addccard', method: 'POST', style: 'json', fields: [] },
+  getInfoService: { path: '/getInfoCS/{id}/1', method: 'GET', style: 'query', fields: editRecord },
+  getInfoCategory: { path: '/getInfoCS/{id}/2', method: 'GET', style: 'query', fields: editRecord },
+  getInfoCard: { path: '/getInfoCS/{id}/3', method: 'GET', style: 'query', fields: editRecord },
+  addcservice: {
+    path: '/addcservice',
+    method: 'POST',
+    style: 'json',
+    fields: ['id', 'en', 'fr', 'type', 'usercode', 'loginToken', 'lang'],
+  },
+  addccategory: {
+    path: '/addccategory',
+    method: 'POST',
+    style: 'json',
+    fields: ['id', 'en', 'fr', 'service_id', 'usercode', 'loginToken', 'lang'],
+  },
+  addccard: {
+    path: '/addccard',
+    method: 'POST',
+    style: 'json',
+    fields: ['id', 'en', 'fr', 'card_type', 'category_id', 'price', 'value', 'usercode', 'loginToken', 'lang'],
+  },
 } satisfies Record<string, PathContract>;

@@ -1,4 +1,88 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// Every card of the catalogue for the administration, with a search on the title.
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CatalogueCard } from '../../api/types';
+import type { ScreenProps } from '../../app/navigation';
+import { useOnParams } from '../../app/opening';
+import { useSession } from '../../app/session';
+import { List } from '../../chrome/List';
+import { Screen } from '../../chrome/Screen';
+import { fontsenglish } from '../../config/constants';
+import type { Palette } from '../../config/palettes';
+import { usePalette, useWords } from '../../config/theme';
+import { shownText } from './components/adminForm';
+import { AdminEmpty, AdminSearchBar } from './components/AdminParts';
+import { cardPicture, searchCards } from './components/cardsRules';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('AdminScreenHeader', 12, 1, 'cards');
+export type AdminCardsParams = { no?: number };
+
+export default function AdminCards({ navigation, route }: ScreenProps<AdminCardsParams>) {
+  const palette = usePalette();
+  const w = useWords();
+  const { cards } = useSession();
+  const all = Array.isArray(cards) ? cards : [];
+  const [search, setSearch] = useState('');
+  const [shown, setShown] = useState<CatalogueCard[]>([]);
+
+  // The whole catalogue on every opening; a search text left in the box waits for the next edit.
+  useOnParams(route.params, () => setShown(all));
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    setShown(searchCards(all, text));
+  };
+
+  return (
+    <Screen
+      navigation={navigation}
+      header={{ kind: 'AdminScreenHeader', screenType: 12, activeScreen: 1, title: w('cards') }}
+    >
+      <AdminSearchBar value={search} onChange={onSearch} />
+      {shown.length > 0 ? (
+        <List
+          data={shown}
+          keyExtractor={(c, i) => `${c.id ?? ''}-${i}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <CardRow
+              card={item}
+              palette={palette}
+              onPress={() => navigation.navigate('AdminAddCard', { card: item })}
+            />
+          )}
+        />
+      ) : (
+        <AdminEmpty text={`${w('nocards')} `} palette={palette} />
+      )}
+    </Screen>
+  );
+}
+
+function CardRow({ card, palette, onPress }: { card: CatalogueCard; palette: Palette; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shownText(card.title)}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: palette.listbackground1, borderColor: palette.listborder, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <Image testID="card-picture" source={{ uri: cardPicture(card) }} style={styles.picture} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: palette.listcolor }]}>{shownText(card.title)}</Text>
+        <Text style={[styles.price, { color: palette.statuscolor }]}>{shownText(card.price)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 12, paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, padding: 10, marginVertical: 6 },
+  picture: { width: 100, height: 100, borderRadius: 12 },
+  texts: { flex: 1, marginLeft: 14 },
+  title: { fontSize: 15, ...fontsenglish.bold },
+  price: { marginTop: 6, fontSize: 14, ...fontsenglish.light },
+});

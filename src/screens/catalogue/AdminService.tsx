@@ -1,4 +1,57 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// The service list of the administration: the card services, then the bill services,
+// drawn straight from the session lists.
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import type { CatalogueService } from '../../api/types';
+import type { ScreenProps } from '../../app/navigation';
+import { useOnParams } from '../../app/opening';
+import { useSession } from '../../app/session';
+import { useApi } from '../../app/useApi';
+import { icons } from '../../assets/images';
+import { List } from '../../chrome/List';
+import { Screen } from '../../chrome/Screen';
+import { usePalette, useWords } from '../../config/theme';
+import { AdminEmpty, AdminListBox } from './components/AdminParts';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('AdminScreenHeader', 13, 1, 'Service');
+const listOf = (v: CatalogueService[] | null | undefined): CatalogueService[] => (Array.isArray(v) ? v : []);
+
+export default function AdminService({ navigation, route }: ScreenProps) {
+  const palette = usePalette();
+  const w = useWords();
+  const { cartservice, billservice } = useSession();
+  const api = useApi();
+  const list = [...listOf(cartservice), ...listOf(billservice)];
+
+  useOnParams(route.params, () => {
+    void api.setnoto('SERVICE');
+  });
+
+  return (
+    <Screen
+      navigation={navigation}
+      header={{ kind: 'AdminScreenHeader', screenType: 13, activeScreen: 1, title: w('Service') }}
+    >
+      {list.length > 0 ? (
+        <List
+          data={list}
+          // A card service and a bill service may share an id: the place keeps keys apart.
+          keyExtractor={(s, i) => `${s.id ?? ''}-${i}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <AdminListBox
+              picture={icons.categorize}
+              title={item.service}
+              description={item.description}
+              palette={palette}
+              onPress={() => navigation.navigate('AdminAddService', { service: item })}
+            />
+          )}
+        />
+      ) : (
+        <AdminEmpty text={`${w('noservice')} `} palette={palette} />
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({ list: { paddingHorizontal: 12, paddingVertical: 8 } });

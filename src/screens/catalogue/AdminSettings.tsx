@@ -1,4 +1,105 @@
-import { placeholderScreen } from '../../chrome/Screen';
+// The administration settings menu: services, categories, cards and users, each entry
+// shown by the user's sections.
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { freshCno, type Nav, type ScreenProps } from '../../app/navigation';
+import { useOnParams } from '../../app/opening';
+import { useSession } from '../../app/session';
+import { useApi } from '../../app/useApi';
+import { icons } from '../../assets/images';
+import { Screen } from '../../chrome/Screen';
+import { fontsenglish, fontsize, iconsize } from '../../config/constants';
+import type { Palette } from '../../config/palettes';
+import { usePalette, useWords } from '../../config/theme';
+import type { WordKey } from '../../config/words';
+import { settingsEntries, type SettingsEntry } from './components/adminForm';
 
-// Shows its header until the screen itself is built.
-export default placeholderScreen('ScreenHeader', 12, 1, 'addcard');
+export type AdminSettingsParams = { cno?: number };
+
+interface EntrySpec {
+  word: WordKey;
+  picture?: ImageSourcePropType;
+  go(nav: Nav): void;
+}
+
+const ENTRIES: Record<SettingsEntry, EntrySpec> = {
+  services: { word: 'service', picture: icons.categorize, go: (n) => n.navigate('AdminService') },
+  categories: { word: 'catagoty', picture: icons.catagory, go: (n) => n.navigate('AdminCatagory') },
+  cards: { word: 'cards', picture: icons.ccard, go: (n) => n.navigate('AdminCards') },
+  // A fresh `callNo` makes the user list load again.
+  users: { word: 'users', go: (n) => n.navigate('AdminUsers', { callNo: freshCno() }) },
+};
+
+export default function AdminSettings({ navigation, route }: ScreenProps<AdminSettingsParams>) {
+  const palette = usePalette();
+  const w = useWords();
+  const { usertype, screens } = useSession();
+  const api = useApi();
+
+  useOnParams(route.params, () => {
+    void api.setnoto('SETTINGS');
+  });
+
+  return (
+    <Screen navigation={navigation} header={{ screenType: 12, activeScreen: 1, title: w('addcard') }}>
+      <ScrollView contentContainerStyle={styles.list}>
+        {settingsEntries(usertype, screens).map((entry) => (
+          <SettingsBox
+            key={entry}
+            text={w(ENTRIES[entry].word)}
+            picture={ENTRIES[entry].picture}
+            palette={palette}
+            onPress={() => ENTRIES[entry].go(navigation)}
+          />
+        ))}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function SettingsBox({
+  text,
+  picture,
+  palette,
+  onPress,
+}: {
+  text: string;
+  picture?: ImageSourcePropType;
+  palette: Palette;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.box,
+        { backgroundColor: palette.listbackground, borderColor: palette.listborder, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      {picture ? (
+        <Image source={picture} style={[styles.picture, { tintColor: palette.linkactive }]} />
+      ) : (
+        <MaterialIcons name="group" size={iconsize} color={palette.linkactive} />
+      )}
+      <Text style={[styles.text, { color: palette.linkactive }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 12 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingVertical: 16,
+    paddingHorizontal: 14,
+    marginVertical: 6,
+  },
+  picture: { width: iconsize, height: iconsize, resizeMode: 'contain' },
+  text: { marginLeft: 14, fontSize: fontsize, ...fontsenglish.bold },
+});

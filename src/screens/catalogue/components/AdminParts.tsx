@@ -1,0 +1,232 @@
+// Pieces of the catalogue administration: the editing-language switch, inputs and
+// choice lists of the bilingual forms with their messages, the save button, the entry
+// boxes of the lists and the search bar.
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Picker } from '@react-native-picker/picker';
+import { icons } from '../../../assets/images';
+import { fontsenglish, fontsize } from '../../../config/constants';
+import type { Palette } from '../../../config/palettes';
+import { usePalette } from '../../../config/theme';
+import { FieldError, FormButton, LabelRow } from '../../bills/components/FormParts';
+import { shownText, type EditingLanguage } from './adminForm';
+
+const LANGUAGES: readonly [EditingLanguage, string][] = [
+  ['en', 'English'],
+  ['fr', 'français'],
+];
+
+/** "English", the name of the editing language, "français". */
+export function AdminLanguageSwitch({ lang, onChange }: { lang: EditingLanguage; onChange(l: EditingLanguage): void }) {
+  const palette = usePalette();
+  const button = (code: EditingLanguage, name: string) => (
+    <Pressable
+      key={code}
+      accessibilityRole="radio"
+      accessibilityLabel={name}
+      accessibilityState={{ checked: lang === code }}
+      onPress={() => onChange(code)}
+      style={[styles.langButton, { backgroundColor: code === 'en' ? palette.drawerBtnLang1 : palette.drawerBtnLang2 }]}
+    >
+      <Text style={[styles.langText, { color: palette.draweritem2 }]}>{name}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.langRow}>
+      {button(...LANGUAGES[0])}
+      <Text testID="editing-language" style={[styles.langName, { color: palette.listicon }]}>
+        {lang === 'en' ? 'English' : 'français'}
+      </Text>
+      {button(...LANGUAGES[1])}
+    </View>
+  );
+}
+
+export interface AdminInputProps {
+  label: string;
+  picture: ImageSourcePropType;
+  value: unknown;
+  onChange(text: string): void;
+  multiline?: boolean;
+  numeric?: boolean;
+  /** Shown under the input while not empty. */
+  message?: string;
+  name?: string;
+}
+
+export function AdminInput({ label, picture, value, onChange, multiline, numeric, message, name }: AdminInputProps) {
+  const palette = usePalette();
+  return (
+    <View>
+      <LabelRow text={label} picture={picture} palette={palette} />
+      <TextInput
+        accessibilityLabel={label}
+        value={shownText(value)}
+        onChangeText={onChange}
+        autoCapitalize="none"
+        multiline={multiline}
+        keyboardType={numeric ? 'numeric' : 'default'}
+        style={[
+          styles.input,
+          { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
+          multiline && styles.multiline,
+        ]}
+      />
+      {name ? <FieldError name={name} text={message ?? ''} /> : null}
+    </View>
+  );
+}
+
+/** The two name messages under a name input, each with its language in front. */
+export function AdminNameMessages({ en, fr }: { en: string; fr: string }) {
+  return (
+    <>
+      <FieldError name="entitle" text={en ? `English: ${en}` : ''} />
+      <FieldError name="frtitle" text={fr ? `français: ${fr}` : ''} />
+    </>
+  );
+}
+
+export interface ChoiceOption {
+  label: string;
+  value: number | string;
+}
+
+/** A choice list; its first entry stands for no choice. */
+export function AdminChoice({
+  label,
+  selected,
+  options,
+  onChange,
+}: {
+  /** What the list chooses. */
+  label: string;
+  selected: unknown;
+  options: ChoiceOption[];
+  onChange(value: number): void;
+}) {
+  const palette = usePalette();
+  return (
+    <View style={[styles.choice, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}>
+      <Picker
+        accessibilityLabel={label}
+        selectedValue={Number(selected) || 0}
+        onValueChange={(v) => onChange(Number(v) || 0)}
+        style={[styles.picker, { color: palette.inputcolor }]}
+      >
+        {options.map((o) => (
+          <Picker.Item key={String(o.value)} label={o.label} value={o.value} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+/** A label row without label or picture: the room of one. */
+export function AdminEmptyLabel() {
+  return <View style={styles.emptyLabel} />;
+}
+
+export function AdminSaveButton({ text, onPress }: { text: string; onPress(): void }) {
+  const palette = usePalette();
+  return (
+    <View style={styles.buttons}>
+      <FormButton text={text} picture={icons.save} palette={palette} onPress={onPress} />
+    </View>
+  );
+}
+
+/** A rounded, pressable box of a list: a picture and a title on one line, a description under them. */
+export function AdminListBox({
+  picture,
+  title,
+  description,
+  palette,
+  onPress,
+}: {
+  picture: ImageSourcePropType;
+  title: unknown;
+  description: unknown;
+  palette: Palette;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shownText(title)}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.box,
+        { backgroundColor: palette.listbackground1, borderColor: palette.listborder, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <View style={styles.boxRow}>
+        <Image source={picture} style={[styles.boxPicture, { tintColor: palette.listicon }]} />
+        <Text style={[styles.boxTitle, { color: palette.listcolor }]}>{shownText(title)}</Text>
+      </View>
+      <Text style={[styles.boxText, { color: palette.statuscolor }]}>{shownText(description)}</Text>
+    </Pressable>
+  );
+}
+
+/** The centred text of an empty list. */
+export function AdminEmpty({ text, palette }: { text: string; palette: Palette }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{text}</Text>
+    </View>
+  );
+}
+
+export function AdminSearchBar({ value, onChange }: { value: string; onChange(text: string): void }) {
+  const palette = usePalette();
+  return (
+    <View style={[styles.search, { backgroundColor: palette.thembackground }]}>
+      <MaterialIcons name="search" size={22} color={palette.searchColor} />
+      <TextInput
+        accessibilityLabel="search"
+        value={value}
+        onChangeText={onChange}
+        autoCapitalize="none"
+        style={[styles.searchInput, { color: palette.searchColor }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  langRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 10 },
+  langButton: { borderRadius: 6, paddingVertical: 8, paddingHorizontal: 16 },
+  langText: { fontSize: 14, ...fontsenglish.bold },
+  langName: { fontSize: 15, ...fontsenglish.bold },
+  input: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+    fontSize: 15,
+    ...fontsenglish.light,
+  },
+  multiline: { minHeight: 80, textAlignVertical: 'top' },
+  emptyLabel: { height: 20, marginTop: 14, marginBottom: 6 },
+  choice: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 6, overflow: 'hidden' },
+  picker: { fontSize: 15, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8, minHeight: 42 },
+  buttons: { flexDirection: 'row', marginTop: 16 },
+  box: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
+  boxRow: { flexDirection: 'row', alignItems: 'center' },
+  boxPicture: { width: 24, height: 24, marginRight: 10, resizeMode: 'contain' },
+  boxTitle: { flex: 1, fontSize: 15, ...fontsenglish.bold },
+  boxText: { marginTop: 6, fontSize: 14, textAlign: 'left', ...fontsenglish.light },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 22,
+    paddingHorizontal: 14,
+    marginHorizontal: 12,
+    marginVertical: 10,
+  },
+  searchInput: { flex: 1, paddingVertical: 9, marginLeft: 8, fontSize: 15, ...fontsenglish.light },
+});

@@ -1,0 +1,60 @@
+// What every bilingual catalogue form holds and does on opening: its edit record, the
+// editing language, the sending state, and the loading of a record to edit.
+import { useRef, useState } from 'react';
+import type { Result } from '../../../api/client';
+import { isNumeric, isRecord } from '../../../api/shapes';
+import { useOnParams } from '../../../app/opening';
+import { useSend } from '../../../chrome/useSend';
+import { formFrom, type EditingLanguage, type TextPart, textField } from './adminForm';
+
+export interface AdminFormOptions<F> {
+  /** The navigation parameters: the form opens again whenever they change. */
+  params: unknown;
+  /** The list record to edit; anything else opens the empty form. */
+  item: unknown;
+  empty: F;
+  /** Loads the edit record of an `id`. */
+  load(id: number | string): Promise<Result<unknown>>;
+  /** More work of every opening. */
+  onOpen?(): void;
+}
+
+export function useAdminForm<F extends object>(o: AdminFormOptions<F>) {
+  const send = useSend();
+  const [form, setForm] = useState<F>(o.empty);
+  // The editing language stays as it was left, across openings.
+  const [lang, setLang] = useState<EditingLanguage>('en');
+  const opening = useRef(0);
+
+  useOnParams(o.params, () => {
+    const run = ++opening.current;
+    send.reset();
+    // The form starts empty, so a failed load keeps nothing (no `id`) of an earlier record.
+    setForm(o.empty);
+    o.onOpen?.();
+    const item = o.item;
+    if (!isRecord(item) || !isNumeric(item.id)) return;
+    send.busy();
+    void o.load(item.id).then((r) => {
+      // The answer of an earlier opening changes nothing.
+      if (run !== opening.current) return;
+      if (r.kind === 'ok') setForm(formFrom(o.empty, r.data));
+      send.reset();
+    });
+  });
+
+  const set =
+    <K extends keyof F>(key: K) =>
+    (value: F[K]) =>
+      setForm((f) => ({ ...f, [key]: value }));
+
+  /** The text of the editing language, and its setter; the other language's text stays. */
+  const textOf = (part: TextPart) => {
+    const key = textField(lang, part) as unknown as keyof F;
+    return { value: form[key] as unknown, change: (t: string) => set(key)(t as F[typeof key]) };
+  };
+
+  return { form, setForm, set, textOf, lang, setLang, send };
+}
+
+export type AdminFormState<F extends object> = ReturnType<typeof useAdminForm<F>>;
