@@ -1,6 +1,6 @@
 // Administration of the catalogue: services, categories and cards.
 // Every request function takes the session's credentials first (see requests.ts).
-import { contract, fillPath, type PathContract } from './contract';
+import { contract, type PathContract } from './contract';
 import { envelope, jsonPost, queryGet, type Check, type Raw, type Result } from './client';
 import type { Credentials } from './session';
 import { isNumber, isNumeric, isRecord, isText, listOf, optional, recordWith } from './shapes';
@@ -85,8 +85,7 @@ function bareRecord<T>(raw: Raw, id: number | string, check: Check<T>): Result<T
 }
 
 async function editRecord<T>(c: Credentials, path: PathContract, id: number | string, check: Check<T>) {
-  const filled = { ...path, path: fillPath(path.path, { id }) };
-  return bareRecord(await queryGet(filled, { usercode: c.usercode, loginToken: c.loginToken }), id, check);
+  return bareRecord(await queryGet(path, { usercode: c.usercode, loginToken: c.loginToken }, { id }), id, check);
 }
 
 export async function getInfoService(c: Credentials, id: number | string): Promise<Result<ServiceForm>> {

@@ -124,9 +124,13 @@ function queryOf(c: PathContract, values: Values): string {
   return query ? `?${query}` : '';
 }
 
-/** Query GET: the fields as query parameters in the contract's order. */
-export function queryGet(c: PathContract, values: Values = {}): Promise<Raw> {
-  return read(addressOf(c) + queryOf(c, values), () => ({ method: 'GET' }), false);
+/** Query GET: the fields as query parameters in the contract's order; `{name}` segments filled in. */
+export function queryGet(
+  c: PathContract,
+  values: Values = {},
+  segments: Record<string, string | number> = {},
+): Promise<Raw> {
+  return read(addressOf(c, segments) + queryOf(c, values), () => ({ method: 'GET' }), false);
 }
 
 /** GET without parameters; `{name}` segments filled in from `segments`. */
