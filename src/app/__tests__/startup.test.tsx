@@ -126,4 +126,18 @@ describe('start screen', () => {
     await wait(1100);
     expect(screen.getAllByText('Connexion').length).toBeGreaterThan(0);
   });
+  it('back goes to the screen shown before, not to the first screen of the set', async () => {
+    await AsyncStorage.setItem('language', 'en');
+    render(<Root />);
+    await wait(1100);
+    fireEvent.press(screen.getByLabelText('Cart Balance'));
+    await wait(10);
+    expect(screen.getByLabelText('Cart Code')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Forgit Password?'));
+    await wait(10);
+    fireEvent.press(screen.getByLabelText('Back '));
+    await wait(10);
+    expect(screen.getByLabelText('Cart Code')).toBeTruthy();
+    expect(screen.queryByLabelText('Email')).toBeNull();
+  });
 });
