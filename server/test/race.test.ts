@@ -5,8 +5,10 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { toCents } from '../../src/api/codes';
 import { appliedVersions } from '../db/migrate';
+import { migrations } from '../migrations/index';
 import { nowIso, openStore, type Store } from '../db/open';
 import { moveAccount } from '../ledger/records';
+import { replyOnce } from '../messages/records';
 import { loadSettings } from '../settings';
 import {
   creds,
@@ -30,8 +32,10 @@ let database: FreshDatabase | undefined;
 let a: Instance;
 let b: Instance;
 let store: Store;
+let storeDir: string;
 let agent: SignedIn;
 let agentId: number;
+let adminId: number;
 let service: number;
 const demo = loadSettings({}).demo;
 
@@ -49,9 +53,11 @@ before(async () => {
     startInstance({ ...shared, TOLVANA_DATA_DIR: folder('a') }),
     startInstance({ ...shared, TOLVANA_DATA_DIR: folder('b') }),
   ]);
-  store = openStore({ dataDir: folder('a'), databaseUrl: database?.url ?? '' });
+  storeDir = folder('a');
+  store = openStore({ dataDir: storeDir, databaseUrl: database?.url ?? '' });
   agent = await signIn(a, demo.agent2);
   agentId = agent.data.user.id;
+  adminId = (await signIn(b, demo.superAdmin)).data.user.id;
   service = agent.data.data.service.billServices[0].id;
 });
 
@@ -116,7 +122,10 @@ const accept = (at: Instance, billid: number): Promise<Body> =>
 
 describe('two server processes on one database', () => {
   it('migrate and seed it once when they start together', async () => {
-    assert.deepEqual(await appliedVersions(store), [1, 2]);
+    assert.deepEqual(
+      await appliedVersions(store),
+      migrations.map((m) => m.version),
+    );
     const accounts = await store.db.selectFrom('accounts').select('username').execute();
     assert.equal(accounts.length, 5);
     assert.equal(new Set(accounts.map((r) => r.username)).size, 5);
@@ -168,6 +177,42 @@ describe('two server processes on one database', () => {
         .execute();
       assert.deepEqual(holds, [{ amount: -32 }]);
       assert.equal(await balance(), 968);
+    }
+  });
+
+  it('keep one reply of a message when two connections write one at the same moment', async () => {
+    const other = openStore({ dataDir: storeDir, databaseUrl: database?.url ?? '' });
+    try {
+      for (let round = 0; round < ROUNDS; round++) {
+        const now = nowIso();
+        const { id } = await store.db
+          .insertInto('agent_messages')
+          .values({
+            sender_id: agentId,
+            receiver_id: null,
+            sender_message: `question ${round}`,
+            receiver_message: null,
+            replied_by: null,
+            status: 0,
+            created_at: now,
+            updated_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const kept = await Promise.all([
+          replyOnce(store.db, id, 'first answer', adminId, now),
+          replyOnce(other.db, id, 'second answer', adminId, now),
+        ]);
+        assert.equal(kept.filter(Boolean).length, 1, `round ${round}`);
+        const row = await store.db
+          .selectFrom('agent_messages')
+          .select('receiver_message')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow();
+        assert.equal(row.receiver_message, kept[0] ? 'first answer' : 'second answer');
+      }
+    } finally {
+      await other.close();
     }
   });
 

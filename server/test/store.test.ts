@@ -7,6 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql, type Generated } from 'kysely';
 import { buildServer } from '../app';
 import { appliedVersions, migrate } from '../db/migrate';
+import { migrations } from '../migrations/index';
 import { openStore, type Store } from '../db/open';
 import type { Database } from '../db/schema';
 import { reusingStatements } from '../db/statements';
@@ -87,9 +88,10 @@ describe('a data folder of the earlier server', () => {
     });
     const store = openStore({ dataDir: dir, databaseUrl: '' });
     try {
+      const versions = migrations.map((m) => m.version);
       assert.deepEqual(await appliedVersions(store), [1]);
-      assert.deepEqual(await migrate(store), [2]);
-      assert.deepEqual(await appliedVersions(store), [1, 2]);
+      assert.deepEqual(await migrate(store), versions.slice(1));
+      assert.deepEqual(await appliedVersions(store), versions);
       assert.equal(await seedIfEmpty(store, settings), false);
       const old = await store.db.selectFrom('sessions').select(['lang', 'account_id']).execute();
       assert.ok(old.length > 0 && old.every((r) => r.lang === 'en'));
