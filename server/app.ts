@@ -5,10 +5,12 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { balanceRoutes } from './balances/routes';
 import { billRoutes } from './bills/routes';
 import type { Store } from './db/open';
 import { STORED_NAME, servingOf } from './files';
 import { createMailer, type Mailer } from './mail';
+import { messageRoutes } from './messages/routes';
 import type { Ctx } from './routes/context';
 import { Routes, langOfAny } from './routes/guard';
 import { sessionRoutes } from './session/routes';
@@ -99,6 +101,8 @@ export function buildServer({ settings, store, mailer }: BuildOptions): FastifyI
       const routes = new Routes(api, ctx);
       sessionRoutes(routes);
       billRoutes(routes);
+      balanceRoutes(routes);
+      messageRoutes(routes);
       // The paths of the contract that this server does not offer yet.
       routes.declareTheRest();
     },

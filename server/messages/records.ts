@@ -14,10 +14,22 @@ const messages = (db: Db) =>
   db
     .selectFrom('agent_messages as m')
     .innerJoin('accounts as s', 's.id', 'm.sender_id')
-    .leftJoin('accounts as r', (join) => join.on((eb) => eb('r.id', '=', eb.fn.coalesce('m.receiver_id', 'm.replied_by'))))
+    .leftJoin('accounts as r', (join) =>
+      join.on((eb) => eb('r.id', '=', eb.fn.coalesce('m.receiver_id', 'm.replied_by'))),
+    )
     .select([
-      'm.id', 'm.sender_id', 'm.receiver_id', 'm.sender_message', 'm.receiver_message', 'm.replied_by', 'm.status',
-      'm.created_at', 'm.updated_at', 's.name as sender_name', 's.role as sender_role', 'r.name as receiver_name',
+      'm.id',
+      'm.sender_id',
+      'm.receiver_id',
+      'm.sender_message',
+      'm.receiver_message',
+      'm.replied_by',
+      'm.status',
+      'm.created_at',
+      'm.updated_at',
+      's.name as sender_name',
+      's.role as sender_role',
+      'r.name as receiver_name',
     ]);
 
 export type MessageJoin = Awaited<ReturnType<ReturnType<typeof messages>['executeTakeFirstOrThrow']>>;
@@ -28,11 +40,16 @@ export type MessageJoin = Awaited<ReturnType<ReturnType<typeof messages>['execut
  */
 export function messageView(row: MessageJoin): AgentMessage {
   return {
-    id: row.id, sender_message: row.sender_message, receiver_message: row.receiver_message,
+    id: row.id,
+    sender_message: row.sender_message,
+    receiver_message: row.receiver_message,
     receiver_id: row.receiver_id ?? row.replied_by,
     message_receiver: row.receiver_name === null ? null : { name: row.receiver_name },
-    message_sender: { name: row.sender_name }, sender_id: row.sender_id, status: row.status,
-    created_at: row.created_at, updated_at: row.updated_at,
+    message_sender: { name: row.sender_name },
+    sender_id: row.sender_id,
+    status: row.status,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
   };
 }
 
@@ -41,7 +58,10 @@ export const toAdministration = (m: Pick<MessageJoin, 'receiver_id' | 'sender_ro
   m.receiver_id === null || m.sender_role === 'agent';
 
 /** Whether the viewer is a receiver of the message: named as such, or an administrator of the messages for one to the administration. */
-export function receives(viewer: AccountViewer, m: Pick<MessageJoin, 'sender_id' | 'receiver_id' | 'sender_role'>): boolean {
+export function receives(
+  viewer: AccountViewer,
+  m: Pick<MessageJoin, 'sender_id' | 'receiver_id' | 'sender_role'>,
+): boolean {
   if (m.sender_id === viewer.account.id) return false;
   if (m.receiver_id === viewer.account.id) return true;
   return toAdministration(m) && seesAll(viewer, 'MESSAGES');
@@ -80,7 +100,14 @@ export async function insertMessage(db: Db, row: Insertable<AgentMessagesTable>)
 
 /** The agents a message may be written to: agent accounts that are not blocked, by name. */
 export async function writableAgents(db: Db): Promise<{ id: number; name: string }[]> {
-  return db.selectFrom('accounts').select(['id', 'name']).where('role', '=', 'agent').where('block', '=', 0).orderBy('name').orderBy('id').execute();
+  return db
+    .selectFrom('accounts')
+    .select(['id', 'name'])
+    .where('role', '=', 'agent')
+    .where('block', '=', 0)
+    .orderBy('name')
+    .orderBy('id')
+    .execute();
 }
 
 export async function writableAgent(db: Db, id: number): Promise<{ id: number; name: string } | undefined> {

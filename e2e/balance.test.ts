@@ -1,0 +1,77 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
+
+let server: RunningServer;
+test.beforeAll(async () => {
+  server = await startServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+type Words = Record<string, string>;
+
+/** Opens the menu from the header of the screen on show. */
+async function menu(page: Page, entry: string) {
+  await page.getByLabel('Open menu').filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).first().click();
+}
+
+/** A browser of its own for one user, signed in through the screens in English. */
+async function signedIn(browser: Browser, user: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByLabel('Email').fill(user);
+  await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  await expect(page.getByLabel('Open menu').first()).toBeVisible();
+  return page;
+}
+
+test("an agent's top-up of its own balance, accepted from the notification", async ({ browser }) => {
+  const before = await apiSignIn(server.url, demo.agent, demo.password);
+  const w = before.data.data.langWord as Words;
+  const start = Number(before.data.data.userTotalBalance);
+
+  // The agent asks for 250.75 on its own balance.
+  const agent = await signedIn(browser, demo.agent);
+  await menu(agent, w.balancerequest);
+  await agent.getByLabel(w.addBalance, { exact: true }).first().click();
+  await agent.getByRole('checkbox', { name: w.agentbalance }).click();
+  await agent.getByLabel(w.amount, { exact: true }).fill('250.75');
+  await agent.getByRole('button', { name: w.save, exact: true }).click();
+  await expect(agent.getByText(w.addSuccess)).toBeVisible();
+  await agent.getByRole('button', { name: w.back }).click();
+  // The list "ALL" holds the new request.
+  await expect(agent.getByText(`${w.balance}:250.75`).first()).toBeVisible();
+
+  const mine = (await apiSignIn(server.url, demo.agent, demo.password)).data.data.addBalance as {
+    id: number;
+    balance: number;
+  }[];
+  const filed = mine.find((r) => r.balance === 250.75)!;
+  expect(filed).toBeTruthy();
+
+  // The super administrator opens it from Home and accepts it.
+  const admin = await signedIn(browser, demo.superAdmin);
+  const notes = (await apiSignIn(server.url, demo.superAdmin, demo.password)).data.data.notofications as {
+    ntype: string;
+    typeid: number;
+    description: string;
+  }[];
+  const note = notes.find((n) => n.ntype === 'Balance' && Number(n.typeid) === filed.id)!;
+  expect(note).toBeTruthy();
+  await menu(admin, w.homePage);
+  await admin.getByText(note.description, { exact: true }).first().click();
+  await expect(admin.getByLabel(w.amount, { exact: true })).toHaveValue('250.75');
+  await expect(admin.getByRole('checkbox', { name: w.agentbalance })).toBeChecked();
+  await admin.getByRole('button', { name: w.accept, exact: true }).click();
+  await expect(admin.getByText('The balance request was accepted.')).toBeVisible();
+  await admin.getByRole('button', { name: w.back }).click();
+
+  // The agent's drawer shows the grown balance once the notifications are fetched again.
+  await menu(agent, w.homePage);
+  await agent.getByLabel('Open menu').filter({ visible: true }).first().click();
+  await expect(agent.getByText(`${w.balance}:${Math.round((start + 250.75) * 100) / 100}`).first()).toBeVisible();
+});

@@ -1,0 +1,105 @@
+// Balance top-ups: an agent asks for its own balance or a card's to be topped up, and
+// the administration with the balances right accepts each request once. The top-up of
+// the agent's own balance credits it; the top-up of a card is sold from the agent's
+// balance, so the card is credited and the agent debited by the same amount.
+import { BALANCE_STATUS, BALANCE_TYPE, USERTYPE, can, mayAcceptBalance, readAmount } from '../../src/api/codes';
+import { cardByCode } from '../cardholder/records';
+import { nowIso } from '../db/open';
+import { idOf } from '../http';
+import { BalanceGone, BalanceShort, moveAccount } from '../ledger/records';
+import { notify, notifyAdministration } from '../notifications/records';
+import { Refused, ok, refuse, type Routes } from '../routes/guard';
+import { notices } from '../texts';
+import { balanceRowById, balancesFor, claimBalanceRequest, insertBalanceRequest, moveCard } from './records';
+import { balanceTexts } from './texts';
+
+/** The balance type of a field: exactly "1" or "2". */
+function typeOf(text: string): number | null {
+  const n = /^\s*[12]\s*$/.test(text) ? Number(text) : NaN;
+  return n === BALANCE_TYPE.agent || n === BALANCE_TYPE.card ? n : null;
+}
+
+export function balanceRoutes(routes: Routes): void {
+  const { db } = routes.ctx;
+
+  routes.declare('saveAddBalance', { signedIn: 'account' }, async ({ viewer: agent, text, lang }) => {
+    if (agent.usertype !== USERTYPE.agent) return refuse(balanceTexts.onlyAgents);
+    const type = typeOf(text('credit_type'));
+    if (type === null) return refuse(balanceTexts.badType);
+    const amount = readAmount(text('balance'));
+    if (amount === null) return refuse('badAmount');
+    // The form sends a card code for both types; only a card top-up reads it.
+    const card = type === BALANCE_TYPE.card ? await cardByCode(db, text('card_code')) : undefined;
+    if (type === BALANCE_TYPE.card && !card) return refuse(balanceTexts.unknownCard);
+
+    await db.transaction().execute(async (trx) => {
+      const now = nowIso();
+      const id = await insertBalanceRequest(trx, {
+        account_id: agent.account.id,
+        credit_type: type,
+        issued_card_id: card?.id ?? null,
+        card_code: card?.code ?? '',
+        balance: amount,
+        status: BALANCE_STATUS.new,
+        handled_by: null,
+        created_at: now,
+        updated_at: now,
+      });
+      await notifyAdministration(trx, 'BALANCES', 'Balance', id, notices.balanceFiled(id, agent.account.name));
+    });
+    return ok(await balancesFor(db, agent, lang));
+  });
+
+  routes.declare('setBalanceStatus', { signedIn: 'account' }, async ({ viewer: actor, text, lang }) => {
+    if (!can(actor, 'BALANCES', 'update')) return refuse('notAllowed');
+    const id = idOf(text('balanceRequest_id'));
+    const request = id === null ? undefined : await balanceRowById(db, id);
+    if (!request) return refuse('notFound');
+    if (!mayAcceptBalance(actor, request.status)) return refuse(balanceTexts.alreadyHandled);
+
+    try {
+      await db.transaction().execute(async (trx) => {
+        // The request is claimed first and only while it is new: an acceptance that
+        // came first in between leaves this one nothing to credit.
+        if (!(await claimBalanceRequest(trx, request.id, actor.account.id)))
+          throw new Refused(balanceTexts.alreadyHandled);
+        const ref = { refType: 'balance_request', refId: request.id };
+        if (request.credit_type === BALANCE_TYPE.agent) {
+          await moveAccount(trx, {
+            ...ref,
+            accountId: request.account_id,
+            amount: request.balance,
+            kind: 'balance_topup',
+          });
+        } else {
+          if (request.issued_card_id === null) throw new Refused(balanceTexts.unknownCard);
+          await moveAccount(trx, {
+            ...ref,
+            accountId: request.account_id,
+            amount: -request.balance,
+            kind: 'card_topup_sale',
+            covered: true,
+          });
+          await moveCard(trx, {
+            ...ref,
+            cardId: request.issued_card_id,
+            amount: request.balance,
+            kind: 'balance_topup',
+          });
+        }
+        await notify(
+          trx,
+          { accountId: request.account_id },
+          'Balance',
+          request.id,
+          notices.balanceAccepted(request.id),
+        );
+      });
+    } catch (err) {
+      if (err instanceof BalanceShort) return refuse(balanceTexts.agentShort);
+      if (err instanceof BalanceGone) return refuse('notFound');
+      throw err;
+    }
+    return ok({ message: balanceTexts.accepted[lang], data: await balancesFor(db, actor, lang) });
+  });
+}
