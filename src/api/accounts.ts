@@ -1,43 +1,12 @@
 // Password recovery, password change and the profile.
 // Every request function takes the session's credentials first (see requests.ts).
+import { isLoginData } from './loginShapes';
 import { LOGIN_TYPE } from './codes';
 import { contract } from './contract';
 import { envelope, jsonPost, multipartPost, type Result } from './client';
 import type { Credentials } from './session';
-import {
-  isNumber,
-  isNumeric,
-  isRecord,
-  isText,
-  listOf,
-  optional,
-  optionalRecords,
-  recordWith,
-  records,
-} from './shapes';
+import { isText } from './shapes';
 import type { LoginData } from './types';
-
-// The same shape the sign-in answer is checked for: the store takes a profile update's
-// answer through the same LOGIN action.
-const isLoginData = recordWith<LoginData>({
-  user: recordWith<LoginData['user']>({ usercode: isText, loginToken: isText, usertype: isNumber }),
-  data: recordWith<LoginData['data']>({
-    userAsked: optionalRecords,
-    userMessage: optionalRecords,
-    userTotalBalance: optional(isNumeric),
-    addBalance: optionalRecords,
-    bills: optionalRecords,
-    order: optionalRecords,
-    service: optional(recordWith({ cardServices: records, billServices: records })),
-    cards: optionalRecords,
-    msgs: optional(recordWith({ recive: optionalRecords, admin: optionalRecords, sent: optionalRecords })),
-    categorys: optionalRecords,
-    permision: optional(isRecord),
-    notofications: optionalRecords,
-    screens: optional(listOf(isText)),
-    langWord: optional(isRecord),
-  }),
-});
 
 /**
  * Asks the server to mail a user account's recovery, by the account's e-mail address.

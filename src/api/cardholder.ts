@@ -2,10 +2,11 @@
 // Every request function takes the session's credentials first (see requests.ts). For a
 // card holder the session's `usercode` is the card's code, which the card paths carry
 // as `code` (`cardcode` for the reload).
+import { isCardLoginData } from './loginShapes';
 import { contract } from './contract';
 import { envelope, jsonPost, multipartPost, queryGet, type Result } from './client';
 import type { Credentials } from './session';
-import { isRecord, isText, optional, optionalRecords, recordWith, records } from './shapes';
+import { isRecord, recordWith, records } from './shapes';
 import type { AskedBalance, CardLoginData, EndUserMessage } from './types';
 
 /** A card's balance requests: the current ones and the earlier ones. */
@@ -29,19 +30,6 @@ export type WithLists<L> = Result<L> & { lists?: Partial<L> };
 
 const isRequestLists = recordWith<RequestLists>({ oldreq: records, newreq: records });
 const isCardMessageLists = recordWith<CardMessageLists>({ oldmsg: records, newmsg: records });
-
-/** The `data` of a card sign-in, which /retCardData answers too. */
-const isCardLoginData = recordWith<CardLoginData>({
-  card: recordWith({
-    code: isText,
-    loginToken: isText,
-    oldreq: optionalRecords,
-    newreq: optionalRecords,
-    oldmsg: optionalRecords,
-    newmsg: optionalRecords,
-    langWord: optional(isRecord),
-  }),
-});
 
 function withLists<L extends object>(r: Result<L>, names: readonly (keyof L & string)[]): WithLists<L> {
   if (r.kind === 'ok') return { ...r, lists: r.data };

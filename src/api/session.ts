@@ -1,18 +1,9 @@
 // Sign-in and the requests that several screens share. Every request function takes the
 // session's credentials first; screens get them bound through `useApi()`.
+import { isCardLoginData, isLoginData } from './loginShapes';
 import { contract } from './contract';
 import { envelope, jsonPost, multipartPost, plainGet, queryGet, type Result } from './client';
-import {
-  isNumber,
-  isNumeric,
-  isRecord,
-  isText,
-  listOf,
-  optional,
-  optionalRecords,
-  recordWith,
-  records,
-} from './shapes';
+import { isNumeric, isRecord, optional, recordWith, records } from './shapes';
 import type { CardLoginData, LoginData, Notification, NotificationState } from './types';
 
 /** The credentials and language that most requests carry. */
@@ -21,42 +12,6 @@ export interface Credentials {
   loginToken: string | undefined;
   lang: string;
 }
-
-const isUser = recordWith<LoginData['user']>({ usercode: isText, loginToken: isText, usertype: isNumber });
-
-/** The `data` of a user sign-in, of /retData and of a profile update, as the store takes it. */
-const isLoginData = recordWith<LoginData>({
-  user: isUser,
-  data: recordWith<LoginData['data']>({
-    userAsked: optionalRecords,
-    userMessage: optionalRecords,
-    userTotalBalance: optional(isNumeric),
-    addBalance: optionalRecords,
-    bills: optionalRecords,
-    order: optionalRecords,
-    service: optional(recordWith({ cardServices: records, billServices: records })),
-    cards: optionalRecords,
-    msgs: optional(recordWith({ recive: optionalRecords, admin: optionalRecords, sent: optionalRecords })),
-    categorys: optionalRecords,
-    permision: optional(isRecord),
-    notofications: optionalRecords,
-    screens: optional(listOf(isText)),
-    langWord: optional(isRecord),
-  }),
-});
-
-/** The `data` of a card sign-in and of /retCardData. */
-const isCardLoginData = recordWith<CardLoginData>({
-  card: recordWith({
-    code: isText,
-    loginToken: isText,
-    oldreq: optionalRecords,
-    newreq: optionalRecords,
-    oldmsg: optionalRecords,
-    newmsg: optionalRecords,
-    langWord: optional(isRecord),
-  }),
-});
 
 const isNotificationState = recordWith<NotificationState>({
   notofications: records,
