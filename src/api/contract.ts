@@ -23,7 +23,11 @@ export type RequestStyle =
   | 'json'
   /** POST with a multipart form: text parts in the listed order, files as "file1", "file2", … */
   | 'multipart'
-  /** GET made through the multipart mechanism: the bare path, nothing transmitted. */
+  /**
+   * GET made through the multipart mechanism: no body; the listed fields (an administration
+   * list's credentials) as query parameters; every completed answer is read, whatever its
+   * HTTP status.
+   */
   | 'multipart-get'
   /** GET without any parameters; path segments may be filled in from values. */
   | 'plain-get';
