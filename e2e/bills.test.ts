@@ -78,7 +78,11 @@ test('an application from filing to the downloaded receipt', async ({ browser })
   await agent.getByRole('button', { name: w.back }).click();
   await expect(agent.getByLabel('Road test water bill')).toBeVisible();
 
-  const mine = (await apiSignIn(server.url, demo.agent, demo.password)).data.data.bills as { id: number; description: string; images: unknown[] }[];
+  const mine = (await apiSignIn(server.url, demo.agent, demo.password)).data.data.bills as {
+    id: number;
+    description: string;
+    images: unknown[];
+  }[];
   const filed = mine.find((b) => b.description === 'Road test water bill')!;
   expect(filed.images).toHaveLength(2);
 
@@ -118,6 +122,9 @@ test('an application from filing to the downloaded receipt', async ({ browser })
   await agent.getByText('Road test water bill').first().click();
   await agent.getByLabel(new RegExp(`^${w.download}-${w.reciptFile}:1`)).click();
   const download = agent.waitForEvent('download');
-  await agent.getByLabel(new RegExp(`^${w.download} 1`)).first().click();
+  await agent
+    .getByLabel(new RegExp(`^${w.download} 1`))
+    .first()
+    .click();
   expect((await download).suggestedFilename()).toMatch(/^Document_\d+\.txt$/);
 });

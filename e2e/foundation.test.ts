@@ -11,7 +11,10 @@ test.afterAll(async () => {
 
 /** Whether some element on the page is painted in the given background colour. */
 const painted = (page: import('@playwright/test').Page, rgb: string) =>
-  page.evaluate((c) => Array.from(document.querySelectorAll("div")).some((d) => getComputedStyle(d).backgroundColor === c), rgb);
+  page.evaluate(
+    (c) => Array.from(document.querySelectorAll('div')).some((d) => getComputedStyle(d).backgroundColor === c),
+    rgb,
+  );
 
 test('first start, agent sign-in, Home, dark mode, sign-out', async ({ page }) => {
   // What the server holds for the agent, to compare the screen with.

@@ -17,6 +17,10 @@ export function chromiumPath(): string {
 
 // Without these Chromium keeps reaching for the network, which these machines refuse.
 export const chromiumArgs = [
-  '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync',
-  '--disable-quic', '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-quic',
+  '--disable-gpu',
 ];
