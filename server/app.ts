@@ -10,6 +10,7 @@ import { billRoutes } from './bills/routes';
 import type { Store } from './db/open';
 import { STORED_NAME, servingOf } from './files';
 import { createMailer, type Mailer } from './mail';
+import { orderRoutes } from './orders/routes';
 import { messageRoutes } from './messages/routes';
 import type { Ctx } from './routes/context';
 import { Routes, langOfAny } from './routes/guard';
@@ -101,6 +102,7 @@ export function buildServer({ settings, store, mailer }: BuildOptions): FastifyI
       const routes = new Routes(api, ctx);
       sessionRoutes(routes);
       billRoutes(routes);
+      orderRoutes(routes);
       balanceRoutes(routes);
       messageRoutes(routes);
       // The paths of the contract that this server does not offer yet.

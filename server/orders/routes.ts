@@ -1,0 +1,127 @@
+// Card orders: an agent buys a card of the catalogue for a buyer, and the
+// administration completes the order with the card's serial number.
+//
+// A catalogue card is a product line: every order issues a new card with a code and a
+// password of its own, both mailed to the buyer (only a hash of the password is kept).
+// The price leaves the agent's balance through the ledger in the transaction that
+// records the order, issues the card and notifies the administration; the mail goes
+// out once all of that has been committed.
+import { ORDER_STATUS, USERTYPE, can, isEmail } from '../../src/api/codes';
+import { hashPassword } from '../auth';
+import { catalogue, catalogueCardById } from '../catalogue/records';
+import { idOf } from '../http';
+import { BalanceGone, BalanceShort, moveAccount } from '../ledger/records';
+import { notify, notifyAdministration } from '../notifications/records';
+import { Refused, ok, refuse, type Routes } from '../routes/guard';
+import { notices } from '../texts';
+import {
+  claimCatalogueCard,
+  completeOrder,
+  freshCardCode,
+  insertOrder,
+  isUniqueViolation,
+  newCardPassword,
+  orderRowById,
+  ordersFor,
+  serialHeldElsewhere,
+} from './records';
+import { cardMail, orderRefusals as no, serialSaved } from './texts';
+
+/** The longest name, e-mail address or phone number of a buyer. */
+export const MAX_BUYER_TEXT = 255;
+/** The longest postal address of a buyer (several lines). */
+export const MAX_BUYER_ADDRESS = 1000;
+/** The longest serial number. */
+export const MAX_SERIAL = 100;
+
+export function orderRoutes(routes: Routes): void {
+  const { db, mailer } = routes.ctx;
+
+  routes.declare('saveNewOrder', { signedIn: 'account' }, async ({ viewer: agent, text, lang, request }) => {
+    if (agent.usertype !== USERTYPE.agent) return refuse(no.onlyAgents);
+    // The buyer's fields as the order form checks them: nothing is trimmed.
+    const name = text('name');
+    const email = text('email');
+    const phone = text('phone');
+    const address = text('address');
+    if (name === '' || phone === '' || address === '') return refuse(no.buyerFields);
+    if (!isEmail(email)) return refuse(no.badEmail);
+    if ([name, email, phone].some((v) => v.length > MAX_BUYER_TEXT) || address.length > MAX_BUYER_ADDRESS) {
+      return refuse(no.buyerTooLong);
+    }
+    const cardId = idOf(text('cardId'));
+    if (cardId === null || !(await catalogueCardById(db, cardId))) return refuse(no.noCard);
+
+    const password = newCardPassword();
+    const passwordHash = await hashPassword(password);
+    let filed: { code: string; title: string };
+    try {
+      filed = await db.transaction().execute(async (trx) => {
+        const card = await claimCatalogueCard(trx, cardId);
+        if (!card) throw new Refused(no.noCard);
+        const code = await freshCardCode(trx);
+        const id = await insertOrder(trx, {
+          accountId: agent.account.id,
+          card,
+          code,
+          passwordHash,
+          name,
+          email,
+          phone,
+          address,
+        });
+        await moveAccount(trx, {
+          accountId: agent.account.id,
+          amount: -card.price,
+          kind: 'card_order',
+          refType: 'order',
+          refId: id,
+          covered: true,
+        });
+        await notifyAdministration(trx, 'ORDERS', 'Order', id, notices.orderFiled(id, agent.account.name));
+        return { code, title: lang === 'fr' ? card.title_fr : card.title_en };
+      });
+    } catch (err) {
+      if (err instanceof BalanceShort) return refuse(no.notCovered);
+      if (err instanceof BalanceGone) return refuse('notFound');
+      throw err;
+    }
+
+    // The order stands once committed; a mail that cannot be sent is logged (without
+    // its content) and the card's password can then be asked for again by its code.
+    try {
+      await mailer.send({ to: email, ...cardMail(lang, filed.title, filed.code, password) });
+    } catch (err) {
+      request.log.error({ err: { message: (err as Error)?.message } }, 'the mail of a new card could not be sent');
+    }
+    return ok({ code: filed.code, card: await catalogue(db, lang), order: await ordersFor(db, agent, lang) });
+  });
+
+  routes.declare('setSerialNumber', { signedIn: 'account' }, async ({ viewer: actor, text, lang }) => {
+    if (!can(actor, 'ORDERS', 'update')) return refuse('notAllowed');
+    const orderId = idOf(text('order_id'));
+    const order = orderId === null ? undefined : await orderRowById(db, orderId);
+    if (!order) return refuse('notFound');
+    // The serial number is kept as typed; one of blanks only is no number.
+    const serial = text('serial_number');
+    if (serial.trim() === '') return refuse(no.noSerial);
+    if (serial.length > MAX_SERIAL) return refuse(no.serialTooLong);
+    if (order.status === ORDER_STATUS.done) return refuse(no.alreadyDone);
+    const cardId = order.issued_card_id;
+    if (cardId === null) return refuse(no.noIssuedCard);
+
+    try {
+      await db.transaction().execute(async (trx) => {
+        if (await serialHeldElsewhere(trx, serial, cardId)) throw new Refused(no.serialTaken);
+        if (!(await completeOrder(trx, { ...order, issued_card_id: cardId }, serial)))
+          throw new Refused(no.alreadyDone);
+        await notify(trx, { accountId: order.account_id }, 'Order', order.id, notices.orderCompleted(order.id));
+      });
+    } catch (err) {
+      // Another card took the number between the check and the write (another process).
+      if (isUniqueViolation(err)) return refuse(no.serialTaken);
+      throw err;
+    }
+    return ok({ message: serialSaved[lang], data: await ordersFor(db, actor, lang) });
+  });
+}
