@@ -17,6 +17,7 @@ import { Routes, langOfAny } from './routes/guard';
 import { sessionRoutes } from './session/routes';
 import type { Settings } from './settings';
 import { refusals } from './texts';
+import { userRoutes } from './users/routes';
 
 export interface BuildOptions {
   settings: Settings;
@@ -105,6 +106,7 @@ export function buildServer({ settings, store, mailer }: BuildOptions): FastifyI
       orderRoutes(routes);
       balanceRoutes(routes);
       messageRoutes(routes);
+      userRoutes(routes);
       // The paths of the contract that this server does not offer yet.
       routes.declareTheRest();
     },
