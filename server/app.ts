@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { balanceRoutes } from './balances/routes';
 import { billRoutes } from './bills/routes';
+import { catalogueRoutes } from './catalogue/routes';
 import type { Store } from './db/open';
 import { STORED_NAME, servingOf } from './files';
 import { createMailer, type Mailer } from './mail';
@@ -103,6 +104,7 @@ export function buildServer({ settings, store, mailer }: BuildOptions): FastifyI
       const routes = new Routes(api, ctx);
       sessionRoutes(routes);
       billRoutes(routes);
+      catalogueRoutes(routes);
       orderRoutes(routes);
       balanceRoutes(routes);
       messageRoutes(routes);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import crypto from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { SectionCode } from '../src/api/codes';
-import { toCents } from '../src/api/codes';
+import { CATEGORY_KIND, toCents } from '../src/api/codes';
 import { hashPassword } from './auth';
 import type { Store } from './db/open';
 import type { Database, NoticeType, Role } from './db/schema';
@@ -252,7 +252,7 @@ async function writeDemo(
     ).id;
   const cGames = await category(
     sGaming,
-    1,
+    CATEGORY_KIND.digital,
     'Game stores',
     'Boutiques de jeux',
     'Digital game credit',
@@ -260,7 +260,7 @@ async function writeDemo(
   );
   const cVideo = await category(
     sStreaming,
-    1,
+    CATEGORY_KIND.digital,
     'Video streaming',
     'Streaming vidéo',
     'Video subscriptions',
@@ -268,7 +268,7 @@ async function writeDemo(
   );
   const cShops = await category(
     sGift,
-    2,
+    CATEGORY_KIND.physical,
     'Shop gift cards',
     'Cartes cadeaux magasins',
     'Gift cards for shops',
@@ -276,7 +276,7 @@ async function writeDemo(
   );
   const cMobile = await category(
     sPhone,
-    2,
+    CATEGORY_KIND.physical,
     'Mobile credit',
     'Crédit mobile',
     'Mobile top-up cards',
