@@ -5,6 +5,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { accountRoutes } from './accounts/routes';
 import { balanceRoutes } from './balances/routes';
 import { billRoutes } from './bills/routes';
 import { catalogueRoutes } from './catalogue/routes';
@@ -103,6 +104,7 @@ export function buildServer({ settings, store, mailer }: BuildOptions): FastifyI
     async (api) => {
       const routes = new Routes(api, ctx);
       sessionRoutes(routes);
+      accountRoutes(routes);
       billRoutes(routes);
       catalogueRoutes(routes);
       orderRoutes(routes);

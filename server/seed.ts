@@ -102,7 +102,7 @@ async function writeDemo(
           role,
           name,
           username,
-          email: `${username}@tolvana.test`,
+          email: `${username}@example.com`,
           phone,
           address,
           avatar: null,
@@ -362,9 +362,9 @@ async function writeDemo(
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id;
-  const card1 = await issue(cards[7], demo.card, cardHashes[0], 'SN-5012-7781', 'holder1@tolvana.test', 50, 20);
-  const card2 = await issue(cards[1], demo.card2, cardHashes[1], null, 'holder2@tolvana.test', 25, 3);
-  const card3 = await issue(cards[10], 'CD100003', cardHashes[2], null, 'holder3@tolvana.test', 15, 1);
+  const card1 = await issue(cards[7], demo.card, cardHashes[0], 'SN-5012-7781', 'holder1@example.com', 50, 20);
+  const card2 = await issue(cards[1], demo.card2, cardHashes[1], null, 'holder2@example.com', 25, 3);
+  const card3 = await issue(cards[10], 'CD100003', cardHashes[2], null, 'holder3@example.com', 15, 1);
   await db.updateTable('catalogue_cards').set({ sold: 1 }).where('id', 'in', [cards[7], cards[1], cards[10]]).execute();
   const order = async (
     by: number,

@@ -26,6 +26,8 @@ export interface Settings {
   filesDir: string;
   /** A sign-in unused for this long is refused; 0: sign-ins do not lapse. */
   sessionLifetimeMs: number;
+  /** How long a temporary password mailed by a recovery signs in. */
+  tempPasswordLifetimeMs: number;
   /** Site root for absolute addresses; empty: taken from each request. */
   siteRoot: string;
   webDir: string;
@@ -55,6 +57,12 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   return n;
 }
 
+function atLeastOne(env: Env, name: string, fallback: number): number {
+  const n = positiveInt(env, name, fallback);
+  if (n < 1) throw new Error(`${name} must be 1 or more`);
+  return n;
+}
+
 /** The database address, checked for its scheme only: it may carry a password, so it is never echoed. */
 function databaseUrl(env: Env): string {
   const v = text(env, 'TOLVANA_DATABASE_URL', '');
@@ -72,7 +80,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     dataDir,
     databaseUrl: databaseUrl(env),
     filesDir: path.resolve(cwd, text(env, 'TOLVANA_FILES_DIR', path.join(dataDir, 'files'))),
-    sessionLifetimeMs: positiveInt(env, 'TOLVANA_SESSION_LIFETIME_SECONDS', 0) * 1000,
+    sessionLifetimeMs: positiveInt(env, 'TOLVANA_SESSION_TTL_S', 30 * 24 * 3600) * 1000,
+    tempPasswordLifetimeMs: atLeastOne(env, 'TOLVANA_TEMP_PASSWORD_TTL_S', 3600) * 1000,
     siteRoot: text(env, 'TOLVANA_SITE_ROOT', '').replace(/\/+$/, ''),
     webDir: path.resolve(cwd, text(env, 'TOLVANA_WEB_DIR', './dist')),
     maxFileBytes: positiveInt(env, 'TOLVANA_MAX_FILE_BYTES', 10 * 1024 * 1024),

@@ -19,6 +19,9 @@ export interface AccountsTable {
   address: Defaulted<string>;
   avatar: string | null;
   password_hash: string;
+  /** A temporary password from a recovery, until it lapses or is first used. */
+  temp_password_hash: string | null;
+  temp_password_expires_at: string | null;
   block: Defaulted<number>;
   balance: Defaulted<number>;
   created_at: string;
@@ -92,6 +95,8 @@ export interface IssuedCardsTable {
   catalogue_card_id: number;
   code: string;
   password_hash: string;
+  temp_password_hash: string | null;
+  temp_password_expires_at: string | null;
   serial_number: string | null;
   email: Defaulted<string>;
   balance: Defaulted<number>;

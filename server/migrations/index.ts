@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Dialect } from '../db/open';
 import * as m001 from './001_network';
 import * as m002 from './002_session_language';
+import * as m003 from './003_temporary_passwords';
 import * as m004 from './004_serial_numbers';
 import * as m007 from './007_category_kinds';
 
@@ -19,6 +20,7 @@ export interface Migration {
 export const migrations: readonly Migration[] = [
   { version: 1, name: m001.name, up: m001.up },
   { version: 2, name: m002.name, up: m002.up },
+  { version: 3, name: m003.name, up: m003.up },
   { version: 4, name: m004.name, up: m004.up },
   { version: 7, name: m007.name, up: m007.up },
 ];

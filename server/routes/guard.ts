@@ -67,6 +67,8 @@ export interface RouteOptions<W extends Who> {
   signedIn: W;
   /** Refuse a request that lacks a field the contract does not mark optional (default true). */
   requireFields?: boolean;
+  /** The field that carries the language of the request (default `lang`). */
+  langField?: string;
 }
 
 type Handler<W extends Who> = (call: Call<W>) => Promise<Answer>;
@@ -92,8 +94,8 @@ function textProblem(v: unknown, depth = 0): 'fieldTooLong' | 'badRequest' | nul
   return null;
 }
 
-function langIn(fields: Record<string, unknown>): Lang | null {
-  return 'lang' in fields ? langOf(fields.lang) : null;
+function langIn(fields: Record<string, unknown>, field = 'lang'): Lang | null {
+  return field in fields ? langOf(fields[field]) : null;
 }
 
 export class Routes {
@@ -110,6 +112,7 @@ export class Routes {
   declare<W extends Who>(name: PathName, options: RouteOptions<W>, handler: Handler<W>): void {
     const c = this.rows[name];
     const member = c.refusalIn ?? 'data';
+    const langField = options.langField ?? 'lang';
     const ctx = this.ctx;
     this.declared.add(name);
 
@@ -126,7 +129,7 @@ export class Routes {
       errorHandler: (error: FastifyError, request, reply) => {
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500) request.log.error({ err: error }, 'request failed');
-        const lang = langOf(bodyRecord(request.query).lang ?? bodyRecord(request.body).lang);
+        const lang = langOf(bodyRecord(request.query)[langField] ?? bodyRecord(request.body)[langField]);
         return reply.code(status).send({ status: false, [member]: refusals.badRequest[lang] });
       },
       handler: async (request, reply) => {
@@ -142,7 +145,7 @@ export class Routes {
           else if (c.style === 'multipart-get') fields = { ...bodyRecord(request.query), ...bodyRecord(request.params) };
           else fields = bodyRecord(request.params);
 
-          let lang = langIn(fields) ?? 'en';
+          let lang = langIn(fields, langField) ?? 'en';
           const no = (why: Refusal) => send(reply, lang, refuse(why));
           if (c.style === 'multipart' && !form) return no('badRequest');
           if (form?.fieldTooLong) return no('fieldTooLong');
@@ -154,7 +157,7 @@ export class Routes {
             const who = await authenticate(ctx.db, fields.usercode, fields.loginToken, ctx.settings.sessionLifetimeMs);
             if (!who.ok) return no(who.refusal);
             viewer = who.viewer;
-            lang = langIn(fields) ?? viewer.lang;
+            lang = langIn(fields, langField) ?? viewer.lang;
             if (options.signedIn === 'account' && viewer.kind !== 'account') return no('notAllowed');
             if (options.signedIn === 'card' && viewer.kind !== 'card') return no('notAllowed');
           }

@@ -1,7 +1,7 @@
 // Sign-in, the notification requests and the full refresh of a session.
 import type { Kysely } from 'kysely';
 import type { Viewer } from '../access';
-import { verifyPassword } from '../auth';
+import { signInPassword } from '../accounts/records';
 import { balanceFor } from '../balances/records';
 import { billFor, type FileUrl } from '../bills/records';
 import { askedFor, cardByCode } from '../cardholder/records';
@@ -22,7 +22,7 @@ export function sessionRoutes(routes: Routes): void {
   routes.declare('signIn', { signedIn: 'nobody' }, async ({ text, lang, fileUrl }) => {
     const user = text('user');
     const account = user === '' ? undefined : await accountForSignIn(db, user);
-    const good = await verifyPassword(text('password'), account?.password_hash);
+    const good = await signInPassword(db, 'accounts', account, text('password'));
     if (!account || !good) return refuse('badSignIn');
     if (account.block) return refuse('blocked');
     const token = await openSession(db, { accountId: account.id }, lang);
@@ -32,7 +32,7 @@ export function sessionRoutes(routes: Routes): void {
   routes.declare('signCard', { signedIn: 'nobody' }, async ({ text, lang }) => {
     const code = text('cardcode');
     const card = code === '' ? undefined : await cardByCode(db, code);
-    const good = await verifyPassword(text('password'), card?.password_hash);
+    const good = await signInPassword(db, 'issued_cards', card, text('password'));
     if (!card || !good) return refuse('badCardSignIn');
     if (card.block) return refuse('cardBlocked');
     const token = await openSession(db, { cardId: card.id }, lang);

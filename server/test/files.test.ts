@@ -125,12 +125,14 @@ describe('settings', () => {
     const d = loadSettings({}, '/srv');
     assert.equal(d.databaseUrl, '');
     assert.equal(d.filesDir, '/srv/data/files');
-    assert.equal(d.sessionLifetimeMs, 0);
+    assert.equal(d.sessionLifetimeMs, 30 * 24 * 3600 * 1000);
+    assert.equal(d.tempPasswordLifetimeMs, 3600 * 1000);
     const e = loadSettings(
       {
         TOLVANA_DATABASE_URL: 'postgres://tolvana:secret@db.example:5432/network',
         TOLVANA_FILES_DIR: 'shared/files',
-        TOLVANA_SESSION_LIFETIME_SECONDS: '3600',
+        TOLVANA_SESSION_TTL_S: '3600',
+        TOLVANA_TEMP_PASSWORD_TTL_S: '600',
         TOLVANA_DATA_DIR: '/var/tolvana',
       },
       '/srv',
@@ -138,6 +140,9 @@ describe('settings', () => {
     assert.equal(e.databaseUrl, 'postgres://tolvana:secret@db.example:5432/network');
     assert.equal(e.filesDir, '/srv/shared/files');
     assert.equal(e.sessionLifetimeMs, 3_600_000);
+    assert.equal(e.tempPasswordLifetimeMs, 600_000);
+    assert.equal(loadSettings({ TOLVANA_SESSION_TTL_S: '0' }).sessionLifetimeMs, 0);
+    assert.throws(() => loadSettings({ TOLVANA_TEMP_PASSWORD_TTL_S: '0' }));
     assert.equal(loadSettings({ TOLVANA_DATA_DIR: '/var/tolvana' }).filesDir, '/var/tolvana/files');
     // A wrong address is refused without repeating it: it may carry a password.
     assert.throws(

@@ -30,7 +30,7 @@ describe('sign-in', () => {
     const d = s.settings.demo;
     const cases = [
       { user: d.agent, password: d.password, ok: true },
-      { user: `${d.agent}@tolvana.test`, password: d.password, ok: true },
+      { user: `${d.agent}@example.com`, password: d.password, ok: true },
       { user: d.agent, password: 'wrong', ok: false, text: 'Wrong user name or password.' },
       { user: 'nobody', password: d.password, ok: false, text: 'Wrong user name or password.' },
       { user: d.blockedAgent, password: d.password, ok: false, text: 'This account is blocked.' },
@@ -298,7 +298,7 @@ describe('sessions', () => {
   });
 
   it('refuses a sign-in unused for longer than its lifetime, and stamps it once per tenth of it', async () => {
-    const short = await startServer({ TOLVANA_SESSION_LIFETIME_SECONDS: '20' });
+    const short = await startServer({ TOLVANA_SESSION_TTL_S: '20' });
     try {
       const who = await signIn(short, short.settings.demo.agent);
       await setStamp(who, 1000, short);
