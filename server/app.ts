@@ -9,6 +9,7 @@ import { accountRoutes } from './accounts/routes';
 import { balanceRoutes } from './balances/routes';
 import { billRoutes } from './bills/routes';
 import { catalogueRoutes } from './catalogue/routes';
+import { cardholderRoutes } from './cardholder/routes';
 import type { Store } from './db/open';
 import { STORED_NAME, servingOf } from './files';
 import { createMailer, type Mailer } from './mail';
@@ -107,6 +108,7 @@ export function buildServer({ settings, store, mailer }: BuildOptions): FastifyI
       accountRoutes(routes);
       billRoutes(routes);
       catalogueRoutes(routes);
+      cardholderRoutes(routes);
       orderRoutes(routes);
       balanceRoutes(routes);
       messageRoutes(routes);

@@ -1,8 +1,12 @@
 // Card holders: the issued cards, their balance requests and their messages, seen by
 // the holder (their own card's) or by an administrator of the card holders' section.
+// A request is answered, and a message gets its answer, only from the state it was
+// read in, in one statement, so that of two answers at once exactly one lands.
 import type { Kysely } from 'kysely';
+import { ASKED_STATUS } from '../../src/api/codes';
 import type { AskedBalance, EndUserMessage } from '../../src/api/types';
 import { scopeOf, type Viewer } from '../access';
+import { nowIso } from '../db/open';
 import type { CardRow, Database } from '../db/schema';
 
 type Db = Kysely<Database>;
@@ -76,7 +80,7 @@ export function cardMessageView(row: CardMessageJoin, withCard: boolean): EndUse
 /** Card holders' open balance requests, for an administrator of the section. */
 export async function openAskedFor(db: Db, viewer: Viewer): Promise<AskedBalance[]> {
   if (!scopeOf(viewer, 'CARDBALANCE').all) return [];
-  const rows = await asked(db).where('q.status', '=', 1).orderBy('q.id', 'desc').execute();
+  const rows = await asked(db).where('q.status', '=', ASKED_STATUS.open).orderBy('q.id', 'desc').execute();
   return rows.map((r) => askedView(r, true));
 }
 
@@ -98,8 +102,8 @@ export async function cardRequests(
 ): Promise<{ newreq: AskedBalance[]; oldreq: AskedBalance[] }> {
   const rows = await asked(db).where('q.card_id', '=', cardId).orderBy('q.id', 'desc').execute();
   return {
-    newreq: rows.filter((r) => r.status === 1 || isFresh(r.updated_at)).map((r) => askedView(r, false)),
-    oldreq: rows.filter((r) => r.status === 2).map((r) => askedView(r, false)),
+    newreq: rows.filter((r) => r.status === ASKED_STATUS.open || isFresh(r.updated_at)).map((r) => askedView(r, false)),
+    oldreq: rows.filter((r) => r.status === ASKED_STATUS.answered).map((r) => askedView(r, false)),
   };
 }
 
@@ -122,4 +126,130 @@ export async function askedFor(db: Db, viewer: Viewer, id: number): Promise<Aske
   const own = viewer.kind === 'card' && row.card_id === viewer.card.id;
   if (own) return askedView(row, false);
   return scopeOf(viewer, 'CARDBALANCE').all ? askedView(row, true) : undefined;
+}
+
+/** Card holders' answered balance requests, newest answer first, for an administrator of the section. */
+export async function answeredAskedFor(db: Db, viewer: Viewer): Promise<AskedBalance[]> {
+  if (!scopeOf(viewer, 'CARDBALANCE').all) return [];
+  const rows = await asked(db)
+    .where('q.status', '=', ASKED_STATUS.answered)
+    .orderBy('q.updated_at', 'desc')
+    .orderBy('q.id', 'desc')
+    .execute();
+  return rows.map((r) => askedView(r, true));
+}
+
+/** Card holders' answered messages, newest answer first, for an administrator of the section. */
+export async function answeredCardMessagesFor(db: Db, viewer: Viewer): Promise<EndUserMessage[]> {
+  if (!scopeOf(viewer, 'CARDBALANCE').all) return [];
+  const rows = await cardMessageRows(db)
+    .where('m.admin_message', 'is not', null)
+    .orderBy('m.updated_at', 'desc')
+    .orderBy('m.id', 'desc')
+    .execute();
+  return rows.map((r) => cardMessageView(r, true));
+}
+
+/** The administration's request lists: the open ones in `newreq`, the answered ones in `oldreq`. */
+export async function requestListsFor(
+  db: Db,
+  viewer: Viewer,
+): Promise<{ oldreq: AskedBalance[]; newreq: AskedBalance[] }> {
+  return { oldreq: await answeredAskedFor(db, viewer), newreq: await openAskedFor(db, viewer) };
+}
+
+/** The administration's message lists: those without an answer in `newmsg`, the answered ones in `oldmsg`. */
+export async function messageListsFor(
+  db: Db,
+  viewer: Viewer,
+): Promise<{ oldmsg: EndUserMessage[]; newmsg: EndUserMessage[] }> {
+  return { oldmsg: await answeredCardMessagesFor(db, viewer), newmsg: await openCardMessagesFor(db, viewer) };
+}
+
+/**
+ * Locks the card's row until the end of the transaction, so that two requests of one
+ * card wait for each other (SQLite writes one transaction at a time anyway).
+ */
+export async function lockCard(db: Db, cardId: number): Promise<void> {
+  await db
+    .updateTable('issued_cards')
+    .set((eb) => ({ block: eb.ref('block') }))
+    .where('id', '=', cardId)
+    .execute();
+}
+
+export async function hasOpenRequest(db: Db, cardId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('card_balance_requests')
+    .select('id')
+    .where('card_id', '=', cardId)
+    .where('status', '=', ASKED_STATUS.open)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function insertRequest(db: Db, cardId: number): Promise<number> {
+  const now = nowIso();
+  const row = await db
+    .insertInto('card_balance_requests')
+    .values({
+      card_id: cardId,
+      status: ASKED_STATUS.open,
+      balance: null,
+      answered_by: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A balance request with its card's code, or undefined. */
+export async function requestById(db: Db, id: number): Promise<AskedJoin | undefined> {
+  return asked(db).where('q.id', '=', id).executeTakeFirst();
+}
+
+/** Answers an open request with a balance; false when it was answered first. */
+export async function answerRequest(db: Db, id: number, balance: number, by: number): Promise<boolean> {
+  const r = await db
+    .updateTable('card_balance_requests')
+    .set({ status: ASKED_STATUS.answered, balance, answered_by: by, updated_at: nowIso() })
+    .where('id', '=', id)
+    .where('status', '=', ASKED_STATUS.open)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+export async function insertCardMessage(db: Db, cardId: number, text: string): Promise<number> {
+  const now = nowIso();
+  const row = await db
+    .insertInto('card_messages')
+    .values({
+      card_id: cardId,
+      enduser_message: text,
+      admin_message: null,
+      answered_by: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A card holder's message with its card's code, or undefined. */
+export async function cardMessageById(db: Db, id: number): Promise<CardMessageJoin | undefined> {
+  return cardMessageRows(db).where('m.id', '=', id).executeTakeFirst();
+}
+
+/** Gives a message without an answer its answer; false when another answer came first. */
+export async function answerCardMessage(db: Db, id: number, text: string, by: number): Promise<boolean> {
+  const r = await db
+    .updateTable('card_messages')
+    .set({ admin_message: text, answered_by: by, updated_at: nowIso() })
+    .where('id', '=', id)
+    .where('admin_message', 'is', null)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
 }

@@ -63,3 +63,48 @@ export async function moveAccount(db: Db, m: Movement): Promise<number> {
   }
   throw new Error(`the balance of account ${m.accountId} kept changing`);
 }
+
+export interface CardBalanceSet {
+  cardId: number;
+  /** The balance the card is to hold. */
+  to: number;
+  kind: string;
+  refType: string;
+  refId: number;
+}
+
+/**
+ * Brings an issued card's balance to a given value and leaves a ledger line of the
+ * difference (none when it already holds it), by a compare-and-set on the value just
+ * read; returns the balance before.
+ */
+export async function setCardBalance(db: Db, m: CardBalanceSet): Promise<number> {
+  const to = toCents(m.to);
+  for (let i = 0; i < TRIES; i++) {
+    const row = await db.selectFrom('issued_cards').select('balance').where('id', '=', m.cardId).executeTakeFirst();
+    if (!row) throw new BalanceGone();
+    if (row.balance === to) return row.balance;
+    const now = nowIso();
+    const changed = await db
+      .updateTable('issued_cards')
+      .set({ balance: to, updated_at: now })
+      .where('id', '=', m.cardId)
+      .where('balance', '=', row.balance)
+      .executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) continue;
+    await db
+      .insertInto('ledger')
+      .values({
+        card_id: m.cardId,
+        amount: toCents(to - row.balance),
+        kind: m.kind,
+        ref_type: m.refType,
+        ref_id: m.refId,
+        balance_after: to,
+        created_at: now,
+      })
+      .execute();
+    return row.balance;
+  }
+  throw new Error(`the balance of card ${m.cardId} kept changing`);
+}

@@ -67,6 +67,8 @@ export interface RouteOptions<W extends Who> {
   signedIn: W;
   /** Refuse a request that lacks a field the contract does not mark optional (default true). */
   requireFields?: boolean;
+  /** The field that carries the code of the account or card signed in (default `usercode`). */
+  codeField?: string;
   /** The field that carries the language of the request (default `lang`). */
   langField?: string;
 }
@@ -154,7 +156,12 @@ export class Routes {
 
           let viewer: Viewer | null = null;
           if (options.signedIn !== 'nobody') {
-            const who = await authenticate(ctx.db, fields.usercode, fields.loginToken, ctx.settings.sessionLifetimeMs);
+            const who = await authenticate(
+              ctx.db,
+              fields[options.codeField ?? 'usercode'],
+              fields.loginToken,
+              ctx.settings.sessionLifetimeMs,
+            );
             if (!who.ok) return no(who.refusal);
             viewer = who.viewer;
             lang = langIn(fields, langField) ?? viewer.lang;

@@ -1,0 +1,128 @@
+// The card holder's requests (the reload, the balance asking, messages and the card's
+// e-mail) and the administration's answers to them. The card paths name the card in
+// `code` (`cardcode` for the reload), so the guard authenticates with that field; an
+// account's token is refused there, and a card's token on the administration's paths.
+import { ASKED_STATUS, hasSerialNumber, isEmail, mayAnswerCardHolder, readAmount } from '../../src/api/codes';
+import { catalogueCardById, catalogueCardView } from '../catalogue/records';
+import { idOf } from '../http';
+import { BalanceGone, setCardBalance } from '../ledger/records';
+import { notify, notifyAdministration } from '../notifications/records';
+import { Refused, ok, refuse, whole, type Routes } from '../routes/guard';
+import { cardLoginData } from '../session/answers';
+import { notices } from '../texts';
+import {
+  answerCardMessage,
+  answerRequest,
+  cardMessageById,
+  cardMessages,
+  cardRequests,
+  hasOpenRequest,
+  insertCardMessage,
+  insertRequest,
+  lockCard,
+  messageListsFor,
+  requestById,
+  requestListsFor,
+} from './records';
+import { cardMail, cardNotices, cardRefusals } from './texts';
+
+export function cardholderRoutes(routes: Routes): void {
+  const { db, mailer } = routes.ctx;
+
+  routes.declare('retCardData', { signedIn: 'card', codeField: 'cardcode' }, async ({ viewer, text, lang }) =>
+    ok(await cardLoginData(db, viewer, text('loginToken'), lang)),
+  );
+
+  routes.declare('askForBalance', { signedIn: 'card', codeField: 'code' }, async ({ viewer, lang }) => {
+    const card = viewer.card;
+    if (!hasSerialNumber(card)) return refuse(cardRefusals.noSerial);
+    // The card's row is locked first: of two askings at once, the second sees the first.
+    const asked = await db.transaction().execute(async (trx) => {
+      await lockCard(trx, card.id);
+      if (await hasOpenRequest(trx, card.id)) return false;
+      const id = await insertRequest(trx, card.id);
+      await notifyAdministration(trx, 'CARDBALANCE', 'UserRequest', id, notices.cardAsked(card.code));
+      return true;
+    });
+    const lists = await cardRequests(db, card.id);
+    // A refusal carries the lists too, so that the holder sees the request still open.
+    if (!asked) return whole({ status: false, data: lists, msg: cardRefusals.alreadyAsked[lang] });
+    return ok(lists);
+  });
+
+  routes.declare('sendMessageCard', { signedIn: 'card', codeField: 'code' }, async ({ viewer, text, lang }) => {
+    const card = viewer.card;
+    const message = text('message');
+    if (message === '') {
+      return whole({ status: false, data: await cardMessages(db, card.id), msg: cardRefusals.emptyMessage[lang] });
+    }
+    await db.transaction().execute(async (trx) => {
+      const id = await insertCardMessage(trx, card.id, message);
+      await notifyAdministration(trx, 'CARDBALANCE', 'UserRequest', id, cardNotices.cardMessage(card.code));
+    });
+    return ok(await cardMessages(db, card.id));
+  });
+
+  routes.declare('reSendEmail', { signedIn: 'card', codeField: 'code' }, async ({ viewer, request, lang }) => {
+    const card = viewer.card;
+    if (!hasSerialNumber(card)) return refuse(cardRefusals.noSerialForMail);
+    if (!isEmail(card.email)) return refuse(cardRefusals.noEmail);
+    const row = await catalogueCardById(db, card.catalogue_card_id);
+    const title = row ? catalogueCardView(row, lang).title : '';
+    const mail = cardMail({ code: card.code, serialNumber: card.serial_number ?? '', title }, lang);
+    try {
+      await mailer.send({ to: card.email, ...mail });
+    } catch (err) {
+      // Only the reason: a transport's error may carry its address.
+      request.log.error(
+        { reason: err instanceof Error ? err.message : String(err) },
+        'the card e-mail could not be sent',
+      );
+      return refuse(cardRefusals.mailFailed);
+    }
+    return ok(null);
+  });
+
+  routes.declare('setNewBalance', { signedIn: 'account' }, async ({ viewer, text, fields }) => {
+    if (!mayAnswerCardHolder(viewer)) return refuse('notAllowed');
+    const id = idOf(fields.askedId);
+    const asked = id === null ? undefined : await requestById(db, id);
+    if (!asked) return refuse('notFound');
+    if (text('code') !== asked.code) return refuse(cardRefusals.wrongCard);
+    if (asked.status !== ASKED_STATUS.open) return refuse(cardRefusals.alreadyAnswered);
+    const balance = readAmount(text('newBalance'));
+    if (balance === null) return refuse(cardRefusals.badBalance);
+    try {
+      await db.transaction().execute(async (trx) => {
+        // The answer lands only on a request still open: of two answers at once, one.
+        if (!(await answerRequest(trx, asked.id, balance, viewer.account.id))) {
+          throw new Refused(cardRefusals.alreadyAnswered);
+        }
+        const ref = { refType: 'card_request', refId: asked.id };
+        await setCardBalance(trx, { cardId: asked.card_id, to: balance, kind: 'card_balance_answer', ...ref });
+        await notify(trx, { cardId: asked.card_id }, 'UserRequest', asked.id, cardNotices.balanceAnswered(balance));
+      });
+    } catch (err) {
+      if (err instanceof BalanceGone) return refuse('notFound');
+      throw err;
+    }
+    return ok(await requestListsFor(db, viewer));
+  });
+
+  routes.declare('setAdminCardMessage', { signedIn: 'account' }, async ({ viewer, text, fields }) => {
+    if (!mayAnswerCardHolder(viewer)) return refuse('notAllowed');
+    const id = idOf(fields.askedId);
+    const message = id === null ? undefined : await cardMessageById(db, id);
+    if (!message) return refuse('notFound');
+    if (message.admin_message !== null) return refuse(cardRefusals.messageAnswered);
+    const answer = text('adminMsg');
+    if (answer === '') return refuse(cardRefusals.emptyAnswer);
+    await db.transaction().execute(async (trx) => {
+      if (!(await answerCardMessage(trx, message.id, answer, viewer.account.id))) {
+        throw new Refused(cardRefusals.messageAnswered);
+      }
+      await notify(trx, { cardId: message.card_id }, 'UserRequest', message.id, cardNotices.messageAnswered());
+    });
+    return ok(await messageListsFor(db, viewer));
+  });
+}
