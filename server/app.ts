@@ -31,7 +31,9 @@ export interface BuildOptions {
 
 const IMAGES_DIR = path.join(__dirname, 'public', 'images');
 const PICTURES: Readonly<Record<string, string>> = {
-  'physical.jpg': 'image/jpeg', 'digital.jpg': 'image/jpeg', 'avatar.png': 'image/png',
+  'physical.jpg': 'image/jpeg',
+  'digital.jpg': 'image/jpeg',
+  'avatar.png': 'image/png',
 };
 
 /** Only the path of a request goes to the log: query strings may carry a token. */
@@ -79,7 +81,12 @@ export function buildServer({ settings, store, mailer }: BuildOptions): FastifyI
   fs.mkdirSync(filesDir, { recursive: true });
   const rootOf = (request: FastifyRequest) => settings.siteRoot || `${request.protocol}://${request.host}`;
   const ctx: Ctx = {
-    store, db: store.db, settings, mailer: mailer ?? createMailer(settings), filesDir, tmpDir,
+    store,
+    db: store.db,
+    settings,
+    mailer: mailer ?? createMailer(settings),
+    filesDir,
+    tmpDir,
     fileUrl: (request) => {
       const root = rootOf(request);
       return (name) => `${root}/files/${encodeURIComponent(name)}`;
@@ -90,7 +97,8 @@ export function buildServer({ settings, store, mailer }: BuildOptions): FastifyI
   // origin. File names are random capabilities and carry no credentials.
   app.addHook('onRequest', async (request, reply) => {
     const url = request.url;
-    if (url.startsWith('/api/') || url === '/api' || url.startsWith('/files/')) reply.header('Access-Control-Allow-Origin', '*');
+    if (url.startsWith('/api/') || url === '/api' || url.startsWith('/files/'))
+      reply.header('Access-Control-Allow-Origin', '*');
   });
   app.options('/api/*', async (_request, reply) =>
     reply
@@ -152,7 +160,9 @@ export function buildServer({ settings, store, mailer }: BuildOptions): FastifyI
       if (haveWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
       return reply
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><title>Tolvana</title><p>Tolvana server is running. The web application has not been built.</p>');
+        .send(
+          '<!doctype html><title>Tolvana</title><p>Tolvana server is running. The web application has not been built.</p>',
+        );
     }
     return reply.code(404).type('text/plain').send('Not found');
   });
@@ -163,7 +173,10 @@ export function buildServer({ settings, store, mailer }: BuildOptions): FastifyI
     if (pathOnly(request.url).startsWith('/api/')) {
       return reply.code(status).send({ status: false, data: refusals.badRequest[langOfAny(request)] });
     }
-    return reply.code(status).type('text/plain').send(status === 500 ? 'Server error' : 'Bad request');
+    return reply
+      .code(status)
+      .type('text/plain')
+      .send(status === 500 ? 'Server error' : 'Bad request');
   });
 
   return app;

@@ -144,7 +144,8 @@ export class Routes {
           } else if (c.style === 'json') fields = bodyRecord(request.body);
           else if (c.style === 'query') fields = bodyRecord(request.query);
           // A GET through the multipart mechanism carries its fields as query parameters.
-          else if (c.style === 'multipart-get') fields = { ...bodyRecord(request.query), ...bodyRecord(request.params) };
+          else if (c.style === 'multipart-get')
+            fields = { ...bodyRecord(request.query), ...bodyRecord(request.params) };
           else fields = bodyRecord(request.params);
 
           let lang = langIn(fields, langField) ?? 'en';
