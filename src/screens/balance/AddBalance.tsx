@@ -12,7 +12,7 @@ import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../config/theme';
-import { FieldError, FormButton, LabelRow } from '../bills/components/FormParts';
+import { FieldError, FormButton, LabelRow } from '../../chrome/FormParts';
 import { FormField, TypeOption } from './components/BalanceParts';
 import { isCardType, isAgentType } from './components/balanceForm';
 import { useAddBalance, type AddBalanceParams } from './components/useAddBalance';

@@ -9,7 +9,7 @@ import { List } from '../../chrome/List';
 import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
 import { downloadFile } from '../../platform/download';
-import { DownloadRow } from './components/FormParts';
+import { DownloadRow } from '../../chrome/FormParts';
 
 export type DownloadParams = { item?: BillFile[] | null; type?: number };
 

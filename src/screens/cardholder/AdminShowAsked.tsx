@@ -14,7 +14,7 @@ import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
 import { usePalette, useWords } from '../../config/theme';
-import { FieldError } from '../bills/components/FormParts';
+import { FieldError } from '../../chrome/FormParts';
 import { shown } from './components/cardLists';
 import { AnswerPanel, AskedLines, Entry, MARK, MarkLine, parts, PictureButton } from './components/CardParts';
 

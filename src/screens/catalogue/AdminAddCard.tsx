@@ -10,7 +10,7 @@ import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
 import { digitalimglink, fontsenglish, physicalimglink } from '../../config/constants';
 import { usePalette, useWords } from '../../config/theme';
-import { FieldError, LabelRow } from '../bills/components/FormParts';
+import { FieldError, LabelRow } from '../../chrome/FormParts';
 import {
   cardFailures,
   categoriesFor,

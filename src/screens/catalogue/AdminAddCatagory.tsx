@@ -8,7 +8,7 @@ import { useApi } from '../../app/useApi';
 import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
-import { FieldError, LabelRow } from '../bills/components/FormParts';
+import { FieldError, LabelRow } from '../../chrome/FormParts';
 import {
   categoryFailures,
   emptyCategoryForm,

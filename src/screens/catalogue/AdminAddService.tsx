@@ -9,7 +9,7 @@ import { useApi } from '../../app/useApi';
 import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../config/theme';
-import { FieldError } from '../bills/components/FormParts';
+import { FieldError } from '../../chrome/FormParts';
 import { emptyServiceForm, messagesFor, noServiceMessages, SAVE_ERROR, serviceFailures } from './components/adminForm';
 import { useAdminForm } from './components/adminEditing';
 import {

@@ -16,7 +16,7 @@ import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../config/theme';
-import { FieldError, FormButton } from '../bills/components/FormParts';
+import { FieldError, FormButton } from '../../chrome/FormParts';
 import { OrderDetails } from './components/orderParts';
 
 /** An order from the list (`flag` empty), or a notification (`flag` "id"). */

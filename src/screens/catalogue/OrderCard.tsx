@@ -1,8 +1,7 @@
 // The order form: a summary of the card and the buyer's name, e-mail address, phone
 // and postal address; a filed order answers with the new card's code.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { refusalText } from '../../api/client';
 import type { CatalogueCard } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
@@ -15,7 +14,7 @@ import { useSend } from '../../chrome/useSend';
 import { fontsenglish } from '../../config/constants';
 import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
-import { FieldError, FormButton, LabelRow, parts } from '../bills/components/FormParts';
+import { FieldError, FormButton, LabelRow } from '../../chrome/FormParts';
 import { CardFeatures } from './components/cardsParts';
 import {
   emptyOrderForm,
@@ -95,13 +94,13 @@ export default function OrderCard({ navigation, route }: ScreenProps<OrderCardPa
       }}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <IconLabel text={w('cardInfo')} icon="credit-card-outline" palette={palette} />
+        <LabelRow text={w('cardInfo')} icon="credit-card-outline" palette={palette} />
         <CardFeatures card={card} palette={palette} w={w} />
-        {field('name', w('name'), <IconLabel text={w('name')} icon="account" palette={palette} />)}
-        {field('email', w('email'), <IconLabel text={w('email')} icon="email-outline" palette={palette} />, {
+        {field('name', w('name'), <LabelRow text={w('name')} icon="account" palette={palette} />)}
+        {field('email', w('email'), <LabelRow text={w('email')} icon="email-outline" palette={palette} />, {
           keyboardType: 'email-address',
         })}
-        {field('phone', w('phone'), <IconLabel text={w('phone')} icon="phone" palette={palette} />, {
+        {field('phone', w('phone'), <LabelRow text={w('phone')} icon="phone" palette={palette} />, {
           keyboardType: 'phone-pad',
         })}
         {field('address', w('address'), <LabelRow text={w('address')} picture={icons.address} palette={palette} />, {
@@ -113,17 +112,6 @@ export default function OrderCard({ navigation, route }: ScreenProps<OrderCardPa
         <View style={styles.keyboardRoom} />
       </ScrollView>
     </Screen>
-  );
-}
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-function IconLabel({ text, icon, palette }: { text: string; icon: IconName; palette: Palette }) {
-  return (
-    <View style={parts.labelRow}>
-      <MaterialCommunityIcons name={icon} size={20} color={palette.listicon} style={styles.labelIcon} />
-      <Text style={[parts.label, { color: palette.listicon }]}>{text}</Text>
-    </View>
   );
 }
 
@@ -165,7 +153,6 @@ function OrderInput({ name, label, picture, value, onChange, message, palette, k
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 4 },
-  labelIcon: { marginRight: 8 },
   input: {
     borderWidth: 1,
     borderRadius: 6,

@@ -2,7 +2,6 @@
 // messages the user has sent.
 import React, { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Picker } from '@react-native-picker/picker';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { refusalText } from '../../api/client';
 import { USERTYPE } from '../../api/codes';
@@ -10,6 +9,7 @@ import type { Agent } from '../../api/messages';
 import type { ScreenProps } from '../../app/navigation';
 import { useAuth, useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
+import { ChoiceBox } from '../../chrome/FormParts';
 import { List } from '../../chrome/List';
 import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
@@ -78,19 +78,13 @@ export default function AdminSentMessages({ navigation }: ScreenProps) {
               <MaterialIcons name="person" size={20} color={palette.listicon} />
               <Text style={[styles.agentLabel, { color: palette.listicon }]}>{w('agent')}</Text>
             </View>
-            <View style={[styles.choice, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}>
-              <Picker
-                accessibilityLabel={w('agent')}
-                selectedValue={chosen ?? 0}
-                onValueChange={(v) => setChosen(v)}
-                style={[styles.picker, { color: palette.inputcolor }]}
-              >
-                <Picker.Item label="Chose Agent" value={0} />
-                {agents.map((a) => (
-                  <Picker.Item key={String(a.id)} label={a.name} value={a.id} />
-                ))}
-              </Picker>
-            </View>
+            <ChoiceBox
+              label={w('agent')}
+              selected={chosen ?? 0}
+              options={[{ label: 'Chose Agent', value: 0 }, ...agents.map((a) => ({ label: a.name, value: a.id }))]}
+              onChange={setChosen}
+              palette={palette}
+            />
           </>
         ) : null}
       </Composer>
@@ -119,6 +113,4 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 12, paddingBottom: 8 },
   agentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 6 },
   agentLabel: { fontSize: 13, marginLeft: 8, ...fontsenglish.light },
-  choice: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 6, overflow: 'hidden' },
-  picker: { fontSize: 15, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8, minHeight: 42 },
 });

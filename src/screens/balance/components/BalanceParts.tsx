@@ -3,6 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { inputStyle } from '../../../chrome/FormParts';
 import { fontsenglish } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 
@@ -62,10 +63,7 @@ export function FormField({
       editable={editable}
       autoCapitalize="none"
       keyboardType={numeric ? 'numeric' : 'default'}
-      style={[
-        styles.input,
-        { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
-      ]}
+      style={inputStyle(palette)}
     />
   );
 }
@@ -83,14 +81,6 @@ export function DetailLine({ mark, text, color }: { mark: React.ReactNode; text:
 const styles = StyleSheet.create({
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   optionText: { fontSize: 15, marginLeft: 8, ...fontsenglish.light },
-  input: {
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
-    fontSize: 15,
-    ...fontsenglish.light,
-  },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   lineText: { fontSize: 14, ...fontsenglish.light },
 });

@@ -2,24 +2,15 @@
 // (commission, receipts, decision), the refusal block and the file block.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
-import { Picker } from '@react-native-picker/picker';
 import { useSession } from '../../../app/session';
 import type { Nav } from '../../../app/navigation';
 import { icons } from '../../../assets/images';
 import { fontsenglish, smallfontsize } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 import { usePalette, useWords } from '../../../config/theme';
-import { DownloadRow, FieldError, FormButton, LabelRow } from './FormParts';
+import { ChoiceBox, DownloadRow, FieldError, FormButton, inputStyle, LabelRow } from '../../../chrome/FormParts';
 import { commissionEditable, isRefusal, showDecision, type FieldKey, type PayForm } from './payForm';
 import type { PayApplicationState } from './usePayApplication';
-
-function useInputStyle() {
-  const palette = usePalette();
-  return [
-    styles.input,
-    { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
-  ];
-}
 
 export function TextRow({
   p,
@@ -35,7 +26,6 @@ export function TextRow({
   multiline?: boolean;
 }) {
   const palette = usePalette();
-  const inputStyle = useInputStyle();
   return (
     <View>
       <LabelRow text={label} picture={picture} palette={palette} />
@@ -47,7 +37,7 @@ export function TextRow({
         autoCapitalize="none"
         multiline={multiline}
         keyboardType={field === 'balance' ? 'numeric' : 'default'}
-        style={[inputStyle, multiline && styles.multiline]}
+        style={inputStyle(palette, multiline)}
       />
       {field in p.errors ? <FieldError name={field} text={p.errors[field as FieldKey]} /> : null}
     </View>
@@ -75,23 +65,14 @@ export function ChoiceRow<K extends 'service' | 'country'>({
   return (
     <View>
       <LabelRow text={label} picture={picture} palette={palette} />
-      {/* A read-only list takes no touches (the iOS wheel ignores `enabled`). */}
-      <View
-        pointerEvents={editable ? 'auto' : 'none'}
-        style={[styles.choice, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}
-      >
-        <Picker
-          accessibilityLabel={label}
-          selectedValue={p.form[field]}
-          onValueChange={(v) => p.set(field)(read(v))}
-          enabled={editable}
-          style={[styles.picker, { color: palette.inputcolor }]}
-        >
-          {options.map((o) => (
-            <Picker.Item key={String(o.value)} label={o.label} value={o.value} />
-          ))}
-        </Picker>
-      </View>
+      <ChoiceBox
+        label={label}
+        selected={p.form[field]}
+        options={options}
+        onChange={(v) => p.set(field)(read(v))}
+        enabled={editable}
+        palette={palette}
+      />
       <FieldError name={field} text={p.errors[field]} />
     </View>
   );
@@ -127,7 +108,6 @@ export function ReviewBlock({ p, navigation }: { p: PayApplicationState; navigat
   const palette = usePalette();
   const w = useWords();
   const session = useSession();
-  const inputStyle = useInputStyle();
   const { form } = p;
   return (
     <>
@@ -139,7 +119,7 @@ export function ReviewBlock({ p, navigation }: { p: PayApplicationState; navigat
         editable={commissionEditable(session.usertype, form.status)}
         autoCapitalize="none"
         keyboardType="numeric"
-        style={inputStyle}
+        style={inputStyle(palette)}
       />
       <FilesRow
         text={`${w('download')}-${w('reciptFile')}:${form.downRecImage.length}`}
@@ -172,7 +152,6 @@ export function ReviewBlock({ p, navigation }: { p: PayApplicationState; navigat
 export function RefusalBlock({ p }: { p: PayApplicationState }) {
   const palette = usePalette();
   const w = useWords();
-  const inputStyle = useInputStyle();
   const typing = isRefusal(p.pending);
   return (
     <>
@@ -187,7 +166,7 @@ export function RefusalBlock({ p }: { p: PayApplicationState }) {
         editable={typing}
         autoCapitalize="none"
         multiline
-        style={[inputStyle, styles.multiline]}
+        style={inputStyle(palette, true)}
       />
       {typing ? (
         <View style={styles.buttons}>
@@ -227,17 +206,6 @@ export function FileBlock({ p }: { p: PayApplicationState }) {
 }
 
 const styles = StyleSheet.create({
-  input: {
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
-    fontSize: 15,
-    ...fontsenglish.light,
-  },
-  multiline: { minHeight: 80, textAlignVertical: 'top' },
-  choice: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 6, overflow: 'hidden' },
-  picker: { fontSize: 15, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8, minHeight: 42 },
   blockTitle: { fontSize: smallfontsize, marginTop: 16, ...fontsenglish.bold },
   pictureRow: { flexDirection: 'row', marginVertical: 6 },
   smallPicture: { width: 22, height: 22, resizeMode: 'contain' },

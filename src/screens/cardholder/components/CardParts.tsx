@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { AskedBalance, EndUserMessage } from '../../../api/types';
 import { icons } from '../../../assets/images';
+import { FormButton } from '../../../chrome/FormParts';
 import { fontsenglish } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import type { Palette } from '../../../config/palettes';
@@ -62,23 +63,10 @@ export interface PictureButtonProps {
   color?: string;
 }
 
-export function PictureButton({ picture, text, onPress, ground, color }: PictureButtonProps) {
+/** A form button on a line of its own. */
+export function PictureButton(props: PictureButtonProps) {
   const palette = usePalette();
-  const tint = color ?? palette.btncolor;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={({ pressed }) => [
-        parts.button,
-        { backgroundColor: ground ?? palette.btnbackground, opacity: pressed ? 0.8 : 1 },
-      ]}
-    >
-      <Image source={picture} style={[parts.buttonPicture, { tintColor: tint }]} />
-      <Text style={[parts.buttonText, { color: tint }]}>{text}</Text>
-    </Pressable>
-  );
+  return <FormButton {...props} palette={palette} single />;
 }
 
 /**
@@ -170,17 +158,6 @@ export const parts = StyleSheet.create({
   strong: { flexShrink: 1, fontSize: 15, ...fontsenglish.bold },
   separator: { height: StyleSheet.hairlineWidth, marginVertical: 10 },
   entry: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 5 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 6,
-    paddingVertical: 11,
-    paddingHorizontal: 18,
-    marginVertical: 8,
-  },
-  buttonPicture: { width: 22, height: 22, resizeMode: 'contain' },
-  buttonText: { fontSize: 15, marginLeft: 8, ...fontsenglish.bold },
   panel: { borderRadius: 10, padding: 12, marginTop: 12 },
   input: {
     borderWidth: StyleSheet.hairlineWidth,

@@ -4,12 +4,11 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Picker } from '@react-native-picker/picker';
 import { icons } from '../../../assets/images';
 import { fontsenglish, fontsize } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 import { usePalette } from '../../../config/theme';
-import { FieldError, FormButton, LabelRow } from '../../bills/components/FormParts';
+import { ChoiceBox, type ChoiceOption, FieldError, FormButton, inputStyle, LabelRow } from '../../../chrome/FormParts';
 import { shownText, type EditingLanguage } from './adminForm';
 
 const LANGUAGES: readonly [EditingLanguage, string][] = [
@@ -67,11 +66,7 @@ export function AdminInput({ label, picture, value, onChange, multiline, numeric
         autoCapitalize="none"
         multiline={multiline}
         keyboardType={numeric ? 'numeric' : 'default'}
-        style={[
-          styles.input,
-          { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
-          multiline && styles.multiline,
-        ]}
+        style={inputStyle(palette, multiline)}
       />
       {name ? <FieldError name={name} text={message ?? ''} /> : null}
     </View>
@@ -88,11 +83,6 @@ export function AdminNameMessages({ en, fr }: { en: string; fr: string }) {
   );
 }
 
-export interface ChoiceOption {
-  label: string;
-  value: number | string;
-}
-
 /** A choice list; its first entry stands for no choice. */
 export function AdminChoice({
   label,
@@ -103,23 +93,18 @@ export function AdminChoice({
   /** What the list chooses. */
   label: string;
   selected: unknown;
-  options: ChoiceOption[];
+  options: ChoiceOption<number>[];
   onChange(value: number): void;
 }) {
   const palette = usePalette();
   return (
-    <View style={[styles.choice, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}>
-      <Picker
-        accessibilityLabel={label}
-        selectedValue={Number(selected) || 0}
-        onValueChange={(v) => onChange(Number(v) || 0)}
-        style={[styles.picker, { color: palette.inputcolor }]}
-      >
-        {options.map((o) => (
-          <Picker.Item key={String(o.value)} label={o.label} value={o.value} />
-        ))}
-      </Picker>
-    </View>
+    <ChoiceBox
+      label={label}
+      selected={Number(selected) || 0}
+      options={options}
+      onChange={(v) => onChange(Number(v) || 0)}
+      palette={palette}
+    />
   );
 }
 
@@ -200,18 +185,7 @@ const styles = StyleSheet.create({
   langButton: { borderRadius: 6, paddingVertical: 8, paddingHorizontal: 16 },
   langText: { fontSize: 14, ...fontsenglish.bold },
   langName: { fontSize: 15, ...fontsenglish.bold },
-  input: {
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
-    fontSize: 15,
-    ...fontsenglish.light,
-  },
-  multiline: { minHeight: 80, textAlignVertical: 'top' },
   emptyLabel: { height: 20, marginTop: 14, marginBottom: 6 },
-  choice: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 6, overflow: 'hidden' },
-  picker: { fontSize: 15, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8, minHeight: 42 },
   buttons: { flexDirection: 'row', marginTop: 16 },
   box: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
   boxRow: { flexDirection: 'row', alignItems: 'center' },
