@@ -1,18 +1,10 @@
 // The header of the catalogue and user administration screens.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 import { freshCno, type Nav } from '../app/navigation';
 import { iconsize } from '../config/constants';
-import { usePalette, useWords } from '../config/theme';
+import { useWords } from '../config/theme';
 import type { WordKey } from '../config/words';
-import { type BarItem, HeaderTopRow, SectionBar } from './components/HeaderParts';
-
-export interface HeaderProps {
-  navigation: Nav;
-  activeScreen: number;
-  screenType: number;
-  title: string;
-}
+import { type BarItem, HeaderFrame, type HeaderProps } from './components/HeaderParts';
 
 /** The items of an administration section bar; they are always all shown. */
 export function adminHeaderItems(screenType: number, w: (key: WordKey) => string, navigation: Nav): BarItem[] {
@@ -88,26 +80,17 @@ export function adminHeaderItems(screenType: number, w: (key: WordKey) => string
 }
 
 export function AdminScreenHeader({ navigation, activeScreen, screenType, title }: HeaderProps) {
-  const palette = usePalette();
   const w = useWords();
   return (
-    <View style={[styles.header, { backgroundColor: palette.menubackground }]}>
-      <HeaderTopRow
-        palette={palette}
-        title={title}
-        onOpenDrawer={() => navigation.openDrawer?.()}
-        drawerButtonSize={20}
-        titleSize={15}
-      />
-      <SectionBar
-        palette={palette}
-        items={adminHeaderItems(screenType, w, navigation)}
-        activeScreen={activeScreen}
-        iconSize={iconsize}
-        labelSize={8}
-      />
-    </View>
+    <HeaderFrame
+      navigation={navigation}
+      title={title}
+      items={adminHeaderItems(screenType, w, navigation)}
+      activeScreen={activeScreen}
+      drawerButtonSize={20}
+      titleSize={15}
+      iconSize={iconsize}
+      labelSize={8}
+    />
   );
 }
-
-const styles = StyleSheet.create({ header: { flex: 1 } });

@@ -1,22 +1,14 @@
 // The header of the agent, card-holder, order, message and balance screens: the top
 // row and, by `screenType`, the section bar of the screen's section.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 import { can, USERTYPE } from '../api/codes';
 import { freshCno, type Nav } from '../app/navigation';
 import { useSession } from '../app/session';
 import type { SessionState } from '../app/store';
 import { iconsize, smallfontsize } from '../config/constants';
-import { usePalette, useWords } from '../config/theme';
+import { useWords } from '../config/theme';
 import type { WordKey } from '../config/words';
-import { type BarItem, HeaderTopRow, SectionBar } from './components/HeaderParts';
-
-export interface HeaderProps {
-  navigation: Nav;
-  activeScreen: number;
-  screenType: number;
-  title: string;
-}
+import { type BarItem, HeaderFrame, type HeaderProps } from './components/HeaderParts';
 
 type Word = (key: WordKey) => string;
 
@@ -175,21 +167,17 @@ export function screenHeaderItems(
 
 export function ScreenHeader({ navigation, activeScreen, screenType, title }: HeaderProps) {
   const session = useSession();
-  const palette = usePalette();
   const w = useWords();
-  const items = screenHeaderItems(screenType, session, w, navigation);
   return (
-    <View style={[styles.header, { backgroundColor: palette.menubackground }]}>
-      <HeaderTopRow
-        palette={palette}
-        title={title}
-        onOpenDrawer={() => navigation.openDrawer?.()}
-        drawerButtonSize={iconsize}
-        titleSize={smallfontsize}
-      />
-      <SectionBar palette={palette} items={items} activeScreen={activeScreen} iconSize={iconsize} labelSize={11} />
-    </View>
+    <HeaderFrame
+      navigation={navigation}
+      title={title}
+      items={screenHeaderItems(screenType, session, w, navigation)}
+      activeScreen={activeScreen}
+      drawerButtonSize={iconsize}
+      titleSize={smallfontsize}
+      iconSize={iconsize}
+      labelSize={11}
+    />
   );
 }
-
-const styles = StyleSheet.create({ header: { flex: 1 } });

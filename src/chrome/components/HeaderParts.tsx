@@ -1,5 +1,5 @@
 // The pieces both screen headers are made of: the top row (drawer button, logo,
-// title) and the section bar with its items.
+// title), the section bar with its items, and the frame that stacks them.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -7,7 +7,9 @@ import { icons, logo, type IconStem } from '../../assets/images';
 import { fontsenglish } from '../../config/constants';
 import type { Palette } from '../../config/palettes';
 import { controlNames } from '../../config/texts';
+import type { Nav } from '../../app/navigation';
 import { useSession } from '../../app/session';
+import { usePalette } from '../../config/theme';
 
 /** An item's icon: one of the app's pictures, or a vector icon named by meaning. */
 export type BarIcon = { picture: IconStem } | { vector: React.ComponentProps<typeof MaterialIcons>['name'] };
@@ -111,7 +113,60 @@ export function SectionBar({ palette, items, activeScreen, iconSize, labelSize }
   );
 }
 
+/** What the screen frame hands a header. */
+export interface HeaderProps {
+  navigation: Nav;
+  activeScreen: number;
+  screenType: number;
+  title: string;
+}
+
+export interface HeaderFrameProps {
+  navigation: Nav;
+  title: string;
+  /** The section bar's items, by the header's `screenType`. */
+  items: readonly BarItem[];
+  activeScreen: number;
+  drawerButtonSize: number;
+  titleSize: number;
+  iconSize: number;
+  labelSize: number;
+}
+
+/** A header: the top row over the section bar. */
+export function HeaderFrame({
+  navigation,
+  title,
+  items,
+  activeScreen,
+  drawerButtonSize,
+  titleSize,
+  iconSize,
+  labelSize,
+}: HeaderFrameProps) {
+  const palette = usePalette();
+  return (
+    <View style={[styles.header, { backgroundColor: palette.menubackground }]}>
+      <HeaderTopRow
+        palette={palette}
+        title={title}
+        onOpenDrawer={() => navigation.openDrawer?.()}
+        drawerButtonSize={drawerButtonSize}
+        titleSize={titleSize}
+      />
+      <SectionBar
+        palette={palette}
+        items={items}
+        activeScreen={activeScreen}
+        iconSize={iconSize}
+        labelSize={labelSize}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  header: { flex: 1 },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
