@@ -1,6 +1,6 @@
 // The balance top-up requests of the session: all, the new or the handled ones.
 import React, { useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BALANCE_STATUS, BALANCE_TYPE, USERTYPE } from '../../api/codes';
@@ -10,9 +10,8 @@ import { useOnParams } from '../../app/opening';
 import { useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
 import { icons } from '../../assets/images';
-import { List } from '../../chrome/List';
+import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
-import { fontsenglish, fontsize } from '../../config/constants';
 import { formatDMY } from '../../config/dates';
 import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
@@ -47,26 +46,20 @@ export default function Balance({ navigation, route }: ScreenProps<BalanceParams
       navigation={navigation}
       header={{ screenType: 3, activeScreen: 1, title: `${w('myBalance')}-${String(filter)}` }}
     >
-      {shown.length > 0 ? (
-        <List
-          data={shown}
-          keyExtractor={(r, i) => `${r.id ?? i}`}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <BalanceItem
-              request={item}
-              usertype={usertype}
-              palette={palette}
-              w={w}
-              onPress={() => navigation.navigate('AddBalance', { item, flag: '' })}
-            />
-          )}
-        />
-      ) : (
-        <View style={styles.empty}>
-          <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{w('nobalanceRequest')}</Text>
-        </View>
-      )}
+      <ListOrEmpty
+        data={shown}
+        empty={w('nobalanceRequest')}
+        palette={palette}
+        renderItem={({ item }) => (
+          <BalanceItem
+            request={item}
+            usertype={usertype}
+            palette={palette}
+            w={w}
+            onPress={() => navigation.navigate('AddBalance', { item, flag: '' })}
+          />
+        )}
+      />
     </Screen>
   );
 }
@@ -134,12 +127,9 @@ function BalanceItem({ request: r, usertype, palette, w, onPress }: BalanceItemP
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 12, paddingVertical: 8 },
   item: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
   pair: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   gap: { width: 16 },
   picture: { width: 18, height: 18, marginRight: 8, resizeMode: 'contain' },
   icon: { marginRight: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
 });

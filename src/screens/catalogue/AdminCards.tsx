@@ -5,13 +5,13 @@ import type { CatalogueCard } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
 import { useOnParams } from '../../app/opening';
 import { useSession } from '../../app/session';
-import { List } from '../../chrome/List';
+import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish } from '../../config/constants';
 import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import { shownText } from './components/adminForm';
-import { AdminEmpty, AdminSearchBar } from './components/AdminParts';
+import { AdminSearchBar } from './components/AdminParts';
 import { cardPicture, searchCards } from './components/cardsRules';
 
 export type AdminCardsParams = { no?: number };
@@ -38,22 +38,16 @@ export default function AdminCards({ navigation, route }: ScreenProps<AdminCards
       header={{ kind: 'AdminScreenHeader', screenType: 12, activeScreen: 1, title: w('cards') }}
     >
       <AdminSearchBar value={search} onChange={onSearch} />
-      {shown.length > 0 ? (
-        <List
-          data={shown}
-          keyExtractor={(c, i) => `${c.id ?? ''}-${i}`}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <CardRow
-              card={item}
-              palette={palette}
-              onPress={() => navigation.navigate('AdminAddCard', { card: item })}
-            />
-          )}
-        />
-      ) : (
-        <AdminEmpty text={`${w('nocards')} `} palette={palette} />
-      )}
+      <ListOrEmpty
+        data={shown}
+        empty={`${w('nocards')} `}
+        palette={palette}
+        keyExtractor={(c, i) => `${c.id ?? ''}-${i}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <CardRow card={item} palette={palette} onPress={() => navigation.navigate('AdminAddCard', { card: item })} />
+        )}
+      />
     </Screen>
   );
 }

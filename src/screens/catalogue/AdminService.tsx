@@ -1,17 +1,16 @@
 // The service list of the administration: the card services, then the bill services,
 // drawn straight from the session lists.
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import type { CatalogueService } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
 import { useOnParams } from '../../app/opening';
 import { useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
 import { icons } from '../../assets/images';
-import { List } from '../../chrome/List';
+import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
-import { AdminEmpty, AdminListBox } from './components/AdminParts';
+import { AdminListBox } from './components/AdminParts';
 
 const listOf = (v: CatalogueService[] | null | undefined): CatalogueService[] => (Array.isArray(v) ? v : []);
 
@@ -31,27 +30,22 @@ export default function AdminService({ navigation, route }: ScreenProps) {
       navigation={navigation}
       header={{ kind: 'AdminScreenHeader', screenType: 13, activeScreen: 1, title: w('Service') }}
     >
-      {list.length > 0 ? (
-        <List
-          data={list}
-          // A card service and a bill service may share an id: the place keeps keys apart.
-          keyExtractor={(s, i) => `${s.id ?? ''}-${i}`}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <AdminListBox
-              picture={icons.categorize}
-              title={item.service}
-              description={item.description}
-              palette={palette}
-              onPress={() => navigation.navigate('AdminAddService', { service: item })}
-            />
-          )}
-        />
-      ) : (
-        <AdminEmpty text={`${w('noservice')} `} palette={palette} />
-      )}
+      <ListOrEmpty
+        data={list}
+        empty={`${w('noservice')} `}
+        palette={palette}
+        // A card service and a bill service may share an id: the place keeps keys apart.
+        keyExtractor={(s, i) => `${s.id ?? ''}-${i}`}
+        renderItem={({ item }) => (
+          <AdminListBox
+            picture={icons.categorize}
+            title={item.service}
+            description={item.description}
+            palette={palette}
+            onPress={() => navigation.navigate('AdminAddService', { service: item })}
+          />
+        )}
+      />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({ list: { paddingHorizontal: 12, paddingVertical: 8 } });

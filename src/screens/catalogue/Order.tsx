@@ -1,16 +1,13 @@
 // The agent's card orders: all, the new or the old ones.
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import type { CardOrder } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
 import { useOnParams } from '../../app/opening';
 import { useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
-import { List } from '../../chrome/List';
 import { Screen } from '../../chrome/Screen';
-import { fontsenglish, fontsize } from '../../config/constants';
 import { usePalette, useWords } from '../../config/theme';
-import { OrderItem } from './components/orderParts';
+import { OrderList } from './components/orderParts';
 import { filterOrders } from './components/orderRules';
 
 export type OrderParams = { type?: string; cno?: number };
@@ -30,31 +27,13 @@ export default function Order({ navigation, route }: ScreenProps<OrderParams>) {
 
   return (
     <Screen navigation={navigation} header={{ screenType: 5, activeScreen: 1, title: w('orders') }}>
-      {shownList.length > 0 ? (
-        <List
-          data={shownList}
-          keyExtractor={(o, i) => `${o.id ?? i}`}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <OrderItem
-              order={item}
-              palette={palette}
-              w={w}
-              onPress={() => navigation.navigate('ShowOrder', { order: item, flag: 'Order' })}
-            />
-          )}
-        />
-      ) : (
-        <View style={styles.empty}>
-          <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{`${w('norecivemessage')} `}</Text>
-        </View>
-      )}
+      <OrderList
+        orders={shownList}
+        palette={palette}
+        w={w}
+        empty={`${w('norecivemessage')} `}
+        onOpen={(item) => navigation.navigate('ShowOrder', { order: item, flag: 'Order' })}
+      />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { paddingHorizontal: 12, paddingVertical: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
-});

@@ -10,12 +10,11 @@ import type { ScreenProps } from '../../app/navigation';
 import { useAuth, useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
 import { ChoiceBox } from '../../chrome/FormParts';
-import { List } from '../../chrome/List';
 import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../config/theme';
-import { Composer, EmptyList, MessageItem, SENT_TEXT } from './components/MessageParts';
+import { Composer, MessageList, SENT_TEXT } from './components/MessageParts';
 
 export default function AdminSentMessages({ navigation }: ScreenProps) {
   const palette = usePalette();
@@ -88,23 +87,14 @@ export default function AdminSentMessages({ navigation }: ScreenProps) {
           </>
         ) : null}
       </Composer>
-      {sent.length > 0 ? (
-        <List
-          data={sent}
-          keyExtractor={(m, i) => `${m.id ?? i}`}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <MessageItem
-              message={item}
-              askedat={w('askedat')}
-              palette={palette}
-              onPress={() => navigation.navigate('AdminShowMessageAgent', { message: item, rflag: 0, flag: '' })}
-            />
-          )}
-        />
-      ) : (
-        <EmptyList text={`${w('noMsgsSent')} `} palette={palette} />
-      )}
+      <MessageList
+        messages={sent}
+        empty={`${w('noMsgsSent')} `}
+        askedat={w('askedat')}
+        palette={palette}
+        onOpen={(item) => navigation.navigate('AdminShowMessageAgent', { message: item, rflag: 0, flag: '' })}
+        contentContainerStyle={styles.list}
+      />
     </Screen>
   );
 }

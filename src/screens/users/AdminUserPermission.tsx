@@ -5,13 +5,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SECTION_RIGHTS, type SectionRight } from '../../api/codes';
 import type { SectionPermission } from '../../api/types';
 import { freshCno, type ScreenProps } from '../../app/navigation';
+import { EmptyText } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
 import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
 import { granted, offered } from './components/rights';
 import { usePermissionEditor, type AdminUserPermissionParams } from './components/usePermissionEditor';
-import { EmptyWord, MarkLine, RightToggle, shownText, styles as parts, WideButton } from './components/UserParts';
+import { MarkLine, RightToggle, shownText, styles as parts, WideButton } from './components/UserParts';
 
 export type { AdminUserPermissionParams };
 
@@ -58,7 +59,7 @@ export default function AdminUserPermission({ navigation, route }: ScreenProps<A
           <View style={parts.room} />
         </ScrollView>
       ) : (
-        <EmptyWord text={w('noservice')} palette={palette} />
+        <EmptyText text={w('noservice')} palette={palette} />
       )}
     </Screen>
   );

@@ -5,20 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { ACCOUNT_BLOCK, ACCOUNT_ROLES, type AccountRole } from '../../api/codes';
 import type { UserAccount } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
-import { List } from '../../chrome/List';
+import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
 import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
-import {
-  EmptyWord,
-  MarkLine,
-  RadioOption,
-  ShieldHeading,
-  shownText,
-  styles as parts,
-  WideButton,
-} from './components/UserParts';
+import { MarkLine, RadioOption, ShieldHeading, shownText, styles as parts, WideButton } from './components/UserParts';
 import { useUserList } from './components/useUserList';
 
 export type AdminUsersParams = { callNo?: number; item?: number };
@@ -34,25 +26,22 @@ export default function AdminUsers({ navigation, route }: ScreenProps<AdminUsers
       header={{ kind: 'AdminScreenHeader', screenType: 14, activeScreen: 1, title: w('users') }}
       send={send}
     >
-      {list.length > 0 ? (
-        <List
-          data={list}
-          keyExtractor={(a) => a.email}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <AccountEntry
-              account={item}
-              own={isOwn(item)}
-              palette={palette}
-              w={w}
-              onChange={(patch) => change(item, patch)}
-              onPermissions={() => navigation.navigate('AdminUserPermission', { userid: item.id })}
-            />
-          )}
-        />
-      ) : (
-        <EmptyWord text={w('noservice')} palette={palette} />
-      )}
+      <ListOrEmpty
+        data={list}
+        empty={w('noservice')}
+        palette={palette}
+        keyExtractor={(a) => a.email}
+        renderItem={({ item }) => (
+          <AccountEntry
+            account={item}
+            own={isOwn(item)}
+            palette={palette}
+            w={w}
+            onChange={(patch) => change(item, patch)}
+            onPermissions={() => navigation.navigate('AdminUserPermission', { userid: item.id })}
+          />
+        )}
+      />
     </Screen>
   );
 }
@@ -117,6 +106,5 @@ function AccountEntry({ account: a, own, palette, w, onChange, onPermissions }: 
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 12, paddingVertical: 8 },
   entry: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
 });

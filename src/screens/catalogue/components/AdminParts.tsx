@@ -5,7 +5,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { icons } from '../../../assets/images';
-import { fontsenglish, fontsize } from '../../../config/constants';
+import { fontsenglish } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 import { usePalette } from '../../../config/theme';
 import { ChoiceBox, type ChoiceOption, FieldError, FormButton, inputStyle, LabelRow } from '../../../chrome/FormParts';
@@ -155,15 +155,6 @@ export function AdminListBox({
   );
 }
 
-/** The centred text of an empty list. */
-export function AdminEmpty({ text, palette }: { text: string; palette: Palette }) {
-  return (
-    <View style={styles.empty}>
-      <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{text}</Text>
-    </View>
-  );
-}
-
 export function AdminSearchBar({ value, onChange }: { value: string; onChange(text: string): void }) {
   const palette = usePalette();
   return (
@@ -192,8 +183,6 @@ const styles = StyleSheet.create({
   boxPicture: { width: 24, height: 24, marginRight: 10, resizeMode: 'contain' },
   boxTitle: { flex: 1, fontSize: 15, ...fontsenglish.bold },
   boxText: { marginTop: 6, fontSize: 14, textAlign: 'left', ...fontsenglish.light },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,9 +1,10 @@
-// Pieces of the order screens: an order's item in a list and its detail box, for the
-// agent's and the administrators' views.
+// Pieces of the order screens: an order's item in a list, the list of them, and an
+// order's detail box, for the agent's and the administrators' views.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { CardOrder } from '../../../api/types';
+import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
 import { fontsenglish, fontsize } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import type { Palette } from '../../../config/palettes';
@@ -67,6 +68,30 @@ export function OrderItem({ order, palette, w, admin = false, onPress }: OrderIt
         </View>
       ))}
     </Pressable>
+  );
+}
+
+export interface OrderListProps {
+  orders: readonly CardOrder[];
+  palette: Palette;
+  w: Words;
+  admin?: boolean;
+  /** The word shown while there is no order. */
+  empty: string;
+  onOpen: (order: CardOrder) => void;
+}
+
+/** The orders' items, or the empty word. */
+export function OrderList({ orders, palette, w, admin, empty, onOpen }: OrderListProps) {
+  return (
+    <ListOrEmpty
+      data={orders}
+      empty={empty}
+      palette={palette}
+      renderItem={({ item }) => (
+        <OrderItem order={item} palette={palette} w={w} admin={admin} onPress={() => onOpen(item)} />
+      )}
+    />
   );
 }
 

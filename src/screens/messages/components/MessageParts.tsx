@@ -1,12 +1,13 @@
-// Pieces of the message screens: a message of a list, the box in which a message or a
-// reply is written, and the empty-list text.
+// Pieces of the message screens: a message of a list, the list of them, and the box in
+// which a message or a reply is written.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AgentMessage } from '../../../api/types';
 import { icons } from '../../../assets/images';
-import { fontsenglish, fontsize } from '../../../config/constants';
+import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
+import { fontsenglish } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import type { Palette } from '../../../config/palettes';
 
@@ -65,12 +66,33 @@ export function MessageItem({
   );
 }
 
-/** The text centred where a list would be. */
-export function EmptyList({ text, palette }: { text: string; palette: Palette }) {
+/** The messages of a list, each pressable, or the empty word. */
+export function MessageList({
+  messages,
+  empty,
+  askedat,
+  palette,
+  onOpen,
+  contentContainerStyle,
+}: {
+  messages: readonly AgentMessage[];
+  empty: string;
+  /** The word `askedat`. */
+  askedat: string;
+  palette: Palette;
+  onOpen: (message: AgentMessage) => void;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}) {
   return (
-    <View style={styles.empty}>
-      <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{text}</Text>
-    </View>
+    <ListOrEmpty
+      data={messages}
+      empty={empty}
+      palette={palette}
+      contentContainerStyle={contentContainerStyle}
+      renderItem={({ item }) => (
+        <MessageItem message={item} askedat={askedat} palette={palette} onPress={() => onOpen(item)} />
+      )}
+    />
   );
 }
 
@@ -130,8 +152,6 @@ const styles = StyleSheet.create({
   item: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   lineText: { flex: 1, fontSize: 14, marginLeft: 8, ...fontsenglish.light },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
   composer: { borderWidth: 1, borderRadius: 10, padding: 12, margin: 12 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-start' },
   input: {

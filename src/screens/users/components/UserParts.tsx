@@ -1,10 +1,9 @@
 // Pieces of the user administration screens: a line with its mark, a radio option, a
-// right's toggle, a text field with its label row, a full-width button and the empty
-// word.
+// right's toggle, a text field with its label row and a full-width button.
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fontsenglish, fontsize, smallfontsize } from '../../../config/constants';
+import { fontsenglish, smallfontsize } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 
 export type MarkName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -158,15 +157,6 @@ export function ShieldHeading({ text, palette }: { text: string; palette: Palett
   );
 }
 
-/** The empty word, centred on the screen. */
-export function EmptyWord({ text, palette }: { text: string; palette: Palette }) {
-  return (
-    <View style={styles.empty}>
-      <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{text}</Text>
-    </View>
-  );
-}
-
 export const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   mark: { marginRight: 8 },
@@ -189,7 +179,5 @@ export const styles = StyleSheet.create({
     marginTop: 12,
   },
   buttonText: { fontSize: 15, marginLeft: 8, ...fontsenglish.bold },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
   room: { height: 200 },
 });

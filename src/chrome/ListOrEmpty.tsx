@@ -1,0 +1,44 @@
+// A screen's list of records, or the centred word of an empty one in its place.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { fontsenglish, fontsize } from '../config/constants';
+import type { Palette } from '../config/palettes';
+import { List, type ListProps } from './List';
+
+/** The centred word of an empty list. */
+export function EmptyText({ text, palette }: { text: string; palette: Palette }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** A record's key: its `id`, or its place where it has none. */
+const idOrPlace = (item: unknown, i: number): string => `${(item as { id?: unknown } | null)?.id ?? i}`;
+
+export interface ListOrEmptyProps<T> extends Omit<ListProps<T>, 'data'> {
+  data: readonly T[];
+  /** Shown instead of the list while it holds nothing. */
+  empty: string;
+  palette: Palette;
+}
+
+/** The list with the screens' usual padding and keys, or `empty` while there is nothing to list. */
+export function ListOrEmpty<T>({
+  data,
+  empty,
+  palette,
+  keyExtractor = idOrPlace,
+  contentContainerStyle = styles.list,
+  ...rest
+}: ListOrEmptyProps<T>) {
+  if (data.length === 0) return <EmptyText text={empty} palette={palette} />;
+  return <List {...rest} data={data} keyExtractor={keyExtractor} contentContainerStyle={contentContainerStyle} />;
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 12, paddingVertical: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
+});
