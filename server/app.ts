@@ -11,6 +11,7 @@ import { billRoutes } from './bills/routes';
 import { catalogueRoutes } from './catalogue/routes';
 import { cardholderRoutes } from './cardholder/routes';
 import type { Store } from './db/open';
+import { answerError } from './errors';
 import { STORED_NAME, servingOf } from './files';
 import { createMailer, type Mailer } from './mail';
 import { orderRoutes } from './orders/routes';
@@ -54,6 +55,8 @@ export function buildServer({ settings, store, mailer }: BuildOptions): FastifyI
             },
           },
     bodyLimit: 1024 * 1024,
+    // A bad percent-escape or an overlong segment in the path, answered like any other error.
+    frameworkErrors: answerError,
   });
 
   // The client sends its JSON as "application/json " with a final blank; read any
@@ -167,17 +170,7 @@ export function buildServer({ settings, store, mailer }: BuildOptions): FastifyI
     return reply.code(404).type('text/plain').send('Not found');
   });
 
-  app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error({ err: error }, 'request failed');
-    if (pathOnly(request.url).startsWith('/api/')) {
-      return reply.code(status).send({ status: false, data: refusals.badRequest[langOfAny(request)] });
-    }
-    return reply
-      .code(status)
-      .type('text/plain')
-      .send(status === 500 ? 'Server error' : 'Bad request');
-  });
+  app.setErrorHandler(answerError);
 
   return app;
 }

@@ -32,14 +32,25 @@ export interface ReadForm {
 
 export const MAX_FILES = 20;
 
+/**
+ * A multipart body that cannot be read: no boundary, a boundary that never comes, a
+ * form cut off, a broken part header, or a client that broke off. Answered 400.
+ */
+export class FormBroken extends Error {
+  readonly statusCode = 400;
+  constructor() {
+    super('the form could not be read');
+  }
+}
+
 /** A sink that throws away what it is given. */
 const nowhere = () => new Writable({ write: (_chunk, _enc, done) => done() });
 
 /**
  * Reads a whole multipart form. Files go to `tmpDir` only when `acceptFiles`, and only
  * while all of them together stay within `maxRequestBytes`. The answer resolves once
- * the form is read or rejects when the request breaks off; either way no temporary
- * file is left behind on failure.
+ * the form is read or rejects with `FormBroken` when it cannot be read or the request
+ * breaks off; either way no temporary file is left behind on failure.
  */
 export async function readForm(
   request: FastifyRequest,
@@ -60,7 +71,6 @@ export async function readForm(
   /** The temporary file being written, not yet in form.files. */
   let writing: string | null = null;
   try {
-    fs.mkdirSync(tmpDir, { recursive: true });
     for await (const part of request.parts()) {
       if (part.type === 'field') {
         if (part.valueTruncated) form.fieldTooLong = true;
@@ -73,7 +83,12 @@ export async function readForm(
         await pipeline(part.file, nowhere());
         continue;
       }
+      fs.mkdirSync(tmpDir, { recursive: true });
       const tempPath = path.join(tmpDir, `${crypto.randomBytes(16).toString('hex')}.part`);
+      // The file is created here, before anything is piped, so that a form that breaks
+      // off at once still finds it to remove (an asynchronous open could create it after
+      // the clean-up had run).
+      const fd = fs.openSync(tempPath, 'wx');
       writing = tempPath;
       // Past the limit of the request nothing more is written; the rest of the part is read and dropped.
       const counter = new Transform({
@@ -83,7 +98,7 @@ export async function readForm(
           done(null, form.tooLargeInAll ? undefined : chunk);
         },
       });
-      await pipeline(part.file, counter, fs.createWriteStream(tempPath, { flags: 'wx' }));
+      await pipeline(part.file, counter, fs.createWriteStream(tempPath, { fd }));
       if (form.tooLargeInAll || part.file.truncated) {
         if (part.file.truncated) form.tooLarge = true;
         fs.rmSync(tempPath, { force: true });
@@ -97,8 +112,8 @@ export async function readForm(
       form.files.push({
         field: part.fieldname,
         tempPath,
-        originalName: String(part.filename ?? ''),
-        mimeType: String(part.mimetype ?? ''),
+        originalName: recordedName(String(part.filename ?? '')),
+        mimeType: oneLine(String(part.mimetype ?? ''), 100),
         size: fs.statSync(tempPath).size,
       });
       writing = null;
@@ -110,12 +125,25 @@ export async function readForm(
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       return { ...form, files: [], tooLarge: false, tooMany: true };
     }
-    throw err;
+    throw new FormBroken();
   }
   // Keep the files in the order of their part names: file1, file2, …
   form.files.sort((a, b) => Number(a.field.slice(4)) - Number(b.field.slice(4)));
   return form;
 }
+
+/** A text of one line, without control characters (a NUL, line ends), at most `max` UTF-16 units, whole characters only. */
+export function oneLine(text: string, max: number): string {
+  let out = '';
+  for (const ch of text.replace(/[\u0000-\u001f\u007f]/g, '')) {
+    if (out.length + ch.length > max) break;
+    out += ch;
+  }
+  return out;
+}
+
+/** The client's file name as it is recorded: its last segment, on one line, at most 255 characters. It never becomes a path. */
+export const recordedName = (name: string): string => oneLine(name.split(/[\\/]/).pop() ?? '', 255);
 
 export function discard(files: readonly TempFile[]): void {
   for (const f of files) fs.rmSync(f.tempPath, { force: true });

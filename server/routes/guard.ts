@@ -8,7 +8,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { contract, type PathContract, type PathName } from '../../src/api/contract';
 import type { AccountViewer, CardViewer, Viewer } from '../access';
 import type { FileUrl } from '../bills/records';
-import { discard, readForm, type ReadForm, type TempFile } from '../files';
+import { FormBroken, discard, readForm, type ReadForm, type TempFile } from '../files';
 import { bodyRecord, str } from '../http';
 import { authenticate } from '../session/authenticate';
 import { fileTooLarge, filesTooLarge, refusals, type Bilingual } from '../texts';
@@ -139,7 +139,13 @@ export class Routes {
         try {
           let fields: Record<string, unknown>;
           if (c.style === 'multipart') {
-            form = await readForm(request, ctx.tmpDir, c.files === true, ctx.settings.maxRequestBytes);
+            try {
+              form = await readForm(request, ctx.tmpDir, c.files === true, ctx.settings.maxRequestBytes);
+            } catch (err) {
+              if (!(err instanceof FormBroken)) throw err;
+              const lang = langOf(bodyRecord(request.query)[langField]);
+              return reply.code(400).send({ status: false, [member]: refusals.badRequest[lang] });
+            }
             fields = form?.fields ?? {};
           } else if (c.style === 'json') fields = bodyRecord(request.body);
           else if (c.style === 'query') fields = bodyRecord(request.query);

@@ -1,0 +1,59 @@
+// Errors of requests that never reach a handler, or that a handler did not answer:
+// unreadable bodies, bad percent-escapes or overlong segments in the path, and
+// failures. Under /api they are answered in the usual envelope, in the member the
+// client reads for the path; elsewhere with a short text. No answer repeats the
+// request's address: its query may carry a token.
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { contract, type PathContract } from '../src/api/contract';
+import { bodyRecord } from './http';
+import { refusals } from './texts';
+import { langOf, type Lang } from './words';
+
+/** Only the path of a request: query strings may carry a token. */
+export function pathOnly(url: string): string {
+  const i = url.indexOf('?');
+  return i < 0 ? url : url.slice(0, i);
+}
+
+const isApi = (p: string) => p === '/api' || p.startsWith('/api/');
+
+const escape = (s: string) => s.replace(/[.*+?^$()|[\]\\]/g, '\\$&');
+const patterns: [RegExp, PathContract][] = Object.values(contract).map((c: PathContract) => [
+  new RegExp(`^/api${escape(c.path).replace(/\{\w+\}/g, '[^/]*')}$`),
+  c,
+]);
+
+/** The member in which the client reads a refusal of the path, `data` for paths outside the contract. */
+export function refusalMemberOf(method: string, path: string): string {
+  const row = patterns.find(([re, c]) => c.method === method && re.test(path))?.[1];
+  return row?.refusalIn ?? 'data';
+}
+
+/** The language of a request that may not have been read: from its query when nothing else was. */
+function langOfError(request: FastifyRequest): Lang {
+  const url = request.url;
+  const i = url.indexOf('?');
+  const query = request.query ?? (i < 0 ? {} : Object.fromEntries(new URLSearchParams(url.slice(i + 1))));
+  return langOf(bodyRecord(query).lang ?? bodyRecord(request.body).lang ?? bodyRecord(request.params).lang);
+}
+
+/** A 4xx stays what it is; anything else is a failure of the server, answered 500 and logged. */
+export function statusOf(error: { statusCode?: number }): number {
+  const s = error.statusCode;
+  return typeof s === 'number' && s >= 400 && s < 500 ? s : 500;
+}
+
+/** Answers an error: the envelope under /api, a short text elsewhere. */
+export function answerError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
+  const status = statusOf(error as FastifyError);
+  if (status === 500) request.log.error({ err: error }, 'request failed');
+  const path = pathOnly(request.url);
+  if (isApi(path)) {
+    const member = refusalMemberOf(request.method, path);
+    return reply.code(status).send({ status: false, [member]: refusals.badRequest[langOfError(request)] });
+  }
+  return reply
+    .code(status)
+    .type('text/plain')
+    .send(status === 500 ? 'Server error' : 'Bad request');
+}
