@@ -1,14 +1,14 @@
 // A screen's list of records, or the centred word of an empty one in its place.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { fontsenglish, fontsize } from '../config/constants';
 import type { Palette } from '../config/palettes';
 import { List, type ListProps } from './List';
 
 /** The centred word of an empty list. */
-export function EmptyText({ text, palette }: { text: string; palette: Palette }) {
+export function EmptyText({ text, palette, style }: { text: string; palette: Palette; style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={styles.empty}>
+    <View style={[styles.empty, style]}>
       <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{text}</Text>
     </View>
   );
@@ -21,6 +21,7 @@ export interface ListOrEmptyProps<T> extends Omit<ListProps<T>, 'data'> {
   data: readonly T[];
   /** Shown instead of the list while it holds nothing. */
   empty: string;
+  emptyStyle?: StyleProp<ViewStyle>;
   palette: Palette;
 }
 
@@ -28,12 +29,13 @@ export interface ListOrEmptyProps<T> extends Omit<ListProps<T>, 'data'> {
 export function ListOrEmpty<T>({
   data,
   empty,
+  emptyStyle,
   palette,
   keyExtractor = idOrPlace,
   contentContainerStyle = styles.list,
   ...rest
 }: ListOrEmptyProps<T>) {
-  if (data.length === 0) return <EmptyText text={empty} palette={palette} />;
+  if (data.length === 0) return <EmptyText text={empty} palette={palette} style={emptyStyle} />;
   return <List {...rest} data={data} keyExtractor={keyExtractor} contentContainerStyle={contentContainerStyle} />;
 }
 

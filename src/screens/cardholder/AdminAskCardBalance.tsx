@@ -1,9 +1,8 @@
 // The card holders' balance requests that the administration has to answer.
 import React from 'react';
-import { Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation';
 import { useSession } from '../../app/session';
-import { List } from '../../chrome/List';
+import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
 import { listOr, shown } from './components/cardLists';
@@ -15,25 +14,21 @@ export default function AdminAskCardBalance({ navigation }: ScreenProps) {
   const list = listOr(useSession().newreq);
   return (
     <Screen navigation={navigation} header={{ screenType: 0, activeScreen: 1, title: w('EndUserRequest') }}>
-      {list.length > 0 ? (
-        <List
-          data={list}
-          keyExtractor={(r, i) => `${r.id ?? i}`}
-          contentContainerStyle={parts.content}
-          renderItem={({ item }) => (
-            <Entry
-              label={`${w('serialNo')}: ${shown(item.card?.serial_number)}`}
-              onPress={() => navigation.navigate('AdminShowAsked', { asked: item })}
-            >
-              <AskedLines asked={item} />
-            </Entry>
-          )}
-        />
-      ) : (
-        <View style={parts.empty}>
-          <Text style={[parts.emptyText, { color: palette.statuscolor }]}>{w('naskedbalance')}</Text>
-        </View>
-      )}
+      <ListOrEmpty
+        data={list}
+        empty={w('naskedbalance')}
+        emptyStyle={parts.empty}
+        palette={palette}
+        contentContainerStyle={parts.content}
+        renderItem={({ item }) => (
+          <Entry
+            label={`${w('serialNo')}: ${shown(item.card?.serial_number)}`}
+            onPress={() => navigation.navigate('AdminShowAsked', { asked: item })}
+          >
+            <AskedLines asked={item} />
+          </Entry>
+        )}
+      />
     </Screen>
   );
 }

@@ -1,9 +1,8 @@
 // The card holders' messages that the administration reads and answers.
 import React from 'react';
-import { Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation';
 import { useSession } from '../../app/session';
-import { List } from '../../chrome/List';
+import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
 import { listOr, shown } from './components/cardLists';
@@ -15,26 +14,22 @@ export default function AdminMessageCard({ navigation }: ScreenProps) {
   const list = listOr(useSession().newmsg);
   return (
     <Screen navigation={navigation} header={{ screenType: 0, activeScreen: 1, title: w('usermessages') }}>
-      {list.length > 0 ? (
-        <List
-          data={list}
-          keyExtractor={(m, i) => `${m.id ?? i}`}
-          contentContainerStyle={parts.content}
-          renderItem={({ item }) => (
-            <Entry
-              // An empty message still needs a name to be pressed by.
-              label={shown(item.endUser_message) || `${w('cartCode')}:${shown(item.card?.code)}`}
-              onPress={() => navigation.navigate('AdminShowMessage', { message: item })}
-            >
-              <CardMessageLines message={item} />
-            </Entry>
-          )}
-        />
-      ) : (
-        <View style={parts.empty}>
-          <Text style={[parts.emptyText, { color: palette.statuscolor }]}>{w('nomessagecard')}</Text>
-        </View>
-      )}
+      <ListOrEmpty
+        data={list}
+        empty={w('nomessagecard')}
+        emptyStyle={parts.empty}
+        palette={palette}
+        contentContainerStyle={parts.content}
+        renderItem={({ item }) => (
+          <Entry
+            // An empty message still needs a name to be pressed by.
+            label={shown(item.endUser_message) || `${w('cartCode')}:${shown(item.card?.code)}`}
+            onPress={() => navigation.navigate('AdminShowMessage', { message: item })}
+          >
+            <CardMessageLines message={item} />
+          </Entry>
+        )}
+      />
     </Screen>
   );
 }

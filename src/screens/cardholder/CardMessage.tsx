@@ -1,8 +1,7 @@
 // The card holder's exchange with the administration: a new message, then the new and
 // the earlier messages, each with the administration's answer above it once there is one.
 import React, { useState } from 'react';
-import { TextInput, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation';
 import { useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
@@ -12,7 +11,7 @@ import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
 import { usePalette, useWords } from '../../config/theme';
 import { messageRows } from './components/cardLists';
-import { MARK, MessageBlock, parts, PictureButton } from './components/CardParts';
+import { MessageBlock, MessageInput, parts, PictureButton } from './components/CardParts';
 import { useKeptLists } from './components/useKeptLists';
 
 export default function CardMessage({ navigation }: ScreenProps) {
@@ -49,20 +48,7 @@ export default function CardMessage({ navigation }: ScreenProps) {
         )}
         ListHeaderComponent={
           <View>
-            <MaterialCommunityIcons name={MARK.newMessage} size={24} color={palette.listicon} />
-            <TextInput
-              accessibilityLabel={w('messages')}
-              value={message}
-              onChangeText={setMessage}
-              multiline
-              numberOfLines={2}
-              autoCapitalize="none"
-              style={[
-                parts.input,
-                parts.twoLines,
-                { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
-              ]}
-            />
+            <MessageInput value={message} onChangeText={setMessage} />
             <PictureButton picture={icons.save} text={w('send')} onPress={() => void sendMessage()} />
           </View>
         }

@@ -2,11 +2,11 @@
 // them: a marked line, a picture button, a separator, the message block, and the entries
 // of a balance request and of a message as the administration lists them.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { AskedBalance, EndUserMessage } from '../../../api/types';
 import { icons } from '../../../assets/images';
-import { FormButton } from '../../../chrome/FormParts';
+import { FormButton, inputStyle } from '../../../chrome/FormParts';
 import { fontsenglish } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import type { Palette } from '../../../config/palettes';
@@ -145,6 +145,26 @@ export function Entry({
   );
 }
 
+/** The new-message mark over a text input of two lines. */
+export function MessageInput({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  const palette = usePalette();
+  const w = useWords();
+  return (
+    <>
+      <MaterialCommunityIcons name={MARK.newMessage} size={24} color={palette.listicon} />
+      <TextInput
+        accessibilityLabel={w('messages')}
+        value={value}
+        onChangeText={onChangeText}
+        multiline
+        numberOfLines={2}
+        autoCapitalize="none"
+        style={[inputStyle(palette), parts.twoLines]}
+      />
+    </>
+  );
+}
+
 /** The administration's answer panel, on the palette's theme ground. */
 export function AnswerPanel({ palette, children }: { palette: Palette; children: React.ReactNode }) {
   return <View style={[parts.panel, { backgroundColor: palette.thembackground }]}>{children}</View>;
@@ -159,16 +179,8 @@ export const parts = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth, marginVertical: 10 },
   entry: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 5 },
   panel: { borderRadius: 10, padding: 12, marginTop: 12 },
-  input: {
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
-    fontSize: 15,
-    ...fontsenglish.light,
-  },
   twoLines: { minHeight: 56, textAlignVertical: 'top' },
   content: { paddingHorizontal: 12, paddingVertical: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 18, textAlign: 'center', ...fontsenglish.light },
+  /** The room around the word of an empty list. */
+  empty: { padding: 24 },
 });
