@@ -28,6 +28,15 @@ export interface Settings {
   sessionLifetimeMs: number;
   /** How long a temporary password mailed by a recovery signs in. */
   tempPasswordLifetimeMs: number;
+  /** Failed sign-ins in a row of one account, card or name typed before it is held. */
+  signInTries: number;
+  /** Failed sign-ins from one client address before the address is held. */
+  signInAddressTries: number;
+  /** The first hold; each further one lasts twice as long, up to `signInHoldMaxMs`. */
+  signInHoldMs: number;
+  signInHoldMaxMs: number;
+  /** A filing, order or top-up repeated within this long is answered as the first; 0: never. */
+  repeatWindowMs: number;
   /** Site root for absolute addresses; empty: taken from each request. */
   siteRoot: string;
   webDir: string;
@@ -82,6 +91,11 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     filesDir: path.resolve(cwd, text(env, 'TOLVANA_FILES_DIR', path.join(dataDir, 'files'))),
     sessionLifetimeMs: positiveInt(env, 'TOLVANA_SESSION_TTL_S', 30 * 24 * 3600) * 1000,
     tempPasswordLifetimeMs: atLeastOne(env, 'TOLVANA_TEMP_PASSWORD_TTL_S', 3600) * 1000,
+    signInTries: atLeastOne(env, 'TOLVANA_SIGNIN_TRIES', 5),
+    signInAddressTries: atLeastOne(env, 'TOLVANA_SIGNIN_ADDRESS_TRIES', 30),
+    signInHoldMs: atLeastOne(env, 'TOLVANA_SIGNIN_HOLD_S', 30) * 1000,
+    signInHoldMaxMs: atLeastOne(env, 'TOLVANA_SIGNIN_HOLD_MAX_S', 600) * 1000,
+    repeatWindowMs: positiveInt(env, 'TOLVANA_REPEAT_WINDOW_S', 120) * 1000,
     siteRoot: text(env, 'TOLVANA_SITE_ROOT', '').replace(/\/+$/, ''),
     webDir: path.resolve(cwd, text(env, 'TOLVANA_WEB_DIR', './dist')),
     maxFileBytes: positiveInt(env, 'TOLVANA_MAX_FILE_BYTES', 10 * 1024 * 1024),

@@ -236,6 +236,16 @@ export interface SessionsTable {
   last_used_at: string;
 }
 
+/** Failed sign-ins of one key (an account, a card, a name typed or a client address) and its hold. */
+export interface SignInFailuresTable {
+  key: string;
+  failures: number;
+  /** Holds earned since the key was last forgotten; each lasts twice the one before. */
+  holds: number;
+  held_until: string | null;
+  last_failure_at: string;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -260,6 +270,7 @@ export interface Database {
   notifications: NotificationsTable;
   ledger: LedgerTable;
   sessions: SessionsTable;
+  sign_in_failures: SignInFailuresTable;
   schema_migrations: SchemaMigrationsTable;
 }
 

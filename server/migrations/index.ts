@@ -8,6 +8,7 @@ import * as m002 from './002_session_language';
 import * as m003 from './003_temporary_passwords';
 import * as m004 from './004_serial_numbers';
 import * as m007 from './007_category_kinds';
+import * as m010 from './010_sign_in_holds';
 
 export type Step = (db: Kysely<any>, dialect: Dialect) => Promise<void>;
 
@@ -23,4 +24,5 @@ export const migrations: readonly Migration[] = [
   { version: 3, name: m003.name, up: m003.up },
   { version: 4, name: m004.name, up: m004.up },
   { version: 7, name: m007.name, up: m007.up },
+  { version: 10, name: m010.name, up: m010.up },
 ];

@@ -11,29 +11,39 @@ import { messageFor } from '../messages/records';
 import { markRead, ownNotification, unreadNotifications } from '../notifications/records';
 import { orderFor } from '../orders/records';
 import { ok, refuse, whole, type Routes } from '../routes/guard';
+import { signInLimit } from '../signins/limit';
+import { heldSignIn } from '../signins/texts';
 import type { Lang } from '../words';
 import { cardLoginData, loginData } from './answers';
 import { accountViewer, cardViewer, openSession } from './authenticate';
 import { accountForSignIn } from './records';
 
 export function sessionRoutes(routes: Routes): void {
-  const { db } = routes.ctx;
+  const { db, settings } = routes.ctx;
 
-  routes.declare('signIn', { signedIn: 'nobody' }, async ({ text, lang, fileUrl }) => {
+  // Guessing is limited: see server/signins. A held sign-in is refused before its
+  // password is checked, the right one too.
+  routes.declare('signIn', { signedIn: 'nobody' }, async ({ text, lang, fileUrl, request }) => {
     const user = text('user');
     const account = user === '' ? undefined : await accountForSignIn(db, user);
+    const limit = await signInLimit(db, settings, 'account', account, user, request.ip);
+    if (limit.held) return refuse(heldSignIn);
     const good = await signInPassword(db, 'accounts', account, text('password'));
-    if (!account || !good) return refuse('badSignIn');
+    if (!account || !good) return refuse((await limit.failed()) ? heldSignIn : 'badSignIn');
+    await limit.succeeded();
     if (account.block) return refuse('blocked');
     const token = await openSession(db, { accountId: account.id }, lang);
     return ok(await loginData(db, await accountViewer(db, account, lang), token, lang, fileUrl));
   });
 
-  routes.declare('signCard', { signedIn: 'nobody' }, async ({ text, lang }) => {
+  routes.declare('signCard', { signedIn: 'nobody' }, async ({ text, lang, request }) => {
     const code = text('cardcode');
     const card = code === '' ? undefined : await cardByCode(db, code);
+    const limit = await signInLimit(db, settings, 'card', card, code, request.ip);
+    if (limit.held) return refuse(heldSignIn);
     const good = await signInPassword(db, 'issued_cards', card, text('password'));
-    if (!card || !good) return refuse('badCardSignIn');
+    if (!card || !good) return refuse((await limit.failed()) ? heldSignIn : 'badCardSignIn');
+    await limit.succeeded();
     if (card.block) return refuse('cardBlocked');
     const token = await openSession(db, { cardId: card.id }, lang);
     return ok(await cardLoginData(db, cardViewer(card, lang), token, lang));
