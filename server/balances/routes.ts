@@ -8,9 +8,17 @@ import { nowIso } from '../db/open';
 import { idOf } from '../http';
 import { BalanceGone, BalanceShort, moveAccount } from '../ledger/records';
 import { notify, notifyAdministration } from '../notifications/records';
+import { repeatFinder } from '../repeats';
 import { Refused, ok, refuse, type Routes } from '../routes/guard';
 import { notices } from '../texts';
-import { balanceRowById, balancesFor, claimBalanceRequest, insertBalanceRequest, moveCard } from './records';
+import {
+  balanceRowById,
+  balancesFor,
+  claimBalanceRequest,
+  insertBalanceRequest,
+  moveCard,
+  sameRequestSince,
+} from './records';
 import { balanceTexts } from './texts';
 
 /** The balance type of a field: exactly "1" or "2". */
@@ -20,7 +28,8 @@ function typeOf(text: string): number | null {
 }
 
 export function balanceRoutes(routes: Routes): void {
-  const { db } = routes.ctx;
+  const { db, settings } = routes.ctx;
+  const findRepeat = repeatFinder(settings.repeatWindowMs);
 
   routes.declare('saveAddBalance', { signedIn: 'account' }, async ({ viewer: agent, text, lang }) => {
     if (agent.usertype !== USERTYPE.agent) return refuse(balanceTexts.onlyAgents);
@@ -33,6 +42,9 @@ export function balanceRoutes(routes: Routes): void {
     if (type === BALANCE_TYPE.card && !card) return refuse(balanceTexts.unknownCard);
 
     await db.transaction().execute(async (trx) => {
+      // A top-up sent again (its first answer was lost) is answered as the first one.
+      const ask = { accountId: agent.account.id, creditType: type, cardId: card?.id ?? null, amount };
+      if (await findRepeat(trx, agent.account.id, (since) => sameRequestSince(trx, ask, since))) return;
       const now = nowIso();
       const id = await insertBalanceRequest(trx, {
         account_id: agent.account.id,

@@ -21,13 +21,24 @@ import { notify, notifyAdministration } from '../notifications/records';
 import { COUNTRIES } from '../places';
 import { Refused, ok, refuse, type Routes } from '../routes/guard';
 import { notices } from '../texts';
-import { billById, billsFor, insertBill, mayViewBill, moveStatus, storeFiles } from './records';
+import { repeatFinder } from '../repeats';
+import {
+  billById,
+  billsFor,
+  insertBill,
+  mayViewBill,
+  moveStatus,
+  sameBillSince,
+  storeFiles,
+  type BillFields,
+} from './records';
 
 const BANK_FIELDS = ['bank_name', 'country', 'account_name', 'account_number', 'swift_code', 'bank_address'] as const;
 const COUNTRY_SET = new Set(COUNTRIES);
 
 export function billRoutes(routes: Routes): void {
-  const { db, filesDir } = routes.ctx;
+  const { db, filesDir, settings } = routes.ctx;
+  const findRepeat = repeatFinder(settings.repeatWindowMs);
 
   routes.declare('places', { signedIn: 'nobody' }, async () => ok(COUNTRIES.map((name) => ({ name }))));
 
@@ -43,20 +54,27 @@ export function billRoutes(routes: Routes): void {
       if (serviceId === null || !(await isBillService(db, serviceId))) return refuse('badService');
       if (BANK_FIELDS.some((k) => text(k) === '') || !COUNTRY_SET.has(text('country'))) return refuse('bankFields');
 
+      const filing: BillFields = {
+        account_id: agent.account.id,
+        service_id: serviceId,
+        number: text('number'),
+        balance: amount,
+        bank_name: text('bank_name'),
+        country: text('country'),
+        account_name: text('account_name'),
+        account_number: text('account_number'),
+        swift_code: text('swift_code'),
+        bank_address: text('bank_address'),
+        description: text('description'),
+      };
       await withStoredFiles(db, filesDir, async (trx, moved) => {
+        // A filing sent again (its first answer was lost) is answered as the first one.
+        // The agent's row is held first, so that of two copies at once the second waits
+        // for the first and then finds it.
+        if (await findRepeat(trx, agent.account.id, (since) => sameBillSince(trx, filing, files, since))) return;
         const now = nowIso();
         const id = await insertBill(trx, {
-          account_id: agent.account.id,
-          service_id: serviceId,
-          number: text('number'),
-          balance: amount,
-          bank_name: text('bank_name'),
-          country: text('country'),
-          account_name: text('account_name'),
-          account_number: text('account_number'),
-          swift_code: text('swift_code'),
-          bank_address: text('bank_address'),
-          description: text('description'),
+          ...filing,
           status: BILL_STATUS.filed,
           commission: null,
           refused_reason: null,

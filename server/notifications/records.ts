@@ -54,7 +54,24 @@ export async function notifyAdministration(
     )
     .orderBy('id')
     .execute();
-  for (const { id } of rows) await notify(db, { accountId: id }, ntype, typeid, text);
+  if (rows.length === 0) return;
+  // One statement for all of them, however many administrators there are.
+  const created_at = nowIso();
+  await db
+    .insertInto('notifications')
+    .values(
+      rows.map(({ id }) => ({
+        account_id: id,
+        card_id: null,
+        ntype,
+        typeid,
+        text_en: text.en,
+        text_fr: text.fr,
+        is_read: 0,
+        created_at,
+      })),
+    )
+    .execute();
 }
 
 export function notificationView(row: NotificationRow, lang: Lang): Notification {

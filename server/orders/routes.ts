@@ -12,6 +12,7 @@ import { catalogue, catalogueCardById } from '../catalogue/records';
 import { idOf } from '../http';
 import { BalanceGone, BalanceShort, moveAccount } from '../ledger/records';
 import { notify, notifyAdministration } from '../notifications/records';
+import { repeatFinder } from '../repeats';
 import { Refused, ok, refuse, type Routes } from '../routes/guard';
 import { notices } from '../texts';
 import {
@@ -23,6 +24,7 @@ import {
   newCardPassword,
   orderRowById,
   ordersFor,
+  sameOrderSince,
   serialHeldElsewhere,
 } from './records';
 import { cardMail, orderRefusals as no, serialSaved } from './texts';
@@ -35,7 +37,8 @@ export const MAX_BUYER_ADDRESS = 1000;
 export const MAX_SERIAL = 100;
 
 export function orderRoutes(routes: Routes): void {
-  const { db, mailer } = routes.ctx;
+  const { db, mailer, settings } = routes.ctx;
+  const findRepeat = repeatFinder(settings.repeatWindowMs);
 
   routes.declare('saveNewOrder', { signedIn: 'account' }, async ({ viewer: agent, text, lang, request }) => {
     if (agent.usertype !== USERTYPE.agent) return refuse(no.onlyAgents);
@@ -54,9 +57,14 @@ export function orderRoutes(routes: Routes): void {
 
     const password = newCardPassword();
     const passwordHash = await hashPassword(password);
-    let filed: { code: string; title: string };
+    let filed: { code: string; title: string; repeat: boolean };
     try {
       filed = await db.transaction().execute(async (trx) => {
+        // An order sent again (its first answer was lost) is answered as the first one:
+        // no second card, debit or mail.
+        const buyer = { accountId: agent.account.id, cardId, name, email, phone, address };
+        const first = await findRepeat(trx, agent.account.id, (since) => sameOrderSince(trx, buyer, since));
+        if (first) return { code: first.code, title: lang === 'fr' ? first.title_fr : first.title_en, repeat: true };
         const card = await claimCatalogueCard(trx, cardId);
         if (!card) throw new Refused(no.noCard);
         const code = await freshCardCode(trx);
@@ -79,7 +87,7 @@ export function orderRoutes(routes: Routes): void {
           covered: true,
         });
         await notifyAdministration(trx, 'ORDERS', 'Order', id, notices.orderFiled(id, agent.account.name));
-        return { code, title: lang === 'fr' ? card.title_fr : card.title_en };
+        return { code, title: lang === 'fr' ? card.title_fr : card.title_en, repeat: false };
       });
     } catch (err) {
       if (err instanceof BalanceShort) return refuse(no.notCovered);
@@ -90,7 +98,7 @@ export function orderRoutes(routes: Routes): void {
     // The order stands once committed; a mail that cannot be sent is logged (without
     // its content) and the card's password can then be asked for again by its code.
     try {
-      await mailer.send({ to: email, ...cardMail(lang, filed.title, filed.code, password) });
+      if (!filed.repeat) await mailer.send({ to: email, ...cardMail(lang, filed.title, filed.code, password) });
     } catch (err) {
       request.log.error({ err: { message: (err as Error)?.message } }, 'the mail of a new card could not be sent');
     }
