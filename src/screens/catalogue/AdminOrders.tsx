@@ -1,13 +1,9 @@
 // Every card order of the session, for the administrators who enter serial numbers.
-import React, { useState } from 'react';
-import type { CardOrder } from '../../api/types';
+import React from 'react';
 import type { ScreenProps } from '../../app/navigation';
-import { useOnParams } from '../../app/opening';
-import { useSession } from '../../app/session';
-import { useApi } from '../../app/useApi';
 import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
-import { OrderList } from './components/orderParts';
+import { OrderList, useShownOrders } from './components/orderParts';
 
 /** No parameter is read: each only makes the parameters new. */
 export type AdminOrdersParams = { type?: string; id?: number; cno?: number };
@@ -15,14 +11,7 @@ export type AdminOrdersParams = { type?: string; id?: number; cno?: number };
 export default function AdminOrders({ navigation, route }: ScreenProps<AdminOrdersParams>) {
   const palette = usePalette();
   const w = useWords();
-  const { order } = useSession();
-  const api = useApi();
-  const [shownList, setShownList] = useState<CardOrder[]>([]);
-
-  useOnParams(route.params, () => {
-    setShownList(Array.isArray(order) ? order : []);
-    void api.setnoto('ORDERS');
-  });
+  const shownList = useShownOrders(route.params, (order) => (Array.isArray(order) ? order : []));
 
   return (
     <Screen navigation={navigation} header={{ screenType: 8, activeScreen: 1, title: w('orders') }}>

@@ -1,6 +1,6 @@
 // Pieces of the catalogue administration: the editing-language switch, inputs and
-// choice lists of the bilingual forms with their messages, the save button, the entry
-// boxes of the lists and the search bar.
+// choice lists of the bilingual forms with their messages, the texts block every such
+// form opens with, the save button, the entry boxes of the lists and the search bar.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -9,7 +9,8 @@ import { fontsenglish } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 import { usePalette } from '../../../config/theme';
 import { ChoiceBox, type ChoiceOption, FieldError, FormButton, inputStyle, LabelRow } from '../../../chrome/FormParts';
-import { shownText, type EditingLanguage } from './adminForm';
+import type { AdminFormState } from './adminEditing';
+import { shownText, type EditingLanguage, type TextPart } from './adminForm';
 
 const LANGUAGES: readonly [EditingLanguage, string][] = [
   ['en', 'English'],
@@ -70,6 +71,44 @@ export function AdminInput({ label, picture, value, onChange, multiline, numeric
       />
       {name ? <FieldError name={name} text={message ?? ''} /> : null}
     </View>
+  );
+}
+
+/** The labels of a form's texts; a form without `information` has no information input. */
+export interface AdminTextLabels {
+  title: string;
+  description: string;
+  information?: string;
+}
+
+/**
+ * The head of every bilingual form: the language switch, then the name with its two
+ * messages, the description and (where the form has one) the information, each input
+ * showing the text of the editing language.
+ */
+export function AdminTexts<F extends object>({
+  f,
+  labels,
+  messages,
+}: {
+  f: AdminFormState<F>;
+  labels: AdminTextLabels;
+  messages: { entitle: string; frtitle: string };
+}) {
+  const input = (part: TextPart, label: string, picture: ImageSourcePropType, multiline = false) => {
+    const text = f.textOf(part);
+    return (
+      <AdminInput label={label} picture={picture} value={text.value} onChange={text.change} multiline={multiline} />
+    );
+  };
+  return (
+    <>
+      <AdminLanguageSwitch lang={f.lang} onChange={f.setLang} />
+      {input('title', labels.title, icons.title)}
+      <AdminNameMessages en={messages.entitle} fr={messages.frtitle} />
+      {input('discription', labels.description, icons.textbox, true)}
+      {labels.information !== undefined ? input('information', labels.information, icons.information2, true) : null}
+    </>
   );
 }
 

@@ -1,11 +1,21 @@
-// What every bilingual catalogue form holds and does on opening: its edit record, the
-// editing language, the sending state, and the loading of a record to edit.
+// What every bilingual catalogue form holds and does: its edit record, the editing
+// language, the sending state, the loading of a record to edit on opening, and the save
+// with its messages.
 import { useRef, useState } from 'react';
 import type { Result } from '../../../api/client';
 import { isNumeric, isRecord } from '../../../api/shapes';
 import { useOnParams } from '../../../app/opening';
 import { useSend } from '../../../chrome/useSend';
-import { formFrom, type EditingLanguage, type TextPart, textField } from './adminForm';
+import { useWords } from '../../../config/theme';
+import {
+  type EditingLanguage,
+  formFrom,
+  type Messages,
+  messagesFor,
+  SAVE_ERROR,
+  type TextPart,
+  textField,
+} from './adminForm';
 
 export interface AdminFormOptions<F> {
   /** The navigation parameters: the form opens again whenever they change. */
@@ -58,3 +68,46 @@ export function useAdminForm<F extends object>(o: AdminFormOptions<F>) {
 }
 
 export type AdminFormState<F extends object> = ReturnType<typeof useAdminForm<F>>;
+
+export interface AdminSaveOptions<F extends object, K extends string, D> {
+  /** Which fields keep the form from being saved. */
+  failures(form: F): Record<K, boolean>;
+  /** The messages of a form that passes. */
+  none: Messages<K>;
+  send(form: F): Promise<Result<D>>;
+  /** Takes the answer's data into the session. */
+  store(data: D): void;
+  /** The form a save leaves behind; none: it keeps what it holds (the next opening loads or empties it). */
+  after?: F;
+  /** The messages empty on every press; otherwise they change only when a save is refused. */
+  clearOnPress?: boolean;
+}
+
+/** The messages under the fields, and the save: refused with its messages, or sent with "Error In Save" on failure. */
+export function useAdminSave<F extends object, K extends string, D>(
+  f: AdminFormState<F>,
+  o: AdminSaveOptions<F, K, D>,
+) {
+  const w = useWords();
+  const [messages, setMessages] = useState(o.none);
+
+  const save = async () => {
+    if (o.clearOnPress) setMessages(o.none);
+    const refused = messagesFor(o.failures(f.form), w('requiredvalue'));
+    if (refused) {
+      setMessages(refused);
+      return;
+    }
+    f.send.busy();
+    const r = await o.send(f.form);
+    if (r.kind === 'ok') {
+      o.store(r.data);
+      if (o.after) f.setForm(o.after);
+      f.send.done(w('savesuccess'));
+    } else {
+      f.send.fail(SAVE_ERROR);
+    }
+  };
+
+  return { messages, save };
+}

@@ -1,9 +1,12 @@
 // Pieces of the order screens: an order's item in a list, the list of them, and an
 // order's detail box, for the agent's and the administrators' views.
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { CardOrder } from '../../../api/types';
+import { useOnParams } from '../../../app/opening';
+import { useSession } from '../../../app/session';
+import { useApi } from '../../../app/useApi';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
 import { fontsenglish, fontsize } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
@@ -69,6 +72,21 @@ export function OrderItem({ order, palette, w, admin = false, onPress }: OrderIt
       ))}
     </Pressable>
   );
+}
+
+/**
+ * The orders a list screen shows, picked from the session's on every opening (a renewed
+ * list shows on the next one); opening marks the order notifications seen.
+ */
+export function useShownOrders(params: unknown, pick: (orders: CardOrder[] | null | undefined) => CardOrder[]) {
+  const { order } = useSession();
+  const api = useApi();
+  const [shown, setShown] = useState<CardOrder[]>([]);
+  useOnParams(params, () => {
+    setShown(pick(order));
+    void api.setnoto('ORDERS');
+  });
+  return shown;
 }
 
 export interface OrderListProps {
