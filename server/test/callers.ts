@@ -540,7 +540,7 @@ export const CASES: readonly Case[] = [
         .values({ card_id: w.ids.card2, status: 1, balance: null, answered_by: null, created_at: now, updated_at: now })
         .returning('id')
         .executeTakeFirstOrThrow();
-      return { lang: 'en', code: w.s.settings.demo.card2, askedId: row.id, newBalance: '7.5' };
+      return { lang: 'en', code: w.s.settings.demo.card2, askedId: row.id, newBalance: `${w.next()}.5` };
     },
     state: (w, f) =>
       w.s.db
