@@ -1,9 +1,9 @@
 // Dates from the server are shown as "D-M-Y": day and month without leading zeros,
 // the year in full, in the device's local time.
 
-/** Reads a server date-time; a text without an offset is local time. */
-export function parseServerDate(text: string | null | undefined): Date | null {
-  if (!text) return null;
+/** Reads a server date-time; a text without an offset is local time; anything but a text is no date. */
+export function parseServerDate(text: unknown): Date | null {
+  if (typeof text !== 'string' || text === '') return null;
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?)?$/.exec(text.trim());
   if (m) {
     const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
@@ -14,7 +14,7 @@ export function parseServerDate(text: string | null | undefined): Date | null {
 }
 
 /** "D-M-Y" of a server date-time; an unreadable date shows as an empty text. */
-export function formatDMY(text: string | null | undefined): string {
+export function formatDMY(text: unknown): string {
   const d = parseServerDate(text);
   return d ? `${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}` : '';
 }

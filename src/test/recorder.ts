@@ -15,21 +15,31 @@ export interface Recorded {
 export interface Reply {
   status?: number;
   body?: string;
-  /** Never answer (to prove time limits). */
+  /** No answer until `release` (or never: to prove time limits). */
   hang?: boolean;
+  /** Drop the connection without an answer. */
+  reset?: boolean;
+  /** The content type of the answer; JSON by default. */
+  contentType?: string;
 }
 
 export interface Recorder {
   root: string;
   requests: Recorded[];
   reply(r: Reply | ((req: Recorded) => Reply)): void;
+  /** Answers every request kept waiting so far (an answer that comes late). */
+  release(r: Reply | ((req: Recorded) => Reply)): void;
   close(): Promise<void>;
 }
 
 export async function startRecorder(): Promise<Recorder> {
   const requests: Recorded[] = [];
   let next: Reply | ((req: Recorded) => Reply) = { status: 200, body: '{"status":true,"data":null}' };
-  const hanging = new Set<http.ServerResponse>();
+  const hanging = new Map<http.ServerResponse, Recorded>();
+  const answer = (res: http.ServerResponse, r: Reply) => {
+    res.writeHead(r.status ?? 200, { 'content-type': r.contentType ?? 'application/json' });
+    res.end(r.body ?? '');
+  };
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -44,11 +54,14 @@ export async function startRecorder(): Promise<Recorder> {
       requests.push(rec);
       const r = typeof next === 'function' ? next(rec) : next;
       if (r.hang) {
-        hanging.add(res);
+        hanging.set(res, rec);
         return;
       }
-      res.writeHead(r.status ?? 200, { 'content-type': 'application/json' });
-      res.end(r.body ?? '');
+      if (r.reset) {
+        req.socket.destroy();
+        return;
+      }
+      answer(res, r);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -59,9 +72,13 @@ export async function startRecorder(): Promise<Recorder> {
     reply: (r) => {
       next = r;
     },
+    release: (r) => {
+      for (const [res, req] of hanging) answer(res, typeof r === 'function' ? r(req) : r);
+      hanging.clear();
+    },
     close: () =>
       new Promise<void>((resolve) => {
-        for (const res of hanging) res.destroy();
+        for (const res of hanging.keys()) res.destroy();
         server.closeAllConnections?.();
         server.close(() => resolve());
       }),

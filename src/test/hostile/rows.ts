@@ -1,0 +1,159 @@
+// The one table of hostile answers. Each row turns the good answer of a path into what
+// a broken server, a proxy or the network hands the client instead, and says what the
+// request layer may make of it.
+import type { FailReason } from '../../api/client';
+import type { PathName } from '../../api/contract';
+import type { Reply } from '../recorder';
+import type { GoodAnswer } from './answers';
+
+/**
+ * What the request layer may answer for a row:
+ * - `failed`: a failure (with `reason`, when one is certain);
+ * - `not-ok`: anything but done;
+ * - `status`: anything but done, unless the path reads its answer without a `status`;
+ * - `kind`: anything but done when the part the client reads is of another kind
+ *   (text, number, list, record, nothing) than a good answer's;
+ * - `any`: whatever it is, it must be an answer of the layer (the screens prove the rest);
+ * - `late`: a good answer that arrives after the screen was left.
+ */
+export type Expect = 'failed' | 'not-ok' | 'status' | 'kind' | 'any' | 'late';
+
+export interface HostileRow {
+  name: string;
+  expect: Expect;
+  reason?: FailReason;
+  reply(good: GoodAnswer): Reply;
+}
+
+/** Paths whose answer is read without a `status`: bare edit records and the account lists. */
+export const READ_WITHOUT_STATUS: readonly PathName[] = [
+  'getInfoService',
+  'getInfoCategory',
+  'getInfoCard',
+  'retUser',
+  'roleuserOf',
+];
+
+/** Paths whose answer carries nothing the client reads beyond `status`. */
+export const UNREAD: readonly PathName[] = [
+  'allcarDatauser',
+  'reSendEmail',
+  'readMsg',
+  'blockuser',
+  'roleuser',
+  'createUser',
+  'setroleuser',
+];
+
+const json = (body: unknown): string => JSON.stringify(body);
+const page = (title: string) =>
+  `<!doctype html><html><head><title>${title}</title></head><body><h1>${title}</h1></body></html>`;
+const html = (status: number, title: string): Reply => ({ status, contentType: 'text/html', body: page(title) });
+const refusal = json({ status: false, data: 'Unauthorized' });
+
+export function payloadOf(good: GoodAnswer): unknown {
+  return good.payload === 'body' ? good.body : good.body[good.payload];
+}
+
+/** The good answer with the part the client reads replaced. */
+export function withPayload(good: GoodAnswer, value: unknown): Reply {
+  return { body: json(good.payload === 'body' ? value : { ...good.body, [good.payload]: value }) };
+}
+
+type Json = unknown;
+const isPlainRecord = (v: unknown): v is Record<string, Json> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Changes the members of every record a screen shows from a list (and of the part read
+ * itself when it is a record); records that only hold others (a sign-in's `user`,
+ * `data`) keep theirs.
+ */
+function listedRecords(v: Json, change: (member: Json) => Json, listed = true): Json {
+  if (Array.isArray(v)) return v.map((x) => listedRecords(x, change, true));
+  if (!isPlainRecord(v)) return v;
+  return Object.fromEntries(
+    Object.entries(v).map(([k, m]) => {
+      const inner = listedRecords(m, change, false);
+      return [k, listed ? change(inner) : inner];
+    }),
+  );
+}
+
+function everyList(v: Json, change: (list: Json[]) => Json[]): Json {
+  if (Array.isArray(v)) return change(v.map((x) => everyList(x, change)));
+  if (!isPlainRecord(v)) return v;
+  return Object.fromEntries(Object.entries(v).map(([k, m]) => [k, everyList(m, change)]));
+}
+
+const member = (name: string, change: (v: Json) => Json): HostileRow => ({
+  name,
+  expect: 'any',
+  reply: (good) => withPayload(good, change(payloadOf(good))),
+});
+
+export const HUGE_TEXT = 'x'.repeat(200_000);
+
+export const ROWS: readonly HostileRow[] = [
+  { name: 'an answer that is not JSON', expect: 'failed', reply: () => ({ body: '{"status":true,"data":[' }) },
+  { name: 'an HTML page', expect: 'failed', reply: () => html(200, 'Welcome') },
+  { name: 'an empty body', expect: 'failed', reply: () => ({ body: '' }) },
+  { name: 'HTTP 401 without a body', expect: 'failed', reply: () => ({ status: 401, body: '' }) },
+  { name: 'HTTP 404 with an HTML page', expect: 'failed', reply: () => html(404, 'Not Found') },
+  { name: 'HTTP 500 without a body', expect: 'failed', reply: () => ({ status: 500, body: '' }) },
+  { name: 'HTTP 502 with an HTML page', expect: 'failed', reply: () => html(502, 'Bad Gateway') },
+  ...[401, 404, 500, 502].map((status): HostileRow => ({
+    name: `HTTP ${status} with a JSON body`,
+    expect: 'not-ok',
+    reply: () => ({ status, body: refusal }),
+  })),
+  { name: 'a connection reset', expect: 'failed', reason: 'network', reply: () => ({ reset: true }) },
+  { name: 'no answer until the time limit', expect: 'failed', reason: 'timeout', reply: () => ({ hang: true }) },
+  {
+    name: 'no status',
+    expect: 'status',
+    reply: (good) => {
+      const { status: _s, ...rest } = good.body;
+      return { body: json(rest) };
+    },
+  },
+  { name: 'status a text', expect: 'status', reply: (good) => ({ body: json({ ...good.body, status: 'true' }) }) },
+  { name: 'status a number', expect: 'status', reply: (good) => ({ body: json({ ...good.body, status: 1 }) }) },
+  { name: 'data null', expect: 'kind', reply: (good) => withPayload(good, null) },
+  { name: 'data a number', expect: 'kind', reply: (good) => withPayload(good, 42) },
+  { name: 'data a huge text', expect: 'kind', reply: (good) => withPayload(good, HUGE_TEXT) },
+  { name: 'a list where a record is expected', expect: 'kind', reply: (good) => withPayload(good, [payloadOf(good)]) },
+  {
+    name: 'a record where a list is expected',
+    expect: 'kind',
+    reply: (good) => withPayload(good, Array.isArray(payloadOf(good)) ? { list: payloadOf(good) } : {}),
+  },
+  member('lists holding nulls and numbers', (v) => everyList(v, (l) => [null, 7, ...l])),
+  member('numbers for the texts of records', (v) => listedRecords(v, (m) => (typeof m === 'string' ? 12345 : m))),
+  member('texts for the lists of records', (v) => listedRecords(v, (m) => (Array.isArray(m) ? 'file.pdf' : m))),
+  member('"1e309" for the numbers of records', (v) => listedRecords(v, (m) => (typeof m === 'number' ? '1e309' : m))),
+  { name: 'an answer after the screen was left', expect: 'late', reply: () => ({ hang: true }) },
+];
+
+/** The kind of a value as JSON sees it. */
+export const kindOf = (v: unknown): string =>
+  v === null || v === undefined ? 'nothing' : Array.isArray(v) ? 'list' : typeof v;
+
+/** Whether a done answer is allowed for a row on a path. */
+export function doneAllowed(row: HostileRow, path: PathName, good: GoodAnswer): boolean {
+  switch (row.expect) {
+    case 'failed':
+    case 'not-ok':
+      return false;
+    case 'status':
+      return READ_WITHOUT_STATUS.includes(path);
+    case 'kind': {
+      if (UNREAD.includes(path)) return true;
+      const sent = JSON.parse(String(row.reply(good).body)) as Record<string, unknown>;
+      const read = good.payload === 'body' ? sent : sent[good.payload];
+      return kindOf(read) === kindOf(payloadOf(good));
+    }
+    default:
+      return true;
+  }
+}
