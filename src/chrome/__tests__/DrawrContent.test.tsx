@@ -8,8 +8,8 @@ import { allcarDatauser } from '../../api/session';
 import type { CardRecord, UserRecord } from '../../api/types';
 import type { SessionState } from '../../app/store';
 import { darkcolor } from '../../config/palettes';
-import { WORD_KEYS } from '../../config/words';
 import { recordingNavigation, renderWithSession } from '../../test/renderWithSession';
+import { words } from '../../test/fixtures';
 import { DrawrContent } from '../DrawrContent';
 
 // Icon fonts count as loaded, so icons do not update after the test has ended.
@@ -21,7 +21,6 @@ jest.mock('../../api/session', () => ({
 }));
 const mockedAllcar = allcarDatauser as jest.MockedFunction<typeof allcarDatauser>;
 
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const user = { id: 1, usercode: 'u1', loginToken: 't', usertype: 1, name: 'Ada Agent' } as UserRecord;
 const card = (serial_number: string | null) => ({ id: 9, code: 'C-9', loginToken: 't', serial_number }) as CardRecord;
 const COMMON = ['ChangePassWord', 'English', 'français', 'logout'];

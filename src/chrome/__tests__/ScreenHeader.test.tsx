@@ -5,16 +5,13 @@ import { useAuth, type SessionOperations } from '../../app/session';
 import type { SessionState } from '../../app/store';
 import type { Notification } from '../../api/types';
 import { lightcolor } from '../../config/palettes';
-import { WORD_KEYS } from '../../config/words';
 import { recordingNavigation, renderWithSession } from '../../test/renderWithSession';
+import { words } from '../../test/fixtures';
 import { AdminScreenHeader } from '../AdminScreenHeader';
 import { ScreenHeader } from '../ScreenHeader';
 
 // Icon fonts count as loaded, so icons do not update after the test has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
-// Each word reads as its own key, so labels name the key they come from.
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 
 function notes(n: number): Notification[] {
   return Array.from({ length: n }, (_, i) => ({ nif: i, ntype: 'Bill', typeid: i, description: `n${i}` }));

@@ -4,7 +4,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-l
 import { changePass } from '../../../api/accounts';
 import type { Result } from '../../../api/client';
 import type { SessionState } from '../../../app/store';
-import { WORD_KEYS } from '../../../config/words';
+import { words as keyWords } from '../../../test/fixtures';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
 import ChangePassWord from '../ChangePassWord';
 
@@ -13,7 +13,7 @@ jest.mock('../../../api/accounts', () => ({ changePass: jest.fn() }));
 const changeMock = changePass as unknown as jest.Mock;
 
 // Every word reads as its own key; `back` keeps the trailing blank of the real list.
-const words = { ...Object.fromEntries(WORD_KEYS.map((k) => [k, k])), back: 'Back ' };
+const words = { ...keyWords, back: 'Back ' };
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const user = { usercode: 'AG1', loginToken: 'tok', loginType: 1, usertype: 1 };
 const cardHolder = { usercode: 'C-77', loginToken: 'ctok', loginType: 2, usertype: 3 };

@@ -4,6 +4,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { forgotPassword, retCode } from '../../../api/accounts';
 import type { Result } from '../../../api/client';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { ok, refused } from '../../../test/fixtures';
 import ForgitPass from '../ForgitPass';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -13,8 +14,6 @@ const retCodeMock = retCode as unknown as jest.Mock;
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const creds = (lang = 'en') => ({ usercode: '', loginToken: undefined, lang });
-const ok = (data: unknown): Result => ({ kind: 'ok', data, body: { status: true, data } });
-const refused = (data: unknown): Result => ({ kind: 'refused', data, body: { status: false, data } });
 
 function open(loginType: unknown = 1, settingLang = 'en', colorMode = 1) {
   const props = screenProps({ loginType });

@@ -3,8 +3,8 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { updateProfile } from '../../../api/accounts';
 import type { Result } from '../../../api/client';
 import type { LoginData, UserRecord } from '../../../api/types';
-import { WORD_KEYS } from '../../../config/words';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { words as keyWords, refused } from '../../../test/fixtures';
 import EditProfile from '../EditProfile';
 import Profile from '../Profile';
 
@@ -15,7 +15,7 @@ const updateMock = updateProfile as unknown as jest.Mock;
 // Every word reads as its own key; the field names read as words, so the e-mail input's
 // name (`email`) differs from its hint (`username`).
 const words = {
-  ...Object.fromEntries(WORD_KEYS.map((k) => [k, k])),
+  ...keyWords,
   email: 'E-mail address',
   phone: 'Phone',
   address: 'Address',
@@ -38,7 +38,6 @@ const fresh = (user: Partial<UserRecord>): LoginData => ({
   user: { ...ama, ...user },
   data: { notofications: [], screens: [], langWord: words },
 });
-const refused = (data: unknown): Result => ({ kind: 'refused', data, body: { status: false, data } });
 
 function open(user: UserRecord | null = ama, ui: 'edit' | 'both' = 'edit') {
   const props = screenProps({ cno: 0.1 });

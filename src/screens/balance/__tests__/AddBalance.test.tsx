@@ -8,8 +8,9 @@ import { saveAddBalance, setBalanceStatus } from '../../../api/balance';
 import { readNotofication } from '../../../api/session';
 import type { BalanceRequest, Notification } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
-import { WORD_KEYS } from '../../../config/words';
-import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { renderWithSession } from '../../../test/renderWithSession';
+import { ok, refused, signedIn, words } from '../../../test/fixtures';
+import { openScreen } from '../../../test/openScreen';
 
 jest.mock('../../../api/balance', () => ({ saveAddBalance: jest.fn(), setBalanceStatus: jest.fn() }));
 jest.mock('../../../api/session', () => ({
@@ -21,14 +22,7 @@ const saveMock = saveAddBalance as jest.Mock;
 const acceptMock = setBalanceStatus as jest.Mock;
 const readMock = readNotofication as jest.Mock;
 
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
-const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({
-  kind: 'ok',
-  data,
-  body: { status: true, data, ...extra },
-});
-const refused = (data: unknown) => ({ kind: 'refused', data, body: { status: false, data } });
 
 const request = (fields: Partial<BalanceRequest> = {}): BalanceRequest => ({
   id: 4,
@@ -45,17 +39,8 @@ const request = (fields: Partial<BalanceRequest> = {}): BalanceRequest => ({
 });
 const renewed = [request({ id: 8, creditDesc: 'renewed' })];
 
-function open(params?: Record<string, unknown>, state: Partial<SessionState> = {}) {
-  const setnoto = jest.fn().mockResolvedValue(undefined);
-  const props = screenProps(params);
-  const utils = renderWithSession(<AddBalance {...props} />, {
-    state: { activeLang: words, usercode: 'u1', loginToken: 't1', settingLang: 'en', usertype: 1, ...state },
-    override: { setnoto },
-  });
-  const reopen = (p?: Record<string, unknown>) =>
-    utils.rerenderWith(<AddBalance {...props} route={{ ...props.route, params: p }} />);
-  return { ...utils, nav: props.navigation, setnoto, reopen };
-}
+const open = (params?: Record<string, unknown>, state: Partial<SessionState> = {}) =>
+  openScreen(AddBalance, params, { state: signedIn({ usertype: 1, ...state }) });
 
 const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));

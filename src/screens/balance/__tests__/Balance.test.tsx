@@ -1,13 +1,10 @@
-import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Balance from '../Balance';
 import type { BalanceRequest } from '../../../api/types';
-import { useAuth, type SessionOperations } from '../../../app/session';
 import type { SessionState } from '../../../app/store';
-import { WORD_KEYS } from '../../../config/words';
-import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { words } from '../../../test/fixtures';
+import { openScreen } from '../../../test/openScreen';
 
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const request = (id: number, status: number, fields: Partial<BalanceRequest> = {}) =>
   ({
     id,
@@ -26,25 +23,12 @@ const all = [request(1, 1), request(2, 2), request(3, 3), request(4, 1)];
 const shownIds = () =>
   screen.queryAllByText(/^balanceType:request \d+$/).map((t) => Number(/\d+$/.exec(t.props.children)![0]));
 
-function open(
+const open = (
   params: Record<string, unknown> | undefined,
   addBalance: BalanceRequest[] | null = all,
   state: Partial<SessionState> = {},
-) {
-  const setnoto = jest.fn().mockResolvedValue(undefined);
-  const ops: { current?: SessionOperations } = {};
-  function Grab() {
-    ops.current = useAuth();
-    return null;
-  }
-  const props = screenProps(params);
-  const tree = (p: Record<string, unknown> | undefined = params) => (
-    <>
-      <Grab />
-      <Balance {...props} route={p === params ? props.route : { ...props.route, params: p }} />
-    </>
-  );
-  const utils = renderWithSession(tree(), {
+) =>
+  openScreen(Balance, params, {
     state: {
       activeLang: words,
       addBalance,
@@ -54,10 +38,7 @@ function open(
       usertype: 1,
       ...state,
     },
-    override: { setnoto },
   });
-  return { ...utils, props, setnoto, ops, reopen: (p?: Record<string, unknown>) => utils.rerenderWith(tree(p)) };
-}
 
 describe('Balance', () => {
   it.each([

@@ -6,8 +6,8 @@ import { Directory, File } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
 import Download from '../Download';
 import { showAlert } from '../../../platform/alert';
-import { WORD_KEYS } from '../../../config/words';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { words } from '../../../test/fixtures';
 import { downloaded, PICKED_FOLDER, standInDisk } from '../../../test/fileSystemStandIn';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -17,7 +17,6 @@ jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(),
 }));
 
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const downloadMock = File.downloadFileAsync as unknown as jest.Mock;
 const pickMock = Directory.pickDirectoryAsync as unknown as jest.Mock;
 const createMock = MediaLibrary.Asset.create as jest.Mock;

@@ -5,8 +5,8 @@ import { places, savePayApplication, savePayApplicationStatus } from '../../../a
 import { readNotofication } from '../../../api/session';
 import type { BillApplication, Notification } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
-import { WORD_KEYS } from '../../../config/words';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { ok, refused, words } from '../../../test/fixtures';
 import { pickOneFile } from '../../../platform/filePicker';
 import { emptyForm, type PayForm } from '../components/payForm';
 import { usePayApplication, type PayApplicationState } from '../components/usePayApplication';
@@ -28,16 +28,8 @@ const statusMock = savePayApplicationStatus as jest.Mock;
 const readMock = readNotofication as jest.Mock;
 const pickMock = pickOneFile as jest.Mock;
 
-// Every word reads as its own key, so labels are easy to find.
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
 const renewed = [{ id: 99, description: 'renewed' }];
-const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({
-  kind: 'ok',
-  data,
-  body: { status: true, data, ...extra },
-});
-const refused = (data: unknown) => ({ kind: 'refused', data, body: { status: false, data } });
 
 const app = (fields: Partial<BillApplication> = {}): BillApplication => ({
   id: 5,

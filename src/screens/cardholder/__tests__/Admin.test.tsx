@@ -9,15 +9,14 @@ import AdminShowMessage from '../AdminShowMessage';
 import { setAdminCardMessage, setNewBalance } from '../../../api/cardholder';
 import type { AskedBalance, EndUserMessage } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
-import { WORD_KEYS } from '../../../config/words';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { words } from '../../../test/fixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../api/cardholder', () => ({ setNewBalance: jest.fn(), setAdminCardMessage: jest.fn() }));
 const balanceMock = setNewBalance as jest.Mock;
 const answerMock = setAdminCardMessage as jest.Mock;
 
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const creds = { usercode: 'AD1', loginToken: 'tok', lang: 'en' };
 const admin: Partial<SessionState> = { activeLang: words, usertype: 2, usercode: 'AD1', loginToken: 'tok' };

@@ -6,8 +6,8 @@ import EndUserRequest from '../EndUserRequest';
 import { askForBalance, retCardData } from '../../../api/cardholder';
 import type { AskedBalance, CardLoginData, CardRecord, EndUserMessage } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
-import { WORD_KEYS } from '../../../config/words';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { ok, words } from '../../../test/fixtures';
 
 // Icon fonts count as loaded, so icons do not update after the test has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -15,7 +15,6 @@ jest.mock('../../../api/cardholder', () => ({ askForBalance: jest.fn(), retCardD
 const askMock = askForBalance as jest.Mock;
 const reloadMock = retCardData as jest.Mock;
 
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const creds = { usercode: 'C-1', loginToken: 'tok', lang: 'fr' };
 const card = (serial_number: string | null | undefined) =>
@@ -55,7 +54,8 @@ function open(state: Partial<SessionState> = {}) {
 const requestLines = () => screen.queryAllByText(/^(lastasked|at|cardBalance): /, exact).map((t) => t.props.children);
 const texts = (re: RegExp) => screen.queryAllByText(re, exact).map((t) => t.props.children);
 const list = () => screen.UNSAFE_getByType(FlatList);
-const ok = (data: unknown) => ({ kind: 'ok', data, body: { status: true, data }, lists: data });
+// A done answer carries its lists too.
+const answered = (data: unknown) => ({ ...ok(data), lists: data });
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -97,7 +97,7 @@ describe('CardHomeScreen request block', () => {
 describe('CardHomeScreen asking', () => {
   it('a done asking shows sendSuccess, replaces the lists and shows the last request on back', async () => {
     const lists = { oldreq: [], newreq: [asked(5, 1)] };
-    askMock.mockResolvedValue(ok(lists));
+    askMock.mockResolvedValue(answered(lists));
     const { latest } = open({ newreq: [] });
     fireEvent.press(screen.getByLabelText('askforbalance'));
     expect(await screen.findByText('sendSuccess', exact)).toBeTruthy();
@@ -108,7 +108,7 @@ describe('CardHomeScreen asking', () => {
   });
 
   it('an answer whose newreq is empty brings the ask button back', async () => {
-    askMock.mockResolvedValue(ok({ oldreq: [], newreq: [] }));
+    askMock.mockResolvedValue(answered({ oldreq: [], newreq: [] }));
     open({ newreq: [] });
     fireEvent.press(screen.getByLabelText('askforbalance'));
     fireEvent.press(await screen.findByLabelText('back '));
@@ -148,7 +148,7 @@ describe('CardHomeScreen asking', () => {
     const reloaded: CardLoginData = {
       card: { ...card('S-1'), oldreq: [asked(8, 2)], newreq: [asked(9, 1)], newmsg: [], oldmsg: [] },
     };
-    reloadMock.mockResolvedValue(ok(reloaded));
+    reloadMock.mockResolvedValue(answered(reloaded));
     const { latest } = open({ newreq: [] });
     const pull = list().props.refreshControl.props.onRefresh;
     fireEvent.press(screen.getByLabelText('askforbalance'));
@@ -169,7 +169,7 @@ describe('CardHomeScreen reload', () => {
         langWord: words,
       },
     };
-    reloadMock.mockResolvedValue(ok(data));
+    reloadMock.mockResolvedValue(answered(data));
     const { latest } = open({ newreq: [] });
     await act(async () => list().props.refreshControl.props.onRefresh());
     expect(reloadMock).toHaveBeenCalledWith(creds);

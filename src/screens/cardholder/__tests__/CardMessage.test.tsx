@@ -7,15 +7,14 @@ import { reSendEmail, sendMessageCard } from '../../../api/cardholder';
 import type { CardRecord, EndUserMessage } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
 import { lightcolor } from '../../../config/palettes';
-import { WORD_KEYS } from '../../../config/words';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { words } from '../../../test/fixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../api/cardholder', () => ({ sendMessageCard: jest.fn(), reSendEmail: jest.fn() }));
 const sendMock = sendMessageCard as jest.Mock;
 const resendMock = reSendEmail as jest.Mock;
 
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const creds = { usercode: 'C-1', loginToken: 'tok', lang: 'en' };
 const msg = (id: number, endUser_message: string, admin_message = ''): EndUserMessage => ({

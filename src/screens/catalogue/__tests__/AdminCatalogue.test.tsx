@@ -8,8 +8,8 @@ import { addccategory, addcservice, getInfoCategory, getInfoService } from '../.
 import type { CategoryForm, ServiceForm } from '../../../api/types';
 import type { ScreenProps } from '../../../app/navigation';
 import type { SessionState } from '../../../app/store';
-import { WORD_KEYS } from '../../../config/words';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { ok, refused, words } from '../../../test/fixtures';
 
 jest.mock('../../../api/catalogue', () => ({
   getInfoService: jest.fn(),
@@ -18,10 +18,7 @@ jest.mock('../../../api/catalogue', () => ({
   addccategory: jest.fn(),
 }));
 
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
-const ok = (data: unknown) => ({ kind: 'ok', data, body: { status: true, data } });
-const refused = { kind: 'refused', data: '', body: { status: false, data: '' } };
 
 const cartservice = [
   { id: 5, service: 'Phone cards', description: 'card desc' },
@@ -277,7 +274,7 @@ describe.each(FORMS)('the %s', (_n, c) => {
   });
 
   it.each([
-    ['a refusal', refused],
+    ['a refusal', refused()],
     ['a transport failure', { kind: 'failed', reason: 'timeout' }],
   ])('%s shows "Error In Save" and the back button returns to the filled form', async (_k, answer) => {
     c.save.mockResolvedValue(answer);
@@ -299,7 +296,7 @@ describe('messages after a refused save', () => {
     [CATEGORY.name, false, CATEGORY],
     [SERVICE.name, true, SERVICE],
   ])('the %s keeps the old messages through a save that passes its test: %s', async (_n, kept, c) => {
-    c.save.mockResolvedValue(refused);
+    c.save.mockResolvedValue(refused());
     await open(c, { [c.param]: null });
     press('save');
     expect(screen.getByTestId('error-entitle')).toHaveTextContent('English: requiredvalue');

@@ -5,9 +5,9 @@ import AdminShowOrder from '../AdminShowOrder';
 import { setSerialNumber } from '../../../api/orders';
 import { readNotofication } from '../../../api/session';
 import type { CardOrder, Notification, Permissions } from '../../../api/types';
-import { useAuth, type SessionOperations } from '../../../app/session';
 import type { SessionState } from '../../../app/store';
-import { WORD_KEYS } from '../../../config/words';
+import { words } from '../../../test/fixtures';
+import { openScreen } from '../../../test/openScreen';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
 
 jest.mock('../../../api/orders', () => ({ saveNewOrder: jest.fn(), setSerialNumber: jest.fn() }));
@@ -19,7 +19,6 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 const serialMock = setSerialNumber as jest.Mock;
 const readMock = readNotofication as jest.Mock;
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
 const cardOrder = (id: number, status: number, fields: Partial<CardOrder> = {}): CardOrder => ({
   id,
@@ -50,29 +49,8 @@ const base: Partial<SessionState> = {
 beforeEach(() => jest.clearAllMocks());
 
 describe('AdminOrders', () => {
-  function open(params: Record<string, unknown> | undefined, order: CardOrder[] | null = all) {
-    const setnoto = jest.fn().mockResolvedValue(undefined);
-    const ops: { current?: SessionOperations } = {};
-    function Grab() {
-      ops.current = useAuth();
-      return null;
-    }
-    const props = screenProps(params);
-    const tree = (p: Record<string, unknown> | undefined) => (
-      <>
-        <Grab />
-        <AdminOrders {...props} route={{ ...props.route, params: p }} />
-      </>
-    );
-    const utils = renderWithSession(tree(params), { state: { ...base, order }, override: { setnoto } });
-    return {
-      ...utils,
-      nav: props.navigation,
-      setnoto,
-      ops,
-      reopen: (p: Record<string, unknown>) => utils.rerenderWith(tree(p)),
-    };
-  }
+  const open = (params: Record<string, unknown> | undefined, order: CardOrder[] | null = all) =>
+    openScreen(AdminOrders, params, { state: { ...base, order } });
   const shownIds = () => screen.queryAllByText(/^order \d+$/).map((t) => Number(String(t.props.children).slice(6)));
 
   it.each([[{ type: 'ALL', cno: 1 }], [{ type: 'NEW' }], [undefined]])('%j lists every order, unfiltered', (params) => {

@@ -2,21 +2,15 @@ import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import AdminSettings from '../AdminSettings';
 import type { SessionState } from '../../../app/store';
-import { WORD_KEYS } from '../../../config/words';
-import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { signedIn } from '../../../test/fixtures';
+import { openScreen } from '../../../test/openScreen';
 
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const ENTRY_WORDS = ['service', 'catagoty', 'cards', 'users'];
 
 function open(state: Partial<SessionState>, params: Record<string, unknown> = { cno: 0.1 }) {
-  const props = screenProps(params);
-  const setnoto = jest.fn().mockResolvedValue(undefined);
-  const utils = renderWithSession(<AdminSettings {...props} />, {
-    state: { activeLang: words, usercode: 'u1', loginToken: 't1', settingLang: 'fr', ...state },
-    override: { setnoto },
-  });
+  const opened = openScreen(AdminSettings, params, { state: signedIn({ settingLang: 'fr', ...state }) });
   const entries = () => ENTRY_WORDS.filter((w) => screen.queryByLabelText(w));
-  return { ...utils, nav: props.navigation, props, setnoto, entries };
+  return { ...opened, entries };
 }
 
 describe('AdminSettings', () => {

@@ -1,14 +1,11 @@
-import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Order from '../Order';
 import type { CardOrder } from '../../../api/types';
-import { useAuth, type SessionOperations } from '../../../app/session';
-import { WORD_KEYS } from '../../../config/words';
-import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { words } from '../../../test/fixtures';
+import { openScreen } from '../../../test/openScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const cardOrder = (id: number, status: unknown, fields: Partial<CardOrder> = {}): CardOrder =>
   ({
     id,
@@ -28,32 +25,10 @@ const cardOrder = (id: number, status: unknown, fields: Partial<CardOrder> = {})
 const all = [cardOrder(1, 1), cardOrder(2, 2), cardOrder(3, 3), cardOrder(4, '1'), cardOrder(5, 1)];
 const shownIds = () => screen.queryAllByText(/^order \d+$/).map((t) => Number(String(t.props.children).slice(6)));
 
-function open(params: Record<string, unknown> | undefined, order: CardOrder[] | null = all) {
-  const setnoto = jest.fn().mockResolvedValue(undefined);
-  const ops: { current?: SessionOperations } = {};
-  function Grab() {
-    ops.current = useAuth();
-    return null;
-  }
-  const props = screenProps(params);
-  const tree = (p: Record<string, unknown> | undefined) => (
-    <>
-      <Grab />
-      <Order {...props} route={p === params ? props.route : { ...props.route, params: p }} />
-    </>
-  );
-  const utils = renderWithSession(tree(params), {
+const open = (params: Record<string, unknown> | undefined, order: CardOrder[] | null = all) =>
+  openScreen(Order, params, {
     state: { activeLang: words, order, usercode: 'u1', loginToken: 't1', settingLang: 'fr', usertype: 1 },
-    override: { setnoto },
   });
-  return {
-    ...utils,
-    nav: props.navigation,
-    setnoto,
-    ops,
-    reopen: (p: Record<string, unknown> | undefined = params) => utils.rerenderWith(tree(p)),
-  };
-}
 
 describe('Order', () => {
   it.each([

@@ -3,14 +3,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import OrderCard from '../OrderCard';
 import { saveNewOrder } from '../../../api/orders';
 import type { CatalogueCard } from '../../../api/types';
-import { WORD_KEYS } from '../../../config/words';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { words } from '../../../test/fixtures';
 
 jest.mock('../../../api/orders', () => ({ saveNewOrder: jest.fn(), setSerialNumber: jest.fn() }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const saveMock = saveNewOrder as jest.Mock;
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
 const gold: CatalogueCard = {
   id: 7,

@@ -1,11 +1,10 @@
-import React from 'react';
 import { Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import ShowOrder from '../ShowOrder';
 import { readNotofication } from '../../../api/session';
 import type { CardOrder, Notification } from '../../../api/types';
-import { WORD_KEYS } from '../../../config/words';
-import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { signedIn } from '../../../test/fixtures';
+import { openScreen } from '../../../test/openScreen';
 
 jest.mock('../../../api/session', () => ({
   ...jest.requireActual('../../../api/session'),
@@ -14,7 +13,6 @@ jest.mock('../../../api/session', () => ({
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const readMock = readNotofication as jest.Mock;
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const order = {
   id: 3,
   status: 3,
@@ -30,22 +28,8 @@ const order = {
 const note: Notification = { nif: 11, ntype: 'Order', typeid: 3, description: 'new order' };
 const later: Notification[] = [{ nif: 12, ntype: 'Bill', typeid: 1, description: 'other' }];
 
-function open(params: Record<string, unknown>) {
-  const setnoto = jest.fn().mockResolvedValue(undefined);
-  const props = screenProps(params);
-  const utils = renderWithSession(<ShowOrder {...props} />, {
-    state: {
-      activeLang: words,
-      usercode: 'u1',
-      loginToken: 't1',
-      settingLang: 'en',
-      usertype: 1,
-      notofications: [note, ...later],
-    },
-    override: { setnoto },
-  });
-  return { ...utils, setnoto };
-}
+const open = (params: Record<string, unknown>) =>
+  openScreen(ShowOrder, params, { state: signedIn({ usertype: 1, notofications: [note, ...later] }) });
 
 /** Every text of the screen below the header, in order. */
 const texts = () => {

@@ -1,12 +1,9 @@
-import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AdminRecivedmessages from '../AdminRecivedmessages';
 import type { AgentMessage, MessageLists } from '../../../api/types';
-import { useAuth, type SessionOperations } from '../../../app/session';
-import { WORD_KEYS } from '../../../config/words';
-import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { words } from '../../../test/fixtures';
+import { openScreen } from '../../../test/openScreen';
 
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const msg = (id: number, fields: Partial<AgentMessage> = {}): AgentMessage => ({
   id,
   sender_message: `message ${id}`,
@@ -19,21 +16,8 @@ const msg = (id: number, fields: Partial<AgentMessage> = {}): AgentMessage => ({
 const lists: MessageLists = { recive: [msg(1), msg(2)], admin: [msg(3)], sent: [msg(4)] };
 const shown = () => screen.queryAllByText(/^message \d+$/).map((t) => t.props.children);
 
-function open(usertype: number, allmsgs: MessageLists | null = lists, params: Record<string, unknown> = { cno: 1 }) {
-  const setnoto = jest.fn().mockResolvedValue(undefined);
-  const ops: { current?: SessionOperations } = {};
-  function Grab() {
-    ops.current = useAuth();
-    return null;
-  }
-  const props = screenProps(params);
-  const tree = (p: Record<string, unknown>) => (
-    <>
-      <Grab />
-      <AdminRecivedmessages {...props} route={{ ...props.route, params: p }} />
-    </>
-  );
-  const utils = renderWithSession(tree(params), {
+const open = (usertype: number, allmsgs: MessageLists | null = lists, params: Record<string, unknown> = { cno: 1 }) =>
+  openScreen(AdminRecivedmessages, params, {
     state: {
       activeLang: words,
       usertype,
@@ -42,16 +26,7 @@ function open(usertype: number, allmsgs: MessageLists | null = lists, params: Re
       loginToken: 't1',
       settingLang: 'en',
     },
-    override: { setnoto },
   });
-  return {
-    ...utils,
-    nav: props.navigation,
-    setnoto,
-    ops,
-    reopen: (p: Record<string, unknown>) => utils.rerenderWith(tree(p)),
-  };
-}
 
 describe('AdminRecivedmessages', () => {
   it.each([

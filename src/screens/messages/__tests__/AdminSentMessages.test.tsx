@@ -1,20 +1,16 @@
-import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AdminSentMessages from '../AdminSentMessages';
 import { retAgent, sendMsg } from '../../../api/messages';
 import type { AgentMessage, MessageLists } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
-import { WORD_KEYS } from '../../../config/words';
-import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { ok, refused, signedIn } from '../../../test/fixtures';
+import { openScreen } from '../../../test/openScreen';
 
 jest.mock('../../../api/messages', () => ({ retAgent: jest.fn(), sendMsg: jest.fn() }));
 const agentsMock = retAgent as jest.Mock;
 const sendMock = sendMsg as jest.Mock;
 
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
-const ok = (data: unknown) => ({ kind: 'ok', data, body: { status: true, data } });
-const refused = (data: unknown) => ({ kind: 'refused', data, body: { status: false, data } });
 const msg = (id: number): AgentMessage => ({
   id,
   sender_message: `message ${id}`,
@@ -29,23 +25,8 @@ const agents = [
 ];
 
 function open(usertype: number, state: Partial<SessionState> = {}) {
-  const setnoto = jest.fn().mockResolvedValue(undefined);
-  const props = screenProps({ cno: 1 });
-  const utils = renderWithSession(<AdminSentMessages {...props} />, {
-    state: {
-      activeLang: words,
-      usertype,
-      allmsgs: lists,
-      usercode: 'u1',
-      loginToken: 't1',
-      settingLang: 'en',
-      ...state,
-    },
-    override: { setnoto },
-  });
-  const reopen = () =>
-    utils.rerenderWith(<AdminSentMessages {...props} route={{ ...props.route, params: { cno: 2 } }} />);
-  return { ...utils, nav: props.navigation, setnoto, reopen };
+  const opened = openScreen(AdminSentMessages, { cno: 1 }, { state: signedIn({ usertype, allmsgs: lists, ...state }) });
+  return { ...opened, reopen: () => opened.reopen({ cno: 2 }) };
 }
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));

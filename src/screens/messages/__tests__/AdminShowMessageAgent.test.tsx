@@ -5,8 +5,8 @@ import { readMsg, sendReciveMsg } from '../../../api/messages';
 import { readNotofication } from '../../../api/session';
 import type { AgentMessage, MessageLists, Notification, UserRecord } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
-import { WORD_KEYS } from '../../../config/words';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { ok, refused, words } from '../../../test/fixtures';
 
 jest.mock('../../../api/messages', () => ({ readMsg: jest.fn(), sendReciveMsg: jest.fn() }));
 jest.mock('../../../api/session', () => ({
@@ -17,14 +17,7 @@ const readMock = readMsg as jest.Mock;
 const replyMock = sendReciveMsg as jest.Mock;
 const noteMock = readNotofication as jest.Mock;
 
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
-const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({
-  kind: 'ok',
-  data,
-  body: { status: true, data, ...extra },
-});
-const refused = (data: unknown) => ({ kind: 'refused', data, body: { status: false, data } });
 const msg = (fields: Partial<AgentMessage> = {}): AgentMessage => ({
   id: 9,
   sender_message: 'please top up',

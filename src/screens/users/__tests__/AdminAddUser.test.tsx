@@ -2,8 +2,8 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AdminAddUser from '../AdminAddUser';
 import { createUser } from '../../../api/users';
-import { WORD_KEYS } from '../../../config/words';
-import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { signedIn } from '../../../test/fixtures';
+import { openScreen } from '../../../test/openScreen';
 
 jest.mock('../../../api/users', () => ({
   retUser: jest.fn(),
@@ -19,18 +19,9 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
 });
 
 const createMock = createUser as jest.Mock;
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
 
-function open() {
-  const setnoto = jest.fn().mockResolvedValue(undefined);
-  const props = screenProps(undefined);
-  renderWithSession(<AdminAddUser {...props} />, {
-    state: { activeLang: words, usercode: 'u1', loginToken: 't1', settingLang: 'en', usertype: 2 },
-    override: { setnoto },
-  });
-  return { nav: props.navigation, setnoto };
-}
+const open = () => openScreen(AdminAddUser, undefined, { state: signedIn({ usertype: 2 }) });
 
 const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
 const value = (label: string) => screen.getByLabelText(label).props.value;

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import AdminUserPermission from '../AdminUserPermission';
 import { roleuserOf, setroleuser } from '../../../api/users';
 import type { SectionPermission } from '../../../api/types';
-import { WORD_KEYS } from '../../../config/words';
-import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { ok, signedIn } from '../../../test/fixtures';
+import { openScreen } from '../../../test/openScreen';
 
 jest.mock('../../../api/users', () => ({
   retUser: jest.fn(),
@@ -21,9 +21,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
 
 const loadMock = roleuserOf as jest.Mock;
 const saveMock = setroleuser as jest.Mock;
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
-const ok = (data: unknown) => ({ kind: 'ok', data, body: { status: true, data } });
 
 const flag = (set: number, value: number) => ({ set, value });
 const sections = (): SectionPermission[] => [
@@ -52,18 +50,13 @@ async function open(
   answer: unknown = ok({ user, screen: sections() }),
 ) {
   loadMock.mockResolvedValue(answer);
-  const setnoto = jest.fn().mockResolvedValue(undefined);
-  const props = screenProps(params);
-  const utils = renderWithSession(<AdminUserPermission {...props} />, {
-    state: { activeLang: words, usercode: 'u1', loginToken: 't1', settingLang: 'en', usertype: 2 },
-    override: { setnoto },
-  });
+  const opened = openScreen(AdminUserPermission, params, { state: signedIn({ usertype: 2 }) });
   await act(async () => {});
   const reopen = async (p: Record<string, unknown>) => {
-    utils.rerenderWith(<AdminUserPermission {...props} route={{ ...props.route, params: p }} />);
+    opened.reopen(p);
     await act(async () => {});
   };
-  return { nav: props.navigation, setnoto, reopen };
+  return { ...opened, reopen };
 }
 
 const block = (code: string) => within(screen.getByTestId(`section-${code}`));

@@ -3,8 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import AdminUsers from '../AdminUsers';
 import { blockuser, retUser, roleuser } from '../../../api/users';
 import type { UserAccount } from '../../../api/types';
-import { WORD_KEYS } from '../../../config/words';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { ok, signedIn, words } from '../../../test/fixtures';
+import { openScreen } from '../../../test/openScreen';
 
 jest.mock('../../../api/users', () => ({
   retUser: jest.fn(),
@@ -24,9 +25,7 @@ const retUserMock = retUser as jest.Mock;
 const blockMock = blockuser as jest.Mock;
 const roleMock = roleuser as jest.Mock;
 
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const creds = { usercode: 'u1', loginToken: 't1', lang: 'fr' };
-const ok = (data: unknown) => ({ kind: 'ok', data, body: { status: true, data } });
 const account = (id: number, fields: Partial<UserAccount> = {}): UserAccount => ({
   id,
   name: `Name ${id}`,
@@ -48,25 +47,19 @@ function deferred<T>() {
 
 async function open(params: Record<string, unknown> = { callNo: 0.1 }, list: unknown = ok(accounts)) {
   retUserMock.mockResolvedValue(list);
-  const setnoto = jest.fn().mockResolvedValue(undefined);
-  const props = screenProps(params);
-  const utils = renderWithSession(<AdminUsers {...props} />, {
-    state: {
-      activeLang: words,
-      usercode: 'u1',
-      loginToken: 't1',
+  const opened = openScreen(AdminUsers, params, {
+    state: signedIn({
       settingLang: 'fr',
       usertype: 2,
       user: { ...account(1), usercode: 'u1', loginToken: 't1', usertype: 2, address: '' },
-    },
-    override: { setnoto },
+    }),
   });
   await act(async () => {});
   const reopen = async (p: Record<string, unknown>) => {
-    utils.rerenderWith(<AdminUsers {...props} route={{ ...props.route, params: p }} />);
+    opened.reopen(p);
     await act(async () => {});
   };
-  return { ...utils, nav: props.navigation, setnoto, reopen };
+  return { ...opened, reopen };
 }
 
 const entry = (id: number) => within(screen.getByTestId(`account-${id}`));

@@ -1,0 +1,27 @@
+// What the screen tests are built on: a word list that names its keys, and the answers
+// the request functions give.
+import type { Result } from '../api/client';
+import type { SessionState } from '../app/store';
+import { WORD_KEYS } from '../config/words';
+
+/** Every word reads as its own key, so labels name the key they come from. */
+export const words: Record<string, string> = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
+
+/** A signed-in session reading that word list: user `u1` with token `t1`, in English. */
+export const signedIn = (fields: Partial<SessionState> = {}): Partial<SessionState> => ({
+  activeLang: words,
+  usercode: 'u1',
+  loginToken: 't1',
+  settingLang: 'en',
+  ...fields,
+});
+
+/** A done answer with its data; `more` adds members to the body beside `status` and `data`. */
+export const ok = (data: unknown, more: Record<string, unknown> = {}): Result => ({
+  kind: 'ok',
+  data,
+  body: { status: true, data, ...more },
+});
+
+/** A refusal carrying `data`: its text, or the field messages of a form. */
+export const refused = (data: unknown = ''): Result => ({ kind: 'refused', data, body: { status: false, data } });
