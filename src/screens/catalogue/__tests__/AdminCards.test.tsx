@@ -7,18 +7,15 @@ import { categoryKindForCard, categoryKindForService, isServiceType } from '../.
 import type { CardForm, CatalogueCard, CatalogueCategory } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
 import { digitalimglink, physicalimglink } from '../../../config/constants';
-import { WORD_KEYS } from '../../../config/words';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { ok, words } from '../../../test/fixtures';
 
 jest.mock('../../../api/catalogue', () => ({ getInfoCard: jest.fn(), addccard: jest.fn() }));
 
 const loadMock = getInfoCard as jest.Mock;
 const saveMock = addccard as jest.Mock;
 
-// Every word reads as its own key, so labels are easy to find.
-const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
-const ok = (data: unknown) => ({ kind: 'ok', data, body: { status: true, data } });
 
 const card = (id: number, title: string, card_type = 'digital', price: number | string = 5): CatalogueCard => ({
   id,
