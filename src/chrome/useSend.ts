@@ -13,7 +13,12 @@ export interface Send {
   state: SendView;
   /** Something other than the form shows. */
   active: boolean;
-  busy(): void;
+  /**
+   * Shows the busy view. While a send is under way (from `busy` to `done`, `fail` or
+   * `reset`) it changes nothing and answers false: a second press that came before the
+   * screen drew the busy view sends nothing.
+   */
+  busy(): boolean;
   done(text?: string, line?: string): void;
   fail(text?: string): void;
   /** Back to the form. */
@@ -30,12 +35,19 @@ export function useSend(): Send {
       mounted.current = false;
     };
   }, []);
+  // Known at once, before the busy view is drawn.
+  const sending = useRef(false);
   const set = useCallback((next: SendView) => {
+    sending.current = next.view === 'busy';
     if (mounted.current) setState(next);
   }, []);
   const actions = useMemo(
     () => ({
-      busy: () => set({ view: 'busy' }),
+      busy: () => {
+        if (sending.current) return false;
+        set({ view: 'busy' });
+        return true;
+      },
       done: (text = '', line?: string) => set({ view: 'done', text, line }),
       fail: (text = '') => set({ view: 'failed', text }),
       reset: () => set({ view: 'idle' }),

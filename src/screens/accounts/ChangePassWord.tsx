@@ -34,7 +34,7 @@ export default function ChangePassWord({ navigation }: ScreenProps) {
   const submit = async () => {
     // Too short: nothing is sent and nothing is shown. Blanks count as characters.
     if (!isNewPassword(newPass)) return;
-    send.busy();
+    if (!send.busy()) return;
     const r = await api.changePass(newPass, loginType);
     if (r.kind === 'ok') send.done(r.data);
     // A refused change returns to the form as it was.

@@ -51,7 +51,7 @@ export default function EditProfile({ navigation }: ScreenProps) {
     // Pressing submit ends the editing of every input, so nothing typed is left out.
     const f = typed;
     setForm(f);
-    send.busy();
+    if (!send.busy()) return;
     const invalid = invalidFields(f);
     if (invalid.email || invalid.phone) {
       send.reset();

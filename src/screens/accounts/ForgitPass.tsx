@@ -66,7 +66,7 @@ export default function ForgitPass({ navigation, route }: ScreenProps<ForgitPass
     // Nothing is trimmed: a field of blanks counts as filled.
     if (userName === '') return;
     const run = opening.current;
-    view.busy();
+    if (!view.busy()) return;
     const r = loginType === LOGIN_TYPE.card ? await api.retCode(userName) : await api.forgotPassword(userName);
     if (run !== opening.current) return;
     if (r.kind === 'ok') {

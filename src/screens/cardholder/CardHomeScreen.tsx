@@ -35,7 +35,7 @@ export default function CardHomeScreen({ navigation }: ScreenProps) {
   };
 
   const ask = async () => {
-    send.busy();
+    if (!send.busy()) return;
     const r = await api.askForBalance();
     if (r.kind === 'ok') send.done(w('sendSuccess'));
     else send.fail(w('sendError'));

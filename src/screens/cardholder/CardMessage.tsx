@@ -25,7 +25,7 @@ export default function CardMessage({ navigation }: ScreenProps) {
 
   const sendMessage = async () => {
     // The text goes as typed; an empty message is sent too.
-    send.busy();
+    if (!send.busy()) return;
     const r = await api.sendMessageCard(message);
     if (r.kind === 'ok') {
       setMessage('');

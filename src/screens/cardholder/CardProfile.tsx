@@ -37,7 +37,7 @@ export default function CardProfile({ navigation }: ScreenProps) {
   const send = useSend();
 
   const resend = async () => {
-    send.busy();
+    if (!send.busy()) return;
     const r = await api.reSendEmail();
     if (r.kind === 'ok') send.done(w('sendSuccess'));
     else send.fail(w('sendError'));

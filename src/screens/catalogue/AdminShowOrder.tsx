@@ -51,7 +51,7 @@ export default function AdminShowOrder({ navigation, route }: ScreenProps<AdminS
       setSerialMessage(w('requiredvalue'));
       return;
     }
-    send.busy();
+    if (!send.busy()) return;
     const r = await api.setSerialNumber(order.id, serial);
     if (r.kind === 'ok') {
       setSerialMessage('');

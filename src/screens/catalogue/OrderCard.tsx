@@ -56,7 +56,7 @@ export default function OrderCard({ navigation, route }: ScreenProps<OrderCardPa
       setMessages(next);
       return;
     }
-    send.busy();
+    if (!send.busy()) return;
     const r = await api.saveNewOrder({ ...form, cardId: card?.id ?? '' });
     if (r.kind === 'ok') {
       setCards(r.data.card);

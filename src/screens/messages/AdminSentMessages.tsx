@@ -48,7 +48,7 @@ export default function AdminSentMessages({ navigation }: ScreenProps) {
   const submit = async () => {
     // An empty message sends nothing; blanks are a message.
     if (text === '') return;
-    send.busy();
+    if (!send.busy()) return;
     const r = await api.sendMsg({ msg: text, msgType: usertype, toAgent: chosen ?? 0 });
     if (r.kind === 'ok') {
       setallmsg(r.data);

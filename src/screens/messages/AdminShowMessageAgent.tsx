@@ -73,7 +73,7 @@ export default function AdminShowMessageAgent({ navigation, route }: ScreenProps
 
   const submit = async () => {
     if (reply === '' || !message) return;
-    send.busy();
+    if (!send.busy()) return;
     const r = await api.sendReciveMsg(reply, message.id);
     if (r.kind === 'ok') {
       // The message shown stays as it was opened.

@@ -29,7 +29,7 @@ export default function AdminAddUser({ navigation, route }: ScreenProps) {
   const save = async () => {
     // An invalid form stays as it is, with no message.
     if (!accountValid(form)) return;
-    send.busy();
+    if (!send.busy()) return;
     const r = await api.createUser(newAccount(form));
     if (r.kind === 'ok') {
       setForm(emptyAccount);

@@ -26,7 +26,7 @@ export function useSignInForm<T>({ send, accept, errorText }: SignInFormOptions<
       view.fail(errorText);
       return;
     }
-    view.busy();
+    if (!view.busy()) return;
     const r = await send(code, password);
     if (r.kind === 'ok') {
       view.reset();

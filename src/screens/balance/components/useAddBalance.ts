@@ -67,7 +67,7 @@ export function useAddBalance(params: AddBalanceParams | undefined) {
       return;
     }
     setErrors(noErrors);
-    send.busy();
+    if (!send.busy()) return;
     const r = await api.saveAddBalance({
       credit_type: Number(form.balanceType),
       card_code: form.cardCode,
@@ -83,7 +83,7 @@ export function useAddBalance(params: AddBalanceParams | undefined) {
   };
 
   const accept = async () => {
-    send.busy();
+    if (!send.busy()) return;
     const r = await api.setBalanceStatus(form.balanceid);
     if (r.kind === 'ok') {
       setAddBalance(r.data.data);

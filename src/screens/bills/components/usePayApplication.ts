@@ -86,7 +86,7 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
       setErrors(next);
       return;
     }
-    send.busy();
+    if (!send.busy()) return;
     const r = await api.savePayApplication(
       {
         number: form.number,
@@ -117,7 +117,7 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
     const change: StatusChange = { status, billid: form.id };
     if (status === 2) change.commission = form.commission;
     if (isRefusal(status)) change.refused_reason = form.refused_reason;
-    send.busy();
+    if (!send.busy()) return;
     const r = await api.savePayApplicationStatus(change, form.images);
     if (r.kind === 'ok') {
       setBills(r.data);

@@ -27,7 +27,7 @@ export function useOpenedRecord<P, T>(params: P, read: (params: P) => T | null) 
     setRecord(read(params));
   });
   const answer = async <D,>(request: () => Promise<Result<D>>, store: (data: D) => void, doneText?: string) => {
-    send.busy();
+    if (!send.busy()) return;
     const r = await request();
     if (r.kind === 'ok') {
       store(r.data);

@@ -98,7 +98,7 @@ export function useAdminSave<F extends object, K extends string, D>(
       setMessages(refused);
       return;
     }
-    f.send.busy();
+    if (!f.send.busy()) return;
     const r = await o.send(f.form);
     if (r.kind === 'ok') {
       o.store(r.data);

@@ -42,7 +42,7 @@ export function usePermissionEditor(params: AdminUserPermissionParams | undefine
   const save = async () => {
     if (!sections) return;
     const run = opening.current;
-    send.busy();
+    if (!send.busy()) return;
     const r = await api.setroleuser(userid, sections);
     if (run !== opening.current) return;
     if (r.kind === 'ok') send.done(w('addSuccess'));

@@ -35,15 +35,22 @@ export function useUserList(params: unknown) {
   /** The signed-in administrator's own entry cannot be changed. */
   const isOwn = (a: UserAccount): boolean => sameId(a.id, user?.id);
 
+  // The changes under way, by entry and change: the same press again meanwhile sends nothing.
+  const changing = useRef(new Set<string>());
+
   /**
    * Sends a block or role change with no busy view. Only a done answer changes the
-   * list, and only the entry it was sent for; several may run at once.
+   * list, and only the entry it was sent for; several may run at once, but not the same
+   * change of the same entry twice.
    */
   const change = (a: UserAccount, patch: { block: number } | { role: AccountRole }) => {
-    if (isOwn(a)) return;
     const id = a.id;
+    const key = JSON.stringify([String(id), patch]);
+    if (isOwn(a) || changing.current.has(key)) return;
+    changing.current.add(key);
     const request = 'block' in patch ? api.blockuser(id, patch.block) : api.roleuser(id, patch.role);
     void request.then((r) => {
+      changing.current.delete(key);
       if (r.kind !== 'ok') return;
       setList((now) => now.map((x) => (sameId(x.id, id) ? { ...x, ...patch } : x)));
     });
