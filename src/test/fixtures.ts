@@ -1,6 +1,7 @@
 // What the screen tests are built on: a word list that names its keys, and the answers
 // the request functions give.
 import type { Result } from '../api/client';
+import type { CardOrder } from '../api/types';
 import type { SessionState } from '../app/store';
 import { WORD_KEYS } from '../config/words';
 
@@ -15,6 +16,27 @@ export const signedIn = (fields: Partial<SessionState> = {}): Partial<SessionSta
   settingLang: 'en',
   ...fields,
 });
+
+/** The credentials the request functions get from that session. */
+export const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
+
+/** A card order `order <id>` of buyer `buyer <id>`, filed by Agent A. */
+export const cardOrder = (id: number, status: unknown, fields: Partial<CardOrder> = {}): CardOrder =>
+  ({
+    id,
+    status,
+    title: `order ${id}`,
+    card_type: 'digital',
+    price: 25,
+    value: 20,
+    billing_name: `buyer ${id}`,
+    billing_phone: '020',
+    billing_address: '1 Road',
+    created_at: '2024-03-05 10:00:00',
+    name: 'Agent A',
+    userName: 'agenta',
+    ...fields,
+  }) as CardOrder;
 
 /** A done answer with its data; `more` adds members to the body beside `status` and `data`. */
 export const ok = (data: unknown, more: Record<string, unknown> = {}): Result => ({

@@ -9,7 +9,7 @@ import { readNotofication } from '../../../api/session';
 import type { BalanceRequest, Notification } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
 import { renderWithSession } from '../../../test/renderWithSession';
-import { ok, refused, signedIn, words } from '../../../test/fixtures';
+import { creds, ok, refused, signedIn, words } from '../../../test/fixtures';
 import { openScreen } from '../../../test/openScreen';
 
 jest.mock('../../../api/balance', () => ({ saveAddBalance: jest.fn(), setBalanceStatus: jest.fn() }));
@@ -21,8 +21,6 @@ jest.mock('../../../api/session', () => ({
 const saveMock = saveAddBalance as jest.Mock;
 const acceptMock = setBalanceStatus as jest.Mock;
 const readMock = readNotofication as jest.Mock;
-
-const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
 
 const request = (fields: Partial<BalanceRequest> = {}): BalanceRequest => ({
   id: 4,

@@ -6,7 +6,7 @@ import { readNotofication } from '../../../api/session';
 import type { BillApplication, Notification } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
-import { ok, refused, words } from '../../../test/fixtures';
+import { creds, ok, refused, words } from '../../../test/fixtures';
 import { pickOneFile } from '../../../platform/filePicker';
 import { emptyForm, type PayForm } from '../components/payForm';
 import { usePayApplication, type PayApplicationState } from '../components/usePayApplication';
@@ -28,7 +28,6 @@ const statusMock = savePayApplicationStatus as jest.Mock;
 const readMock = readNotofication as jest.Mock;
 const pickMock = pickOneFile as jest.Mock;
 
-const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
 const renewed = [{ id: 99, description: 'renewed' }];
 
 const app = (fields: Partial<BillApplication> = {}): BillApplication => ({

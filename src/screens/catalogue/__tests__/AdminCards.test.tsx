@@ -8,14 +8,12 @@ import type { CardForm, CatalogueCard, CatalogueCategory } from '../../../api/ty
 import type { SessionState } from '../../../app/store';
 import { digitalimglink, physicalimglink } from '../../../config/constants';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
-import { ok, words } from '../../../test/fixtures';
+import { creds, ok, signedIn } from '../../../test/fixtures';
 
 jest.mock('../../../api/catalogue', () => ({ getInfoCard: jest.fn(), addccard: jest.fn() }));
 
 const loadMock = getInfoCard as jest.Mock;
 const saveMock = addccard as jest.Mock;
-
-const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
 
 const card = (id: number, title: string, card_type = 'digital', price: number | string = 5): CatalogueCard => ({
   id,
@@ -57,16 +55,7 @@ const record = (fields: Partial<CardForm> = {}): CardForm => ({
   ...fields,
 });
 
-const base = (state: Partial<SessionState> = {}): Partial<SessionState> => ({
-  activeLang: words,
-  usercode: 'u1',
-  loginToken: 't1',
-  settingLang: 'en',
-  usertype: 2,
-  cards,
-  category: categories,
-  ...state,
-});
+const base = (state: Partial<SessionState> = {}) => signedIn({ usertype: 2, cards, category: categories, ...state });
 
 const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));

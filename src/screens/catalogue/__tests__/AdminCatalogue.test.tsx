@@ -9,7 +9,7 @@ import type { CategoryForm, ServiceForm } from '../../../api/types';
 import type { ScreenProps } from '../../../app/navigation';
 import type { SessionState } from '../../../app/store';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
-import { ok, refused, words } from '../../../test/fixtures';
+import { creds, ok, refused, signedIn } from '../../../test/fixtures';
 
 jest.mock('../../../api/catalogue', () => ({
   getInfoService: jest.fn(),
@@ -17,8 +17,6 @@ jest.mock('../../../api/catalogue', () => ({
   addcservice: jest.fn(),
   addccategory: jest.fn(),
 }));
-
-const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
 
 const cartservice = [
   { id: 5, service: 'Phone cards', description: 'card desc' },
@@ -30,17 +28,8 @@ const category = [
   { id: 22, name: 'Shops', description: 'Shop cards', categorical_type: 1 },
 ];
 
-const base = (state: Partial<SessionState> = {}): Partial<SessionState> => ({
-  activeLang: words,
-  usercode: 'u1',
-  loginToken: 't1',
-  settingLang: 'en',
-  usertype: 2,
-  cartservice,
-  billservice,
-  category,
-  ...state,
-});
+const base = (state: Partial<SessionState> = {}) =>
+  signedIn({ usertype: 2, cartservice, billservice, category, ...state });
 
 const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));

@@ -6,7 +6,7 @@ import { setSerialNumber } from '../../../api/orders';
 import { readNotofication } from '../../../api/session';
 import type { CardOrder, Notification, Permissions } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
-import { words } from '../../../test/fixtures';
+import { cardOrder, creds, signedIn } from '../../../test/fixtures';
 import { openScreen } from '../../../test/openScreen';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
 
@@ -19,32 +19,9 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 const serialMock = setSerialNumber as jest.Mock;
 const readMock = readNotofication as jest.Mock;
-const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
-const cardOrder = (id: number, status: number, fields: Partial<CardOrder> = {}): CardOrder => ({
-  id,
-  status,
-  title: `order ${id}`,
-  card_type: 'digital',
-  price: 25,
-  value: 20,
-  billing_name: `buyer ${id}`,
-  billing_phone: '020',
-  billing_address: '1 Road',
-  created_at: '2024-03-05 10:00:00',
-  name: 'Agent A',
-  userName: 'agenta',
-  ...fields,
-});
 const all = [cardOrder(1, 1), cardOrder(2, 2), cardOrder(3, 3)];
 const note: Notification = { nif: 11, ntype: 'Order', typeid: 1, description: 'new order' };
-const base: Partial<SessionState> = {
-  activeLang: words,
-  usercode: 'u1',
-  loginToken: 't1',
-  settingLang: 'en',
-  usertype: 2,
-  order: all,
-};
+const base = signedIn({ usertype: 2, order: all });
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,27 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Order from '../Order';
 import type { CardOrder } from '../../../api/types';
-import { words } from '../../../test/fixtures';
+import { cardOrder, words } from '../../../test/fixtures';
 import { openScreen } from '../../../test/openScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const cardOrder = (id: number, status: unknown, fields: Partial<CardOrder> = {}): CardOrder =>
-  ({
-    id,
-    status,
-    title: `order ${id}`,
-    card_type: 'digital',
-    price: 25,
-    value: 20,
-    billing_name: `buyer ${id}`,
-    billing_phone: '020',
-    billing_address: '1 Road',
-    created_at: '2024-03-05 10:00:00',
-    name: 'Agent A',
-    userName: 'agenta',
-    ...fields,
-  }) as CardOrder;
 const all = [cardOrder(1, 1), cardOrder(2, 2), cardOrder(3, 3), cardOrder(4, '1'), cardOrder(5, 1)];
 const shownIds = () => screen.queryAllByText(/^order \d+$/).map((t) => Number(String(t.props.children).slice(6)));
 

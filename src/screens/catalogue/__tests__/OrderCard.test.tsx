@@ -4,13 +4,12 @@ import OrderCard from '../OrderCard';
 import { saveNewOrder } from '../../../api/orders';
 import type { CatalogueCard } from '../../../api/types';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
-import { words } from '../../../test/fixtures';
+import { creds, words } from '../../../test/fixtures';
 
 jest.mock('../../../api/orders', () => ({ saveNewOrder: jest.fn(), setSerialNumber: jest.fn() }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const saveMock = saveNewOrder as jest.Mock;
-const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
 const gold: CatalogueCard = {
   id: 7,
   title: 'Gold',

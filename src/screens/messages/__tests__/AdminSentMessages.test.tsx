@@ -3,14 +3,13 @@ import AdminSentMessages from '../AdminSentMessages';
 import { retAgent, sendMsg } from '../../../api/messages';
 import type { AgentMessage, MessageLists } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
-import { ok, refused, signedIn } from '../../../test/fixtures';
+import { creds, ok, refused, signedIn } from '../../../test/fixtures';
 import { openScreen } from '../../../test/openScreen';
 
 jest.mock('../../../api/messages', () => ({ retAgent: jest.fn(), sendMsg: jest.fn() }));
 const agentsMock = retAgent as jest.Mock;
 const sendMock = sendMsg as jest.Mock;
 
-const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
 const msg = (id: number): AgentMessage => ({
   id,
   sender_message: `message ${id}`,

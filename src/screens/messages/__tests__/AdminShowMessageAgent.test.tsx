@@ -6,7 +6,7 @@ import { readNotofication } from '../../../api/session';
 import type { AgentMessage, MessageLists, Notification, UserRecord } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
-import { ok, refused, words } from '../../../test/fixtures';
+import { creds, ok, refused, words } from '../../../test/fixtures';
 
 jest.mock('../../../api/messages', () => ({ readMsg: jest.fn(), sendReciveMsg: jest.fn() }));
 jest.mock('../../../api/session', () => ({
@@ -17,7 +17,6 @@ const readMock = readMsg as jest.Mock;
 const replyMock = sendReciveMsg as jest.Mock;
 const noteMock = readNotofication as jest.Mock;
 
-const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
 const msg = (fields: Partial<AgentMessage> = {}): AgentMessage => ({
   id: 9,
   sender_message: 'please top up',

@@ -2,24 +2,17 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AdminAddUser from '../AdminAddUser';
 import { createUser } from '../../../api/users';
-import { signedIn } from '../../../test/fixtures';
+import { creds, signedIn } from '../../../test/fixtures';
 import { openScreen } from '../../../test/openScreen';
 
-jest.mock('../../../api/users', () => ({
-  retUser: jest.fn(),
-  blockuser: jest.fn(),
-  roleuser: jest.fn(),
-  createUser: jest.fn(),
-  roleuserOf: jest.fn(),
-  setroleuser: jest.fn(),
-}));
+// Every request function of the module becomes a mock.
+jest.mock('../../../api/users');
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
 
 const createMock = createUser as jest.Mock;
-const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
 
 const open = () => openScreen(AdminAddUser, undefined, { state: signedIn({ usertype: 2 }) });
 

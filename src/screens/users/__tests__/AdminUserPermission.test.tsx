@@ -3,17 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import AdminUserPermission from '../AdminUserPermission';
 import { roleuserOf, setroleuser } from '../../../api/users';
 import type { SectionPermission } from '../../../api/types';
-import { ok, signedIn } from '../../../test/fixtures';
+import { creds, ok, signedIn } from '../../../test/fixtures';
 import { openScreen } from '../../../test/openScreen';
 
-jest.mock('../../../api/users', () => ({
-  retUser: jest.fn(),
-  blockuser: jest.fn(),
-  roleuser: jest.fn(),
-  createUser: jest.fn(),
-  roleuserOf: jest.fn(),
-  setroleuser: jest.fn(),
-}));
+// Every request function of the module becomes a mock.
+jest.mock('../../../api/users');
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
@@ -21,7 +15,6 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
 
 const loadMock = roleuserOf as jest.Mock;
 const saveMock = setroleuser as jest.Mock;
-const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
 
 const flag = (set: number, value: number) => ({ set, value });
 const sections = (): SectionPermission[] => [

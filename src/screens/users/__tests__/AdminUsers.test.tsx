@@ -7,14 +7,8 @@ import { renderWithSession, screenProps } from '../../../test/renderWithSession'
 import { ok, signedIn, words } from '../../../test/fixtures';
 import { openScreen } from '../../../test/openScreen';
 
-jest.mock('../../../api/users', () => ({
-  retUser: jest.fn(),
-  blockuser: jest.fn(),
-  roleuser: jest.fn(),
-  createUser: jest.fn(),
-  roleuserOf: jest.fn(),
-  setroleuser: jest.fn(),
-}));
+// Every request function of the module becomes a mock.
+jest.mock('../../../api/users');
 // The icon font loads after the render; a plain stand-in keeps these tests quiet.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = jest.requireActual('react-native');
