@@ -1,19 +1,15 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Directory, File } from 'expo-file-system';
-import * as MediaLibrary from 'expo-media-library';
+import { Directory } from 'expo-file-system';
 import { showAlert } from '../alert';
 import { DOWNLOAD_FOLDER_KEY, downloadFile } from '../download';
-import { downloaded, OTHER_FOLDER, PICKED_FOLDER, standInDisk } from '../../test/fileSystemStandIn';
+import { createMock, downloadMock, layDownloadGround, mediaPermission, pickMock } from '../../test/downloadGround';
+import { OTHER_FOLDER, PICKED_FOLDER, standInDisk } from '../../test/fileSystemStandIn';
 
 jest.mock('../alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('../../test/fileSystemStandIn').fileSystemStandIn);
 jest.mock('expo-media-library', () => ({ Asset: { create: jest.fn() }, requestPermissionsAsync: jest.fn() }));
 
-const downloadMock = File.downloadFileAsync as unknown as jest.Mock;
-const pickMock = Directory.pickDirectoryAsync as unknown as jest.Mock;
-const createMock = MediaLibrary.Asset.create as jest.Mock;
-const mediaPermission = MediaLibrary.requestPermissionsAsync as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 let request: jest.SpyInstance;
 
@@ -24,18 +20,9 @@ function onPhone(os: 'android' | 'ios', version: number | string) {
 const savedTo = () => (downloadMock.mock.calls[0]?.[1] as { uri: string } | undefined)?.uri;
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  standInDisk.clear();
-  return AsyncStorage.clear();
-});
-beforeEach(() => {
   // What Android 13 and later answer for WRITE_EXTERNAL_STORAGE, without asking anyone.
   request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN);
-  downloadMock.mockImplementation(downloaded);
-  pickMock.mockResolvedValue(new Directory(PICKED_FOLDER));
-  createMock.mockResolvedValue({});
-  mediaPermission.mockResolvedValue({ granted: true });
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  return layDownloadGround();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,14 +1,12 @@
 import React from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Directory, File } from 'expo-file-system';
-import * as MediaLibrary from 'expo-media-library';
 import Download from '../Download';
 import { showAlert } from '../../../platform/alert';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
 import { words } from '../../../test/fixtures';
-import { downloaded, PICKED_FOLDER, standInDisk } from '../../../test/fileSystemStandIn';
+import { createMock, downloadMock, layDownloadGround } from '../../../test/downloadGround';
+import { PICKED_FOLDER, standInDisk } from '../../../test/fileSystemStandIn';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('../../../test/fileSystemStandIn').fileSystemStandIn);
@@ -17,10 +15,6 @@ jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(),
 }));
 
-const downloadMock = File.downloadFileAsync as unknown as jest.Mock;
-const pickMock = Directory.pickDirectoryAsync as unknown as jest.Mock;
-const createMock = MediaLibrary.Asset.create as jest.Mock;
-const mediaPermission = MediaLibrary.requestPermissionsAsync as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 const files = [
   { index: 1, image: 'https://site/files/a.pdf' },
@@ -33,18 +27,9 @@ function open(item: typeof files | null = files) {
 
 let request: jest.SpyInstance;
 beforeEach(() => {
-  jest.clearAllMocks();
-  standInDisk.clear();
-  return AsyncStorage.clear();
-});
-beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'android');
   request = jest.spyOn(PermissionsAndroid, 'request');
-  downloadMock.mockImplementation(downloaded);
-  pickMock.mockResolvedValue(new Directory(PICKED_FOLDER));
-  createMock.mockResolvedValue({});
-  mediaPermission.mockResolvedValue({ granted: true });
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  return layDownloadGround();
 });
 afterEach(() => jest.restoreAllMocks());
 
