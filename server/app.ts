@@ -11,7 +11,7 @@ import { billRoutes } from './bills/routes';
 import { catalogueRoutes } from './catalogue/routes';
 import { cardholderRoutes } from './cardholder/routes';
 import type { Store } from './db/open';
-import { answerError } from './errors';
+import { answerClientError, answerError } from './errors';
 import { STORED_NAME, servingOf } from './files';
 import { createMailer, type Mailer } from './mail';
 import { orderRoutes } from './orders/routes';
@@ -57,6 +57,8 @@ export function buildServer({ settings, store, mailer }: BuildOptions): FastifyI
     bodyLimit: 1024 * 1024,
     // A bad percent-escape or an overlong segment in the path, answered like any other error.
     frameworkErrors: answerError,
+    // A request the HTTP parser cannot read (headers or an address too large), in the envelope too.
+    clientErrorHandler: answerClientError,
   });
 
   // The client sends its JSON as "application/json " with a final blank; read any

@@ -3,7 +3,9 @@
 // failures. Under /api they are answered in the usual envelope, in the member the
 // client reads for the path; elsewhere with a short text. No answer repeats the
 // request's address: its query may carry a token.
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { contract, type PathContract } from '../src/api/contract';
 import { bodyRecord } from './http';
 import { refusals } from './texts';
@@ -56,4 +58,23 @@ export function answerError(error: FastifyError | Error, request: FastifyRequest
     .code(status)
     .type('text/plain')
     .send(status === 500 ? 'Server error' : 'Bad request');
+}
+
+/**
+ * Answers a request that the HTTP parser itself could not read (headers or an address
+ * too large, a broken request line, a client too slow) with the envelope; the request
+ * was never read, so its path, member and language are not known.
+ */
+export function answerClientError(this: FastifyInstance, err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const code = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  this.log.debug({ code: err.code }, 'a request could not be read');
+  const body = JSON.stringify({ status: false, data: refusals.badRequest.en });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${code} ${http.STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }

@@ -12,6 +12,16 @@ export function bodyRecord(body: unknown): Record<string, unknown> {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
+/**
+ * The largest amount of money the server takes. Amounts are kept as doubles, which
+ * hold every hundredth exactly only up to about 9e13; a ceiling well below that keeps
+ * each amount, and balances summed from many of them, to the cent.
+ */
+export const MAX_MONEY = 999_999_999_999.99;
+
+/** Whether an amount read is over the largest the server takes. */
+export const overMoney = (n: number): boolean => n > MAX_MONEY;
+
 /** The largest row number the databases keep (a 32-bit integer on PostgreSQL). */
 const MAX_ID = 2 ** 31 - 1;
 

@@ -5,7 +5,7 @@
 import { BALANCE_STATUS, BALANCE_TYPE, USERTYPE, can, mayAcceptBalance, readAmount } from '../../src/api/codes';
 import { cardByCode } from '../cardholder/records';
 import { nowIso } from '../db/open';
-import { idOf } from '../http';
+import { idOf, overMoney } from '../http';
 import { BalanceGone, BalanceShort, moveAccount } from '../ledger/records';
 import { notify, notifyAdministration } from '../notifications/records';
 import { repeatFinder } from '../repeats';
@@ -37,6 +37,7 @@ export function balanceRoutes(routes: Routes): void {
     if (type === null) return refuse(balanceTexts.badType);
     const amount = readAmount(text('balance'));
     if (amount === null) return refuse('badAmount');
+    if (overMoney(amount)) return refuse('amountTooLarge');
     // The form sends a card code for both types; only a card top-up reads it.
     const card = type === BALANCE_TYPE.card ? await cardByCode(db, text('card_code')) : undefined;
     if (type === BALANCE_TYPE.card && !card) return refuse(balanceTexts.unknownCard);

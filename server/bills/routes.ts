@@ -14,7 +14,7 @@ import {
 } from '../../src/api/codes';
 import { withStoredFiles } from '../db/transaction';
 import { nowIso } from '../db/open';
-import { idOf } from '../http';
+import { idOf, overMoney } from '../http';
 import { BalanceGone, BalanceShort, accountBalance, moveAccount } from '../ledger/records';
 import { isBillService } from '../catalogue/records';
 import { notify, notifyAdministration } from '../notifications/records';
@@ -50,6 +50,7 @@ export function billRoutes(routes: Routes): void {
       // An amount that rounds to no cent at all is no amount.
       const amount = readAmount(text('balance'));
       if (amount === null) return refuse('badAmount');
+      if (overMoney(amount)) return refuse('amountTooLarge');
       const serviceId = idOf(text('service_id'));
       if (serviceId === null || !(await isBillService(db, serviceId))) return refuse('badService');
       if (BANK_FIELDS.some((k) => text(k) === '') || !COUNTRY_SET.has(text('country'))) return refuse('bankFields');
@@ -113,6 +114,7 @@ export function billRoutes(routes: Routes): void {
         else {
           const c = readDecimal(typed);
           if (c === null) return refuse('badCommission');
+          if (overMoney(c)) return refuse('amountTooLarge');
           commission = toCents(c);
         }
       }

@@ -4,7 +4,7 @@
 // account's token is refused there, and a card's token on the administration's paths.
 import { ASKED_STATUS, hasSerialNumber, isEmail, mayAnswerCardHolder, readAmount } from '../../src/api/codes';
 import { catalogueCardById, catalogueCardView } from '../catalogue/records';
-import { idOf } from '../http';
+import { idOf, overMoney } from '../http';
 import { BalanceGone, setCardBalance } from '../ledger/records';
 import { notify, notifyAdministration } from '../notifications/records';
 import { Refused, ok, refuse, whole, type Routes } from '../routes/guard';
@@ -92,6 +92,7 @@ export function cardholderRoutes(routes: Routes): void {
     if (asked.status !== ASKED_STATUS.open) return refuse(cardRefusals.alreadyAnswered);
     const balance = readAmount(text('newBalance'));
     if (balance === null) return refuse(cardRefusals.badBalance);
+    if (overMoney(balance)) return refuse('amountTooLarge');
     try {
       await db.transaction().execute(async (trx) => {
         // The answer lands only on a request still open: of two answers at once, one.

@@ -16,7 +16,7 @@ import {
   type SectionCode,
 } from '../../src/api/codes';
 import type { AccountViewer } from '../access';
-import { bodyRecord, idOf } from '../http';
+import { bodyRecord, idOf, overMoney } from '../http';
 import { Refused, ok, refuse, whole, type Routes } from '../routes/guard';
 import {
   STORED_CARD_KIND,
@@ -189,6 +189,7 @@ export function catalogueRoutes(routes: Routes): void {
     const rawValue = fields.value;
     const value = rawValue === null || rawValue === undefined || rawValue === '' ? 0 : readDecimal(rawValue);
     if (value === null) return refuse(no.value);
+    if (overMoney(readAmount(fields.price) as number) || overMoney(value)) return refuse('amountTooLarge');
     const values = {
       category_id: categoryId,
       card_type: STORED_CARD_KIND[code as string],

@@ -302,7 +302,8 @@ describe('filing an application', () => {
       ['0.005', 0.01],
       ['0.01', 0.01],
       ['250.456', 250.46],
-      ['999999999999999', 999999999999999],
+      // The largest amount the server takes: every cent of it is kept.
+      ['999999999999.99', 999999999999.99],
     ];
     for (const [typed, kept] of cases) {
       const before = await billCount();
