@@ -1,5 +1,6 @@
 // The session record and the one reducer that changes it. Each action makes a new
 // record in which only the fields it names change; any other action leaves it as is.
+import { isRecord } from '../api/shapes';
 import type {
   AskedBalance,
   BalanceRequest,
@@ -80,99 +81,161 @@ export type Action =
 
 export type ActionType = Action['type'];
 
+// The request layer hands on only answers of the right shape; the reducer still keeps
+// the record's shape whatever it is given: a list is replaced only by a list of
+// records, a text only by a text, and a sign-in without a user (or card) changes nothing.
+const isList = (v: unknown): v is Record<string, unknown>[] => Array.isArray(v) && v.every(isRecord);
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isAmount = (v: unknown): v is number | string => isNumber(v) || isText(v);
+const isNone = (v: unknown): v is null | undefined => v === null || v === undefined;
+
+/** A list of an answer that replaces the current one only when it is a list of records. */
+function listOr<T>(v: unknown, current: T[] | null | undefined): T[] | null | undefined {
+  return isList(v) ? (v as T[]) : current;
+}
+
+/** A list member of a sign-in answer: a list of records, or none. */
+function listOf<T>(v: unknown): T[] | undefined {
+  return isList(v) ? (v as T[]) : undefined;
+}
+
+const isMessageLists = (v: unknown): v is MessageLists =>
+  isRecord(v) && isList(v.recive) && isList(v.admin) && isList(v.sent);
+
+function signedIn(state: SessionState, given: unknown): SessionState {
+  if (!isRecord(given) || !isRecord(given.user)) return state;
+  const user = given.user as unknown as UserRecord;
+  if (!isText(user.usercode) || !isNumber(user.usertype)) return state;
+  const data: Record<string, unknown> = isRecord(given.data) ? given.data : {};
+  const service = isRecord(data.service) ? data.service : null;
+  return {
+    ...state,
+    user,
+    usercode: user.usercode,
+    loginToken: isText(user.loginToken) ? user.loginToken : undefined,
+    usertype: user.usertype,
+    loginType: 1,
+    newreq: listOf(data.userAsked),
+    newmsg: listOf(data.userMessage),
+    userTotalBalance: isAmount(data.userTotalBalance) ? (data.userTotalBalance as number) : undefined,
+    addBalance: listOf(data.addBalance),
+    bills: listOf(data.bills),
+    order: listOf(data.order),
+    cartservice: service ? (listOf<CatalogueService>(service.cardServices) ?? null) : null,
+    billservice: service ? (listOf<CatalogueService>(service.billServices) ?? null) : null,
+    cards: listOf(data.cards),
+    allmsgs: isMessageLists(data.msgs) ? data.msgs : undefined,
+    category: listOf(data.categorys),
+    permision: isRecord(data.permision) ? (data.permision as Permissions) : undefined,
+    notofications: listOf(data.notofications),
+    screens: Array.isArray(data.screens) && data.screens.every(isText) ? data.screens : [],
+    activeLang: isRecord(data.langWord) ? (data.langWord as WordList) : undefined,
+    isLoading: false,
+  };
+}
+
+function cardSignedIn(state: SessionState, given: unknown): SessionState {
+  if (!isRecord(given) || !isRecord(given.card)) return state;
+  const card = given.card as unknown as CardRecord;
+  if (!isText(card.code)) return state;
+  return {
+    ...state,
+    card,
+    usercode: card.code,
+    loginToken: isText(card.loginToken) ? card.loginToken : undefined,
+    loginType: 2,
+    usertype: 3,
+    oldreq: listOf(card.oldreq),
+    newreq: listOf(card.newreq),
+    oldmsg: listOf(card.oldmsg),
+    newmsg: listOf(card.newmsg),
+    activeLang: isRecord(card.langWord) ? (card.langWord as WordList) : undefined,
+    user: null,
+    userTotalBalance: null,
+    addBalance: null,
+    bills: null,
+    order: null,
+    cartservice: null,
+    billservice: null,
+    cards: null,
+    category: null,
+    isLoading: false,
+  };
+}
+
 export function reducer(state: SessionState, action: Action): SessionState {
   switch (action.type) {
     case 'MAINAPPINFO':
-      return { ...state, settingLang: action.language, colorMode: action.colorMode === '0' ? 0 : 1 };
+      return {
+        ...state,
+        settingLang: isText(action.language) ? action.language : state.settingLang,
+        colorMode: action.colorMode === '0' ? 0 : 1,
+      };
     case 'RETRIEVE_DATA':
-      return { ...state, settingLang: action.lang, isLoading: false };
+      return { ...state, settingLang: isText(action.lang) ? action.lang : state.settingLang, isLoading: false };
     case 'SETCALLLAng':
       return { ...state, isLoading: false };
-    case 'LOGIN': {
-      const { user, data } = action.data;
-      return {
-        ...state,
-        user,
-        usercode: user.usercode,
-        loginToken: user.loginToken,
-        usertype: user.usertype,
-        loginType: 1,
-        newreq: data.userAsked,
-        newmsg: data.userMessage,
-        userTotalBalance: data.userTotalBalance,
-        addBalance: data.addBalance,
-        bills: data.bills,
-        order: data.order,
-        cartservice: data.service ? data.service.cardServices : null,
-        billservice: data.service ? data.service.billServices : null,
-        cards: data.cards,
-        allmsgs: data.msgs,
-        category: data.categorys,
-        permision: data.permision,
-        notofications: data.notofications,
-        screens: data.screens ?? [],
-        activeLang: data.langWord,
-        isLoading: false,
-      };
-    }
-    case 'LOGINCARD': {
-      const { card } = action.data;
-      return {
-        ...state,
-        card,
-        usercode: card.code,
-        loginToken: card.loginToken,
-        loginType: 2,
-        usertype: 3,
-        oldreq: card.oldreq,
-        newreq: card.newreq,
-        oldmsg: card.oldmsg,
-        newmsg: card.newmsg,
-        activeLang: card.langWord,
-        user: null,
-        userTotalBalance: null,
-        addBalance: null,
-        bills: null,
-        order: null,
-        cartservice: null,
-        billservice: null,
-        cards: null,
-        category: null,
-        isLoading: false,
-      };
-    }
+    case 'LOGIN':
+      return signedIn(state, action.data);
+    case 'LOGINCARD':
+      return cardSignedIn(state, action.data);
     case 'SETCOLORMODE':
       return { ...state, colorMode: action.colorMode === 1 ? 0 : 1 };
-    case 'SETNOTO':
+    case 'SETNOTO': {
+      const n: unknown = action.notofications;
+      if (!isRecord(n)) return state;
+      const balance = n.userTotalBalance;
       return {
         ...state,
-        notofications: action.notofications?.notofications,
-        userTotalBalance: action.notofications?.userTotalBalance,
+        notofications: listOr(n.notofications, state.notofications) ?? undefined,
+        userTotalBalance:
+          isAmount(balance) || isNone(balance) ? (balance as number | null | undefined) : state.userTotalBalance,
       };
+    }
     case 'SETNOTOFICATIONS':
-      return { ...state, notofications: action.notofication };
+      return { ...state, notofications: listOr(action.notofication, state.notofications) ?? undefined };
     case 'SETBILLS':
-      return { ...state, bills: action.bills };
+      return { ...state, bills: listOr(action.bills, state.bills) };
     case 'SETADDBALANCE':
-      return { ...state, addBalance: action.addBalance };
+      return { ...state, addBalance: listOr(action.addBalance, state.addBalance) };
     case 'SETCARDS':
-      return { ...state, cards: action.cards };
-    case 'SETSERVICE':
+      return { ...state, cards: listOr(action.cards, state.cards) };
+    case 'SETSERVICE': {
+      const service: unknown = action.service;
+      // No service record means no service lists; a record replaces the lists it carries.
+      if (isNone(service)) return { ...state, cartservice: null, billservice: null };
+      if (!isRecord(service)) return state;
       return {
         ...state,
-        cartservice: action.service ? action.service.cardServices : null,
-        billservice: action.service ? action.service.billServices : null,
+        cartservice: listOr(service.cardServices, state.cartservice),
+        billservice: listOr(service.billServices, state.billservice),
       };
+    }
     case 'SETCATEGORY':
-      return { ...state, category: action.category };
+      return { ...state, category: listOr(action.category, state.category) };
     case 'SETORDERS':
-      return { ...state, order: action.order };
-    case 'SETENDUSERREQUEST':
-      return { ...state, oldreq: action.data?.oldreq, newreq: action.data?.newreq };
-    case 'SETMESSAGES':
-      return { ...state, oldmsg: action.data?.oldmsg, newmsg: action.data?.newmsg };
+      return { ...state, order: listOr(action.order, state.order) };
+    case 'SETENDUSERREQUEST': {
+      const data: unknown = action.data;
+      if (!isRecord(data)) return state;
+      return {
+        ...state,
+        oldreq: listOr(data.oldreq, state.oldreq) ?? undefined,
+        newreq: listOr(data.newreq, state.newreq) ?? undefined,
+      };
+    }
+    case 'SETMESSAGES': {
+      const data: unknown = action.data;
+      if (!isRecord(data)) return state;
+      return {
+        ...state,
+        oldmsg: listOr(data.oldmsg, state.oldmsg) ?? undefined,
+        newmsg: listOr(data.newmsg, state.newmsg) ?? undefined,
+      };
+    }
     case 'SETALLMSGS':
-      return { ...state, allmsgs: action.data };
+      return isMessageLists(action.data) ? { ...state, allmsgs: action.data } : state;
     default:
       return state;
   }
