@@ -8,6 +8,7 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { migrate } from './db/migrate';
 import { openStore } from './db/open';
+import { recoverStoredFiles } from './db/transaction';
 import { seedIfEmpty } from './seed';
 import { loadSettings, settings } from './settings';
 
@@ -54,6 +55,13 @@ async function main(): Promise<void> {
   const store = openStore(settings);
   await migrate(store);
   await seedIfEmpty(store, settings);
+  // What a stop in the middle of a save left in the files folder goes before the first request.
+  await recoverStoredFiles(
+    store.db,
+    settings.filesDir,
+    path.join(settings.dataDir, 'journal'),
+    path.join(settings.dataDir, 'tmp'),
+  );
   const app = buildServer({ settings, store });
   const address = await app.listen({ host: settings.host, port: settings.port });
   const d = settings.demo;
