@@ -33,7 +33,14 @@ function buildWebIfStale(): void {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', settings.webDir], {
     cwd: projectRoot,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // The flags of `npm run build:web`: the optimised graph with unused exports dropped.
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
   if (r.status !== 0) {
     console.error('The web build failed; the server starts without it.');

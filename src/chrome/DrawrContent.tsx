@@ -2,7 +2,7 @@
 // change, the language and colour-mode switches and the sign-out.
 import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './icons/MaterialIcons';
 import { type DrawerContentComponentProps, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { icons } from '../assets/images';

@@ -3,8 +3,8 @@
 // look of a text input and a choice list in its box.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Picker } from '@react-native-picker/picker';
+import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
+import { Picker } from './Picker';
 import { fontsenglish, smallfontsize } from '../config/constants';
 import type { Palette } from '../config/palettes';
 import { mainstyles } from '../config/styles';

@@ -2,7 +2,7 @@
 // title), the section bar with its items, and the frame that stacks them.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons/MaterialIcons';
 import { icons, logo, type IconStem } from '../../assets/images';
 import { fontsenglish } from '../../config/constants';
 import type { Palette } from '../../config/palettes';

@@ -3,8 +3,8 @@
 // balances right accepts a new one.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '../../chrome/icons/MaterialCommunityIcons';
+import MaterialIcons from '../../chrome/icons/MaterialIcons';
 import { BALANCE_TYPE, isAdministration, mayAcceptBalance, USERTYPE } from '../../api/codes';
 import type { ScreenProps } from '../../app/navigation';
 import { useSession } from '../../app/session';

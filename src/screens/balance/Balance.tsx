@@ -1,8 +1,8 @@
 // The balance top-up requests of the session: all, the new or the handled ones.
 import React, { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '../../chrome/icons/MaterialCommunityIcons';
+import MaterialIcons from '../../chrome/icons/MaterialIcons';
 import { BALANCE_STATUS, BALANCE_TYPE, USERTYPE } from '../../api/codes';
 import type { BalanceRequest } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';

@@ -1,7 +1,7 @@
 // The bill-payment applications of the session: all, the open or the closed ones.
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../chrome/icons/MaterialCommunityIcons';
 import { isOpenBill } from '../../api/codes';
 import type { BillApplication } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';

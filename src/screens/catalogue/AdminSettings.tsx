@@ -2,7 +2,7 @@
 // shown by the user's sections.
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../chrome/icons/MaterialIcons';
 import { freshCno, type Nav, type ScreenProps } from '../../app/navigation';
 import { useOnParams } from '../../app/opening';
 import { useSession } from '../../app/session';

@@ -3,7 +3,7 @@
 // notification it reads the notification first and shows the order of the answer.
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../chrome/icons/MaterialCommunityIcons';
 import { refusalText } from '../../api/client';
 import { maySetSerial } from '../../api/codes';
 import type { CardOrder, Notification } from '../../api/types';

@@ -2,7 +2,7 @@
 // narrowed further by a search of the titles.
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../chrome/icons/MaterialIcons';
 import type { CatalogueCard } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
 import { useOnParams } from '../../app/opening';

@@ -2,7 +2,7 @@
 // messages the user has sent.
 import React, { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../chrome/icons/MaterialIcons';
 import { refusalText } from '../../api/client';
 import { USERTYPE } from '../../api/codes';
 import type { Agent } from '../../api/messages';

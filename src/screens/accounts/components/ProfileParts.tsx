@@ -2,7 +2,7 @@
 // the edit form with its icon, and the message under a refused field.
 import React from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import { fontsenglish, fontsize } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 import { Editstyles } from '../../../config/styles';

@@ -13,7 +13,7 @@ import {
   type TextInputProps,
   View,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../chrome/icons/MaterialIcons';
 import type { Nav } from '../../../app/navigation';
 import { icons, logo } from '../../../assets/images';
 import { Screen } from '../../../chrome/Screen';

@@ -2,7 +2,7 @@
 // text field of the form, and a line of a request's details.
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import { inputStyle } from '../../../chrome/FormParts';
 import { fontsenglish } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';

@@ -3,7 +3,7 @@
 // of a balance request and of a message as the administration lists them.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import type { AskedBalance, EndUserMessage } from '../../../api/types';
 import { icons } from '../../../assets/images';
 import { FormButton, inputStyle } from '../../../chrome/FormParts';

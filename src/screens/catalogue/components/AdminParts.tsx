@@ -3,7 +3,7 @@
 // form opens with, the save button, the entry boxes of the lists and the search bar.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../chrome/icons/MaterialIcons';
 import { icons } from '../../../assets/images';
 import { fontsenglish } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';

@@ -2,7 +2,7 @@
 // rows of its features (also the summary of the order form).
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import type { CatalogueCard } from '../../../api/types';
 import { fontsenglish } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';

@@ -2,7 +2,7 @@
 // order's detail box, for the agent's and the administrators' views.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import type { CardOrder } from '../../../api/types';
 import { useOnParams } from '../../../app/opening';
 import { useSession } from '../../../app/session';

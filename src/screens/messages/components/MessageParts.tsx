@@ -2,8 +2,8 @@
 // which a message or a reply is written.
 import React from 'react';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
+import MaterialIcons from '../../../chrome/icons/MaterialIcons';
 import type { AgentMessage } from '../../../api/types';
 import { icons } from '../../../assets/images';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';

@@ -2,7 +2,7 @@
 // right's toggle, a text field with its label row and a full-width button.
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import { fontsenglish, smallfontsize } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 
