@@ -1,42 +1,19 @@
 import React, { useCallback, useContext, useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NavigationContainer } from '@react-navigation/native';
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import { DrawrContent } from '../chrome/DrawrContent';
-import { AppStatusBar } from '../chrome/PaletteStatusBar';
-import { brandBlue } from '../config/palettes';
-import { screenSet } from './registry';
 import { DispatchContext, SessionProvider, useSession } from './session';
 import { loadSettings, START_DELAY_MS } from './startup';
 import { StartScreen } from './StartScreen';
 import type { SessionState } from './store';
 
-const Drawer = createDrawerNavigator();
+type NavigatorModule = typeof import('./Navigator');
 
-/** The drawer navigator with the screen set of the current sign-in state. */
-function Navigator() {
-  const session = useSession();
-  const set = screenSet(session);
-  return (
-    <>
-      {/* Every screen draws its own band; this colour shows until it does. */}
-      <AppStatusBar color={brandBlue} lightIcons band={false} />
-      <NavigationContainer>
-        <Drawer.Navigator
-          drawerContent={(props) => <DrawrContent {...props} />}
-          // Back goes to the screen shown before, not to the first one of the set.
-          backBehavior="history"
-          screenOptions={{ headerShown: false, drawerPosition: 'left', swipeEnabled: session.usercode !== '' }}
-        >
-          {set.map((row) => (
-            <Drawer.Screen key={row.name} name={row.name} component={row.component} />
-          ))}
-        </Drawer.Navigator>
-      </NavigationContainer>
-    </>
-  );
-}
+/**
+ * The navigator, with every screen, is most of the application's code. It is evaluated
+ * only once the logo shows (during the start-up second), so that the first render waits
+ * for as little code as possible.
+ */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use, not at start
+const loadNavigator = (): NavigatorModule['Navigator'] => (require('./Navigator') as NavigatorModule).Navigator;
 
 /** Runs the start sequence, then shows the start screen or the navigator. */
 function Shell() {
@@ -44,16 +21,21 @@ function Shell() {
   const dispatch = useContext(DispatchContext)!;
   useEffect(() => {
     let live = true;
+    const early = setTimeout(loadNavigator, 0);
     const timer = setTimeout(() => {
       if (live) void loadSettings((a) => live && dispatch(a));
     }, START_DELAY_MS);
     return () => {
       live = false;
+      clearTimeout(early);
       clearTimeout(timer);
     };
   }, [dispatch]);
   const ready = !session.isLoading && (session.settingLang === 'en' || session.settingLang === 'fr');
-  return ready ? <Navigator /> : <StartScreen />;
+  if (!ready) return <StartScreen />;
+  const Navigator = loadNavigator();
+  // eslint-disable-next-line react-hooks/static-components -- the module's one function, the same on every render
+  return <Navigator />;
 }
 
 export interface RootProps {
@@ -69,12 +51,10 @@ export function Root({ initial }: RootProps) {
   const [run, setRun] = useState(0);
   const restart = useCallback(() => setRun((n) => n + 1), []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <SessionProvider key={run} restart={restart} initial={run === 0 ? initial : undefined}>
-          <Shell />
-        </SessionProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <SessionProvider key={run} restart={restart} initial={run === 0 ? initial : undefined}>
+        <Shell />
+      </SessionProvider>
+    </SafeAreaProvider>
   );
 }

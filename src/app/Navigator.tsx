@@ -1,0 +1,35 @@
+import React from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DrawrContent } from '../chrome/DrawrContent';
+import { AppStatusBar } from '../chrome/PaletteStatusBar';
+import { brandBlue } from '../config/palettes';
+import { GestureRoot } from './GestureRoot';
+import { screenSet } from './registry';
+import { useSession } from './session';
+
+const Drawer = createDrawerNavigator();
+
+/** The drawer navigator with the screen set of the current sign-in state. */
+export function Navigator() {
+  const session = useSession();
+  const set = screenSet(session);
+  return (
+    <GestureRoot style={{ flex: 1 }}>
+      {/* Every screen draws its own band; this colour shows until it does. */}
+      <AppStatusBar color={brandBlue} lightIcons band={false} />
+      <NavigationContainer>
+        <Drawer.Navigator
+          drawerContent={(props) => <DrawrContent {...props} />}
+          // Back goes to the screen shown before, not to the first one of the set.
+          backBehavior="history"
+          screenOptions={{ headerShown: false, drawerPosition: 'left', swipeEnabled: session.usercode !== '' }}
+        >
+          {set.map((row) => (
+            <Drawer.Screen key={row.name} name={row.name} component={row.component} />
+          ))}
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </GestureRoot>
+  );
+}
