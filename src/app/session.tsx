@@ -55,8 +55,14 @@ export function makeOperations(dispatch: (a: Action) => void, restart: () => voi
   // A second press on a language button while the first is being stored would restart
   // the freshly started application again.
   let switchingLanguage = false;
+  // A sign-in answer carries the notifications: the first request for them after it
+  // (the first screen opening) would only fetch them again, so it is not sent.
+  let notificationsFresh = false;
   return {
-    signIn: (data) => dispatch({ type: 'LOGIN', data }),
+    signIn: (data) => {
+      notificationsFresh = Array.isArray(data?.data?.notofications);
+      dispatch({ type: 'LOGIN', data });
+    },
     signInCard: (data) => dispatch({ type: 'LOGINCARD', data }),
     signOut: () => restart(),
     setLang: async (code) => {
@@ -83,6 +89,10 @@ export function makeOperations(dispatch: (a: Action) => void, restart: () => voi
       return true;
     },
     setnoto: async (system, lang, usercode, loginToken) => {
+      if (notificationsFresh) {
+        notificationsFresh = false;
+        return;
+      }
       // The request layer accepts only an answer that carries the list.
       const r = await retnoto({ usercode, loginToken, lang }, system);
       if (r.kind === 'ok') dispatch({ type: 'SETNOTO', notofications: r.data });

@@ -1,5 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { retnoto } from '../../api/session';
+import type { LoginData, Notification } from '../../api/types';
 import { makeOperations } from '../session';
+
+jest.mock('../../api/session', () => ({ ...jest.requireActual('../../api/session'), retnoto: jest.fn() }));
+const mockedRetnoto = jest.mocked(retnoto);
 
 const setItem = jest.mocked(AsyncStorage.setItem);
 
@@ -60,5 +65,40 @@ describe('session operations', () => {
     expect(dispatch).not.toHaveBeenCalled();
     set({ [old]: [], [fresh]: [{ id: 2 }] });
     expect(dispatch.mock.calls).toEqual([[{ type, data: { [old]: [], [fresh]: [{ id: 2 }] } }]]);
+  });
+
+  describe('setnoto after a sign-in', () => {
+    const notes: Notification[] = [{ nif: 1, ntype: 'Bill', typeid: 2, description: 'new bill' }];
+    const answer = (notofications?: Notification[]) =>
+      ({ user: { usercode: 'u1' }, data: { notofications } }) as LoginData;
+    beforeEach(() => {
+      mockedRetnoto.mockReset();
+      mockedRetnoto.mockResolvedValue({ kind: 'ok', body: {}, data: { notofications: notes } });
+    });
+
+    it('sends nothing the first time, the answer having carried the notifications, then asks every time', async () => {
+      const dispatch = jest.fn();
+      const ops = makeOperations(dispatch, jest.fn());
+      ops.signIn(answer(notes));
+      await ops.setnoto('HOME', 'en', 'u1', 'tok');
+      expect(mockedRetnoto).not.toHaveBeenCalled();
+      await ops.setnoto('HOME', 'en', 'u1', 'tok');
+      await ops.setnoto('BILL', 'en', 'u1', 'tok');
+      expect(mockedRetnoto.mock.calls).toEqual([
+        [{ usercode: 'u1', loginToken: 'tok', lang: 'en' }, 'HOME'],
+        [{ usercode: 'u1', loginToken: 'tok', lang: 'en' }, 'BILL'],
+      ]);
+      expect(dispatch).toHaveBeenLastCalledWith({ type: 'SETNOTO', notofications: { notofications: notes } });
+    });
+
+    it.each([
+      ['no sign-in before', undefined],
+      ['a sign-in answer without notifications', answer(undefined)],
+    ])('asks at once after %s', async (_case, data) => {
+      const ops = makeOperations(jest.fn(), jest.fn());
+      if (data) ops.signIn(data);
+      await ops.setnoto('HOME', 'en', 'u1', 'tok');
+      expect(mockedRetnoto).toHaveBeenCalledTimes(1);
+    });
   });
 });
