@@ -1,0 +1,302 @@
+// `npm run bench`: measures, in one run on this machine, each figure of the system next
+// to its baseline and prints their ratios against the bounds the figures must meet.
+// Absolute times alone mean little on a shared machine; the ratios compare runs made
+// side by side. It builds what it measures (the web export with the flags of
+// `npm run build:web`, and a blank Expo app with React Navigation's drawer over the same
+// node_modules), seeds two networks (100 and 10,000 entries in every list), starts
+// reference servers, drives Debian's Chromium and loads the API. It stops by itself:
+// everything it started ends with it, and it gives up after LIMIT_MS.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { launch, road, startUp, type Labels, type Round, type Selectors } from './bench/browser';
+import { BLANK_TEXT, buildBlank, buildProject, jsSize } from './bench/builds';
+import { load } from './bench/load';
+import { LABELS, makeNetwork } from './bench/network';
+import { endChildren, startBareRoute, startReferenceServer, type Running } from './bench/processes';
+import { loadSettings } from '../server/settings';
+
+const LIMIT_MS = 12 * 60_000;
+const SMALL = 100;
+const LARGE = 10_000;
+const STARTUP_RUNS = 5;
+const ROAD_RUNS = 3;
+const SIGN_IN_RUNS = 5;
+/** The start screen shows the logo for this long before anything else: it is taken off the start-up. */
+const START_DELAY_MS = 1000;
+const CONNECTIONS = 50;
+const KEYSTROKE = '9';
+
+const demo = loadSettings({}).demo;
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+interface Line {
+  figure: string;
+  value: string;
+  baseline: string;
+  ratio: number;
+  /** The ratio must stay at most (`max`) or at least (`min`) this. */
+  bound: { max?: number; min?: number };
+}
+
+const ms = (n: number) => `${n.toFixed(n < 10 ? 1 : 0)} ms`;
+const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
+const rate = (n: number) => `${n.toFixed(n < 100 ? 1 : 0)} req/s`;
+
+function verdict(l: Line): string {
+  if (!Number.isFinite(l.ratio)) return 'not measured';
+  if (l.bound.max !== undefined) return l.ratio <= l.bound.max ? 'ok' : 'OVER';
+  return l.ratio >= (l.bound.min ?? -Infinity) ? 'ok' : 'UNDER';
+}
+
+function table(lines: Line[]): string {
+  const rows = [
+    ['figure', 'value', 'baseline', 'ratio', 'bound', ''],
+    ...lines.map((l) => [
+      l.figure,
+      l.value,
+      l.baseline,
+      Number.isFinite(l.ratio) ? l.ratio.toFixed(l.ratio < 0.1 ? 4 : 2) : '-',
+      l.bound.max !== undefined ? `<= ${l.bound.max}` : `>= ${l.bound.min}`,
+      verdict(l),
+    ]),
+  ];
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  return rows
+    .map((r) =>
+      r
+        .map((cell, c) => cell.padEnd(widths[c]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
+
+function step(text: string): void {
+  process.stderr.write(`bench: ${text}\n`);
+}
+
+async function signInAnswer(url: string, user: string, password: string) {
+  const t0 = performance.now();
+  const r = await fetch(`${url}/api/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user, password, lang: 'en' }),
+  });
+  const text = await r.text();
+  const elapsed = performance.now() - t0;
+  const body = JSON.parse(text) as {
+    status: boolean;
+    data: { user: { usercode: string; loginToken: string }; data: { langWord: Record<string, string> } };
+  };
+  if (!body.status) throw new Error(`the bench could not sign in as ${user}`);
+  return { elapsed, body, bytes: text.length };
+}
+
+async function retnotoUrl(server: Running, user: string): Promise<string> {
+  const { body } = await signInAnswer(server.url, user, demo.password);
+  const q = new URLSearchParams({
+    usercode: body.data.user.usercode,
+    loginToken: body.data.user.loginToken,
+    system: 'HOME',
+    lang: 'en',
+  });
+  const url = `${server.url}/api/retnoto?${q}`;
+  const check = (await (await fetch(url)).json()) as { status?: boolean };
+  if (check.status !== true) throw new Error('/retnoto refused the bench');
+  return url;
+}
+
+async function main(): Promise<void> {
+  const began = Date.now();
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvana-bench-'));
+  const servers: Running[] = [];
+  const browser = { current: undefined as Awaited<ReturnType<typeof launch>> | undefined };
+  const giveUp = setTimeout(() => {
+    process.stderr.write(`bench: gave up after ${LIMIT_MS / 1000} s\n`);
+    void browser.current?.close();
+    endChildren();
+    fs.rmSync(tmp, { recursive: true, force: true });
+    process.exit(2);
+  }, LIMIT_MS);
+  try {
+    const web = path.join(tmp, 'web');
+    const blankWeb = path.join(tmp, 'blank-web');
+    const small = path.join(tmp, 'data-small');
+    const large = path.join(tmp, 'data-large');
+    step('building the web export and the blank app; seeding the networks');
+    await Promise.all([
+      buildProject(web),
+      buildBlank(path.join(tmp, 'blank'), blankWeb),
+      makeNetwork(small, SMALL).then(() => makeNetwork(large, LARGE)),
+    ]);
+    const sizes = { project: jsSize(web), blank: jsSize(blankWeb) };
+
+    step('starting the servers');
+    const [ref, refLarge, blankServer, bare] = await Promise.all([
+      startReferenceServer(small, web),
+      startReferenceServer(large, web),
+      startReferenceServer(small, blankWeb),
+      startBareRoute(),
+    ]);
+    servers.push(ref, refLarge, blankServer, bare);
+
+    const words = (await signInAnswer(ref.url, demo.agent, demo.password)).body.data.data.langWord;
+    const labels: Labels = {
+      email: 'Email',
+      password: 'Password',
+      login: 'Login',
+      openMenu: 'Open menu',
+      entries: { Bills: words.billsrequest, Order: words.orders, Cards: words.cards },
+    };
+    const selectors: Selectors = {
+      home: `[aria-label^="${LABELS.notice} "]`,
+      Bills: `[aria-label^="${LABELS.bill} "]`,
+      Order: `[aria-label="${LABELS.orderedCard}"]`,
+      Cards: `[aria-label^="${LABELS.card} "]`,
+      search: 'input[aria-label="search"]',
+    };
+
+    step('start-up in Chromium');
+    browser.current = await launch();
+    const b = browser.current;
+    const startups = { project: [] as number[], blank: [] as number[] };
+    for (let i = 0; i < STARTUP_RUNS; i++) {
+      startups.blank.push(await startUp(b, blankServer.url, { text: BLANK_TEXT }, null));
+      startups.project.push(await startUp(b, ref.url, { selector: `input[aria-label="${labels.email}"]` }, 'en'));
+    }
+
+    step('sign-in, list screens and search in Chromium');
+    const rounds = { small: [] as Round[], large: [] as Round[] };
+    for (let i = 0; i < ROAD_RUNS; i++) {
+      rounds.small.push(await road(b, ref.url, demo.agent, demo.password, labels, selectors, KEYSTROKE));
+      rounds.large.push(await road(b, refLarge.url, demo.agent, demo.password, labels, selectors, KEYSTROKE));
+    }
+    await b.close();
+    browser.current = undefined;
+
+    step('loading the API');
+    const bareRate = await load(`${bare.url}/bare`, CONNECTIONS, 1000, 4000);
+    const fewUrl = await retnotoUrl(ref, demo.agent2);
+    const fewRate = await load(fewUrl, CONNECTIONS, 1000, 4000);
+    const manyRate = await load(await retnotoUrl(refLarge, demo.agent), CONNECTIONS, 1000, 6000);
+
+    step('timing the sign-in answer');
+    const answerTimes: number[] = [];
+    const stringifyTimes: number[] = [];
+    let answerBytes = 0;
+    for (let i = 0; i < SIGN_IN_RUNS; i++) {
+      const { elapsed, body, bytes } = await signInAnswer(refLarge.url, demo.agent, demo.password);
+      answerTimes.push(elapsed);
+      answerBytes = bytes;
+      const t0 = performance.now();
+      JSON.stringify(body);
+      stringifyTimes.push(performance.now() - t0);
+    }
+
+    const pick = (rs: Round[], f: (r: Round) => number) => median(rs.map(f));
+    const startProject = median(startups.project) - START_DELAY_MS;
+    const startBlank = median(startups.blank);
+    const signSmall = pick(rounds.small, (r) => r.signIn);
+    const signLarge = pick(rounds.large, (r) => r.signIn);
+    const lines: Line[] = [
+      {
+        figure: `start-up: navigation -> sign-in form, minus ${START_DELAY_MS / 1000} s`,
+        value: ms(startProject),
+        baseline: `blank drawer app, first text: ${ms(startBlank)}`,
+        ratio: startProject / startBlank,
+        bound: { max: 1.0 },
+      },
+      {
+        figure: 'web JS, gzip',
+        value: kb(sizes.project.gzip),
+        baseline: `blank drawer app, default export: ${kb(sizes.blank.gzip)}`,
+        ratio: sizes.project.gzip / sizes.blank.gzip,
+        bound: { max: 0.65 },
+      },
+      {
+        figure: `sign-in -> Home painted, ${LARGE.toLocaleString('en')} entries`,
+        value: ms(signLarge),
+        baseline: `${SMALL} entries: ${ms(signSmall)}`,
+        ratio: signLarge / signSmall,
+        bound: { max: 2.0 },
+      },
+      ...(['Bills', 'Order', 'Cards'] as const).map((screen) => {
+        const l = pick(rounds.large, (r) => r.open[screen]);
+        const s = pick(rounds.small, (r) => r.open[screen]);
+        return {
+          figure: `open ${screen}, ${LARGE.toLocaleString('en')} entries`,
+          value: ms(l),
+          baseline: `${SMALL} entries: ${ms(s)}`,
+          ratio: l / s,
+          bound: { max: 1.2 },
+        };
+      }),
+      {
+        figure: `catalogue search keystroke, ${LARGE.toLocaleString('en')} cards (script)`,
+        value: ms(pick(rounds.large, (r) => r.keystrokeScript)),
+        baseline: 'one frame: 16 ms',
+        ratio: pick(rounds.large, (r) => r.keystrokeScript) / 16,
+        bound: { max: 1.0 },
+      },
+      {
+        figure: `/retnoto, ${CONNECTIONS} connections`,
+        value: rate(fewRate.perSecond),
+        baseline: `bare Fastify JSON route: ${rate(bareRate.perSecond)}`,
+        ratio: fewRate.perSecond / bareRate.perSecond,
+        bound: { min: 0.5 },
+      },
+      {
+        figure: `/retnoto with ${LARGE.toLocaleString('en')} unread`,
+        value: rate(manyRate.perSecond),
+        baseline: `bare route: ${rate(bareRate.perSecond)}`,
+        ratio: manyRate.perSecond / bareRate.perSecond,
+        bound: { min: 0.05 },
+      },
+      {
+        figure: `sign-in answer, ${LARGE.toLocaleString('en')} in every list, server time`,
+        value: ms(median(answerTimes)),
+        baseline: `JSON.stringify of the same answer: ${ms(median(stringifyTimes))}`,
+        ratio: median(answerTimes) / median(stringifyTimes),
+        bound: { max: 3 },
+      },
+    ];
+
+    const large0 = rounds.large;
+    const details = [
+      `web JS: ${sizes.project.files} file(s), ${kb(sizes.project.raw)} raw; blank app ${kb(sizes.blank.raw)} raw`,
+      `start-up runs (ms, before taking off the delay): project ${startups.project.map((x) => x.toFixed(0)).join(' ')}; blank ${startups.blank.map((x) => x.toFixed(0)).join(' ')}`,
+      `Home rows at first paint: ${large0.map((r) => r.homeRows).join(' ')} of ${LARGE.toLocaleString('en')} (${SMALL} entries: ${rounds.small.map((r) => r.homeRows).join(' ')})`,
+      `list rows at first paint, ${LARGE.toLocaleString('en')} entries: Bills ${large0.map((r) => r.rows.Bills).join(' ')}, Order ${large0.map((r) => r.rows.Order).join(' ')}, Cards ${large0.map((r) => r.rows.Cards).join(' ')}`,
+      `/retnoto requests right after sign-in: ${[...rounds.small, ...large0].map((r) => r.retnotoAfterSignIn).join(' ')}`,
+      `search keystroke "${KEYSTROKE}": script ${large0.map((r) => r.keystrokeScript.toFixed(1)).join(' ')} ms, tasks ${large0.map((r) => r.keystrokeTask.toFixed(1)).join(' ')} ms, ${large0[0].keystrokeShown} tiles shown after`,
+      `/retnoto answers: ${fewRate.bodyBytes.toFixed(0)} B (agent "${demo.agent2}"), ${kb(manyRate.bodyBytes)} (${LARGE.toLocaleString('en')} unread); failures ${bareRate.failures + fewRate.failures + manyRate.failures}`,
+      `sign-in answer: ${kb(answerBytes)}; runs ${answerTimes.map((x) => x.toFixed(0)).join(' ')} ms`,
+      `bench time: ${((Date.now() - began) / 1000).toFixed(0)} s`,
+    ];
+    process.stdout.write(`${table(lines)}\n\n${details.join('\n')}\n`);
+  } finally {
+    clearTimeout(giveUp);
+    await browser.current?.close();
+    await Promise.all(servers.map((s) => s.stop()));
+    endChildren();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    endChildren();
+    process.exit(130);
+  });
+}
+
+main().catch((err) => {
+  process.stderr.write(`bench: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`);
+  endChildren();
+  process.exit(2);
+});
