@@ -9,6 +9,8 @@ cd "$(dirname "$0")/.."
 
 echo "== reference server on SQLite"
 node --import tsx --test server/test/*.test.ts
+echo "== load on SQLite, 10 s (the full form: node --import tsx scripts/load.ts)"
+node --import tsx scripts/load.ts --seconds 10
 
 echo "== reference server on PostgreSQL"
 find_bin() { ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1; }
@@ -56,3 +58,5 @@ trap cleanup EXIT
 )
 
 TOLVANA_TEST_DATABASE_URL="postgres://tolvana@127.0.0.1:$PORT/postgres" node --import tsx --test server/test/*.test.ts
+echo "== load on PostgreSQL, 10 s"
+node --import tsx scripts/load.ts --seconds 10 --postgres "postgres://tolvana@127.0.0.1:$PORT/postgres"

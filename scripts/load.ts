@@ -1,0 +1,683 @@
+// Load on loopback: a crowd of simulated users (agents, administrators, card holders)
+// on a reference server of its own, each signing in and then going through the real
+// flows with think time between steps: notifications, bill filings with files, status
+// changes, card orders with serial numbers, top-ups and their acceptance, messages and
+// replies, card holders' requests and their answers. At the end it checks that every
+// write answered as done is in the database exactly once (and none that failed is in
+// it twice) and that every balance still stands on its ledger.
+//
+//   node --import tsx scripts/load.ts [--seconds 60] [--users 200] [--postgres postgres://user@host:port/db]
+//
+// Without --postgres (or TOLVANA_LOAD_DATABASE_URL) the server runs on a SQLite file in
+// a temporary folder; with it, on a fresh database made on that PostgreSQL server and
+// dropped afterwards. Exits 1 on any transport error or 5xx, a 99th percentile of one
+// second or more, or a write found other than once.
+import { type ChildProcess, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { SECTION_CODES } from '../src/api/codes';
+import { buildServer } from '../server/app';
+import { hashPassword } from '../server/auth';
+import { migrate } from '../server/db/migrate';
+import { nowIso, openStore, type Store } from '../server/db/open';
+import { moveAccount } from '../server/ledger/records';
+import { seedIfEmpty } from '../server/seed';
+import { loadSettings } from '../server/settings';
+import { insertAccount, writeRights } from '../server/users/records';
+
+const root = path.resolve(__dirname, '..');
+
+function option(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+const SECONDS = Number(option('seconds', '60'));
+const USERS = Number(option('users', '200'));
+const POSTGRES = option('postgres', process.env.TOLVANA_LOAD_DATABASE_URL ?? '');
+/** The longest a request may take before it counts as failed. */
+const TIMEOUT_MS = 10_000;
+const P99_LIMIT_MS = 1000;
+const PASSWORD = 'load-password';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const pick = <T>(xs: readonly T[]): T | undefined => xs[Math.floor(Math.random() * xs.length)];
+/** Think time between two steps of a user: 0.5 to 2.5 seconds. */
+const think = () => sleep(500 + Math.random() * 2000);
+
+// ------------------------------------------------------------------ the network
+
+interface People {
+  agents: { code: string; id: number }[];
+  admins: { username: string }[];
+  cards: { code: string }[];
+  billService: number;
+  catalogueCards: number[];
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.on('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** The demo network and the crowd: agents with large opening balances, administrators with every right, cards with serial numbers. */
+async function populate(store: Store): Promise<People> {
+  const db = store.db;
+  const hash = await hashPassword(PASSWORD);
+  const nAdmins = Math.max(2, Math.round(USERS * 0.05));
+  const nCards = Math.max(2, Math.round(USERS * 0.15));
+  const nAgents = Math.max(2, USERS - nAdmins - nCards);
+  const people: People = { agents: [], admins: [], cards: [], billService: 0, catalogueCards: [] };
+  for (let i = 0; i < nAgents; i++) {
+    const a = await insertAccount(db, {
+      usercode: `LA${String(i).padStart(5, '0')}`,
+      role: 'agent',
+      name: `Load agent ${i}`,
+      username: `load-agent-${i}`,
+      email: `load-agent-${i}@example.com`,
+      phone: '+1 555 0100',
+      address: '',
+      passwordHash: hash,
+      block: 0,
+    });
+    await moveAccount(db, { accountId: a.id, amount: 10_000_000, kind: 'opening', refType: 'account', refId: a.id });
+    people.agents.push({ code: `load-agent-${i}`, id: a.id });
+  }
+  const all = new Map(SECTION_CODES.map((c) => [c as string, { SHOW: true, ADD: true, UPDATE: true, DELETE: true }]));
+  for (let i = 0; i < nAdmins; i++) {
+    const a = await insertAccount(db, {
+      usercode: `LD${String(i).padStart(5, '0')}`,
+      role: i % 2 ? 'admin' : 'super_admin',
+      name: `Load admin ${i}`,
+      username: `load-admin-${i}`,
+      email: `load-admin-${i}@example.com`,
+      phone: '+1 555 0100',
+      address: '',
+      passwordHash: hash,
+      block: 0,
+    });
+    if (i % 2) await writeRights(db, a.id, all);
+    people.admins.push({ username: `load-admin-${i}` });
+  }
+  const catalogue = await db.selectFrom('catalogue_cards').select('id').orderBy('id').execute();
+  people.catalogueCards = catalogue.map((c) => c.id);
+  const now = nowIso();
+  for (let i = 0; i < nCards; i++) {
+    const code = `CDL${String(i).padStart(7, '0')}`;
+    await db
+      .insertInto('issued_cards')
+      .values({
+        catalogue_card_id: people.catalogueCards[0],
+        code,
+        password_hash: hash,
+        serial_number: `SN-LOAD-${i}`,
+        email: `load-card-${i}@example.com`,
+        balance: 0,
+        block: 0,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    people.cards.push({ code });
+  }
+  people.billService = (
+    await db.selectFrom('services').select('id').where('type', '=', 3).orderBy('id').limit(1).executeTakeFirstOrThrow()
+  ).id;
+  return people;
+}
+
+/** How far each balance stands from the sum of its ledger lines, in hundredths (the demo cards carry no opening lines). */
+async function ledgerGaps(store: Store): Promise<Map<string, number>> {
+  const db = store.db;
+  const cents = (n: number) => Math.round(n * 100);
+  const out = new Map<string, number>();
+  for (const [table, column] of [
+    ['accounts', 'account_id'],
+    ['issued_cards', 'card_id'],
+  ] as const) {
+    const sums = await db
+      .selectFrom('ledger')
+      .select([column, (eb) => eb.fn.sum<number>('amount').as('total')])
+      .where(column, 'is not', null)
+      .groupBy(column)
+      .execute();
+    const by = new Map(sums.map((r) => [Number(r[column as keyof typeof r]), Number(r.total)]));
+    for (const r of await db.selectFrom(table).select(['id', 'balance']).execute())
+      out.set(`${table} ${r.id}`, cents(r.balance) - cents(by.get(r.id) ?? 0));
+  }
+  return out;
+}
+
+// ------------------------------------------------------------------ requests and their measures
+
+interface Measure {
+  path: string;
+  ms: number;
+  code: number;
+}
+
+const measures: Measure[] = [];
+const errors: string[] = [];
+const refusals = new Map<string, number>();
+let api = '';
+
+type Answer = Record<string, any> | null;
+
+/** One request; answers the JSON body, or null after a transport failure, a timeout or a body that is not JSON. */
+async function call(p: string, init: RequestInit): Promise<Answer> {
+  const start = performance.now();
+  let code = 0;
+  try {
+    const r = await fetch(api + p, { ...init, signal: AbortSignal.timeout(TIMEOUT_MS) });
+    code = r.status;
+    const text = await r.text();
+    measures.push({ path: p.split('?')[0], ms: performance.now() - start, code });
+    if (code >= 500) errors.push(`${p.split('?')[0]}: HTTP ${code}`);
+    try {
+      const body = JSON.parse(text) as Record<string, any>;
+      if (body.status === false) {
+        const why = [body.data, body.msg, body.error].find((x) => typeof x === 'string') ?? 'lists';
+        const key = `${p.split('?')[0]}: ${why}`;
+        refusals.set(key, (refusals.get(key) ?? 0) + 1);
+      }
+      return body;
+    } catch {
+      errors.push(`${p.split('?')[0]}: an answer that is not JSON (HTTP ${code})`);
+      return null;
+    }
+  } catch (err) {
+    measures.push({ path: p.split('?')[0], ms: performance.now() - start, code: 0 });
+    errors.push(`${p.split('?')[0]}: ${(err as Error).name} ${(err as Error).message}`);
+    return null;
+  }
+}
+
+const json = (p: string, body: unknown) =>
+  call(p, { method: 'POST', headers: { 'content-type': 'application/json ' }, body: JSON.stringify(body) });
+const get = (p: string, q: Record<string, string>) => call(`${p}?${new URLSearchParams(q)}`, { method: 'GET' });
+function form(p: string, fields: Record<string, string | number>, files: { name: string; data: string }[] = []) {
+  const f = new FormData();
+  files.forEach((x, i) => f.append(`file${i + 1}`, new Blob([x.data], { type: 'image/png' }), x.name));
+  for (const [k, v] of Object.entries(fields)) f.append(k, String(v));
+  return call(p, { method: 'POST', body: f });
+}
+
+// ------------------------------------------------------------------ writes to find afterwards
+
+type WriteKind = 'bill' | 'order' | 'topUp' | 'message' | 'cardMessage' | 'reply' | 'serial' | 'acceptance';
+interface Write {
+  kind: WriteKind;
+  key: string;
+  /** For a top-up: the account; for an acceptance: the request. */
+  ref?: number;
+  done: boolean;
+}
+const writes: Write[] = [];
+let seq = 0;
+const unique = () => `${process.pid}-${++seq}`;
+
+function wrote(kind: WriteKind, key: string, answer: Answer, ref?: number): void {
+  writes.push({ kind, key, ref, done: answer?.status === true });
+}
+
+/**
+ * Sends a write, and now and then sends it once more at once, as a user does who
+ * presses again while the first answer is slow; both copies must find one record.
+ */
+async function pressed(kind: WriteKind, key: string, send: () => Promise<Answer>, ref?: number): Promise<Answer> {
+  if (Math.random() >= 0.05) {
+    const answer = await send();
+    wrote(kind, key, answer, ref);
+    return answer;
+  }
+  const first = send();
+  await sleep(Math.random() * 300);
+  const [a, b] = await Promise.all([first, send()]);
+  wrote(kind, key, a, ref);
+  wrote(kind, key, b, ref);
+  return b;
+}
+
+// ------------------------------------------------------------------ the users
+
+interface Session {
+  usercode: string;
+  loginToken: string;
+}
+const credsOf = (s: Session) => ({ usercode: s.usercode, loginToken: s.loginToken, lang: 'en' });
+
+async function agentUser(people: People, me: People['agents'][number], until: number): Promise<void> {
+  const a = await json('/signIn', { user: me.code, password: PASSWORD, lang: 'en' });
+  if (a?.status !== true) return;
+  const s: Session = { usercode: a.data.user.usercode, loginToken: a.data.user.loginToken };
+  let bills: { id: number; status: number }[] = a.data.data.bills ?? [];
+  while (Date.now() < until) {
+    await think();
+    if (Date.now() >= until) break;
+    const r = Math.random();
+    if (r < 0.45) {
+      await get('/retnoto', { ...credsOf(s), system: 'HOME' });
+    } else if (r < 0.6) {
+      const number = `LOAD-${unique()}`;
+      const files = [
+        { name: 'bill.png', data: crypto.randomBytes(2048).toString('base64') },
+        { name: 'page2.png', data: crypto.randomBytes(1024).toString('base64') },
+      ];
+      const balance = (10 + Math.random() * 90).toFixed(2);
+      const answer = await pressed('bill', number, () =>
+        form(
+          '/savePayApplication',
+          {
+            filecount: 2,
+            number,
+            balance,
+            service_id: people.billService,
+            bank_name: 'Load Bank',
+            country: 'Germany',
+            account_name: 'Holder',
+            account_number: 'DE00 0000',
+            swift_code: 'LOADDEFF',
+            bank_address: 'Street 1',
+            description: 'load',
+            ...credsOf(s),
+          },
+          files,
+        ),
+      );
+      if (answer?.status === true) bills = answer.data;
+    } else if (r < 0.68) {
+      const mine = pick(bills.filter((b) => b.status === 2));
+      if (!mine) continue;
+      const answer = await form('/savePayApplicationStatus', {
+        filecount: 0,
+        status: 3,
+        billid: mine.id,
+        ...credsOf(s),
+      });
+      if (answer?.status === true) bills = answer.data;
+    } else if (r < 0.75) {
+      const name = `Buyer ${unique()}`;
+      const cardId = pick(people.catalogueCards) ?? 1;
+      await pressed('order', name, () =>
+        form('/saveNewOrder', {
+          name,
+          email: 'buyer@example.com',
+          phone: '+1 555 0101',
+          address: 'Street 2',
+          ...credsOf(s),
+          cardId,
+        }),
+      );
+    } else if (r < 0.83) {
+      // A unique amount tells the top-ups apart.
+      const amount = `${1 + (++seq % 900000)}.${String(me.id % 100).padStart(2, '0')}`;
+      await pressed(
+        'topUp',
+        amount,
+        () => form('/saveAddBalance', { credit_type: 1, card_code: '', balance: amount, ...credsOf(s) }),
+        me.id,
+      );
+    } else if (r < 0.9) {
+      const msg = `load message ${unique()}`;
+      const answer = await form('/sendMsg', { ...credsOf(s), msg, msgType: 1, toAgent: '' });
+      wrote('message', msg, answer);
+    } else {
+      const answer = await json('/retData', credsOf(s));
+      if (answer?.status === true) bills = answer.data.data.bills;
+    }
+  }
+}
+
+interface AdminLists {
+  bills: { id: number; status: number }[];
+  orders: { id: number; status: number }[];
+  balances: { id: number; status: number }[];
+  messages: { id: number; receiver_message: string | null }[];
+  asked: { id: number; card?: { code: string } }[];
+}
+
+function listsOf(data: Record<string, any>): AdminLists {
+  return {
+    bills: data.bills ?? [],
+    orders: data.order ?? [],
+    balances: data.addBalance ?? [],
+    messages: data.msgs?.admin ?? [],
+    asked: data.userAsked ?? [],
+  };
+}
+
+async function adminUser(me: People['admins'][number], until: number): Promise<void> {
+  const a = await json('/signIn', { user: me.username, password: PASSWORD, lang: 'en' });
+  if (a?.status !== true) return;
+  const s: Session = { usercode: a.data.user.usercode, loginToken: a.data.user.loginToken };
+  let lists = listsOf(a.data.data);
+  let k = 0;
+  while (Date.now() < until) {
+    await think();
+    if (Date.now() >= until) break;
+    const r = Math.random();
+    if (r < 0.3) {
+      await get('/retnoto', { ...credsOf(s), system: 'HOME' });
+    } else if (r < 0.4 || ++k % 8 === 0) {
+      const answer = await json('/retData', credsOf(s));
+      if (answer?.status === true) lists = listsOf(answer.data.data);
+    } else if (r < 0.55) {
+      const bill = pick(lists.bills.filter((b) => b.status === 1));
+      if (!bill) continue;
+      const answer = await form('/savePayApplicationStatus', {
+        filecount: 0,
+        status: 2,
+        billid: bill.id,
+        commission: (Math.random() * 5).toFixed(2),
+        refused_reason: '',
+        ...credsOf(s),
+      });
+      if (answer?.status === true) lists.bills = answer.data;
+    } else if (r < 0.65) {
+      const bill = pick(lists.bills.filter((b) => b.status === 3));
+      if (!bill) continue;
+      const answer = await form(
+        '/savePayApplicationStatus',
+        { filecount: 1, status: 5, billid: bill.id, commission: '', refused_reason: '', ...credsOf(s) },
+        [{ name: 'receipt.png', data: crypto.randomBytes(1024).toString('base64') }],
+      );
+      if (answer?.status === true) lists.bills = answer.data;
+    } else if (r < 0.75) {
+      const order = pick(lists.orders.filter((o) => o.status === 1));
+      if (!order) continue;
+      const serial = `SN-L-${unique()}`;
+      const answer = await form('/setSerialNumber', { serial_number: serial, order_id: order.id, ...credsOf(s) });
+      wrote('serial', serial, answer, order.id);
+      if (answer?.status === true) lists.orders = answer.data.data;
+    } else if (r < 0.85) {
+      const request = pick(lists.balances.filter((b) => b.status === 1));
+      if (!request) continue;
+      const answer = await form('/setBalanceStatus', { balanceRequest_id: request.id, ...credsOf(s) });
+      wrote('acceptance', String(request.id), answer, request.id);
+      if (answer?.status === true) lists.balances = answer.data.data;
+    } else if (r < 0.93) {
+      const m = pick(lists.messages.filter((x) => x.receiver_message === null));
+      if (!m) continue;
+      const reply = `load reply ${unique()}`;
+      const answer = await form('/sendReciveMsg', { ...credsOf(s), msg: reply, msgId: m.id });
+      wrote('reply', reply, answer);
+      if (answer?.status === true) lists.messages = answer.data.admin ?? lists.messages;
+    } else {
+      const asked = pick(lists.asked);
+      if (!asked?.card) continue;
+      const answer = await form('/setNewBalance', {
+        ...credsOf(s),
+        code: asked.card.code,
+        askedId: asked.id,
+        newBalance: (Math.random() * 100 + 1).toFixed(2),
+      });
+      if (answer?.status === true) lists.asked = answer.data.newreq ?? [];
+    }
+  }
+}
+
+async function cardUser(me: People['cards'][number], until: number): Promise<void> {
+  const a = await json('/signCard', { cardcode: me.code, password: PASSWORD, lang: 'en' });
+  if (a?.status !== true) return;
+  const token = String(a.data.card.loginToken);
+  while (Date.now() < until) {
+    await think();
+    if (Date.now() >= until) break;
+    const r = Math.random();
+    if (r < 0.4) await get('/retnoto', { usercode: me.code, loginToken: token, system: 'HOME', lang: 'en' });
+    else if (r < 0.6) await json('/askForBalance', { code: me.code, loginToken: token, lang: 'en' });
+    else if (r < 0.8) {
+      const message = `load card message ${unique()}`;
+      wrote(
+        'cardMessage',
+        message,
+        await json('/sendMessageCard', { code: me.code, message, loginToken: token, lang: 'en' }),
+      );
+    } else await get('/retCardData', { cardcode: me.code, loginToken: token, lang: 'en' });
+  }
+}
+
+// ------------------------------------------------------------------ the checks afterwards
+
+async function check(store: Store, before: Map<string, number>): Promise<string[]> {
+  const db = store.db;
+  const out: string[] = [];
+  const counted = async (kind: WriteKind, keys: string[], find: (keys: string[]) => Promise<string[]>) => {
+    const found = new Map<string, number>();
+    for (let i = 0; i < keys.length; i += 500) {
+      for (const k of await find(keys.slice(i, i + 500))) found.set(k, (found.get(k) ?? 0) + 1);
+    }
+    for (const w of writes.filter((x) => x.kind === kind)) {
+      const n = found.get(w.key) ?? 0;
+      if (w.done ? n !== 1 : n > 1) out.push(`${kind} ${w.key}: ${w.done ? 'done' : 'not done'}, found ${n} times`);
+    }
+  };
+  const keys = (kind: WriteKind) => writes.filter((w) => w.kind === kind).map((w) => w.key);
+  await counted('bill', keys('bill'), async (k) =>
+    (await db.selectFrom('bill_applications').select('number').where('number', 'in', k).execute()).map((r) => r.number),
+  );
+  await counted('order', keys('order'), async (k) =>
+    (await db.selectFrom('card_orders').select('billing_name').where('billing_name', 'in', k).execute()).map(
+      (r) => r.billing_name,
+    ),
+  );
+  await counted('message', keys('message'), async (k) =>
+    (await db.selectFrom('agent_messages').select('sender_message').where('sender_message', 'in', k).execute()).map(
+      (r) => r.sender_message,
+    ),
+  );
+  await counted('reply', keys('reply'), async (k) =>
+    (await db.selectFrom('agent_messages').select('receiver_message').where('receiver_message', 'in', k).execute()).map(
+      (r) => String(r.receiver_message),
+    ),
+  );
+  await counted('cardMessage', keys('cardMessage'), async (k) =>
+    (await db.selectFrom('card_messages').select('enduser_message').where('enduser_message', 'in', k).execute()).map(
+      (r) => r.enduser_message,
+    ),
+  );
+  await counted('serial', keys('serial'), async (k) =>
+    (
+      await db
+        .selectFrom('issued_cards as i')
+        .innerJoin('card_orders as o', 'o.issued_card_id', 'i.id')
+        .select('i.serial_number')
+        .where('i.serial_number', 'in', k)
+        .where('o.status', '=', 2)
+        .execute()
+    ).map((r) => String(r.serial_number)),
+  );
+  const topUps = await db
+    .selectFrom('balance_requests')
+    .select(['account_id', 'balance'])
+    .where('created_at', '>', startedAt)
+    .execute();
+  const topUpCount = new Map<string, number>();
+  for (const t of topUps)
+    topUpCount.set(`${t.account_id}/${t.balance}`, (topUpCount.get(`${t.account_id}/${t.balance}`) ?? 0) + 1);
+  for (const w of writes.filter((x) => x.kind === 'topUp')) {
+    const n = topUpCount.get(`${w.ref}/${Number(w.key)}`) ?? 0;
+    if (w.done ? n !== 1 : n > 1) out.push(`top-up ${w.key}: ${w.done ? 'done' : 'not done'}, found ${n} times`);
+  }
+  // An accepted top-up of an agent's own balance: handled, with exactly one ledger line.
+  for (const w of writes.filter((x) => x.kind === 'acceptance' && x.done)) {
+    const lines = await db
+      .selectFrom('ledger')
+      .select('id')
+      .where('ref_type', '=', 'balance_request')
+      .where('ref_id', '=', Number(w.ref))
+      .execute();
+    if (lines.length !== 1) out.push(`acceptance of top-up ${w.ref}: ${lines.length} ledger lines`);
+  }
+  const holds = await db
+    .selectFrom('ledger')
+    .select(['ref_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('kind', '=', 'bill_hold')
+    .groupBy('ref_id')
+    .execute();
+  for (const h of holds) if (Number(h.n) !== 1) out.push(`bill ${h.ref_id}: held ${h.n} times`);
+  for (const [holder, gap] of await ledgerGaps(store)) {
+    if (gap !== (before.get(holder) ?? 0)) out.push(`${holder}: off its ledger by ${gap / 100}`);
+  }
+  return out;
+}
+
+// ------------------------------------------------------------------ the run
+
+let startedAt = '';
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvana-load-'));
+  let dropDatabase = async () => {};
+  let databaseUrl = '';
+  if (POSTGRES) {
+    const name = `tolvana_load_${crypto.randomBytes(6).toString('hex')}`;
+    const admin = async (statement: (c: pg.Client) => string) => {
+      const c = new pg.Client({ connectionString: POSTGRES });
+      await c.connect();
+      try {
+        await c.query(statement(c));
+      } finally {
+        await c.end();
+      }
+    };
+    await admin((c) => `CREATE DATABASE ${c.escapeIdentifier(name)}`);
+    const u = new URL(POSTGRES);
+    u.pathname = `/${name}`;
+    databaseUrl = u.toString();
+    dropDatabase = () => admin((c) => `DROP DATABASE IF EXISTS ${c.escapeIdentifier(name)} WITH (FORCE)`);
+  }
+  const env = {
+    TOLVANA_DATA_DIR: dataDir,
+    TOLVANA_WEB_DIR: path.join(dataDir, 'no-web'),
+    ...(databaseUrl ? { TOLVANA_DATABASE_URL: databaseUrl } : {}),
+  };
+  let server: ChildProcess | undefined;
+  let store: Store | undefined;
+  try {
+    const settings = loadSettings(env);
+    store = openStore(settings);
+    await migrate(store);
+    await seedIfEmpty(store, settings);
+    const people = await populate(store);
+    const before = await ledgerGaps(store);
+    const port = await freePort();
+    server = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        ...env,
+        TOLVANA_PORT: String(port),
+        TOLVANA_HOST: '127.0.0.1',
+        TOLVANA_SKIP_WEB_BUILD: '1',
+        TOLVANA_LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    server.stdout?.on('data', (d) => (output += d));
+    server.stderr?.on('data', (d) => (output += d));
+    api = `http://127.0.0.1:${port}/api`;
+    for (const deadline = Date.now() + 60_000; ;) {
+      if (server.exitCode !== null) throw new Error(`the server stopped at start:\n${output}`);
+      try {
+        if ((await fetch(`${api}/places`)).ok) break;
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) throw new Error(`the server did not start:\n${output}`);
+      await sleep(100);
+    }
+
+    const dialect = databaseUrl ? 'PostgreSQL' : 'SQLite';
+    console.log(
+      `load: ${people.agents.length} agents, ${people.admins.length} administrators, ${people.cards.length} card holders for ${SECONDS} s on ${dialect}`,
+    );
+    startedAt = nowIso();
+    const start = Date.now();
+    const until = start + SECONDS * 1000;
+    // The users come in over the first 5 s (half of a shorter run), as sign-ins would.
+    const ramp = Math.min(5000, SECONDS * 500);
+    const users: (() => Promise<void>)[] = [
+      ...people.agents.map((p) => () => agentUser(people, p, until)),
+      ...people.admins.map((p) => () => adminUser(p, until)),
+      ...people.cards.map((p) => () => cardUser(p, until)),
+    ];
+    await Promise.all(users.map((u, i) => sleep((ramp * i) / users.length).then(u)));
+    const elapsed = (Date.now() - start) / 1000;
+
+    const problems = await check(store, before);
+    const times = measures.map((m) => m.ms).sort((a, b) => a - b);
+    const fiveXX = measures.filter((m) => m.code >= 500).length;
+    const p99 = percentile(times, 99);
+    const done = writes.filter((w) => w.done).length;
+    console.log(
+      `requests ${measures.length} (${(measures.length / elapsed).toFixed(0)}/s); errors ${errors.length}; 5xx ${fiveXX}; ` +
+        `refusals ${[...refusals.values()].reduce((a, b) => a + b, 0)}`,
+    );
+    console.log(
+      `latency ms: p50 ${percentile(times, 50).toFixed(0)}, p95 ${percentile(times, 95).toFixed(0)}, ` +
+        `p99 ${p99.toFixed(0)}, max ${(times[times.length - 1] ?? 0).toFixed(0)}`,
+    );
+    const byPath = new Map<string, number[]>();
+    for (const m of measures) byPath.set(m.path, [...(byPath.get(m.path) ?? []), m.ms]);
+    for (const [p, ms] of [...byPath].sort((a, b) => b[1].length - a[1].length)) {
+      const s = ms.sort((a, b) => a - b);
+      console.log(`  ${p.padEnd(26)} ${String(s.length).padStart(6)}  p99 ${percentile(s, 99).toFixed(0)} ms`);
+    }
+    for (const [why, n] of refusals) console.log(`  refused ${n}× ${why}`);
+    console.log(`writes answered as done: ${done}; each found exactly once: ${problems.length === 0 ? 'yes' : 'no'}`);
+    for (const e of errors.slice(0, 20)) console.log(`  error: ${e}`);
+    for (const p of problems.slice(0, 20)) console.log(`  problem: ${p}`);
+    const ok = errors.length === 0 && fiveXX === 0 && p99 < P99_LIMIT_MS && problems.length === 0;
+    console.log(ok ? 'load: passed' : `load: FAILED (p99 must stay under ${P99_LIMIT_MS} ms)`);
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    if (server && server.exitCode === null) {
+      server.kill('SIGTERM');
+      await new Promise((r) => server?.once('exit', r));
+    }
+    await store?.close();
+    await dropDatabase();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The server under load, in a process of its own: the database is migrated and seeded already. */
+async function serve(): Promise<void> {
+  const settings = loadSettings();
+  const store = openStore(settings);
+  const app = buildServer({ settings, store });
+  await app.listen({ host: settings.host, port: settings.port });
+  const stop = () => {
+    app
+      .close()
+      .then(() => store.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+(process.argv.includes('--serve') ? serve() : main()).catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
