@@ -11,8 +11,11 @@ export const demo = loadSettings({}).demo;
 
 export interface RunningServer {
   url: string;
+  port: number;
   dataDir: string;
   stop(): Promise<void>;
+  /** Kills the server at once, as a crash would, and keeps its data folder for a start again. */
+  kill(): Promise<void>;
 }
 
 async function freePort(): Promise<number> {
@@ -29,12 +32,16 @@ async function freePort(): Promise<number> {
 export interface ServerOptions {
   /** A PostgreSQL database (postgres://…) instead of the SQLite file of the data directory. */
   databaseUrl?: string;
+  /** The data folder of a server started again after a kill; a fresh one by default. */
+  dataDir?: string;
+  /** The port of a server started again; a free one by default. */
+  port?: number;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const root = path.resolve(__dirname, '../..');
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tolvana-e2e-'));
-  const port = await freePort();
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'tolvana-e2e-'));
+  const port = options.port ?? (await freePort());
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: root,
     env: {
@@ -65,13 +72,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (Date.now() > deadline) throw new Error(`the server did not start:\n${output}`);
     await new Promise((r) => setTimeout(r, 250));
   }
+  const ended = (signal: NodeJS.Signals) => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    return new Promise((r) => (child.exitCode !== null || child.signalCode !== null ? r(null) : child.once('exit', r)));
+  };
   return {
     url,
+    port,
     dataDir,
     stop: async () => {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
+      await ended('SIGTERM');
       rmSync(dataDir, { recursive: true, force: true });
+    },
+    kill: async () => {
+      await ended('SIGKILL');
     },
   };
 }
