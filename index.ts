@@ -1,6 +1,7 @@
 import { AppRegistry, I18nManager } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { Root } from './src/app/Root';
+import './src/platform/textWrap';
 
 // The app always lays out left to right.
 I18nManager.allowRTL(false);

@@ -81,6 +81,7 @@ export function DetailLine({ mark, text, color }: { mark: React.ReactNode; text:
 const styles = StyleSheet.create({
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   optionText: { fontSize: 15, marginLeft: 8, ...fontsenglish.light },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  lineText: { fontSize: 14, ...fontsenglish.light },
+  // A long text wraps inside its line; the line, beside another one, keeps to the row.
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3, flexShrink: 1 },
+  lineText: { fontSize: 14, flexShrink: 1, ...fontsenglish.light },
 });
