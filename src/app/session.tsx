@@ -18,6 +18,7 @@ import type {
   Notification,
   ServiceLists,
 } from '../api/types';
+import { listsIn, readWhenIdle } from './readAhead';
 import { COLOR_MODE_KEY, LANGUAGE_KEY, writeSetting } from './settings';
 import { type Action, initialState, reducer, type SessionState } from './store';
 
@@ -62,6 +63,7 @@ export function makeOperations(dispatch: (a: Action) => void, restart: () => voi
     signIn: (data) => {
       notificationsFresh = Array.isArray(data?.data?.notofications);
       dispatch({ type: 'LOGIN', data });
+      void readWhenIdle(listsIn(data?.data));
     },
     signInCard: (data) => dispatch({ type: 'LOGINCARD', data }),
     signOut: () => restart(),

@@ -10,10 +10,23 @@ export interface ListProps<T> extends Omit<FlatListProps<T>, 'refreshControl' | 
   tint?: string;
 }
 
-/** The one list of the app: a virtualised FlatList with an optional refresh. */
-export function List<T>({ onRefresh, refreshing = false, tint, ListHeaderComponent, ...rest }: ListProps<T>) {
+/**
+ * The one list of the app: a virtualised FlatList with an optional refresh. It is drawn
+ * again only when its props change, so a screen that keeps them stable (a memoised
+ * renderItem, the same data) redraws around it without touching its rows.
+ */
+export const List = React.memo(ListView) as typeof ListView;
+
+/** Screens drawn around the visible one, itself included. */
+const WINDOW_SCREENS = 7;
+
+function ListView<T>({ onRefresh, refreshing = false, tint, ListHeaderComponent, ...rest }: ListProps<T>) {
   return (
     <FlatList
+      // Rows are kept drawn three screens above and below the visible part (the
+      // platform's default is ten): long lists then draw far fewer rows in the
+      // background and on every change of their data.
+      windowSize={WINDOW_SCREENS}
       {...rest}
       contentContainerStyle={[{ flexGrow: 1 }, rest.contentContainerStyle]}
       ListHeaderComponent={

@@ -1,6 +1,6 @@
 // The card catalogue: the session's cards of one kind (or all) on a two-column grid,
 // narrowed further by a search of the titles.
-import React, { useState } from 'react';
+import React, { useCallback, useState, useTransition } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '../../chrome/icons/MaterialIcons';
 import type { CatalogueCard } from '../../api/types';
@@ -17,6 +17,8 @@ import { cardsOfKind, searchCards } from './components/cardsRules';
 
 export type CardsParams = { type?: string; cno?: number };
 
+const keyOf = (c: CatalogueCard, i: number) => `${c.id ?? i}`;
+
 export default function Cards({ navigation, route }: ScreenProps<CardsParams>) {
   const palette = usePalette();
   const w = useWords();
@@ -32,10 +34,20 @@ export default function Cards({ navigation, route }: ScreenProps<CardsParams>) {
     void api.setnoto('CARDS');
   });
 
+  const [, startTransition] = useTransition();
   const edit = (text: string) => {
     setSearch(text);
-    setShownList(searchCards(cardsOfKind(cards, type), text));
+    // The box shows the keystroke at once; the grid follows as soon as it is drawn,
+    // without holding the keystroke's frame.
+    startTransition(() => setShownList(searchCards(cardsOfKind(cards, type), text)));
   };
+  // The same function on every keystroke, so that the grid is drawn again only when its list changes.
+  const renderItem = useCallback(
+    ({ item }: { item: CatalogueCard }) => (
+      <CardTile card={item} palette={palette} onPress={() => navigation.navigate('Card', { card: item })} />
+    ),
+    [palette, navigation],
+  );
 
   return (
     <Screen navigation={navigation} header={{ screenType: 4, activeScreen: 1, title: `${type} ${w('cards')}` }}>
@@ -54,11 +66,9 @@ export default function Cards({ navigation, route }: ScreenProps<CardsParams>) {
         <List
           data={shownList}
           numColumns={2}
-          keyExtractor={(c, i) => `${c.id ?? i}`}
+          keyExtractor={keyOf}
           contentContainerStyle={styles.grid}
-          renderItem={({ item }) => (
-            <CardTile card={item} palette={palette} onPress={() => navigation.navigate('Card', { card: item })} />
-          )}
+          renderItem={renderItem}
         />
       ) : (
         <View style={styles.empty}>
