@@ -20,12 +20,14 @@ const LIMIT_MS = 12 * 60_000;
 const SMALL = 100;
 const LARGE = 10_000;
 const STARTUP_RUNS = 5;
-const ROAD_RUNS = 3;
+const ROAD_RUNS = 5;
 const SIGN_IN_RUNS = 5;
 /** The start screen shows the logo for this long before anything else: it is taken off the start-up. */
 const START_DELAY_MS = 1000;
 const CONNECTIONS = 50;
 const KEYSTROKE = '9';
+/** One frame at 60 frames a second. */
+const FRAME_MS = 16;
 
 const demo = loadSettings({}).demo;
 
@@ -237,10 +239,10 @@ async function main(): Promise<void> {
         };
       }),
       {
-        figure: `catalogue search keystroke, ${LARGE.toLocaleString('en')} cards (script)`,
-        value: ms(pick(rounds.large, (r) => r.keystrokeScript)),
-        baseline: 'one frame: 16 ms',
-        ratio: pick(rounds.large, (r) => r.keystrokeScript) / 16,
+        figure: `catalogue search keystroke, ${LARGE.toLocaleString('en')} cards: longest script in one task`,
+        value: ms(pick(rounds.large, (r) => r.keystrokeLongest)),
+        baseline: `one frame: ${FRAME_MS} ms`,
+        ratio: pick(rounds.large, (r) => r.keystrokeLongest) / FRAME_MS,
         bound: { max: 1.0 },
       },
       {
@@ -270,10 +272,15 @@ async function main(): Promise<void> {
     const details = [
       `web JS: ${sizes.project.files} file(s), ${kb(sizes.project.raw)} raw; blank app ${kb(sizes.blank.raw)} raw`,
       `start-up runs (ms, before taking off the delay): project ${startups.project.map((x) => x.toFixed(0)).join(' ')}; blank ${startups.blank.map((x) => x.toFixed(0)).join(' ')}`,
+      `sign-in -> Home runs (ms): ${SMALL} entries ${rounds.small.map((r) => r.signIn.toFixed(0)).join(' ')}; ${LARGE.toLocaleString('en')} entries ${large0.map((r) => r.signIn.toFixed(0)).join(' ')}, of which the /signIn answer ${large0.map((r) => r.signInAnswer.toFixed(0)).join(' ')}`,
+      ...(['Bills', 'Order', 'Cards'] as const).map(
+        (screen) =>
+          `open ${screen} runs (ms): ${SMALL} entries ${rounds.small.map((r) => r.open[screen].toFixed(0)).join(' ')}; ${LARGE.toLocaleString('en')} entries ${large0.map((r) => r.open[screen].toFixed(0)).join(' ')}`,
+      ),
       `Home rows at first paint: ${large0.map((r) => r.homeRows).join(' ')} of ${LARGE.toLocaleString('en')} (${SMALL} entries: ${rounds.small.map((r) => r.homeRows).join(' ')})`,
       `list rows at first paint, ${LARGE.toLocaleString('en')} entries: Bills ${large0.map((r) => r.rows.Bills).join(' ')}, Order ${large0.map((r) => r.rows.Order).join(' ')}, Cards ${large0.map((r) => r.rows.Cards).join(' ')}`,
       `/retnoto requests right after sign-in: ${[...rounds.small, ...large0].map((r) => r.retnotoAfterSignIn).join(' ')}`,
-      `search keystroke "${KEYSTROKE}": script ${large0.map((r) => r.keystrokeScript.toFixed(1)).join(' ')} ms, tasks ${large0.map((r) => r.keystrokeTask.toFixed(1)).join(' ')} ms, ${large0[0].keystrokeShown} tiles shown after`,
+      `search keystroke "${KEYSTROKE}", ${LARGE.toLocaleString('en')} cards: longest task ${large0.map((r) => r.keystrokeLongest.toFixed(1)).join(' ')} ms; the key's events ${large0.map((r) => r.keystrokeEvent.toFixed(1)).join(' ')} ms; all script until quiet ${large0.map((r) => r.keystrokeScript.toFixed(1)).join(' ')} ms in ${large0.map((r) => r.keystrokeTasks).join(' ')} tasks; ${large0[0].keystrokeShown} tiles shown after`,
       `/retnoto answers: ${fewRate.bodyBytes.toFixed(0)} B (agent "${demo.agent2}"), ${kb(manyRate.bodyBytes)} (${LARGE.toLocaleString('en')} unread); failures ${bareRate.failures + fewRate.failures + manyRate.failures}`,
       `sign-in answer: ${kb(answerBytes)}; runs ${answerTimes.map((x) => x.toFixed(0)).join(' ')} ms`,
       `bench time: ${((Date.now() - began) / 1000).toFixed(0)} s`,

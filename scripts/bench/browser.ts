@@ -126,15 +126,61 @@ export interface Selectors {
 
 export interface Round {
   signIn: number;
+  /** Of the sign-in, the /signIn request from its start to the answer's last byte. */
+  signInAnswer: number;
   homeRows: number;
   /** /retnoto requests from the sign-in press until the page is quiet again. */
   retnotoAfterSignIn: number;
   open: { Bills: number; Order: number; Cards: number };
   rows: { Bills: number; Order: number; Cards: number };
-  /** Script time of one keystroke in the catalogue search, until the page is quiet. */
+  /** The longest script of one main-thread task from a keystroke in the catalogue search until the page is quiet. */
+  keystrokeLongest: number;
+  /** Script of the key's own events. */
+  keystrokeEvent: number;
+  /** All script from the key until the page is quiet. */
   keystrokeScript: number;
-  keystrokeTask: number;
+  /** Tasks that ran at least 1 ms of script meanwhile. */
+  keystrokeTasks: number;
   keystrokeShown: number;
+}
+
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+/** Trace events that run script; nested ones are counted once. */
+const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame']);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Milliseconds of script in each task of the page's main thread, from a Chromium trace. */
+function scriptPerTask(trace: Buffer): number[] {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return [];
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined);
+  const scripts = own.filter((e) => SCRIPT_EVENTS.has(e.name)).sort((a, b) => a.ts - b.ts);
+  return own
+    .filter((e) => e.name === 'RunTask')
+    .map((task) => {
+      let total = 0;
+      let reached = task.ts;
+      for (const e of scripts) {
+        const start = Math.max(e.ts, reached);
+        const end = Math.min(e.ts + e.dur!, task.ts + task.dur!);
+        if (end > start) {
+          total += end - start;
+          reached = end;
+        }
+      }
+      return total / 1000;
+    });
 }
 
 async function press(page: Page, target: Target, click: () => Promise<void>) {
@@ -164,6 +210,10 @@ export async function road(
     const signIn = await press(page, { selector: selectors.home }, () =>
       page.getByRole('button', { name: labels.login }).first().click(),
     );
+    // How much of it the answer took, from the request's start to its last byte.
+    const signInAnswer = (await page.evaluate(
+      `(() => { const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('/api/signIn')).pop(); return e ? e.responseEnd - e.startTime : NaN; })()`,
+    )) as number;
     await settle(page, open, 800);
     const retnotoAfterSignIn = requests.slice(before).filter((p) => p.endsWith('/retnoto')).length;
 
@@ -189,27 +239,33 @@ export async function road(
     await page.waitForTimeout(300);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const metric = async () => {
+    const script = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
-      const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-      return { script: get('ScriptDuration'), task: get('TaskDuration') };
+      return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
     };
-    const m0 = await metric();
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const m0 = await script();
     await page.keyboard.press(keystroke);
+    // The key's own events have been handled when the press returns.
+    const m1 = await script();
     await page.waitForTimeout(500);
     await settle(page, open);
-    const m1 = await metric();
+    const m2 = await script();
+    const tasks = scriptPerTask(await browser.stopTracing());
     const keystrokeShown = (await page.evaluate(
       `Array.from(document.querySelectorAll(${JSON.stringify(selectors.Cards)})).filter((e) => e.getClientRects().length > 0).length`,
     )) as number;
     return {
       signIn: signIn.ms,
+      signInAnswer,
       homeRows: signIn.count,
       retnotoAfterSignIn,
       open: open3,
       rows,
-      keystrokeScript: (m1.script - m0.script) * 1000,
-      keystrokeTask: (m1.task - m0.task) * 1000,
+      keystrokeLongest: Math.max(0, ...tasks),
+      keystrokeEvent: m1 - m0,
+      keystrokeScript: m2 - m0,
+      keystrokeTasks: tasks.filter((t) => t >= 1).length,
       keystrokeShown,
     };
   } finally {
