@@ -10,7 +10,7 @@ import type { AccountViewer, CardViewer, Viewer } from '../access';
 import type { FileUrl } from '../bills/records';
 import { FormBroken, discard, readForm, type ReadForm, type TempFile } from '../files';
 import { bodyRecord, str } from '../http';
-import { authenticate } from '../session/authenticate';
+import { authenticate, prepareAuthentication } from '../session/authenticate';
 import { fileTooLarge, filesTooLarge, refusals, type Bilingual } from '../texts';
 import { langOf, type Lang } from '../words';
 import type { Ctx } from './context';
@@ -108,7 +108,10 @@ export class Routes {
     readonly ctx: Ctx,
     /** The rows routes are declared from: the contract. */
     private readonly rows: Readonly<Record<PathName, PathContract>> = contract,
-  ) {}
+  ) {
+    // Built before the first request, not by it.
+    prepareAuthentication(ctx.db);
+  }
 
   /** Declares the route of a contract row; the path counts as built from then on. */
   declare<W extends Who>(name: PathName, options: RouteOptions<W>, handler: Handler<W>): void {

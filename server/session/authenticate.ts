@@ -1,15 +1,14 @@
 // Sessions: tokens issued at sign-in and checked on every request that carries one.
 // Checking a token writes nothing unless the last-use stamp is due: at most once a
 // minute, or once per tenth of the sign-in lifetime when that is shorter.
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import { USERTYPE } from '../../src/api/codes';
 import { USERTYPE_OF, type AccountViewer, type CardViewer, type Viewer } from '../access';
 import { hashToken, newToken } from '../auth';
-import { cardById } from '../cardholder/records';
 import type { AccountRow, CardRow, Database } from '../db/schema';
 import type { refusals } from '../texts';
 import { langOf, type Lang } from '../words';
-import { accountById, dropSession, insertSession, permissionsOf, sessionByHash, stampSession } from './records';
+import { dropSession, insertSession, permissionsOf, stampSession } from './records';
 
 type Db = Kysely<Database>;
 
@@ -42,6 +41,71 @@ export function cardViewer(card: CardRow, lang: Lang): CardViewer {
 
 export type Checked = { ok: true; viewer: Viewer } | { ok: false; refusal: keyof typeof refusals };
 
+/** A token's session as the guard reads it: its holder, the last use and the language. */
+interface Holder {
+  lastUsedAt: string;
+  lang: string;
+  account?: AccountRow;
+  card?: CardRow;
+}
+
+const SESSION_COLUMNS = ['sessions.last_used_at as session_last_used_at', 'sessions.lang as session_lang'] as const;
+
+/** The reads of a session with its holder, one per kind of holder; the token hash is their one parameter. */
+function buildReads(db: Db) {
+  return {
+    account: db
+      .selectFrom('accounts')
+      .innerJoin('sessions', 'sessions.account_id', 'accounts.id')
+      .selectAll('accounts')
+      .select(SESSION_COLUMNS)
+      .where('sessions.token_hash', '=', '')
+      .compile(),
+    card: db
+      .selectFrom('issued_cards')
+      .innerJoin('sessions', 'sessions.card_id', 'issued_cards.id')
+      .selectAll('issued_cards')
+      .select(SESSION_COLUMNS)
+      .where('sessions.token_hash', '=', '')
+      .compile(),
+  };
+}
+
+/** The reads, built once per database handle. */
+const builtReads = new WeakMap<Db, ReturnType<typeof buildReads>>();
+function holderReads(db: Db): ReturnType<typeof buildReads> {
+  let reads = builtReads.get(db);
+  if (!reads) builtReads.set(db, (reads = buildReads(db)));
+  return reads;
+}
+
+/** Builds the reads of the sessions for a database handle, ahead of the first request that needs them. */
+export function prepareAuthentication(db: Db): void {
+  holderReads(db);
+}
+
+/** A built read with the token hash as its one parameter. */
+const forHash = <R>(read: CompiledQuery<R>, hash: string): CompiledQuery<R> => ({ ...read, parameters: [hash] });
+
+/**
+ * The session of a token hash and its holder. Every request that carries a token asks
+ * for it, so the reads are built once (building a query costs more than running it
+ * here), and an account's session, by far the most frequent, takes one read: the
+ * session joined to its account. A card's session takes a second one.
+ */
+async function holderOf(db: Db, hash: string): Promise<Holder | undefined> {
+  const reads = holderReads(db);
+  const [a] = (await db.executeQuery(forHash(reads.account, hash))).rows;
+  if (a) {
+    const { session_last_used_at, session_lang, ...account } = a;
+    return { lastUsedAt: session_last_used_at, lang: session_lang, account };
+  }
+  const [c] = (await db.executeQuery(forHash(reads.card, hash))).rows;
+  if (!c) return undefined;
+  const { session_last_used_at, session_lang, ...card } = c;
+  return { lastUsedAt: session_last_used_at, lang: session_lang, card };
+}
+
 /**
  * Checks that `loginToken` is a live session of the account or card that `usercode`
  * names. A missing, unknown or lapsed token, or one of another account, is refused alike.
@@ -56,23 +120,23 @@ export async function authenticate(
     return { ok: false, refusal: 'notSignedIn' };
   }
   const hash = hashToken(loginToken);
-  const s = await sessionByHash(db, hash);
+  const s = await holderOf(db, hash);
   if (!s) return { ok: false, refusal: 'notSignedIn' };
   const now = Date.now();
-  const idle = now - Date.parse(s.last_used_at);
+  const idle = now - Date.parse(s.lastUsedAt);
   if (lifetimeMs > 0 && !(idle < lifetimeMs)) {
     await dropSession(db, hash);
     return { ok: false, refusal: 'notSignedIn' };
   }
   const lang = langOf(s.lang);
   let viewer: Viewer;
-  if (s.account_id !== null) {
-    const account = await accountById(db, s.account_id);
-    if (!account || account.usercode !== usercode) return { ok: false, refusal: 'notSignedIn' };
+  if (s.account) {
+    const account = s.account;
+    if (account.usercode !== usercode) return { ok: false, refusal: 'notSignedIn' };
     if (account.block) return { ok: false, refusal: 'blocked' };
     viewer = await accountViewer(db, account, lang);
   } else {
-    const card = s.card_id === null ? undefined : await cardById(db, s.card_id);
+    const card = s.card;
     if (!card || card.code !== usercode) return { ok: false, refusal: 'notSignedIn' };
     if (card.block) return { ok: false, refusal: 'cardBlocked' };
     viewer = cardViewer(card, lang);
