@@ -10,7 +10,7 @@ import { fontsenglish } from '../../config/constants';
 import { mainstyles } from '../../config/styles';
 import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
-import { FormButton } from '../bills/components/FormParts';
+import { FormButton } from '../../chrome/FormParts';
 import { CardFeatures, CardPicture, shown } from './components/cardsParts';
 
 export type CardParams = { card?: CatalogueCard };
