@@ -75,8 +75,8 @@ describe('start screen', () => {
   // The root loads the navigator and every screen while the logo shows; on a cold
   // transform cache that first load alone can outlast a test's time limit, so it is done
   // before the tests.
-  beforeAll(async () => {
-    await import('../Navigator');
+  beforeAll(() => {
+    jest.requireActual('../Navigator');
   }, 60_000);
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
