@@ -2,12 +2,11 @@
 // the balances; a request is handled once, and the top-up of a card moves the card's
 // balance with its ledger line.
 import type { Insertable, Kysely, Selectable } from 'kysely';
-import { BALANCE_STATUS, toCents } from '../../src/api/codes';
+import { BALANCE_STATUS } from '../../src/api/codes';
 import type { BalanceRequest } from '../../src/api/types';
 import { mayView, scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
 import type { BalanceRequestsTable, Database } from '../db/schema';
-import { BalanceGone } from '../ledger/records';
 import { balanceStatus, creditType } from '../texts';
 import type { Lang } from '../words';
 
@@ -113,52 +112,4 @@ export async function claimBalanceRequest(db: Db, id: number, by: number): Promi
     .where('status', '=', BALANCE_STATUS.new)
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
-}
-
-/** The tries of a compare-and-set under contention before the movement gives up. */
-const TRIES = 50;
-
-export interface CardMovement {
-  cardId: number;
-  /** Positive credits. */
-  amount: number;
-  kind: string;
-  refType: string;
-  refId: number;
-}
-
-/**
- * Moves an amount on an issued card's balance inside the caller's transaction and
- * leaves its ledger line, by a compare-and-set on the value just read as the agents'
- * movements do; returns the new balance.
- */
-export async function moveCard(db: Db, m: CardMovement): Promise<number> {
-  const amount = toCents(m.amount);
-  for (let i = 0; i < TRIES; i++) {
-    const row = await db.selectFrom('issued_cards').select('balance').where('id', '=', m.cardId).executeTakeFirst();
-    if (!row) throw new BalanceGone();
-    const after = toCents(row.balance + amount);
-    const now = nowIso();
-    const changed = await db
-      .updateTable('issued_cards')
-      .set({ balance: after, updated_at: now })
-      .where('id', '=', m.cardId)
-      .where('balance', '=', row.balance)
-      .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1) continue;
-    await db
-      .insertInto('ledger')
-      .values({
-        card_id: m.cardId,
-        amount,
-        kind: m.kind,
-        ref_type: m.refType,
-        ref_id: m.refId,
-        balance_after: after,
-        created_at: now,
-      })
-      .execute();
-    return after;
-  }
-  throw new Error(`the balance of card ${m.cardId} kept changing`);
 }

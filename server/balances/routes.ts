@@ -6,19 +6,12 @@ import { BALANCE_STATUS, BALANCE_TYPE, USERTYPE, can, mayAcceptBalance, readAmou
 import { cardByCode } from '../cardholder/records';
 import { nowIso } from '../db/open';
 import { idOf, overMoney } from '../http';
-import { BalanceGone, BalanceShort, moveAccount } from '../ledger/records';
+import { BalanceGone, BalanceShort, moveAccount, moveCard } from '../ledger/records';
 import { notify, notifyAdministration } from '../notifications/records';
 import { repeatFinder } from '../repeats';
 import { Refused, ok, refuse, type Routes } from '../routes/guard';
 import { notices } from '../texts';
-import {
-  balanceRowById,
-  balancesFor,
-  claimBalanceRequest,
-  insertBalanceRequest,
-  moveCard,
-  sameRequestSince,
-} from './records';
+import { balanceRowById, balancesFor, claimBalanceRequest, insertBalanceRequest, sameRequestSince } from './records';
 import { balanceTexts } from './texts';
 
 /** The balance type of a field: exactly "1" or "2". */

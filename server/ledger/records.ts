@@ -1,4 +1,4 @@
-// Balance movements. Every change of an agent's balance goes through here, inside the
+// Balance movements. Every change of an agent's or a card's balance goes through here, inside the
 // caller's transaction, and leaves one ledger line. The balance is changed by a
 // compare-and-set on the value just read, so two processes moving the same balance at
 // once never both succeed on a stale value: the one that lost reads again.
@@ -64,6 +64,62 @@ export async function moveAccount(db: Db, m: Movement): Promise<number> {
   throw new Error(`the balance of account ${m.accountId} kept changing`);
 }
 
+/**
+ * Changes an issued card's balance to the value `to` gives for the balance just read,
+ * by a compare-and-set on that value, and leaves a ledger line of the difference (none
+ * when it is nothing); returns the balances before and after.
+ */
+async function changeCard(
+  db: Db,
+  cardId: number,
+  to: (before: number) => number,
+  line: { kind: string; refType: string; refId: number },
+): Promise<{ before: number; after: number }> {
+  for (let i = 0; i < TRIES; i++) {
+    const row = await db.selectFrom('issued_cards').select('balance').where('id', '=', cardId).executeTakeFirst();
+    if (!row) throw new BalanceGone();
+    const after = toCents(to(row.balance));
+    if (after === row.balance) return { before: row.balance, after };
+    const now = nowIso();
+    const changed = await db
+      .updateTable('issued_cards')
+      .set({ balance: after, updated_at: now })
+      .where('id', '=', cardId)
+      .where('balance', '=', row.balance)
+      .executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) continue;
+    await db
+      .insertInto('ledger')
+      .values({
+        card_id: cardId,
+        amount: toCents(after - row.balance),
+        kind: line.kind,
+        ref_type: line.refType,
+        ref_id: line.refId,
+        balance_after: after,
+        created_at: now,
+      })
+      .execute();
+    return { before: row.balance, after };
+  }
+  throw new Error(`the balance of card ${cardId} kept changing`);
+}
+
+export interface CardMovement {
+  cardId: number;
+  /** Positive credits. */
+  amount: number;
+  kind: string;
+  refType: string;
+  refId: number;
+}
+
+/** Moves an amount on an issued card's balance; returns the new balance. */
+export async function moveCard(db: Db, m: CardMovement): Promise<number> {
+  const amount = toCents(m.amount);
+  return (await changeCard(db, m.cardId, (before) => before + amount, m)).after;
+}
+
 export interface CardBalanceSet {
   cardId: number;
   /** The balance the card is to hold. */
@@ -80,31 +136,5 @@ export interface CardBalanceSet {
  */
 export async function setCardBalance(db: Db, m: CardBalanceSet): Promise<number> {
   const to = toCents(m.to);
-  for (let i = 0; i < TRIES; i++) {
-    const row = await db.selectFrom('issued_cards').select('balance').where('id', '=', m.cardId).executeTakeFirst();
-    if (!row) throw new BalanceGone();
-    if (row.balance === to) return row.balance;
-    const now = nowIso();
-    const changed = await db
-      .updateTable('issued_cards')
-      .set({ balance: to, updated_at: now })
-      .where('id', '=', m.cardId)
-      .where('balance', '=', row.balance)
-      .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1) continue;
-    await db
-      .insertInto('ledger')
-      .values({
-        card_id: m.cardId,
-        amount: toCents(to - row.balance),
-        kind: m.kind,
-        ref_type: m.refType,
-        ref_id: m.refId,
-        balance_after: to,
-        created_at: now,
-      })
-      .execute();
-    return row.balance;
-  }
-  throw new Error(`the balance of card ${m.cardId} kept changing`);
+  return (await changeCard(db, m.cardId, () => to, m)).before;
 }
