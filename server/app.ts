@@ -2,7 +2,7 @@
 // pictures under /images and the stored files of applications under /files.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { accountRoutes } from './accounts/routes';
@@ -13,6 +13,7 @@ import { cardholderRoutes } from './cardholder/routes';
 import type { Store } from './db/open';
 import { answerClientError, answerError } from './errors';
 import { STORED_NAME, servingOf } from './files';
+import { jsonText } from './json';
 import { createMailer, type Mailer } from './mail';
 import { orderRoutes } from './orders/routes';
 import { messageRoutes } from './messages/routes';
@@ -28,6 +29,8 @@ export interface BuildOptions {
   store: Store;
   /** Outgoing mail; by default the one the settings describe. */
   mailer?: Mailer;
+  /** Where the log lines go; standard output by default (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 const IMAGES_DIR = path.join(__dirname, 'public', 'images');
@@ -37,29 +40,48 @@ const PICTURES: Readonly<Record<string, string>> = {
   'avatar.png': 'image/png',
 };
 
+/**
+ * One line per request, at `debug`: a poll of the notifications every few seconds
+ * from every signed-in phone would fill an `info` log and cost the server a good part
+ * of its time. Failed requests are still logged at `error`, with their request.
+ */
+class RequestLines extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) request.log.error({ req: request, res: reply, err: error }, 'request errored');
+    else request.log.debug({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
+
 /** Only the path of a request goes to the log: query strings may carry a token. */
 function pathOnly(url: string): string {
   const i = url.indexOf('?');
   return i < 0 ? url : url.slice(0, i);
 }
 
-export function buildServer({ settings, store, mailer }: BuildOptions): FastifyInstance {
+export function buildServer({ settings, store, mailer, logStream }: BuildOptions): FastifyInstance {
   const app = Fastify({
     logger:
       settings.logLevel === 'silent'
         ? false
         : {
             level: settings.logLevel,
+            ...(logStream ? { stream: logStream } : {}),
             serializers: {
               req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOnly(req.url) }),
             },
           },
+    logController: new RequestLines(),
     bodyLimit: 1024 * 1024,
     // A bad percent-escape or an overlong segment in the path, answered like any other error.
     frameworkErrors: answerError,
     // A request the HTTP parser cannot read (headers or an address too large), in the envelope too.
     clientErrorHandler: answerClientError,
   });
+
+  // Answers in ASCII JSON, with the lists kept from earlier answers placed as they are.
+  app.setReplySerializer((payload) => jsonText(payload));
 
   // The client sends its JSON as "application/json " with a final blank; read any
   // JSON media type, parameters and blanks included.
@@ -100,10 +122,12 @@ export function buildServer({ settings, store, mailer }: BuildOptions): FastifyI
 
   // Cross-origin use of the API and of the stored files from a browser on another
   // origin. File names are random capabilities and carry no credentials.
-  app.addHook('onRequest', async (request, reply) => {
+  // Every request passes here: a plain callback, not a promise.
+  app.addHook('onRequest', (request, reply, done) => {
     const url = request.url;
     if (url.startsWith('/api/') || url === '/api' || url.startsWith('/files/'))
       reply.header('Access-Control-Allow-Origin', '*');
+    done();
   });
   app.options('/api/*', async (_request, reply) =>
     reply

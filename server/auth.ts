@@ -43,5 +43,6 @@ export function newToken(): string {
 }
 
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  // Every request that carries a token hashes it: the one-shot form is several times faster.
+  return crypto.hash('sha256', token, 'hex');
 }

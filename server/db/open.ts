@@ -7,6 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type KyselyPlugin } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
+import { registerStamps, sqliteStamps } from './stamps';
 import { reusingStatements } from './statements';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -55,7 +56,9 @@ export function openStore(options: StoreOptions): Store {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(file) }), plugins });
+  const connection = reusingStatements(file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }), plugins });
+  registerStamps(db, sqliteStamps(file, connection));
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

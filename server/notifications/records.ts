@@ -4,6 +4,8 @@ import type { SectionCode } from '../../src/api/codes';
 import type { Notification } from '../../src/api/types';
 import type { Viewer } from '../access';
 import { nowIso } from '../db/open';
+import { keptJson } from '../db/stamps';
+import type { RawJson } from '../json';
 import type { Database, NoticeType, NotificationRow } from '../db/schema';
 import type { Bilingual } from '../texts';
 import type { Lang } from '../words';
@@ -91,6 +93,12 @@ export async function unreadNotifications(db: Db, viewer: Viewer, lang: Lang): P
     .orderBy('id', 'desc')
     .execute();
   return rows.map((r) => notificationView(r, lang));
+}
+
+/** The unread notifications of an account or card as JSON, kept between answers while no list changes. */
+export function keptNotifications(db: Db, viewer: Viewer, lang: Lang): Promise<RawJson> {
+  const whose = viewer.kind === 'account' ? `account ${viewer.account.id}` : `card ${viewer.card.id}`;
+  return keptJson(db, `notofications:${whose}:${lang}`, () => unreadNotifications(db, viewer, lang));
 }
 
 /** A notification of the viewer's own, or undefined. */

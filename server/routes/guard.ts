@@ -10,10 +10,13 @@ import type { AccountViewer, CardViewer, Viewer } from '../access';
 import type { FileUrl } from '../bills/records';
 import { FormBroken, discard, readForm, type ReadForm, type TempFile } from '../files';
 import { bodyRecord, str } from '../http';
+import { jsonPayload } from '../json';
 import { authenticate, prepareAuthentication } from '../session/authenticate';
 import { fileTooLarge, filesTooLarge, refusals, type Bilingual } from '../texts';
 import { langOf, type Lang } from '../words';
 import type { Ctx } from './context';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The longest text a field may carry; the multipart reader cuts its fields at the same length. */
 export const MAX_FIELD_CHARS = 64 * 1024;
@@ -23,6 +26,7 @@ export type Refusal = keyof typeof refusals | Bilingual;
 export type Answer =
   | { kind: 'ok'; data: unknown; extra?: Record<string, unknown> }
   | { kind: 'whole'; body: Record<string, unknown> }
+  | { kind: 'json'; text: string | Buffer }
   | { kind: 'refuse'; why: Refusal };
 
 /** A successful answer: `status` true, the result in `data`, and members of the path's own. */
@@ -30,6 +34,8 @@ export const ok = (data: unknown, extra?: Record<string, unknown>): Answer => ({
 /** An answer sent as it is. */
 export const whole = (body: Record<string, unknown>): Answer => ({ kind: 'whole', body });
 export const refuse = (why: Refusal): Answer => ({ kind: 'refuse', why });
+/** An answer already written as JSON (ASCII), sent as it is. */
+export const jsonAnswer = (text: string | Buffer): Answer => ({ kind: 'json', text });
 
 /** Thrown anywhere in a handler (inside a transaction, too) to answer a refusal; the transaction is undone. */
 export class Refused extends Error {
@@ -100,6 +106,38 @@ function langIn(fields: Record<string, unknown>, field = 'lang'): Lang | null {
   return field in fields ? langOf(fields[field]) : null;
 }
 
+/** What the guard refuses in a form once the sender is known: too large, too many files. */
+function formRefusal(form: ReadForm, ctx: Ctx): Refusal | null {
+  if (form.tooLarge) return fileTooLarge(ctx.settings.maxFileBytes);
+  if (form.tooLargeInAll) return filesTooLarge(ctx.settings.maxRequestBytes);
+  if (form.tooMany) return 'tooManyFiles';
+  return null;
+}
+
+/** A request as its handler sees it; the address of the stored files is worked out when first asked for. */
+class RouteCall<W extends Who> implements Call<W> {
+  private files_url: FileUrl | undefined;
+
+  constructor(
+    readonly request: FastifyRequest,
+    readonly fields: Record<string, unknown>,
+    readonly files: readonly TempFile[],
+    readonly lang: Lang,
+    readonly viewer: ViewerOf<W>,
+    private readonly ctx: Ctx,
+  ) {}
+
+  /** Handlers take it apart from the call, so it is a function of its own. */
+  get text(): (name: string) => string {
+    const fields = this.fields;
+    return (name) => str(fields[name]);
+  }
+
+  get fileUrl(): FileUrl {
+    return (this.files_url ??= this.ctx.fileUrl(this.request));
+  }
+}
+
 export class Routes {
   private readonly declared = new Set<PathName>();
 
@@ -123,7 +161,8 @@ export class Routes {
 
     const send = (reply: FastifyReply, lang: Lang, a: Answer) => {
       if (a.kind === 'whole') return reply.send(a.body);
-      if (a.kind === 'ok') return reply.send({ status: true, data: a.data, ...a.extra });
+      if (a.kind === 'json') return reply.type(JSON_TYPE).send(a.text);
+      if (a.kind === 'ok') return reply.type(JSON_TYPE).send(jsonPayload({ status: true, data: a.data, ...a.extra }));
       const text = typeof a.why === 'string' ? refusals[a.why] : a.why;
       return reply.send({ status: false, [member]: text[lang] });
     };
@@ -158,11 +197,10 @@ export class Routes {
           else fields = bodyRecord(request.params);
 
           let lang = langIn(fields, langField) ?? 'en';
-          const no = (why: Refusal) => send(reply, lang, refuse(why));
-          if (c.style === 'multipart' && !form) return no('badRequest');
-          if (form?.fieldTooLong) return no('fieldTooLong');
+          if (c.style === 'multipart' && !form) return send(reply, lang, refuse('badRequest'));
+          if (form?.fieldTooLong) return send(reply, lang, refuse('fieldTooLong'));
           const problem = textProblem(fields);
-          if (problem) return no(problem);
+          if (problem) return send(reply, lang, refuse(problem));
 
           let viewer: Viewer | null = null;
           if (options.signedIn !== 'nobody') {
@@ -172,28 +210,23 @@ export class Routes {
               fields.loginToken,
               ctx.settings.sessionLifetimeMs,
             );
-            if (!who.ok) return no(who.refusal);
+            if (!who.ok) return send(reply, lang, refuse(who.refusal));
             viewer = who.viewer;
             lang = langIn(fields, langField) ?? viewer.lang;
-            if (options.signedIn === 'account' && viewer.kind !== 'account') return no('notAllowed');
-            if (options.signedIn === 'card' && viewer.kind !== 'card') return no('notAllowed');
+            const kind = options.signedIn;
+            if ((kind === 'account' || kind === 'card') && viewer.kind !== kind)
+              return send(reply, lang, refuse('notAllowed'));
           }
-          if (form?.tooLarge) return no(fileTooLarge(ctx.settings.maxFileBytes));
-          if (form?.tooLargeInAll) return no(filesTooLarge(ctx.settings.maxRequestBytes));
-          if (form?.tooMany) return no('tooManyFiles');
-          if (options.requireFields !== false && missingFields(c, fields).length) return no('missingFields');
+          const refusal = form ? formRefusal(form, ctx) : null;
+          if (refusal) return send(reply, lang, refuse(refusal));
+          if (options.requireFields !== false && missingFields(c, fields).length)
+            return send(reply, lang, refuse('missingFields'));
 
           let answer: Answer;
           try {
-            answer = await handler({
-              request,
-              fields,
-              text: (n) => str(fields[n]),
-              files: form?.files ?? [],
-              lang,
-              viewer: viewer as ViewerOf<W>,
-              fileUrl: ctx.fileUrl(request),
-            });
+            answer = await handler(
+              new RouteCall<W>(request, fields, form?.files ?? [], lang, viewer as ViewerOf<W>, ctx),
+            );
           } catch (err) {
             if (!(err instanceof Refused)) throw err;
             answer = refuse(err.why);

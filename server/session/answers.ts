@@ -9,8 +9,10 @@ import { billsFor, type FileUrl } from '../bills/records';
 import { cardMessages, cardRequests, openAskedFor, openCardMessagesFor } from '../cardholder/records';
 import { catalogue, catalogueCardById, catalogueCardView, categories, serviceLists } from '../catalogue/records';
 import type { Database } from '../db/schema';
+import { keptJson } from '../db/stamps';
+import type { RawJson } from '../json';
 import { messagesFor } from '../messages/records';
-import { unreadNotifications } from '../notifications/records';
+import { keptNotifications } from '../notifications/records';
 import { ordersFor } from '../orders/records';
 import { wordsFor, type Lang } from '../words';
 
@@ -34,29 +36,46 @@ export function userRecord(viewer: AccountViewer, token: string, fileUrl: FileUr
   };
 }
 
+/** A list as the answer carries it: its JSON, or the JSON kept from an earlier answer while nothing changed. */
+type Listed<T> = T | RawJson;
+
+/**
+ * Everything an account may see. The lists are read once and their JSON kept while no
+ * list of the database changes: an account's next sign-in, a refresh and the other
+ * accounts' sign-ins answer from it. What an account may see follows from the
+ * database too, so the account and the language (and, for the files, their address)
+ * name what is kept.
+ */
 export async function loginData(
   db: Db,
   viewer: AccountViewer,
   token: string,
   lang: Lang,
   fileUrl: FileUrl,
-): Promise<LoginData> {
+): Promise<{
+  [K in keyof LoginData]: K extends 'data'
+    ? { [L in keyof LoginData['data']]: Listed<LoginData['data'][L]> }
+    : LoginData[K];
+}> {
   const admin = isAdministration(viewer.usertype);
+  const whose = `${viewer.account.id}:${lang}`;
+  const kept = (name: string, make: () => Promise<unknown>) => keptJson(db, `${name}:${whose}`, make);
   return {
     user: userRecord(viewer, token, fileUrl),
     data: {
-      userAsked: admin ? await openAskedFor(db, viewer) : [],
-      userMessage: admin ? await openCardMessagesFor(db, viewer) : [],
+      userAsked: admin ? await kept('userAsked', () => openAskedFor(db, viewer)) : [],
+      userMessage: admin ? await kept('userMessage', () => openCardMessagesFor(db, viewer)) : [],
       userTotalBalance: viewer.account.balance,
-      addBalance: await balancesFor(db, viewer, lang),
-      bills: await billsFor(db, viewer, lang, fileUrl),
-      order: await ordersFor(db, viewer, lang),
-      service: await serviceLists(db, lang),
-      cards: await catalogue(db, lang),
-      msgs: await messagesFor(db, viewer),
-      categorys: await categories(db, lang),
+      addBalance: await kept('addBalance', () => balancesFor(db, viewer, lang)),
+      bills: await kept(`bills:${fileUrl('')}`, () => billsFor(db, viewer, lang, fileUrl)),
+      order: await kept('order', () => ordersFor(db, viewer, lang)),
+      // The same for every account.
+      service: await keptJson(db, `service:${lang}`, () => serviceLists(db, lang)),
+      cards: await keptJson(db, `cards:${lang}`, () => catalogue(db, lang)),
+      msgs: await kept('msgs', () => messagesFor(db, viewer)),
+      categorys: await keptJson(db, `categorys:${lang}`, () => categories(db, lang)),
       permision: viewer.permision,
-      notofications: await unreadNotifications(db, viewer, lang),
+      notofications: await keptNotifications(db, viewer, lang),
       screens: screensOf(viewer),
       langWord: wordsFor(lang),
     },

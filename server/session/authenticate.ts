@@ -6,6 +6,8 @@ import { USERTYPE } from '../../src/api/codes';
 import { USERTYPE_OF, type AccountViewer, type CardViewer, type Viewer } from '../access';
 import { hashToken, newToken } from '../auth';
 import type { AccountRow, CardRow, Database } from '../db/schema';
+import { keptOf, stampOf } from '../db/stamps';
+import type { Permissions } from '../../src/api/types';
 import type { refusals } from '../texts';
 import { langOf, type Lang } from '../words';
 import { dropSession, insertSession, permissionsOf, stampSession } from './records';
@@ -25,12 +27,17 @@ export async function openSession(db: Db, who: { accountId?: number; cardId?: nu
   return token;
 }
 
-export async function accountViewer(db: Db, account: AccountRow, lang: Lang): Promise<AccountViewer> {
+export async function accountViewer(
+  db: Db,
+  account: AccountRow,
+  lang: Lang,
+  permissions?: Permissions,
+): Promise<AccountViewer> {
   return {
     kind: 'account',
     account,
     usertype: USERTYPE_OF[account.role],
-    permision: await permissionsOf(db, account),
+    permision: permissions ?? (await permissionsOf(db, account)),
     lang,
   };
 }
@@ -41,13 +48,17 @@ export function cardViewer(card: CardRow, lang: Lang): CardViewer {
 
 export type Checked = { ok: true; viewer: Viewer } | { ok: false; refusal: keyof typeof refusals };
 
-/** A token's session as the guard reads it: its holder, the last use and the language. */
+/** A token's session as the guard reads it: its holder (with an account's rights), the last use and the language. */
 interface Holder {
   lastUsedAt: string;
   lang: string;
   account?: AccountRow;
+  permissions?: Permissions;
   card?: CardRow;
 }
+
+/** Sessions kept between requests, while nothing at all has been written. */
+const KEPT_SESSIONS = 10_000;
 
 const SESSION_COLUMNS = ['sessions.last_used_at as session_last_used_at', 'sessions.lang as session_lang'] as const;
 
@@ -98,12 +109,34 @@ async function holderOf(db: Db, hash: string): Promise<Holder | undefined> {
   const [a] = (await db.executeQuery(forHash(reads.account, hash))).rows;
   if (a) {
     const { session_last_used_at, session_lang, ...account } = a;
-    return { lastUsedAt: session_last_used_at, lang: session_lang, account };
+    return {
+      lastUsedAt: session_last_used_at,
+      lang: session_lang,
+      account,
+      permissions: await permissionsOf(db, account),
+    };
   }
   const [c] = (await db.executeQuery(forHash(reads.card, hash))).rows;
   if (!c) return undefined;
   const { session_last_used_at, session_lang, ...card } = c;
   return { lastUsedAt: session_last_used_at, lang: session_lang, card };
+}
+
+/**
+ * The session of a token hash, kept from an earlier request while the database has not
+ * been written at all since (a session's last use, a sign-in, anything): a poll of
+ * the notifications then reads nothing.
+ */
+async function keptHolderOf(db: Db, hash: string): Promise<Holder | undefined> {
+  const kept = keptOf<Holder>(db, 'sessions', KEPT_SESSIONS);
+  if (!kept) return holderOf(db, hash);
+  // Taken before the read: what the read sees is at least as new as the stamp.
+  const stamp = stampOf(db, 'any');
+  const known = kept.get(hash, stamp);
+  if (known) return known;
+  const s = await holderOf(db, hash);
+  if (s) kept.set(hash, stamp, s);
+  return s;
 }
 
 /**
@@ -120,7 +153,7 @@ export async function authenticate(
     return { ok: false, refusal: 'notSignedIn' };
   }
   const hash = hashToken(loginToken);
-  const s = await holderOf(db, hash);
+  const s = await keptHolderOf(db, hash);
   if (!s) return { ok: false, refusal: 'notSignedIn' };
   const now = Date.now();
   const idle = now - Date.parse(s.lastUsedAt);
@@ -134,7 +167,9 @@ export async function authenticate(
     const account = s.account;
     if (account.usercode !== usercode) return { ok: false, refusal: 'notSignedIn' };
     if (account.block) return { ok: false, refusal: 'blocked' };
-    viewer = await accountViewer(db, account, lang);
+    viewer = s.permissions
+      ? { kind: 'account', account, usertype: USERTYPE_OF[account.role], permision: s.permissions, lang }
+      : await accountViewer(db, account, lang);
   } else {
     const card = s.card;
     if (!card || card.code !== usercode) return { ok: false, refusal: 'notSignedIn' };

@@ -8,15 +8,21 @@ import { askedFor, cardByCode } from '../cardholder/records';
 import type { Database, NotificationRow } from '../db/schema';
 import { idOf } from '../http';
 import { messageFor } from '../messages/records';
-import { markRead, ownNotification, unreadNotifications } from '../notifications/records';
+import { keptNotifications, markRead, ownNotification, unreadNotifications } from '../notifications/records';
 import { orderFor } from '../orders/records';
-import { ok, refuse, whole, type Routes } from '../routes/guard';
+import { jsonAnswer, ok, refuse, type Routes } from '../routes/guard';
+import { toJson } from '../json';
 import { signInLimit } from '../signins/limit';
 import { heldSignIn } from '../signins/texts';
 import type { Lang } from '../words';
 import { cardLoginData, loginData } from './answers';
 import { accountViewer, cardViewer, openSession } from './authenticate';
 import { accountForSignIn } from './records';
+
+const NOTICES_HEAD = '{"status":true,"notofications":{"notofications":';
+const NOTICES_HEAD_BYTES = Buffer.from(NOTICES_HEAD);
+/** Characters from which an answer is sent as bytes. */
+const LONG_ANSWER = 64 * 1024;
 
 export function sessionRoutes(routes: Routes): void {
   const { db, settings } = routes.ctx;
@@ -51,15 +57,19 @@ export function sessionRoutes(routes: Routes): void {
 
   // The notification list and balance of the home screens; sent often, so it reads
   // only the session, its holder and the unread notifications.
-  routes.declare('retnoto', { signedIn: 'anyone', requireFields: false }, async ({ viewer, lang }) =>
-    whole({
-      status: true,
-      notofications: {
-        notofications: await unreadNotifications(db, viewer, lang),
-        userTotalBalance: viewer.kind === 'account' ? viewer.account.balance : viewer.card.balance,
-      },
-    }),
-  );
+  // The list's JSON is kept while no list changes, and the answer is written around it.
+  routes.declare('retnoto', { signedIn: 'anyone', requireFields: false }, async ({ viewer, lang }) => {
+    const list = await keptNotifications(db, viewer, lang);
+    const balance = toJson(viewer.kind === 'account' ? viewer.account.balance : viewer.card.balance);
+    const tail = `,"userTotalBalance":${balance}}}`;
+    // A short answer goes out as one text (one write with its headers); a long one is
+    // copied from the list's bytes rather than encoded again.
+    return jsonAnswer(
+      list.text.length < LONG_ANSWER
+        ? `${NOTICES_HEAD}${list.text}${tail}`
+        : Buffer.concat([NOTICES_HEAD_BYTES, list.bytes, Buffer.from(tail)]),
+    );
+  });
 
   routes.declare('retData', { signedIn: 'account', requireFields: false }, async ({ viewer, text, lang, fileUrl }) =>
     ok(await loginData(db, viewer, text('loginToken'), lang, fileUrl)),
