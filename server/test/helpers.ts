@@ -124,6 +124,20 @@ export class ResultTap implements KyselyPlugin {
   }
 }
 
+/** A plugin that counts the queries run through it. */
+export class QueryCounter implements KyselyPlugin {
+  count = 0;
+
+  transformQuery({ node }: PluginTransformQueryArgs): RootOperationNode {
+    this.count += 1;
+    return node;
+  }
+
+  async transformResult({ result }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return result;
+  }
+}
+
 export interface Running {
   url: string;
   api: string;

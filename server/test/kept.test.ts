@@ -6,7 +6,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { KyselyPlugin } from 'kysely';
 import { buildServer } from '../app';
 import { Kept } from '../db/kept';
 import { migrate } from '../db/migrate';
@@ -15,7 +14,7 @@ import { kindOf } from '../db/statements';
 import { asciiJson, jsonPayload, jsonText, RawJson } from '../json';
 import { seedIfEmpty } from '../seed';
 import { loadSettings, type Settings } from '../settings';
-import { creds, freshDatabase, getJson, postgresUrl, signIn, type FreshDatabase } from './helpers';
+import { creds, freshDatabase, getJson, postgresUrl, QueryCounter, signIn, type FreshDatabase } from './helpers';
 
 describe('statements', () => {
   it('are told apart by what they may change', () => {
@@ -85,14 +84,7 @@ describe('answers in JSON', () => {
 });
 
 describe('the server', () => {
-  let queries = 0;
-  const counting: KyselyPlugin = {
-    transformQuery: ({ node }) => {
-      queries += 1;
-      return node;
-    },
-    transformResult: async ({ result }) => result,
-  };
+  const counting = new QueryCounter();
   let dataDir: string;
   let database: FreshDatabase | undefined;
   let settings: Settings;
@@ -125,9 +117,9 @@ describe('the server', () => {
   });
 
   const counted = async <T>(work: () => Promise<T>): Promise<{ value: T; queries: number }> => {
-    const start = queries;
+    const start = counting.count;
     const value = await work();
-    return { value, queries: queries - start };
+    return { value, queries: counting.count - start };
   };
   const texts = (body: { notofications: { notofications: { description: string }[] } }) =>
     body.notofications.notofications.map((n) => n.description);

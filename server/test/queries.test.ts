@@ -8,7 +8,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { KyselyPlugin } from 'kysely';
 import { buildServer } from '../app';
 import { migrate } from '../db/migrate';
 import { nowIso, openStore } from '../db/open';
@@ -17,16 +16,9 @@ import { seedIfEmpty } from '../seed';
 import { loadSettings } from '../settings';
 import { NO_RIGHTS, writeRights } from '../users/records';
 import { CASES, requestOf, send, succeeded, world, type Case, type World } from './callers';
-import { freshDatabase, postgresUrl, ResultTap, type Running } from './helpers';
+import { freshDatabase, postgresUrl, QueryCounter, ResultTap, type Running } from './helpers';
 
-let queries = 0;
-const counting: KyselyPlugin = {
-  transformQuery: ({ node }) => {
-    queries += 1;
-    return node;
-  },
-  transformResult: async ({ result }) => result,
-};
+const counting = new QueryCounter();
 
 let s: Running;
 let w: World;
@@ -71,9 +63,9 @@ async function measure(k: Case): Promise<number> {
   const who = k.may === 'everyone' ? 'agent' : k.may[0];
   await w.rightsFor(k.section);
   const fields = await requestOf(w, k, w.callers[who]);
-  const start = queries;
+  const start = counting.count;
   const r = await send(s, k.path, fields, k.files);
-  const n = queries - start;
+  const n = counting.count - start;
   assert.ok(succeeded(r), `${k.path}: ${r.text.slice(0, 200)}`);
   return n;
 }
