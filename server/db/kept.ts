@@ -36,15 +36,6 @@ export class Kept<V> {
     this.total += size;
   }
 
-  /** The value kept under `key` for this stamp, or the one `make` makes, kept from then on. */
-  async through(key: string, stamp: string | null, make: () => Promise<V>): Promise<V> {
-    const known = this.get(key, stamp);
-    if (known !== undefined) return known;
-    const made = await make();
-    this.set(key, stamp, made);
-    return made;
-  }
-
   drop(key: string): void {
     const e = this.entries.get(key);
     if (!e) return;

@@ -27,19 +27,13 @@ export async function openSession(db: Db, who: { accountId?: number; cardId?: nu
   return token;
 }
 
-export async function accountViewer(
-  db: Db,
-  account: AccountRow,
-  lang: Lang,
-  permissions?: Permissions,
-): Promise<AccountViewer> {
-  return {
-    kind: 'account',
-    account,
-    usertype: USERTYPE_OF[account.role],
-    permision: permissions ?? (await permissionsOf(db, account)),
-    lang,
-  };
+/** The viewer of an account whose rights are known. */
+function viewerWith(account: AccountRow, lang: Lang, permissions: Permissions): AccountViewer {
+  return { kind: 'account', account, usertype: USERTYPE_OF[account.role], permision: permissions, lang };
+}
+
+export async function accountViewer(db: Db, account: AccountRow, lang: Lang): Promise<AccountViewer> {
+  return viewerWith(account, lang, await permissionsOf(db, account));
 }
 
 export function cardViewer(card: CardRow, lang: Lang): CardViewer {
@@ -167,9 +161,7 @@ export async function authenticate(
     const account = s.account;
     if (account.usercode !== usercode) return { ok: false, refusal: 'notSignedIn' };
     if (account.block) return { ok: false, refusal: 'blocked' };
-    viewer = s.permissions
-      ? { kind: 'account', account, usertype: USERTYPE_OF[account.role], permision: s.permissions, lang }
-      : await accountViewer(db, account, lang);
+    viewer = s.permissions ? viewerWith(account, lang, s.permissions) : await accountViewer(db, account, lang);
   } else {
     const card = s.card;
     if (!card || card.code !== usercode) return { ok: false, refusal: 'notSignedIn' };
