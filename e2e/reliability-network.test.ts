@@ -1,9 +1,11 @@
 // A weak network: the answers of the saves reach the browser seconds late. The busy
 // view stays all that time and ends in the done view, and a double press on the save
-// button sends the save once.
+// button sends the save once. A sign-in answer that stops after its first part shows
+// Home meanwhile, then the sign-in form with its failure.
 import { expect, test } from '@playwright/test';
 import { type Proxy, startProxy } from './reliabilityProxy';
-import { SAVES, shown, signInAgent, type Words } from './reliabilitySaves';
+import { SIGN_IN_HEAD } from '../src/api/codes';
+import { menu, SAVES, shown, signInAgent, type Words } from './reliabilitySaves';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
 
 const DELAY_MS = 4000;
@@ -45,3 +47,44 @@ for (const save of SAVES) {
     }
   });
 }
+
+test('a sign-in answer broken after its first part: Home meanwhile, then the form and its failure', async ({
+  browser,
+}) => {
+  const { langWord, notofications, bills } = (await apiSignIn(server.url, demo.agent, demo.password)).data.data;
+  const w = langWord as Words;
+  const page = await (await browser.newContext()).newPage();
+  // Any record of a list, by the description it is labelled with.
+  const anyOf = (records: unknown) => {
+    const list = records as { description: string }[];
+    const escaped = list.map((r) => r.description.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+    return page.getByLabel(new RegExp(`^(${escaped.join('|')})$`));
+  };
+  try {
+    await page.goto(proxy.url);
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByLabel('Email').fill(demo.agent);
+    await page.getByLabel('Password', { exact: true }).fill(demo.password);
+    const held = proxy.hold('/api/signIn', 'begun', SIGN_IN_HEAD.mark);
+    await page.getByRole('button', { name: 'Login' }).first().click();
+    await held;
+    // The account and its notifications are in; a list screen waits for its list.
+    await expect(anyOf(notofications).filter({ visible: true }).first()).toBeVisible();
+    await menu(page, w.billsrequest);
+    await expect(page.getByLabel(w.inprogress, { exact: true }).filter({ visible: true })).toBeVisible();
+
+    proxy.drop();
+    await expect(page.getByText('Error While Login ', { exact: true }).filter({ visible: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await expect(page.getByLabel('Email')).toBeVisible();
+    await expect(page.getByLabel('Open menu').filter({ visible: true })).toHaveCount(0);
+
+    // Whole this time: the lists come with it.
+    await page.getByLabel('Password', { exact: true }).fill(demo.password);
+    await page.getByRole('button', { name: 'Login' }).first().click();
+    await menu(page, w.billsrequest);
+    await expect(anyOf(bills).filter({ visible: true }).first()).toBeVisible();
+  } finally {
+    await page.context().close();
+  }
+});

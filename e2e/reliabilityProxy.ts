@@ -1,12 +1,16 @@
 // A proxy between the browser and the reference server, for the roads of a weak or
 // broken network: it counts the requests of each path, slows the answers of chosen
-// paths, and holds a request either while the server is still reading it or after the
-// server has answered it, until the test drops it (the browser's connection breaks).
+// paths, and holds a request while the server is still reading it, after the server has
+// answered it, or with its answer sent in part, until the test drops it (the browser's
+// connection breaks).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** Where a held request waits: its end not yet sent to the server, or its answer not yet sent to the browser. */
-export type HoldAt = 'reading' | 'answered';
+/**
+ * Where a held request waits: its end not yet sent to the server, its answer not yet
+ * sent to the browser, or its answer sent up to and with a text (`upTo`) and no further.
+ */
+export type HoldAt = 'reading' | 'answered' | 'begun';
 
 export interface Proxy {
   url: string;
@@ -15,7 +19,7 @@ export interface Proxy {
   /** Answers of the paths that `match` reach the browser `ms` later. */
   slow(match: RegExp, ms: number): void;
   /** Holds the next request to `path` at `at`; resolves once it waits there. */
-  hold(path: string, at: HoldAt): Promise<void>;
+  hold(path: string, at: HoldAt, upTo?: string): Promise<void>;
   /** Breaks the browser's connection of every held request. */
   drop(): void;
   close(): Promise<void>;
@@ -26,7 +30,7 @@ const WITHHELD = 64;
 
 export async function startProxy(targetPort: number): Promise<Proxy> {
   const counts = new Map<string, number>();
-  const holds = new Map<string, { at: HoldAt; reached: () => void }>();
+  const holds = new Map<string, { at: HoldAt; upTo?: string; reached: () => void }>();
   const held = new Set<http.ServerResponse>();
   let slowMatch: RegExp | null = null;
   let slowMs = 0;
@@ -60,6 +64,15 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
             hold.reached();
             return;
           }
+          if (hold?.at === 'begun') {
+            const whole = Buffer.concat(parts);
+            const at = whole.indexOf(hold.upTo ?? '');
+            held.add(res);
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            res.write(whole.subarray(0, at < 0 ? 0 : at + Buffer.byteLength(hold.upTo ?? '')));
+            hold.reached();
+            return;
+          }
           const send = () => {
             res.writeHead(answer.statusCode ?? 502, answer.headers);
             res.end(Buffer.concat(parts));
@@ -87,7 +100,7 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
       slowMatch = match;
       slowMs = ms;
     },
-    hold: (path, at) => new Promise<void>((reached) => holds.set(path, { at, reached })),
+    hold: (path, at, upTo) => new Promise<void>((reached) => holds.set(path, { at, upTo, reached })),
     drop: () => {
       for (const res of held) res.destroy();
       held.clear();

@@ -272,7 +272,7 @@ async function main(): Promise<void> {
     const details = [
       `web JS: ${sizes.project.files} file(s), ${kb(sizes.project.raw)} raw; blank app ${kb(sizes.blank.raw)} raw`,
       `start-up runs (ms, before taking off the delay): project ${startups.project.map((x) => x.toFixed(0)).join(' ')}; blank ${startups.blank.map((x) => x.toFixed(0)).join(' ')}`,
-      `sign-in -> Home runs (ms): ${SMALL} entries ${rounds.small.map((r) => r.signIn.toFixed(0)).join(' ')}; ${LARGE.toLocaleString('en')} entries ${large0.map((r) => r.signIn.toFixed(0)).join(' ')}, of which the /signIn answer ${large0.map((r) => r.signInAnswer.toFixed(0)).join(' ')}`,
+      `sign-in -> Home runs (ms): ${SMALL} entries ${rounds.small.map((r) => r.signIn.toFixed(0)).join(' ')}; ${LARGE.toLocaleString('en')} entries ${large0.map((r) => r.signIn.toFixed(0)).join(' ')}; the /signIn answer to its last byte ${large0.map((r) => r.signInAnswer.toFixed(0)).join(' ')}`,
       ...(['Bills', 'Order', 'Cards'] as const).map(
         (screen) =>
           `open ${screen} runs (ms): ${SMALL} entries ${rounds.small.map((r) => r.open[screen].toFixed(0)).join(' ')}; ${LARGE.toLocaleString('en')} entries ${large0.map((r) => r.open[screen].toFixed(0)).join(' ')}`,

@@ -126,7 +126,7 @@ export interface Selectors {
 
 export interface Round {
   signIn: number;
-  /** Of the sign-in, the /signIn request from its start to the answer's last byte. */
+  /** The /signIn request from its start to the answer's last byte; Home may be painted before it ends. */
   signInAnswer: number;
   homeRows: number;
   /** /retnoto requests from the sign-in press until the page is quiet again. */
@@ -210,11 +210,11 @@ export async function road(
     const signIn = await press(page, { selector: selectors.home }, () =>
       page.getByRole('button', { name: labels.login }).first().click(),
     );
-    // How much of it the answer took, from the request's start to its last byte.
+    await settle(page, open, 800);
+    // The answer, from the request's start to its last byte (which may come after Home is painted).
     const signInAnswer = (await page.evaluate(
       `(() => { const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('/api/signIn')).pop(); return e ? e.responseEnd - e.startTime : NaN; })()`,
     )) as number;
-    await settle(page, open, 800);
     const retnotoAfterSignIn = requests.slice(before).filter((p) => p.endsWith('/retnoto')).length;
 
     const open3 = { Bills: 0, Order: 0, Cards: 0 };

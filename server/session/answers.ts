@@ -2,7 +2,7 @@
 // which the client's session store takes it.
 import type { Kysely } from 'kysely';
 import type { CardLoginData, LoginData, UserRecord } from '../../src/api/types';
-import { isAdministration } from '../../src/api/codes';
+import { isAdministration, SIGN_IN_FIRST_LIST } from '../../src/api/codes';
 import { screensOf, type AccountViewer, type CardViewer } from '../access';
 import { balancesFor } from '../balances/records';
 import { billsFor, type FileUrl } from '../bills/records';
@@ -62,10 +62,17 @@ export async function loginData(
   const kept = (name: string, make: () => Promise<unknown>) => keptJson(db, `${name}:${whose}`, make);
   return {
     user: userRecord(viewer, token, fileUrl),
+    // The account's own members go ahead of the long lists, which begin with
+    // SIGN_IN_FIRST_LIST: a client reading the answer as it arrives shows its first
+    // screen from them.
     data: {
-      userAsked: admin ? await kept('userAsked', () => openAskedFor(db, viewer)) : [],
-      userMessage: admin ? await kept('userMessage', () => openCardMessagesFor(db, viewer)) : [],
       userTotalBalance: viewer.account.balance,
+      permision: viewer.permision,
+      notofications: await keptNotifications(db, viewer, lang),
+      screens: screensOf(viewer),
+      langWord: wordsFor(lang),
+      [SIGN_IN_FIRST_LIST]: admin ? await kept('userAsked', () => openAskedFor(db, viewer)) : [],
+      userMessage: admin ? await kept('userMessage', () => openCardMessagesFor(db, viewer)) : [],
       addBalance: await kept('addBalance', () => balancesFor(db, viewer, lang)),
       bills: await kept(`bills:${fileUrl('')}`, () => billsFor(db, viewer, lang, fileUrl)),
       order: await kept('order', () => ordersFor(db, viewer, lang)),
@@ -74,10 +81,6 @@ export async function loginData(
       cards: await keptJson(db, `cards:${lang}`, () => catalogue(db, lang)),
       msgs: await kept('msgs', () => messagesFor(db, viewer)),
       categorys: await keptJson(db, `categorys:${lang}`, () => categories(db, lang)),
-      permision: viewer.permision,
-      notofications: await keptNotifications(db, viewer, lang),
-      screens: screensOf(viewer),
-      langWord: wordsFor(lang),
     },
   };
 }

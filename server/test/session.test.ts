@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SECTION_CODES } from '../../src/api/types';
+import { SIGN_IN_HEAD } from '../../src/api/codes';
 import { hashToken } from '../auth';
 import { notify } from '../notifications/records';
 import { creds, getJson, postForm, postJson, rawRequest, signIn, startServer, type Running } from './helpers';
@@ -152,6 +153,26 @@ describe('sign-in data per role', () => {
     assert.ok(d.userAsked.length > 0 && d.userAsked[0].card.code);
     assert.ok(d.userMessage.length > 0);
     assert.ok(d.msgs.admin.length > 0);
+  });
+
+  it("writes the account's own members ahead of the lists, where the first part ends", async () => {
+    for (const user of [s.settings.demo.agent, s.settings.demo.superAdmin]) {
+      const r = await fetch(`${s.api}/signIn`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json ' },
+        body: JSON.stringify({ user, password: s.settings.demo.password, lang: 'en' }),
+      });
+      const text = await r.text();
+      const whole = JSON.parse(text);
+      const end = text.indexOf(SIGN_IN_HEAD.mark);
+      assert.ok(end > 0, user);
+      const first = JSON.parse(text.slice(0, end) + SIGN_IN_HEAD.closing);
+      const own = ['userTotalBalance', 'permision', 'notofications', 'screens', 'langWord'];
+      assert.deepEqual(Object.keys(first.data.data), own, user);
+      assert.deepEqual(first.data.user, whole.data.user);
+      for (const k of own) assert.deepEqual(first.data.data[k], whole.data.data[k], `${user} ${k}`);
+      assert.ok(whole.data.data.notofications.length > 0 || user === s.settings.demo.superAdmin);
+    }
   });
 
   it('gives a limited administrator its sections and only their data', async () => {

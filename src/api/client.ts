@@ -46,9 +46,93 @@ export function logFailure(path: string, why: string): void {
   console.warn(`request ${bare} failed: ${why}`);
 }
 
+/**
+ * The first part of an answer that the server writes ahead of its long lists: the text
+ * up to `mark`, closed by `closing`. Where the platform hands over the body as it
+ * arrives (a browser), `take` is given that part as soon as it is in, read as an
+ * answer; the whole answer follows as usual.
+ */
+export interface AnswerHead {
+  mark: string;
+  closing: string;
+  take: (raw: Raw) => void;
+}
+
+/** Milliseconds the whole answer waits for the frame that draws its first part, at most. */
+const FRAME_WAIT_MS = 100;
+
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/** Resolves once a frame has been drawn (or the wait is over: no frames come in a hidden page). */
+function afterFrame(): Promise<void> {
+  return new Promise<void>((done) => {
+    const fallback = setTimeout(done, FRAME_WAIT_MS);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(done, 0);
+    });
+  });
+}
+
+function joined(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const all = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+  let at = 0;
+  for (const p of parts) {
+    all.set(p, at);
+    at += p.byteLength;
+  }
+  return all;
+}
+
+const streams = (response: Response): boolean =>
+  typeof TextDecoder === 'function' && typeof response.body?.getReader === 'function';
+
+/**
+ * Reads a body as it arrives and hands its first part to `head.take` once it is in. An
+ * answer that arrived whole in one go is left to be read whole. Once the first part is
+ * taken the rest is kept as bytes and decoded once at the end, after the screens have
+ * had a frame to draw the first part: every chunk then costs almost nothing.
+ */
+async function textWithHead(response: Response, head: AnswerHead): Promise<string> {
+  const reader = response.body!.getReader();
+  const decoder = new TextDecoder();
+  const length = Number(response.headers.get('content-length'));
+  let text = '';
+  const rest: Uint8Array[] = [];
+  let received = 0;
+  let found = false;
+  let taken = false;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (found) {
+      rest.push(value);
+      continue;
+    }
+    const from = Math.max(0, text.length - head.mark.length);
+    text += decoder.decode(value, { stream: true });
+    const at = text.indexOf(head.mark, from);
+    if (at < 0) continue;
+    found = true;
+    if (received === length) continue;
+    const first = parse(text.slice(0, at) + head.closing);
+    if (first.ok) {
+      taken = true;
+      head.take({ kind: 'answer', httpStatus: response.status, body: first.body });
+      await nextTask();
+    }
+  }
+  if (taken) await afterFrame();
+  return text + decoder.decode(rest.length > 0 ? joined(rest) : undefined);
+}
+
 async function exchange(
   url: string,
   init: () => RequestInit | Promise<RequestInit>,
+  head?: AnswerHead,
 ): Promise<{ status: number; text: string } | FailReason> {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   let timedOut = false;
@@ -67,7 +151,9 @@ async function exchange(
       (async () => {
         const built = await init();
         const response = await globalThis.fetch(url, { ...built, signal: controller?.signal });
-        return { status: response.status, text: await response.text() };
+        const text =
+          head && response.ok && streams(response) ? await textWithHead(response, head) : await response.text();
+        return { status: response.status, text };
       })(),
       limit,
     ]);
@@ -91,8 +177,13 @@ function parse(text: string): { ok: true; body: unknown } | { ok: false; reason:
  * Reads an exchange. `anyStatus` reads every completed answer whatever its HTTP
  * status (multipart); otherwise only 2xx answers are read.
  */
-async function read(url: string, init: () => RequestInit | Promise<RequestInit>, anyStatus: boolean): Promise<Raw> {
-  const got = await exchange(url, init);
+async function read(
+  url: string,
+  init: () => RequestInit | Promise<RequestInit>,
+  anyStatus: boolean,
+  head?: AnswerHead,
+): Promise<Raw> {
+  const got = await exchange(url, init, head);
   if (typeof got === 'string') return { kind: 'failed', reason: got };
   if (!anyStatus && (got.status < 200 || got.status > 299)) {
     return { kind: 'failed', reason: 'http', httpStatus: got.status };
@@ -141,8 +232,9 @@ export function plainGet(c: PathContract, segments: Record<string, string | numb
 /**
  * JSON POST: members in the contract's order, values keeping their types. Every field
  * travels: one without a value goes as an empty text (only optional fields may stay out).
+ * With `head`, the answer's first part is handed over as soon as it has arrived.
  */
-export function jsonPost(c: PathContract, values: Values): Promise<Raw> {
+export function jsonPost(c: PathContract, values: Values, head?: AnswerHead): Promise<Raw> {
   const body: Record<string, FieldValue> = {};
   for (const [k, v] of orderedPairs(c, values)) body[k] = v === undefined ? '' : v;
   return read(
@@ -153,6 +245,7 @@ export function jsonPost(c: PathContract, values: Values): Promise<Raw> {
       body: JSON.stringify(body),
     }),
     false,
+    head,
   );
 }
 

@@ -295,3 +295,16 @@ export const isNewPassword = (text: unknown): boolean =>
 
 /** A profile's phone number is required; it is taken as typed (blanks count as filled). */
 export const isProfilePhone = (text: unknown): boolean => typeof text === 'string' && text !== '';
+
+// ---------------------------------------------------------------- sign-in answer
+
+/**
+ * The first of the long lists of a sign-in answer's `data`. The server writes the
+ * account, the balance, the rights, the notifications, the screens and the words ahead
+ * of it, so a client reading the answer as it arrives can show its first screen from
+ * that part while the lists are still on the way.
+ */
+export const SIGN_IN_FIRST_LIST = 'userAsked';
+
+/** Where the first part of a sign-in answer ends, and what closes it into a whole answer. */
+export const SIGN_IN_HEAD = { mark: `,"${SIGN_IN_FIRST_LIST}":`, closing: '}}}' } as const;

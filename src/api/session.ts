@@ -1,8 +1,9 @@
 // Sign-in and the requests that several screens share. Every request function takes the
 // session's credentials first; screens get them bound through `useApi()`.
 import { isCardLoginData, isLoginData } from './loginShapes';
+import { SIGN_IN_HEAD } from './codes';
 import { contract } from './contract';
-import { envelope, jsonPost, multipartPost, plainGet, queryGet, type Result } from './client';
+import { type AnswerHead, envelope, jsonPost, multipartPost, plainGet, queryGet, type Result } from './client';
 import { isNumeric, isRecord, optional, recordWith, records } from './shapes';
 import type { CardLoginData, LoginData, Notification, NotificationState } from './types';
 
@@ -18,8 +19,25 @@ const isNotificationState = recordWith<NotificationState>({
   userTotalBalance: optional(isNumeric),
 });
 
-export async function signIn(c: Credentials, user: string, password: string): Promise<Result<LoginData>> {
-  return envelope(await jsonPost(contract.signIn, { user, password, lang: c.lang }), isLoginData);
+/**
+ * POST /signIn. With `first`, the account, its rights, words and notifications are handed
+ * over as soon as they have arrived, where the platform reads answers as they come (a
+ * browser); the whole answer is the result as always.
+ */
+export async function signIn(
+  c: Credentials,
+  user: string,
+  password: string,
+  first?: (data: LoginData) => void,
+): Promise<Result<LoginData>> {
+  const head: AnswerHead | undefined = first && {
+    ...SIGN_IN_HEAD,
+    take: (raw) => {
+      const r = envelope(raw, isLoginData);
+      if (r.kind === 'ok') first(r.data);
+    },
+  };
+  return envelope(await jsonPost(contract.signIn, { user, password, lang: c.lang }, head), isLoginData);
 }
 
 export async function signCard(c: Credentials, cardcode: string, password: string): Promise<Result<CardLoginData>> {

@@ -24,6 +24,10 @@ import { type Action, initialState, reducer, type SessionState } from './store';
 
 export interface SessionOperations {
   signIn(data: LoginData): void;
+  /** Signs in from the first part of the answer (the account, its words and notifications); `signIn` follows with the whole. */
+  signInFirst(data: LoginData): void;
+  /** The rest of an answer begun by `signInFirst` never came: signed out again. */
+  signInLost(): void;
   signInCard(data: CardLoginData): void;
   /** Restarts the application signed out; nothing is sent to the server. */
   signOut(_ignored?: unknown): void;
@@ -59,11 +63,25 @@ export function makeOperations(dispatch: (a: Action) => void, restart: () => voi
   // A sign-in answer carries the notifications: the first request for them after it
   // (the first screen opening) would only fetch them again, so it is not sent.
   let notificationsFresh = false;
+  // The whole answer after a first part carries the same notifications: the first
+  // opening after the first part has already been spared its request.
+  let afterFirst = false;
   return {
     signIn: (data) => {
-      notificationsFresh = Array.isArray(data?.data?.notofications);
+      if (!afterFirst) notificationsFresh = Array.isArray(data?.data?.notofications);
+      afterFirst = false;
       dispatch({ type: 'LOGIN', data });
       void readWhenIdle(listsIn(data?.data));
+    },
+    signInFirst: (data) => {
+      notificationsFresh = Array.isArray(data?.data?.notofications);
+      afterFirst = true;
+      dispatch({ type: 'LOGINFIRST', data });
+    },
+    signInLost: () => {
+      afterFirst = false;
+      notificationsFresh = false;
+      dispatch({ type: 'LOGINLOST' });
     },
     signInCard: (data) => dispatch({ type: 'LOGINCARD', data }),
     signOut: () => restart(),

@@ -24,6 +24,8 @@ import type {
 
 export interface SessionState {
   isLoading: boolean;
+  /** Signed in from the first part of the answer; its lists are still on the way. */
+  listsPending?: boolean;
   settingLang: string;
   colorMode: number;
   usercode: string;
@@ -65,6 +67,8 @@ export type Action =
   | { type: 'RETRIEVE_DATA'; lang: string }
   | { type: 'SETCALLLAng' }
   | { type: 'LOGIN'; data: LoginData }
+  | { type: 'LOGINFIRST'; data: LoginData }
+  | { type: 'LOGINLOST' }
   | { type: 'LOGINCARD'; data: CardLoginData }
   | { type: 'SETCOLORMODE'; colorMode: number }
   | { type: 'SETNOTO'; notofications: NotificationState }
@@ -132,6 +136,7 @@ function signedIn(state: SessionState, given: unknown): SessionState {
     screens: Array.isArray(data.screens) && data.screens.every(isText) ? data.screens : [],
     activeLang: isRecord(data.langWord) ? (data.langWord as WordList) : undefined,
     isLoading: false,
+    listsPending: false,
   };
 }
 
@@ -161,6 +166,7 @@ function cardSignedIn(state: SessionState, given: unknown): SessionState {
     cards: null,
     category: null,
     isLoading: false,
+    listsPending: false,
   };
 }
 
@@ -178,6 +184,14 @@ export function reducer(state: SessionState, action: Action): SessionState {
       return { ...state, isLoading: false };
     case 'LOGIN':
       return signedIn(state, action.data);
+    case 'LOGINFIRST': {
+      const next = signedIn(state, action.data);
+      return next === state ? state : { ...next, listsPending: true };
+    }
+    case 'LOGINLOST':
+      // The rest of the answer never came: back to signed out, the settings kept.
+      if (!state.listsPending) return state;
+      return { ...initialState, isLoading: false, settingLang: state.settingLang, colorMode: state.colorMode };
     case 'LOGINCARD':
       return cardSignedIn(state, action.data);
     case 'SETCOLORMODE':

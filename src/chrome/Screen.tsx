@@ -1,9 +1,11 @@
 // The one frame of every registered screen: its ground, the status-bar band, the header
 // of its section, and — while a request runs or after it — the result view instead of
-// the content.
+// the content. While the lists of a sign-in are still on the way, screens that read
+// them show the busy view under their header.
 import React from 'react';
 import { View } from 'react-native';
 import type { Nav, ScreenProps as RegisteredProps } from '../app/navigation';
+import { useSession } from '../app/session';
 import { mainstyles } from '../config/styles';
 import { usePalette, useWords } from '../config/theme';
 import type { WordKey } from '../config/words';
@@ -42,12 +44,15 @@ export interface ScreenFrameProps {
   result?: ResultSpec;
   /** The ground; the palette's screen ground by default. */
   ground?: string;
+  /** The screen draws from the first part of a sign-in answer alone (the account, its words and notifications). */
+  beforeLists?: boolean;
   children?: React.ReactNode;
 }
 
-export function Screen({ navigation, header, send, result = {}, ground, children }: ScreenFrameProps) {
+export function Screen({ navigation, header, send, result = {}, ground, beforeLists, children }: ScreenFrameProps) {
   const palette = usePalette();
   const w = useWords();
+  const waiting = useSession().listsPending === true && !beforeLists;
   if (send?.active) {
     const s = send.state;
     const back = s.view === 'done' ? result.onDone : result.onFailed;
@@ -82,7 +87,7 @@ export function Screen({ navigation, header, send, result = {}, ground, children
           />
         </View>
       ) : null}
-      {children}
+      {waiting ? <ResultView kind="busy" palette={palette} busyText={result.busyText ?? w('inprogress')} /> : children}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 // A fetch over Node's own HTTP client, for the wire tests: the test environment's
 // global fetch is a stand-in that sends nothing. Bodies are encoded by Node's own
-// Response, as a browser encodes them.
+// Response, as a browser encodes them; the answer's body is a stream that gets each
+// chunk as it comes off the wire, as a browser's does.
 import http from 'node:http';
 
 export async function nodeFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
@@ -16,12 +17,25 @@ export async function nodeFetch(input: string | URL | Request, init: RequestInit
   }
   return new Promise<Response>((resolve, reject) => {
     const req = http.request(url.toString(), { method: init.method ?? 'GET', headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve(new Response(Buffer.concat(chunks).toString('utf8'), { status: res.statusCode ?? 0 })),
-      );
-      res.on('error', reject);
+      let ended = false;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          res.on('data', (c: Buffer) => controller.enqueue(new Uint8Array(c)));
+          res.on('end', () => {
+            ended = true;
+            controller.close();
+          });
+          res.on('close', () => {
+            if (!ended) controller.error(new Error('connection closed'));
+          });
+        },
+      });
+      const answerHeaders = new Headers();
+      for (const [k, v] of Object.entries(res.headers)) {
+        if (v !== undefined) answerHeaders.set(k, Array.isArray(v) ? v.join(', ') : v);
+      }
+      const status = res.statusCode ?? 0;
+      resolve(new Response([204, 205, 304].includes(status) ? null : body, { status, headers: answerHeaders }));
     });
     req.on('error', reject);
     init.signal?.addEventListener('abort', () => {

@@ -21,6 +21,8 @@ export interface Reply {
   reset?: boolean;
   /** The content type of the answer; JSON by default. */
   contentType?: string;
+  /** Written after `body` once it resolves, the answer's length unsaid (a body that comes in parts). */
+  more?: Promise<string>;
 }
 
 export interface Recorder {
@@ -37,8 +39,15 @@ export async function startRecorder(): Promise<Recorder> {
   let next: Reply | ((req: Recorded) => Reply) = { status: 200, body: '{"status":true,"data":null}' };
   const hanging = new Map<http.ServerResponse, Recorded>();
   const answer = (res: http.ServerResponse, r: Reply) => {
-    res.writeHead(r.status ?? 200, { 'content-type': r.contentType ?? 'application/json' });
-    res.end(r.body ?? '');
+    const type = { 'content-type': r.contentType ?? 'application/json' };
+    if (!r.more) {
+      res.writeHead(r.status ?? 200, { ...type, 'content-length': Buffer.byteLength(r.body ?? '') });
+      res.end(r.body ?? '');
+      return;
+    }
+    res.writeHead(r.status ?? 200, type);
+    res.write(r.body ?? '');
+    void r.more.then((rest) => res.end(rest));
   };
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];

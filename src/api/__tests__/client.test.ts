@@ -297,6 +297,75 @@ describe('answers are checked where they arrive', () => {
   });
 });
 
+describe('a sign-in answer read as it arrives', () => {
+  const user = '{"usercode":"AG1","loginToken":"t","usertype":1}';
+  const head = `{"status":true,"data":{"user":${user},"data":{"userTotalBalance":4,"notofications":[{"nif":1,"description":"a,\\"userAsked\\":b"}]`;
+  const lists = ',"userAsked":[],"bills":[{"id":9}]}}}';
+  // What has come when the lists have just begun.
+  const begun = head + ',"userAsked":';
+  const rest = (head + lists).slice(begun.length);
+
+  /** Answers with `body` first and the rest only once the test says so. */
+  function inParts(body: string, rest: string) {
+    let send!: () => void;
+    rec.reply({ body, more: new Promise<string>((resolve) => (send = () => resolve(rest))) });
+    return () => send();
+  }
+
+  it('hands over the account and notifications before the lists are sent, then the whole answer', async () => {
+    const sendRest = inParts(begun, rest);
+    const first = jest.fn((_d: unknown) => sendRest());
+    const r = await signIn(creds, 'a', 'b', first);
+    expect(first.mock.calls).toEqual([
+      [
+        {
+          user: { usercode: 'AG1', loginToken: 't', usertype: 1 },
+          data: { userTotalBalance: 4, notofications: [{ nif: 1, description: 'a,"userAsked":b' }] },
+        },
+      ],
+    ]);
+    expect(r).toMatchObject({ kind: 'ok', data: { data: { userTotalBalance: 4, userAsked: [], bills: [{ id: 9 }] } } });
+  });
+
+  it('finds the end of the first part when it comes in two pieces', async () => {
+    const split = begun.length - 5;
+    const sendRest = inParts((head + lists).slice(0, split), (head + lists).slice(split));
+    const first = jest.fn();
+    setTimeout(sendRest, 50);
+    expect(await signIn(creds, 'a', 'b', first)).toMatchObject({ kind: 'ok' });
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(first.mock.calls[0][0]).toMatchObject({ data: { userTotalBalance: 4 } });
+  });
+
+  it.each<[string, string, string]>([
+    ['an answer that arrived whole', head + lists, 'ok'],
+    ['a refusal', '{"status":false,"data":"Wrong password"}', 'refused'],
+    [
+      'a first part that is not of the sign-in shape',
+      `{"status":true,"data":{"user":{"usercode":"AG1","usertype":1},"data":{}${lists}`,
+      'failed',
+    ],
+    ['a first part that does not read as JSON', `{"status":true,"data":{"user":[${lists}`, 'failed'],
+  ])('hands nothing over early for %s', async (_n, body, kind) => {
+    const first = jest.fn();
+    if (kind === 'ok') rec.reply({ body });
+    else {
+      const sendRest = inParts(body, '');
+      setTimeout(sendRest, 30);
+    }
+    expect(await signIn(creds, 'a', 'b', first)).toMatchObject({ kind });
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('a rest that never comes ends at the time limit, after the first part', async () => {
+    configureClient({ timeoutMs: 300 });
+    inParts(begun, rest);
+    const first = jest.fn();
+    expect(await signIn(creds, 'a', 'b', first)).toEqual({ kind: 'failed', reason: 'timeout' });
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('every field travels', () => {
   it('a JSON member without a value goes as an empty text, in its place', async () => {
     await jsonPost(contract.signIn, { user: 'a', password: undefined, lang: 'en' });

@@ -91,6 +91,17 @@ describe('session operations', () => {
       expect(dispatch).toHaveBeenLastCalledWith({ type: 'SETNOTO', notofications: { notofications: notes } });
     });
 
+    it('a first part spares the first request; the whole answer after it spares no other', async () => {
+      const dispatch = jest.fn();
+      const ops = makeOperations(dispatch, jest.fn());
+      ops.signInFirst(answer(notes));
+      await ops.setnoto('HOME', 'en', 'u1', 'tok');
+      ops.signIn(answer(notes));
+      await ops.setnoto('BILL', 'en', 'u1', 'tok');
+      expect(mockedRetnoto.mock.calls).toEqual([[{ usercode: 'u1', loginToken: 'tok', lang: 'en' }, 'BILL']]);
+      expect(dispatch.mock.calls.slice(0, 2).map(([a]) => a.type)).toEqual(['LOGINFIRST', 'LOGIN']);
+    });
+
     it.each([
       ['no sign-in before', undefined],
       ['a sign-in answer without notifications', answer(undefined)],

@@ -161,6 +161,54 @@ describe('session reducer', () => {
       screens: ['BILLS'],
       activeLang: { save: 'Save' },
       isLoading: false,
+      listsPending: false,
+    });
+  });
+
+  describe('a sign-in from the first part of its answer', () => {
+    const lists = login.data;
+    const first: LoginData = {
+      user,
+      data: {
+        userTotalBalance: 500,
+        permision: lists.permision,
+        notofications: lists.notofications,
+        screens: lists.screens,
+        langWord: lists.langWord,
+      },
+    };
+    const before = run([{ type: 'MAINAPPINFO', language: 'fr', colorMode: '0' }, { type: 'SETCALLLAng' }]);
+
+    it('LOGINFIRST signs in with the lists pending; LOGIN then brings the lists', () => {
+      const part = reducer(before, { type: 'LOGINFIRST', data: first });
+      expect(part).toMatchObject({
+        usercode: 'AG1001',
+        loginToken: 'tok',
+        notofications: lists.notofications,
+        permision: lists.permision,
+        bills: undefined,
+        listsPending: true,
+      });
+      expect(reducer(part, { type: 'LOGIN', data: login })).toEqual(reducer(before, { type: 'LOGIN', data: login }));
+    });
+
+    it.each<[string, Action[], SessionState | 'unchanged']>([
+      [
+        'after LOGINFIRST: signed out again, the settings kept',
+        [{ type: 'LOGINFIRST', data: first }],
+        { ...initialState, isLoading: false, settingLang: 'fr', colorMode: 0 },
+      ],
+      ['after a whole LOGIN: nothing changes', [{ type: 'LOGIN', data: login }], 'unchanged'],
+      ['signed out: nothing changes', [], 'unchanged'],
+    ])('LOGINLOST %s', (_name, actions, expected) => {
+      const s = run(actions, before);
+      const lost = reducer(s, { type: 'LOGINLOST' });
+      if (expected === 'unchanged') expect(lost).toBe(s);
+      else expect(lost).toEqual(expected);
+    });
+
+    it('LOGINFIRST without a user changes nothing', () => {
+      expect(reducer(before, { type: 'LOGINFIRST', data: { data: first.data } as never })).toBe(before);
     });
   });
 

@@ -71,6 +71,7 @@ const ENTRIES: Entry[] = [
   { name: 'RETRIEVE_DATA', given: 'fr', apply: action('RETRIEVE_DATA', 'lang') },
   { name: 'SETCOLORMODE', given: 1, apply: action('SETCOLORMODE', 'colorMode') },
   { name: 'LOGIN', given: login, apply: action('LOGIN', 'data') },
+  { name: 'LOGINFIRST', given: login, apply: action('LOGINFIRST', 'data') },
   { name: 'LOGINCARD', given: cardLogin, apply: action('LOGINCARD', 'data') },
   {
     name: 'SETNOTO',
@@ -88,6 +89,7 @@ const ENTRIES: Entry[] = [
   { name: 'SETMESSAGES', given: { oldmsg: card.oldmsg, newmsg: card.newmsg }, apply: action('SETMESSAGES', 'data') },
   { name: 'SETALLMSGS', given: messageLists, apply: action('SETALLMSGS', 'data') },
   { name: 'signIn', given: login, apply: operation('signIn') },
+  { name: 'signInFirst', given: login, apply: operation('signInFirst') },
   { name: 'signInCard', given: cardLogin, apply: operation('signInCard') },
   { name: 'setNotofication', given: data.notofications, apply: operation('setNotofication') },
   { name: 'setBills', given: data.bills, apply: operation('setBills') },
@@ -117,7 +119,7 @@ it.each(cases)('%s given %s keeps the record in shape', async (_name, _label, e,
   const after = await e.apply(before, withMember(e.given, at, bad));
   expect(shapeFaults(after)).toEqual([]);
   // A whole sign-in replaces the lists; anything else keeps a good list unless given one.
-  if (!/^(LOGIN|LOGINCARD|signIn|signInCard)$/.test(e.name)) {
+  if (!/^(LOGIN|LOGINFIRST|LOGINCARD|signIn|signInFirst|signInCard)$/.test(e.name)) {
     for (const k of LISTS) if (after[k] !== before[k]) expect(Array.isArray(after[k])).toBe(true);
   }
 });

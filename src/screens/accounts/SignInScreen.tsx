@@ -1,6 +1,6 @@
 // Agents and administrators sign in here with their user name and password. The
 // server's word list arrives only with the sign-in, so the texts are the built-in ones.
-import React from 'react';
+import React, { useRef } from 'react';
 import type { ScreenProps } from '../../app/navigation';
 import { useAuth } from '../../app/session';
 import { useApi } from '../../app/useApi';
@@ -20,16 +20,32 @@ const USER_SIGN_IN: SignInKind = {
 };
 
 export default function SignInScreen({ navigation }: ScreenProps) {
-  const { signIn } = useAuth();
+  const { signIn, signInFirst, signInLost } = useAuth();
   const api = useApi();
+  // Home opens on the first part of the answer where it can be read as it arrives; the
+  // whole answer then only brings the lists, and the screen shown by then stays.
+  const opened = useRef(false);
   return (
     <SignInBody
       navigation={navigation}
       kind={USER_SIGN_IN}
-      send={(code, password) => api.signIn(code, password)}
+      send={async (code, password) => {
+        opened.current = false;
+        const r = await api.signIn(code, password, (first) => {
+          opened.current = true;
+          signInFirst(first);
+          navigation.navigate('Home');
+        });
+        if (opened.current && r.kind !== 'ok') {
+          // Back to this form, which shows the failure.
+          signInLost();
+          navigation.navigate('SignInScreen');
+        }
+        return r;
+      }}
       accept={(data) => {
         signIn(data);
-        navigation.navigate('Home');
+        if (!opened.current) navigation.navigate('Home');
       }}
     />
   );

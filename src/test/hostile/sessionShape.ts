@@ -21,6 +21,7 @@ const messageLists: Rule = (v) =>
 
 const RULES: Record<keyof SessionState, Rule> = {
   isLoading: (v) => typeof v === 'boolean',
+  listsPending: or(none, (v) => typeof v === 'boolean'),
   settingLang: text,
   colorMode: (v) => v === 0 || v === 1,
   usercode: text,

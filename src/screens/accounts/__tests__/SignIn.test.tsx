@@ -114,7 +114,9 @@ describe.each(cases)('$name', (c) => {
     fireEvent.changeText(screen.getByLabelText(c.codeLabel === 'Email' ? 'E-mail' : 'Code du panier'), '  ');
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), ' ');
     await act(async () => press(c.french[2]));
-    expect(c.request.mock.calls).toEqual([[{ usercode: '', loginToken: undefined, lang: 'fr' }, '  ', ' ']]);
+    expect(c.request.mock.calls.map((call) => call.slice(0, 3))).toEqual([
+      [{ usercode: '', loginToken: undefined, lang: 'fr' }, '  ', ' '],
+    ]);
   });
 
   it('shows the working view while the request runs', async () => {
@@ -133,7 +135,11 @@ describe.each(cases)('$name', (c) => {
     const { latest, navigation } = renderScreen();
     fill('someone', 'secret');
     await pressSubmit();
-    expect(c.request).toHaveBeenCalledWith({ usercode: '', loginToken: undefined, lang: 'en' }, 'someone', 'secret');
+    expect(c.request.mock.calls[0].slice(0, 3)).toEqual([
+      { usercode: '', loginToken: undefined, lang: 'en' },
+      'someone',
+      'secret',
+    ]);
     if (c.name === 'SignInScreen') {
       expect(latest()).toMatchObject({
         usercode: 'U-1',
@@ -219,5 +225,46 @@ describe.each(cases)('$name', (c) => {
     await act(async () => press(c.french[2]));
     expect(screen.getByText('Erreur lors de la connexion ', exact)).toBeTruthy();
     expect(screen.getByText('Retour ', exact)).toBeTruthy();
+  });
+});
+
+describe('SignInScreen with an answer read as it arrives', () => {
+  const first: LoginData = { user: loginData.user, data: { notofications: [], langWord: { homePage: 'Home' } } };
+  const whole: LoginData = { user: loginData.user, data: { ...first.data, bills: [] } };
+
+  /** Signs in with a request that hands over the first part, then ends with `end`. */
+  async function signInWith(end: Result<LoginData>) {
+    const rest = pending<LoginData>();
+    mockedSignIn.mockReset();
+    mockedSignIn.mockImplementation((_c, _u, _p, onFirst: (d: LoginData) => void) => {
+      onFirst(first);
+      return rest.promise;
+    });
+    const props = screenProps();
+    const utils = renderWithSession(<SignInScreen {...props} />, {
+      state: { settingLang: 'en', usercode: '', activeLang: undefined },
+    });
+    fireEvent.changeText(screen.getByLabelText('Email'), 'someone');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    await act(async () => fireEvent.press(screen.getByLabelText('Login')));
+    const atFirst = utils.latest();
+    expect(props.navigation.navigate.mock.calls).toEqual([['Home']]);
+    await act(async () => rest.resolve(end));
+    return { atFirst, after: utils.latest(), navigation: props.navigation };
+  }
+
+  it('opens Home on the first part; the whole answer brings the lists and opens nothing more', async () => {
+    const { atFirst, after, navigation } = await signInWith({ kind: 'ok', data: whole, body: { status: true } });
+    expect(atFirst).toMatchObject({ usercode: 'U-1', listsPending: true, bills: undefined });
+    expect(after).toMatchObject({ usercode: 'U-1', listsPending: false, bills: [] });
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('when the rest never comes: signed out again, the failed view shown', async () => {
+    const { after, navigation } = await signInWith({ kind: 'failed', reason: 'network' });
+    expect(navigation.navigate.mock.calls).toEqual([['Home'], ['SignInScreen']]);
+    expect(after).toMatchObject({ usercode: '', user: null, settingLang: 'en' });
+    expect([after.loginToken, after.listsPending]).toEqual([undefined, undefined]);
+    expect(screen.getByText('Error While Login ', exact)).toBeTruthy();
   });
 });
