@@ -19,6 +19,7 @@ import { orderRoutes } from './orders/routes';
 import { messageRoutes } from './messages/routes';
 import type { Ctx } from './routes/context';
 import { Routes, langOfAny } from './routes/guard';
+import { contract } from '../src/api/contract';
 import { sessionRoutes } from './session/routes';
 import type { Settings } from './settings';
 import { refusals } from './texts';
@@ -98,11 +99,6 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
     }
   });
 
-  app.register(multipart, {
-    limits: { fileSize: settings.maxFileBytes, files: 50, fields: 100, fieldSize: 64 * 1024, parts: 200 },
-    throwFileSizeLimit: false,
-  });
-
   const filesDir = settings.filesDir;
   const tmpDir = path.join(settings.dataDir, 'tmp');
   fs.mkdirSync(filesDir, { recursive: true });
@@ -140,7 +136,17 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
 
   app.register(
     async (api) => {
-      const routes = new Routes(api, ctx);
+      // The form reader only where a path takes a form: it hooks every request of its
+      // context (two promises and a listener each), which the other paths need not pay.
+      let forms!: FastifyInstance;
+      await api.register(async (scope) => {
+        await scope.register(multipart, {
+          limits: { fileSize: settings.maxFileBytes, files: 50, fields: 100, fieldSize: 64 * 1024, parts: 200 },
+          throwFileSizeLimit: false,
+        });
+        forms = scope;
+      });
+      const routes = new Routes(api, ctx, contract, forms);
       sessionRoutes(routes);
       accountRoutes(routes);
       billRoutes(routes);

@@ -146,6 +146,8 @@ export class Routes {
     readonly ctx: Ctx,
     /** The rows routes are declared from: the contract. */
     private readonly rows: Readonly<Record<PathName, PathContract>> = contract,
+    /** Where the paths that take a multipart form are declared: the context with the form reader. */
+    private readonly forms: FastifyInstance = api,
   ) {
     // Built before the first request, not by it.
     prepareAuthentication(ctx.db);
@@ -167,7 +169,7 @@ export class Routes {
       return reply.send({ status: false, [member]: text[lang] });
     };
 
-    this.api.route({
+    (c.style === 'multipart' ? this.forms : this.api).route({
       method: c.method,
       url: urlOf(c),
       errorHandler: (error: FastifyError, request, reply) => {

@@ -10,7 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import { contract, type PathContract, type PathName } from '../../src/api/contract';
 import { STORED_NAME } from '../files';
 import { ledgerGaps, leftovers, problems } from './callers';
-import { creds, sendForm, signIn, startServer, type Running, type SignedIn } from './helpers';
+import { creds, postJson, sendForm, signIn, startServer, type Running, type SignedIn } from './helpers';
 
 let s: Running;
 let agent: SignedIn;
@@ -112,6 +112,19 @@ describe('malformed multipart bodies', () => {
     }
     assert.deepEqual(wrong, []);
     assert.deepEqual(leftovers(s), []);
+  });
+
+  it('sent to a path that reads JSON are refused in the envelope, and the path still reads JSON', async () => {
+    const f = form('XX', wholeForm);
+    const r = await raw('POST', '/api/signIn', f.headers, f.body);
+    assert.equal(r.code, 415);
+    assert.deepEqual(JSON.parse(r.text), { status: false, data: 'The request could not be read.' });
+    const good = await postJson(s, '/signIn', {
+      user: s.settings.demo.agent,
+      password: s.settings.demo.password,
+      lang: 'en',
+    });
+    assert.equal(good.status, true);
   });
 
   it('that end inside a file part leave no temporary file, however often they come', async () => {
