@@ -66,15 +66,8 @@ export function jsonText(value: unknown): string {
   return text.replace(MARK, (_, i: string) => parts[Number(i)].text);
 }
 
-/**
- * What an answer sends: its text when it holds no parts written before (sent with its
- * headers in one write); otherwise bytes, the parts copied in as the bytes they were
- * kept as, so that a large answer made mostly of kept lists is neither written as one
- * long text nor encoded again.
- */
-export function jsonPayload(value: unknown): string | Buffer {
-  const { text, parts } = marked(value);
-  if (parts.length === 0) return text;
+function piecesOf({ text, parts }: { text: string; parts: RawJson[] }): Buffer[] {
+  if (parts.length === 0) return [Buffer.from(text, 'latin1')];
   const pieces: Buffer[] = [];
   let at = 0;
   for (const m of text.matchAll(MARK)) {
@@ -82,5 +75,21 @@ export function jsonPayload(value: unknown): string | Buffer {
     at = m.index + m[0].length;
   }
   pieces.push(Buffer.from(text.slice(at), 'latin1'));
-  return Buffer.concat(pieces);
+  return pieces;
+}
+
+/** The JSON (ASCII) of a value that may hold parts written before, as bytes: the parts as the bytes they were kept as. */
+export function jsonPieces(value: unknown): Buffer[] {
+  return piecesOf(marked(value));
+}
+
+/**
+ * What an answer sends: its text when it holds no parts written before (sent with its
+ * headers in one write); otherwise bytes, the parts copied in as the bytes they were
+ * kept as, so that a large answer made mostly of kept lists is neither written as one
+ * long text nor encoded again.
+ */
+export function jsonPayload(value: unknown): string | Buffer {
+  const m = marked(value);
+  return m.parts.length === 0 ? m.text : Buffer.concat(piecesOf(m));
 }

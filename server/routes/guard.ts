@@ -4,6 +4,7 @@
 // `usercode` and `loginToken` name, checks the required fields, and answers a refusal
 // in the member the client reads for that path. Paths of the contract that no route
 // declares answer a JSON 404 in the usual envelope.
+import type { Readable } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { contract, type PathContract, type PathName } from '../../src/api/contract';
 import type { AccountViewer, CardViewer, Viewer } from '../access';
@@ -27,6 +28,7 @@ export type Answer =
   | { kind: 'ok'; data: unknown; extra?: Record<string, unknown> }
   | { kind: 'whole'; body: Record<string, unknown> }
   | { kind: 'json'; text: string | Buffer }
+  | { kind: 'stream'; body: Readable }
   | { kind: 'refuse'; why: Refusal };
 
 /** A successful answer: `status` true, the result in `data`, and members of the path's own. */
@@ -36,6 +38,8 @@ export const whole = (body: Record<string, unknown>): Answer => ({ kind: 'whole'
 export const refuse = (why: Refusal): Answer => ({ kind: 'refuse', why });
 /** An answer already written as JSON (ASCII), sent as it is. */
 export const jsonAnswer = (text: string | Buffer): Answer => ({ kind: 'json', text });
+/** An answer of JSON (ASCII) written as it is made; a stream that fails breaks the answer off. */
+export const streamedAnswer = (body: Readable): Answer => ({ kind: 'stream', body });
 
 /** Thrown anywhere in a handler (inside a transaction, too) to answer a refusal; the transaction is undone. */
 export class Refused extends Error {
@@ -164,6 +168,7 @@ export class Routes {
     const send = (reply: FastifyReply, lang: Lang, a: Answer) => {
       if (a.kind === 'whole') return reply.send(a.body);
       if (a.kind === 'json') return reply.type(JSON_TYPE).send(a.text);
+      if (a.kind === 'stream') return reply.type(JSON_TYPE).send(a.body);
       if (a.kind === 'ok') return reply.type(JSON_TYPE).send(jsonPayload({ status: true, data: a.data, ...a.extra }));
       const text = typeof a.why === 'string' ? refusals[a.why] : a.why;
       return reply.send({ status: false, [member]: text[lang] });

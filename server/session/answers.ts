@@ -1,8 +1,9 @@
 // The sign-in answers: everything a signed-in account or card may see, in the form in
 // which the client's session store takes it.
+import { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import type { CardLoginData, LoginData, UserRecord } from '../../src/api/types';
-import { isAdministration, SIGN_IN_FIRST_LIST } from '../../src/api/codes';
+import { isAdministration, SIGN_IN_FIRST_LIST, SIGN_IN_HEAD } from '../../src/api/codes';
 import { screensOf, type AccountViewer, type CardViewer } from '../access';
 import { balancesFor } from '../balances/records';
 import { billsFor, type FileUrl } from '../bills/records';
@@ -10,7 +11,7 @@ import { cardMessages, cardRequests, openAskedFor, openCardMessagesFor } from '.
 import { catalogue, catalogueCardById, catalogueCardView, categories, serviceLists } from '../catalogue/records';
 import type { Database } from '../db/schema';
 import { keptJson } from '../db/stamps';
-import type { RawJson } from '../json';
+import { jsonPieces, type RawJson } from '../json';
 import { messagesFor } from '../messages/records';
 import { keptNotifications } from '../notifications/records';
 import { ordersFor } from '../orders/records';
@@ -38,52 +39,93 @@ export function userRecord(viewer: AccountViewer, token: string, fileUrl: FileUr
 
 /** A list as the answer carries it: its JSON, or the JSON kept from an earlier answer while nothing changed. */
 type Listed<T> = T | RawJson;
+type Members = LoginData['data'];
+type Own = 'userTotalBalance' | 'permision' | 'notofications' | 'screens' | 'langWord';
+type ListName = Exclude<keyof Members, Own>;
+
+/** The account's own members of a sign-in answer, written ahead of the lists. */
+async function ownMembers(db: Db, viewer: AccountViewer, lang: Lang): Promise<{ [K in Own]: Listed<Members[K]> }> {
+  return {
+    userTotalBalance: viewer.account.balance,
+    permision: viewer.permision,
+    notofications: await keptNotifications(db, viewer, lang),
+    screens: screensOf(viewer),
+    langWord: wordsFor(lang),
+  };
+}
 
 /**
- * Everything an account may see. The lists are read once and their JSON kept while no
- * list of the database changes: an account's next sign-in, a refresh and the other
- * accounts' sign-ins answer from it. What an account may see follows from the
+ * The lists of a sign-in answer in the order they are written, each read when its turn
+ * comes, beginning with SIGN_IN_FIRST_LIST. The lists are read once and their JSON kept
+ * while no list of the database changes: an account's next sign-in, a refresh and the
+ * other accounts' sign-ins answer from it. What an account may see follows from the
  * database too, so the account and the language (and, for the files, their address)
  * name what is kept.
  */
+function listsOf(
+  db: Db,
+  viewer: AccountViewer,
+  lang: Lang,
+  fileUrl: FileUrl,
+): readonly (readonly [ListName, () => Promise<Listed<unknown>>])[] {
+  const admin = isAdministration(viewer.usertype);
+  const whose = `${viewer.account.id}:${lang}`;
+  const kept = (name: string, make: () => Promise<unknown>) => () => keptJson(db, `${name}:${whose}`, make);
+  // The same for every account.
+  const shared = (name: string, make: () => Promise<unknown>) => () => keptJson(db, `${name}:${lang}`, make);
+  const none = async () => [];
+  return [
+    [SIGN_IN_FIRST_LIST, admin ? kept('userAsked', () => openAskedFor(db, viewer)) : none],
+    ['userMessage', admin ? kept('userMessage', () => openCardMessagesFor(db, viewer)) : none],
+    ['addBalance', kept('addBalance', () => balancesFor(db, viewer, lang))],
+    ['bills', kept(`bills:${fileUrl('')}`, () => billsFor(db, viewer, lang, fileUrl))],
+    ['order', kept('order', () => ordersFor(db, viewer, lang))],
+    ['service', shared('service', () => serviceLists(db, lang))],
+    ['cards', shared('cards', () => catalogue(db, lang))],
+    ['msgs', kept('msgs', () => messagesFor(db, viewer))],
+    ['categorys', shared('categorys', () => categories(db, lang))],
+  ];
+}
+
+/** Everything an account may see: its own members, then the lists. */
 export async function loginData(
   db: Db,
   viewer: AccountViewer,
   token: string,
   lang: Lang,
   fileUrl: FileUrl,
-): Promise<{
-  [K in keyof LoginData]: K extends 'data'
-    ? { [L in keyof LoginData['data']]: Listed<LoginData['data'][L]> }
-    : LoginData[K];
-}> {
-  const admin = isAdministration(viewer.usertype);
-  const whose = `${viewer.account.id}:${lang}`;
-  const kept = (name: string, make: () => Promise<unknown>) => keptJson(db, `${name}:${whose}`, make);
-  return {
-    user: userRecord(viewer, token, fileUrl),
-    // The account's own members go ahead of the long lists, which begin with
-    // SIGN_IN_FIRST_LIST: a client reading the answer as it arrives shows its first
-    // screen from them.
-    data: {
-      userTotalBalance: viewer.account.balance,
-      permision: viewer.permision,
-      notofications: await keptNotifications(db, viewer, lang),
-      screens: screensOf(viewer),
-      langWord: wordsFor(lang),
-      [SIGN_IN_FIRST_LIST]: admin ? await kept('userAsked', () => openAskedFor(db, viewer)) : [],
-      userMessage: admin ? await kept('userMessage', () => openCardMessagesFor(db, viewer)) : [],
-      addBalance: await kept('addBalance', () => balancesFor(db, viewer, lang)),
-      bills: await kept(`bills:${fileUrl('')}`, () => billsFor(db, viewer, lang, fileUrl)),
-      order: await kept('order', () => ordersFor(db, viewer, lang)),
-      // The same for every account.
-      service: await keptJson(db, `service:${lang}`, () => serviceLists(db, lang)),
-      cards: await keptJson(db, `cards:${lang}`, () => catalogue(db, lang)),
-      msgs: await kept('msgs', () => messagesFor(db, viewer)),
-      categorys: await keptJson(db, `categorys:${lang}`, () => categories(db, lang)),
-    },
-  };
+): Promise<{ user: UserRecord; data: { [K in keyof Members]: Listed<Members[K]> } }> {
+  const data: { [K in keyof Members]: Listed<Members[K]> } = await ownMembers(db, viewer, lang);
+  for (const [name, read] of listsOf(db, viewer, lang, fileUrl)) data[name] = (await read()) as never;
+  return { user: userRecord(viewer, token, fileUrl), data };
 }
+
+/**
+ * The sign-in answer, written as it is made: the envelope with the account and its own
+ * members goes out at once, then each list as soon as it has been read, so that a
+ * client reading the answer as it arrives shows its first screen while the lists are
+ * still being read. A list that cannot be read breaks the answer off, which the client
+ * counts as a failed sign-in.
+ */
+export function loginAnswer(db: Db, viewer: AccountViewer, token: string, lang: Lang, fileUrl: FileUrl): Readable {
+  async function* pieces(): AsyncGenerator<Buffer> {
+    const own = await ownMembers(db, viewer, lang);
+    const head = jsonPieces({ status: true, data: { user: userRecord(viewer, token, fileUrl), data: own } });
+    // The head is closed as the client closes it: the lists go in before the closing.
+    const last = head[head.length - 1];
+    yield* head.slice(0, -1);
+    yield last.subarray(0, last.length - CLOSING.length);
+    for (const [name, read] of listsOf(db, viewer, lang, fileUrl)) {
+      const value = await read();
+      yield Buffer.from(`,"${name}":`, 'latin1');
+      yield* jsonPieces(value);
+    }
+    yield CLOSING;
+  }
+  return Readable.from(pieces(), { objectMode: false });
+}
+
+const CLOSING = Buffer.from(SIGN_IN_HEAD.closing, 'latin1');
 
 export async function cardLoginData(db: Db, viewer: CardViewer, token: string, lang: Lang): Promise<CardLoginData> {
   const card = viewer.card;

@@ -10,12 +10,12 @@ import { idOf } from '../http';
 import { messageFor } from '../messages/records';
 import { keptNotifications, markRead, ownNotification, unreadNotifications } from '../notifications/records';
 import { orderFor } from '../orders/records';
-import { jsonAnswer, ok, refuse, type Routes } from '../routes/guard';
+import { jsonAnswer, ok, refuse, streamedAnswer, type Routes } from '../routes/guard';
 import { toJson } from '../json';
 import { signInLimit } from '../signins/limit';
 import { heldSignIn } from '../signins/texts';
 import type { Lang } from '../words';
-import { cardLoginData, loginData } from './answers';
+import { cardLoginData, loginAnswer, loginData } from './answers';
 import { accountViewer, cardViewer, openSession } from './authenticate';
 import { accountForSignIn } from './records';
 
@@ -39,7 +39,7 @@ export function sessionRoutes(routes: Routes): void {
     await limit.succeeded();
     if (account.block) return refuse('blocked');
     const token = await openSession(db, { accountId: account.id }, lang);
-    return ok(await loginData(db, await accountViewer(db, account, lang), token, lang, fileUrl));
+    return streamedAnswer(loginAnswer(db, await accountViewer(db, account, lang), token, lang, fileUrl));
   });
 
   routes.declare('signCard', { signedIn: 'nobody' }, async ({ text, lang, request }) => {

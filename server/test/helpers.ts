@@ -85,6 +85,27 @@ function nameOf(node: AnyNode): string | undefined {
 export class ResultTap implements KyselyPlugin {
   private rules: TapRule[] = [];
   private readonly pending = new WeakMap<object, TapRule>();
+  private readonly gates = new Map<string, Promise<void>>();
+  private readonly waiting = new WeakMap<object, Promise<void>>();
+
+  /** Holds the results of every read from `table` until the answered function is called; given an error, the reads fail with it. */
+  hold(table: string): (failure?: Error) => void {
+    let settle!: (failure?: Error) => void;
+    const gate = new Promise<void>((resolve, reject) => (settle = (f) => (f ? reject(f) : resolve())));
+    // A read never reached does not count as a failure left unhandled.
+    gate.catch(() => undefined);
+    this.gates.set(table, gate);
+    return (failure) => {
+      if (!failure) this.gates.delete(table);
+      settle(failure);
+    };
+  }
+
+  /** Reads from `table` fail from now on, until the answered function is called. */
+  breakReads(table: string): () => void {
+    this.hold(table)(new Error(`reads from ${table} broken by the test`));
+    return () => this.gates.delete(table);
+  }
 
   /** Rewrites the reads of `columns` from `table` that `which` picks; answers a handle that counts the reads. */
   rewrite(
@@ -107,6 +128,8 @@ export class ResultTap implements KyselyPlugin {
 
   transformQuery({ node, queryId }: PluginTransformQueryArgs): RootOperationNode {
     const n = node as AnyNode;
+    const gate = n.kind === 'SelectQueryNode' ? this.gates.get(nameOf(n.from?.froms?.[0]) ?? '') : undefined;
+    if (gate) this.waiting.set(queryId, gate);
     if (n.kind === 'SelectQueryNode' && this.rules.length > 0) {
       const table = nameOf(n.from?.froms?.[0]);
       const columns = ((n.selections ?? []) as AnyNode[]).map(nameOf).join(',');
@@ -117,6 +140,7 @@ export class ResultTap implements KyselyPlugin {
   }
 
   async transformResult({ result, queryId }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    await this.waiting.get(queryId);
     const rule = this.pending.get(queryId);
     if (!rule || !this.rules.includes(rule)) return result;
     rule.seen += 1;
