@@ -15,12 +15,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { SECTION_CODES } from '../src/api/codes';
-import { buildServer } from '../server/app';
+import { buildServer, closeOnSignals } from '../server/app';
 import { hashPassword } from '../server/auth';
 import { migrate } from '../server/db/migrate';
 import { nowIso, openStore, type Store } from '../server/db/open';
@@ -28,6 +26,7 @@ import { moveAccount } from '../server/ledger/records';
 import { seedIfEmpty } from '../server/seed';
 import { loadSettings } from '../server/settings';
 import { insertAccount, writeRights } from '../server/users/records';
+import { freePort, throwawayDatabase } from './support/local';
 
 const root = path.resolve(__dirname, '..');
 
@@ -57,17 +56,6 @@ interface People {
   cards: { code: string }[];
   billService: number;
   catalogueCards: number[];
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.on('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 /** The demo network and the crowd: agents with large opening balances, administrators with every right, cards with serial numbers. */
@@ -546,21 +534,9 @@ async function main(): Promise<void> {
   let dropDatabase = async () => {};
   let databaseUrl = '';
   if (POSTGRES) {
-    const name = `tolvana_load_${crypto.randomBytes(6).toString('hex')}`;
-    const admin = async (statement: (c: pg.Client) => string) => {
-      const c = new pg.Client({ connectionString: POSTGRES });
-      await c.connect();
-      try {
-        await c.query(statement(c));
-      } finally {
-        await c.end();
-      }
-    };
-    await admin((c) => `CREATE DATABASE ${c.escapeIdentifier(name)}`);
-    const u = new URL(POSTGRES);
-    u.pathname = `/${name}`;
-    databaseUrl = u.toString();
-    dropDatabase = () => admin((c) => `DROP DATABASE IF EXISTS ${c.escapeIdentifier(name)} WITH (FORCE)`);
+    const database = await throwawayDatabase(POSTGRES, 'tolvana_load');
+    databaseUrl = database.url;
+    dropDatabase = database.drop;
   }
   const env = {
     TOLVANA_DATA_DIR: dataDir,
@@ -664,17 +640,7 @@ async function serve(): Promise<void> {
   const store = openStore(settings);
   const app = buildServer({ settings, store });
   await app.listen({ host: settings.host, port: settings.port });
-  const stop = () => {
-    app
-      .close()
-      .then(() => store.close())
-      .then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeOnSignals(app, store);
 }
 
 (process.argv.includes('--serve') ? serve() : main()).catch((err: unknown) => {

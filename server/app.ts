@@ -206,3 +206,18 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
 
   return app;
 }
+
+/** Ends the process when asked to (SIGINT, SIGTERM), once the server and its store are closed. */
+export function closeOnSignals(app: FastifyInstance, store: Store): void {
+  const stop = () => {
+    app
+      .close()
+      .then(() => store.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildServer } from './app';
+import { buildServer, closeOnSignals } from './app';
 import { migrate } from './db/migrate';
 import { openStore } from './db/open';
 import { recoverStoredFiles } from './db/transaction';
@@ -82,17 +82,7 @@ async function main(): Promise<void> {
   console.log(
     `Demo cards (password ${shown(d.cardPassword, defaults.cardPassword, 'TOLVANA_DEMO_CARD_PASSWORD')}): "${d.card}" (with a serial number), "${d.card2}" (without).`,
   );
-  const stop = () => {
-    app
-      .close()
-      .then(() => store.close())
-      .then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeOnSignals(app, store);
 }
 
 main().catch((err) => {

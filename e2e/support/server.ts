@@ -2,10 +2,10 @@
 // (or a PostgreSQL database given to it), a free port and the web build in dist/.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { loadSettings } from '../../server/settings';
+import { freePort } from '../../scripts/support/local';
 
 export const demo = loadSettings({}).demo;
 
@@ -16,17 +16,6 @@ export interface RunningServer {
   stop(): Promise<void>;
   /** Kills the server at once, as a crash would, and keeps its data folder for a start again. */
   kill(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.on('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 export interface ServerOptions {

@@ -2,8 +2,8 @@
 // going where nobody reads it), the bare Fastify route, and the builds. Every child is
 // ended when the bench ends, however it ends.
 import { type ChildProcess, spawn } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
+import { freePort } from '../support/local';
 
 export const projectRoot = path.resolve(__dirname, '../..');
 
@@ -25,17 +25,6 @@ export function endChildren(): void {
   children.clear();
 }
 process.on('exit', endChildren);
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.on('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 export interface Running {
   url: string;

@@ -2,10 +2,8 @@
 // fresh data folder, or, when TOLVANA_TEST_DATABASE_URL names a PostgreSQL server, a
 // database of its own created there for this server and dropped with it.
 import { type ChildProcess, spawn } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type {
@@ -17,42 +15,23 @@ import type {
   RootOperationNode,
   UnknownRow,
 } from 'kysely';
-import pg from 'pg';
 import { buildServer } from '../app';
 import { migrate } from '../db/migrate';
 import { openStore, type Dialect, type Store } from '../db/open';
 import type { Database } from '../db/schema';
 import { seedIfEmpty } from '../seed';
 import { loadSettings, type Settings } from '../settings';
+import { freePort, throwawayDatabase, type ThrowawayDatabase } from '../../scripts/support/local';
 
 /** The PostgreSQL server the tests run against, or undefined for SQLite. */
 export const postgresUrl = process.env.TOLVANA_TEST_DATABASE_URL || undefined;
 
-export interface FreshDatabase {
-  url: string;
-  drop(): Promise<void>;
-}
+export type FreshDatabase = ThrowawayDatabase;
 
 /** A new, empty database on the test PostgreSQL server. */
 export async function freshDatabase(): Promise<FreshDatabase> {
   if (!postgresUrl) throw new Error('TOLVANA_TEST_DATABASE_URL is not set');
-  const name = `tolvana_test_${crypto.randomBytes(6).toString('hex')}`;
-  const admin = async (statement: (c: pg.Client) => string) => {
-    const c = new pg.Client({ connectionString: postgresUrl });
-    await c.connect();
-    try {
-      await c.query(statement(c));
-    } finally {
-      await c.end();
-    }
-  };
-  await admin((c) => `CREATE DATABASE ${c.escapeIdentifier(name)}`);
-  const url = new URL(postgresUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: () => admin((c) => `DROP DATABASE IF EXISTS ${c.escapeIdentifier(name)} WITH (FORCE)`),
-  };
+  return throwawayDatabase(postgresUrl, 'tolvana_test');
 }
 
 interface TapRule {
@@ -224,17 +203,6 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       await t.close();
     },
   };
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.on('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 export interface Instance {

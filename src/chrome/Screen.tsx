@@ -1,11 +1,9 @@
 // The one frame of every registered screen: its ground, the status-bar band, the header
 // of its section, and — while a request runs or after it — the result view instead of
-// the content. While the lists of a sign-in are still on the way, screens that read
-// them show the busy view under their header.
+// the content.
 import React from 'react';
 import { View } from 'react-native';
 import type { Nav, ScreenProps as RegisteredProps } from '../app/navigation';
-import { useSession } from '../app/session';
 import { mainstyles } from '../config/styles';
 import { usePalette, useWords } from '../config/theme';
 import type { WordKey } from '../config/words';
@@ -44,15 +42,12 @@ export interface ScreenFrameProps {
   result?: ResultSpec;
   /** The ground; the palette's screen ground by default. */
   ground?: string;
-  /** The screen draws from the first part of a sign-in answer alone (the account, its words and notifications). */
-  beforeLists?: boolean;
   children?: React.ReactNode;
 }
 
-export function Screen({ navigation, header, send, result = {}, ground, beforeLists, children }: ScreenFrameProps) {
+export function Screen({ navigation, header, send, result = {}, ground, children }: ScreenFrameProps) {
   const palette = usePalette();
   const w = useWords();
-  const waiting = useSession().listsPending === true && !beforeLists;
   if (send?.active) {
     const s = send.state;
     const back = s.view === 'done' ? result.onDone : result.onFailed;
@@ -87,7 +82,7 @@ export function Screen({ navigation, header, send, result = {}, ground, beforeLi
           />
         </View>
       ) : null}
-      {waiting ? <ResultView kind="busy" palette={palette} busyText={result.busyText ?? w('inprogress')} /> : children}
+      {children}
     </View>
   );
 }
