@@ -1,7 +1,7 @@
 // A weak network: the answers of the saves reach the browser seconds late. The busy
 // view stays all that time and ends in the done view, and a double press on the save
-// button sends the save once. A sign-in answer that stops after its first part shows
-// Home meanwhile, then the sign-in form with its failure.
+// button sends the save once. A sign-in answer held after its first part shows Home
+// meanwhile; broken off, the sign-in form with its failure; sent on, the lists.
 import { expect, test } from '@playwright/test';
 import { type Proxy, startProxy } from './reliabilityProxy';
 import { SIGN_IN_HEAD } from '../src/api/codes';
@@ -48,7 +48,7 @@ for (const save of SAVES) {
   });
 }
 
-test('a sign-in answer broken after its first part: Home meanwhile, then the form and its failure', async ({
+test('a sign-in answer held after its first part: Home meanwhile; broken, the form and its failure; whole, the lists', async ({
   browser,
 }) => {
   const { langWord, notofications, bills } = (await apiSignIn(server.url, demo.agent, demo.password)).data.data;
@@ -79,10 +79,14 @@ test('a sign-in answer broken after its first part: Home meanwhile, then the for
     await expect(page.getByLabel('Email')).toBeVisible();
     await expect(page.getByLabel('Open menu').filter({ visible: true })).toHaveCount(0);
 
-    // Whole this time: the lists come with it.
+    // Again, and this time the rest comes: the screen that waited opens with its list.
     await page.getByLabel('Password', { exact: true }).fill(demo.password);
+    const again = proxy.hold('/api/signIn', 'begun', SIGN_IN_HEAD.mark);
     await page.getByRole('button', { name: 'Login' }).first().click();
+    await again;
     await menu(page, w.billsrequest);
+    await expect(page.getByLabel(w.inprogress, { exact: true }).filter({ visible: true })).toBeVisible();
+    proxy.release();
     await expect(anyOf(bills).filter({ visible: true }).first()).toBeVisible();
   } finally {
     await page.context().close();

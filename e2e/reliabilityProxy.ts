@@ -20,6 +20,8 @@ export interface Proxy {
   slow(match: RegExp, ms: number): void;
   /** Holds the next request to `path` at `at`; resolves once it waits there. */
   hold(path: string, at: HoldAt, upTo?: string): Promise<void>;
+  /** Sends the rest of every answer held after its beginning. */
+  release(): void;
   /** Breaks the browser's connection of every held request. */
   drop(): void;
   close(): Promise<void>;
@@ -32,6 +34,8 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
   const counts = new Map<string, number>();
   const holds = new Map<string, { at: HoldAt; upTo?: string; reached: () => void }>();
   const held = new Set<http.ServerResponse>();
+  /** What an answer held after its beginning has still to send. */
+  const rests = new Map<http.ServerResponse, Buffer>();
   let slowMatch: RegExp | null = null;
   let slowMs = 0;
 
@@ -67,9 +71,11 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
           if (hold?.at === 'begun') {
             const whole = Buffer.concat(parts);
             const at = whole.indexOf(hold.upTo ?? '');
+            const sent = at < 0 ? 0 : at + Buffer.byteLength(hold.upTo ?? '');
             held.add(res);
+            rests.set(res, whole.subarray(sent));
             res.writeHead(answer.statusCode ?? 502, answer.headers);
-            res.write(whole.subarray(0, at < 0 ? 0 : at + Buffer.byteLength(hold.upTo ?? '')));
+            res.write(whole.subarray(0, sent));
             hold.reached();
             return;
           }
@@ -101,9 +107,17 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
       slowMs = ms;
     },
     hold: (path, at, upTo) => new Promise<void>((reached) => holds.set(path, { at, upTo, reached })),
+    release: () => {
+      for (const [res, rest] of rests) {
+        held.delete(res);
+        res.end(rest);
+      }
+      rests.clear();
+    },
     drop: () => {
       for (const res of held) res.destroy();
       held.clear();
+      rests.clear();
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawrContent } from '../chrome/DrawrContent';
+import { waitingForLists } from '../chrome/WaitForLists';
 import { AppStatusBar } from '../chrome/PaletteStatusBar';
 import { brandBlue } from '../config/palettes';
 import { GestureRoot } from './GestureRoot';
@@ -26,7 +27,11 @@ export function Navigator() {
           screenOptions={{ headerShown: false, drawerPosition: 'left', swipeEnabled: session.usercode !== '' }}
         >
           {set.map((row) => (
-            <Drawer.Screen key={row.name} name={row.name} component={row.component} />
+            <Drawer.Screen
+              key={row.name}
+              name={row.name}
+              component={row.beforeLists ? row.component : waitingForLists(row.component)}
+            />
           ))}
         </Drawer.Navigator>
       </NavigationContainer>

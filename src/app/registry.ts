@@ -53,6 +53,8 @@ export interface RegistryRow {
   name: string;
   component: React.ComponentType<any>;
   when: (s: Who) => boolean;
+  /** Shown from the first part of a sign-in answer, before its lists are in (every other screen waits for them). */
+  beforeLists?: true;
 }
 
 const signedOut = (s: Who) => s.usercode === '';
@@ -64,10 +66,10 @@ const card = (s: Who) => s.usertype === USERTYPE.cardHolder;
 const always = () => true;
 
 export const registry: readonly RegistryRow[] = [
-  { name: 'SignInScreen', component: SignInScreen, when: signedOut },
+  { name: 'SignInScreen', component: SignInScreen, when: signedOut, beforeLists: true },
   { name: 'CartBalance', component: CartBalance, when: signedOut },
-  { name: 'Home', component: Home, when: notCard },
-  { name: 'SignInScreen', component: SignInScreen, when: (s) => notCard(s) && !signedOut(s) },
+  { name: 'Home', component: Home, when: notCard, beforeLists: true },
+  { name: 'SignInScreen', component: SignInScreen, when: (s) => notCard(s) && !signedOut(s), beforeLists: true },
   { name: 'notofication', component: notofication, when: notCard },
   { name: 'Profile', component: Profile, when: notCard },
   { name: 'EditProfile', component: EditProfile, when: notCard },

@@ -41,6 +41,10 @@ const cardScreens = ['CardHomeScreen', 'EndUserRequest', 'CardMessage', 'CardPro
 describe('screen registry', () => {
   it('registers 44 rows', () => expect(registry).toHaveLength(44));
 
+  it('shows only Home and the sign-in before the lists of a sign-in are in', () => {
+    expect(registry.filter((r) => r.beforeLists).map((r) => r.name)).toEqual(['SignInScreen', 'Home', 'SignInScreen']);
+  });
+
   it.each([
     ['signed out', '', 2, ['SignInScreen', 'CartBalance', 'Home', ...common, ...adminOnly, 'ChangePassWord']],
     ['an agent', 'AG1', 1, ['Home', 'SignInScreen', ...common, ...agentOnly, 'ChangePassWord']],

@@ -92,7 +92,7 @@ export default function Home({ navigation, route }: ScreenProps) {
   };
 
   return (
-    <Screen navigation={navigation} beforeLists header={{ screenType: 1, activeScreen: 1, title: w('homePage') }}>
+    <Screen navigation={navigation} header={{ screenType: 1, activeScreen: 1, title: w('homePage') }}>
       <List
         testID="notifications"
         data={list}
