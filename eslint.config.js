@@ -21,7 +21,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly' } },
   },
   {
-    // The server shares with the client only the contract, the records, the codes and the word keys.
+    // The server shares with the client only the contract, the records, the codes, the limits and the word keys.
     files: ['server/**/*.ts'],
     rules: {
       'no-restricted-imports': [
@@ -29,9 +29,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+src/(?!(api/(contract|types|codes)|config/words)$)',
+              regex: '^(\\.\\./)+src/(?!(api/(contract|types|codes|limits)|config/words)$)',
               message:
-                'The server may import from src only src/api/contract, src/api/types, src/api/codes and src/config/words.',
+                'The server may import from src only src/api/contract, src/api/types, src/api/codes, src/api/limits and src/config/words.',
             },
           ],
         },

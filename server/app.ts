@@ -20,6 +20,7 @@ import { messageRoutes } from './messages/routes';
 import type { Ctx } from './routes/context';
 import { Routes, langOfAny } from './routes/guard';
 import { contract } from '../src/api/contract';
+import { MAX_FIELD_CHARS } from '../src/api/limits';
 import { sessionRoutes } from './session/routes';
 import type { Settings } from './settings';
 import { refusals } from './texts';
@@ -141,7 +142,16 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
       let forms!: FastifyInstance;
       await api.register(async (scope) => {
         await scope.register(multipart, {
-          limits: { fileSize: settings.maxFileBytes, files: 50, fields: 100, fieldSize: 64 * 1024, parts: 200 },
+          // A field's UTF-16 unit takes up to three bytes: the reader cuts only what is
+          // surely too long, and the guard then holds every text to the same character count
+          // as a JSON request's.
+          limits: {
+            fileSize: settings.maxFileBytes,
+            files: 50,
+            fields: 100,
+            fieldSize: 3 * MAX_FIELD_CHARS,
+            parts: 200,
+          },
           throwFileSizeLimit: false,
         });
         forms = scope;

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
+import { MAX_FILES } from '../src/api/limits';
 
 export interface TempFile {
   field: string;
@@ -29,8 +30,6 @@ export interface ReadForm {
   /** More file or field parts than allowed. */
   tooMany: boolean;
 }
-
-export const MAX_FILES = 20;
 
 /**
  * A multipart body that cannot be read: no boundary, a boundary that never comes, a

@@ -1,6 +1,7 @@
 // Server settings, read once from the environment. Every value has a default so that
 // `npm start` runs a demo network without any configuration.
 import path from 'node:path';
+import { MAX_FILE_BYTES, MAX_REQUEST_BYTES } from '../src/api/limits';
 
 export type MailMode = 'file' | 'smtp';
 
@@ -98,8 +99,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     repeatWindowMs: positiveInt(env, 'TOLVANA_REPEAT_WINDOW_S', 120) * 1000,
     siteRoot: text(env, 'TOLVANA_SITE_ROOT', '').replace(/\/+$/, ''),
     webDir: path.resolve(cwd, text(env, 'TOLVANA_WEB_DIR', './dist')),
-    maxFileBytes: positiveInt(env, 'TOLVANA_MAX_FILE_BYTES', 10 * 1024 * 1024),
-    maxRequestBytes: positiveInt(env, 'TOLVANA_MAX_REQUEST_BYTES', 50 * 1024 * 1024),
+    maxFileBytes: positiveInt(env, 'TOLVANA_MAX_FILE_BYTES', MAX_FILE_BYTES),
+    maxRequestBytes: positiveInt(env, 'TOLVANA_MAX_REQUEST_BYTES', MAX_REQUEST_BYTES),
     mail,
     smtpUrl: text(env, 'TOLVANA_SMTP_URL', ''),
     mailFrom: text(env, 'TOLVANA_MAIL_FROM', 'Tolvana <no-reply@tolvana.test>'),

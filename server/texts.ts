@@ -1,5 +1,6 @@
 // The server's own texts: refusals, status wordings and notification texts, in the
 // two languages of the network.
+import { sizeText } from '../src/api/limits';
 import type { Lang } from './words';
 
 export type Bilingual = Readonly<Record<Lang, string>>;
@@ -43,21 +44,13 @@ export const refusals = {
   ),
 } as const;
 
-/** A byte count in whole KB below one MB, else in MB to one decimal: [number, en unit, fr unit]. */
-function sizeOf(bytes: number): [string, string, string] {
-  const MiB = 1024 * 1024;
-  return bytes >= MiB
-    ? [String(Math.round((bytes / MiB) * 10) / 10), 'MB', 'Mo']
-    : [String(Math.max(1, Math.round(bytes / 1024))), 'KB', 'Ko'];
-}
-
 export function fileTooLarge(maxBytes: number): Bilingual {
-  const [n, en, fr] = sizeOf(maxBytes);
+  const [n, en, fr] = sizeText(maxBytes);
   return t(`A file is larger than the limit of ${n} ${en}.`, `Un fichier dépasse la limite de ${n} ${fr}.`);
 }
 
 export function filesTooLarge(maxBytes: number): Bilingual {
-  const [n, en, fr] = sizeOf(maxBytes);
+  const [n, en, fr] = sizeText(maxBytes);
   return t(
     `The files of this request are larger than the limit of ${n} ${en} in all.`,
     `Les fichiers de cette requête dépassent la limite de ${n} ${fr} au total.`,

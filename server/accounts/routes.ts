@@ -6,6 +6,7 @@
 // temporary one that the owner's current password outlives until it is first used.
 import type { FastifyRequest } from 'fastify';
 import { LOGIN_TYPE, isEmail, isNewPassword, isProfilePhone } from '../../src/api/codes';
+import { MAX_NEW_PASSWORD_CHARS, MAX_PROFILE_CHARS } from '../../src/api/limits';
 import { hashPassword, hashToken } from '../auth';
 import { cardByCode } from '../cardholder/records';
 import type { Mail, Mailer } from '../mail';
@@ -15,12 +16,6 @@ import { accountViewer } from '../session/authenticate';
 import { accountById } from '../session/records';
 import { accountByEmail, changePassword, newTempPassword, saveProfile, setTempPassword, type Holder } from './records';
 import { accountAnswers as say, accountRefusals as no, recoveryMail } from './texts';
-
-/** The longest e-mail address, phone number or address a profile keeps. */
-export const MAX_PROFILE_CHARS = 255;
-
-/** The longest new password, in characters. */
-export const MAX_NEW_PASSWORD_CHARS = 1024;
 
 const chars = (s: string) => [...s].length;
 

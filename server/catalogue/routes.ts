@@ -40,7 +40,8 @@ import {
   updateService,
   updateUnsoldCard,
 } from './records';
-import { MAX_CATALOGUE_NAME, MAX_CATALOGUE_TEXT, catalogueRefusals as no } from './texts';
+import { MAX_CATALOGUE_NAME, MAX_CATALOGUE_TEXT } from '../../src/api/limits';
+import { catalogueRefusals as no } from './texts';
 
 /** Whether an account may read the edit records of a section: the super administrator, or an administrator with the right to see or change them. */
 const mayRead = (v: AccountViewer, section: SectionCode) => can(v, section, 'show') || can(v, section, 'update');

@@ -1,12 +1,8 @@
 // The refusals of the catalogue administration, in the two languages of the network.
+import { MAX_CATALOGUE_NAME, MAX_CATALOGUE_TEXT } from '../../src/api/limits';
 import type { Bilingual } from '../texts';
 
 const t = (en: string, fr: string): Bilingual => ({ en, fr });
-
-/** The longest name or title of a service, a category or a card. */
-export const MAX_CATALOGUE_NAME = 255;
-/** The longest description or information text. */
-export const MAX_CATALOGUE_TEXT = 4000;
 
 export const catalogueRefusals = {
   badText: t('A text of the form could not be read.', "Un texte du formulaire n'a pas pu être lu."),

@@ -7,6 +7,7 @@
 // records the order, issues the card and notifies the administration; the mail goes
 // out once all of that has been committed.
 import { ORDER_STATUS, USERTYPE, can, isEmail } from '../../src/api/codes';
+import { MAX_BUYER_ADDRESS, MAX_BUYER_TEXT, MAX_SERIAL } from '../../src/api/limits';
 import { hashPassword } from '../auth';
 import { catalogue, catalogueCardById } from '../catalogue/records';
 import { idOf } from '../http';
@@ -28,13 +29,6 @@ import {
   serialHeldElsewhere,
 } from './records';
 import { cardMail, orderRefusals as no, serialSaved } from './texts';
-
-/** The longest name, e-mail address or phone number of a buyer. */
-export const MAX_BUYER_TEXT = 255;
-/** The longest postal address of a buyer (several lines). */
-export const MAX_BUYER_ADDRESS = 1000;
-/** The longest serial number. */
-export const MAX_SERIAL = 100;
 
 export function orderRoutes(routes: Routes): void {
   const { db, mailer, settings } = routes.ctx;

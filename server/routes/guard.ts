@@ -7,6 +7,7 @@
 import type { Readable } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { contract, type PathContract, type PathName } from '../../src/api/contract';
+import { MAX_FIELD_CHARS } from '../../src/api/limits';
 import type { AccountViewer, CardViewer, Viewer } from '../access';
 import type { FileUrl } from '../bills/records';
 import { FormBroken, discard, readForm, type ReadForm, type TempFile } from '../files';
@@ -18,9 +19,6 @@ import { langOf, type Lang } from '../words';
 import type { Ctx } from './context';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-/** The longest text a field may carry; the multipart reader cuts its fields at the same length. */
-export const MAX_FIELD_CHARS = 64 * 1024;
 
 export type Refusal = keyof typeof refusals | Bilingual;
 

@@ -14,6 +14,7 @@ import {
   isEmail,
   type RightFlag,
 } from '../../src/api/codes';
+import { MAX_ACCOUNT_TEXT } from '../../src/api/limits';
 import type { AccountViewer } from '../access';
 import { hashPassword } from '../auth';
 import type { Kysely } from 'kysely';
@@ -44,9 +45,6 @@ import {
 import { userRefusals as no } from './texts';
 
 type Db = Kysely<Database>;
-
-/** The longest name, user name, e-mail address, phone number or address an account keeps. */
-export const MAX_ACCOUNT_TEXT = 255;
 
 const isSuper = (v: AccountViewer) => v.usertype === USERTYPE.superAdmin;
 
