@@ -5,4 +5,6 @@ export interface PickedFile {
   name: string;
   /** The browser's own file object, when the picker runs on the web. */
   file?: Blob | null;
+  /** Its size in bytes, when the picker tells it. */
+  size?: number | null;
 }

@@ -1,8 +1,9 @@
 // Small building blocks of the forms and lists of every section: a label beside its
 // tinted picture or icon, a field's error line, a form button, a download row, the
-// look of a text input and a choice list in its box.
+// look of a text input, the keys of an amount input and a choice list in its box.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type TextInputProps } from 'react-native';
+import { MAX_FIELD_CHARS } from '../api/limits';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import { Picker } from './Picker';
 import { fontsenglish, smallfontsize } from '../config/constants';
@@ -93,6 +94,16 @@ export function DownloadRow({ text, onPress, palette }: { text: string; onPress:
     </Pressable>
   );
 }
+
+/**
+ * What every amount input carries: the keypad with a decimal separator (a digits-only
+ * one cannot type "120.50"), and the longest text a field may carry.
+ */
+export const AMOUNT_INPUT = {
+  keyboardType: 'decimal-pad',
+  inputMode: 'decimal',
+  maxLength: MAX_FIELD_CHARS,
+} as const satisfies TextInputProps;
 
 /** The look of a form's text input on the palette; taller when it takes several lines. */
 export function inputStyle(palette: Palette, multiline = false) {

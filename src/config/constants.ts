@@ -1,3 +1,4 @@
+import { MAX_FILE_BYTES, MAX_REQUEST_BYTES } from '../api/limits';
 import { defaultSiteRoot } from './siteRoot';
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
@@ -17,6 +18,17 @@ export const requestTimeoutMs: number = (() => {
   const n = Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
   return Number.isFinite(n) && n > 0 ? n : 60000;
 })();
+
+const positive = (text: string | undefined, fallback: number): number => {
+  const n = Number(text);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+};
+
+/** The largest file a pick takes, in bytes: the server's limit, where it is set otherwise. */
+export const maxFileBytes: number = positive(process.env.EXPO_PUBLIC_MAX_FILE_BYTES, MAX_FILE_BYTES);
+
+/** The largest total of the files of one request, in bytes. */
+export const maxRequestBytes: number = positive(process.env.EXPO_PUBLIC_MAX_REQUEST_BYTES, MAX_REQUEST_BYTES);
 
 export const iconsize = 30;
 export const fontsize = 18;

@@ -1,5 +1,7 @@
 // The built-in texts of the screens shown before a sign-in, when no server word
-// list exists yet. `english` serves the language "en", `frans` every other one.
+// list exists yet. `english` serves the language "en", `frans` every other one; and
+// the app's own texts for what the word list has no key for.
+import { MAX_FILES, sizeText, type PickRefusal } from '../api/limits';
 
 export interface SignInTexts {
   email: string;
@@ -53,4 +55,25 @@ export function controlNames(settingLang: string) {
   return settingLang === 'en'
     ? { openMenu: 'Open menu', refresh: 'Refresh' }
     : { openMenu: 'Ouvrir le menu', refresh: 'Actualiser' };
+}
+
+/** Why a picked file was not taken: over the size of one file, of all of them, or one file too many. */
+export function pickLimitTexts(
+  settingLang: string,
+  maxFileBytes: number,
+  maxRequestBytes: number,
+): Record<PickRefusal, string> {
+  const [file, fileEn, fileFr] = sizeText(maxFileBytes);
+  const [all, allEn, allFr] = sizeText(maxRequestBytes);
+  return settingLang === 'en'
+    ? {
+        fileTooLarge: `The file is larger than the limit of ${file} ${fileEn}.`,
+        filesTooLarge: `With this file the files would be larger than the limit of ${all} ${allEn} in all.`,
+        tooManyFiles: `No more than ${MAX_FILES} files can be sent at once.`,
+      }
+    : {
+        fileTooLarge: `Le fichier dépasse la limite de ${file} ${fileFr}.`,
+        filesTooLarge: `Avec ce fichier, les fichiers dépasseraient la limite de ${all} ${allFr} au total.`,
+        tooManyFiles: `Pas plus de ${MAX_FILES} fichiers par envoi.`,
+      };
 }

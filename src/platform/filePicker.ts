@@ -13,7 +13,14 @@ export async function pickOneFile(): Promise<PickedFile | null> {
       return null;
     }
     // In a browser the asset carries the File itself, which the upload sends as bytes.
-    return { uri: asset.uri, mimeType: asset.mimeType ?? null, name: asset.name, file: asset.file ?? undefined };
+    const size = asset.size ?? asset.file?.size;
+    return {
+      uri: asset.uri,
+      mimeType: asset.mimeType ?? null,
+      name: asset.name,
+      file: asset.file ?? undefined,
+      ...(typeof size === 'number' ? { size } : {}),
+    };
   } catch (failure) {
     showAlert('Unknown Error: ' + JSON.stringify(failure));
     return null;

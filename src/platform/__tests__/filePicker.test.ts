@@ -22,6 +22,7 @@ describe('pickOneFile', () => {
       mimeType: 'application/pdf',
       name: 'a.pdf',
       file: blob,
+      size: 3,
     });
     expect(getDocument).toHaveBeenCalledWith({ type: '*/*', copyToCacheDirectory: true, multiple: false });
     expect(alertMock).not.toHaveBeenCalled();
@@ -30,6 +31,11 @@ describe('pickOneFile', () => {
   it('a phone asset has no file object', async () => {
     getDocument.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///c/b', name: 'b', lastModified: 1 }] });
     await expect(pickOneFile()).resolves.toEqual({ uri: 'file:///c/b', mimeType: null, name: 'b', file: undefined });
+  });
+
+  it("a phone asset's size goes with the file", async () => {
+    getDocument.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///c/d', name: 'd', size: 1234 }] });
+    await expect(pickOneFile()).resolves.toEqual({ uri: 'file:///c/d', mimeType: null, name: 'd', size: 1234 });
   });
 
   it('a cancelled pick shows "Canceled"', async () => {

@@ -3,6 +3,7 @@
 // session, so every screen shows the new values.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MAX_PROFILE_CHARS } from '../../api/limits';
 import type { ScreenProps } from '../../app/navigation';
 import { useAuth, useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
@@ -91,6 +92,7 @@ export default function EditProfile({ navigation }: ScreenProps) {
               onChangeText={(text) => setTyped((t) => ({ ...t, [field]: text }))}
               onBlur={() => take(field)}
               keyboardType={keyboard}
+              maxLength={MAX_PROFILE_CHARS}
               autoCapitalize={field === 'address' ? 'sentences' : 'none'}
               textContentType={
                 field === 'email' ? 'emailAddress' : field === 'phone' ? 'telephoneNumber' : 'fullStreetAddress'

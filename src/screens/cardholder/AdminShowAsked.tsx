@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { useAuth } from '../../app/session';
 import { useApi } from '../../app/useApi';
 import { icons } from '../../assets/images';
-import { FieldError, inputStyle } from '../../chrome/FormParts';
+import { AMOUNT_INPUT, FieldError, inputStyle } from '../../chrome/FormParts';
 import { usePalette, useWords } from '../../config/theme';
 import { AnswerFrame, useOpenedRecord } from './components/AnswerFrame';
 import { shown } from './components/cardLists';
@@ -53,7 +53,7 @@ export default function AdminShowAsked({ navigation, route }: ScreenProps<AdminS
         accessibilityLabel={`${w('new')} ${w('balance')}`}
         value={newBalance}
         onChangeText={setNewBalance}
-        keyboardType="numeric"
+        {...AMOUNT_INPUT}
         autoCapitalize="none"
         style={inputStyle(palette)}
       />

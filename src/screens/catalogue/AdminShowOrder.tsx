@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '../../chrome/icons/MaterialCommunityIcons';
 import { refusalText } from '../../api/client';
 import { maySetSerial } from '../../api/codes';
+import { MAX_SERIAL } from '../../api/limits';
 import type { CardOrder, Notification } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
 import { useRecordOpening } from '../../app/opening';
@@ -89,6 +90,7 @@ export default function AdminShowOrder({ navigation, route }: ScreenProps<AdminS
               accessibilityLabel={w('serialNo')}
               value={serial}
               onChangeText={setSerial}
+              maxLength={MAX_SERIAL}
               autoCapitalize="none"
               autoCorrect={false}
               style={[

@@ -3,6 +3,7 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { refusalText } from '../../api/client';
+import { MAX_BUYER_ADDRESS, MAX_BUYER_TEXT } from '../../api/limits';
 import type { CatalogueCard } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
 import { useOnParams } from '../../app/opening';
@@ -138,6 +139,7 @@ function OrderInput({ name, label, picture, value, onChange, message, palette, k
         onChangeText={onChange}
         keyboardType={keyboardType}
         multiline={multiline}
+        maxLength={name === 'address' ? MAX_BUYER_ADDRESS : MAX_BUYER_TEXT}
         autoCapitalize={name === 'email' ? 'none' : undefined}
         autoCorrect={name === 'email' ? false : undefined}
         style={[

@@ -2,6 +2,7 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ACCOUNT_BLOCK, ACCOUNT_ROLES } from '../../api/codes';
+import { MAX_ACCOUNT_TEXT } from '../../api/limits';
 import { freshCno, type ScreenProps } from '../../app/navigation';
 import { useOnParams } from '../../app/opening';
 import { useApi } from '../../app/useApi';
@@ -58,12 +59,20 @@ export default function AdminAddUser({ navigation, route }: ScreenProps) {
       }}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <FieldRow mark="account" label={w('name')} value={form.name} onChangeText={set('name')} palette={palette} />
+        <FieldRow
+          mark="account"
+          label={w('name')}
+          value={form.name}
+          onChangeText={set('name')}
+          maxLength={MAX_ACCOUNT_TEXT}
+          palette={palette}
+        />
         <FieldRow
           mark="account"
           label={w('username')}
           value={form.userName}
           onChangeText={set('userName')}
+          maxLength={MAX_ACCOUNT_TEXT}
           palette={palette}
         />
         <FieldRow
@@ -71,6 +80,7 @@ export default function AdminAddUser({ navigation, route }: ScreenProps) {
           label={w('email')}
           value={form.email}
           onChangeText={set('email')}
+          maxLength={MAX_ACCOUNT_TEXT}
           keyboardType="email-address"
           palette={palette}
         />
@@ -79,6 +89,7 @@ export default function AdminAddUser({ navigation, route }: ScreenProps) {
           label={w('phone')}
           value={form.phone}
           onChangeText={set('phone')}
+          maxLength={MAX_ACCOUNT_TEXT}
           keyboardType="phone-pad"
           palette={palette}
         />
@@ -87,6 +98,7 @@ export default function AdminAddUser({ navigation, route }: ScreenProps) {
           label={w('address')}
           value={form.address}
           onChangeText={set('address')}
+          maxLength={MAX_ACCOUNT_TEXT}
           palette={palette}
         />
         <FieldRow

@@ -3,6 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
+import { MAX_FIELD_CHARS } from '../../../api/limits';
 import { fontsenglish, fontsize } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 import { Editstyles } from '../../../config/styles';
@@ -41,6 +42,7 @@ export function ProfileInput({ icon, palette, label, ...input }: ProfileInputPro
         autoCorrect={false}
         placeholderTextColor={palette.notactiveScreen}
         style={[styles.input, { color: palette.inputcolor }]}
+        maxLength={MAX_FIELD_CHARS}
         {...input}
       />
     </View>

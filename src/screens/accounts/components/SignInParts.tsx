@@ -14,6 +14,7 @@ import {
   View,
 } from 'react-native';
 import MaterialIcons from '../../../chrome/icons/MaterialIcons';
+import { MAX_FIELD_CHARS, MAX_NEW_PASSWORD_CHARS } from '../../../api/limits';
 import type { Nav } from '../../../app/navigation';
 import { icons, logo } from '../../../assets/images';
 import { Screen } from '../../../chrome/Screen';
@@ -138,6 +139,7 @@ export function Field({
           autoCorrect={false}
           placeholderTextColor={palette.notactiveScreen}
           style={[styles.input, iconBeside === 'input' && styles.inputAfterIcon, { color: palette.inputcolor }]}
+          maxLength={MAX_FIELD_CHARS}
           {...input}
         />
         {trailing}
@@ -255,7 +257,7 @@ export interface SecretFieldProps {
   onToggle: () => void;
   settingLang: string;
   onSubmitEditing?: () => void;
-  /** A new password (the device may offer to make one) rather than the current one. */
+  /** A new password (the device may offer to make one; its own limit) rather than the current one. */
   isNew?: boolean;
   spaced?: boolean;
 }
@@ -283,6 +285,7 @@ export function SecretField({
       secureTextEntry={hidden}
       textContentType={isNew ? 'newPassword' : 'password'}
       autoComplete={isNew ? 'new-password' : 'password'}
+      maxLength={isNew ? MAX_NEW_PASSWORD_CHARS : MAX_FIELD_CHARS}
       returnKeyType="done"
       onSubmitEditing={onSubmitEditing}
       spaced={spaced}

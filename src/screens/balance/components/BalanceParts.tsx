@@ -3,7 +3,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
-import { inputStyle } from '../../../chrome/FormParts';
+import { MAX_FIELD_CHARS } from '../../../api/limits';
+import { AMOUNT_INPUT, inputStyle } from '../../../chrome/FormParts';
 import { fontsenglish } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 
@@ -62,7 +63,8 @@ export function FormField({
       onChangeText={onChangeText}
       editable={editable}
       autoCapitalize="none"
-      keyboardType={numeric ? 'numeric' : 'default'}
+      maxLength={MAX_FIELD_CHARS}
+      {...(numeric ? AMOUNT_INPUT : null)}
       style={inputStyle(palette)}
     />
   );

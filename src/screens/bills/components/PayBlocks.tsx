@@ -8,7 +8,16 @@ import { icons } from '../../../assets/images';
 import { fontsenglish, smallfontsize } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 import { usePalette, useWords } from '../../../config/theme';
-import { ChoiceBox, DownloadRow, FieldError, FormButton, inputStyle, LabelRow } from '../../../chrome/FormParts';
+import { MAX_FIELD_CHARS } from '../../../api/limits';
+import {
+  AMOUNT_INPUT,
+  ChoiceBox,
+  DownloadRow,
+  FieldError,
+  FormButton,
+  inputStyle,
+  LabelRow,
+} from '../../../chrome/FormParts';
 import { commissionEditable, isRefusal, showDecision, type FieldKey, type PayForm } from './payForm';
 import type { PayApplicationState } from './usePayApplication';
 
@@ -36,7 +45,8 @@ export function TextRow({
         editable={p.mode === 'entry'}
         autoCapitalize="none"
         multiline={multiline}
-        keyboardType={field === 'balance' ? 'numeric' : 'default'}
+        maxLength={MAX_FIELD_CHARS}
+        {...(field === 'balance' ? AMOUNT_INPUT : null)}
         style={inputStyle(palette, multiline)}
       />
       {field in p.errors ? <FieldError name={field} text={p.errors[field as FieldKey]} /> : null}
@@ -118,7 +128,7 @@ export function ReviewBlock({ p, navigation }: { p: PayApplicationState; navigat
         onChangeText={p.set('commission')}
         editable={commissionEditable(session.usertype, form.status)}
         autoCapitalize="none"
-        keyboardType="numeric"
+        {...AMOUNT_INPUT}
         style={inputStyle(palette)}
       />
       <FilesRow
@@ -166,6 +176,7 @@ export function RefusalBlock({ p }: { p: PayApplicationState }) {
         editable={typing}
         autoCapitalize="none"
         multiline
+        maxLength={MAX_FIELD_CHARS}
         style={inputStyle(palette, true)}
       />
       {typing ? (

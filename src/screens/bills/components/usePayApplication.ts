@@ -4,12 +4,16 @@
 import { useState } from 'react';
 import type { Place, StatusChange } from '../../../api/bills';
 import { refusalText } from '../../../api/client';
+import { pickRefusal } from '../../../api/limits';
 import type { BillApplication, Notification } from '../../../api/types';
 import { useRecordOpening } from '../../../app/opening';
-import { useAuth } from '../../../app/session';
+import { useAuth, useSession } from '../../../app/session';
 import { useApi } from '../../../app/useApi';
 import { useSend } from '../../../chrome/useSend';
+import { maxFileBytes, maxRequestBytes } from '../../../config/constants';
+import { pickLimitTexts } from '../../../config/texts';
 import { useWords } from '../../../config/theme';
+import { showAlert } from '../../../platform/alert';
 import { pickOneFile } from '../../../platform/filePicker';
 import {
   emptyFiling,
@@ -39,6 +43,7 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
   const w = useWords();
   const api = useApi();
   const { setBills } = useAuth();
+  const { settingLang } = useSession();
   const send = useSend();
   const [form, setForm] = useState<PayForm>(emptyForm);
   const [mode, setMode] = useState<Mode>('entry');
@@ -73,9 +78,13 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
     (value: PayForm[K]) =>
       setForm((f) => ({ ...f, [key]: value }));
 
+  // A file the server would refuse is not taken: the user learns why before sending.
   const pick = async () => {
     const file = await pickOneFile();
-    if (file) setForm((f) => ({ ...f, images: [...f.images, file] }));
+    if (!file) return;
+    const refusal = pickRefusal(form.images, file.size, maxFileBytes, maxRequestBytes);
+    if (refusal) showAlert(pickLimitTexts(settingLang, maxFileBytes, maxRequestBytes)[refusal]);
+    else setForm((f) => ({ ...f, images: [...f.images, file] }));
   };
 
   const file = async () => {

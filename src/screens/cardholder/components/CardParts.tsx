@@ -4,6 +4,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
+import { MAX_FIELD_CHARS } from '../../../api/limits';
 import type { AskedBalance, EndUserMessage } from '../../../api/types';
 import { icons } from '../../../assets/images';
 import { FormButton, inputStyle } from '../../../chrome/FormParts';
@@ -158,6 +159,7 @@ export function MessageInput({ value, onChangeText }: { value: string; onChangeT
         onChangeText={onChangeText}
         multiline
         numberOfLines={2}
+        maxLength={MAX_FIELD_CHARS}
         autoCapitalize="none"
         style={[inputStyle(palette), parts.twoLines]}
       />

@@ -8,7 +8,16 @@ import { icons } from '../../../assets/images';
 import { fontsenglish } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 import { usePalette } from '../../../config/theme';
-import { ChoiceBox, type ChoiceOption, FieldError, FormButton, inputStyle, LabelRow } from '../../../chrome/FormParts';
+import { MAX_CATALOGUE_NAME, MAX_CATALOGUE_TEXT, MAX_FIELD_CHARS } from '../../../api/limits';
+import {
+  AMOUNT_INPUT,
+  ChoiceBox,
+  type ChoiceOption,
+  FieldError,
+  FormButton,
+  inputStyle,
+  LabelRow,
+} from '../../../chrome/FormParts';
 import type { AdminFormState } from './adminEditing';
 import { shownText, type EditingLanguage, type TextPart } from './adminForm';
 
@@ -53,9 +62,21 @@ export interface AdminInputProps {
   /** Shown under the input while not empty. */
   message?: string;
   name?: string;
+  /** The longest text the server keeps for it; any field's limit when not given. */
+  maxLength?: number;
 }
 
-export function AdminInput({ label, picture, value, onChange, multiline, numeric, message, name }: AdminInputProps) {
+export function AdminInput({
+  label,
+  picture,
+  value,
+  onChange,
+  multiline,
+  numeric,
+  message,
+  name,
+  maxLength = MAX_FIELD_CHARS,
+}: AdminInputProps) {
   const palette = usePalette();
   return (
     <View>
@@ -66,7 +87,8 @@ export function AdminInput({ label, picture, value, onChange, multiline, numeric
         onChangeText={onChange}
         autoCapitalize="none"
         multiline={multiline}
-        keyboardType={numeric ? 'numeric' : 'default'}
+        maxLength={maxLength}
+        {...(numeric ? AMOUNT_INPUT : null)}
         style={inputStyle(palette, multiline)}
       />
       {name ? <FieldError name={name} text={message ?? ''} /> : null}
@@ -98,7 +120,14 @@ export function AdminTexts<F extends object>({
   const input = (part: TextPart, label: string, picture: ImageSourcePropType, multiline = false) => {
     const text = f.textOf(part);
     return (
-      <AdminInput label={label} picture={picture} value={text.value} onChange={text.change} multiline={multiline} />
+      <AdminInput
+        label={label}
+        picture={picture}
+        value={text.value}
+        onChange={text.change}
+        multiline={multiline}
+        maxLength={part === 'title' ? MAX_CATALOGUE_NAME : MAX_CATALOGUE_TEXT}
+      />
     );
   };
   return (

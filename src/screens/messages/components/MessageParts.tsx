@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import MaterialIcons from '../../../chrome/icons/MaterialIcons';
+import { MAX_FIELD_CHARS } from '../../../api/limits';
 import type { AgentMessage } from '../../../api/types';
 import { icons } from '../../../assets/images';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
@@ -127,6 +128,7 @@ export function Composer({
           onChangeText={onChangeText}
           multiline
           numberOfLines={2}
+          maxLength={MAX_FIELD_CHARS}
           autoCapitalize="none"
           style={[
             styles.input,

@@ -3,6 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
+import { MAX_FIELD_CHARS } from '../../../api/limits';
 import { fontsenglish, smallfontsize } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 
@@ -117,6 +118,7 @@ export function FieldRow({ mark, label, palette, ...input }: FieldRowProps) {
           styles.input,
           { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
         ]}
+        maxLength={MAX_FIELD_CHARS}
         {...input}
       />
     </View>
