@@ -8,6 +8,8 @@ import type { SessionState } from '../../../app/store';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
 import { creds, ok, refused, words } from '../../../test/fixtures';
 import { pickOneFile } from '../../../platform/filePicker';
+import { showAlert } from '../../../platform/alert';
+import { MAX_FILE_BYTES, MAX_FILES } from '../../../api/limits';
 import { emptyForm, type PayForm } from '../components/payForm';
 import { usePayApplication, type PayApplicationState } from '../components/usePayApplication';
 
@@ -21,12 +23,14 @@ jest.mock('../../../api/session', () => ({
   readNotofication: jest.fn(),
 }));
 jest.mock('../../../platform/filePicker', () => ({ pickOneFile: jest.fn() }));
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const placesMock = places as jest.Mock;
 const fileMock = savePayApplication as jest.Mock;
 const statusMock = savePayApplicationStatus as jest.Mock;
 const readMock = readNotofication as jest.Mock;
 const pickMock = pickOneFile as jest.Mock;
+const alertMock = showAlert as jest.Mock;
 
 const renewed = [{ id: 99, description: 'renewed' }];
 
@@ -164,6 +168,42 @@ describe('filing a new application', () => {
     press('save');
     await screen.findByText('addSuccess');
     expect(fileMock.mock.calls[0][2]).toEqual([f, f]);
+  });
+
+  const MiB = 1024 * 1024;
+  it.each([
+    ['a file of the largest size', [MAX_FILE_BYTES], 'en', 1, null],
+    ['a file of unknown size', [undefined], 'en', 1, null],
+    ['a file a byte over', [MAX_FILE_BYTES + 1], 'en', 0, 'The file is larger than the limit of 10 MB.'],
+    ['a file a byte over, in French', [MAX_FILE_BYTES + 1], 'fr', 0, 'Le fichier dépasse la limite de 10 Mo.'],
+    [
+      'files that together go over the total',
+      [10 * MiB, 10 * MiB, 10 * MiB, 10 * MiB, 10 * MiB, 1],
+      'en',
+      5,
+      'With this file the files would be larger than the limit of 50 MB in all.',
+    ],
+    [
+      'a file more than a request takes',
+      Array.from({ length: MAX_FILES + 1 }, () => 1),
+      'en',
+      MAX_FILES,
+      'No more than 20 files can be sent at once.',
+    ],
+  ])('%s: the pick is checked against the server limits before sending', async (_name, sizes, lang, kept, told) => {
+    await open({ item: null }, { settingLang: lang });
+    for (const [i, size] of sizes.entries()) {
+      pickMock.mockResolvedValueOnce({ uri: `file:///f${i}.png`, mimeType: 'image/png', name: `f${i}.png`, size });
+      press('Add file');
+      await waitFor(() => expect(pickMock).toHaveBeenCalledTimes(i + 1));
+    }
+    await waitFor(() => expect(screen.getByText(`${kept} FIles Selected`)).toBeTruthy());
+    expect(alertMock.mock.calls).toEqual(told ? [[told]] : []);
+    fileMock.mockResolvedValue(ok(renewed));
+    fillValid();
+    press('save');
+    await screen.findByText('addSuccess');
+    expect(fileMock.mock.calls[0][2].map((f: { size?: number }) => f.size)).toEqual(sizes.slice(0, kept));
   });
 
   it('a cancelled pick leaves the files as they were', async () => {
