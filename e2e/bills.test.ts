@@ -128,3 +128,30 @@ test('an application from filing to the downloaded receipt', async ({ browser })
     .click();
   expect((await download).suggestedFilename()).toMatch(/^Document_\d+\.txt$/);
 });
+
+test('the filing form takes decimals on the decimal keypad, holds texts to their limit and refuses a file over the limit before sending', async ({
+  browser,
+}) => {
+  const w = (await apiSignIn(server.url, demo.agent, demo.password)).data.data.langWord as Words;
+  const agent = await signedIn(browser, demo.agent);
+  const told: string[] = [];
+  agent.on('dialog', (d) => told.push(d.message()));
+  await menu(agent, w.billsrequest);
+  await agent.getByLabel(w.payapp, { exact: true }).first().click();
+  const amount = agent.getByLabel(w.balance, { exact: true });
+  await expect(amount).toHaveAttribute('inputmode', 'decimal');
+  await amount.fill('120.50');
+  await expect(amount).toHaveValue('120.50');
+  await expect(agent.getByLabel(w.bank, { exact: true })).toHaveAttribute('maxlength', String(64 * 1024));
+
+  let sent = 0;
+  agent.on('request', (r) => void (r.url().includes('/savePayApplication') && sent++));
+  const chooser = agent.waitForEvent('filechooser');
+  await agent.getByLabel('Add file').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: Buffer.alloc(10 * 1024 * 1024 + 1) });
+  await expect.poll(() => told).toEqual(['The file is larger than the limit of 10 MB.']);
+  await expect(agent.getByText('0 FIles Selected')).toBeVisible();
+  expect(sent).toBe(0);
+});
