@@ -215,15 +215,20 @@ describe('filing a new application', () => {
   });
 
   it.each([
-    ['a refusal with its own text', refused('duplicate bill')],
-    ['a transport failure', { kind: 'failed', reason: 'timeout' }],
-  ])('%s shows saveError, and back shows the form as it was', async (_name, answer) => {
+    [
+      'a refusal with its own text',
+      refused('A file is larger than the limit of 10 MB.'),
+      'A file is larger than the limit of 10 MB. ',
+    ],
+    ['a refusal without a text', refused(''), 'saveError '],
+    ['a transport failure', { kind: 'failed', reason: 'timeout' }, 'saveError '],
+  ])('%s shows its failure text, and back shows the form as it was', async (_name, answer, shown) => {
     fileMock.mockResolvedValue(answer);
     await open({ item: null });
     fillValid();
     type('Description', 'gas');
     press('save');
-    await screen.findByText('saveError ');
+    await screen.findByText(shown);
     press('back ');
     expect(screen.getByLabelText('bank').props.value).toBe('Bank A');
     expect(screen.getByLabelText('Description').props.value).toBe('gas');

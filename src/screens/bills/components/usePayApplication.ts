@@ -116,8 +116,9 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
       setForm((f) => ({ ...f, ...emptyFiling }));
       send.done(w('addSuccess'));
     } else {
-      // The filing's refusal text is not shown; the word list says it.
-      send.fail(w('saveError'));
+      // The server's reason (a file over its limit, a field it refuses) is what the agent
+      // needs to mend the filing; without one the word list says it.
+      send.fail(refusalText(r, w('saveError')));
     }
   };
 
