@@ -497,7 +497,12 @@ describe("an order's card code and serial number", () => {
     const profile = await postForm(s, '/updateProfile', { email, phone, address, ...creds(who) });
     const refresh = await postJson(s, '/retData', creds(who));
     const n = await noteOf(who, orderId);
-    const read = await postForm(s, '/readNotofication', { notid: n.id, type: n.ntype, typeId: n.typeid, ...creds(who) });
+    const read = await postForm(s, '/readNotofication', {
+      notid: n.id,
+      type: n.ntype,
+      typeId: n.typeid,
+      ...creds(who),
+    });
     const out: [string, Body[]][] = [
       ['sign-in', who.data.data.order],
       ['refresh', refresh.data.data.order],
