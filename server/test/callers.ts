@@ -326,12 +326,23 @@ export const CASES: readonly Case[] = [
   { path: 'allcarDatauser', may: 'everyone', fields: async () => ({ lang: 'en', usercode: 'x' }) },
 
   // Anyone signed in.
-  { path: 'retnoto', may: SIGNED_IN, fields: async () => ({ system: 'HOME', lang: 'en' }) },
+  {
+    path: 'changePass',
+    may: SIGNED_IN,
+    fields: async (w, c) => ({ newPass: demoPassword(w, c), loginType: c.name === 'card' ? 2 : 1, language: 'en' }),
+    state: async (w) =>
+      JSON.stringify(await w.s.db.selectFrom('accounts').select('password_hash').orderBy('id').execute()) +
+      JSON.stringify(await w.s.db.selectFrom('issued_cards').select('password_hash').orderBy('id').execute()),
+  },
+
+  // Any account.
+  { path: 'retnoto', may: ACCOUNTS, fields: async () => ({ system: 'HOME', lang: 'en' }) },
   {
     path: 'readNotofication',
-    may: SIGNED_IN,
+    may: ACCOUNTS,
     fields: async (w, c) => {
       const db = w.s.db;
+      // A notification of the caller's own: a card's too, which the card may not read either.
       let id = 0;
       if (c.cardId !== undefined) {
         const asked = await db
@@ -361,16 +372,6 @@ export const CASES: readonly Case[] = [
     state: (w, f) =>
       w.s.db.selectFrom('notifications').select('is_read').where('id', '=', Number(f.notid)).executeTakeFirst(),
   },
-  {
-    path: 'changePass',
-    may: SIGNED_IN,
-    fields: async (w, c) => ({ newPass: demoPassword(w, c), loginType: c.name === 'card' ? 2 : 1, language: 'en' }),
-    state: async (w) =>
-      JSON.stringify(await w.s.db.selectFrom('accounts').select('password_hash').orderBy('id').execute()) +
-      JSON.stringify(await w.s.db.selectFrom('issued_cards').select('password_hash').orderBy('id').execute()),
-  },
-
-  // Any account.
   { path: 'retData', may: ACCOUNTS, fields: async () => ({ lang: 'en' }) },
   {
     path: 'updateProfile',
