@@ -4,7 +4,7 @@ import type { Viewer } from '../access';
 import { signInPassword } from '../accounts/records';
 import { balanceFor } from '../balances/records';
 import { billFor, type FileUrl } from '../bills/records';
-import { askedFor, cardByCode } from '../cardholder/records';
+import { askedFor, cardByCode, cardMessageFor } from '../cardholder/records';
 import type { Database, NotificationRow } from '../db/schema';
 import { idOf } from '../http';
 import { messageFor } from '../messages/records';
@@ -109,8 +109,9 @@ async function recordOf(
       return orderFor(db, viewer, n.typeid, lang);
     case 'message':
       return messageFor(db, viewer, n.typeid);
+    // A card holder's balance request or message; one that does not say which is a request.
     case 'UserRequest':
-      return askedFor(db, viewer, n.typeid);
+      return n.ref_type === 'card_message' ? cardMessageFor(db, viewer, n.typeid) : askedFor(db, viewer, n.typeid);
     default:
       return undefined;
   }
