@@ -51,6 +51,15 @@ export function mayView(viewer: Viewer, section: SectionCode, own: boolean): boo
   return own || seesAll(viewer, section);
 }
 
+/**
+ * Whether a viewer may see an issued card's code and serial number: its holder, the
+ * agent who sold it (`own`), or an administrator of the card holders' section. Those
+ * who only process orders or bills see the order without them.
+ */
+export function mayViewCard(viewer: Viewer, own: boolean): boolean {
+  return own || seesAll(viewer, 'CARDBALANCE');
+}
+
 /** The sections a viewer may open. */
 export function screensOf(viewer: Viewer): SectionCode[] {
   return SECTION_CODES.filter((c) => isAdministration(viewer.usertype) && can(viewer, c, 'show'));

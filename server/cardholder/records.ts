@@ -128,6 +128,15 @@ export async function askedFor(db: Db, viewer: Viewer, id: number): Promise<Aske
   return scopeOf(viewer, 'CARDBALANCE').all ? askedView(row, true) : undefined;
 }
 
+/** A card holder's message as the viewer may see it, or undefined. */
+export async function cardMessageFor(db: Db, viewer: Viewer, id: number): Promise<EndUserMessage | undefined> {
+  const row = await cardMessageRows(db).where('m.id', '=', id).executeTakeFirst();
+  if (!row) return undefined;
+  const own = viewer.kind === 'card' && row.card_id === viewer.card.id;
+  if (own) return cardMessageView(row, false);
+  return scopeOf(viewer, 'CARDBALANCE').all ? cardMessageView(row, true) : undefined;
+}
+
 /** Card holders' answered balance requests, newest answer first, for an administrator of the section. */
 export async function answeredAskedFor(db: Db, viewer: Viewer): Promise<AskedBalance[]> {
   if (!scopeOf(viewer, 'CARDBALANCE').all) return [];

@@ -41,7 +41,7 @@ export function cardholderRoutes(routes: Routes): void {
       await lockCard(trx, card.id);
       if (await hasOpenRequest(trx, card.id)) return false;
       const id = await insertRequest(trx, card.id);
-      await notifyAdministration(trx, 'CARDBALANCE', 'UserRequest', id, notices.cardAsked(card.code));
+      await notifyAdministration(trx, 'CARDBALANCE', 'UserRequest', id, notices.cardAsked(card.code), 'card_request');
       return true;
     });
     const lists = await cardRequests(db, card.id);
@@ -58,7 +58,14 @@ export function cardholderRoutes(routes: Routes): void {
     }
     await db.transaction().execute(async (trx) => {
       const id = await insertCardMessage(trx, card.id, message);
-      await notifyAdministration(trx, 'CARDBALANCE', 'UserRequest', id, cardNotices.cardMessage(card.code));
+      await notifyAdministration(
+        trx,
+        'CARDBALANCE',
+        'UserRequest',
+        id,
+        cardNotices.cardMessage(card.code),
+        'card_message',
+      );
     });
     return ok(await cardMessages(db, card.id));
   });
@@ -101,7 +108,8 @@ export function cardholderRoutes(routes: Routes): void {
         }
         const ref = { refType: 'card_request', refId: asked.id };
         await setCardBalance(trx, { cardId: asked.card_id, to: balance, kind: 'card_balance_answer', ...ref });
-        await notify(trx, { cardId: asked.card_id }, 'UserRequest', asked.id, cardNotices.balanceAnswered(balance));
+        const answered = cardNotices.balanceAnswered(balance);
+        await notify(trx, { cardId: asked.card_id }, 'UserRequest', asked.id, answered, 'card_request');
       });
     } catch (err) {
       if (err instanceof BalanceGone) return refuse('notFound');
@@ -122,7 +130,8 @@ export function cardholderRoutes(routes: Routes): void {
       if (!(await answerCardMessage(trx, message.id, answer, viewer.account.id))) {
         throw new Refused(cardRefusals.messageAnswered);
       }
-      await notify(trx, { cardId: message.card_id }, 'UserRequest', message.id, cardNotices.messageAnswered());
+      const answered = cardNotices.messageAnswered();
+      await notify(trx, { cardId: message.card_id }, 'UserRequest', message.id, answered, 'card_message');
     });
     return ok(await messageListsFor(db, viewer));
   });

@@ -200,6 +200,8 @@ export interface AgentMessagesTable {
 }
 
 export type NoticeType = 'Balance' | 'Bill' | 'message' | 'Order' | 'UserRequest';
+/** The record a "UserRequest" notification names: a card holder's balance request or message. */
+export type NoticeRecord = 'card_request' | 'card_message';
 
 export interface NotificationsTable {
   id: Generated<number>;
@@ -207,6 +209,8 @@ export interface NotificationsTable {
   card_id: number | null;
   ntype: NoticeType;
   typeid: number;
+  /** For the kinds that name more than one sort of record: which one `typeid` names. */
+  ref_type: NoticeRecord | null;
   text_en: string;
   text_fr: string;
   is_read: Defaulted<number>;

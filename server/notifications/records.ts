@@ -6,7 +6,7 @@ import type { Viewer } from '../access';
 import { nowIso } from '../db/open';
 import { keptJson } from '../db/stamps';
 import type { RawJson } from '../json';
-import type { Database, NoticeType, NotificationRow } from '../db/schema';
+import type { Database, NoticeRecord, NoticeType, NotificationRow } from '../db/schema';
 import type { Bilingual } from '../texts';
 import type { Lang } from '../words';
 
@@ -17,7 +17,19 @@ export interface Recipient {
   cardId?: number;
 }
 
-export async function notify(db: Db, to: Recipient, ntype: NoticeType, typeid: number, text: Bilingual): Promise<void> {
+/**
+ * Notifies one account or card. `record` names the sort of record `typeid` is, for the
+ * kind that tells of more than one sort ("UserRequest": a card holder's balance request
+ * or message).
+ */
+export async function notify(
+  db: Db,
+  to: Recipient,
+  ntype: NoticeType,
+  typeid: number,
+  text: Bilingual,
+  record?: NoticeRecord,
+): Promise<void> {
   await db
     .insertInto('notifications')
     .values({
@@ -25,6 +37,7 @@ export async function notify(db: Db, to: Recipient, ntype: NoticeType, typeid: n
       card_id: to.cardId ?? null,
       ntype,
       typeid,
+      ref_type: record ?? null,
       text_en: text.en,
       text_fr: text.fr,
       is_read: 0,
@@ -33,13 +46,14 @@ export async function notify(db: Db, to: Recipient, ntype: NoticeType, typeid: n
     .execute();
 }
 
-/** Notifies every super administrator and every administrator who may see the section. */
+/** Notifies every super administrator and every administrator who may see the section (`record` as for `notify`). */
 export async function notifyAdministration(
   db: Db,
   section: SectionCode,
   ntype: NoticeType,
   typeid: number,
   text: Bilingual,
+  record?: NoticeRecord,
 ): Promise<void> {
   const rows = await db
     .selectFrom('accounts')
@@ -67,6 +81,7 @@ export async function notifyAdministration(
         card_id: null,
         ntype,
         typeid,
+        ref_type: record ?? null,
         text_en: text.en,
         text_fr: text.fr,
         is_read: 0,

@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { ORDER_STATUS, toCents } from '../../src/api/codes';
 import type { CardOrder } from '../../src/api/types';
-import { mayView, scopeOf, type Viewer } from '../access';
+import { mayView, mayViewCard, scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
 import type { Database } from '../db/schema';
 import type { Lang } from '../words';
@@ -42,8 +42,12 @@ const orders = (db: Db) =>
 
 type OrderJoin = Awaited<ReturnType<ReturnType<typeof orders>['executeTakeFirstOrThrow']>>;
 
-export function orderView(row: OrderJoin, lang: Lang): CardOrder {
-  return {
+const ownOrder = (viewer: Viewer, row: { account_id: number }) =>
+  viewer.kind === 'account' && row.account_id === viewer.account.id;
+
+/** An order as the viewer sees it: its card's code and serial number only for those who may see the card. */
+export function orderView(row: OrderJoin, viewer: Viewer, lang: Lang): CardOrder {
+  const view: CardOrder = {
     id: row.id,
     title: lang === 'fr' ? row.title_fr : row.title_en,
     card_type: row.card_type,
@@ -58,9 +62,12 @@ export function orderView(row: OrderJoin, lang: Lang): CardOrder {
     updated_at: row.updated_at,
     name: row.agent_name,
     userName: row.agent_username,
-    card_code: row.card_code ?? '',
-    serial_number: row.serial_number ?? '',
   };
+  if (mayViewCard(viewer, ownOrder(viewer, row))) {
+    view.card_code = row.card_code ?? '';
+    view.serial_number = row.serial_number ?? '';
+  }
+  return view;
 }
 
 export async function ordersFor(db: Db, viewer: Viewer, lang: Lang): Promise<CardOrder[]> {
@@ -71,14 +78,13 @@ export async function ordersFor(db: Db, viewer: Viewer, lang: Lang): Promise<Car
     q = q.where('o.account_id', '=', scope.accountId);
   }
   const rows = await q.orderBy('o.id', 'desc').execute();
-  return rows.map((r) => orderView(r, lang));
+  return rows.map((r) => orderView(r, viewer, lang));
 }
 
 /** One order as the viewer may see it, or undefined. */
 export async function orderFor(db: Db, viewer: Viewer, id: number, lang: Lang): Promise<CardOrder | undefined> {
   const row = await orders(db).where('o.id', '=', id).executeTakeFirst();
-  const own = row !== undefined && viewer.kind === 'account' && row.account_id === viewer.account.id;
-  return row && mayView(viewer, 'ORDERS', own) ? orderView(row, lang) : undefined;
+  return row && mayView(viewer, 'ORDERS', ownOrder(viewer, row)) ? orderView(row, viewer, lang) : undefined;
 }
 
 /** The catalogue card as an order takes it. */

@@ -4,7 +4,7 @@ import type { Viewer } from '../access';
 import { signInPassword } from '../accounts/records';
 import { balanceFor } from '../balances/records';
 import { billFor, type FileUrl } from '../bills/records';
-import { askedFor, cardByCode } from '../cardholder/records';
+import { askedFor, cardByCode, cardMessageFor } from '../cardholder/records';
 import type { Database, NotificationRow } from '../db/schema';
 import { idOf } from '../http';
 import { messageFor } from '../messages/records';
@@ -58,9 +58,11 @@ export function sessionRoutes(routes: Routes): void {
   // The notification list and balance of the home screens; sent often, so it reads
   // only the session, its holder and the unread notifications.
   // The list's JSON is kept while no list changes, and the answer is written around it.
-  routes.declare('retnoto', { signedIn: 'anyone', requireFields: false }, async ({ viewer, lang }) => {
+  // Notifications are the accounts' own: a card's token is refused here, as on every
+  // path of the accounts.
+  routes.declare('retnoto', { signedIn: 'account', requireFields: false }, async ({ viewer, lang }) => {
     const list = await keptNotifications(db, viewer, lang);
-    const balance = toJson(viewer.kind === 'account' ? viewer.account.balance : viewer.card.balance);
+    const balance = toJson(viewer.account.balance);
     const tail = `,"userTotalBalance":${balance}}}`;
     // A short answer goes out as one text (one write with its headers); a long one is
     // copied from the list's bytes rather than encoded again.
@@ -75,7 +77,7 @@ export function sessionRoutes(routes: Routes): void {
     ok(await loginData(db, viewer, text('loginToken'), lang, fileUrl)),
   );
 
-  routes.declare('readNotofication', { signedIn: 'anyone' }, async ({ viewer, fields, lang, fileUrl }) => {
+  routes.declare('readNotofication', { signedIn: 'account' }, async ({ viewer, fields, lang, fileUrl }) => {
     const nid = idOf(fields.notid);
     const row = nid === null ? undefined : await ownNotification(db, viewer, nid);
     if (!row) return refuse('notificationNotFound');
@@ -107,8 +109,9 @@ async function recordOf(
       return orderFor(db, viewer, n.typeid, lang);
     case 'message':
       return messageFor(db, viewer, n.typeid);
+    // A card holder's balance request or message; one that does not say which is a request.
     case 'UserRequest':
-      return askedFor(db, viewer, n.typeid);
+      return n.ref_type === 'card_message' ? cardMessageFor(db, viewer, n.typeid) : askedFor(db, viewer, n.typeid);
     default:
       return undefined;
   }

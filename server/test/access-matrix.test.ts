@@ -1,6 +1,7 @@
 // Every path of the contract against every kind of caller, on a real server: those
 // who may make a request succeed, everyone else is refused in the path's member and
-// changes nothing, and no answer carries a password hash or another caller's token.
+// changes nothing, and no answer carries a password hash, another caller's token, or
+// the code or serial number of a card the caller may not see.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { contract, type PathContract, type PathName } from '../../src/api/contract';
@@ -14,6 +15,7 @@ import {
   requestOf,
   send,
   succeeded,
+  unseenCards,
   world,
   type World,
 } from './callers';
@@ -65,6 +67,8 @@ describe('the access matrix', () => {
             if (t && !own && t.length > 20 && r.text.includes(t)) say(`the token of ${other} in the answer`);
           }
         }
+        for (const card of await unseenCards(w, k.answersFor?.(w) ?? caller, fields))
+          if (card.find.test(r.text)) say(`${card.what} in the answer`);
         if (may) {
           if (!succeeded(r)) say('refused');
           continue;

@@ -225,6 +225,8 @@ export interface Case {
   /** The fields of the path (credentials left out), made afresh for each call. */
   fields(w: World, caller: Caller): Promise<Fields>;
   files?: Upload[];
+  /** The account or card the answer belongs to when it is not the caller's: the one it signs in. */
+  answersFor?(w: World): Reader;
   /** What the call changes; a refused call must leave it as it was. */
   state?(w: World, fields: Fields): Promise<unknown>;
 }
@@ -307,11 +309,13 @@ export const CASES: readonly Case[] = [
     path: 'signIn',
     may: 'everyone',
     fields: async (w) => ({ user: w.s.settings.demo.agent2, password: w.s.settings.demo.password, lang: 'en' }),
+    answersFor: (w) => ({ accountId: w.ids.agent2 }),
   },
   {
     path: 'signCard',
     may: 'everyone',
     fields: async (w) => ({ cardcode: w.s.settings.demo.card2, password: w.s.settings.demo.cardPassword, lang: 'en' }),
+    answersFor: (w) => ({ cardId: w.ids.card2 }),
   },
   {
     path: 'forgotPassword',
@@ -322,12 +326,23 @@ export const CASES: readonly Case[] = [
   { path: 'allcarDatauser', may: 'everyone', fields: async () => ({ lang: 'en', usercode: 'x' }) },
 
   // Anyone signed in.
-  { path: 'retnoto', may: SIGNED_IN, fields: async () => ({ system: 'HOME', lang: 'en' }) },
+  {
+    path: 'changePass',
+    may: SIGNED_IN,
+    fields: async (w, c) => ({ newPass: demoPassword(w, c), loginType: c.name === 'card' ? 2 : 1, language: 'en' }),
+    state: async (w) =>
+      JSON.stringify(await w.s.db.selectFrom('accounts').select('password_hash').orderBy('id').execute()) +
+      JSON.stringify(await w.s.db.selectFrom('issued_cards').select('password_hash').orderBy('id').execute()),
+  },
+
+  // Any account.
+  { path: 'retnoto', may: ACCOUNTS, fields: async () => ({ system: 'HOME', lang: 'en' }) },
   {
     path: 'readNotofication',
-    may: SIGNED_IN,
+    may: ACCOUNTS,
     fields: async (w, c) => {
       const db = w.s.db;
+      // A notification of the caller's own: a card's too, which the card may not read either.
       let id = 0;
       if (c.cardId !== undefined) {
         const asked = await db
@@ -357,16 +372,6 @@ export const CASES: readonly Case[] = [
     state: (w, f) =>
       w.s.db.selectFrom('notifications').select('is_read').where('id', '=', Number(f.notid)).executeTakeFirst(),
   },
-  {
-    path: 'changePass',
-    may: SIGNED_IN,
-    fields: async (w, c) => ({ newPass: demoPassword(w, c), loginType: c.name === 'card' ? 2 : 1, language: 'en' }),
-    state: async (w) =>
-      JSON.stringify(await w.s.db.selectFrom('accounts').select('password_hash').orderBy('id').execute()) +
-      JSON.stringify(await w.s.db.selectFrom('issued_cards').select('password_hash').orderBy('id').execute()),
-  },
-
-  // Any account.
   { path: 'retData', may: ACCOUNTS, fields: async () => ({ lang: 'en' }) },
   {
     path: 'updateProfile',
@@ -812,6 +817,60 @@ export async function requestOf(w: World, k: Case, caller: Caller): Promise<Fiel
   const out: Fields = { ...own, [codeField]: creds.code };
   if (creds.token !== undefined) out.loginToken = creds.token;
   return out;
+}
+
+/** Whose answer it is: a signed-in caller's, or the account or card that the answer signs in. */
+export type Reader = Pick<Caller, 'accountId' | 'cardId'>;
+
+/**
+ * The codes and serial numbers of the issued cards a caller may not see, each as a
+ * pattern that finds it as a whole word: every card but its own for a card holder;
+ * for an account, every card but those of its own orders and balance requests, those
+ * of the balance requests it reviews (with the balances section) and every card with
+ * the card holders' section (or as a super administrator). A card named in the request
+ * itself is known to the caller already. Read after the request, with the rights the
+ * caller held for it.
+ */
+export async function unseenCards(w: World, caller: Reader, fields: Fields): Promise<{ what: string; find: RegExp }[]> {
+  const db = w.s.db;
+  const cards = await db.selectFrom('issued_cards').select(['id', 'code', 'serial_number']).execute();
+  const seen = new Set<number>();
+  const named = new Set(Object.values(fields).map((v) => String(v)));
+  for (const c of cards) if (named.has(c.code)) seen.add(c.id);
+  if (caller.cardId !== undefined) seen.add(caller.cardId);
+  if (caller.accountId !== undefined) {
+    const id = caller.accountId;
+    const account = await db.selectFrom('accounts').select('role').where('id', '=', id).executeTakeFirstOrThrow();
+    const shown = new Set(
+      (
+        await db
+          .selectFrom('account_permissions')
+          .select('section_code')
+          .where('account_id', '=', id)
+          .where('can_show', '=', 1)
+          .execute()
+      ).map((r) => r.section_code),
+    );
+    const admin = account.role === 'super_admin' || account.role === 'admin';
+    const every = account.role === 'super_admin' || (admin && shown.has('CARDBALANCE'));
+    if (every) return [];
+    const sold = await db
+      .selectFrom('card_orders')
+      .select('issued_card_id as card')
+      .where('account_id', '=', id)
+      .execute();
+    let toppedUp = db.selectFrom('balance_requests').select('issued_card_id as card');
+    if (!(admin && shown.has('BALANCES'))) toppedUp = toppedUp.where('account_id', '=', id);
+    for (const r of [...sold, ...(await toppedUp.execute())]) if (r.card !== null) seen.add(r.card);
+  }
+  const word = (text: string) =>
+    new RegExp(`(?<![A-Za-z0-9_-])${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![A-Za-z0-9_-])`);
+  return cards
+    .filter((c) => !seen.has(c.id))
+    .flatMap((c) => [
+      { what: `the code of card ${c.id}`, find: word(c.code) },
+      ...(c.serial_number ? [{ what: `the serial number of card ${c.id}`, find: word(c.serial_number) }] : []),
+    ]);
 }
 
 /** Whether an answer is a success: status true, or a record answered bare. */

@@ -374,6 +374,65 @@ describe('messages between a card holder and the administration', () => {
   });
 });
 
+describe("a card holder's notification to the administration", () => {
+  const latestNote = async (who: SignedIn) =>
+    s.db
+      .selectFrom('notifications')
+      .select(['id', 'ntype', 'typeid'])
+      .where('account_id', '=', await accountId(who))
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirstOrThrow();
+
+  // Both are told of as "UserRequest"; each opens its own record, and is read.
+  const rows: [string, () => Promise<number>, (record: Body, id: number) => void][] = [
+    [
+      'a balance request',
+      async () => {
+        for (const open of await openRequests(card1.code)) await answer(superAdmin, card1.code, open.id, '20');
+        assert.equal((await postJson(s, '/askForBalance', cardCreds(card1))).status, true);
+        return (await openRequests(card1.code))[0].id;
+      },
+      (record, id) => {
+        assert.deepEqual(
+          { id: record.id, status: record.status, code: record.card?.code },
+          { id, status: 1, code: card1.code },
+        );
+        assert.ok(!('endUser_message' in record));
+      },
+    ],
+    [
+      'a message',
+      async () => {
+        const a = await postJson(s, '/sendMessageCard', { ...cardCreds(card2), message: 'Is my card on its way?' });
+        assert.equal(a.status, true, JSON.stringify(a));
+        return a.data.newmsg[0].id;
+      },
+      (record, id) =>
+        assert.deepEqual(
+          { id: record.id, text: record.endUser_message, code: record.card?.code },
+          { id, text: 'Is my card on its way?', code: card2.code },
+        ),
+    ],
+  ];
+  for (const [what, make, check] of rows) {
+    it(`about ${what} opens it and is read`, async () => {
+      const id = await make();
+      const n = await latestNote(superAdmin);
+      assert.deepEqual({ ntype: n.ntype, typeid: n.typeid }, { ntype: 'UserRequest', typeid: id });
+      const r = await postForm(s, '/readNotofication', {
+        notid: n.id,
+        type: n.ntype,
+        typeId: n.typeid,
+        ...creds(superAdmin),
+      });
+      assert.equal(r.status, true, JSON.stringify(r));
+      check(r.data, id);
+      assert.ok(!r.notofication.some((x: Body) => x.nif === n.id), 'no longer listed');
+    });
+  }
+});
+
 describe("the card's e-mail", () => {
   const mailDir = () => path.join(s.settings.dataDir, 'mail');
   const mails = () => (fs.existsSync(mailDir()) ? fs.readdirSync(mailDir()).sort() : []);

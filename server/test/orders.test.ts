@@ -458,3 +458,101 @@ describe('an order notification', () => {
     }
   });
 });
+
+describe("an order's card code and serial number", () => {
+  /** Gives the demo administrator the card holders' section to see, or takes it away. */
+  async function grantCardHolders(show: number): Promise<void> {
+    await s.db
+      .deleteFrom('account_permissions')
+      .where('account_id', '=', idOf(admin))
+      .where('section_code', '=', 'CARDBALANCE')
+      .execute();
+    if (show) {
+      await s.db
+        .insertInto('account_permissions')
+        .values({
+          account_id: idOf(admin),
+          section_code: 'CARDBALANCE',
+          can_show: 1,
+          can_add: 0,
+          can_update: 0,
+          can_delete: 0,
+        })
+        .execute();
+    }
+  }
+  const noteOf = (who: SignedIn, orderId: number) =>
+    s.db
+      .selectFrom('notifications')
+      .select(['id', 'ntype', 'typeid'])
+      .where('account_id', '=', idOf(who))
+      .where('ntype', '=', 'Order')
+      .where('typeid', '=', orderId)
+      .executeTakeFirstOrThrow();
+
+  /** The orders of every answer that carries orders, for one caller and one new order. */
+  async function answers(username: string, orderId: number, completes: boolean): Promise<[string, Body[]][]> {
+    const who = await signIn(s, username);
+    const { email, phone, address } = who.data.user;
+    const profile = await postForm(s, '/updateProfile', { email, phone, address, ...creds(who) });
+    const refresh = await postJson(s, '/retData', creds(who));
+    const n = await noteOf(who, orderId);
+    const read = await postForm(s, '/readNotofication', {
+      notid: n.id,
+      type: n.ntype,
+      typeId: n.typeid,
+      ...creds(who),
+    });
+    const out: [string, Body[]][] = [
+      ['sign-in', who.data.data.order],
+      ['refresh', refresh.data.data.order],
+      ['profile', profile.data.data.order],
+      ['order notification', [read.data]],
+    ];
+    if (completes) out.push(['serial number', (await serial(who, orderId, `SN-SEEN-${orderId}`)).data.data]);
+    return out;
+  }
+
+  // The administrator with the section comes first: what was kept for it must not reach it once the section is gone.
+  const rows: [string, string, () => Promise<void>, boolean][] = [
+    ['an administrator of the orders and the card holders', 'admin', () => grantCardHolders(1), true],
+    ['an administrator of the orders alone', 'admin', () => grantCardHolders(0), false],
+    ['the super administrator', 'superadmin', async () => {}, true],
+    ['the agent who sold the card', 'agent', async () => {}, true],
+  ];
+  for (const [label, role, arrange, sees] of rows) {
+    it(`${sees ? 'reach' : 'do not reach'} ${label}`, async () => {
+      const d = s.settings.demo;
+      const username = { admin: d.admin, superadmin: d.superAdmin, agent: d.agent }[role]!;
+      await setBalance(agent, 5000);
+      await grantOrders(1);
+      await arrange();
+      try {
+        const { id } = await placed(agent);
+        const card = await s.db
+          .selectFrom('card_orders as o')
+          .innerJoin('issued_cards as i', 'i.id', 'o.issued_card_id')
+          .select('i.code')
+          .where('o.id', '=', id)
+          .executeTakeFirstOrThrow();
+        // The agent's notification comes with the completed order.
+        if (role === 'agent') assert.equal((await serial(superAdmin, id, `SN-SEEN-${id}`)).status, true);
+        for (const [answer, orders] of await answers(username, id, role !== 'agent')) {
+          assert.ok(Array.isArray(orders), `${answer}: ${JSON.stringify(orders)}`);
+          const mine = orders.find((o) => o.id === id);
+          assert.ok(mine, `${answer}: the order is listed`);
+          if (sees) {
+            assert.equal(mine.card_code, card.code, answer);
+            assert.equal(typeof mine.serial_number, 'string', answer);
+          } else {
+            const carrying = orders.filter((o) => 'card_code' in o || 'serial_number' in o);
+            assert.deepEqual(carrying, [], `${answer}: no order carries its card`);
+          }
+        }
+      } finally {
+        await grantCardHolders(0);
+        await grantOrders(0);
+      }
+    });
+  }
+});

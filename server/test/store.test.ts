@@ -76,6 +76,11 @@ describe('a data folder of the earlier server', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvana-old-'));
     const file = new BetterSqlite3(path.join(dir, 'tolvana.db'));
     file.exec(fs.readFileSync(FIXTURE, 'utf8'));
+    // A card holder's message told of as the earlier server told of it.
+    file.exec(
+      `INSERT INTO notifications (id, account_id, card_id, ntype, typeid, text_en, text_fr, is_read, created_at, read_at)
+       VALUES (90, 1, NULL, 'UserRequest', 2, 'New message from card CD100001', 'Nouveau message de la carte CD100001', 0, '2026-12-23T09:36:53.597Z', NULL)`,
+    );
     file.close();
   });
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -93,6 +98,19 @@ describe('a data folder of the earlier server', () => {
       assert.deepEqual(await migrate(store), versions.slice(1));
       assert.deepEqual(await appliedVersions(store), versions);
       assert.equal(await seedIfEmpty(store, settings), false);
+      // Its notifications of card holders say which record they name: the message by its text.
+      const told = await store.db
+        .selectFrom('notifications')
+        .select(['id', 'ref_type'])
+        .where('ntype', '=', 'UserRequest')
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(told, [
+        { id: 14, ref_type: 'card_request' },
+        { id: 20, ref_type: 'card_request' },
+        { id: 23, ref_type: 'card_request' },
+        { id: 90, ref_type: 'card_message' },
+      ]);
       const old = await store.db.selectFrom('sessions').select(['lang', 'account_id']).execute();
       assert.ok(old.length > 0 && old.every((r) => r.lang === 'en'));
 
