@@ -86,7 +86,8 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
       setErrors(next);
       return;
     }
-    if (!send.busy()) return;
+    const sending = send.start();
+    if (!sending) return;
     const r = await api.savePayApplication(
       {
         number: form.number,
@@ -104,11 +105,12 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
     );
     if (r.kind === 'ok') {
       setBills(r.data);
-      setForm((f) => ({ ...f, ...emptyFiling }));
-      send.done(w('addSuccess'));
+      // The form is emptied only where it was sent from; the lists are renewed anyway.
+      if (sending.current()) setForm((f) => ({ ...f, ...emptyFiling }));
+      sending.done(w('addSuccess'));
     } else {
       // The filing's refusal text is not shown; the word list says it.
-      send.fail(w('saveError'));
+      sending.fail(w('saveError'));
     }
   };
 
@@ -117,14 +119,16 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
     const change: StatusChange = { status, billid: form.id };
     if (status === 2) change.commission = form.commission;
     if (isRefusal(status)) change.refused_reason = form.refused_reason;
-    if (!send.busy()) return;
+    const sending = send.start();
+    if (!sending) return;
     const r = await api.savePayApplicationStatus(change, form.images);
     if (r.kind === 'ok') {
       setBills(r.data);
-      setForm(emptyForm);
-      send.done(w('saveStatusSeccess'));
+      // Another application opened meanwhile keeps its form.
+      if (sending.current()) setForm(emptyForm);
+      sending.done(w('saveStatusSeccess'));
     } else {
-      send.fail(refusalText(r, w('saveStatusError')));
+      sending.fail(refusalText(r, w('saveStatusError')));
     }
   };
 
