@@ -147,7 +147,8 @@ describe('filing a new application', () => {
     expect(latest().bills).toEqual(renewed);
     press('back ');
     expect(nav.navigate).toHaveBeenCalledTimes(1);
-    expect(nav.navigate.mock.calls[0]).toEqual(['Bills']);
+    // New parameters that name no filter: the list keeps its filter and is worked out anew.
+    expect(nav.navigate.mock.calls[0]).toEqual(['Bills', { cno: expect.any(Number) }]);
   });
 
   it('sends each picked file, the same file twice as two parts, and counts them', async () => {
