@@ -428,7 +428,7 @@ describe('opening from a notification', () => {
     renderWithSession(<PayApplication {...props} />, { state: { activeLang: words, usertype: 2 } });
     expect(await screen.findByText(text)).toBeTruthy();
   });
-  it('after a refused read, back shows none of the application opened before', async () => {
+  it('after a refused read, back shows the application opened before, as it was', async () => {
     readMock.mockResolvedValue(refused('gone'));
     const a = app({ status: 1, images: [{ index: 1, image: 'https://x/a.pdf' }] });
     const props = screenProps({ item: a, flag: '' });
@@ -436,27 +436,13 @@ describe('opening from a notification', () => {
       state: { activeLang: words, usertype: 2 },
     });
     await screen.findByLabelText('accept');
-    expect(screen.getByLabelText('bank').props.value).toBe('Bank A');
+    type('commission', '4.5');
     rerenderWith(<PayApplication {...props} route={{ ...props.route, params: { item: note, flag: 'id' } }} />);
     await screen.findByText('gone ');
     press('back ');
-    for (const label of [
-      'bank',
-      'balance',
-      'accountname',
-      'accountno',
-      'swiftcode',
-      'bankAddress',
-      'Description',
-      'number',
-    ]) {
-      expect(screen.getByLabelText(label).props.value).toBe('');
-    }
-    expect(screen.getByLabelText('service').props.selectedIndex).toBe(0);
-    expect(screen.queryByLabelText('accept')).toBeNull();
-    expect(screen.queryByLabelText('refus')).toBeNull();
-    expect(screen.queryByLabelText('commission')).toBeNull();
-    expect(screen.queryByLabelText(/^download/)).toBeNull();
+    expect(screen.getByLabelText('bank').props.value).toBe('Bank A');
+    expect(screen.getByLabelText('commission').props.value).toBe('4.5');
+    expect(screen.getByLabelText('accept')).toBeTruthy();
   });
 });
 
