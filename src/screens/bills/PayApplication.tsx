@@ -9,7 +9,7 @@ import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
 import { ChoiceRow, FileBlock, FilesRow, RefusalBlock, ReviewBlock, TextRow } from './components/PayBlocks';
-import { isRefusal } from './components/payForm';
+import { countryNames, isRefusal } from './components/payForm';
 import { usePayApplication, type PayApplicationParams } from './components/usePayApplication';
 
 export type { PayApplicationParams };
@@ -54,7 +54,7 @@ export default function PayApplication({ navigation, route }: ScreenProps<PayApp
           read={(v) => String(v ?? '')}
           options={[
             { label: w('chosecounry'), value: '' },
-            ...(p.placeList ?? []).map((x) => ({ label: x.name, value: x.name })),
+            ...countryNames(p.placeList, form.country).map((name) => ({ label: name, value: name })),
           ]}
         />
         <TextRow p={p} label={w('accountname')} picture={icons.account} field="accname" />

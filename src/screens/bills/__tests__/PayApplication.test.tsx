@@ -412,6 +412,27 @@ describe('opening from a notification', () => {
     expect(latest().notofications).toEqual(left);
   });
 
+  it.each<[string, Record<string, unknown>, unknown, string[]]>([
+    ['from a notification (no place list asked)', { item: note, flag: 'id' }, undefined, ['Chad']],
+    ['from the list, the place list refused', { item: app({ status: 1 }), flag: '' }, refused(''), ['Chad']],
+    [
+      'from the list, the place list without it',
+      { item: app({ status: 1 }), flag: '' },
+      ok([{ name: 'Peru' }]),
+      ['Peru', 'Chad'],
+    ],
+  ])('%s: the country choice shows the country of the application', async (_n, params, placeAnswer, names) => {
+    readMock.mockResolvedValue(ok(app({ status: 1 })));
+    if (placeAnswer) placesMock.mockResolvedValue(placeAnswer);
+    await open(params, { usertype: 2 });
+    const country = screen.getByLabelText('Country');
+    expect(country.props.items).toEqual([
+      { label: 'chosecounry', value: '' },
+      ...names.map((name) => ({ label: name, value: name })),
+    ]);
+    expect(country.props.selectedIndex).toBe(names.indexOf('Chad') + 1);
+  });
+
   it('keeps the notifications when the answer carries no list', async () => {
     readMock.mockResolvedValue(ok(app({ status: 1 })));
     const { latest } = await open({ item: note, flag: 'id' }, { usertype: 2, notofications: [note] });
