@@ -9,6 +9,8 @@ import OrderCard from '../../screens/catalogue/OrderCard';
 import AdminShowAsked from '../../screens/cardholder/AdminShowAsked';
 import AdminShowMessage from '../../screens/cardholder/AdminShowMessage';
 import AdminShowMessageAgent from '../../screens/messages/AdminShowMessageAgent';
+import AdminAddCatagory from '../../screens/catalogue/AdminAddCatagory';
+import { addccategory, getInfoCategory } from '../../api/catalogue';
 import { places, savePayApplicationStatus } from '../../api/bills';
 import { setBalanceStatus } from '../../api/balance';
 import { saveNewOrder, setSerialNumber } from '../../api/orders';
@@ -28,6 +30,7 @@ jest.mock('../../api/balance', () => ({ saveAddBalance: jest.fn(), setBalanceSta
 jest.mock('../../api/orders', () => ({ saveNewOrder: jest.fn(), setSerialNumber: jest.fn() }));
 jest.mock('../../api/cardholder', () => ({ setNewBalance: jest.fn(), setAdminCardMessage: jest.fn() }));
 jest.mock('../../api/messages', () => ({ readMsg: jest.fn(), sendReciveMsg: jest.fn() }));
+jest.mock('../../api/catalogue', () => ({ getInfoCategory: jest.fn(), addccategory: jest.fn() }));
 
 const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
@@ -115,6 +118,18 @@ interface Row {
   renewed(s: SessionState): unknown;
   expected: unknown;
 }
+
+const categoryForm = (id: number, title: string) => ({
+  id,
+  entitle: title,
+  endiscription: '',
+  eninformation: '',
+  frtitle: `${title} fr`,
+  frdiscription: '',
+  frinformation: '',
+  service: 5,
+});
+const renewedCategories = [{ id: 93, name: 'renewed', description: '', categorical_type: 1 }];
 
 const renewedBills = [bill(99, 'renewed')];
 const renewedTopUps = [topUp(98, 'renewed')];
@@ -242,12 +257,31 @@ const rows: [string, Row][] = [
       expected: agentMessageLists,
     },
   ],
+  [
+    'AdminAddCatagory, a change of a category',
+    {
+      Screen: AdminAddCatagory,
+      state: { usertype: 2, cartservice: [{ id: 5, service: 'Phone cards', description: '' }] },
+      first: { category: { id: 21, name: 'Games' } },
+      second: { category: { id: 22, name: 'Shops' } },
+      request: addccategory as jest.Mock,
+      answer: ok(renewedCategories),
+      save: () => press('save'),
+      doneText: 'savesuccess',
+      second_shown: () => expect(value('name')).toBe('Shops'),
+      renewed: (s) => s.category,
+      expected: renewedCategories,
+    },
+  ],
 ];
 
 beforeEach(() => {
   jest.clearAllMocks();
   (places as jest.Mock).mockResolvedValue(ok([{ name: 'Chad' }]));
   (readMsg as jest.Mock).mockResolvedValue(ok(true));
+  (getInfoCategory as jest.Mock).mockImplementation(async (_c, id: number) =>
+    ok(categoryForm(id, id === 21 ? 'Games' : 'Shops')),
+  );
 });
 
 describe('a late answer after another record was opened', () => {
