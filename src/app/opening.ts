@@ -32,11 +32,12 @@ export interface RecordOpening<T> {
 }
 
 /**
- * Opens a record screen on every change of its parameters. A notification starts from
- * the empty form (so nothing of an earlier opening stays behind a refused read), is read
- * through /readNotofication, and its record is shown; the answer's notification list
- * goes to the session only when the answer carries one. Answers of an earlier opening,
- * or that arrive after the screen has gone, change nothing.
+ * Opens a record screen on every change of its parameters. A notification is read
+ * through /readNotofication and its record is shown; the answer's notification list
+ * goes to the session only when the answer carries one. Until the record is in, the
+ * screen holds what it showed before, which the failure view's back button shows again
+ * when the read fails. Answers of an earlier opening, or that arrive after the screen
+ * has gone, change nothing.
  */
 export function useRecordOpening<T>(params: unknown, opening: () => RecordOpening<T>): void {
   const api = useApi();
@@ -54,7 +55,6 @@ export function useRecordOpening<T>(params: unknown, opening: () => RecordOpenin
     const current = () => run === count.current;
     o.send.reset();
     if (o.flag === 'id' && isRecord(o.item)) {
-      o.show(null);
       o.send.busy();
       void api.readNotofication(o.item as unknown as Notification).then((r) => {
         if (!current()) return;

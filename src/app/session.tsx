@@ -56,31 +56,39 @@ export const AuthContext = createContext<SessionOperations | null>(null);
 /** The store's dispatch, for the root's start-up sequence only; screens use the operations. */
 export const DispatchContext = createContext<((a: Action) => void) | null>(null);
 
-export function makeOperations(dispatch: (a: Action) => void, restart: () => void): SessionOperations {
+export function makeOperations(
+  dispatch: (a: Action) => void,
+  restart: () => void,
+  /** The store starts from a signed-in record (tests): its first `signIn` is a refresh. */
+  startsSignedIn = false,
+): SessionOperations {
   // A second press on a language button while the first is being stored would restart
   // the freshly started application again.
   let switchingLanguage = false;
-  // A sign-in answer carries the notifications: the first request for them after it
-  // (the first screen opening) would only fetch them again, so it is not sent.
-  let notificationsFresh = false;
-  // The whole answer after a first part carries the same notifications: the first
-  // opening after the first part has already been spared its request.
-  let afterFirst = false;
+  // A sign-in answer carries the notifications: Home's opening right after it would only
+  // fetch them again, so that one request is not sent. Every other request is: another
+  // screen's, a later opening's, and those after a refresh or a profile update (which
+  // sign in again with a whole answer too).
+  let homeSpared = false;
+  // Signed in by this run of the application: only its first sign-in spares a request.
+  let signedIn = startsSignedIn;
+  const carriesNotifications = (data: LoginData) => Array.isArray(data?.data?.notofications);
   return {
     signIn: (data) => {
-      if (!afterFirst) notificationsFresh = Array.isArray(data?.data?.notofications);
-      afterFirst = false;
+      // The whole answer after a first part spares nothing more.
+      if (!signedIn) homeSpared = carriesNotifications(data);
+      signedIn = true;
       dispatch({ type: 'LOGIN', data });
       void readWhenIdle(listsIn(data?.data));
     },
     signInFirst: (data) => {
-      notificationsFresh = Array.isArray(data?.data?.notofications);
-      afterFirst = true;
+      homeSpared = carriesNotifications(data);
+      signedIn = true;
       dispatch({ type: 'LOGINFIRST', data });
     },
     signInLost: () => {
-      afterFirst = false;
-      notificationsFresh = false;
+      signedIn = false;
+      homeSpared = false;
       dispatch({ type: 'LOGINLOST' });
     },
     signInCard: (data) => dispatch({ type: 'LOGINCARD', data }),
@@ -109,10 +117,9 @@ export function makeOperations(dispatch: (a: Action) => void, restart: () => voi
       return true;
     },
     setnoto: async (system, lang, usercode, loginToken) => {
-      if (notificationsFresh) {
-        notificationsFresh = false;
-        return;
-      }
+      const spared = homeSpared && system === 'HOME';
+      homeSpared = false;
+      if (spared) return;
       // The request layer accepts only an answer that carries the list.
       const r = await retnoto({ usercode, loginToken, lang }, system);
       if (r.kind === 'ok') dispatch({ type: 'SETNOTO', notofications: r.data });
@@ -149,7 +156,10 @@ export interface SessionProviderProps {
 export function SessionProvider({ restart, initial, override, children }: SessionProviderProps) {
   const [state, dispatch] = useReducer(reducer, initial ?? initialState);
   // The operations record is made once and never changes (the root's restart is stable).
-  const [ops] = useState(() => ({ ...makeOperations(dispatch, restart), ...override }));
+  const [ops] = useState(() => ({
+    ...makeOperations(dispatch, restart, (initial?.usercode ?? '') !== ''),
+    ...override,
+  }));
   return (
     <AuthContext.Provider value={ops}>
       <DispatchContext.Provider value={dispatch}>

@@ -8,8 +8,11 @@ import { type BarItem, HeaderFrame, type HeaderProps } from './components/Header
 
 /** The items of an administration section bar; they are always all shown. */
 export function adminHeaderItems(screenType: number, w: (key: WordKey) => string, navigation: Nav): BarItem[] {
+  // A form's item hands a new record of parameters on every press (made at the press, not
+  // when the bar was drawn): the form opens again, emptied, even when it is already shown
+  // or was left holding a saved or half-typed record.
   const go = (name: string, params?: Record<string, unknown>) => () =>
-    params ? navigation.navigate(name, params) : navigation.navigate(name);
+    params ? navigation.navigate(name, { ...params }) : navigation.navigate(name);
   switch (screenType) {
     case 11:
       return [
@@ -35,7 +38,7 @@ export function adminHeaderItems(screenType: number, w: (key: WordKey) => string
           icon: { picture: 'addcard' },
           label: w('addcard'),
           highlight: 3,
-          onPress: go('AdminAddCard'),
+          onPress: go('AdminAddCard', { card: undefined }),
         },
         { key: 'cards', icon: { picture: 'ccard' }, label: w('cards'), highlight: 2, onPress: go('AdminCards') },
       ];
@@ -63,7 +66,7 @@ export function adminHeaderItems(screenType: number, w: (key: WordKey) => string
           icon: { vector: 'person-add' },
           label: w('AddUser'),
           highlight: 3,
-          onPress: go('AdminAddUser'),
+          onPress: go('AdminAddUser', { user: undefined }),
         },
         // A fresh `callNo` makes the user list reload even when it is already shown.
         {

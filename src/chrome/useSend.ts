@@ -9,6 +9,17 @@ export type SendView =
   | { view: 'done'; text: string; line?: string }
   | { view: 'failed'; text: string };
 
+/**
+ * One send, from `start` to its answer. It belongs to what the screen showed when it
+ * began: once the screen has opened again (a `reset`, a new `busy` or `start`) or has
+ * gone, `current()` is false and its `done` and `fail` change nothing.
+ */
+export interface Sending {
+  current(): boolean;
+  done(text?: string, line?: string): void;
+  fail(text?: string): void;
+}
+
 export interface Send {
   state: SendView;
   /** Something other than the form shows. */
@@ -19,9 +30,11 @@ export interface Send {
    * screen drew the busy view sends nothing.
    */
   busy(): boolean;
+  /** `busy` for a send whose answer must land only where it was sent from: its handle, or null when one is under way. */
+  start(): Sending | null;
   done(text?: string, line?: string): void;
   fail(text?: string): void;
-  /** Back to the form. */
+  /** Back to the form; a send under way no longer shows its answer. */
   reset(): void;
 }
 
@@ -37,22 +50,42 @@ export function useSend(): Send {
   }, []);
   // Known at once, before the busy view is drawn.
   const sending = useRef(false);
+  // Counts the views begun from the form; a send's answer shows only in its own.
+  const round = useRef(0);
   const set = useCallback((next: SendView) => {
     sending.current = next.view === 'busy';
     if (mounted.current) setState(next);
   }, []);
-  const actions = useMemo(
-    () => ({
-      busy: () => {
-        if (sending.current) return false;
-        set({ view: 'busy' });
-        return true;
+  const actions = useMemo(() => {
+    const busy = () => {
+      if (sending.current) return false;
+      round.current++;
+      set({ view: 'busy' });
+      return true;
+    };
+    return {
+      busy,
+      start: (): Sending | null => {
+        if (!busy()) return null;
+        const own = round.current;
+        const current = () => mounted.current && own === round.current;
+        return {
+          current,
+          done: (text = '', line?: string) => {
+            if (current()) set({ view: 'done', text, line });
+          },
+          fail: (text = '') => {
+            if (current()) set({ view: 'failed', text });
+          },
+        };
       },
       done: (text = '', line?: string) => set({ view: 'done', text, line }),
       fail: (text = '') => set({ view: 'failed', text }),
-      reset: () => set({ view: 'idle' }),
-    }),
-    [set],
-  );
+      reset: () => {
+        round.current++;
+        set({ view: 'idle' });
+      },
+    };
+  }, [set]);
   return { state, active: state.view !== 'idle', ...actions };
 }

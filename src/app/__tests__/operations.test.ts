@@ -102,6 +102,34 @@ describe('session operations', () => {
       expect(dispatch.mock.calls.slice(0, 2).map(([a]) => a.type)).toEqual(['LOGINFIRST', 'LOGIN']);
     });
 
+    // Steps: 'in' a sign-in answer, 'first' its first part, 'lost' its rest never came,
+    // 'again' a refresh or a profile update (a whole answer to a signed-in session), or a
+    // system word: a screen opening that asks. The words of the requests actually sent.
+    it.each<[string, string[], string[]]>([
+      ['another screen first: it asks, and so does Home after it', ['in', 'BILL', 'HOME'], ['BILL', 'HOME']],
+      ['a refresh: Home asks at its next opening', ['in', 'HOME', 'again', 'HOME'], ['HOME']],
+      ['a refresh before Home asked: the next screen asks', ['in', 'again', 'BILL'], ['BILL']],
+      ['a profile update: the next screen asks', ['in', 'HOME', 'again', 'ORDERS', 'HOME'], ['ORDERS', 'HOME']],
+      ['a first part, the whole, then another screen', ['first', 'in', 'BILL', 'HOME'], ['BILL', 'HOME']],
+      ['a first part whose rest was lost, then a sign-in', ['first', 'lost', 'in', 'HOME', 'HOME'], ['HOME']],
+    ])('only the Home opening right after the sign-in is spared: %s', async (_road, steps, sent) => {
+      const ops = makeOperations(jest.fn(), jest.fn());
+      for (const step of steps) {
+        if (step === 'in' || step === 'again') ops.signIn(answer(notes));
+        else if (step === 'first') ops.signInFirst(answer(notes));
+        else if (step === 'lost') ops.signInLost();
+        else await ops.setnoto(step, 'en', 'u1', 'tok');
+      }
+      expect(mockedRetnoto.mock.calls.map(([, system]) => system)).toEqual(sent);
+    });
+
+    it('a store that starts signed in spares nothing on its first refresh', async () => {
+      const ops = makeOperations(jest.fn(), jest.fn(), true);
+      ops.signIn(answer(notes));
+      await ops.setnoto('HOME', 'en', 'u1', 'tok');
+      expect(mockedRetnoto).toHaveBeenCalledTimes(1);
+    });
+
     it.each([
       ['no sign-in before', undefined],
       ['a sign-in answer without notifications', answer(undefined)],

@@ -172,11 +172,11 @@ describe('AdminScreenHeader', () => {
   it.each<[number, string, unknown[]]>([
     [11, 'addcatagory', ['AdminAddCatagory', { category: undefined }]],
     [11, 'catagoty', ['AdminCatagory']],
-    [12, 'addcard', ['AdminAddCard']],
+    [12, 'addcard', ['AdminAddCard', { card: undefined }]],
     [12, 'cards', ['AdminCards']],
     [13, 'addservice', ['AdminAddService', { service: undefined }]],
     [13, 'service', ['AdminService']],
-    [14, 'AddUser', ['AdminAddUser']],
+    [14, 'AddUser', ['AdminAddUser', { user: undefined }]],
   ])('bar %i: %s navigates without a cno', (screenType, label, call) => {
     const navigation = renderAdmin(screenType);
     fireEvent.press(screen.getByLabelText(label));

@@ -32,12 +32,16 @@ export default function Bills({ navigation, route }: ScreenProps<BillsParams>) {
   const w = useWords();
   const { bills } = useSession();
   const api = useApi();
-  const filter = route.params?.item ?? 'ALL';
+  // An opening that names no filter (the way back from a filing) keeps the one chosen
+  // last; the first opening without one shows them all.
+  const [filter, setFilter] = useState<unknown>(route.params?.item ?? 'ALL');
   const [shown, setShown] = useState<BillApplication[]>([]);
 
   useOnParams(route.params, () => {
+    const next = route.params?.item ?? filter;
+    setFilter(next);
     // The list is worked out on opening only: a renewed `bills` shows on the next opening.
-    setShown(filterBills(bills, filter));
+    setShown(filterBills(bills, next));
     void api.setnoto('BILL');
   });
 

@@ -3,13 +3,13 @@
 // receipts, and refusals on either side.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { ScreenProps } from '../../app/navigation';
+import { freshCno, type ScreenProps } from '../../app/navigation';
 import { useSession } from '../../app/session';
 import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
 import { ChoiceRow, FileBlock, FilesRow, RefusalBlock, ReviewBlock, TextRow } from './components/PayBlocks';
-import { isRefusal } from './components/payForm';
+import { countryNames, isRefusal } from './components/payForm';
 import { usePayApplication, type PayApplicationParams } from './components/usePayApplication';
 
 export type { PayApplicationParams };
@@ -27,7 +27,9 @@ export default function PayApplication({ navigation, route }: ScreenProps<PayApp
       navigation={navigation}
       header={{ screenType: 2, activeScreen: 2, title: w('payapp') }}
       send={p.send}
-      result={{ onDone: () => navigation.navigate('Bills') }}
+      // New parameters every time, so that the list is worked out anew with what was
+      // saved; naming no filter keeps the one the list was left with.
+      result={{ onDone: () => navigation.navigate('Bills', { cno: freshCno() }) }}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <ChoiceRow
@@ -52,7 +54,7 @@ export default function PayApplication({ navigation, route }: ScreenProps<PayApp
           read={(v) => String(v ?? '')}
           options={[
             { label: w('chosecounry'), value: '' },
-            ...(p.placeList ?? []).map((x) => ({ label: x.name, value: x.name })),
+            ...countryNames(p.placeList, form.country).map((name) => ({ label: name, value: name })),
           ]}
         />
         <TextRow p={p} label={w('accountname')} picture={icons.account} field="accname" />

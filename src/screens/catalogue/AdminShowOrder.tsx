@@ -52,15 +52,19 @@ export default function AdminShowOrder({ navigation, route }: ScreenProps<AdminS
       setSerialMessage(w('requiredvalue'));
       return;
     }
-    if (!send.busy()) return;
+    const sending = send.start();
+    if (!sending) return;
     const r = await api.setSerialNumber(order.id, serial);
     if (r.kind === 'ok') {
-      setSerialMessage('');
-      setSerial('');
       setOrders(r.data.data);
-      send.done(r.data.message ?? '');
+      // Another order opened meanwhile keeps what it shows.
+      if (sending.current()) {
+        setSerialMessage('');
+        setSerial('');
+      }
+      sending.done(r.data.message ?? '');
     } else {
-      send.fail(refusalText(r, w('saveStatusError')));
+      sending.fail(refusalText(r, w('saveStatusError')));
     }
   };
 

@@ -57,15 +57,16 @@ export default function OrderCard({ navigation, route }: ScreenProps<OrderCardPa
       setMessages(next);
       return;
     }
-    if (!send.busy()) return;
+    const sending = send.start();
+    if (!sending) return;
     const r = await api.saveNewOrder({ ...form, cardId: card?.id ?? '' });
     if (r.kind === 'ok') {
       setCards(r.data.card);
       setOrders(r.data.order);
-      setForm(emptyOrderForm);
-      send.done(w('savesuccess'), `${w('cardcode')}:${String(r.data.code)}`);
+      if (sending.current()) setForm(emptyOrderForm);
+      sending.done(w('savesuccess'), `${w('cardcode')}:${String(r.data.code)}`);
     } else {
-      send.fail(refusalText(r, w('saveError')));
+      sending.fail(refusalText(r, w('saveError')));
     }
   };
 

@@ -73,15 +73,16 @@ export default function AdminShowMessageAgent({ navigation, route }: ScreenProps
 
   const submit = async () => {
     if (reply === '' || !message) return;
-    if (!send.busy()) return;
+    const sending = send.start();
+    if (!sending) return;
     const r = await api.sendReciveMsg(reply, message.id);
     if (r.kind === 'ok') {
       // The message shown stays as it was opened.
       setallmsg(r.data);
-      setReply('');
-      send.done(SENT_TEXT);
+      if (sending.current()) setReply('');
+      sending.done(SENT_TEXT);
     } else {
-      send.fail(refusalText(r, w('saveStatusError')));
+      sending.fail(refusalText(r, w('saveStatusError')));
     }
   };
 

@@ -23,26 +23,31 @@ export default function AdminAddUser({ navigation, route }: ScreenProps) {
     (value: AccountForm[K]) =>
       setForm((f) => ({ ...f, [key]: value }));
 
+  // Every opening (the header's item hands new parameters) starts from the empty form.
   useOnParams(route.params, () => {
+    send.reset();
+    setForm(emptyAccount);
     void api.setnoto('USERS');
   });
 
   const save = async () => {
     // An invalid form stays as it is, with no message.
     if (!accountValid(form)) return;
-    if (!send.busy()) return;
+    const sending = send.start();
+    if (!sending) return;
     const r = await api.createUser(newAccount(form));
+    if (!sending.current()) return;
     if (r.kind === 'ok') {
       setForm(emptyAccount);
-      send.done(w('addSuccess'));
+      sending.done(w('addSuccess'));
     } else if (r.kind === 'refused') {
       const msg = r.body.msg;
-      send.fail(typeof msg === 'string' && msg !== '' ? msg : w('saveError'));
+      sending.fail(typeof msg === 'string' && msg !== '' ? msg : w('saveError'));
     } else if (r.reason === 'empty') {
       // An answer without a body leads back to the form.
       send.reset();
     } else {
-      send.fail(FAILED_SAVE_TEXT);
+      sending.fail(FAILED_SAVE_TEXT);
     }
   };
 

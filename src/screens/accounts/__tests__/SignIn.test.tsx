@@ -154,6 +154,17 @@ describe.each(cases)('$name', (c) => {
     }
   });
 
+  it('a successful sign-in empties the code and the password, and hides the password again', async () => {
+    c.request.mockResolvedValue({ kind: 'ok', data: c.okData, body: { status: true, data: c.okData } });
+    renderScreen();
+    fill('someone', 'secret');
+    press('Show password');
+    await pressSubmit();
+    expect(screen.getByLabelText(c.codeLabel).props.value).toBe('');
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+
   it.each<[string, unknown, string]>([
     ['its text', 'Wrong password', 'Wrong password'],
     ['no text (a record)', { reason: 7 }, 'Error While Login'],
@@ -258,6 +269,8 @@ describe('SignInScreen with an answer read as it arrives', () => {
     expect(atFirst).toMatchObject({ usercode: 'U-1', listsPending: true, bills: undefined });
     expect(after).toMatchObject({ usercode: 'U-1', listsPending: false, bills: [] });
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Email').props.value).toBe('');
+    expect(screen.getByLabelText('Password').props.value).toBe('');
   });
 
   it('when the rest never comes: signed out again, the failed view shown', async () => {

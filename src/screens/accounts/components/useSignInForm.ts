@@ -30,6 +30,10 @@ export function useSignInForm<T>({ send, accept, errorText }: SignInFormOptions<
     const r = await send(code, password);
     if (r.kind === 'ok') {
       view.reset();
+      // The form stays behind the screens of the session: it keeps no credentials.
+      setCode('');
+      setPassword('');
+      setHidden(true);
       accept(r.data);
     } else if (r.kind === 'refused') {
       // The password must be typed again; the code stays.

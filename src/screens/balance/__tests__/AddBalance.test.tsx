@@ -248,6 +248,18 @@ describe('opening', () => {
     open({ item: note, flag: 'id' }, { usertype: 2 });
     expect(await screen.findByText(text)).toBeTruthy();
   });
+
+  it('after a failed notification read, back shows the request shown before, in review', async () => {
+    readMock.mockResolvedValue(refused('gone'));
+    const { reopen } = open({ item: request(), flag: '' }, { usertype: 2 });
+    expect(value('amount')).toBe('40');
+    reopen({ item: note, flag: 'id' });
+    await screen.findByText('gone');
+    press('back');
+    expect(value('amount')).toBe('40');
+    expect(value('agentname')).toBe('Ama');
+    expect(screen.getByLabelText('accept')).toBeTruthy();
+  });
 });
 
 it('in a real navigator, the done view leads to the list ALL of the renewed requests', async () => {

@@ -67,7 +67,8 @@ export function useAddBalance(params: AddBalanceParams | undefined) {
       return;
     }
     setErrors(noErrors);
-    if (!send.busy()) return;
+    const sending = send.start();
+    if (!sending) return;
     const r = await api.saveAddBalance({
       credit_type: Number(form.balanceType),
       card_code: form.cardCode,
@@ -75,22 +76,24 @@ export function useAddBalance(params: AddBalanceParams | undefined) {
     });
     if (r.kind === 'ok') {
       setAddBalance(r.data);
-      setForm(emptyForm);
-      send.done(w('addSuccess'));
+      // The form is emptied only where it was sent from; the list is renewed anyway.
+      if (sending.current()) setForm(emptyForm);
+      sending.done(w('addSuccess'));
     } else {
-      send.fail(refusalText(r, w('saveError')));
+      sending.fail(refusalText(r, w('saveError')));
     }
   };
 
   const accept = async () => {
-    if (!send.busy()) return;
+    const sending = send.start();
+    if (!sending) return;
     const r = await api.setBalanceStatus(form.balanceid);
     if (r.kind === 'ok') {
       setAddBalance(r.data.data);
-      setForm(emptyForm);
-      send.done(r.data.message);
+      if (sending.current()) setForm(emptyForm);
+      sending.done(r.data.message);
     } else {
-      send.fail(refusalText(r, w('saveStatusError')));
+      sending.fail(refusalText(r, w('saveStatusError')));
     }
   };
 

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import Bills from '../Bills';
+import PayApplication from '../PayApplication';
+import { places, savePayApplication } from '../../../api/bills';
 import type { BillApplication } from '../../../api/types';
 import { useAuth, type SessionOperations } from '../../../app/session';
 import { WORD_KEYS } from '../../../config/words';
@@ -14,6 +15,14 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
+
+jest.mock('../../../api/bills', () => ({
+  places: jest.fn(),
+  savePayApplication: jest.fn(),
+  savePayApplicationStatus: jest.fn(),
+}));
+const placesMock = places as jest.Mock;
+const fileMock = savePayApplication as jest.Mock;
 
 const words = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));
 const bill = (id: number, status: number, fields: Partial<BillApplication> = {}) =>
@@ -33,9 +42,9 @@ const shownIds = () => screen.queryAllByText(/^bill \d+$/).map((t) => Number(Str
 
 function open(params: Record<string, unknown> | undefined, bills: BillApplication[] | null = all) {
   const setnoto = jest.fn().mockResolvedValue(undefined);
-  const ops: { current?: SessionOperations } = {};
+  const opsRef: { current?: SessionOperations } = {};
   function Grab() {
-    ops.current = useAuth();
+    opsRef.current = useAuth();
     return null;
   }
   const props = screenProps(params);
@@ -50,7 +59,13 @@ function open(params: Record<string, unknown> | undefined, bills: BillApplicatio
     state: { activeLang: words, bills, usercode: 'u1', loginToken: 't1', settingLang: 'fr' },
     override: { setnoto },
   });
-  return { ...utils, props, setnoto, ops, reopen: (p?: Record<string, unknown>) => utils.rerenderWith(tree(p)) };
+  return {
+    ...utils,
+    props,
+    setnoto,
+    ops: opsRef,
+    reopen: (p?: Record<string, unknown>) => utils.rerenderWith(tree(p)),
+  };
 }
 
 describe('Bills', () => {
@@ -92,42 +107,65 @@ describe('Bills', () => {
     expect(shownIds()).toEqual([7]);
   });
 
-  it('in a real navigator, coming back from a filing shows the renewed list: the navigator replaces the parameters', async () => {
-    const Drawer = createDrawerNavigator();
-    const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
-    function Filer({ navigation }: { navigation: { navigate(name: string): void } }) {
-      const { setBills } = useAuth();
-      return (
-        <Text
-          accessibilityRole="button"
-          onPress={() => {
-            setBills([...all, bill(7, 1)]);
-            navigation.navigate('Bills');
-          }}
-        >
-          file
-        </Text>
+  it.each([
+    ['NEW', [1, 2, 3]],
+    ['ALL', [1, 2, 3, 4, 5, 6]],
+  ])(
+    'in a real navigator, coming back from each filing shows the filter %s, renewed with the new application',
+    async (filter, before) => {
+      fileMock.mockReset();
+      placesMock.mockResolvedValue({ kind: 'ok', data: [{ name: 'Chad' }], body: {} });
+      const Drawer = createDrawerNavigator();
+      const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+      renderWithSession(
+        <NavigationContainer ref={navigationRef}>
+          <Drawer.Navigator screenOptions={{ headerShown: false }} initialRouteName="Bills">
+            <Drawer.Screen name="Bills" component={Bills as React.ComponentType<object>} />
+            <Drawer.Screen name="PayApplication" component={PayApplication as React.ComponentType<object>} />
+          </Drawer.Navigator>
+        </NavigationContainer>,
+        {
+          state: {
+            activeLang: words,
+            bills: all,
+            usertype: 1,
+            usercode: 'u1',
+            loginToken: 't1',
+            billservice: [{ id: 7, service: 'Water', description: '' }],
+          },
+          override: { setnoto: jest.fn(async () => {}) },
+        },
       );
-    }
-    renderWithSession(
-      <NavigationContainer ref={navigationRef}>
-        <Drawer.Navigator screenOptions={{ headerShown: false }} initialRouteName="Bills">
-          <Drawer.Screen name="Bills" component={Bills as React.ComponentType<object>} />
-          <Drawer.Screen name="Filer" component={Filer as React.ComponentType<object>} />
-        </Drawer.Navigator>
-      </NavigationContainer>,
-      {
-        state: { activeLang: words, bills: all, usercode: 'u1', loginToken: 't1' },
-        override: { setnoto: jest.fn(async () => {}) },
-      },
-    );
-    await waitFor(() => expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]));
-    act(() => navigationRef.current?.navigate('Bills', { item: 'NEW', cno: 0.3 }));
-    await waitFor(() => expect(shownIds()).toEqual([1, 2, 3]));
-    act(() => navigationRef.current?.navigate('Filer'));
-    fireEvent.press(await screen.findByText('file'));
-    await waitFor(() => expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6, 7]));
-  });
+      act(() => navigationRef.current?.navigate('Bills', { item: filter, cno: 0.3 }));
+      await waitFor(() => expect(shownIds()).toEqual(before));
+      let filed = all;
+      for (const id of [7, 8]) {
+        filed = [...filed, bill(id, 1)];
+        fileMock.mockResolvedValueOnce({ kind: 'ok', data: filed, body: {} });
+        // The section bar's new-application item.
+        fireEvent.press(screen.getAllByLabelText('payapp').at(-1)!);
+        await screen.findByLabelText('bank');
+        await act(async () => undefined);
+        fireEvent(screen.getByLabelText('service'), 'valueChange', 7, 1);
+        fireEvent(screen.getByLabelText('Country'), 'valueChange', 'Chad', 1);
+        for (const [label, text] of [
+          ['balance', '12.50'],
+          ['bank', 'Bank A'],
+          ['accountname', 'Ann'],
+          ['accountno', '0042'],
+          ['swiftcode', 'SWFT'],
+          ['bankAddress', '1 Road'],
+        ]) {
+          fireEvent.changeText(screen.getByLabelText(label), text);
+        }
+        fireEvent.press(screen.getByLabelText('save'));
+        fireEvent.press(await screen.findByLabelText('back '));
+        await waitFor(() => expect(shownIds()).toEqual([...before, ...filed.slice(6).map((b) => b.id)]));
+        expect(screen.getByText(`billsrequest-${filter}`)).toBeTruthy();
+      }
+      expect(fileMock).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('shows the lines of an item and opens it in PayApplication', () => {
     const files = [

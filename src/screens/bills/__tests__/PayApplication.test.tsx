@@ -151,7 +151,8 @@ describe('filing a new application', () => {
     expect(latest().bills).toEqual(renewed);
     press('back ');
     expect(nav.navigate).toHaveBeenCalledTimes(1);
-    expect(nav.navigate.mock.calls[0]).toEqual(['Bills']);
+    // New parameters that name no filter: the list keeps its filter and is worked out anew.
+    expect(nav.navigate.mock.calls[0]).toEqual(['Bills', { cno: expect.any(Number) }]);
   });
 
   it('sends each picked file, the same file twice as two parts, and counts them', async () => {
@@ -456,6 +457,27 @@ describe('opening from a notification', () => {
     expect(latest().notofications).toEqual(left);
   });
 
+  it.each<[string, Record<string, unknown>, unknown, string[]]>([
+    ['from a notification (no place list asked)', { item: note, flag: 'id' }, undefined, ['Chad']],
+    ['from the list, the place list refused', { item: app({ status: 1 }), flag: '' }, refused(''), ['Chad']],
+    [
+      'from the list, the place list without it',
+      { item: app({ status: 1 }), flag: '' },
+      ok([{ name: 'Peru' }]),
+      ['Peru', 'Chad'],
+    ],
+  ])('%s: the country choice shows the country of the application', async (_n, params, placeAnswer, names) => {
+    readMock.mockResolvedValue(ok(app({ status: 1 })));
+    if (placeAnswer) placesMock.mockResolvedValue(placeAnswer);
+    await open(params, { usertype: 2 });
+    const country = screen.getByLabelText('Country');
+    expect(country.props.items).toEqual([
+      { label: 'chosecounry', value: '' },
+      ...names.map((name) => ({ label: name, value: name })),
+    ]);
+    expect(country.props.selectedIndex).toBe(names.indexOf('Chad') + 1);
+  });
+
   it('keeps the notifications when the answer carries no list', async () => {
     readMock.mockResolvedValue(ok(app({ status: 1 })));
     const { latest } = await open({ item: note, flag: 'id' }, { usertype: 2, notofications: [note] });
@@ -472,7 +494,7 @@ describe('opening from a notification', () => {
     renderWithSession(<PayApplication {...props} />, { state: { activeLang: words, usertype: 2 } });
     expect(await screen.findByText(text)).toBeTruthy();
   });
-  it('after a refused read, back shows none of the application opened before', async () => {
+  it('after a refused read, back shows the application opened before, as it was', async () => {
     readMock.mockResolvedValue(refused('gone'));
     const a = app({ status: 1, images: [{ index: 1, image: 'https://x/a.pdf' }] });
     const props = screenProps({ item: a, flag: '' });
@@ -480,27 +502,13 @@ describe('opening from a notification', () => {
       state: { activeLang: words, usertype: 2 },
     });
     await screen.findByLabelText('accept');
-    expect(screen.getByLabelText('bank').props.value).toBe('Bank A');
+    type('commission', '4.5');
     rerenderWith(<PayApplication {...props} route={{ ...props.route, params: { item: note, flag: 'id' } }} />);
     await screen.findByText('gone ');
     press('back ');
-    for (const label of [
-      'bank',
-      'balance',
-      'accountname',
-      'accountno',
-      'swiftcode',
-      'bankAddress',
-      'Description',
-      'number',
-    ]) {
-      expect(screen.getByLabelText(label).props.value).toBe('');
-    }
-    expect(screen.getByLabelText('service').props.selectedIndex).toBe(0);
-    expect(screen.queryByLabelText('accept')).toBeNull();
-    expect(screen.queryByLabelText('refus')).toBeNull();
-    expect(screen.queryByLabelText('commission')).toBeNull();
-    expect(screen.queryByLabelText(/^download/)).toBeNull();
+    expect(screen.getByLabelText('bank').props.value).toBe('Bank A');
+    expect(screen.getByLabelText('commission').props.value).toBe('4.5');
+    expect(screen.getByLabelText('accept')).toBeTruthy();
   });
 });
 

@@ -87,6 +87,16 @@ export function formFrom(a: BillApplication): PayForm {
   };
 }
 
+/**
+ * The names the country choice offers: the place list, and the form's own country
+ * where the list lacks it (a record opened from a notification, which loads no place
+ * list, or a place the list no longer holds), so that a record always shows its country.
+ */
+export function countryNames(places: readonly { name: string }[] | null, country: string): string[] {
+  const names = (places ?? []).map((x) => x.name);
+  return country === '' || names.includes(country) ? names : [...names, country];
+}
+
 export type FieldKey = 'service' | 'balance' | 'bank' | 'country' | 'accname' | 'accno' | 'swift' | 'bankaddress';
 export type FieldErrors = Record<FieldKey, string>;
 export const noErrors: FieldErrors = {

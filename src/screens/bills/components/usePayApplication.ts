@@ -95,7 +95,8 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
       setErrors(next);
       return;
     }
-    if (!send.busy()) return;
+    const sending = send.start();
+    if (!sending) return;
     const r = await api.savePayApplication(
       {
         number: form.number,
@@ -113,12 +114,13 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
     );
     if (r.kind === 'ok') {
       setBills(r.data);
-      setForm((f) => ({ ...f, ...emptyFiling }));
-      send.done(w('addSuccess'));
+      // The form is emptied only where it was sent from; the lists are renewed anyway.
+      if (sending.current()) setForm((f) => ({ ...f, ...emptyFiling }));
+      sending.done(w('addSuccess'));
     } else {
       // The server's reason (a file over its limit, a field it refuses) is what the agent
       // needs to mend the filing; without one the word list says it.
-      send.fail(refusalText(r, w('saveError')));
+      sending.fail(refusalText(r, w('saveError')));
     }
   };
 
@@ -127,14 +129,16 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
     const change: StatusChange = { status, billid: form.id };
     if (status === 2) change.commission = form.commission;
     if (isRefusal(status)) change.refused_reason = form.refused_reason;
-    if (!send.busy()) return;
+    const sending = send.start();
+    if (!sending) return;
     const r = await api.savePayApplicationStatus(change, form.images);
     if (r.kind === 'ok') {
       setBills(r.data);
-      setForm(emptyForm);
-      send.done(w('saveStatusSeccess'));
+      // Another application opened meanwhile keeps its form.
+      if (sending.current()) setForm(emptyForm);
+      sending.done(w('saveStatusSeccess'));
     } else {
-      send.fail(refusalText(r, w('saveStatusError')));
+      sending.fail(refusalText(r, w('saveStatusError')));
     }
   };
 

@@ -27,13 +27,14 @@ export function useOpenedRecord<P, T>(params: P, read: (params: P) => T | null) 
     setRecord(read(params));
   });
   const answer = async <D,>(request: () => Promise<Result<D>>, store: (data: D) => void, doneText?: string) => {
-    if (!send.busy()) return;
+    const sending = send.start();
+    if (!sending) return;
     const r = await request();
     if (r.kind === 'ok') {
       store(r.data);
-      send.done(doneText);
+      sending.done(doneText);
     } else {
-      send.fail(refusalText(r, w('saveStatusError')));
+      sending.fail(refusalText(r, w('saveStatusError')));
     }
   };
   return { record, send, answer };

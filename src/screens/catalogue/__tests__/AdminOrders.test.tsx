@@ -143,15 +143,15 @@ describe('AdminShowOrder', () => {
     expect(latest().notofications).toEqual(later);
   });
 
-  it('after a failed notification reading, back offers no box of an order shown earlier', async () => {
+  it('after a failed notification reading, back shows the order shown before, as it was', async () => {
     readMock.mockResolvedValue({ kind: 'refused', data: '', body: {} });
     const { reopen, latest } = open({ order: all[0], flag: '' });
     type('SN-1');
     reopen({ order: note, flag: 'id' });
     expect(await screen.findByText('saveStatusError ')).toBeTruthy();
     press('back ');
-    expect(box()).toBeNull();
-    expect(screen.queryByText('buyer 1')).toBeNull();
+    expect(screen.getByText('buyer 1')).toBeTruthy();
+    expect(box()!.props.value).toBe('SN-1');
     expect(latest().notofications).toEqual([note]);
   });
 });

@@ -98,14 +98,16 @@ export function useAdminSave<F extends object, K extends string, D>(
       setMessages(refused);
       return;
     }
-    if (!f.send.busy()) return;
+    const sending = f.send.start();
+    if (!sending) return;
     const r = await o.send(f.form);
     if (r.kind === 'ok') {
       o.store(r.data);
-      if (o.after) f.setForm(o.after);
-      f.send.done(w('savesuccess'));
+      // A form opened again meanwhile keeps what it holds.
+      if (o.after && sending.current()) f.setForm(o.after);
+      sending.done(w('savesuccess'));
     } else {
-      f.send.fail(SAVE_ERROR);
+      sending.fail(SAVE_ERROR);
     }
   };
 
