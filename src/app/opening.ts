@@ -29,6 +29,8 @@ export interface RecordOpening<T> {
   failText: string;
   /** More work of an ordinary opening; `current()` turns false once the screen opened again. */
   plain?(current: () => boolean): void;
+  /** More work of an opening from a notification, beside its read (which holds the busy view). */
+  besideRead?(current: () => boolean): void;
 }
 
 /**
@@ -56,6 +58,7 @@ export function useRecordOpening<T>(params: unknown, opening: () => RecordOpenin
     o.send.reset();
     if (o.flag === 'id' && isRecord(o.item)) {
       o.send.busy();
+      o.besideRead?.(current);
       void api.readNotofication(o.item as unknown as Notification).then((r) => {
         if (!current()) return;
         if (r.kind === 'ok') {

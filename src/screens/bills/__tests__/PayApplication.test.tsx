@@ -451,14 +451,15 @@ describe('opening from a notification', () => {
     readMock.mockResolvedValue({ ...ok(app({ status: 1 })), notofication: left });
     const { latest } = await open({ item: note, flag: 'id' }, { usertype: 2, notofications: [note] });
     expect(readMock).toHaveBeenCalledWith(creds, note);
-    expect(placesMock).not.toHaveBeenCalled();
+    expect(placesMock).toHaveBeenCalledWith(creds);
     expect(screen.getByLabelText('bank').props.value).toBe('Bank A');
     expect(screen.getByLabelText('accept')).toBeTruthy();
     expect(latest().notofications).toEqual(left);
   });
 
   it.each<[string, Record<string, unknown>, unknown, string[]]>([
-    ['from a notification (no place list asked)', { item: note, flag: 'id' }, undefined, ['Chad']],
+    ['from a notification', { item: note, flag: 'id' }, undefined, ['France', 'Chad']],
+    ['from a notification, the place list refused', { item: note, flag: 'id' }, refused(''), ['Chad']],
     ['from the list, the place list refused', { item: app({ status: 1 }), flag: '' }, refused(''), ['Chad']],
     [
       'from the list, the place list without it',

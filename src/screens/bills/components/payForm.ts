@@ -89,8 +89,8 @@ export function formFrom(a: BillApplication): PayForm {
 
 /**
  * The names the country choice offers: the place list, and the form's own country
- * where the list lacks it (a record opened from a notification, which loads no place
- * list, or a place the list no longer holds), so that a record always shows its country.
+ * where the list lacks it (a place list refused or not yet in, or a place the list no
+ * longer holds), so that a record always shows its country.
  */
 export function countryNames(places: readonly { name: string }[] | null, country: string): string[] {
   const names = (places ?? []).map((x) => x.name);

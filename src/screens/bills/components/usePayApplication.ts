@@ -51,6 +51,13 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
   const [placeList, setPlaceList] = useState<Place[] | null>(null);
 
+  const loadPlaces = () =>
+    api.places().then((r) => {
+      // A refusal keeps the list of an earlier opening.
+      if (r.kind === 'ok') setPlaceList(r.data);
+      else if (r.kind === 'failed') setPlaceList(null);
+    });
+
   useRecordOpening<BillApplication>(params, () => ({
     item: params?.item ?? null,
     flag: params?.flag,
@@ -64,13 +71,13 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
     },
     plain: (current) => {
       send.busy();
-      void api.places().then((r) => {
-        // A refusal keeps the list of an earlier opening.
-        if (r.kind === 'ok') setPlaceList(r.data);
-        else if (r.kind === 'failed') setPlaceList(null);
+      void loadPlaces().then(() => {
         if (current()) send.reset();
       });
     },
+    // The administrator pays the bill in its country: a record read from a notification
+    // gets the place list too, while the read holds the busy view.
+    besideRead: () => void loadPlaces(),
   }));
 
   const set =
