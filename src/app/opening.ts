@@ -38,13 +38,16 @@ export interface RecordOpening<T> {
  * through /readNotofication and its record is shown; the answer's notification list
  * goes to the session only when the answer carries one. Until the record is in, the
  * screen holds what it showed before, which the failure view's back button shows again
- * when the read fails. Answers of an earlier opening, or that arrive after the screen
+ * when the read fails (or, when it showed nothing yet, the screen the user came from). Answers of an earlier opening, or that arrive after the screen
  * has gone, change nothing.
  */
 export function useRecordOpening<T>(params: unknown, opening: () => RecordOpening<T>): void {
   const api = useApi();
   const { setNotofication } = useAuth();
   const count = useRef(0);
+  // Whether the screen has shown a record or a form yet: a failed read on its first
+  // opening has nothing to go back to on the screen itself.
+  const shown = useRef(false);
   useEffect(
     () => () => {
       count.current++;
@@ -62,15 +65,17 @@ export function useRecordOpening<T>(params: unknown, opening: () => RecordOpenin
       void api.readNotofication(o.item as unknown as Notification).then((r) => {
         if (!current()) return;
         if (r.kind === 'ok') {
+          shown.current = true;
           o.show(r.data as T);
           if (r.notofication) setNotofication(r.notofication);
           o.send.reset();
         } else {
-          o.send.fail(refusalText(r, o.failText));
+          o.send.fail(refusalText(r, o.failText), !shown.current);
         }
       });
       return;
     }
+    shown.current = true;
     o.show(isRecord(o.item) ? (o.item as T) : null);
     o.plain?.(current);
   });

@@ -50,7 +50,16 @@ export function Screen({ navigation, header, send, result = {}, ground, children
   const w = useWords();
   if (send?.active) {
     const s = send.state;
-    const back = s.view === 'done' ? result.onDone : result.onFailed;
+    // A screen opened for a record it could not read has nothing of its own to go back to:
+    // its back button returns to where the user came from.
+    const leave =
+      s.view === 'failed' && s.leave
+        ? () => {
+            send.reset();
+            navigation.goBack();
+          }
+        : undefined;
+    const back = s.view === 'done' ? result.onDone : (leave ?? result.onFailed);
     return (
       <View style={{ flex: 1, backgroundColor: palette.screenbackground }}>
         <PaletteStatusBar />

@@ -7,7 +7,8 @@ export type SendView =
   | { view: 'idle' }
   | { view: 'busy' }
   | { view: 'done'; text: string; line?: string }
-  | { view: 'failed'; text: string };
+  /** `leave`: the screen showed nothing before, so its back button leaves the screen. */
+  | { view: 'failed'; text: string; leave?: boolean };
 
 /**
  * One send, from `start` to its answer. It belongs to what the screen showed when it
@@ -33,7 +34,8 @@ export interface Send {
   /** `busy` for a send whose answer must land only where it was sent from: its handle, or null when one is under way. */
   start(): Sending | null;
   done(text?: string, line?: string): void;
-  fail(text?: string): void;
+  /** `leave`: nothing was shown before the send, so the failure view's back leaves the screen. */
+  fail(text?: string, leave?: boolean): void;
   /** Back to the form; a send under way no longer shows its answer. */
   reset(): void;
 }
@@ -80,7 +82,7 @@ export function useSend(): Send {
         };
       },
       done: (text = '', line?: string) => set({ view: 'done', text, line }),
-      fail: (text = '') => set({ view: 'failed', text }),
+      fail: (text = '', leave?: boolean) => set(leave ? { view: 'failed', text, leave } : { view: 'failed', text }),
       reset: () => {
         round.current++;
         set({ view: 'idle' });

@@ -249,6 +249,14 @@ describe('opening', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it('a failed read on the first opening: back returns to the screen the notification was pressed on', async () => {
+    readMock.mockResolvedValue(refused('gone'));
+    const { nav } = open({ item: note, flag: 'id' }, { usertype: 2 });
+    await screen.findByText('gone');
+    press('back');
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('after a failed notification read, back shows the request shown before, in review', async () => {
     readMock.mockResolvedValue(refused('gone'));
     const { reopen } = open({ item: request(), flag: '' }, { usertype: 2 });

@@ -495,6 +495,15 @@ describe('opening from a notification', () => {
     renderWithSession(<PayApplication {...props} />, { state: { activeLang: words, usertype: 2 } });
     expect(await screen.findByText(text)).toBeTruthy();
   });
+  it('a failed read on the first opening: back returns to the screen the notification was pressed on', async () => {
+    readMock.mockResolvedValue(refused('gone'));
+    const props = screenProps({ item: note, flag: 'id' });
+    renderWithSession(<PayApplication {...props} />, { state: { activeLang: words, usertype: 2 } });
+    await screen.findByText('gone ');
+    press('back ');
+    expect(props.navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('after a refused read, back shows the application opened before, as it was', async () => {
     readMock.mockResolvedValue(refused('gone'));
     const a = app({ status: 1, images: [{ index: 1, image: 'https://x/a.pdf' }] });
