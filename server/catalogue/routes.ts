@@ -17,7 +17,7 @@ import {
 } from '../../src/api/codes';
 import type { AccountViewer } from '../access';
 import { bodyRecord, idOf, overMoney } from '../http';
-import { Refused, ok, refuse, whole, type Routes } from '../routes/guard';
+import { Refused, ok, refuse, whole, type Call, type Routes } from '../routes/guard';
 import {
   STORED_CARD_KIND,
   cardForm,
@@ -112,66 +112,81 @@ export function catalogueRoutes(routes: Routes): void {
   editRecord('getInfoCategory', 'CATEGORY', (id) => categoryById(db, id), categoryForm);
   editRecord('getInfoCard', 'CARDS', (id) => catalogueCardById(db, id), cardForm);
 
-  routes.declare('addcservice', { signedIn: 'account' }, async ({ viewer, fields, lang }) => {
-    const id = target(viewer, 'SERVICES', fields.id);
-    const { en, fr } = bilingual(fields, ['service', 'description']);
-    if (!isServiceType(fields.type)) return refuse(no.serviceType);
-    const values = {
-      type: Number(fields.type),
-      title_en: en.service,
-      title_fr: fr.service,
-      description_en: en.description,
-      description_fr: fr.description,
-    };
-    await db.transaction().execute(async (trx) => {
-      if (id === null) {
-        await insertService(trx, values);
-        return;
-      }
-      const held = await holdService(trx, id);
-      if (!held) throw new Refused('notFound');
-      // What hangs on a service was made for its type: the type stays while anything does.
-      if (held.type !== values.type && (await serviceInUse(trx, id))) throw new Refused(no.serviceInUse);
-      if (!(await updateService(trx, id, values))) throw new Refused('notFound');
-    });
-    return ok(await serviceLists(db, lang));
-  });
+  // A copy of a save (its first answer was lost) answers the renewed list.
+  const servicesAgain = async (_made: unknown, { lang }: Call<'account'>) => ok(await serviceLists(db, lang));
+  const categoriesAgain = async (_made: unknown, { lang }: Call<'account'>) => ok(await categories(db, lang));
+  const cardsAgain = async (_made: unknown, { lang }: Call<'account'>) => ok(await catalogue(db, lang));
 
-  routes.declare('addccategory', { signedIn: 'account' }, async ({ viewer, fields, lang }) => {
-    const id = target(viewer, 'CATEGORY', fields.id);
-    const { en, fr } = bilingual(fields, ['name', 'description', 'notes']);
-    const serviceId = idOf(fields.service_id);
-    if (serviceId === null) return refuse(no.cardService);
-    await db.transaction().execute(async (trx) => {
-      const service = await holdService(trx, serviceId);
-      const kind = service ? categoryKindForService(service.type) : null;
-      if (kind === null) throw new Refused(no.cardService);
+  routes.declare(
+    'addcservice',
+    { signedIn: 'account', again: servicesAgain },
+    async ({ viewer, fields, lang, keep }) => {
+      const id = target(viewer, 'SERVICES', fields.id);
+      const { en, fr } = bilingual(fields, ['service', 'description']);
+      if (!isServiceType(fields.type)) return refuse(no.serviceType);
       const values = {
-        service_id: serviceId,
-        categorical_type: kind,
-        title_en: en.name,
-        title_fr: fr.name,
+        type: Number(fields.type),
+        title_en: en.service,
+        title_fr: fr.service,
         description_en: en.description,
         description_fr: fr.description,
-        information_en: en.notes,
-        information_fr: fr.notes,
       };
-      if (id === null) {
-        await insertCategory(trx, values);
-        return;
-      }
-      const held = await holdCategory(trx, id);
-      if (!held) throw new Refused('notFound');
-      // Its cards were made for its kind.
-      if (held.categorical_type !== kind && (await categoryHoldsCards(trx, id))) {
-        throw new Refused(no.categoryInUse);
-      }
-      if (!(await updateCategory(trx, id, values))) throw new Refused('notFound');
-    });
-    return ok(await categories(db, lang));
-  });
+      await db.transaction().execute(async (trx) => {
+        await keep(trx, {});
+        if (id === null) {
+          await insertService(trx, values);
+          return;
+        }
+        const held = await holdService(trx, id);
+        if (!held) throw new Refused('notFound');
+        // What hangs on a service was made for its type: the type stays while anything does.
+        if (held.type !== values.type && (await serviceInUse(trx, id))) throw new Refused(no.serviceInUse);
+        if (!(await updateService(trx, id, values))) throw new Refused('notFound');
+      });
+      return ok(await serviceLists(db, lang));
+    },
+  );
 
-  routes.declare('addccard', { signedIn: 'account' }, async ({ viewer, fields, lang }) => {
+  routes.declare(
+    'addccategory',
+    { signedIn: 'account', again: categoriesAgain },
+    async ({ viewer, fields, lang, keep }) => {
+      const id = target(viewer, 'CATEGORY', fields.id);
+      const { en, fr } = bilingual(fields, ['name', 'description', 'notes']);
+      const serviceId = idOf(fields.service_id);
+      if (serviceId === null) return refuse(no.cardService);
+      await db.transaction().execute(async (trx) => {
+        await keep(trx, {});
+        const service = await holdService(trx, serviceId);
+        const kind = service ? categoryKindForService(service.type) : null;
+        if (kind === null) throw new Refused(no.cardService);
+        const values = {
+          service_id: serviceId,
+          categorical_type: kind,
+          title_en: en.name,
+          title_fr: fr.name,
+          description_en: en.description,
+          description_fr: fr.description,
+          information_en: en.notes,
+          information_fr: fr.notes,
+        };
+        if (id === null) {
+          await insertCategory(trx, values);
+          return;
+        }
+        const held = await holdCategory(trx, id);
+        if (!held) throw new Refused('notFound');
+        // Its cards were made for its kind.
+        if (held.categorical_type !== kind && (await categoryHoldsCards(trx, id))) {
+          throw new Refused(no.categoryInUse);
+        }
+        if (!(await updateCategory(trx, id, values))) throw new Refused('notFound');
+      });
+      return ok(await categories(db, lang));
+    },
+  );
+
+  routes.declare('addccard', { signedIn: 'account', again: cardsAgain }, async ({ viewer, fields, lang, keep }) => {
     const id = target(viewer, 'CARDS', fields.id);
     if (id !== null) {
       const card = await catalogueCardById(db, id);
@@ -203,6 +218,7 @@ export function catalogueRoutes(routes: Routes): void {
       value: toCents(value),
     };
     await db.transaction().execute(async (trx) => {
+      await keep(trx, {});
       const category = await holdCategory(trx, categoryId);
       if (!category || category.categorical_type !== kind) throw new Refused(no.cardCategory);
       if (id === null) {
