@@ -117,74 +117,68 @@ export function catalogueRoutes(routes: Routes): void {
   const categoriesAgain = async (_made: unknown, { lang }: Call<'account'>) => ok(await categories(db, lang));
   const cardsAgain = async (_made: unknown, { lang }: Call<'account'>) => ok(await catalogue(db, lang));
 
-  routes.declare(
-    'addcservice',
-    { signedIn: 'account', again: servicesAgain },
-    async ({ viewer, fields, lang, keep }) => {
-      const id = target(viewer, 'SERVICES', fields.id);
-      const { en, fr } = bilingual(fields, ['service', 'description']);
-      if (!isServiceType(fields.type)) return refuse(no.serviceType);
+  const serviceSave = { signedIn: 'account', again: servicesAgain } as const;
+  routes.declare('addcservice', serviceSave, async ({ viewer, fields, lang, keep }) => {
+    const id = target(viewer, 'SERVICES', fields.id);
+    const { en, fr } = bilingual(fields, ['service', 'description']);
+    if (!isServiceType(fields.type)) return refuse(no.serviceType);
+    const values = {
+      type: Number(fields.type),
+      title_en: en.service,
+      title_fr: fr.service,
+      description_en: en.description,
+      description_fr: fr.description,
+    };
+    await db.transaction().execute(async (trx) => {
+      await keep(trx, {});
+      if (id === null) {
+        await insertService(trx, values);
+        return;
+      }
+      const held = await holdService(trx, id);
+      if (!held) throw new Refused('notFound');
+      // What hangs on a service was made for its type: the type stays while anything does.
+      if (held.type !== values.type && (await serviceInUse(trx, id))) throw new Refused(no.serviceInUse);
+      if (!(await updateService(trx, id, values))) throw new Refused('notFound');
+    });
+    return ok(await serviceLists(db, lang));
+  });
+
+  const categorySave = { signedIn: 'account', again: categoriesAgain } as const;
+  routes.declare('addccategory', categorySave, async ({ viewer, fields, lang, keep }) => {
+    const id = target(viewer, 'CATEGORY', fields.id);
+    const { en, fr } = bilingual(fields, ['name', 'description', 'notes']);
+    const serviceId = idOf(fields.service_id);
+    if (serviceId === null) return refuse(no.cardService);
+    await db.transaction().execute(async (trx) => {
+      await keep(trx, {});
+      const service = await holdService(trx, serviceId);
+      const kind = service ? categoryKindForService(service.type) : null;
+      if (kind === null) throw new Refused(no.cardService);
       const values = {
-        type: Number(fields.type),
-        title_en: en.service,
-        title_fr: fr.service,
+        service_id: serviceId,
+        categorical_type: kind,
+        title_en: en.name,
+        title_fr: fr.name,
         description_en: en.description,
         description_fr: fr.description,
+        information_en: en.notes,
+        information_fr: fr.notes,
       };
-      await db.transaction().execute(async (trx) => {
-        await keep(trx, {});
-        if (id === null) {
-          await insertService(trx, values);
-          return;
-        }
-        const held = await holdService(trx, id);
-        if (!held) throw new Refused('notFound');
-        // What hangs on a service was made for its type: the type stays while anything does.
-        if (held.type !== values.type && (await serviceInUse(trx, id))) throw new Refused(no.serviceInUse);
-        if (!(await updateService(trx, id, values))) throw new Refused('notFound');
-      });
-      return ok(await serviceLists(db, lang));
-    },
-  );
-
-  routes.declare(
-    'addccategory',
-    { signedIn: 'account', again: categoriesAgain },
-    async ({ viewer, fields, lang, keep }) => {
-      const id = target(viewer, 'CATEGORY', fields.id);
-      const { en, fr } = bilingual(fields, ['name', 'description', 'notes']);
-      const serviceId = idOf(fields.service_id);
-      if (serviceId === null) return refuse(no.cardService);
-      await db.transaction().execute(async (trx) => {
-        await keep(trx, {});
-        const service = await holdService(trx, serviceId);
-        const kind = service ? categoryKindForService(service.type) : null;
-        if (kind === null) throw new Refused(no.cardService);
-        const values = {
-          service_id: serviceId,
-          categorical_type: kind,
-          title_en: en.name,
-          title_fr: fr.name,
-          description_en: en.description,
-          description_fr: fr.description,
-          information_en: en.notes,
-          information_fr: fr.notes,
-        };
-        if (id === null) {
-          await insertCategory(trx, values);
-          return;
-        }
-        const held = await holdCategory(trx, id);
-        if (!held) throw new Refused('notFound');
-        // Its cards were made for its kind.
-        if (held.categorical_type !== kind && (await categoryHoldsCards(trx, id))) {
-          throw new Refused(no.categoryInUse);
-        }
-        if (!(await updateCategory(trx, id, values))) throw new Refused('notFound');
-      });
-      return ok(await categories(db, lang));
-    },
-  );
+      if (id === null) {
+        await insertCategory(trx, values);
+        return;
+      }
+      const held = await holdCategory(trx, id);
+      if (!held) throw new Refused('notFound');
+      // Its cards were made for its kind.
+      if (held.categorical_type !== kind && (await categoryHoldsCards(trx, id))) {
+        throw new Refused(no.categoryInUse);
+      }
+      if (!(await updateCategory(trx, id, values))) throw new Refused('notFound');
+    });
+    return ok(await categories(db, lang));
+  });
 
   routes.declare('addccard', { signedIn: 'account', again: cardsAgain }, async ({ viewer, fields, lang, keep }) => {
     const id = target(viewer, 'CARDS', fields.id);

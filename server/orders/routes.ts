@@ -48,70 +48,67 @@ export function orderRoutes(routes: Routes): void {
     return issued ? filedAnswer(viewer, lang, issued.code) : refuse('notFound');
   };
 
-  routes.declare(
-    'saveNewOrder',
-    { signedIn: 'account', again },
-    async ({ viewer: agent, text, lang, request, keep }) => {
-      if (agent.usertype !== USERTYPE.agent) return refuse(no.onlyAgents);
-      // The buyer's fields as the order form checks them: nothing is trimmed.
-      const name = text('name');
-      const email = text('email');
-      const phone = text('phone');
-      const address = text('address');
-      if (name === '' || phone === '' || address === '') return refuse(no.buyerFields);
-      if (!isEmail(email)) return refuse(no.badEmail);
-      if ([name, email, phone].some((v) => v.length > MAX_BUYER_TEXT) || address.length > MAX_BUYER_ADDRESS) {
-        return refuse(no.buyerTooLong);
-      }
-      const cardId = idOf(text('cardId'));
-      if (cardId === null || !(await catalogueCardById(db, cardId))) return refuse(no.noCard);
+  const ordering = { signedIn: 'account', again } as const;
+  routes.declare('saveNewOrder', ordering, async ({ viewer: agent, text, lang, request, keep }) => {
+    if (agent.usertype !== USERTYPE.agent) return refuse(no.onlyAgents);
+    // The buyer's fields as the order form checks them: nothing is trimmed.
+    const name = text('name');
+    const email = text('email');
+    const phone = text('phone');
+    const address = text('address');
+    if (name === '' || phone === '' || address === '') return refuse(no.buyerFields);
+    if (!isEmail(email)) return refuse(no.badEmail);
+    if ([name, email, phone].some((v) => v.length > MAX_BUYER_TEXT) || address.length > MAX_BUYER_ADDRESS) {
+      return refuse(no.buyerTooLong);
+    }
+    const cardId = idOf(text('cardId'));
+    if (cardId === null || !(await catalogueCardById(db, cardId))) return refuse(no.noCard);
 
-      const password = newCardPassword();
-      const passwordHash = await hashPassword(password);
-      let filed: { code: string; title: string };
-      try {
-        filed = await db.transaction().execute(async (trx) => {
-          const card = await claimCatalogueCard(trx, cardId);
-          if (!card) throw new Refused(no.noCard);
-          const code = await freshCardCode(trx);
-          const id = await insertOrder(trx, {
-            accountId: agent.account.id,
-            card,
-            code,
-            passwordHash,
-            name,
-            email,
-            phone,
-            address,
-          });
-          await moveAccount(trx, {
-            accountId: agent.account.id,
-            amount: -card.price,
-            kind: 'card_order',
-            refType: 'order',
-            refId: id,
-            covered: true,
-          });
-          await notifyAdministration(trx, 'ORDERS', 'Order', id, notices.orderFiled(id, agent.account.name));
-          await keep(trx, { id });
-          return { code, title: lang === 'fr' ? card.title_fr : card.title_en };
+    const password = newCardPassword();
+    const passwordHash = await hashPassword(password);
+    let filed: { code: string; title: string };
+    try {
+      filed = await db.transaction().execute(async (trx) => {
+        const card = await claimCatalogueCard(trx, cardId);
+        if (!card) throw new Refused(no.noCard);
+        const code = await freshCardCode(trx);
+        const id = await insertOrder(trx, {
+          accountId: agent.account.id,
+          card,
+          code,
+          passwordHash,
+          name,
+          email,
+          phone,
+          address,
         });
-      } catch (err) {
-        if (err instanceof BalanceShort) return refuse(no.notCovered);
-        if (err instanceof BalanceGone) return refuse('notFound');
-        throw err;
-      }
+        await moveAccount(trx, {
+          accountId: agent.account.id,
+          amount: -card.price,
+          kind: 'card_order',
+          refType: 'order',
+          refId: id,
+          covered: true,
+        });
+        await notifyAdministration(trx, 'ORDERS', 'Order', id, notices.orderFiled(id, agent.account.name));
+        await keep(trx, { id });
+        return { code, title: lang === 'fr' ? card.title_fr : card.title_en };
+      });
+    } catch (err) {
+      if (err instanceof BalanceShort) return refuse(no.notCovered);
+      if (err instanceof BalanceGone) return refuse('notFound');
+      throw err;
+    }
 
-      // The order stands once committed; a mail that cannot be sent is logged (without
-      // its content) and the card's password can then be asked for again by its code.
-      try {
-        await mailer.send({ to: email, ...cardMail(lang, filed.title, filed.code, password) });
-      } catch (err) {
-        request.log.error({ err: { message: (err as Error)?.message } }, 'the mail of a new card could not be sent');
-      }
-      return filedAnswer(agent, lang, filed.code);
-    },
-  );
+    // The order stands once committed; a mail that cannot be sent is logged (without
+    // its content) and the card's password can then be asked for again by its code.
+    try {
+      await mailer.send({ to: email, ...cardMail(lang, filed.title, filed.code, password) });
+    } catch (err) {
+      request.log.error({ err: { message: (err as Error)?.message } }, 'the mail of a new card could not be sent');
+    }
+    return filedAnswer(agent, lang, filed.code);
+  });
 
   routes.declare('setSerialNumber', { signedIn: 'account' }, async ({ viewer: actor, text, lang }) => {
     if (!can(actor, 'ORDERS', 'update')) return refuse('notAllowed');

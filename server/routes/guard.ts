@@ -8,10 +8,12 @@
 // in the usual envelope.
 import type { Readable } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import { contract, type PathContract, type PathName } from '../../src/api/contract';
 import { isRequestKey } from '../../src/api/codes';
 import type { AccountViewer, CardViewer, Viewer } from '../access';
 import type { FileUrl } from '../bills/records';
+import type { Database } from '../db/schema';
 import { FormBroken, discard, readForm, type ReadForm, type TempFile } from '../files';
 import { bodyRecord, str } from '../http';
 import { jsonPayload } from '../json';
@@ -20,8 +22,6 @@ import { authenticate, prepareAuthentication } from '../session/authenticate';
 import { fileTooLarge, filesTooLarge, refusals, type Bilingual } from '../texts';
 import { langOf, type Lang } from '../words';
 import type { Ctx } from './context';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -261,30 +261,32 @@ export class Routes {
           const files = form?.files ?? [];
           const key = c.keyed && viewer ? keyIn(request) : null;
           if (key === false) return send(reply, lang, refuse('badRequestKey'));
-          let call = new RouteCall<W>(request, fields, files, lang, viewer as ViewerOf<W>, ctx);
-          let answer: Answer;
-          if (key === null) answer = await answered(() => handler(call));
-          else {
-            const owner = ownerOf(viewer as Viewer);
-            const mark = await markOf(c.path, fields, files);
-            // A copy of a kept request: the kept request's answer, or a refusal when the
-            // key came with another request.
-            const again = async (): Promise<Answer | null> => {
-              const kept = await keptKey(ctx.db, owner, key);
-              if (!kept) return null;
-              if (kept.mark !== mark) return refuse('requestKeyReused');
-              return answered(() => options.again!(kept.made, call));
-            };
-            const keep = (trx: Kysely<Database>, made: unknown) => keepKey(trx, owner, key, mark, made);
-            call = new RouteCall<W>(request, fields, files, lang, viewer as ViewerOf<W>, ctx, keep);
-            try {
-              answer = (await again()) ?? (await answered(() => handler(call)));
-            } catch (err) {
-              if (!(err instanceof KeyTaken)) throw err;
-              answer = (await again()) ?? refuse('requestKeyReused');
-            }
-            await this.sweepKeys();
+          if (key === null) {
+            const call = new RouteCall<W>(request, fields, files, lang, viewer as ViewerOf<W>, ctx);
+            return send(reply, lang, await answered(() => handler(call)));
           }
+
+          const owner = ownerOf(viewer as Viewer);
+          const mark = await markOf(c.path, fields, files);
+          const keep = (trx: Kysely<Database>, made: unknown) => keepKey(trx, owner, key, mark, made);
+          const call = new RouteCall<W>(request, fields, files, lang, viewer as ViewerOf<W>, ctx, keep);
+          // A copy of a kept request: the kept request's answer, or a refusal when the key
+          // came with another request; null when the key is not kept.
+          const again = async (): Promise<Answer | null> => {
+            const kept = await keptKey(ctx.db, owner, key);
+            if (!kept) return null;
+            if (kept.mark !== mark) return refuse('requestKeyReused');
+            return answered(() => options.again!(kept.made, call));
+          };
+          let answer: Answer;
+          try {
+            answer = (await again()) ?? (await answered(() => handler(call)));
+          } catch (err) {
+            // Another copy kept the key while this one was saving: this save was undone.
+            if (!(err instanceof KeyTaken)) throw err;
+            answer = (await again()) ?? refuse('requestKeyReused');
+          }
+          await this.sweepKeys();
           return send(reply, lang, answer);
         } finally {
           if (form) discard(form.files);

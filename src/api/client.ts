@@ -5,8 +5,7 @@ import { appendFile } from './formFile';
 import type { PickedFile } from './pickedFile';
 import type { PathContract } from './contract';
 import { fillPath } from './contract';
-import { REQUEST_KEY_HEADER } from './codes';
-import { requestKeyFor } from './requestKeys';
+import { pickedFileMark, settled, writeKey } from './requestKeys';
 
 /**
  * Why a request failed on the way: no answer in time, no connection (or a file that
@@ -239,20 +238,18 @@ export function plainGet(c: PathContract, segments: Record<string, string | numb
 export function jsonPost(c: PathContract, values: Values, head?: AnswerHead): Promise<Raw> {
   const body: Record<string, FieldValue> = {};
   for (const [k, v] of orderedPairs(c, values)) body[k] = v === undefined ? '' : v;
-  const key = keyOf(c, body);
-  return keyed(
-    key,
-    read(
-      addressOf(c),
-      () => ({
-        method: 'POST',
-        headers: { 'content-type': JSON_CONTENT_TYPE, 'Access-Control-Allow-Origin': '*', ...key?.header },
-        body: JSON.stringify(body),
-      }),
-      false,
-      head,
-    ),
+  const key = writeKey(c, body);
+  const sent = read(
+    addressOf(c),
+    () => ({
+      method: 'POST',
+      headers: { 'content-type': JSON_CONTENT_TYPE, 'Access-Control-Allow-Origin': '*', ...key?.header },
+      body: JSON.stringify(body),
+    }),
+    false,
+    head,
   );
+  return settled(key, sent);
 }
 
 /**
@@ -263,10 +260,7 @@ export function multipartPost(c: PathContract, values: Values, files: readonly P
   // The form is built under the time limit: in a browser a picked file may have to be
   // read from its address first, and a file that cannot be read is a failed request.
   const pairs = orderedPairs(c, c.files ? { ...values, filecount: files.length } : values);
-  const key = keyOf(c, {
-    pairs: pairs.filter(([k]) => k !== 'loginToken').map(([k, v]) => [k, text(v)]),
-    files: c.files ? files.map(fileMark) : [],
-  });
+  const key = writeKey(c, { pairs: pairs.map(([k, v]) => [k, text(v)]), files: files.map(pickedFileMark) });
   const build = async (): Promise<RequestInit> => {
     const form = new FormData();
     if (c.files) {
@@ -275,38 +269,7 @@ export function multipartPost(c: PathContract, values: Values, files: readonly P
     for (const [k, v] of pairs) form.append(k, text(v));
     return { method: 'POST', body: form, ...(key && { headers: key.header }) };
   };
-  return keyed(key, read(addressOf(c), build, true));
-}
-
-/** A picked file as the key of a form sees it: the same pick is the same file. */
-const fileMark = (f: PickedFile) => [f.uri, f.name, f.mimeType ?? ''];
-
-interface Keyed {
-  header: Record<string, string>;
-  settle(done: boolean): void;
-}
-
-/**
- * The request key of a write of a keyed path (none for other paths), from what its form
- * holds: the token aside, which a sign-in may renew.
- */
-function keyOf(c: PathContract, form: unknown): Keyed | undefined {
-  if (!c.keyed) return undefined;
-  const { key, settle } = requestKeyFor(
-    c.path,
-    JSON.stringify(form, (k, v: unknown) => (k === 'loginToken' ? undefined : v)),
-  );
-  return { header: { [REQUEST_KEY_HEADER]: key }, settle };
-}
-
-/** A key's life ends with a done answer; after a failure or a refusal the same form keeps it. */
-async function keyed(key: Keyed | undefined, raw: Promise<Raw>): Promise<Raw> {
-  const got = await raw;
-  if (key) {
-    const b = got.kind === 'answer' ? (got.body as { status?: unknown } | null) : null;
-    key.settle(b !== null && typeof b === 'object' && b.status === true);
-  }
-  return got;
+  return settled(key, read(addressOf(c), build, true));
 }
 
 /**

@@ -8,6 +8,11 @@
 // was not done and the form is the same, and a new key otherwise (a changed form, or a
 // new submission after a done).
 
+import { REQUEST_KEY_HEADER } from './codes';
+import type { Raw } from './client';
+import type { PathContract } from './contract';
+import type { PickedFile } from './pickedFile';
+
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const KEY_LENGTH = 32;
 
@@ -45,6 +50,41 @@ export function requestKeyFor(path: string, form: string): { key: string; settle
       if (done && pending.get(path)?.key === key) pending.delete(path);
     },
   };
+}
+
+/** A picked file as the key of a form sees it: the same pick is the same file. */
+export const pickedFileMark = (f: PickedFile): string[] => [f.uri, f.name, f.mimeType ?? ''];
+
+/** The key of a write under way: its header, and what ends its life. */
+export interface WriteKey {
+  header: Record<string, string>;
+  settle(done: boolean): void;
+}
+
+/**
+ * The request key of a write of a path that creates something (none for other paths),
+ * from what its form holds (a JSON body, or the pairs and files of a form): the token
+ * aside, which a sign-in may renew.
+ */
+export function writeKey(c: PathContract, form: unknown): WriteKey | undefined {
+  if (!c.keyed) return undefined;
+  const { key, settle } = requestKeyFor(
+    c.path,
+    JSON.stringify(form, (k, v: unknown) =>
+      (Array.isArray(v) && v[0] === 'loginToken') || k === 'loginToken' ? undefined : v,
+    ),
+  );
+  return { header: { [REQUEST_KEY_HEADER]: key }, settle };
+}
+
+/** A write's answer, once it has ended its key's life (a done answer) or kept it (a failure or a refusal). */
+export async function settled(key: WriteKey | undefined, raw: Promise<Raw>): Promise<Raw> {
+  const got = await raw;
+  if (key) {
+    const b = got.kind === 'answer' ? (got.body as { status?: unknown } | null) : null;
+    key.settle(b !== null && typeof b === 'object' && b.status === true);
+  }
+  return got;
 }
 
 /** Forgets every key under way (a sign-out, a test). */
