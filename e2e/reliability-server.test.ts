@@ -1,8 +1,8 @@
 // The server goes away in the middle of a save: while it is still reading the request,
 // or after it has saved and before its answer reaches the browser. The screen shows its
-// failure view, the same save sent again once the server is back is done, and the
-// database holds each save whole and once, with no file in the files folder that no
-// record names and no upload left half read.
+// failure view, the same save sent again once the server is back (with the request key
+// of the first send) is done, and the database holds each save whole and once, with no
+// file in the files folder that no record names and no upload left half read.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -45,7 +45,7 @@ for (const save of SAVES) {
       const w = (await apiSignIn(server.url, demo.agent, demo.password)).data.data.langWord as Words;
       await signInAgent(page, proxy.url);
 
-      for (const [at, moment] of MOMENTS) {
+      for (const [round, [at, moment]] of MOMENTS.entries()) {
         await test.step(moment, async () => {
           const tag = save.tag(at === 'reading' ? '301.25' : '302.75');
           await save.fill(page, w, tag);
@@ -66,6 +66,9 @@ for (const save of SAVES) {
           try {
             save.stored(db, tag);
             filesInStep(server, db);
+            // The retry carried the key of the first send: one key kept for each save.
+            const keys = db.prepare('SELECT COUNT(*) AS n FROM request_keys').get() as { n: number };
+            expect(keys.n).toBe(round + 1);
           } finally {
             db.close();
           }

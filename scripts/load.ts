@@ -190,14 +190,27 @@ async function call(p: string, init: RequestInit): Promise<Answer> {
   }
 }
 
-const json = (p: string, body: unknown) =>
-  call(p, { method: 'POST', headers: { 'content-type': 'application/json ' }, body: JSON.stringify(body) });
+/** The request key of one press of a form that creates something, as the app sends it. */
+const pressKey = (): Headers => ({ 'Idempotency-Key': crypto.randomUUID() });
+type Headers = Record<string, string>;
+
+const json = (p: string, body: unknown, headers: Headers = {}) =>
+  call(p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json ', ...headers },
+    body: JSON.stringify(body),
+  });
 const get = (p: string, q: Record<string, string>) => call(`${p}?${new URLSearchParams(q)}`, { method: 'GET' });
-function form(p: string, fields: Record<string, string | number>, files: { name: string; data: string }[] = []) {
+function form(
+  p: string,
+  fields: Record<string, string | number>,
+  files: { name: string; data: string }[] = [],
+  headers: Headers = {},
+) {
   const f = new FormData();
   files.forEach((x, i) => f.append(`file${i + 1}`, new Blob([x.data], { type: 'image/png' }), x.name));
   for (const [k, v] of Object.entries(fields)) f.append(k, String(v));
-  return call(p, { method: 'POST', body: f });
+  return call(p, { method: 'POST', body: f, headers });
 }
 
 // ------------------------------------------------------------------ writes to find afterwards
@@ -219,18 +232,25 @@ function wrote(kind: WriteKind, key: string, answer: Answer, ref?: number): void
 }
 
 /**
- * Sends a write, and now and then sends it once more at once, as a user does who
- * presses again while the first answer is slow; both copies must find one record.
+ * Sends a write with a request key, and now and then sends it once more at once with
+ * the same key, as the app does when its first answer is slow to come and the user
+ * sends the same form again; both copies must find one record.
  */
-async function pressed(kind: WriteKind, key: string, send: () => Promise<Answer>, ref?: number): Promise<Answer> {
+async function pressed(
+  kind: WriteKind,
+  key: string,
+  send: (headers: Headers) => Promise<Answer>,
+  ref?: number,
+): Promise<Answer> {
+  const headers = pressKey();
   if (Math.random() >= 0.05) {
-    const answer = await send();
+    const answer = await send(headers);
     wrote(kind, key, answer, ref);
     return answer;
   }
-  const first = send();
+  const first = send(headers);
   await sleep(Math.random() * 300);
-  const [a, b] = await Promise.all([first, send()]);
+  const [a, b] = await Promise.all([first, send(headers)]);
   wrote(kind, key, a, ref);
   wrote(kind, key, b, ref);
   return b;
@@ -262,7 +282,7 @@ async function agentUser(people: People, me: People['agents'][number], until: nu
         { name: 'page2.png', data: crypto.randomBytes(1024).toString('base64') },
       ];
       const balance = (10 + Math.random() * 90).toFixed(2);
-      const answer = await pressed('bill', number, () =>
+      const answer = await pressed('bill', number, (headers) =>
         form(
           '/savePayApplication',
           {
@@ -280,6 +300,7 @@ async function agentUser(people: People, me: People['agents'][number], until: nu
             ...credsOf(s),
           },
           files,
+          headers,
         ),
       );
       if (answer?.status === true) bills = answer.data;
@@ -296,15 +317,20 @@ async function agentUser(people: People, me: People['agents'][number], until: nu
     } else if (r < 0.75) {
       const name = `Buyer ${unique()}`;
       const cardId = pick(people.catalogueCards) ?? 1;
-      await pressed('order', name, () =>
-        form('/saveNewOrder', {
-          name,
-          email: 'buyer@example.com',
-          phone: '+1 555 0101',
-          address: 'Street 2',
-          ...credsOf(s),
-          cardId,
-        }),
+      await pressed('order', name, (headers) =>
+        form(
+          '/saveNewOrder',
+          {
+            name,
+            email: 'buyer@example.com',
+            phone: '+1 555 0101',
+            address: 'Street 2',
+            ...credsOf(s),
+            cardId,
+          },
+          [],
+          headers,
+        ),
       );
     } else if (r < 0.83) {
       // A unique amount tells the top-ups apart.
@@ -312,12 +338,13 @@ async function agentUser(people: People, me: People['agents'][number], until: nu
       await pressed(
         'topUp',
         amount,
-        () => form('/saveAddBalance', { credit_type: 1, card_code: '', balance: amount, ...credsOf(s) }),
+        (headers) =>
+          form('/saveAddBalance', { credit_type: 1, card_code: '', balance: amount, ...credsOf(s) }, [], headers),
         me.id,
       );
     } else if (r < 0.9) {
       const msg = `load message ${unique()}`;
-      const answer = await form('/sendMsg', { ...credsOf(s), msg, msgType: 1, toAgent: '' });
+      const answer = await form('/sendMsg', { ...credsOf(s), msg, msgType: 1, toAgent: '' }, [], pressKey());
       wrote('message', msg, answer);
     } else {
       const answer = await json('/retData', credsOf(s));
@@ -397,7 +424,7 @@ async function adminUser(me: People['admins'][number], until: number): Promise<v
       const m = pick(lists.messages.filter((x) => x.receiver_message === null));
       if (!m) continue;
       const reply = `load reply ${unique()}`;
-      const answer = await form('/sendReciveMsg', { ...credsOf(s), msg: reply, msgId: m.id });
+      const answer = await form('/sendReciveMsg', { ...credsOf(s), msg: reply, msgId: m.id }, [], pressKey());
       wrote('reply', reply, answer);
       if (answer?.status === true) lists.messages = answer.data.admin ?? lists.messages;
     } else {
@@ -423,13 +450,13 @@ async function cardUser(me: People['cards'][number], until: number): Promise<voi
     if (Date.now() >= until) break;
     const r = Math.random();
     if (r < 0.4) await get('/retnoto', { usercode: me.code, loginToken: token, system: 'HOME', lang: 'en' });
-    else if (r < 0.6) await json('/askForBalance', { code: me.code, loginToken: token, lang: 'en' });
+    else if (r < 0.6) await json('/askForBalance', { code: me.code, loginToken: token, lang: 'en' }, pressKey());
     else if (r < 0.8) {
       const message = `load card message ${unique()}`;
       wrote(
         'cardMessage',
         message,
-        await json('/sendMessageCard', { code: me.code, message, loginToken: token, lang: 'en' }),
+        await json('/sendMessageCard', { code: me.code, message, loginToken: token, lang: 'en' }, pressKey()),
       );
     } else await get('/retCardData', { cardcode: me.code, loginToken: token, lang: 'en' });
   }

@@ -36,8 +36,6 @@ export interface Settings {
   /** The first hold; each further one lasts twice as long, up to `signInHoldMaxMs`. */
   signInHoldMs: number;
   signInHoldMaxMs: number;
-  /** A filing, order or top-up repeated within this long is answered as the first; 0: never. */
-  repeatWindowMs: number;
   /** Site root for absolute addresses; empty: taken from each request. */
   siteRoot: string;
   webDir: string;
@@ -96,7 +94,6 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     signInAddressTries: atLeastOne(env, 'TOLVANA_SIGNIN_ADDRESS_TRIES', 30),
     signInHoldMs: atLeastOne(env, 'TOLVANA_SIGNIN_HOLD_S', 30) * 1000,
     signInHoldMaxMs: atLeastOne(env, 'TOLVANA_SIGNIN_HOLD_MAX_S', 600) * 1000,
-    repeatWindowMs: positiveInt(env, 'TOLVANA_REPEAT_WINDOW_S', 120) * 1000,
     siteRoot: text(env, 'TOLVANA_SITE_ROOT', '').replace(/\/+$/, ''),
     webDir: path.resolve(cwd, text(env, 'TOLVANA_WEB_DIR', './dist')),
     maxFileBytes: positiveInt(env, 'TOLVANA_MAX_FILE_BYTES', MAX_FILE_BYTES),

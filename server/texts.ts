@@ -42,6 +42,14 @@ export const refusals = {
     'Your balance does not cover the amount and the commission.',
     'Votre solde ne couvre pas le montant et la commission.',
   ),
+  badRequestKey: t(
+    'The request key (Idempotency-Key) must be 16 to 64 letters, digits, "-" or "_".',
+    'La clé de la requête (Idempotency-Key) doit compter de 16 à 64 lettres, chiffres, « - » ou « _ ».',
+  ),
+  requestKeyReused: t(
+    'This request key (Idempotency-Key) was already used for a different request.',
+    'Cette clé de requête (Idempotency-Key) a déjà servi pour une autre requête.',
+  ),
 } as const;
 
 export function fileTooLarge(maxBytes: number): Bilingual {

@@ -72,29 +72,6 @@ export async function balanceRowById(db: Db, id: number): Promise<BalanceRow | u
   return db.selectFrom('balance_requests').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/**
- * A request of the same account made at `since` or later for the same balance and
- * amount: a top-up sent again, whose first answer did not arrive. Its id, or undefined.
- */
-export async function sameRequestSince(
-  db: Db,
-  r: { accountId: number; creditType: number; cardId: number | null; amount: number },
-  since: string,
-): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('balance_requests')
-    .select('id')
-    .where('account_id', '=', r.accountId)
-    .where('created_at', '>=', since)
-    .where('credit_type', '=', r.creditType)
-    .where('issued_card_id', r.cardId === null ? 'is' : '=', r.cardId)
-    .where('balance', '=', r.amount)
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
-  return row?.id;
-}
-
 export async function insertBalanceRequest(db: Db, row: Insertable<BalanceRequestsTable>): Promise<number> {
   return (await db.insertInto('balance_requests').values(row).returning('id').executeTakeFirstOrThrow()).id;
 }

@@ -8,10 +8,9 @@ import { nowIso } from '../db/open';
 import { idOf, overMoney } from '../http';
 import { BalanceGone, BalanceShort, moveAccount, moveCard } from '../ledger/records';
 import { notify, notifyAdministration } from '../notifications/records';
-import { repeatFinder } from '../repeats';
-import { Refused, ok, refuse, type Routes } from '../routes/guard';
+import { Refused, ok, refuse, type Call, type Routes } from '../routes/guard';
 import { notices } from '../texts';
-import { balanceRowById, balancesFor, claimBalanceRequest, insertBalanceRequest, sameRequestSince } from './records';
+import { balanceRowById, balancesFor, claimBalanceRequest, insertBalanceRequest } from './records';
 import { balanceTexts } from './texts';
 
 /** The balance type of a field: exactly "1" or "2". */
@@ -21,10 +20,11 @@ function typeOf(text: string): number | null {
 }
 
 export function balanceRoutes(routes: Routes): void {
-  const { db, settings } = routes.ctx;
-  const findRepeat = repeatFinder(settings.repeatWindowMs);
+  const { db } = routes.ctx;
 
-  routes.declare('saveAddBalance', { signedIn: 'account' }, async ({ viewer: agent, text, lang }) => {
+  const again = async (_made: unknown, { viewer, lang }: Call<'account'>) => ok(await balancesFor(db, viewer, lang));
+
+  routes.declare('saveAddBalance', { signedIn: 'account', again }, async ({ viewer: agent, text, lang, keep }) => {
     if (agent.usertype !== USERTYPE.agent) return refuse(balanceTexts.onlyAgents);
     const type = typeOf(text('credit_type'));
     if (type === null) return refuse(balanceTexts.badType);
@@ -36,9 +36,6 @@ export function balanceRoutes(routes: Routes): void {
     if (type === BALANCE_TYPE.card && !card) return refuse(balanceTexts.unknownCard);
 
     await db.transaction().execute(async (trx) => {
-      // A top-up sent again (its first answer was lost) is answered as the first one.
-      const ask = { accountId: agent.account.id, creditType: type, cardId: card?.id ?? null, amount };
-      if (await findRepeat(trx, agent.account.id, (since) => sameRequestSince(trx, ask, since))) return;
       const now = nowIso();
       const id = await insertBalanceRequest(trx, {
         account_id: agent.account.id,
@@ -52,6 +49,7 @@ export function balanceRoutes(routes: Routes): void {
         updated_at: now,
       });
       await notifyAdministration(trx, 'BALANCES', 'Balance', id, notices.balanceFiled(id, agent.account.name));
+      await keep(trx, { id });
     });
     return ok(await balancesFor(db, agent, lang));
   });

@@ -108,7 +108,7 @@ export async function billFor(
   return billView(row, files.get(id) ?? [], lang, fileUrl);
 }
 
-/** The fields of a filing that make two filings the same one. */
+/** The fields of a filing as the form sends them. */
 export type BillFields = Pick<
   NewBill,
   | 'account_id'
@@ -123,64 +123,6 @@ export type BillFields = Pick<
   | 'bank_address'
   | 'description'
 >;
-
-/**
- * An application of the same account filed at `since` or later with the same fields
- * and the same files (names and sizes, in order): a filing sent again, whose first
- * answer did not arrive. Undefined when there is none.
- */
-export async function sameBillSince(
-  db: Db,
-  bill: BillFields,
-  files: readonly Pick<TempFile, 'originalName' | 'size'>[],
-  since: string,
-): Promise<number | undefined> {
-  const rows = await db
-    .selectFrom('bill_applications')
-    .select('id')
-    .where('account_id', '=', bill.account_id)
-    .where('created_at', '>=', since)
-    .where('service_id', '=', bill.service_id)
-    .where('number', '=', bill.number ?? '')
-    .where('balance', '=', bill.balance)
-    .where('bank_name', '=', bill.bank_name)
-    .where('country', '=', bill.country)
-    .where('account_name', '=', bill.account_name)
-    .where('account_number', '=', bill.account_number)
-    .where('swift_code', '=', bill.swift_code)
-    .where('bank_address', '=', bill.bank_address)
-    .where('description', '=', bill.description ?? '')
-    .orderBy('id')
-    .execute();
-  if (rows.length === 0) return undefined;
-  const stored = await filesOfIds(
-    db,
-    rows.map((r) => r.id),
-  );
-  const wanted = files.map((f) => `${f.size}:${f.originalName.slice(0, 255)}`).join('/');
-  return rows.find(
-    (r) =>
-      (stored.get(r.id) ?? [])
-        .filter((f) => f.kind === 'bill')
-        .map((f) => `${f.size}:${f.original_name}`)
-        .join('/') === wanted,
-  )?.id;
-}
-
-async function filesOfIds(db: Db, ids: readonly number[]): Promise<Map<number, BillFileRow[]>> {
-  const rows = await db
-    .selectFrom('bill_files')
-    .selectAll()
-    .where('application_id', 'in', ids)
-    .orderBy('application_id')
-    .orderBy('kind')
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-  const out = new Map<number, BillFileRow[]>();
-  for (const r of rows) out.set(r.application_id, [...(out.get(r.application_id) ?? []), r]);
-  return out;
-}
 
 export async function insertBill(db: Db, bill: NewBill): Promise<number> {
   const row = await db.insertInto('bill_applications').values(bill).returning('id').executeTakeFirstOrThrow();

@@ -21,31 +21,24 @@ import { notify, notifyAdministration } from '../notifications/records';
 import { COUNTRIES } from '../places';
 import { Refused, ok, refuse, type Routes } from '../routes/guard';
 import { notices } from '../texts';
-import { repeatFinder } from '../repeats';
-import {
-  billById,
-  billsFor,
-  insertBill,
-  mayViewBill,
-  moveStatus,
-  sameBillSince,
-  storeFiles,
-  type BillFields,
-} from './records';
+import { billById, billsFor, insertBill, mayViewBill, moveStatus, storeFiles, type BillFields } from './records';
 
 const BANK_FIELDS = ['bank_name', 'country', 'account_name', 'account_number', 'swift_code', 'bank_address'] as const;
 const COUNTRY_SET = new Set(COUNTRIES);
 
 export function billRoutes(routes: Routes): void {
-  const { db, filesDir, settings } = routes.ctx;
-  const findRepeat = repeatFinder(settings.repeatWindowMs);
+  const { db, filesDir } = routes.ctx;
 
   routes.declare('places', { signedIn: 'nobody' }, async () => ok(COUNTRIES.map((name) => ({ name }))));
 
   routes.declare(
     'savePayApplication',
-    { signedIn: 'account' },
-    async ({ viewer: agent, text, files, lang, fileUrl }) => {
+    // A copy of a filing (its first answer was lost) answers the renewed list, as the first did.
+    {
+      signedIn: 'account',
+      again: async (_made, { viewer, lang, fileUrl }) => ok(await billsFor(db, viewer, lang, fileUrl)),
+    },
+    async ({ viewer: agent, text, files, lang, fileUrl, keep }) => {
       if (agent.usertype !== USERTYPE.agent) return refuse('onlyAgents');
       // An amount that rounds to no cent at all is no amount.
       const amount = readAmount(text('balance'));
@@ -69,10 +62,6 @@ export function billRoutes(routes: Routes): void {
         description: text('description'),
       };
       await withStoredFiles(db, filesDir, async (trx, moved) => {
-        // A filing sent again (its first answer was lost) is answered as the first one.
-        // The agent's row is held first, so that of two copies at once the second waits
-        // for the first and then finds it.
-        if (await findRepeat(trx, agent.account.id, (since) => sameBillSince(trx, filing, files, since))) return;
         const now = nowIso();
         const id = await insertBill(trx, {
           ...filing,
@@ -84,6 +73,7 @@ export function billRoutes(routes: Routes): void {
         });
         await storeFiles(trx, id, 'bill', files, filesDir, moved);
         await notifyAdministration(trx, 'BILLS', 'Bill', id, notices.billFiled(id, agent.account.name));
+        await keep(trx, { id });
       });
       return ok(await billsFor(db, agent, lang, fileUrl));
     },

@@ -7,7 +7,7 @@ import { catalogueCardById, catalogueCardView } from '../catalogue/records';
 import { idOf, overMoney } from '../http';
 import { BalanceGone, setCardBalance } from '../ledger/records';
 import { notify, notifyAdministration } from '../notifications/records';
-import { Refused, ok, refuse, whole, type Routes } from '../routes/guard';
+import { Refused, ok, refuse, whole, type Call, type Routes } from '../routes/guard';
 import { cardLoginData } from '../session/answers';
 import { notices } from '../texts';
 import {
@@ -33,30 +33,48 @@ export function cardholderRoutes(routes: Routes): void {
     ok(await cardLoginData(db, viewer, text('loginToken'), lang)),
   );
 
-  routes.declare('askForBalance', { signedIn: 'card', codeField: 'code' }, async ({ viewer, lang }) => {
+  class AlreadyAsked extends Error {}
+
+  // A copy of an asking or a message (its first answer was lost) answers the renewed lists.
+  const askedAgain = async (_made: unknown, { viewer }: Call<'card'>) => ok(await cardRequests(db, viewer.card.id));
+  const sentAgain = async (_made: unknown, { viewer }: Call<'card'>) => ok(await cardMessages(db, viewer.card.id));
+  const answeredAgain = async (_made: unknown, { viewer }: Call<'account'>) => ok(await messageListsFor(db, viewer));
+
+  const asking = { signedIn: 'card', codeField: 'code', again: askedAgain } as const;
+  routes.declare('askForBalance', asking, async ({ viewer, lang, keep }) => {
     const card = viewer.card;
     if (!hasSerialNumber(card)) return refuse(cardRefusals.noSerial);
     // The card's row is locked first: of two askings at once, the second sees the first.
-    const asked = await db.transaction().execute(async (trx) => {
-      await lockCard(trx, card.id);
-      if (await hasOpenRequest(trx, card.id)) return false;
-      const id = await insertRequest(trx, card.id);
-      await notifyAdministration(trx, 'CARDBALANCE', 'UserRequest', id, notices.cardAsked(card.code), 'card_request');
-      return true;
-    });
+    // The key comes before it, so that a copy of the same asking at once finds the
+    // first's key rather than its open request; a refused asking keeps no key.
+    let asked = true;
+    try {
+      await db.transaction().execute(async (trx) => {
+        await keep(trx, {});
+        await lockCard(trx, card.id);
+        if (await hasOpenRequest(trx, card.id)) throw new AlreadyAsked();
+        const id = await insertRequest(trx, card.id);
+        await notifyAdministration(trx, 'CARDBALANCE', 'UserRequest', id, notices.cardAsked(card.code), 'card_request');
+      });
+    } catch (err) {
+      if (!(err instanceof AlreadyAsked)) throw err;
+      asked = false;
+    }
     const lists = await cardRequests(db, card.id);
     // A refusal carries the lists too, so that the holder sees the request still open.
     if (!asked) return whole({ status: false, data: lists, msg: cardRefusals.alreadyAsked[lang] });
     return ok(lists);
   });
 
-  routes.declare('sendMessageCard', { signedIn: 'card', codeField: 'code' }, async ({ viewer, text, lang }) => {
+  const messaging = { signedIn: 'card', codeField: 'code', again: sentAgain } as const;
+  routes.declare('sendMessageCard', messaging, async ({ viewer, text, lang, keep }) => {
     const card = viewer.card;
     const message = text('message');
     if (message === '') {
       return whole({ status: false, data: await cardMessages(db, card.id), msg: cardRefusals.emptyMessage[lang] });
     }
     await db.transaction().execute(async (trx) => {
+      await keep(trx, {});
       const id = await insertCardMessage(trx, card.id, message);
       await notifyAdministration(
         trx,
@@ -118,7 +136,8 @@ export function cardholderRoutes(routes: Routes): void {
     return ok(await requestListsFor(db, viewer));
   });
 
-  routes.declare('setAdminCardMessage', { signedIn: 'account' }, async ({ viewer, text, fields }) => {
+  const answering = { signedIn: 'account', again: answeredAgain } as const;
+  routes.declare('setAdminCardMessage', answering, async ({ viewer, text, fields, keep }) => {
     if (!mayAnswerCardHolder(viewer)) return refuse('notAllowed');
     const id = idOf(fields.askedId);
     const message = id === null ? undefined : await cardMessageById(db, id);
@@ -127,6 +146,7 @@ export function cardholderRoutes(routes: Routes): void {
     const answer = text('adminMsg');
     if (answer === '') return refuse(cardRefusals.emptyAnswer);
     await db.transaction().execute(async (trx) => {
+      await keep(trx, {});
       if (!(await answerCardMessage(trx, message.id, answer, viewer.account.id))) {
         throw new Refused(cardRefusals.messageAnswered);
       }

@@ -17,7 +17,7 @@ import {
 } from '../../src/api/codes';
 import type { AccountViewer } from '../access';
 import { bodyRecord, idOf, overMoney } from '../http';
-import { Refused, ok, refuse, whole, type Routes } from '../routes/guard';
+import { Refused, ok, refuse, whole, type Call, type Routes } from '../routes/guard';
 import {
   STORED_CARD_KIND,
   cardForm,
@@ -113,7 +113,13 @@ export function catalogueRoutes(routes: Routes): void {
   editRecord('getInfoCategory', 'CATEGORY', (id) => categoryById(db, id), categoryForm);
   editRecord('getInfoCard', 'CARDS', (id) => catalogueCardById(db, id), cardForm);
 
-  routes.declare('addcservice', { signedIn: 'account' }, async ({ viewer, fields, lang }) => {
+  // A copy of a save (its first answer was lost) answers the renewed list.
+  const servicesAgain = async (_made: unknown, { lang }: Call<'account'>) => ok(await serviceLists(db, lang));
+  const categoriesAgain = async (_made: unknown, { lang }: Call<'account'>) => ok(await categories(db, lang));
+  const cardsAgain = async (_made: unknown, { lang }: Call<'account'>) => ok(await catalogue(db, lang));
+
+  const serviceSave = { signedIn: 'account', again: servicesAgain } as const;
+  routes.declare('addcservice', serviceSave, async ({ viewer, fields, lang, keep }) => {
     const id = target(viewer, 'SERVICES', fields.id);
     const { en, fr } = bilingual(fields, ['service', 'description']);
     if (!isServiceType(fields.type)) return refuse(no.serviceType);
@@ -125,6 +131,7 @@ export function catalogueRoutes(routes: Routes): void {
       description_fr: fr.description,
     };
     await db.transaction().execute(async (trx) => {
+      await keep(trx, {});
       if (id === null) {
         await insertService(trx, values);
         return;
@@ -138,12 +145,14 @@ export function catalogueRoutes(routes: Routes): void {
     return ok(await serviceLists(db, lang));
   });
 
-  routes.declare('addccategory', { signedIn: 'account' }, async ({ viewer, fields, lang }) => {
+  const categorySave = { signedIn: 'account', again: categoriesAgain } as const;
+  routes.declare('addccategory', categorySave, async ({ viewer, fields, lang, keep }) => {
     const id = target(viewer, 'CATEGORY', fields.id);
     const { en, fr } = bilingual(fields, ['name', 'description', 'notes']);
     const serviceId = idOf(fields.service_id);
     if (serviceId === null) return refuse(no.cardService);
     await db.transaction().execute(async (trx) => {
+      await keep(trx, {});
       const service = await holdService(trx, serviceId);
       const kind = service ? categoryKindForService(service.type) : null;
       if (kind === null) throw new Refused(no.cardService);
@@ -172,7 +181,7 @@ export function catalogueRoutes(routes: Routes): void {
     return ok(await categories(db, lang));
   });
 
-  routes.declare('addccard', { signedIn: 'account' }, async ({ viewer, fields, lang }) => {
+  routes.declare('addccard', { signedIn: 'account', again: cardsAgain }, async ({ viewer, fields, lang, keep }) => {
     const id = target(viewer, 'CARDS', fields.id);
     if (id !== null) {
       const card = await catalogueCardById(db, id);
@@ -204,6 +213,7 @@ export function catalogueRoutes(routes: Routes): void {
       value: toCents(value),
     };
     await db.transaction().execute(async (trx) => {
+      await keep(trx, {});
       const category = await holdCategory(trx, categoryId);
       if (!category || category.categorical_type !== kind) throw new Refused(no.cardCategory);
       if (id === null) {

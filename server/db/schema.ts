@@ -250,6 +250,17 @@ export interface SignInFailuresTable {
   last_failure_at: string;
 }
 
+/** A request key of an account (`a<id>`) or a card (`c<id>`), kept for a day. */
+export interface RequestKeysTable {
+  owner: string;
+  key: string;
+  /** A digest of the request the key first came with: its path, fields and files. */
+  mark: string;
+  /** What that request made, as JSON: enough for its route to answer a copy again. */
+  made: string;
+  created_at: string;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -275,6 +286,7 @@ export interface Database {
   ledger: LedgerTable;
   sessions: SessionsTable;
   sign_in_failures: SignInFailuresTable;
+  request_keys: RequestKeysTable;
   schema_migrations: SchemaMigrationsTable;
 }
 

@@ -13,7 +13,7 @@ import {
 import { nowIso } from '../db/open';
 import { idOf } from '../http';
 import { notify, notifyAdministration } from '../notifications/records';
-import { Refused, ok, refuse, type Routes } from '../routes/guard';
+import { Refused, ok, refuse, type Call, type Routes } from '../routes/guard';
 import { notices } from '../texts';
 import {
   dropOwnNotice,
@@ -36,7 +36,10 @@ export function messageRoutes(routes: Routes): void {
     return ok(await writableAgents(db));
   });
 
-  routes.declare('sendMsg', { signedIn: 'account' }, async ({ viewer: sender, text }) => {
+  // A copy of a message or a reply (its first answer was lost) answers the renewed list.
+  const again = async (_made: unknown, { viewer }: Call<'account'>) => ok(await messagesFor(db, viewer));
+
+  routes.declare('sendMsg', { signedIn: 'account', again }, async ({ viewer: sender, text, keep }) => {
     if (!maySendMessage(sender)) return refuse('notAllowed');
     const msg = text('msg');
     // Blanks are a message; only an empty text is none.
@@ -54,6 +57,7 @@ export function messageRoutes(routes: Routes): void {
     }
 
     await db.transaction().execute(async (trx) => {
+      await keep(trx, {});
       const now = nowIso();
       const id = await insertMessage(trx, {
         sender_id: sender.account.id,
@@ -86,7 +90,7 @@ export function messageRoutes(routes: Routes): void {
     return ok(true);
   });
 
-  routes.declare('sendReciveMsg', { signedIn: 'account' }, async ({ viewer, text }) => {
+  routes.declare('sendReciveMsg', { signedIn: 'account', again }, async ({ viewer, text, keep }) => {
     const id = idOf(text('msgId'));
     const m = id === null ? undefined : await messageRowById(db, id);
     if (!m) return refuse('notFound');
@@ -95,6 +99,7 @@ export function messageRoutes(routes: Routes): void {
     if (reply === '') return refuse(messageTexts.emptyReply);
 
     await db.transaction().execute(async (trx) => {
+      await keep(trx, {});
       if (!(await replyOnce(trx, m.id, reply, viewer.account.id, nowIso())))
         throw new Refused(messageTexts.alreadyAnswered);
       await notify(trx, { accountId: m.sender_id }, 'message', m.id, notices.messageReply(viewer.account.name));

@@ -196,42 +196,14 @@ export async function insertOrder(db: Db, o: NewOrder): Promise<number> {
   return order.id;
 }
 
-/** The buyer and card of an order: what makes two orders of one account the same one. */
-export interface OrderFields {
-  accountId: number;
-  cardId: number;
-  name: string;
-  email: string;
-  phone: string;
-  address: string;
-}
-
-/**
- * An order of the same account made at `since` or later for the same card and buyer:
- * an order sent again, whose first answer did not arrive. Answers the code of the card
- * it issued and the card's titles, or undefined.
- */
-export async function sameOrderSince(
-  db: Db,
-  o: OrderFields,
-  since: string,
-): Promise<{ code: string; title_en: string; title_fr: string } | undefined> {
-  const row = await db
+/** The code of the card an order issued, or undefined. */
+export async function issuedCardOfOrder(db: Db, orderId: number): Promise<{ code: string } | undefined> {
+  return db
     .selectFrom('card_orders as o')
     .innerJoin('issued_cards as i', 'i.id', 'o.issued_card_id')
-    .innerJoin('catalogue_cards as c', 'c.id', 'o.catalogue_card_id')
-    .select(['i.code', 'c.title_en', 'c.title_fr'])
-    .where('o.account_id', '=', o.accountId)
-    .where('o.created_at', '>=', since)
-    .where('o.catalogue_card_id', '=', o.cardId)
-    .where('o.billing_name', '=', o.name)
-    .where('o.billing_email', '=', o.email)
-    .where('o.billing_phone', '=', o.phone)
-    .where('o.billing_address', '=', o.address)
-    .orderBy('o.id')
-    .limit(1)
+    .select('i.code')
+    .where('o.id', '=', orderId)
     .executeTakeFirst();
-  return row;
 }
 
 export interface OrderRow {

@@ -13,9 +13,9 @@ import { catalogue, catalogueCardById } from '../catalogue/records';
 import { idOf } from '../http';
 import { BalanceGone, BalanceShort, moveAccount } from '../ledger/records';
 import { notify, notifyAdministration } from '../notifications/records';
-import { repeatFinder } from '../repeats';
-import { Refused, ok, refuse, type Routes } from '../routes/guard';
+import { Refused, ok, refuse, type Answer, type Call, type Routes } from '../routes/guard';
 import { notices } from '../texts';
+import type { Lang } from '../words';
 import {
   claimCatalogueCard,
   completeOrder,
@@ -25,16 +25,25 @@ import {
   newCardPassword,
   orderRowById,
   ordersFor,
-  sameOrderSince,
+  issuedCardOfOrder,
   serialHeldElsewhere,
 } from './records';
 import { cardMail, orderRefusals as no, serialSaved } from './texts';
 
 export function orderRoutes(routes: Routes): void {
-  const { db, mailer, settings } = routes.ctx;
-  const findRepeat = repeatFinder(settings.repeatWindowMs);
+  const { db, mailer } = routes.ctx;
 
-  routes.declare('saveNewOrder', { signedIn: 'account' }, async ({ viewer: agent, text, lang, request }) => {
+  const filedAnswer = async (agent: Call<'account'>['viewer'], lang: Lang, code: string): Promise<Answer> =>
+    ok({ code, card: await catalogue(db, lang), order: await ordersFor(db, agent, lang) });
+  // A copy of an order (its first answer was lost) answers the code of the card it
+  // issued, with the renewed lists: no second card, debit or mail.
+  const again = async (made: unknown, { viewer, lang }: Call<'account'>): Promise<Answer> => {
+    const issued = await issuedCardOfOrder(db, Number((made as { id?: unknown } | null)?.id));
+    return issued ? filedAnswer(viewer, lang, issued.code) : refuse('notFound');
+  };
+
+  const ordering = { signedIn: 'account', again } as const;
+  routes.declare('saveNewOrder', ordering, async ({ viewer: agent, text, lang, request, keep }) => {
     if (agent.usertype !== USERTYPE.agent) return refuse(no.onlyAgents);
     // The buyer's fields as the order form checks them: nothing is trimmed.
     const name = text('name');
@@ -51,14 +60,9 @@ export function orderRoutes(routes: Routes): void {
 
     const password = newCardPassword();
     const passwordHash = await hashPassword(password);
-    let filed: { code: string; title: string; repeat: boolean };
+    let filed: { code: string; title: string };
     try {
       filed = await db.transaction().execute(async (trx) => {
-        // An order sent again (its first answer was lost) is answered as the first one:
-        // no second card, debit or mail.
-        const buyer = { accountId: agent.account.id, cardId, name, email, phone, address };
-        const first = await findRepeat(trx, agent.account.id, (since) => sameOrderSince(trx, buyer, since));
-        if (first) return { code: first.code, title: lang === 'fr' ? first.title_fr : first.title_en, repeat: true };
         const card = await claimCatalogueCard(trx, cardId);
         if (!card) throw new Refused(no.noCard);
         const code = await freshCardCode(trx);
@@ -81,7 +85,8 @@ export function orderRoutes(routes: Routes): void {
           covered: true,
         });
         await notifyAdministration(trx, 'ORDERS', 'Order', id, notices.orderFiled(id, agent.account.name));
-        return { code, title: lang === 'fr' ? card.title_fr : card.title_en, repeat: false };
+        await keep(trx, { id });
+        return { code, title: lang === 'fr' ? card.title_fr : card.title_en };
       });
     } catch (err) {
       if (err instanceof BalanceShort) return refuse(no.notCovered);
@@ -92,11 +97,11 @@ export function orderRoutes(routes: Routes): void {
     // The order stands once committed; a mail that cannot be sent is logged (without
     // its content) and the card's password can then be asked for again by its code.
     try {
-      if (!filed.repeat) await mailer.send({ to: email, ...cardMail(lang, filed.title, filed.code, password) });
+      await mailer.send({ to: email, ...cardMail(lang, filed.title, filed.code, password) });
     } catch (err) {
       request.log.error({ err: { message: (err as Error)?.message } }, 'the mail of a new card could not be sent');
     }
-    return ok({ code: filed.code, card: await catalogue(db, lang), order: await ordersFor(db, agent, lang) });
+    return filedAnswer(agent, lang, filed.code);
   });
 
   routes.declare('setSerialNumber', { signedIn: 'account' }, async ({ viewer: actor, text, lang }) => {

@@ -2,17 +2,23 @@
 // guard reads the request in the contract's style (JSON body, query or multipart form
 // with its files), limits the fields, authenticates the account or card that
 // `usercode` and `loginToken` name, checks the required fields, and answers a refusal
-// in the member the client reads for that path. Paths of the contract that no route
-// declares answer a JSON 404 in the usual envelope.
+// in the member the client reads for that path. On the paths that create something it
+// reads the request key: a copy of a kept request is answered by the route's `again`
+// without its handler. Paths of the contract that no route declares answer a JSON 404
+// in the usual envelope.
 import type { Readable } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import { contract, type PathContract, type PathName } from '../../src/api/contract';
+import { isRequestKey } from '../../src/api/codes';
 import { MAX_FIELD_CHARS } from '../../src/api/limits';
 import type { AccountViewer, CardViewer, Viewer } from '../access';
 import type { FileUrl } from '../bills/records';
+import type { Database } from '../db/schema';
 import { FormBroken, discard, readForm, type ReadForm, type TempFile } from '../files';
 import { bodyRecord, str } from '../http';
 import { jsonPayload } from '../json';
+import { KeyTaken, keepKey, keptKey, keySweeper, markOf, ownerOf } from '../requestKeys';
 import { authenticate, prepareAuthentication } from '../session/authenticate';
 import { fileTooLarge, filesTooLarge, refusals, type Bilingual } from '../texts';
 import { langOf, type Lang } from '../words';
@@ -69,6 +75,12 @@ export interface Call<W extends Who> {
   lang: Lang;
   viewer: ViewerOf<W>;
   fileUrl: FileUrl;
+  /**
+   * Keeps the request's key with what the save made, inside the save's transaction (on
+   * a keyed path; nothing when the request carries no key). Throws `KeyTaken`, which
+   * undoes the save, when another copy kept the key first.
+   */
+  keep(trx: Kysely<Database>, made: unknown): Promise<void>;
 }
 
 export interface RouteOptions<W extends Who> {
@@ -79,6 +91,11 @@ export interface RouteOptions<W extends Who> {
   codeField?: string;
   /** The field that carries the language of the request (default `lang`). */
   langField?: string;
+  /**
+   * On a path that creates something: the answer to a copy of a request whose key was
+   * kept, from what that request made (see `Call.keep`). It stores nothing.
+   */
+  again?: (made: unknown, call: Call<W>) => Promise<Answer>;
 }
 
 type Handler<W extends Who> = (call: Call<W>) => Promise<Answer>;
@@ -127,6 +144,7 @@ class RouteCall<W extends Who> implements Call<W> {
     readonly lang: Lang,
     readonly viewer: ViewerOf<W>,
     private readonly ctx: Ctx,
+    readonly keep: (trx: Kysely<Database>, made: unknown) => Promise<void> = async () => undefined,
   ) {}
 
   /** Handlers take it apart from the call, so it is a function of its own. */
@@ -140,8 +158,16 @@ class RouteCall<W extends Who> implements Call<W> {
   }
 }
 
+/** The request key a request carries: none, a well-formed one, or one that is not. */
+function keyIn(request: FastifyRequest): string | null | false {
+  const sent = request.headers['idempotency-key'];
+  if (sent === undefined) return null;
+  return isRequestKey(sent) ? sent : false;
+}
+
 export class Routes {
   private readonly declared = new Set<PathName>();
+  private readonly sweepKeys: () => Promise<void>;
 
   constructor(
     private readonly api: FastifyInstance,
@@ -153,6 +179,7 @@ export class Routes {
   ) {
     // Built before the first request, not by it.
     prepareAuthentication(ctx.db);
+    this.sweepKeys = keySweeper(ctx.db);
   }
 
   /** Declares the route of a contract row; the path counts as built from then on. */
@@ -161,6 +188,8 @@ export class Routes {
     const member = c.refusalIn ?? 'data';
     const langField = options.langField ?? 'lang';
     const ctx = this.ctx;
+    if ((c.keyed === true) !== (options.again !== undefined))
+      throw new Error(`${name}: a path that creates something is declared with its answer to a copy`);
     this.declared.add(name);
 
     const send = (reply: FastifyReply, lang: Lang, a: Answer) => {
@@ -227,15 +256,35 @@ export class Routes {
           if (options.requireFields !== false && missingFields(c, fields).length)
             return send(reply, lang, refuse('missingFields'));
 
+          const files = form?.files ?? [];
+          const key = c.keyed && viewer ? keyIn(request) : null;
+          if (key === false) return send(reply, lang, refuse('badRequestKey'));
+          if (key === null) {
+            const call = new RouteCall<W>(request, fields, files, lang, viewer as ViewerOf<W>, ctx);
+            return send(reply, lang, await answered(() => handler(call)));
+          }
+
+          const owner = ownerOf(viewer as Viewer);
+          const mark = await markOf(c.path, fields, files);
+          const keep = (trx: Kysely<Database>, made: unknown) => keepKey(trx, owner, key, mark, made);
+          const call = new RouteCall<W>(request, fields, files, lang, viewer as ViewerOf<W>, ctx, keep);
+          // A copy of a kept request: the kept request's answer, or a refusal when the key
+          // came with another request; null when the key is not kept.
+          const again = async (): Promise<Answer | null> => {
+            const kept = await keptKey(ctx.db, owner, key);
+            if (!kept) return null;
+            if (kept.mark !== mark) return refuse('requestKeyReused');
+            return answered(() => options.again!(kept.made, call));
+          };
           let answer: Answer;
           try {
-            answer = await handler(
-              new RouteCall<W>(request, fields, form?.files ?? [], lang, viewer as ViewerOf<W>, ctx),
-            );
+            answer = (await again()) ?? (await answered(() => handler(call)));
           } catch (err) {
-            if (!(err instanceof Refused)) throw err;
-            answer = refuse(err.why);
+            // Another copy kept the key while this one was saving: this save was undone.
+            if (!(err instanceof KeyTaken)) throw err;
+            answer = (await again()) ?? refuse('requestKeyReused');
           }
+          await this.sweepKeys();
           return send(reply, lang, answer);
         } finally {
           if (form) discard(form.files);
@@ -255,6 +304,16 @@ export class Routes {
           reply.code(404).send({ status: false, data: refusals.notBuilt[langOfAny(request)] }),
       });
     }
+  }
+}
+
+/** A handler's answer, a `Refused` thrown in it answered as its refusal. */
+async function answered(run: () => Promise<Answer>): Promise<Answer> {
+  try {
+    return await run();
+  } catch (err) {
+    if (!(err instanceof Refused)) throw err;
+    return refuse(err.why);
   }
 }
 

@@ -768,7 +768,13 @@ export interface Sent {
 }
 
 /** Sends a path's request in its contract's style: fields in the query, a JSON body or a form. */
-export async function send(s: Running, name: PathName, fields: Fields, files: readonly Upload[] = []): Promise<Sent> {
+export async function send(
+  s: Running,
+  name: PathName,
+  fields: Fields,
+  files: readonly Upload[] = [],
+  headers: Record<string, string> = {},
+): Promise<Sent> {
   const c: PathContract = contract[name];
   const values = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v ?? '')]));
   const url = s.api + fillPath(c.path, values);
@@ -776,11 +782,11 @@ export async function send(s: Running, name: PathName, fields: Fields, files: re
   let r: Response;
   if (c.method === 'GET') {
     const q = new URLSearchParams(own.map((f) => [f, String(fields[f] ?? '')]));
-    r = await fetch(q.size ? `${url}?${q}` : url);
+    r = await fetch(q.size ? `${url}?${q}` : url, { headers });
   } else if (c.style === 'json') {
     r = await fetch(url, {
       method: 'POST',
-      headers: { 'content-type': 'application/json ' },
+      headers: { 'content-type': 'application/json ', ...headers },
       body: JSON.stringify(Object.fromEntries(Object.entries(fields))),
     });
   } else {
@@ -795,7 +801,7 @@ export async function send(s: Running, name: PathName, fields: Fields, files: re
       ),
     );
     for (const [k, v] of Object.entries(fields)) if (v !== undefined) form.append(k, String(v));
-    r = await fetch(url, { method: 'POST', body: form });
+    r = await fetch(url, { method: 'POST', body: form, headers });
   }
   const text = await r.text();
   let body: Body | null = null;

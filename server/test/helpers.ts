@@ -257,10 +257,15 @@ export type Body = Record<string, any>;
 /** Anything with an API root: a test server or an instance. */
 type Target = { api: string };
 
-export async function postJson(s: Target, p: string, body: unknown): Promise<Body> {
+export async function postJson(
+  s: Target,
+  p: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Body> {
   const r = await fetch(s.api + p, {
     method: 'POST',
-    headers: { 'content-type': 'application/json ', 'Access-Control-Allow-Origin': '*' },
+    headers: { 'content-type': 'application/json ', 'Access-Control-Allow-Origin': '*', ...headers },
     body: JSON.stringify(body),
   });
   return (await r.json()) as Body;
@@ -284,6 +289,7 @@ export async function sendForm(
   p: string,
   fields: Record<string, string | number>,
   files: Upload[] = [],
+  headers: Record<string, string> = {},
 ): Promise<{ code: number; body: Body }> {
   const form = new FormData();
   files.forEach((f, i) =>
@@ -296,7 +302,7 @@ export async function sendForm(
     ),
   );
   for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
-  const r = await fetch(s.api + p, { method: 'POST', body: form });
+  const r = await fetch(s.api + p, { method: 'POST', body: form, headers });
   return { code: r.status, body: (await r.json()) as Body };
 }
 
@@ -306,8 +312,9 @@ export async function postForm(
   p: string,
   fields: Record<string, string | number>,
   files: Upload[] = [],
+  headers: Record<string, string> = {},
 ): Promise<Body> {
-  return (await sendForm(s, p, fields, files)).body;
+  return (await sendForm(s, p, fields, files, headers)).body;
 }
 
 /** A request with exactly the headers given, for checks of raw header handling. */

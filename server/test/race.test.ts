@@ -232,6 +232,72 @@ describe('two server processes on one database', () => {
     assert.ok(lines.length >= 2 * ROUNDS * 2);
   });
 
+  it('store once a filing, an order and a top-up that reach both at the same instant with one request key', async () => {
+    await setBalance(100_000);
+    const cardId = (
+      await store.db.selectFrom('catalogue_cards').select('id').orderBy('price').limit(1).executeTakeFirstOrThrow()
+    ).id;
+    const countOf = async (table: 'bill_applications' | 'card_orders' | 'balance_requests') =>
+      Number(
+        (
+          await store.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('account_id', '=', agentId)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const files = () => fs.readdirSync(path.join(dir, 'files')).length;
+    for (let round = 0; round < ROUNDS; round++) {
+      const at = [await countOf('bill_applications'), await countOf('card_orders'), await countOf('balance_requests')];
+      const stored = files();
+      const writes: [string, Record<string, string | number>, { name: string; data: string; type: string }[]][] = [
+        [
+          '/savePayApplication',
+          {
+            filecount: 1,
+            number: 'K',
+            balance: '12',
+            service_id: service,
+            bank_name: 'B',
+            country: 'France',
+            account_name: 'A',
+            account_number: '1',
+            swift_code: 'S',
+            bank_address: 'X',
+            description: 'keyed at once',
+            ...creds(agent),
+          },
+          [{ name: 'bill.txt', data: `round ${round}`, type: 'text/plain' }],
+        ],
+        [
+          '/saveNewOrder',
+          { name: 'Buyer', email: 'b@example.com', phone: '1', address: 'X', ...creds(agent), cardId },
+          [],
+        ],
+        ['/saveAddBalance', { credit_type: 1, card_code: '', balance: '5', ...creds(agent) }, []],
+      ];
+      for (const [p, fields, upload] of writes) {
+        const headers = { 'Idempotency-Key': `race-${round}-${p.slice(1)}-${process.pid}` };
+        const answers = await Promise.all([
+          postForm(a, p, fields, upload, headers),
+          postForm(b, p, fields, upload, headers),
+        ]);
+        assert.ok(
+          answers.every((x) => x.status === true),
+          `round ${round} ${p}: ${JSON.stringify(answers.map((x) => x.status === true || x))}`,
+        );
+        if (p === '/saveNewOrder') assert.equal(answers[0].data.code, answers[1].data.code);
+      }
+      assert.deepEqual(
+        [await countOf('bill_applications'), await countOf('card_orders'), await countOf('balance_requests')],
+        at.map((n) => n + 1),
+        `round ${round}`,
+      );
+      assert.equal(files(), stored + 1, `round ${round}: one stored file`);
+    }
+  });
+
   it('serve the files of an application filed at one instance from the other, and its notifications', async () => {
     await setBalance(1000);
     const filed = await postForm(

@@ -518,6 +518,8 @@ describe('the rest of the surface', () => {
     assert.equal(p.status, 204);
     assert.equal(p.headers['access-control-allow-origin'], '*');
     assert.match(String(p.headers['access-control-allow-headers']), /content-type/);
+    // A browser on another origin may send the request key of a write.
+    assert.match(String(p.headers['access-control-allow-headers']), /(^|, )idempotency-key(,|$)/);
   });
 
   it('answers a short page at / without a web build, and 404 for missing pictures or files', async () => {

@@ -132,7 +132,7 @@ describe('a data folder of the earlier server', () => {
         );
         // New rows go on after the old ones.
         const svc = agent.data.data.service.billServices[0].id;
-        const a = await postForm(s, '/savePayApplication', {
+        const fields = {
           filecount: 0,
           number: 'NEW-1',
           balance: '10',
@@ -145,9 +145,15 @@ describe('a data folder of the earlier server', () => {
           bank_address: 'X',
           description: 'Filed after the migration',
           ...creds(agent),
-        });
+        };
+        // With a request key: its copy is answered as the first and stored once.
+        const key = { 'Idempotency-Key': 'after-the-migration-1' };
+        const a = await postForm(s, '/savePayApplication', fields, [], key);
         assert.equal(a.status, true, JSON.stringify(a.data));
         assert.ok(a.data[0].id > filed.id);
+        assert.deepEqual(await postForm(s, '/savePayApplication', fields, [], key), a);
+        const bills = (await signIn(s, settings.demo.agent)).data.data.bills as { description: string }[];
+        assert.equal(bills.filter((b) => b.description === 'Filed after the migration').length, 1);
         assert.equal(
           (await signIn(s, `${settings.demo.agent.toUpperCase()}@TOLVANA.TEST`)).data.user.username,
           settings.demo.agent,

@@ -20,7 +20,7 @@ import { hashPassword } from '../auth';
 import type { Kysely } from 'kysely';
 import type { AccountRow, Database } from '../db/schema';
 import { idOf } from '../http';
-import { Refused, ok, refuse, type Routes } from '../routes/guard';
+import { Refused, ok, refuse, type Call, type Routes } from '../routes/guard';
 import { accountViewer } from '../session/authenticate';
 import { accountById } from '../session/records';
 import {
@@ -130,7 +130,13 @@ export function userRoutes(routes: Routes): void {
     return ok(await listAccounts(db));
   });
 
-  routes.declare('createUser', { signedIn: 'account' }, async ({ viewer, fields, text }) => {
+  // A copy of a creation (its first answer was lost) answers the account it made.
+  const madeAgain = async (made: unknown, _call: Call<'account'>) => {
+    const row = await accountById(db, Number((made as { id?: unknown } | null)?.id));
+    return row ? ok(accountView(row)) : refuse('notFound');
+  };
+
+  routes.declare('createUser', { signedIn: 'account', again: madeAgain }, async ({ viewer, fields, text, keep }) => {
     if (!can(viewer, 'USERS', 'add')) return refuse('notAllowed');
     const name = text('name');
     const username = text('username');
@@ -160,7 +166,19 @@ export function userRoutes(routes: Routes): void {
         const clash = await nameInUse(trx, username, email);
         if (clash) throw new Refused(clash === 'username' ? no.usernameTaken : no.emailTaken);
         const usercode = await freshUsercode(trx);
-        return insertAccount(trx, { usercode, role, name, username, email, phone, address, passwordHash, block });
+        const account = await insertAccount(trx, {
+          usercode,
+          role,
+          name,
+          username,
+          email,
+          phone,
+          address,
+          passwordHash,
+          block,
+        });
+        await keep(trx, { id: account.id });
+        return account;
       });
       return ok(accountView(made));
     } catch (err) {

@@ -5,6 +5,7 @@ import { appendFile } from './formFile';
 import type { PickedFile } from './pickedFile';
 import type { PathContract } from './contract';
 import { fillPath } from './contract';
+import { pickedFileMark, settled, writeKey } from './requestKeys';
 
 /**
  * Why a request failed on the way: no answer in time, no connection (or a file that
@@ -237,16 +238,18 @@ export function plainGet(c: PathContract, segments: Record<string, string | numb
 export function jsonPost(c: PathContract, values: Values, head?: AnswerHead): Promise<Raw> {
   const body: Record<string, FieldValue> = {};
   for (const [k, v] of orderedPairs(c, values)) body[k] = v === undefined ? '' : v;
-  return read(
+  const key = writeKey(c, body);
+  const sent = read(
     addressOf(c),
     () => ({
       method: 'POST',
-      headers: { 'content-type': JSON_CONTENT_TYPE, 'Access-Control-Allow-Origin': '*' },
+      headers: { 'content-type': JSON_CONTENT_TYPE, 'Access-Control-Allow-Origin': '*', ...key?.header },
       body: JSON.stringify(body),
     }),
     false,
     head,
   );
+  return settled(key, sent);
 }
 
 /**
@@ -256,17 +259,17 @@ export function jsonPost(c: PathContract, values: Values, head?: AnswerHead): Pr
 export function multipartPost(c: PathContract, values: Values, files: readonly PickedFile[] = []): Promise<Raw> {
   // The form is built under the time limit: in a browser a picked file may have to be
   // read from its address first, and a file that cannot be read is a failed request.
+  const pairs = orderedPairs(c, c.files ? { ...values, filecount: files.length } : values);
+  const key = writeKey(c, { pairs: pairs.map(([k, v]) => [k, text(v)]), files: files.map(pickedFileMark) });
   const build = async (): Promise<RequestInit> => {
     const form = new FormData();
     if (c.files) {
       for (let i = 0; i < files.length; i++) await appendFile(form, `file${i + 1}`, files[i]);
     }
-    for (const [k, v] of orderedPairs(c, c.files ? { ...values, filecount: files.length } : values)) {
-      form.append(k, text(v));
-    }
-    return { method: 'POST', body: form };
+    for (const [k, v] of pairs) form.append(k, text(v));
+    return { method: 'POST', body: form, ...(key && { headers: key.header }) };
   };
-  return read(addressOf(c), build, true);
+  return settled(key, read(addressOf(c), build, true));
 }
 
 /**

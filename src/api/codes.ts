@@ -308,3 +308,17 @@ export const SIGN_IN_FIRST_LIST = 'userAsked';
 
 /** Where the first part of a sign-in answer ends, and what closes it into a whole answer. */
 export const SIGN_IN_HEAD = { mark: `,"${SIGN_IN_FIRST_LIST}":`, closing: '}}}' } as const;
+
+// ---------------------------------------------------------------- request keys
+
+/**
+ * The header that carries the key of a write that creates something: a copy sent again
+ * with the key is answered as the first one and stored once.
+ */
+export const REQUEST_KEY_HEADER = 'Idempotency-Key';
+
+/** A request key: 16 to 64 letters (A–Z, a–z), digits, "-" or "_". */
+export const isRequestKey = (v: unknown): v is string => typeof v === 'string' && /^[A-Za-z0-9_-]{16,64}$/.test(v);
+
+/** How long the server keeps a key with what its write made. */
+export const REQUEST_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;

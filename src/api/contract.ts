@@ -45,6 +45,11 @@ export interface PathContract {
   readonly files?: boolean;
   /** The answer member in which the client reads a refusal text (`data` when not given). */
   readonly refusalIn?: 'data' | 'msg' | 'error';
+  /**
+   * A write that creates something: it carries a request key (`requestKeys.ts`), and the
+   * server answers a copy sent again with the same key as the first one.
+   */
+  readonly keyed?: boolean;
 }
 
 export const contract = {

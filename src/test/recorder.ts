@@ -113,3 +113,9 @@ export function multipartParts(rec: Recorded): { name: string; filename?: string
       return { name, filename, type, value };
     });
 }
+
+/** The request key a request carried: the header's name as written and its value; undefined without one. */
+export function requestKeyHeader(rec: Recorded): { name: string; value: string } | undefined {
+  const at = rec.rawHeaders.findIndex((h, i) => i % 2 === 0 && h.toLowerCase() === 'idempotency-key');
+  return at < 0 ? undefined : { name: rec.rawHeaders[at], value: rec.rawHeaders[at + 1] };
+}

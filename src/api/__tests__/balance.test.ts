@@ -5,7 +5,7 @@
 // real local HTTP server.
 import { configureClient } from '../client';
 import { saveAddBalance, setBalanceStatus } from '../balance';
-import { multipartParts, type Recorder, startRecorder } from '../../test/recorder';
+import { multipartParts, type Recorder, requestKeyHeader, startRecorder } from '../../test/recorder';
 import { nodeFetch } from '../../test/nodeFetch';
 
 jest.mock('../formFile', () => jest.requireActual('../formFile.web'));
@@ -20,6 +20,7 @@ beforeEach(async () => {
 });
 afterEach(() => rec.close());
 
+const keySent = { name: 'Idempotency-Key', value: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/) };
 const sent = () => multipartParts(rec.requests[0]).map((p) => [p.name, p.value]);
 
 describe('/saveAddBalance', () => {
@@ -31,6 +32,7 @@ describe('/saveAddBalance', () => {
     rec.reply({ body: '{"status":true,"data":[{"id":4}]}' });
     const r = await saveAddBalance(creds, { credit_type: type, card_code: code, balance: amount });
     expect(rec.requests[0]).toMatchObject({ method: 'POST', url: '/api/saveAddBalance' });
+    expect(requestKeyHeader(rec.requests[0])).toEqual(keySent);
     expect(sent()).toEqual([
       ['credit_type', String(type)],
       ['card_code', code],
@@ -66,6 +68,7 @@ describe('/setBalanceStatus', () => {
     rec.reply({ body: '{"status":true,"data":{"message":"Accepted","data":[{"id":4,"status":2}]}}' });
     const r = await setBalanceStatus(creds, 4);
     expect(rec.requests[0]).toMatchObject({ method: 'POST', url: '/api/setBalanceStatus' });
+    expect(requestKeyHeader(rec.requests[0])).toBeUndefined();
     expect(sent()).toEqual([
       ['balanceRequest_id', '4'],
       ['usercode', 'AG1001'],

@@ -12,8 +12,10 @@ import {
   setAdminCardMessage,
   setNewBalance,
 } from '../cardholder';
-import { multipartParts, type Recorder, startRecorder } from '../../test/recorder';
+import { multipartParts, type Recorder, requestKeyHeader, startRecorder } from '../../test/recorder';
 import { nodeFetch } from '../../test/nodeFetch';
+
+const keySent = { name: 'Idempotency-Key', value: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/) };
 
 jest.mock('../formFile', () => jest.requireActual('../formFile.web'));
 
@@ -67,11 +69,15 @@ describe('the card holder JSON posts', () => {
       '{"code":"CARD 7&1","message":"","loginToken":"c4rd+/=","lang":"fr"}',
     ],
     ['/reSendEmail', () => reSendEmail(card), '{"code":"CARD 7&1","loginToken":"c4rd+/=","lang":"fr"}'],
-  ])('%s sends its members in order, the text as typed', async (path, send, body) => {
-    await send();
-    expect(rec.requests[0]).toMatchObject({ method: 'POST', url: `/api${path}` });
-    expect(rec.requests[0].body.toString()).toBe(body);
-  });
+  ])(
+    '%s sends its members in order, the text as typed, an asking or a message with a request key',
+    async (path, send, body) => {
+      await send();
+      expect(rec.requests[0]).toMatchObject({ method: 'POST', url: `/api${path}` });
+      expect(requestKeyHeader(rec.requests[0])).toEqual(path === '/reSendEmail' ? undefined : keySent);
+      expect(rec.requests[0].body.toString()).toBe(body);
+    },
+  );
 
   it('a done asking hands on both lists', async () => {
     reply({ status: true, data: lists });
@@ -134,6 +140,7 @@ describe('/setAdminCardMessage', () => {
     reply({ status: true, data: msgs });
     const r = await setAdminCardMessage(admin, 4, '  ');
     expect(rec.requests[0]).toMatchObject({ method: 'POST', url: '/api/setAdminCardMessage' });
+    expect(requestKeyHeader(rec.requests[0])).toEqual(keySent);
     expect(parts()).toEqual([
       ['usercode', 'AD1'],
       ['loginToken', 'adm+/='],

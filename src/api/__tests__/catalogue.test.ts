@@ -4,9 +4,11 @@
 // What the catalogue administration puts on the wire and what it accepts back.
 import { configureClient } from '../client';
 import { addccard, addccategory, addcservice, getInfoCard, getInfoCategory, getInfoService } from '../catalogue';
-import { type Recorder, startRecorder } from '../../test/recorder';
+import { type Recorder, requestKeyHeader, startRecorder } from '../../test/recorder';
 import { nodeFetch } from '../../test/nodeFetch';
 import type { CardForm, CategoryForm, ServiceForm } from '../types';
+
+const keySent = { name: 'Idempotency-Key', value: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/) };
 
 const creds = { usercode: 'AD 1', loginToken: 's3cret+/=', lang: 'fr' };
 let rec: Recorder;
@@ -108,6 +110,7 @@ describe('saves', () => {
     });
     const r = await addcservice(creds, service);
     expect(rec.requests[0].url).toBe('/api/addcservice');
+    expect(requestKeyHeader(rec.requests[0])).toEqual(keySent);
     expect(rec.requests[0].headers['content-type']).toBe('application/json');
     expect(rec.requests[0].body.toString()).toBe(
       '{"id":null,"en":{"service":"Phones","description":null},"fr":{"service":"Téléphones","description":""},' +
@@ -120,6 +123,7 @@ describe('saves', () => {
     rec.reply({ body: '{"status":true,"data":[{"id":4,"name":"Games","description":"Play","categorical_type":2}]}' });
     const r = await addccategory(creds, category);
     expect(rec.requests[0].url).toBe('/api/addccategory');
+    expect(requestKeyHeader(rec.requests[0])).toEqual(keySent);
     expect(rec.requests[0].body.toString()).toBe(
       '{"id":4,"en":{"name":"Games","description":"Play","notes":null},' +
         '"fr":{"name":"Jeux","description":null,"notes":"Notes fr"},' +
@@ -132,6 +136,7 @@ describe('saves', () => {
     rec.reply({ body: '{"status":true,"data":[{"id":1,"title":"Gift 10","card_type":"digital","price":"10.50"}]}' });
     const r = await addccard(creds, { ...card, balance: '' });
     expect(rec.requests[0].url).toBe('/api/addccard');
+    expect(requestKeyHeader(rec.requests[0])).toEqual(keySent);
     expect(rec.requests[0].body.toString()).toBe(
       '{"id":null,"en":{"title":"Gift 10","description":null,"information":null},' +
         '"fr":{"title":"Cadeau 10","description":null,"information":null},' +

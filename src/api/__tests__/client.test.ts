@@ -2,12 +2,23 @@
  * @jest-environment node
  */
 // What each request style puts on the wire, proven against a real local HTTP server.
-import { configureClient, JSON_CONTENT_TYPE, jsonPost, logFailure, multipartGet, plainGet } from '../client';
-import { contract } from '../contract';
+import {
+  configureClient,
+  JSON_CONTENT_TYPE,
+  jsonPost,
+  logFailure,
+  multipartGet,
+  multipartPost,
+  plainGet,
+} from '../client';
+import { contract, type PathContract, type PathName } from '../contract';
+import { isRequestKey } from '../codes';
+import { sendMessageCard } from '../cardholder';
+import { forgetRequestKeys } from '../requestKeys';
 import { allcarDatauser, readNotofication, retData, retnoto, signCard, signIn } from '../session';
 import { places, savePayApplication, savePayApplicationStatus } from '../bills';
 import { makeOperations } from '../../app/session';
-import { multipartParts, type Recorder, startRecorder } from '../../test/recorder';
+import { multipartParts, type Recorder, type Reply, requestKeyHeader, startRecorder } from '../../test/recorder';
 import { nodeFetch } from '../../test/nodeFetch';
 
 // Node's FormData takes bytes, as a browser's does.
@@ -148,6 +159,10 @@ describe('multipart POST', () => {
       'fr',
     ]);
     expect(rec.requests[0].headers['access-control-allow-origin']).toBeUndefined();
+    expect(requestKeyHeader(rec.requests[0])).toEqual({
+      name: 'Idempotency-Key',
+      value: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/),
+    });
   });
 
   it('sends filecount 0 and no file parts without files', async () => {
@@ -383,6 +398,91 @@ describe('every field travels', () => {
     rec.reply({ hang: true });
     const slow = { uri: `${rec.root}/slow.pdf`, mimeType: 'application/pdf', name: 'slow.pdf' };
     expect(await savePayApplication(creds, app, [slow])).toEqual({ kind: 'failed', reason: 'timeout' });
+  });
+});
+
+describe('request keys', () => {
+  beforeEach(() => forgetRequestKeys());
+  const keyOf = (i: number) => rec.requests[i].headers['idempotency-key'];
+  const posts = (Object.keys(contract) as PathName[]).filter((n) => contract[n].method === 'POST');
+
+  it.each(posts)('%s carries a request key exactly when it creates something', async (name) => {
+    const c: PathContract = contract[name];
+    rec.reply({ body: '{"status":true,"data":null}' });
+    await (c.style === 'json' ? jsonPost(c, {}) : multipartPost(c, {}));
+    const named = rec.requests[0].rawHeaders.filter((h, i) => i % 2 === 0 && h.toLowerCase() === 'idempotency-key');
+    if (!c.keyed) return expect(named).toEqual([]);
+    expect(named).toEqual(['Idempotency-Key']);
+    expect(isRequestKey(keyOf(0))).toBe(true);
+  });
+
+  const done: Reply = { body: '{"status":true,"data":[]}' };
+  const a = file('a.pdf', 'application/pdf', 'PDF');
+  it.each<[string, Reply, () => Promise<unknown>, boolean]>([
+    ['a time-out, the same form: the same key', { hang: true }, () => savePayApplication(creds, app, [a]), true],
+    [
+      'a dropped connection, the same form: the same key',
+      { reset: true },
+      () => savePayApplication(creds, app, [a]),
+      true,
+    ],
+    [
+      'an answer that is not JSON, the same form: the same key',
+      { body: '<html>' },
+      () => savePayApplication(creds, app, [a]),
+      true,
+    ],
+    [
+      'a refusal, the same form: the same key',
+      { body: '{"status":false,"data":"no"}' },
+      () => savePayApplication(creds, app, [a]),
+      true,
+    ],
+    [
+      'a failure, the same form with a renewed token: the same key',
+      { reset: true },
+      () => savePayApplication({ ...creds, loginToken: 'renewed' }, app, [a]),
+      true,
+    ],
+    ['a done answer, the same form: a new key', done, () => savePayApplication(creds, app, [a]), false],
+    [
+      'a failure, a changed field: a new key',
+      { reset: true },
+      () => savePayApplication(creds, { ...app, balance: '12.51' }, [a]),
+      false,
+    ],
+    [
+      'a failure, another file: a new key',
+      { reset: true },
+      () => savePayApplication(creds, app, [file('b.pdf', 'application/pdf', 'PDF')]),
+      false,
+    ],
+    ['a failure, no file: a new key', { reset: true }, () => savePayApplication(creds, app, []), false],
+    ['a failure, the same JSON form: the same key', { reset: true }, () => sendMessageCard(creds, 'Hi'), true],
+    ['a done answer, the same JSON form: a new key', done, () => sendMessageCard(creds, 'Hi'), false],
+  ])('after %s', async (what, reply, again, same) => {
+    configureClient({ timeoutMs: 150 });
+    rec.reply(reply);
+    await (what.includes('JSON form') ? sendMessageCard(creds, 'Hi') : savePayApplication(creds, app, [a]));
+    rec.reply(done);
+    await again();
+    expect(rec.requests).toHaveLength(2);
+    expect(isRequestKey(keyOf(1))).toBe(true);
+    expect(keyOf(1) === keyOf(0)).toBe(same);
+  });
+
+  it('keeps the key of each path apart, and ends it with the done answer of the resend', async () => {
+    rec.reply({ reset: true });
+    await savePayApplication(creds, app, []);
+    await sendMessageCard(creds, 'Hi');
+    rec.reply(done);
+    await savePayApplication(creds, app, []);
+    await sendMessageCard(creds, 'Hi');
+    await savePayApplication(creds, app, []);
+    const keys = rec.requests.map((r) => r.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(3);
+    expect([keys[2], keys[3]]).toEqual([keys[0], keys[1]]);
+    expect(keys[4]).not.toBe(keys[0]);
   });
 });
 

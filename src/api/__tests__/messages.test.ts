@@ -5,7 +5,7 @@
 // real local HTTP server.
 import { configureClient } from '../client';
 import { readMsg, retAgent, sendMsg, sendReciveMsg } from '../messages';
-import { multipartParts, type Recorder, startRecorder } from '../../test/recorder';
+import { multipartParts, type Recorder, requestKeyHeader, startRecorder } from '../../test/recorder';
 import { nodeFetch } from '../../test/nodeFetch';
 
 jest.mock('../formFile', () => jest.requireActual('../formFile.web'));
@@ -21,6 +21,7 @@ beforeEach(async () => {
 });
 afterEach(() => rec.close());
 
+const keySent = { name: 'Idempotency-Key', value: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/) };
 const sent = () => multipartParts(rec.requests[0]).map((p) => [p.name, p.value]);
 
 describe('the multipart POSTs', () => {
@@ -58,10 +59,11 @@ describe('the multipart POSTs', () => {
         ['msgId', '9'],
       ],
     ],
-  ])('%s sends its fields in order', async (path, send, fields) => {
+  ])('%s sends its fields in order, a message or reply with a request key', async (path, send, fields) => {
     rec.reply({ body: `{"status":true,"data":${lists}}` });
     await send();
     expect(rec.requests[0]).toMatchObject({ method: 'POST', url: `/api${path}` });
+    expect(requestKeyHeader(rec.requests[0])).toEqual(path === '/readMsg' ? undefined : keySent);
     expect(sent()).toEqual(fields);
   });
 

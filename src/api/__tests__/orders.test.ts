@@ -4,7 +4,7 @@
 // What the order requests put on the wire, and which answers they accept.
 import { configureClient } from '../client';
 import { saveNewOrder, setSerialNumber } from '../orders';
-import { multipartParts, type Recorder, startRecorder } from '../../test/recorder';
+import { multipartParts, type Recorder, requestKeyHeader, startRecorder } from '../../test/recorder';
 import { nodeFetch } from '../../test/nodeFetch';
 
 const creds = { usercode: 'AG1001', loginToken: 's3cret+/=', lang: 'fr' };
@@ -18,6 +18,7 @@ beforeEach(async () => {
 });
 afterEach(() => rec.close());
 
+const keySent = { name: 'Idempotency-Key', value: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/) };
 const fields = () => multipartParts(rec.requests[0]).map((p) => [p.name, p.value]);
 
 describe('/saveNewOrder', () => {
@@ -25,6 +26,7 @@ describe('/saveNewOrder', () => {
     rec.reply({ body: '{"status":true,"data":{"code":"C-123","card":[{"id":7}],"order":[{"id":1}]}}' });
     const r = await saveNewOrder(creds, order);
     expect(rec.requests[0]).toMatchObject({ method: 'POST', url: '/api/saveNewOrder' });
+    expect(requestKeyHeader(rec.requests[0])).toEqual(keySent);
     expect(fields()).toEqual([
       ['name', ' Ama '],
       ['email', 'ama@mail.com'],

@@ -4,10 +4,11 @@
 // What the user administration's requests put on the wire, and how their answers are read.
 import { configureClient } from '../client';
 import { blockuser, createUser, retUser, roleuser, roleuserOf, setroleuser } from '../users';
-import { type Recorder, startRecorder } from '../../test/recorder';
+import { type Recorder, requestKeyHeader, startRecorder } from '../../test/recorder';
 import { nodeFetch } from '../../test/nodeFetch';
 
 const creds = { usercode: 'AD1', loginToken: 's3cret+/=', lang: 'fr' };
+const keySent = { name: 'Idempotency-Key', value: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/) };
 let rec: Recorder;
 globalThis.fetch = nodeFetch as typeof fetch;
 
@@ -85,12 +86,16 @@ describe('the fields of every request', () => {
       () => setroleuser(creds, 12, [section]),
       `{"usercode":"AD1","loginToken":"s3cret+/=","screen":[${JSON.stringify(section)}],"userid":12}`,
     ],
-  ])('%s is a JSON POST with its members in order and no lang', async (path, send, body) => {
-    await send();
-    expect(rec.requests[0]).toMatchObject({ method: 'POST', url: `/api${path}` });
-    expect(rec.requests[0].headers['content-type']).toBe('application/json');
-    expect(rec.requests[0].body.toString()).toBe(body);
-  });
+  ])(
+    '%s is a JSON POST with its members in order and no lang, a creation with a request key',
+    async (path, send, body) => {
+      await send();
+      expect(rec.requests[0]).toMatchObject({ method: 'POST', url: `/api${path}` });
+      expect(requestKeyHeader(rec.requests[0])).toEqual(path === '/createUser' ? keySent : undefined);
+      expect(rec.requests[0].headers['content-type']).toBe('application/json');
+      expect(rec.requests[0].body.toString()).toBe(body);
+    },
+  );
 });
 
 describe('the account list', () => {

@@ -8,6 +8,7 @@ export const balancePaths = {
     style: 'multipart',
     fields: ['credit_type', 'card_code', 'balance', 'usercode', 'loginToken', 'lang'],
     refusalIn: 'error',
+    keyed: true,
   },
   setBalanceStatus: {
     path: '/setBalanceStatus',

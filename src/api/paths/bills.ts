@@ -24,6 +24,7 @@ export const billsPaths = {
       'loginToken',
       'lang',
     ],
+    keyed: true,
   },
   savePayApplicationStatus: {
     path: '/savePayApplicationStatus',

@@ -9,12 +9,19 @@ export const cardholderPaths = {
     style: 'query',
     fields: ['cardcode', 'loginToken', 'lang'],
   },
-  askForBalance: { path: '/askForBalance', method: 'POST', style: 'json', fields: ['code', 'loginToken', 'lang'] },
+  askForBalance: {
+    path: '/askForBalance',
+    method: 'POST',
+    style: 'json',
+    fields: ['code', 'loginToken', 'lang'],
+    keyed: true,
+  },
   sendMessageCard: {
     path: '/sendMessageCard',
     method: 'POST',
     style: 'json',
     fields: ['code', 'message', 'loginToken', 'lang'],
+    keyed: true,
   },
   reSendEmail: { path: '/reSendEmail', method: 'POST', style: 'json', fields: ['code', 'loginToken', 'lang'] },
   setNewBalance: {
@@ -28,5 +35,6 @@ export const cardholderPaths = {
     method: 'POST',
     style: 'multipart',
     fields: ['usercode', 'loginToken', 'lang', 'askedId', 'adminMsg'],
+    keyed: true,
   },
 } satisfies Record<string, PathContract>;

@@ -15,17 +15,20 @@ export const cataloguePaths = {
     method: 'POST',
     style: 'json',
     fields: ['id', 'en', 'fr', 'type', 'usercode', 'loginToken', 'lang'],
+    keyed: true,
   },
   addccategory: {
     path: '/addccategory',
     method: 'POST',
     style: 'json',
     fields: ['id', 'en', 'fr', 'service_id', 'usercode', 'loginToken', 'lang'],
+    keyed: true,
   },
   addccard: {
     path: '/addccard',
     method: 'POST',
     style: 'json',
     fields: ['id', 'en', 'fr', 'card_type', 'category_id', 'price', 'value', 'usercode', 'loginToken', 'lang'],
+    keyed: true,
   },
 } satisfies Record<string, PathContract>;

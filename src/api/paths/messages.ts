@@ -7,6 +7,7 @@ export const messagesPaths = {
     method: 'POST',
     style: 'multipart',
     fields: ['usercode', 'loginToken', 'lang', 'msg', 'msgType', 'toAgent'],
+    keyed: true,
   },
   // The agents' list is for administrators only, so the GET carries the credentials as
   // query parameters (a GET has no body); its answer is read whatever its HTTP status.
@@ -22,5 +23,6 @@ export const messagesPaths = {
     method: 'POST',
     style: 'multipart',
     fields: ['usercode', 'loginToken', 'lang', 'msg', 'msgId'],
+    keyed: true,
   },
 } satisfies Record<string, PathContract>;

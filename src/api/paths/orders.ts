@@ -8,6 +8,7 @@ export const ordersPaths = {
     style: 'multipart',
     fields: ['name', 'email', 'phone', 'address', 'usercode', 'loginToken', 'lang', 'cardId'],
     refusalIn: 'msg',
+    keyed: true,
   },
   setSerialNumber: {
     path: '/setSerialNumber',

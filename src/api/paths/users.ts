@@ -11,6 +11,7 @@ export const usersPaths = {
     style: 'json',
     fields: ['name', 'username', 'email', 'usercode', 'loginToken', 'phone', 'password', 'block', 'role', 'address'],
     refusalIn: 'msg',
+    keyed: true,
   },
   blockuser: {
     path: '/blockuser',
