@@ -357,8 +357,8 @@ describe('a sign-in answer read as it arrives', () => {
     expect(first).not.toHaveBeenCalled();
   });
 
-  it('a rest that never comes ends at the time limit, after the first part', async () => {
-    configureClient({ timeoutMs: 300 });
+  it('a rest that never comes ends at the idle limit, after the first part', async () => {
+    configureClient({ timeoutMs: 300, idleMs: 300 });
     inParts(begun, rest);
     const first = jest.fn();
     expect(await signIn(creds, 'a', 'b', first)).toEqual({ kind: 'failed', reason: 'timeout' });
