@@ -141,3 +141,23 @@ export function watchConsole() {
   ];
   return { problems, restore: () => spies.forEach((s) => s.mockRestore()) };
 }
+
+type Node = { children?: (Node | string)[] | null; props?: Record<string, unknown> };
+
+/** Every text the screen shows, and every accessibility label (what a screen reader says). */
+export function shownTexts(): string[] {
+  const texts: string[] = [];
+  const walk = (n: Node | Node[] | string | null) => {
+    if (n === null) return;
+    if (typeof n === 'string') return void texts.push(n);
+    if (Array.isArray(n)) return n.forEach(walk);
+    const label = n.props?.accessibilityLabel;
+    if (typeof label === 'string') texts.push(label);
+    for (const c of n.children ?? []) walk(c);
+  };
+  walk(screen.toJSON() as Node | Node[] | null);
+  return texts;
+}
+
+/** A member the server left out, shown as if it were a value. */
+export const MISSING_SHOWN = /\b(undefined|null|NaN)\b/;

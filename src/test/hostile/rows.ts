@@ -86,6 +86,23 @@ function everyList(v: Json, change: (list: Json[]) => Json[]): Json {
   return Object.fromEntries(Object.entries(v).map(([k, m]) => [k, everyList(m, change)]));
 }
 
+const isScalar = (m: Json) => typeof m === 'string' || typeof m === 'number';
+
+/** Changes the file lists (`images`, `receipts`) of every record, wherever it stands. */
+function fileLists(v: Json, change: (list: Json[]) => Json[]): Json {
+  if (Array.isArray(v)) return v.map((x) => fileLists(x, change));
+  if (!isPlainRecord(v)) return v;
+  return Object.fromEntries(
+    Object.entries(v).map(([k, m]) => [
+      k,
+      (k === 'images' || k === 'receipts') && Array.isArray(m) ? change(m) : fileLists(m, change),
+    ]),
+  );
+}
+
+/** Entries of a file list that are no files: a screen must show none of them, nor lose the good ones. */
+export const BROKEN_FILES: readonly Json[] = [null, 1, 'a', {}, { index: null }, { index: 2 }, { image: 'x.png' }];
+
 const member = (name: string, change: (v: Json) => Json): HostileRow => ({
   name,
   expect: 'any',
@@ -129,6 +146,11 @@ export const ROWS: readonly HostileRow[] = [
     reply: (good) => withPayload(good, Array.isArray(payloadOf(good)) ? { list: payloadOf(good) } : {}),
   },
   member('lists holding nulls and numbers', (v) => everyList(v, (l) => [null, 7, ...l])),
+  member('file lists holding nulls, numbers and broken files', (v) =>
+    fileLists(v, (l) => [...BROKEN_FILES.slice(0, 3), ...l, ...BROKEN_FILES.slice(3)]),
+  ),
+  member('null for the texts and numbers of records', (v) => listedRecords(v, (m) => (isScalar(m) ? null : m))),
+  member('records without their texts and numbers', (v) => listedRecords(v, (m) => (isScalar(m) ? undefined : m))),
   member('numbers for the texts of records', (v) => listedRecords(v, (m) => (typeof m === 'string' ? 12345 : m))),
   member('texts for the lists of records', (v) => listedRecords(v, (m) => (Array.isArray(m) ? 'file.pdf' : m))),
   member('"1e309" for the numbers of records', (v) => listedRecords(v, (m) => (typeof m === 'number' ? '1e309' : m))),

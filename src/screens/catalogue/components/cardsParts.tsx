@@ -12,8 +12,9 @@ import { cardPicture } from './cardsRules';
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Words = (key: WordKey) => string;
 
-/** A value as the server sent it; a missing one shows as empty text. */
-export const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+import { shown } from '../../../config/shown';
+
+export { shown };
 
 export function CardPicture({ card, size }: { card: CatalogueCard | null | undefined; size: number }) {
   const style: StyleProp<ImageStyle> = [parts.picture, { width: size, height: size }];
