@@ -6,13 +6,12 @@ import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons
 import type { CatalogueCard } from '../../../api/types';
 import { fontsenglish } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
+import { shown } from '../../../config/shown';
 import type { WordKey } from '../../../config/words';
 import { cardPicture } from './cardsRules';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Words = (key: WordKey) => string;
-
-import { shown } from '../../../config/shown';
 
 export { shown };
 
