@@ -14,6 +14,7 @@ import {
   openScreen,
   press,
   requested,
+  resultViewFaults,
   settle,
   shownTexts,
   startingSession,
@@ -64,6 +65,7 @@ export function hostileScreens(part: number, parts: number) {
         const sent = c.hostile[0];
         if (c.press && sent && !doneAllowed(row, sent, good[sent])) expect(screen.queryByLabelText('done')).toBeNull();
         expect(shownTexts().filter((t) => MISSING_SHOWN.test(t))).toEqual([]);
+        expect(resultViewFaults()).toEqual([]);
       }
       expect(seen.problems).toEqual([]);
       expect(shapeFaults(ui.latest())).toEqual([]);

@@ -111,6 +111,16 @@ const member = (name: string, change: (v: Json) => Json): HostileRow => ({
 
 export const HUGE_TEXT = 'x'.repeat(200_000);
 
+/** A server text of a few thousand characters, in words, as a long reason or message comes. */
+export const LONG_TEXT = 'The request cannot be completed as it stands. '.repeat(80);
+
+/** The part read with its texts (and, for a record, the texts of its members) made long. */
+function longTexts(v: Json): Json {
+  if (typeof v === 'string') return LONG_TEXT;
+  if (!isPlainRecord(v)) return v;
+  return Object.fromEntries(Object.entries(v).map(([k, m]) => [k, typeof m === 'string' ? LONG_TEXT : m]));
+}
+
 export const ROWS: readonly HostileRow[] = [
   { name: 'an answer that is not JSON', expect: 'failed', reply: () => ({ body: '{"status":true,"data":[' }) },
   { name: 'an HTML page', expect: 'failed', reply: () => html(200, 'Welcome') },
@@ -154,6 +164,12 @@ export const ROWS: readonly HostileRow[] = [
   member('numbers for the texts of records', (v) => listedRecords(v, (m) => (typeof m === 'string' ? 12345 : m))),
   member('texts for the lists of records', (v) => listedRecords(v, (m) => (Array.isArray(m) ? 'file.pdf' : m))),
   member('"1e309" for the numbers of records', (v) => listedRecords(v, (m) => (typeof m === 'number' ? '1e309' : m))),
+  {
+    name: 'a refusal with a long text',
+    expect: 'not-ok',
+    reply: () => ({ body: json({ status: false, data: LONG_TEXT, msg: LONG_TEXT, error: LONG_TEXT }) }),
+  },
+  member('a done answer with long texts', longTexts),
   { name: 'an answer after the screen was left', expect: 'late', reply: () => ({ hang: true }) },
 ];
 
