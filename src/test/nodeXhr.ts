@@ -4,6 +4,8 @@
 import http from 'node:http';
 
 const PIECE = 64 * 1024;
+// Node's own, kept: a test may put a phone's fetch classes in its place.
+const NodeResponse = Response;
 
 type Listener = ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
 
@@ -65,7 +67,7 @@ export class NodeXhr {
   private async start(init: BodyInit | null) {
     let bytes = Buffer.alloc(0);
     if (init !== null) {
-      const encoded = new Response(init);
+      const encoded = new NodeResponse(init);
       bytes = Buffer.from(await encoded.arrayBuffer());
       const type = encoded.headers.get('content-type');
       if (type && !Object.keys(this.headers).some((h) => h.toLowerCase() === 'content-type')) {

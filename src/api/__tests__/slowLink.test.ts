@@ -52,7 +52,7 @@ const ANSWERS = [
     () => signIn(creds, 'a', 'b', () => undefined),
     `{"status":true,"data":{"user":${user},"data":{"userTotalBalance":4,"userAsked":[],"bills":[${bills}]}}}`,
   ],
-  ['a form sent through XMLHttpRequest', () => savePayApplication(creds, app, []), `{"status":true,"data":[${bills}]}`],
+  ['a form', () => savePayApplication(creds, app, []), `{"status":true,"data":[${bills}]}`],
 ] as const;
 
 describe('an answer on a slow link', () => {
@@ -121,5 +121,31 @@ describe('a form sent through XMLHttpRequest', () => {
   it('reads a refusal whatever its HTTP status', async () => {
     rec.reply({ status: 500, body: '{"status":false,"data":"no balance"}' });
     expect(await savePayApplication(creds, app, [])).toMatchObject({ kind: 'refused', data: 'no balance' });
+  });
+});
+
+describe("where fetch hands an answer over only once it is whole (a phone's)", () => {
+  const g = globalThis as { Response: unknown };
+  const nodeResponse = g.Response;
+  // A phone's fetch answers with a Response that has no body stream.
+  beforeEach(() => (g.Response = function PhoneResponse() {}));
+  afterEach(() => (g.Response = nodeResponse));
+
+  it.each(ANSWERS)('%s goes through XMLHttpRequest, and a slow but steady answer arrives', async (_n, send, body) => {
+    const viaFetch = jest.spyOn(globalThis, 'fetch');
+    rec.reply({ body, trickle: { bytes: Math.ceil(body.length / 40), everyMs: 25 } });
+    expect(await send()).toMatchObject({ kind: 'ok', data: JSON.parse(body).data });
+    expect(viaFetch).not.toHaveBeenCalled();
+    expect(rec.requests).toHaveLength(1);
+    viaFetch.mockRestore();
+  });
+
+  it('a JSON POST keeps its body and both headers', async () => {
+    await signIn(creds, ' ama ', 'pw');
+    expect(rec.requests[0].body.toString()).toBe('{"user":" ama ","password":"pw","lang":"en"}');
+    expect(rec.requests[0].headers).toMatchObject({
+      'content-type': 'application/json',
+      'access-control-allow-origin': '*',
+    });
   });
 });
