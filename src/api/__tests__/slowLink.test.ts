@@ -77,31 +77,33 @@ describe('an answer on a slow link', () => {
 });
 
 describe('an upload on a slow link', () => {
-  // Far more than the network's buffers hold, so that the sender feels the pace.
+  const MB = 1024 * 1024;
+  // Far more than the network's buffers hold (a few MB here), so that the sender feels
+  // the pace: the wait for the answer after the last byte is the buffers' drain.
   const big = () => ({
     uri: 'file:///big.pdf',
     mimeType: 'application/pdf',
     name: 'big.pdf',
-    file: new Blob([new Uint8Array(16 * 1024 * 1024)], { type: 'application/pdf' }),
+    file: new Blob([new Uint8Array(MB * 32)], { type: 'application/pdf' }),
   });
 
   it('a file sent slowly but steadily for longer than the time limit is saved', async () => {
-    configureClient({ timeoutMs: 1000 });
-    rec.readAt({ everyMs: 8 });
+    configureClient({ timeoutMs: 1500 });
+    rec.readAt({ everyMs: 5 });
     rec.reply({ body: `{"status":true,"data":[${bills}]}` });
     const started = Date.now();
     const r = await savePayApplication(creds, app, [big()]);
-    expect(Date.now() - started).toBeGreaterThan(1000);
+    expect(Date.now() - started).toBeGreaterThan(1500);
     expect(r).toMatchObject({ kind: 'ok' });
-    expect(rec.requests[0].body.length).toBeGreaterThan(16 * 1024 * 1024);
+    expect(rec.requests[0].body.length).toBeGreaterThan(MB * 32);
   });
 
   it('an upload that stalls is a transport failure', async () => {
-    configureClient({ timeoutMs: 1000 });
-    rec.readAt({ everyMs: 8, stopAfter: 1024 * 1024 });
+    configureClient({ timeoutMs: 1500 });
+    rec.readAt({ everyMs: 5, stopAfter: MB });
     const started = Date.now();
     expect(await savePayApplication(creds, app, [big()])).toEqual({ kind: 'failed', reason: 'timeout' });
-    expect(Date.now() - started).toBeLessThan(4000);
+    expect(Date.now() - started).toBeLessThan(1500);
   });
 });
 
