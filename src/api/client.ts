@@ -165,11 +165,14 @@ async function exchange(
 ): Promise<{ status: number; text: string } | FailReason> {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   let timedOut = false;
+  let over = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let expire!: (e: Error) => void;
   const limit = new Promise<never>((_, reject) => (expire = reject));
   const setLimit = (ms: number) => {
     clearTimeout(timer);
+    // Progress reported after the end (a last event of the platform) sets nothing.
+    if (over) return;
     timer = setTimeout(() => {
       timedOut = true;
       controller?.abort();
@@ -204,6 +207,7 @@ async function exchange(
   } catch {
     return timedOut ? 'timeout' : 'network';
   } finally {
+    over = true;
     clearTimeout(timer);
   }
 }
