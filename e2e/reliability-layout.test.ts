@@ -7,7 +7,7 @@
 // each screen is kept with the test's results.
 import { expect, type Page, test } from '@playwright/test';
 import { wordsFor } from '../server/words';
-import { menu } from './reliabilitySaves';
+import { menu, shown } from './reliabilitySaves';
 import { type RunningServer, startServer } from './support/server';
 
 const w = wordsFor('en');
@@ -390,3 +390,27 @@ for (const who of Object.keys(ROUTES) as Who[]) {
     }
   });
 }
+
+test('a refusal thousands of characters long leaves the back button of the failure view on the screen at 360×640', async ({
+  browser,
+}) => {
+  const page = await (await browser.newContext({ viewport: { width: 360, height: 640 } })).newPage();
+  try {
+    await signIn(page, server.url, USERTYPES.superAdmin);
+    const reason = 'The serial number cannot be saved as it stands. '.repeat(80);
+    await page.route('**/api/setSerialNumber', (route) =>
+      route.fulfill({ json: { status: false, data: reason, msg: reason } }),
+    );
+    await menu(page, w.orders);
+    await open(page, /^Order0/);
+    await shown(page, w.serialNo).fill('SN-9');
+    await page.getByRole('button', { name: w.save, exact: true }).filter({ visible: true }).first().click();
+    await expect(page.getByText(reason.slice(0, 40)).filter({ visible: true }).first()).toBeVisible();
+    const back = page.getByRole('button', { name: w.back }).filter({ visible: true });
+    await expect(back).toBeInViewport({ ratio: 1 });
+    await back.click();
+    await expect(shown(page, w.serialNo)).toBeVisible();
+  } finally {
+    await page.context().close();
+  }
+});

@@ -3,7 +3,7 @@ import { contract } from './contract';
 import { envelope, multipartPost, queryGet, type Result } from './client';
 import type { PickedFile } from './pickedFile';
 import type { Credentials } from './session';
-import { isText, listOf, recordWith, records } from './shapes';
+import { isBillList, isText, listOf, recordWith } from './shapes';
 import type { BillApplication } from './types';
 
 export interface Place {
@@ -11,7 +11,6 @@ export interface Place {
 }
 
 const isPlaces = listOf(recordWith<Place>({ name: isText }));
-const isBills = records as (v: unknown) => v is BillApplication[];
 
 export async function places(_c: Credentials): Promise<Result<Place[]>> {
   return envelope(await queryGet(contract.places), isPlaces);
@@ -42,7 +41,7 @@ export async function savePayApplication(
       { ...a, usercode: c.usercode, loginToken: c.loginToken, lang: c.lang },
       files,
     ),
-    isBills,
+    isBillList,
   );
 }
 
@@ -74,6 +73,6 @@ export async function savePayApplicationStatus(
       },
       files,
     ),
-    isBills,
+    isBillList,
   );
 }

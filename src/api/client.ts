@@ -1,11 +1,12 @@
 // The one place where HTTP outcomes become values. Every request style of the app
 // goes through here; nothing is thrown past this module.
-import { baseurl, requestTimeoutMs } from '../config/constants';
+import { baseurl, requestIdleMs, requestTimeoutMs } from '../config/constants';
 import { appendFile } from './formFile';
 import type { PickedFile } from './pickedFile';
 import type { PathContract } from './contract';
 import { fillPath } from './contract';
 import { pickedFileMark, settled, writeKey } from './requestKeys';
+import { hasXhr, type Progress, xhrExchange } from './xhr';
 
 /**
  * Why a request failed on the way: no answer in time, no connection (or a file that
@@ -34,11 +35,13 @@ export const JSON_CONTENT_TYPE = 'application/json ';
 
 let apiRoot = baseurl;
 let timeoutMs = requestTimeoutMs;
+let idleMs = requestIdleMs;
 
-/** Points the layer at another server root or time limit (tests, the dev server). */
-export function configureClient(options: { root?: string; timeoutMs?: number }): void {
+/** Points the layer at another server root or time limits (tests, the dev server). */
+export function configureClient(options: { root?: string; timeoutMs?: number; idleMs?: number }): void {
   if (options.root !== undefined) apiRoot = options.root.replace(/\/+$/, '');
   if (options.timeoutMs !== undefined) timeoutMs = options.timeoutMs;
+  if (options.idleMs !== undefined) idleMs = options.idleMs;
 }
 
 /** Writes a failed background request to the debug log by its path alone. */
@@ -96,7 +99,7 @@ const streams = (response: Response): boolean =>
  * taken the rest is kept as bytes and decoded once at the end, after the screens have
  * had a frame to draw the first part: every chunk then costs almost nothing.
  */
-async function textWithHead(response: Response, head: AnswerHead): Promise<string> {
+async function textWithHead(response: Response, head: AnswerHead, progress: Progress): Promise<string> {
   const reader = response.body!.getReader();
   const decoder = new TextDecoder();
   const length = Number(response.headers.get('content-length'));
@@ -108,6 +111,7 @@ async function textWithHead(response: Response, head: AnswerHead): Promise<strin
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    progress.receiving();
     received += value.byteLength;
     if (found) {
       rest.push(value);
@@ -130,6 +134,31 @@ async function textWithHead(response: Response, head: AnswerHead): Promise<strin
   return text + decoder.decode(rest.length > 0 ? joined(rest) : undefined);
 }
 
+/** Reads a body whole, chunk by chunk where the platform hands it over as it arrives. */
+async function bodyText(response: Response, progress: Progress): Promise<string> {
+  if (!streams(response)) return response.text();
+  const reader = response.body!.getReader();
+  const parts: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    progress.receiving();
+    parts.push(value);
+  }
+  return parts.length > 0 ? new TextDecoder().decode(joined(parts)) : '';
+}
+
+/**
+ * Browsers hand an answer over as it arrives through fetch, phones' fetch only once it is
+ * whole; neither tells how far an upload has got. Where there is an XMLHttpRequest, a
+ * form (files) goes through it, and so does everything where fetch cannot stream.
+ */
+function throughXhr(init: RequestInit): boolean {
+  if (!hasXhr()) return false;
+  const fetchStreams = typeof Response === 'function' && 'body' in Response.prototype;
+  return !fetchStreams || (typeof FormData === 'function' && init.body instanceof FormData);
+}
+
 async function exchange(
   url: string,
   init: () => RequestInit | Promise<RequestInit>,
@@ -137,23 +166,41 @@ async function exchange(
 ): Promise<{ status: number; text: string } | FailReason> {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   let timedOut = false;
+  let over = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // The time limit covers building the request (reading picked files), the answer and
-  // its body; without an AbortController the race alone ends the wait.
-  const limit = new Promise<never>((_, reject) => {
+  let expire!: (e: Error) => void;
+  const limit = new Promise<never>((_, reject) => (expire = reject));
+  const setLimit = (ms: number) => {
+    clearTimeout(timer);
+    // Progress reported after the end (a last event of the platform) sets nothing.
+    if (over) return;
     timer = setTimeout(() => {
       timedOut = true;
       controller?.abort();
-      reject(new Error('timeout'));
-    }, timeoutMs);
-  });
+      expire(new Error('timeout'));
+    }, ms);
+  };
+  // Until the answer begins, a request is limited in time: building it (reading picked
+  // files) and waiting for the server. A body on its way, the upload or the answer, is
+  // limited by its progress instead: no byte for `idleMs` ends it, a slow but steady one
+  // is waited for. Without an AbortController the race alone ends the wait.
+  const progress: Progress = {
+    sending: () => setLimit(idleMs),
+    sent: () => setLimit(timeoutMs),
+    receiving: () => setLimit(idleMs),
+  };
+  setLimit(timeoutMs);
   try {
     return await Promise.race([
       (async () => {
         const built = await init();
+        if (throughXhr(built)) return await xhrExchange(url, built, progress, controller?.signal);
         const response = await globalThis.fetch(url, { ...built, signal: controller?.signal });
+        progress.receiving();
         const text =
-          head && response.ok && streams(response) ? await textWithHead(response, head) : await response.text();
+          head && response.ok && streams(response)
+            ? await textWithHead(response, head, progress)
+            : await bodyText(response, progress);
         return { status: response.status, text };
       })(),
       limit,
@@ -161,6 +208,7 @@ async function exchange(
   } catch {
     return timedOut ? 'timeout' : 'network';
   } finally {
+    over = true;
     clearTimeout(timer);
   }
 }

@@ -2,6 +2,7 @@
 // sign-ins, /retData, a profile update and /retCardData all answer in these forms, and
 // the store takes them whole.
 import {
+  isBillList,
   isNumber,
   isNumeric,
   isRecord,
@@ -24,7 +25,7 @@ export const isLoginData = recordWith<LoginData>({
     userMessage: optionalRecords,
     userTotalBalance: optional(isNumeric),
     addBalance: optionalRecords,
-    bills: optionalRecords,
+    bills: optional(isBillList),
     order: optionalRecords,
     service: optional(recordWith({ cardServices: records, billServices: records })),
     cards: optionalRecords,

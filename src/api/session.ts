@@ -4,7 +4,7 @@ import { isCardLoginData, isLoginData } from './loginShapes';
 import { SIGN_IN_HEAD } from './codes';
 import { contract } from './contract';
 import { type AnswerHead, envelope, jsonPost, multipartPost, plainGet, queryGet, type Result } from './client';
-import { isNumeric, isRecord, optional, recordWith, records } from './shapes';
+import { isBill, isNumeric, isRecord, optional, recordWith, records } from './shapes';
 import type { CardLoginData, LoginData, Notification, NotificationState } from './types';
 
 /** The credentials and language that most requests carry. */
@@ -78,7 +78,7 @@ export async function readNotofication(c: Credentials, n: Notification): Promise
       usercode: c.usercode,
       loginToken: c.loginToken,
     }),
-    isRecord,
+    n.ntype === 'Bill' ? isBill : isRecord,
   );
   if (r.kind !== 'ok') return r;
   const list = r.body.notofication;

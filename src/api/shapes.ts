@@ -2,6 +2,7 @@
 // be there with the right kind of value before an answer is accepted. Lists must hold
 // records only; members the screens do not read are not looked at.
 import type { Check } from './client';
+import type { BillApplication, BillFile } from './types';
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -33,3 +34,30 @@ export function recordWith<T>(members: { [K in keyof T]?: Check<unknown> }): Che
 /** A list of records, as every business list of the session is. */
 export const records = listOf(isRecord);
 export const optionalRecords = optional(records);
+
+/**
+ * A list that keeps only its entries that pass `item`: the broken ones are left out of
+ * the answer's own parsed copy where it is checked, so that one bad entry neither
+ * loses the good ones nor reaches a screen. Anything but a list passes untouched
+ * (screens read only lists there).
+ */
+export function keepingOnly<T>(item: Check<T>): Check<T[]> {
+  return (v: unknown): v is T[] => {
+    if (!Array.isArray(v)) return true;
+    for (let i = v.length - 1; i >= 0; i--) if (!item(v[i])) v.splice(i, 1);
+    return true;
+  };
+}
+
+/** A file of an application: its number and its address, as the download list shows them. */
+export const isBillFile = recordWith<BillFile>({ index: isNumeric, image: isText });
+
+/**
+ * An application as the sign-ins, the refresh, the profile update, both saves and a read
+ * notification bring it: a record whose file lists hold files only.
+ */
+export const isBill = recordWith<BillApplication>({
+  images: keepingOnly(isBillFile),
+  receipts: keepingOnly(isBillFile),
+});
+export const isBillList = listOf(isBill);

@@ -81,13 +81,29 @@ export function FormButton({ text, onPress, palette, picture, icon, danger, grou
 }
 
 /** A framed, pressable row with a cloud-download icon. */
-export function DownloadRow({ text, onPress, palette }: { text: string; onPress: () => void; palette: Palette }) {
+/** A pressable download line; while `busy` (its file is on its way) it takes no presses. */
+export function DownloadRow({
+  text,
+  onPress,
+  palette,
+  busy = false,
+}: {
+  text: string;
+  onPress: () => void;
+  palette: Palette;
+  busy?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
       onPress={onPress}
-      style={[parts.downloadRow, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}
+      style={[
+        parts.downloadRow,
+        { backgroundColor: palette.listbackground, borderColor: palette.listborder, opacity: busy ? 0.6 : 1 },
+      ]}
     >
       <MaterialCommunityIcons name="cloud-download-outline" size={24} color={palette.listicon} />
       <Text style={[parts.downloadText, { color: palette.listcolor }]}>{text}</Text>

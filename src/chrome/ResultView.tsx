@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from './icons/MaterialIcons';
 import { fontsenglish, fontsize, largIconSize } from '../config/constants';
 import type { Palette } from '../config/palettes';
@@ -55,10 +55,14 @@ export function ResultView({
         color={palette.bigicon}
         accessibilityLabel={done ? 'done' : 'failed'}
       />
-      {text !== undefined ? (
-        <Text style={[styles.text, { color: palette.bigicon }]}>{blank ? `${text} ` : text}</Text>
-      ) : null}
-      {line !== undefined ? <Text style={[styles.line, { color: palette.bigicon }]}>{line}</Text> : null}
+      {/* The server's text may be of any length: it scrolls in the room it has, and the
+          button below it stays on the screen. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled}>
+        {text !== undefined ? (
+          <Text style={[styles.text, { color: palette.bigicon }]}>{blank ? `${text} ` : text}</Text>
+        ) : null}
+        {line !== undefined ? <Text style={[styles.line, { color: palette.bigicon }]}>{line}</Text> : null}
+      </ScrollView>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={back}
@@ -73,6 +77,8 @@ export function ResultView({
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  scroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  scrolled: { alignItems: 'center' },
   text: { fontSize: fontsize, marginTop: 12, textAlign: 'center', ...fontsenglish.bold },
   line: { fontSize: fontsize, marginTop: 6, textAlign: 'center', ...fontsenglish.light },
   button: { marginTop: 20, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 6 },

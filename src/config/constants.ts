@@ -13,16 +13,21 @@ export const digitalimglink = `${siteRoot}/images/digital.jpg`;
 /** Shown in the drawer when the user record has no picture of its own. */
 export const defaultAvatar = `${siteRoot}/images/avatar.png`;
 
-/** A request without an answer after this long counts as a transport failure. */
-export const requestTimeoutMs: number = (() => {
-  const n = Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
-  return Number.isFinite(n) && n > 0 ? n : 60000;
-})();
-
+/** A whole number above 0 from a setting, else the fallback. */
 const positive = (text: string | undefined, fallback: number): number => {
   const n = Number(text);
   return Number.isInteger(n) && n > 0 ? n : fallback;
 };
+
+/** A request without an answer after this long counts as a transport failure. */
+export const requestTimeoutMs: number = positive(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 60000);
+
+/**
+ * A request whose body is on its way (the upload, or the answer once it has begun) that
+ * moves no byte for this long counts as a transport failure; while bytes move it has no
+ * time limit.
+ */
+export const requestIdleMs: number = positive(process.env.EXPO_PUBLIC_REQUEST_IDLE_MS, 30000);
 
 /** The largest file a pick takes, in bytes: the server's limit, where it is set otherwise. */
 export const maxFileBytes: number = positive(process.env.EXPO_PUBLIC_MAX_FILE_BYTES, MAX_FILE_BYTES);

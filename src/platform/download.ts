@@ -8,7 +8,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
 import { showAlert } from './alert';
-import { downloadName, isDownloadable, loggable } from './downloadName';
+import { downloadName, isDownloadable, loggable, onceAtATime } from './downloadName';
 
 export const PERMISSION_TITLE = 'Storage Permission Required';
 export const PERMISSION_MESSAGE = 'App needs access to your storage to download Photos';
@@ -139,8 +139,13 @@ async function saveToPickedFolder(address: string, name: string): Promise<boolea
  * else into the picked folder on Android and the document directory on iOS.
  * `successText` is shown once the file is saved; a failed download, a refused library
  * or a cancelled folder pick shows nothing.
+ * One download of an address at a time: presses while it is under way start nothing.
  */
-export async function downloadFile(address: string, successText: string): Promise<void> {
+export function downloadFile(address: string, successText: string): Promise<void> {
+  return onceAtATime(address, () => save(address, successText));
+}
+
+async function save(address: string, successText: string): Promise<void> {
   if (!isDownloadable(address)) {
     console.warn(`download skipped, not a web address: ${loggable(address)}`);
     return;

@@ -1,6 +1,6 @@
 // Browsers: the file is saved by the browser's own download, under the same name.
 import { showAlert } from './alert';
-import { downloadName, isDownloadable, loggable } from './downloadName';
+import { downloadName, isDownloadable, loggable, onceAtATime } from './downloadName';
 
 function clickLink(href: string, name: string): void {
   const a = document.createElement('a');
@@ -18,7 +18,11 @@ function clickLink(href: string, name: string): void {
  * fetch fails (a server without cross-origin access, say) a plain download link is
  * clicked instead and the browser's own download bar is all the user sees.
  */
-export async function downloadFile(address: string, successText: string): Promise<void> {
+export function downloadFile(address: string, successText: string): Promise<void> {
+  return onceAtATime(address, () => save(address, successText));
+}
+
+async function save(address: string, successText: string): Promise<void> {
   if (!isDownloadable(address)) {
     console.warn(`download skipped, not a web address: ${loggable(address)}`);
     return;

@@ -1,5 +1,6 @@
-// How a downloaded application file is named on the device, and which addresses are
-// fetched at all. Shared by the phone and browser download helpers.
+// How a downloaded application file is named on the device, which addresses are
+// fetched at all, and that one file downloads once at a time. Shared by the phone and
+// browser download helpers.
 
 /** Extensions are taken only when they are plain: 1 to 10 letters or digits. */
 const SAFE_EXTENSION = /^[A-Za-z0-9]{1,10}$/;
@@ -28,4 +29,23 @@ export function isDownloadable(address: unknown): address is string {
 /** An address as it may be written to the log: without its query or fragment, which can carry tokens. */
 export function loggable(address: unknown): string {
   return typeof address === 'string' ? address.split(/[?#]/)[0] : typeof address;
+}
+
+const underWay = new Set<string>();
+
+/** Whether a download of this address is under way. */
+export const downloading = (address: string): boolean => underWay.has(address);
+
+/**
+ * Runs `download` of `address` unless one of the same address is under way: a press
+ * that comes meanwhile (a second or third tap) starts nothing and shows nothing.
+ */
+export async function onceAtATime(address: string, download: () => Promise<void>): Promise<void> {
+  if (underWay.has(address)) return;
+  underWay.add(address);
+  try {
+    await download();
+  } finally {
+    underWay.delete(address);
+  }
 }

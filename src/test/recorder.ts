@@ -23,12 +23,29 @@ export interface Reply {
   contentType?: string;
   /** Written after `body` once it resolves, the answer's length unsaid (a body that comes in parts). */
   more?: Promise<string>;
+  /**
+   * The body written `bytes` at a time every `everyMs` (a slow link), its whole length
+   * said first; with `stopAfter`, no more is written after that many bytes (a link that
+   * stalls) and the connection stays open.
+   */
+  trickle?: Pace;
+}
+
+export interface Pace {
+  bytes: number;
+  everyMs: number;
+  stopAfter?: number;
 }
 
 export interface Recorder {
   root: string;
   requests: Recorded[];
   reply(r: Reply | ((req: Recorded) => Reply)): void;
+  /**
+   * Reads the bodies of the requests that come from now on one chunk every `everyMs` (a
+   * slow link), and no more after `stopAfter` bytes (a link that stalls); or at once.
+   */
+  readAt(pace: Omit<Pace, 'bytes'> | undefined): void;
   /** Answers every request kept waiting so far (an answer that comes late). */
   release(r: Reply | ((req: Recorded) => Reply)): void;
   close(): Promise<void>;
@@ -38,8 +55,28 @@ export async function startRecorder(): Promise<Recorder> {
   const requests: Recorded[] = [];
   let next: Reply | ((req: Recorded) => Reply) = { status: 200, body: '{"status":true,"data":null}' };
   const hanging = new Map<http.ServerResponse, Recorded>();
+  let reading: Omit<Pace, 'bytes'> | undefined;
+  const trickle = (res: http.ServerResponse, body: Buffer, pace: Pace) => {
+    const end = Math.min(body.length, pace.stopAfter ?? body.length);
+    let at = 0;
+    const step = () => {
+      if (res.destroyed) return;
+      const next = Math.min(end, at + pace.bytes);
+      res.write(body.subarray(at, next));
+      at = next;
+      if (at >= body.length) res.end();
+      else if (at < end) setTimeout(step, pace.everyMs);
+    };
+    step();
+  };
   const answer = (res: http.ServerResponse, r: Reply) => {
     const type = { 'content-type': r.contentType ?? 'application/json' };
+    if (r.trickle) {
+      const body = Buffer.from(r.body ?? '');
+      res.writeHead(r.status ?? 200, { ...type, 'content-length': body.length });
+      trickle(res, body, r.trickle);
+      return;
+    }
     if (!r.more) {
       res.writeHead(r.status ?? 200, { ...type, 'content-length': Buffer.byteLength(r.body ?? '') });
       res.end(r.body ?? '');
@@ -51,7 +88,16 @@ export async function startRecorder(): Promise<Recorder> {
   };
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    const pace = reading;
+    let taken = 0;
+    req.on('data', (c: Buffer) => {
+      chunks.push(c);
+      taken += c.length;
+      if (!pace) return;
+      // Kept from reading on: the sender's bytes wait in the network until the next turn.
+      req.pause();
+      if (pace.stopAfter === undefined || taken < pace.stopAfter) setTimeout(() => req.resume(), pace.everyMs);
+    });
     req.on('end', () => {
       const rec: Recorded = {
         method: req.method ?? '',
@@ -80,6 +126,9 @@ export async function startRecorder(): Promise<Recorder> {
     requests,
     reply: (r) => {
       next = r;
+    },
+    readAt: (pace) => {
+      reading = pace;
     },
     release: (r) => {
       for (const [res, req] of hanging) answer(res, typeof r === 'function' ? r(req) : r);

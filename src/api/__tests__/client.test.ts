@@ -17,6 +17,7 @@ import { sendMessageCard } from '../cardholder';
 import { forgetRequestKeys } from '../requestKeys';
 import { allcarDatauser, readNotofication, retData, retnoto, signCard, signIn } from '../session';
 import { places, savePayApplication, savePayApplicationStatus } from '../bills';
+import { updateProfile } from '../accounts';
 import { makeOperations } from '../../app/session';
 import { multipartParts, type Recorder, type Reply, requestKeyHeader, startRecorder } from '../../test/recorder';
 import { nodeFetch } from '../../test/nodeFetch';
@@ -25,6 +26,7 @@ import { nodeFetch } from '../../test/nodeFetch';
 jest.mock('../formFile', () => jest.requireActual('../formFile.web'));
 
 const creds = { usercode: 'AG1001', loginToken: 's3cret+/=', lang: 'fr' };
+type LoginShape = { data: { bills: unknown } };
 let rec: Recorder;
 globalThis.fetch = nodeFetch as typeof fetch;
 
@@ -299,6 +301,50 @@ describe('answers are checked where they arrive', () => {
     expect(await send()).toEqual({ kind: 'failed', reason: 'bad-data' });
   });
 
+  describe('the file lists of applications keep their good entries only', () => {
+    const good = [
+      { index: 1, image: 'http://h/files/a.png' },
+      { index: '2', image: 'http://h/files/b.pdf' },
+    ];
+    const broken = [
+      null,
+      1,
+      'a',
+      {},
+      { index: null },
+      { index: 3 },
+      { image: 'http://h/c.png' },
+      { index: 4, image: 5 },
+    ];
+    const bill = { id: 1, images: [broken[0], good[0], ...broken.slice(1), good[1]], receipts: [...broken, good[0]] };
+    const kept = { id: 1, images: good, receipts: [good[0]] };
+    const login = (bills: unknown) => ({ status: true, data: { user: JSON.parse(user), data: { bills } } });
+    const profile = { phone: '1', email: 'a@b.c', address: '' };
+    it.each<[string, () => Promise<unknown>, unknown, (data: unknown) => unknown]>([
+      ['the sign-in', () => signIn(creds, 'a', 'b'), login([bill]), (d) => (d as LoginShape).data.bills],
+      ['the refresh', () => retData(creds), login([bill]), (d) => (d as LoginShape).data.bills],
+      ['the profile update', () => updateProfile(creds, profile), login([bill]), (d) => (d as LoginShape).data.bills],
+      ['a filing', () => savePayApplication(creds, app, []), { status: true, data: [bill] }, (d) => d],
+      [
+        'a status change',
+        () => savePayApplicationStatus(creds, { status: 3, billid: 1 }, []),
+        { status: true, data: [bill] },
+        (d) => d,
+      ],
+      [
+        'a read bill notification',
+        () => readNotofication(creds, { nif: 5, ntype: 'Bill', typeid: 1, description: 'd' }),
+        { status: true, data: bill },
+        (d) => [d],
+      ],
+    ])('%s', async (_n, send, body, bills) => {
+      rec.reply({ body: JSON.stringify(body) });
+      const r = (await send()) as { kind: string; data: unknown };
+      expect(r.kind).toBe('ok');
+      expect(bills(r.data)).toEqual([kept]);
+    });
+  });
+
   it('accepts a sign-in whose optional members are absent or null', async () => {
     rec.reply({ body: `{"status":true,"data":{"user":${user},"data":{"service":null,"bills":null}}}` });
     expect(await signIn(creds, 'a', 'b')).toMatchObject({ kind: 'ok', data: { user: { usercode: 'AG1' } } });
@@ -372,8 +418,8 @@ describe('a sign-in answer read as it arrives', () => {
     expect(first).not.toHaveBeenCalled();
   });
 
-  it('a rest that never comes ends at the time limit, after the first part', async () => {
-    configureClient({ timeoutMs: 300 });
+  it('a rest that never comes ends at the idle limit, after the first part', async () => {
+    configureClient({ timeoutMs: 300, idleMs: 300 });
     inParts(begun, rest);
     const first = jest.fn();
     expect(await signIn(creds, 'a', 'b', first)).toEqual({ kind: 'failed', reason: 'timeout' });

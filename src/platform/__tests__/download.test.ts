@@ -204,6 +204,32 @@ describe('files the media library does not take', () => {
     expect(alertMock.mock.calls).toEqual([['done'], ['done']]);
   });
 
+  it.each([
+    ['android', 34],
+    ['android', 28],
+    ['ios', '17.0'],
+  ] as const)('on %s (%s) three taps on one file start one download and one alert', async (os, level) => {
+    onPhone(os, level);
+    request.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+    await Promise.all([1, 2, 3].map(() => downloadFile('https://site/a.png', 'done')));
+    expect(downloadMock).toHaveBeenCalledTimes(1);
+    expect(alertMock.mock.calls).toEqual([['done']]);
+    expect(request).toHaveBeenCalledTimes(os === 'android' && level === 28 ? 1 : 0);
+    // Once it is saved, the file downloads again.
+    await downloadFile('https://site/a.png', 'done');
+    expect(downloadMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed download lets the next tap try again', async () => {
+    onPhone('ios', '17.0');
+    downloadMock.mockRejectedValueOnce(new Error('HTTP 500'));
+    await Promise.all([downloadFile('https://site/a.pdf', 'done'), downloadFile('https://site/a.pdf', 'done')]);
+    expect(alertMock).not.toHaveBeenCalled();
+    await downloadFile('https://site/a.pdf', 'done');
+    expect(downloadMock).toHaveBeenCalledTimes(2);
+    expect(alertMock.mock.calls).toEqual([['done']]);
+  });
+
   it("a cancelled pick is logged without the address's query", async () => {
     onPhone('android', 34);
     cancel();

@@ -56,6 +56,16 @@ describe('browser download', () => {
     expect(showAlert).toHaveBeenCalledWith('done');
   });
 
+  it('three taps on one file fetch it once and show one alert; other files go their own way', async () => {
+    fetchMock.mockResolvedValue({ ok: true, status: 200, blob: async () => ({}) });
+    await Promise.all([
+      ...[1, 2, 3].map(() => downloadFile('https://site/files/a.pdf', 'done')),
+      downloadFile('https://site/files/b.pdf', 'done'),
+    ]);
+    expect(fetchMock.mock.calls).toEqual([['https://site/files/a.pdf'], ['https://site/files/b.pdf']]);
+    expect(showAlert).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['a failed fetch', () => fetchMock.mockRejectedValue(new TypeError('cors'))],
     ['an error status', () => fetchMock.mockResolvedValue({ ok: false, status: 403, blob: async () => ({}) })],

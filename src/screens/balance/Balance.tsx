@@ -13,6 +13,7 @@ import { icons } from '../../assets/images';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
 import { formatDMY } from '../../config/dates';
+import { shown } from '../../config/shown';
 import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import { DetailLine } from './components/BalanceParts';
@@ -80,35 +81,35 @@ function BalanceItem({ request: r, usertype, palette, w, onPress }: BalanceItemP
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${r.creditDesc} ${r.balance}`}
+      accessibilityLabel={`${shown(r.creditDesc)} ${shown(r.balance)}`}
       onPress={onPress}
       style={({ pressed }) => [
         styles.item,
         { backgroundColor: palette.listbackground, borderColor: palette.listborder, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <DetailLine mark={picture(icons.balance)} text={`${w('balanceType')}:${r.creditDesc}`} color={color} />
+      <DetailLine mark={picture(icons.balance)} text={`${w('balanceType')}:${shown(r.creditDesc)}`} color={color} />
       {usertype === USERTYPE.superAdmin ? (
         <>
           <DetailLine
             mark={<MaterialIcons name="person" size={18} color={palette.statusicons} style={styles.icon} />}
-            text={`${w('agentname')}:${r.agentname}`}
+            text={`${w('agentname')}:${shown(r.agentname)}`}
             color={color}
           />
           <DetailLine
             mark={<MaterialCommunityIcons name="barcode" size={18} color={palette.statusicons} style={styles.icon} />}
-            text={`${w('serialNo')}: ${r.serial_number}`}
+            text={`${w('serialNo')}: ${shown(r.serial_number)}`}
             color={color}
           />
         </>
       ) : null}
       <View style={styles.pair}>
-        <DetailLine mark={picture(icons.balance)} text={`${w('balance')}:${r.balance}`} color={color} />
+        <DetailLine mark={picture(icons.balance)} text={`${w('balance')}:${shown(r.balance)}`} color={color} />
         <View style={styles.gap} />
-        <DetailLine mark={picture(icons.balance)} text={`${w('status')}:${r.statusDesc}`} color={color} />
+        <DetailLine mark={picture(icons.balance)} text={`${w('status')}:${shown(r.statusDesc)}`} color={color} />
       </View>
       {Number(r.credit_type) === BALANCE_TYPE.card ? (
-        <DetailLine mark={picture(icons.ccard)} text={`${w('cardcode')}:${r.card_code}`} color={color} />
+        <DetailLine mark={picture(icons.ccard)} text={`${w('cardcode')}:${shown(r.card_code)}`} color={color} />
       ) : null}
       <DetailLine
         mark={

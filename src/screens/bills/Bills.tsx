@@ -13,6 +13,7 @@ import { List } from '../../chrome/List';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish, fontsize } from '../../config/constants';
 import { formatDMY } from '../../config/dates';
+import { shown } from '../../config/shown';
 import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 
@@ -87,7 +88,7 @@ function BillItem({ bill, palette, w, onPress }: BillItemProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={bill.description || `${w('bill')} ${bill.id}`}
+      accessibilityLabel={shown(bill.description) || `${w('bill')} ${shown(bill.id)}`}
       onPress={onPress}
       style={({ pressed }) => [
         styles.item,
@@ -96,15 +97,15 @@ function BillItem({ bill, palette, w, onPress }: BillItemProps) {
     >
       <View style={styles.row}>
         <Image source={icons.textbox} style={[styles.picture, tint]} />
-        <Text style={[styles.title, { color: palette.listcolor }]}>{bill.description}</Text>
+        <Text style={[styles.title, { color: palette.listcolor }]}>{shown(bill.description)}</Text>
       </View>
       <View style={styles.row}>
         <Image source={icons.balance} style={[styles.picture, tint]} />
-        <Text style={caption}>{`${w('balance')}:${bill.balance}`}</Text>
+        <Text style={caption}>{`${w('balance')}:${shown(bill.balance)}`}</Text>
       </View>
       <View style={styles.row}>
         <Image source={icons.balance} style={[styles.picture, tint]} />
-        <Text style={caption}>{`${w('status')}:${bill.statusdesc}`}</Text>
+        <Text style={caption}>{`${w('status')}:${shown(bill.statusdesc)}`}</Text>
       </View>
       <View style={styles.row}>
         <MaterialCommunityIcons

@@ -17,6 +17,19 @@ export default function Download({ navigation, route }: ScreenProps<DownloadPara
   const palette = usePalette();
   const w = useWords();
   const [files, setFiles] = useState<BillFile[]>([]);
+  // The addresses being downloaded: their rows take no presses until the file is saved.
+  const [underWay, setUnderWay] = useState<ReadonlySet<string>>(() => new Set());
+  const mark = (address: string, busy: boolean) =>
+    setUnderWay((was) => {
+      const now = new Set(was);
+      if (busy) now.add(address);
+      else now.delete(address);
+      return now;
+    });
+  const download = (address: string) => {
+    mark(address, true);
+    void downloadFile(address, w('downloadsuccess')).finally(() => mark(address, false));
+  };
 
   useOnParams(route.params, () => {
     const item = route.params?.item;
@@ -33,7 +46,8 @@ export default function Download({ navigation, route }: ScreenProps<DownloadPara
           <DownloadRow
             text={`${w('download')} ${item.index} `}
             palette={palette}
-            onPress={() => downloadFile(item.image, w('downloadsuccess'))}
+            busy={underWay.has(item.image)}
+            onPress={() => download(item.image)}
           />
         )}
       />

@@ -11,6 +11,7 @@ import type { Notification } from '../../api/types';
 import { List } from '../../chrome/List';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish, fontsize } from '../../config/constants';
+import { shown } from '../../config/shown';
 import { mainstyles } from '../../config/styles';
 import { usePalette, useWords } from '../../config/theme';
 
@@ -57,7 +58,9 @@ export default function Home({ navigation, route }: ScreenProps) {
     if (!kind) {
       return (
         <View style={[mainstyles.notoficationView, styles.entry, { backgroundColor: palette.draweritem1 }]}>
-          <Text style={[styles.unknown, { color: palette.statuscolor }]}>{`undifined type : ${item.ntype}`}</Text>
+          <Text
+            style={[styles.unknown, { color: palette.statuscolor }]}
+          >{`undifined type : ${shown(item.ntype)}`}</Text>
         </View>
       );
     }

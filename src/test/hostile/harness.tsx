@@ -2,7 +2,8 @@
 // the answers of every path (hostile where the case says so), its opening, its form
 // and its button, and a wait until every request and what it set off has run.
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { configureClient } from '../../api/client';
 import type { PathName } from '../../api/contract';
 import { retCardData } from '../../api/cardholder';
@@ -141,3 +142,44 @@ export function watchConsole() {
   ];
   return { problems, restore: () => spies.forEach((s) => s.mockRestore()) };
 }
+
+type Node = { children?: (Node | string)[] | null; props?: Record<string, unknown> };
+
+/** Every text the screen shows, and every accessibility label (what a screen reader says). */
+export function shownTexts(): string[] {
+  const texts: string[] = [];
+  const walk = (n: Node | Node[] | string | null) => {
+    if (n === null) return;
+    if (typeof n === 'string') return void texts.push(n);
+    if (Array.isArray(n)) return n.forEach(walk);
+    const label = n.props?.accessibilityLabel;
+    if (typeof label === 'string') texts.push(label);
+    for (const c of n.children ?? []) walk(c);
+  };
+  walk(screen.toJSON() as Node | Node[] | null);
+  return texts;
+}
+
+/** A member the server left out, shown as if it were a value. */
+export const MISSING_SHOWN = /\b(undefined|null|NaN)\b/;
+
+/**
+ * Faults of a done or failure view on screen: a long text of it must stand in a part
+ * that scrolls, and its back button outside that part, so that a text of any length
+ * leaves the button on the screen. Counts in `longResults` the views that showed one.
+ */
+export function resultViewFaults(): string[] {
+  if (!screen.queryByLabelText('done') && !screen.queryByLabelText('failed')) return [];
+  const scrollOf = (n: ReactTestInstance | null): ReactTestInstance | null =>
+    n === null ? null : String(n.type) === 'RCTScrollView' ? n : scrollOf(n.parent);
+  const faults: string[] = [];
+  for (const t of screen.queryAllByText(/The request cannot be completed/)) {
+    longResults.count++;
+    const scroll = scrollOf(t);
+    if (!scroll) faults.push('a long text that does not scroll');
+    else if (within(scroll).queryAllByRole('button').length > 0) faults.push('the back button scrolls with the text');
+  }
+  return faults;
+}
+
+export const longResults = { count: 0 };

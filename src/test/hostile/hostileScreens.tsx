@@ -10,10 +10,13 @@ import {
   busyShown,
   goodFor,
   goodReply,
+  MISSING_SHOWN,
   openScreen,
   press,
   requested,
+  resultViewFaults,
   settle,
+  shownTexts,
   startingSession,
   withRecorder,
   watchConsole,
@@ -61,6 +64,8 @@ export function hostileScreens(part: number, parts: number) {
         expect(screen.toJSON()).not.toBeNull();
         const sent = c.hostile[0];
         if (c.press && sent && !doneAllowed(row, sent, good[sent])) expect(screen.queryByLabelText('done')).toBeNull();
+        expect(shownTexts().filter((t) => MISSING_SHOWN.test(t))).toEqual([]);
+        expect(resultViewFaults()).toEqual([]);
       }
       expect(seen.problems).toEqual([]);
       expect(shapeFaults(ui.latest())).toEqual([]);

@@ -86,6 +86,23 @@ function everyList(v: Json, change: (list: Json[]) => Json[]): Json {
   return Object.fromEntries(Object.entries(v).map(([k, m]) => [k, everyList(m, change)]));
 }
 
+const isScalar = (m: Json) => typeof m === 'string' || typeof m === 'number';
+
+/** Changes the file lists (`images`, `receipts`) of every record, wherever it stands. */
+function fileLists(v: Json, change: (list: Json[]) => Json[]): Json {
+  if (Array.isArray(v)) return v.map((x) => fileLists(x, change));
+  if (!isPlainRecord(v)) return v;
+  return Object.fromEntries(
+    Object.entries(v).map(([k, m]) => [
+      k,
+      (k === 'images' || k === 'receipts') && Array.isArray(m) ? change(m) : fileLists(m, change),
+    ]),
+  );
+}
+
+/** Entries of a file list that are no files: a screen must show none of them, nor lose the good ones. */
+export const BROKEN_FILES: readonly Json[] = [null, 1, 'a', {}, { index: null }, { index: 2 }, { image: 'x.png' }];
+
 const member = (name: string, change: (v: Json) => Json): HostileRow => ({
   name,
   expect: 'any',
@@ -93,6 +110,16 @@ const member = (name: string, change: (v: Json) => Json): HostileRow => ({
 });
 
 export const HUGE_TEXT = 'x'.repeat(200_000);
+
+/** A server text of a few thousand characters, in words, as a long reason or message comes. */
+export const LONG_TEXT = 'The request cannot be completed as it stands. '.repeat(80);
+
+/** The part read with its texts (and, for a record, the texts of its members) made long. */
+function longTexts(v: Json): Json {
+  if (typeof v === 'string') return LONG_TEXT;
+  if (!isPlainRecord(v)) return v;
+  return Object.fromEntries(Object.entries(v).map(([k, m]) => [k, typeof m === 'string' ? LONG_TEXT : m]));
+}
 
 export const ROWS: readonly HostileRow[] = [
   { name: 'an answer that is not JSON', expect: 'failed', reply: () => ({ body: '{"status":true,"data":[' }) },
@@ -129,9 +156,20 @@ export const ROWS: readonly HostileRow[] = [
     reply: (good) => withPayload(good, Array.isArray(payloadOf(good)) ? { list: payloadOf(good) } : {}),
   },
   member('lists holding nulls and numbers', (v) => everyList(v, (l) => [null, 7, ...l])),
+  member('file lists holding nulls, numbers and broken files', (v) =>
+    fileLists(v, (l) => [...BROKEN_FILES.slice(0, 3), ...l, ...BROKEN_FILES.slice(3)]),
+  ),
+  member('null for the texts and numbers of records', (v) => listedRecords(v, (m) => (isScalar(m) ? null : m))),
+  member('records without their texts and numbers', (v) => listedRecords(v, (m) => (isScalar(m) ? undefined : m))),
   member('numbers for the texts of records', (v) => listedRecords(v, (m) => (typeof m === 'string' ? 12345 : m))),
   member('texts for the lists of records', (v) => listedRecords(v, (m) => (Array.isArray(m) ? 'file.pdf' : m))),
   member('"1e309" for the numbers of records', (v) => listedRecords(v, (m) => (typeof m === 'number' ? '1e309' : m))),
+  {
+    name: 'a refusal with a long text',
+    expect: 'not-ok',
+    reply: () => ({ body: json({ status: false, data: LONG_TEXT, msg: LONG_TEXT, error: LONG_TEXT }) }),
+  },
+  member('a done answer with long texts', longTexts),
   { name: 'an answer after the screen was left', expect: 'late', reply: () => ({ hang: true }) },
 ];
 

@@ -10,8 +10,7 @@ import { Editstyles } from '../../../config/styles';
 
 export type ProfileIcon = 'email-outline' | 'phone' | 'map-marker';
 
-/** A user record's member as it is shown: the text, or nothing for a missing value. */
-export const shownText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+export { shown as shownText } from '../../../config/shown';
 
 /** One line of the profile: its icon and the value. */
 export function ProfileLine({ icon, text, palette }: { icon: ProfileIcon; text: string; palette: Palette }) {

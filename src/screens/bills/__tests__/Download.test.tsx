@@ -6,7 +6,7 @@ import { showAlert } from '../../../platform/alert';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
 import { words } from '../../../test/fixtures';
 import { createMock, downloadMock, layDownloadGround } from '../../../test/downloadGround';
-import { PICKED_FOLDER, standInDisk } from '../../../test/fileSystemStandIn';
+import { downloaded, PICKED_FOLDER, standInDisk } from '../../../test/fileSystemStandIn';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('../../../test/fileSystemStandIn').fileSystemStandIn);
@@ -67,11 +67,33 @@ describe('Download', () => {
     request.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
     open();
     fireEvent.press(screen.getByLabelText('download 2 '));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledTimes(1));
     fireEvent.press(screen.getByLabelText('download 2 '));
     await waitFor(() => expect(alertMock).toHaveBeenCalledTimes(2));
     expect(request).toHaveBeenCalledTimes(2);
     // "b.png?sig=9" has no plain extension.
     expect(downloadMock.mock.calls[0][1].uri).toMatch(/\/Document_\d+$/);
+  });
+
+  it('three taps on a file start one download and one alert; its row is busy meanwhile', async () => {
+    request.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+    let finish!: () => void;
+    const saved = new Promise<void>((resolve) => (finish = resolve));
+    downloadMock.mockImplementationOnce(async (...args: unknown[]) => {
+      await saved;
+      return downloaded(...(args as Parameters<typeof downloaded>));
+    });
+    open();
+    const row = () => screen.getByLabelText('download 1 ');
+    for (let i = 0; i < 3; i++) fireEvent.press(row());
+    await waitFor(() => expect(downloadMock).toHaveBeenCalledTimes(1));
+    expect(row().props.accessibilityState).toMatchObject({ busy: true });
+    fireEvent.press(row());
+    finish();
+    await waitFor(() => expect(alertMock).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(row().props.accessibilityState).toMatchObject({ busy: false }));
+    expect(downloadMock).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledTimes(1);
   });
 
   it.each([PermissionsAndroid.RESULTS.DENIED, PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN])(

@@ -38,5 +38,4 @@ export function messageRows(newmsg: EndUserMessage[] | null | undefined, oldmsg:
   return [...rows(listOr(newmsg), true), ...rows(listOr(oldmsg), false)];
 }
 
-/** A text of a record shown as received; absent reads as empty. */
-export const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+export { shown } from '../../../config/shown';

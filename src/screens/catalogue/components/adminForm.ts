@@ -78,8 +78,7 @@ export function formFrom<F extends object>(empty: F, record: unknown): F {
   return out as F;
 }
 
-/** What an input shows of a field: texts as they are, numbers as their text, nothing for null. */
-export const shownText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+export { shown as shownText } from '../../../config/shown';
 
 /** A text is filled when it is not null and not empty; nothing is trimmed. */
 const filled = (v: unknown): boolean => v !== null && v !== undefined && v !== '';

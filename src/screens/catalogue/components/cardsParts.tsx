@@ -6,14 +6,14 @@ import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons
 import type { CatalogueCard } from '../../../api/types';
 import { fontsenglish } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
+import { shown } from '../../../config/shown';
 import type { WordKey } from '../../../config/words';
 import { cardPicture } from './cardsRules';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Words = (key: WordKey) => string;
 
-/** A value as the server sent it; a missing one shows as empty text. */
-export const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+export { shown };
 
 export function CardPicture({ card, size }: { card: CatalogueCard | null | undefined; size: number }) {
   const style: StyleProp<ImageStyle> = [parts.picture, { width: size, height: size }];

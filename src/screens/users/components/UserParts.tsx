@@ -9,8 +9,7 @@ import type { Palette } from '../../../config/palettes';
 
 export type MarkName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** A value of a server record as a text; nothing shows as an empty text. */
-export const shownText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+export { shown as shownText } from '../../../config/shown';
 
 export function MarkLine({
   mark,
