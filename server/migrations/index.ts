@@ -9,6 +9,8 @@ import * as m003 from './003_temporary_passwords';
 import * as m004 from './004_serial_numbers';
 import * as m007 from './007_category_kinds';
 import * as m010 from './010_sign_in_holds';
+import * as m011 from './011_money_in_cents';
+import * as m012 from './012_card_answer_lines';
 
 export type Step = (db: Kysely<any>, dialect: Dialect) => Promise<void>;
 
@@ -25,4 +27,6 @@ export const migrations: readonly Migration[] = [
   { version: 4, name: m004.name, up: m004.up },
   { version: 7, name: m007.name, up: m007.up },
   { version: 10, name: m010.name, up: m010.up },
+  { version: 11, name: m011.name, up: m011.up },
+  { version: 12, name: m012.name, up: m012.up },
 ];

@@ -1,5 +1,6 @@
 // Sign-in, the notification requests and the full refresh of a session.
 import type { Kysely } from 'kysely';
+import { centsToAmount } from '../../src/api/codes';
 import type { Viewer } from '../access';
 import { signInPassword } from '../accounts/records';
 import { balanceFor } from '../balances/records';
@@ -60,7 +61,9 @@ export function sessionRoutes(routes: Routes): void {
   // The list's JSON is kept while no list changes, and the answer is written around it.
   routes.declare('retnoto', { signedIn: 'anyone', requireFields: false }, async ({ viewer, lang }) => {
     const list = await keptNotifications(db, viewer, lang);
-    const balance = toJson(viewer.kind === 'account' ? viewer.account.balance : viewer.card.balance);
+    const balance = toJson(
+      centsToAmount(viewer.kind === 'account' ? viewer.account.balance_cents : viewer.card.balance_cents),
+    );
     const tail = `,"userTotalBalance":${balance}}}`;
     // A short answer goes out as one text (one write with its headers); a long one is
     // copied from the list's bytes rather than encoded again.

@@ -5,26 +5,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { contract, type PathContract, type PathName } from '../../src/api/contract';
 import { refusals } from '../texts';
-import {
-  CALLERS,
-  CASES,
-  UNSIGNED,
-  ledgerGaps,
-  problems,
-  requestOf,
-  send,
-  succeeded,
-  world,
-  type World,
-} from './callers';
+import { CALLERS, CASES, UNSIGNED, problems, requestOf, send, succeeded, world, type World } from './callers';
 import { startServer, type Running } from './helpers';
 
 let s: Running;
 let w: World;
-let gaps: Map<string, number>;
 before(async () => {
   s = await startServer();
-  gaps = await ledgerGaps(s);
   w = await world(s);
 });
 after(async () => {
@@ -81,6 +68,6 @@ describe('the access matrix', () => {
   }
 
   it('leaves the database whole: balances are the sum of their ledger, no record lacks its parts', async () => {
-    assert.deepEqual(await problems(s, gaps), []);
+    assert.deepEqual(await problems(s), []);
   });
 });

@@ -87,18 +87,18 @@ describe('two server processes on one database', () => {
       assert.deepEqual(answers[1 - won], { status: false, data: 'This request has already been answered.' });
       const lines = await store.db
         .selectFrom('ledger')
-        .select('balance_after')
+        .select('balance_after_cents')
         .where('ref_type', '=', 'card_request')
         .where('ref_id', '=', id)
         .execute();
       const balance = won === 0 ? 100 + round : 200 + round;
-      assert.deepEqual(lines, [{ balance_after: balance }]);
+      assert.deepEqual(lines, [{ balance_after_cents: balance * 100 }]);
       const row = await store.db
         .selectFrom('issued_cards')
-        .select('balance')
+        .select('balance_cents')
         .where('id', '=', cardId)
         .executeTakeFirstOrThrow();
-      assert.equal(row.balance, balance);
+      assert.equal(row.balance_cents, balance * 100);
     }
   });
 });

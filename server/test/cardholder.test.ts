@@ -49,8 +49,11 @@ after(async () => {
   await s.close();
 });
 
-const cardRow = (code: string) =>
-  s.db.selectFrom('issued_cards').selectAll().where('code', '=', code).executeTakeFirstOrThrow();
+/** An issued card, with its balance in units beside the stored cents. */
+const cardRow = async (code: string) => {
+  const row = await s.db.selectFrom('issued_cards').selectAll().where('code', '=', code).executeTakeFirstOrThrow();
+  return { ...row, balance: row.balance_cents / 100 };
+};
 const accountId = async (who: SignedIn) =>
   (await s.db.selectFrom('accounts').select('id').where('usercode', '=', who.usercode).executeTakeFirstOrThrow()).id;
 const openRequests = async (code: string) =>
@@ -60,13 +63,15 @@ const openRequests = async (code: string) =>
     .where('card_id', '=', (await cardRow(code)).id)
     .where('status', '=', 1)
     .execute();
-const ledgerOf = (requestId: number) =>
-  s.db
-    .selectFrom('ledger')
-    .select(['card_id', 'amount', 'balance_after'])
-    .where('ref_type', '=', 'card_request')
-    .where('ref_id', '=', requestId)
-    .execute();
+const ledgerOf = async (requestId: number) =>
+  (
+    await s.db
+      .selectFrom('ledger')
+      .select(['card_id', 'amount_cents', 'balance_after_cents'])
+      .where('ref_type', '=', 'card_request')
+      .where('ref_id', '=', requestId)
+      .execute()
+  ).map((l) => ({ card_id: l.card_id, amount: l.amount_cents / 100, balance_after: l.balance_after_cents / 100 }));
 const notesOf = (to: { accountId?: number; cardId?: number }, typeid: number) =>
   s.db
     .selectFrom('notifications')
@@ -163,7 +168,7 @@ describe('the card paths authenticate the card their own field names', () => {
 
 describe('the reload', () => {
   it("answers the card's fresh record and lists in the card sign-in's form, with the caller's token", async () => {
-    await s.db.updateTable('issued_cards').set({ balance: 61.5 }).where('code', '=', card1.code).execute();
+    await s.db.updateTable('issued_cards').set({ balance_cents: 6150 }).where('code', '=', card1.code).execute();
     const a = await getJson(s, '/retCardData', { cardcode: card1.code, loginToken: card1.loginToken, lang: 'fr' });
     assert.equal(a.status, true);
     const { card } = a.data;
@@ -252,10 +257,15 @@ describe("the administration's answer to a request", () => {
       ['a broken id', () => answer(superAdmin, card1.code, '1; drop', '10'), 'The record was not found.'],
       ['another card', () => answer(superAdmin, card2.code, asked, '10'), 'The card code does not match the request.'],
       ['no card', () => answer(superAdmin, '', asked, '10'), 'The card code does not match the request.'],
-      ...['', '0', '-3', 'abc', '0.001', '1e3', '10,5'].map((v): [string, () => Promise<Body>, string] => [
+      ...['', '0', '-3', 'abc', '1e3', '10,5'].map((v): [string, () => Promise<Body>, string] => [
         `balance "${v}"`,
         () => answer(superAdmin, card1.code, asked, v),
         badBalance,
+      ]),
+      ...['0.001', '75.255', '10.005'].map((v): [string, () => Promise<Body>, string] => [
+        `balance "${v}"`,
+        () => answer(superAdmin, card1.code, asked, v),
+        'An amount has at most two decimals (cents).',
       ]),
     ];
     for (const [label, send, text] of cases) assert.deepEqual(await send(), { status: false, data: text }, label);
@@ -269,7 +279,7 @@ describe("the administration's answer to a request", () => {
   it("answers the request, sets the card's balance through the ledger and tells the card, once", async () => {
     await grantCardHolders(1, 1);
     const card = await cardRow(card1.code);
-    const a = await answer(admin, card1.code, asked, ' 75.255 ');
+    const a = await answer(admin, card1.code, asked, ' 75.25 ');
     assert.equal(a.status, true, JSON.stringify(a));
     assert.ok(
       a.data.newreq.every((r: Body) => r.id !== asked && r.status === 1),
@@ -279,27 +289,27 @@ describe("the administration's answer to a request", () => {
     assert.deepEqual(done, {
       ...done,
       status: 2,
-      balance: 75.26,
-      card: { code: card1.code, serial_number: card.serial_number, balance: 75.26 },
+      balance: 75.25,
+      card: { code: card1.code, serial_number: card.serial_number, balance: 75.25 },
     });
-    assert.equal((await cardRow(card1.code)).balance, 75.26);
+    assert.equal((await cardRow(card1.code)).balance, 75.25);
     assert.deepEqual(await ledgerOf(asked), [
-      { card_id: card.id, amount: Math.round((75.26 - card.balance) * 100) / 100, balance_after: 75.26 },
+      { card_id: card.id, amount: Math.round((75.25 - card.balance) * 100) / 100, balance_after: 75.25 },
     ]);
     assert.equal((await notesOf({ cardId: card.id }, asked)).length, 1);
 
     const again = await answer(superAdmin, card1.code, asked, '99');
     assert.deepEqual(again, { status: false, data: 'This request has already been answered.' });
-    assert.equal((await cardRow(card1.code)).balance, 75.26);
+    assert.equal((await cardRow(card1.code)).balance, 75.25);
     assert.equal((await ledgerOf(asked)).length, 1);
 
     // The holder's next reload shows the answer as the last request.
     const r = await getJson(s, '/retCardData', { cardcode: card1.code, loginToken: card1.loginToken, lang: 'en' });
     assert.deepEqual(
       { id: r.data.card.newreq[0].id, status: r.data.card.newreq[0].status, balance: r.data.card.newreq[0].balance },
-      { id: asked, status: 2, balance: 75.26 },
+      { id: asked, status: 2, balance: 75.25 },
     );
-    assert.equal(r.data.card.balance, 75.26);
+    assert.equal(r.data.card.balance, 75.25);
   });
 
   it('lets one of two answers at once land', async () => {

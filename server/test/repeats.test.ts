@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { ledgerGaps, problems } from './callers';
+import { problems } from './callers';
 import { creds, postForm, signIn, startServer, type Body, type Running, type SignedIn, type Upload } from './helpers';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -29,7 +29,7 @@ async function setUp(env: Record<string, string>): Promise<Setup> {
     agent,
     agent2,
     service: await first(s.db.selectFrom('services').select('id').where('type', '=', 3).orderBy('id').limit(1)),
-    card: await first(s.db.selectFrom('catalogue_cards').select('id').orderBy('price').limit(1)),
+    card: await first(s.db.selectFrom('catalogue_cards').select('id').orderBy('price_cents').limit(1)),
   };
 }
 
@@ -78,15 +78,18 @@ const mails = (s: Running) => {
   return fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
 };
 const balanceOf = async (s: Running, who: SignedIn) =>
-  (await s.db.selectFrom('accounts').select('balance').where('usercode', '=', who.usercode).executeTakeFirstOrThrow())
-    .balance;
+  (
+    await s.db
+      .selectFrom('accounts')
+      .select('balance_cents')
+      .where('usercode', '=', who.usercode)
+      .executeTakeFirstOrThrow()
+  ).balance_cents / 100;
 
 describe('within the repeat window', () => {
   let t: Setup;
-  let gaps: Map<string, number>;
   before(async () => {
     t = await setUp({});
-    gaps = await ledgerGaps(t.s);
   });
   after(async () => {
     await t.s.close();
@@ -148,7 +151,7 @@ describe('within the repeat window', () => {
   });
 
   it('leaves the ledger and the files whole', async () => {
-    assert.deepEqual(await problems(t.s, gaps), []);
+    assert.deepEqual(await problems(t.s), []);
   });
 });
 

@@ -189,15 +189,15 @@ describe('the schema', () => {
     const db = t.store.db;
     const r = await db
       .selectFrom('ledger')
-      .select((eb) => [eb.fn.countAll().as('n'), eb.fn.sum('amount').as('total'), eb.fn.max('id').as('last')])
+      .select((eb) => [eb.fn.countAll().as('n'), eb.fn.sum('amount_cents').as('total'), eb.fn.max('id').as('last')])
       .executeTakeFirstOrThrow();
     for (const v of Object.values(r)) assert.equal(typeof v, 'number');
     const b = await db
       .selectFrom('accounts')
-      .select('balance')
+      .select('balance_cents')
       .where('username', '=', t.settings.demo.agent)
       .executeTakeFirstOrThrow();
-    assert.equal(b.balance, 5000);
+    assert.equal(b.balance_cents, 500000);
     assert.equal(typeof (await sql<{ x: unknown }>`SELECT 1.5 AS x`.execute(db)).rows[0].x, 'number');
   });
 });

@@ -6,7 +6,8 @@ import type { Place, StatusChange } from '../../../api/bills';
 import { refusalText } from '../../../api/client';
 import type { BillApplication, Notification } from '../../../api/types';
 import { useRecordOpening } from '../../../app/opening';
-import { useAuth } from '../../../app/session';
+import { amountFieldMessage } from '../../../api/codes';
+import { useAuth, useSession } from '../../../app/session';
 import { useApi } from '../../../app/useApi';
 import { useSend } from '../../../chrome/useSend';
 import { useWords } from '../../../config/theme';
@@ -37,6 +38,7 @@ export type Mode = 'entry' | 'review';
 
 export function usePayApplication(params: PayApplicationParams | undefined) {
   const w = useWords();
+  const { settingLang } = useSession();
   const api = useApi();
   const { setBills } = useAuth();
   const send = useSend();
@@ -83,6 +85,8 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
     if (Object.values(broken).some(Boolean)) {
       const next = { ...noErrors };
       for (const k of Object.keys(broken) as FieldKey[]) next[k] = broken[k] ? w('requiredvalue') : '';
+      // An amount with a fraction of a cent, or over the largest, says so.
+      next.balance = amountFieldMessage(form.balance, settingLang, w('requiredvalue'));
       setErrors(next);
       return;
     }
