@@ -72,6 +72,12 @@ const ledgerOf = async (requestId: number) =>
       .where('ref_id', '=', requestId)
       .execute()
   ).map((l) => ({ card_id: l.card_id, amount: l.amount_cents / 100, balance_after: l.balance_after_cents / 100 }));
+const cardLines = async () =>
+  s.db
+    .selectFrom('ledger')
+    .select('id')
+    .where('card_id', '=', (await cardRow(card1.code)).id)
+    .execute();
 const notesOf = (to: { accountId?: number; cardId?: number }, typeid: number) =>
   s.db
     .selectFrom('notifications')
@@ -106,6 +112,25 @@ const answer = (who: SignedIn, code: string, askedId: number | string, newBalanc
   postForm(s, '/setNewBalance', { ...creds(who, lang), code, askedId, newBalance });
 const reply = (who: SignedIn, askedId: number | string, adminMsg: string) =>
   postForm(s, '/setAdminCardMessage', { ...creds(who), askedId, adminMsg });
+
+describe('the demo cards', () => {
+  it("hold what their ledger lines add up to, and the demo card's answered request gives the balance it holds", async () => {
+    const { card } = card1.data;
+    const answered = card.oldreq.filter((r: Body) => r.status === 2);
+    assert.ok(answered.length > 0);
+    assert.equal(answered[0].balance, card.balance);
+    for (const code of [card1.code, card2.code, 'CD100003']) {
+      const row = await cardRow(code);
+      const lines = await s.db.selectFrom('ledger').select('amount_cents').where('card_id', '=', row.id).execute();
+      assert.ok(lines.length > 0, code);
+      assert.equal(
+        lines.reduce((n, l) => n + l.amount_cents, 0),
+        row.balance_cents,
+        code,
+      );
+    }
+  });
+});
 
 describe('the card paths authenticate the card their own field names', () => {
   it('take the card code from `cardcode` or `code`, refuse an account there and a card on the administration paths', async () => {
@@ -323,6 +348,80 @@ describe("the administration's answer to a request", () => {
     assert.equal((await ledgerOf(open.id)).length, 1);
     const won = answers[0].status === true ? 12 : 13;
     assert.equal((await cardRow(card1.code)).balance, won);
+  });
+});
+
+describe('an answer and the movements made after the request', () => {
+  const topUp = async (amount: string) => {
+    const filed = await postForm(s, '/saveAddBalance', {
+      credit_type: 2,
+      card_code: card1.code,
+      balance: amount,
+      ...creds(agent),
+    });
+    assert.equal(filed.status, true, JSON.stringify(filed));
+    const accepted = await postForm(s, '/setBalanceStatus', {
+      balanceRequest_id: filed.data[0].id,
+      ...creds(superAdmin),
+    });
+    assert.equal(accepted.status, true, JSON.stringify(accepted));
+  };
+  const askAgain = async () => {
+    for (const open of await openRequests(card1.code)) await answer(superAdmin, card1.code, open.id, '1');
+    assert.equal((await postJson(s, '/askForBalance', cardCreds(card1))).status, true);
+    return (await openRequests(card1.code))[0].id;
+  };
+
+  it('refuses an answer that would undo a top-up accepted after the request, naming the balance now; changes nothing', async () => {
+    const asked = await askAgain();
+    await answer(superAdmin, card1.code, asked, '50').then((a) => assert.equal(a.status, true));
+    // Card 50, asked; a top-up of 100 accepted meanwhile (card 150); the answer "50" would take it back.
+    const again = await askAgain();
+    await topUp('100');
+    const lines = (await cardLines()).length;
+    const refusal = (lang: string) =>
+      postForm(s, '/setNewBalance', { ...creds(superAdmin, lang), code: card1.code, askedId: again, newBalance: '50' });
+    assert.deepEqual(await refusal('en'), {
+      status: false,
+      data: "The card's balance changed after this request was made: it now holds 150. Check the balance and answer again.",
+    });
+    assert.equal((await cardRow(card1.code)).balance, 150);
+    // The refusal told the balance up to then; a movement after it is refused again.
+    await topUp('10');
+    assert.deepEqual(await refusal('fr'), {
+      status: false,
+      data: 'Le solde de la carte a changé depuis cette demande : elle détient maintenant 160. Vérifiez le solde et répondez de nouveau.',
+    });
+    assert.equal((await cardRow(card1.code)).balance, 160);
+    assert.equal((await cardLines()).length, lines + 1);
+    assert.equal((await openRequests(card1.code))[0]?.id, again);
+    assert.deepEqual(await ledgerOf(again), []);
+
+    // Told the balance, the administrator's next answer lands, whatever it gives.
+    const a = await answer(superAdmin, card1.code, again, '140.5');
+    assert.equal(a.status, true, JSON.stringify(a));
+    assert.equal((await cardRow(card1.code)).balance, 140.5);
+    assert.deepEqual(
+      (await ledgerOf(again)).map((l) => [l.amount, l.balance_after]),
+      [[-19.5, 140.5]],
+    );
+  });
+
+  it('takes an answer that leaves the later movements standing: the balance the card holds now', async () => {
+    const asked = await askAgain();
+    await topUp('20');
+    const now = (await cardRow(card1.code)).balance;
+    const a = await answer(superAdmin, card1.code, asked, String(now));
+    assert.equal(a.status, true, JSON.stringify(a));
+    assert.equal((await cardRow(card1.code)).balance, now);
+    assert.deepEqual(await ledgerOf(asked), []);
+  });
+
+  it('takes any answer when nothing moved since the request', async () => {
+    const asked = await askAgain();
+    const a = await answer(superAdmin, card1.code, asked, '12.34');
+    assert.equal(a.status, true, JSON.stringify(a));
+    assert.equal((await cardRow(card1.code)).balance, 12.34);
   });
 });
 

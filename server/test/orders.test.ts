@@ -288,6 +288,23 @@ describe('ordering a card', () => {
 });
 
 describe('the serial number', () => {
+  it("is entered by the demo's limited administrator, which holds the orders section to update", async () => {
+    const demoOrder = await s.db
+      .selectFrom('card_orders')
+      .select('id')
+      .where('status', '=', 1)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const a = await serial(admin, demoOrder.id, 'SN-DEMO-ADMIN');
+    assert.equal(a.status, true, JSON.stringify(a));
+    const row = await s.db
+      .selectFrom('card_orders')
+      .select('status')
+      .where('id', '=', demoOrder.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.status, 2);
+  });
+
   it('completes the order, gives the issued card its number and notifies the agent', async () => {
     const { id, email } = await placed(agent);
     const a = await serial(superAdmin, id, ' SN 0001 ');
@@ -336,7 +353,8 @@ describe('the serial number', () => {
         assert.equal(row.status, allowed ? 2 : 1, who.usercode);
       }
     } finally {
-      await grantOrders(0);
+      // As the demo network gives them.
+      await grantOrders(1);
     }
   });
 
@@ -468,7 +486,8 @@ describe('an order notification', () => {
       assert.deepEqual(await read(admin, n), { status: false, data: 'The record was not found.' });
       assert.equal((await noteFor(admin, id)).is_read, 0);
     } finally {
-      await grantOrders(0);
+      // As the demo network gives them.
+      await grantOrders(1);
     }
   });
 });

@@ -95,6 +95,23 @@ describe('a data folder of the earlier server', () => {
       assert.equal(await seedIfEmpty(store, settings), false);
       const old = await store.db.selectFrom('sessions').select(['lang', 'account_id']).execute();
       assert.ok(old.length > 0 && old.every((r) => r.lang === 'en'));
+      // Its amounts are whole cents now, each the old one to the cent.
+      const prices = await store.db
+        .selectFrom('catalogue_cards')
+        .select(['title_en', 'price_cents', 'value_cents'])
+        .where('title_en', 'in', ['Video month', 'Game store 25'])
+        .orderBy('title_en')
+        .execute();
+      assert.deepEqual(prices, [
+        { title_en: 'Game store 25', price_cents: 2650, value_cents: 2500 },
+        { title_en: 'Video month', price_cents: 999, value_cents: 999 },
+      ]);
+      const oldBill = await store.db
+        .selectFrom('bill_applications')
+        .select('balance_cents')
+        .where('description', '=', 'Filed on the old server')
+        .executeTakeFirstOrThrow();
+      assert.equal(oldBill.balance_cents, 32125);
 
       const app = buildServer({ settings, store });
       await app.listen({ host: '127.0.0.1', port: 0 });
