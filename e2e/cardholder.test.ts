@@ -71,7 +71,7 @@ test('a card holder asks for the balance and writes; the administration answers 
     .executeTakeFirstOrThrow();
   await store.db
     .updateTable('card_balance_requests')
-    .set({ status: 2, balance: card.balance, updated_at: days })
+    .set({ status: 2, balance_cents: card.balance_cents, updated_at: days })
     .where('card_id', '=', card.id)
     .execute();
   await store.close();

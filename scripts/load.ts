@@ -17,7 +17,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SECTION_CODES } from '../src/api/codes';
+import { SECTION_CODES, readCents } from '../src/api/codes';
 import { buildServer, closeOnSignals } from '../server/app';
 import { hashPassword } from '../server/auth';
 import { migrate } from '../server/db/migrate';
@@ -78,7 +78,7 @@ async function populate(store: Store): Promise<People> {
       passwordHash: hash,
       block: 0,
     });
-    await moveAccount(db, { accountId: a.id, amount: 10_000_000, kind: 'opening', refType: 'account', refId: a.id });
+    await moveAccount(db, { accountId: a.id, cents: 1_000_000_000, kind: 'opening', refType: 'account', refId: a.id });
     people.agents.push({ code: `load-agent-${i}`, id: a.id });
   }
   const all = new Map(SECTION_CODES.map((c) => [c as string, { SHOW: true, ADD: true, UPDATE: true, DELETE: true }]));
@@ -110,7 +110,7 @@ async function populate(store: Store): Promise<People> {
         password_hash: hash,
         serial_number: `SN-LOAD-${i}`,
         email: `load-card-${i}@example.com`,
-        balance: 0,
+        balance_cents: 0,
         block: 0,
         created_at: now,
         updated_at: now,
@@ -124,10 +124,9 @@ async function populate(store: Store): Promise<People> {
   return people;
 }
 
-/** How far each balance stands from the sum of its ledger lines, in hundredths (the demo cards carry no opening lines). */
+/** How far each balance stands from the sum of its ledger lines, in cents: 0 for every holder, the demo's too. */
 async function ledgerGaps(store: Store): Promise<Map<string, number>> {
   const db = store.db;
-  const cents = (n: number) => Math.round(n * 100);
   const out = new Map<string, number>();
   for (const [table, column] of [
     ['accounts', 'account_id'],
@@ -135,13 +134,13 @@ async function ledgerGaps(store: Store): Promise<Map<string, number>> {
   ] as const) {
     const sums = await db
       .selectFrom('ledger')
-      .select([column, (eb) => eb.fn.sum<number>('amount').as('total')])
+      .select([column, (eb) => eb.fn.sum<number>('amount_cents').as('total')])
       .where(column, 'is not', null)
       .groupBy(column)
       .execute();
     const by = new Map(sums.map((r) => [Number(r[column as keyof typeof r]), Number(r.total)]));
-    for (const r of await db.selectFrom(table).select(['id', 'balance']).execute())
-      out.set(`${table} ${r.id}`, cents(r.balance) - cents(by.get(r.id) ?? 0));
+    for (const r of await db.selectFrom(table).select(['id', 'balance_cents']).execute())
+      out.set(`${table} ${r.id}`, r.balance_cents - (by.get(r.id) ?? 0));
   }
   return out;
 }
@@ -464,7 +463,7 @@ async function cardUser(me: People['cards'][number], until: number): Promise<voi
 
 // ------------------------------------------------------------------ the checks afterwards
 
-async function check(store: Store, before: Map<string, number>): Promise<string[]> {
+async function check(store: Store): Promise<string[]> {
   const db = store.db;
   const out: string[] = [];
   const counted = async (kind: WriteKind, keys: string[], find: (keys: string[]) => Promise<string[]>) => {
@@ -514,14 +513,17 @@ async function check(store: Store, before: Map<string, number>): Promise<string[
   );
   const topUps = await db
     .selectFrom('balance_requests')
-    .select(['account_id', 'balance'])
+    .select(['account_id', 'balance_cents'])
     .where('created_at', '>', startedAt)
     .execute();
   const topUpCount = new Map<string, number>();
   for (const t of topUps)
-    topUpCount.set(`${t.account_id}/${t.balance}`, (topUpCount.get(`${t.account_id}/${t.balance}`) ?? 0) + 1);
+    topUpCount.set(
+      `${t.account_id}/${t.balance_cents}`,
+      (topUpCount.get(`${t.account_id}/${t.balance_cents}`) ?? 0) + 1,
+    );
   for (const w of writes.filter((x) => x.kind === 'topUp')) {
-    const n = topUpCount.get(`${w.ref}/${Number(w.key)}`) ?? 0;
+    const n = topUpCount.get(`${w.ref}/${readCents(w.key)}`) ?? 0;
     if (w.done ? n !== 1 : n > 1) out.push(`top-up ${w.key}: ${w.done ? 'done' : 'not done'}, found ${n} times`);
   }
   // An accepted top-up of an agent's own balance: handled, with exactly one ledger line.
@@ -542,7 +544,7 @@ async function check(store: Store, before: Map<string, number>): Promise<string[
     .execute();
   for (const h of holds) if (Number(h.n) !== 1) out.push(`bill ${h.ref_id}: held ${h.n} times`);
   for (const [holder, gap] of await ledgerGaps(store)) {
-    if (gap !== (before.get(holder) ?? 0)) out.push(`${holder}: off its ledger by ${gap / 100}`);
+    if (gap !== 0) out.push(`${holder}: off its ledger by ${gap / 100}`);
   }
   return out;
 }
@@ -578,7 +580,6 @@ async function main(): Promise<void> {
     await migrate(store);
     await seedIfEmpty(store, settings);
     const people = await populate(store);
-    const before = await ledgerGaps(store);
     const port = await freePort();
     server = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve'], {
       cwd: root,
@@ -624,7 +625,7 @@ async function main(): Promise<void> {
     await Promise.all(users.map((u, i) => sleep((ramp * i) / users.length).then(u)));
     const elapsed = (Date.now() - start) / 1000;
 
-    const problems = await check(store, before);
+    const problems = await check(store);
     const times = measures.map((m) => m.ms).sort((a, b) => a - b);
     const fiveXX = measures.filter((m) => m.code >= 500).length;
     const p99 = percentile(times, 99);

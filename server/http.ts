@@ -1,4 +1,6 @@
 // Small readers of request fields.
+import { AMOUNT_FAULT_TEXTS, readMoney } from '../src/api/codes';
+import type { Refusal } from './routes/guard';
 
 /** A field as text: JSON values keep their types, so numbers are turned into text. */
 export function str(v: unknown): string {
@@ -13,14 +15,20 @@ export function bodyRecord(body: unknown): Record<string, unknown> {
 }
 
 /**
- * The largest amount of money the server takes. Amounts are kept as doubles, which
- * hold every hundredth exactly only up to about 9e13; a ceiling well below that keeps
- * each amount, and balances summed from many of them, to the cent.
+ * An amount field read by the shared rule, in cents, or the refusal it earns: the
+ * shared text for a fraction of a cent or an amount over the largest, `bad` for
+ * anything else that is no amount.
  */
-export const MAX_MONEY = 999_999_999_999.99;
-
-/** Whether an amount read is over the largest the server takes. */
-export const overMoney = (n: number): boolean => n > MAX_MONEY;
+export function moneyOf(
+  v: unknown,
+  bad: Refusal,
+  least: 'positive' | 'zero' = 'positive',
+): { cents: number } | { refusal: Refusal } {
+  const read = readMoney(v, least);
+  if (read.cents !== undefined) return { cents: read.cents };
+  if (read.fault === 'tooManyDecimals' || read.fault === 'tooLarge') return { refusal: AMOUNT_FAULT_TEXTS[read.fault] };
+  return { refusal: bad };
+}
 
 /** The largest row number the databases keep (a 32-bit integer on PostgreSQL). */
 const MAX_ID = 2 ** 31 - 1;

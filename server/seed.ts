@@ -6,11 +6,11 @@ import path from 'node:path';
 import crypto from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { SectionCode } from '../src/api/codes';
-import { CATEGORY_KIND, toCents } from '../src/api/codes';
+import { CATEGORY_KIND, readMoney } from '../src/api/codes';
 import { hashPassword } from './auth';
 import type { Store } from './db/open';
 import type { Database, NoticeType, Role } from './db/schema';
-import { moveAccount } from './ledger/records';
+import { lastCardLine, moveAccount, moveCard, setCardBalance } from './ledger/records';
 import { notices } from './texts';
 import type { Settings } from './settings';
 
@@ -78,6 +78,12 @@ async function writeDemo(
   const DAY = 24 * 60 * 60 * 1000;
   const now = Date.now();
   const ago = (days: number, hours = 0) => new Date(now - days * DAY - hours * 3600 * 1000).toISOString();
+  /** The demo amounts are written as numbers with at most two decimals; stored as cents. */
+  const cents = (amount: number): number => {
+    const read = readMoney(amount, 'zero');
+    if (read.cents === undefined) throw new Error(`the demo amount ${amount} is no amount`);
+    return read.cents;
+  };
 
   await db
     .insertInto('sections')
@@ -108,7 +114,7 @@ async function writeDemo(
           avatar: null,
           password_hash: hash,
           block,
-          balance: 0,
+          balance_cents: 0,
           created_at: ago(60),
           updated_at: ago(60),
         })
@@ -162,7 +168,8 @@ async function writeDemo(
     1,
   );
 
-  // The limited administrator: bills (see and process), orders (see), agent messages (see).
+  // The limited administrator: bills (see and process), orders (see and give serial
+  // numbers), agent messages (see only).
   const grant = (code: SectionCode, show: number, add: number, update: number, del: number) => ({
     account_id: admin,
     section_code: code,
@@ -173,7 +180,7 @@ async function writeDemo(
   });
   await db
     .insertInto('account_permissions')
-    .values([grant('BILLS', 1, 0, 1, 0), grant('ORDERS', 1, 0, 0, 0), grant('MESSAGES', 1, 0, 0, 0)])
+    .values([grant('BILLS', 1, 0, 1, 0), grant('ORDERS', 1, 0, 1, 0), grant('MESSAGES', 1, 0, 0, 0)])
     .execute();
 
   const service = async (type: number, en: string, fr: string, den: string, dfr: string) =>
@@ -310,8 +317,8 @@ async function writeDemo(
             type === 'digital'
               ? 'Le code est envoyé par e-mail juste après la vente.'
               : "La carte est remise au guichet de l'agent.",
-          price,
-          value,
+          price_cents: cents(price),
+          value_cents: cents(value),
           created_at: ago(40),
           updated_at: ago(40),
         })
@@ -336,14 +343,14 @@ async function writeDemo(
     await card(cMobile, 'physical', 'Mobile credit 30', 'Crédit mobile 30', 31.5, 30),
   ];
 
-  // Issued cards and the orders that issued them.
+  // Issued cards and the orders that issued them. A card starts at 0; its balance comes
+  // from its ledger lines, written once its order is in.
   const issue = async (
     catalogueId: number,
     code: string,
     hash: string,
     serial: string | null,
     email: string,
-    balance: number,
     days: number,
   ) =>
     (
@@ -355,16 +362,16 @@ async function writeDemo(
           password_hash: hash,
           serial_number: serial,
           email,
-          balance,
+          balance_cents: 0,
           created_at: ago(days),
           updated_at: ago(days),
         })
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id;
-  const card1 = await issue(cards[7], demo.card, cardHashes[0], 'SN-5012-7781', 'holder1@example.com', 50, 20);
-  const card2 = await issue(cards[1], demo.card2, cardHashes[1], null, 'holder2@example.com', 25, 3);
-  const card3 = await issue(cards[10], 'CD100003', cardHashes[2], null, 'holder3@example.com', 15, 1);
+  const card1 = await issue(cards[7], demo.card, cardHashes[0], 'SN-5012-7781', 'holder1@example.com', 20);
+  const card2 = await issue(cards[1], demo.card2, cardHashes[1], null, 'holder2@example.com', 3);
+  const card3 = await issue(cards[10], 'CD100003', cardHashes[2], null, 'holder3@example.com', 1);
   await db.updateTable('catalogue_cards').set({ sold: 1 }).where('id', 'in', [cards[7], cards[1], cards[10]]).execute();
   const order = async (
     by: number,
@@ -388,8 +395,8 @@ async function writeDemo(
           billing_email: `${name.split(' ')[0].toLowerCase()}@example.test`,
           billing_phone: phone,
           billing_address: address,
-          price: c.price,
-          value: c.value,
+          price_cents: cents(c.price),
+          value_cents: cents(c.value),
           status,
           created_at: ago(days),
           updated_at: ago(days),
@@ -438,7 +445,7 @@ async function writeDemo(
           credit_type: type,
           issued_card_id: cardId,
           card_code: code,
-          balance: amount,
+          balance_cents: cents(amount),
           status,
           handled_by: status === 2 ? superAdmin : null,
           created_at: ago(days),
@@ -450,10 +457,27 @@ async function writeDemo(
   const bal1 = await balanceReq(agent, 1, null, '', 500, 1, 2);
   const bal2 = await balanceReq(agent, 2, card1, demo.card, 50, 2, 10);
   const bal3 = await balanceReq(agent2, 1, null, '', 300, 1, 1);
-  await balanceReq(agent2, 1, null, '', 1000, 2, 30);
+  const bal4 = await balanceReq(agent2, 1, null, '', 1000, 2, 30);
 
-  // Opening balances, so that after the seeded holds the agents stand at 5000 and 1200.
-  await moveAccount(db, { accountId: agent2, amount: 1200, kind: 'opening', refType: 'account', refId: agent2 });
+  // The cards' ledgers: each starts with the balance its order issued it with; card 1
+  // was topped up by 50 (request 2, accepted) and then answered with 75 (its holder
+  // had spent 25 at the shops), cards 2 and 3 hold what they were issued with.
+  const issued = [
+    [card1, cards[7], order1],
+    [card2, cards[1], order2],
+    [card3, cards[10], order3],
+  ] as const;
+  for (const [cardId, catalogueId, orderId] of issued) {
+    const c = prices.get(catalogueId)!;
+    await moveCard(db, { cardId, cents: cents(c.value), kind: 'card_issue', refType: 'order', refId: orderId });
+  }
+  await moveCard(db, {
+    cardId: card1,
+    cents: cents(50),
+    kind: 'balance_topup',
+    refType: 'balance_request',
+    refId: bal2,
+  });
 
   // Applications in every stage.
   const files: { app: number; kind: 'bill' | 'receipt'; name: string; data: Buffer; mime: string }[] = [];
@@ -477,7 +501,7 @@ async function writeDemo(
           account_id: by,
           service_id: serviceId,
           number,
-          balance: amount,
+          balance_cents: cents(amount),
           bank_name: bank,
           country,
           account_name: 'Société Générale des Eaux',
@@ -485,7 +509,7 @@ async function writeDemo(
           swift_code: 'SOGEFRPP',
           bank_address: `${bank}, main branch`,
           description,
-          commission,
+          commission_cents: commission === null ? null : cents(commission),
           status,
           refused_reason: reason,
           created_at: ago(days),
@@ -580,20 +604,28 @@ async function writeDemo(
     0,
   );
 
-  // The agent's ledger: the opening balance, the hold of application 3, the kept amount of 5.
-  const held3 = toCents(450 + 9);
-  const kept5 = toCents(200 + 4);
-  await moveAccount(db, {
-    accountId: agent,
-    amount: toCents(5000 + held3 + kept5),
-    kind: 'opening',
-    refType: 'account',
-    refId: agent,
-  });
-  await moveAccount(db, { accountId: agent, amount: -kept5, kind: 'bill_hold', refType: 'bill', refId: b5 });
-  await moveAccount(db, { accountId: agent, amount: -held3, kind: 'bill_hold', refType: 'bill', refId: b3 });
-  await db.updateTable('bill_applications').set({ held_amount: held3 }).where('id', '=', b3).execute();
-  await db.updateTable('bill_applications').set({ held_amount: kept5 }).where('id', '=', b5).execute();
+  // The agents' ledgers: an opening balance, then what the seeded records took or
+  // gave, so that the agents stand at 5000 and 1200: the cards they sold (orders 1
+  // and 2, order 3), the card top-up sold (request 2), the own top-up accepted
+  // (agent 2's request 4), the hold of application 3 and the kept amount of 5.
+  const held3 = cents(450) + cents(9);
+  const kept5 = cents(200) + cents(4);
+  const price = (catalogueId: number) => cents(prices.get(catalogueId)!.price);
+  const agentLines: [number, number, string, string, number][] = [
+    [agent, cents(5000) + held3 + kept5 + price(cards[7]) + price(cards[1]) + cents(50), 'opening', 'account', agent],
+    [agent, -price(cards[7]), 'card_order', 'order', order1],
+    [agent, -price(cards[1]), 'card_order', 'order', order2],
+    [agent, -cents(50), 'card_topup_sale', 'balance_request', bal2],
+    [agent, -kept5, 'bill_hold', 'bill', b5],
+    [agent, -held3, 'bill_hold', 'bill', b3],
+    [agent2, cents(1200) - cents(1000) + price(cards[10]), 'opening', 'account', agent2],
+    [agent2, -price(cards[10]), 'card_order', 'order', order3],
+    [agent2, cents(1000), 'balance_topup', 'balance_request', bal4],
+  ];
+  for (const [accountId, amount, kind, refType, refId] of agentLines)
+    await moveAccount(db, { accountId, cents: amount, kind, refType, refId });
+  await db.updateTable('bill_applications').set({ held_cents: held3 }).where('id', '=', b3).execute();
+  await db.updateTable('bill_applications').set({ held_cents: kept5 }).where('id', '=', b5).execute();
 
   const positions = new Map<string, number>();
   for (const f of files) {
@@ -667,7 +699,8 @@ async function writeDemo(
         .values({
           card_id: cardId,
           status,
-          balance,
+          balance_cents: balance === null ? null : cents(balance),
+          seen_line: await lastCardLine(db, cardId),
           answered_by: status === 2 ? superAdmin : null,
           created_at: ago(days),
           updated_at: ago(answeredDays),
@@ -675,7 +708,9 @@ async function writeDemo(
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id;
-  await asked(card1, 2, 75, 9, 8);
+  const q1 = await asked(card1, 2, 75, 9, 8);
+  const answer = { cardId: card1, cents: cents(75), seenLine: await lastCardLine(db, card1) };
+  await setCardBalance(db, { ...answer, kind: 'card_balance_answer', refType: 'card_request', refId: q1 });
   const q2 = await asked(card1, 1, null, 0, 0);
   const q3 = await asked(card3, 2, 15, 1, 0);
   const cardMsg = (cardId: number, text: string, answer: string | null, days: number, answeredDays: number) => ({

@@ -24,10 +24,6 @@ export const refusals = {
   notAllowed: t('You are not allowed to do this.', "Vous n'êtes pas autorisé à faire cela."),
   onlyAgents: t('Only agents can file applications.', 'Seuls les agents peuvent déposer des demandes.'),
   badAmount: t('The amount must be a number greater than 0.', 'Le montant doit être un nombre supérieur à 0.'),
-  amountTooLarge: t(
-    'The amount is larger than the largest this network keeps (999999999999.99).',
-    'Le montant dépasse le plus grand que ce réseau conserve (999999999999,99).',
-  ),
   badService: t('Choose a bill service.', 'Choisissez un service de paiement.'),
   bankFields: t('Fill in every bank field.', 'Remplissez tous les champs bancaires.'),
   fieldTooLong: t('A field of the request is too long.', 'Un champ de la requête est trop long.'),

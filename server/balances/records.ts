@@ -2,7 +2,7 @@
 // the balances; a request is handled once, and the top-up of a card moves the card's
 // balance with its ledger line.
 import type { Insertable, Kysely, Selectable } from 'kysely';
-import { BALANCE_STATUS } from '../../src/api/codes';
+import { BALANCE_STATUS, centsToAmount } from '../../src/api/codes';
 import type { BalanceRequest } from '../../src/api/types';
 import { mayView, scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
@@ -22,7 +22,7 @@ const requests = (db: Db) =>
       'b.account_id',
       'b.credit_type',
       'b.card_code',
-      'b.balance',
+      'b.balance_cents',
       'b.status',
       'b.created_at',
       'b.updated_at',
@@ -38,7 +38,7 @@ export function balanceView(row: BalanceJoin, lang: Lang): BalanceRequest {
     credit_type: row.credit_type,
     creditDesc: creditType[row.credit_type]?.[lang] ?? '',
     card_code: row.card_code,
-    balance: row.balance,
+    balance: centsToAmount(row.balance_cents),
     status: row.status,
     statusDesc: balanceStatus[row.status]?.[lang] ?? '',
     agentname: row.agent_name,

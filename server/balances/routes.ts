@@ -2,10 +2,10 @@
 // the administration with the balances right accepts each request once. The top-up of
 // the agent's own balance credits it; the top-up of a card is sold from the agent's
 // balance, so the card is credited and the agent debited by the same amount.
-import { BALANCE_STATUS, BALANCE_TYPE, USERTYPE, can, mayAcceptBalance, readAmount } from '../../src/api/codes';
+import { BALANCE_STATUS, BALANCE_TYPE, USERTYPE, can, mayAcceptBalance } from '../../src/api/codes';
 import { cardByCode } from '../cardholder/records';
 import { nowIso } from '../db/open';
-import { idOf, overMoney } from '../http';
+import { idOf, moneyOf } from '../http';
 import { BalanceGone, BalanceShort, moveAccount, moveCard } from '../ledger/records';
 import { notify, notifyAdministration } from '../notifications/records';
 import { Refused, ok, refuse, type Call, type Routes } from '../routes/guard';
@@ -28,9 +28,9 @@ export function balanceRoutes(routes: Routes): void {
     if (agent.usertype !== USERTYPE.agent) return refuse(balanceTexts.onlyAgents);
     const type = typeOf(text('credit_type'));
     if (type === null) return refuse(balanceTexts.badType);
-    const amount = readAmount(text('balance'));
-    if (amount === null) return refuse('badAmount');
-    if (overMoney(amount)) return refuse('amountTooLarge');
+    const read = moneyOf(text('balance'), 'badAmount');
+    if ('refusal' in read) return refuse(read.refusal);
+    const amount = read.cents;
     // The form sends a card code for both types; only a card top-up reads it.
     const card = type === BALANCE_TYPE.card ? await cardByCode(db, text('card_code')) : undefined;
     if (type === BALANCE_TYPE.card && !card) return refuse(balanceTexts.unknownCard);
@@ -42,7 +42,7 @@ export function balanceRoutes(routes: Routes): void {
         credit_type: type,
         issued_card_id: card?.id ?? null,
         card_code: card?.code ?? '',
-        balance: amount,
+        balance_cents: amount,
         status: BALANCE_STATUS.new,
         handled_by: null,
         created_at: now,
@@ -72,7 +72,7 @@ export function balanceRoutes(routes: Routes): void {
           await moveAccount(trx, {
             ...ref,
             accountId: request.account_id,
-            amount: request.balance,
+            cents: request.balance_cents,
             kind: 'balance_topup',
           });
         } else {
@@ -80,14 +80,14 @@ export function balanceRoutes(routes: Routes): void {
           await moveAccount(trx, {
             ...ref,
             accountId: request.account_id,
-            amount: -request.balance,
+            cents: -request.balance_cents,
             kind: 'card_topup_sale',
             covered: true,
           });
           await moveCard(trx, {
             ...ref,
             cardId: request.issued_card_id,
-            amount: request.balance,
+            cents: request.balance_cents,
             kind: 'balance_topup',
           });
         }

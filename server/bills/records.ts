@@ -2,6 +2,7 @@
 // administrator of the bills. A status changes only from the status it was read at,
 // in one statement, so that of two changes at once exactly one lands.
 import type { Kysely } from 'kysely';
+import { centsToAmount } from '../../src/api/codes';
 import type { BillApplication, BillFile } from '../../src/api/types';
 import { mayView, scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
@@ -30,7 +31,7 @@ function billView(row: BillJoin, files: readonly BillFileRow[], lang: Lang, file
   return {
     id: row.id,
     number: row.number,
-    balance: row.balance,
+    balance: centsToAmount(row.balance_cents),
     service_id: row.service_id,
     bank_name: row.bank_name,
     country: row.country,
@@ -39,7 +40,7 @@ function billView(row: BillJoin, files: readonly BillFileRow[], lang: Lang, file
     swift_code: row.swift_code,
     bank_address: row.bank_address,
     description: row.description,
-    commission: row.commission,
+    commission: row.commission_cents === null ? null : centsToAmount(row.commission_cents),
     status: row.status,
     statusdesc: billStatus[row.status]?.[lang] ?? '',
     created_at: row.created_at,
@@ -114,7 +115,7 @@ export type BillFields = Pick<
   | 'account_id'
   | 'service_id'
   | 'number'
-  | 'balance'
+  | 'balance_cents'
   | 'bank_name'
   | 'country'
   | 'account_name'
@@ -170,8 +171,10 @@ export async function storeFiles(
 
 export interface StatusChange {
   to: number;
+  /** Cents. */
   commission: number | null;
   refusedReason: string | null;
+  /** Cents. */
   heldAmount: number;
 }
 
@@ -181,9 +184,9 @@ export async function moveStatus(db: Db, bill: BillRow, change: StatusChange): P
     .updateTable('bill_applications')
     .set({
       status: change.to,
-      commission: change.commission,
+      commission_cents: change.commission,
       refused_reason: change.refusedReason,
-      held_amount: change.heldAmount,
+      held_cents: change.heldAmount,
       updated_at: nowIso(),
     })
     .where('id', '=', bill.id)

@@ -7,14 +7,12 @@ import {
   USERTYPE,
   can,
   isAdministration,
+  centsToAmount,
   isBillRefusal,
-  readAmount,
-  readDecimal,
-  toCents,
 } from '../../src/api/codes';
 import { withStoredFiles } from '../db/transaction';
 import { nowIso } from '../db/open';
-import { idOf, overMoney } from '../http';
+import { idOf, moneyOf } from '../http';
 import { BalanceGone, BalanceShort, accountBalance, moveAccount } from '../ledger/records';
 import { isBillService } from '../catalogue/records';
 import { notify, notifyAdministration } from '../notifications/records';
@@ -40,10 +38,8 @@ export function billRoutes(routes: Routes): void {
     },
     async ({ viewer: agent, text, files, lang, fileUrl, keep }) => {
       if (agent.usertype !== USERTYPE.agent) return refuse('onlyAgents');
-      // An amount that rounds to no cent at all is no amount.
-      const amount = readAmount(text('balance'));
-      if (amount === null) return refuse('badAmount');
-      if (overMoney(amount)) return refuse('amountTooLarge');
+      const read = moneyOf(text('balance'), 'badAmount');
+      if ('refusal' in read) return refuse(read.refusal);
       const serviceId = idOf(text('service_id'));
       if (serviceId === null || !(await isBillService(db, serviceId))) return refuse('badService');
       if (BANK_FIELDS.some((k) => text(k) === '') || !COUNTRY_SET.has(text('country'))) return refuse('bankFields');
@@ -52,7 +48,7 @@ export function billRoutes(routes: Routes): void {
         account_id: agent.account.id,
         service_id: serviceId,
         number: text('number'),
-        balance: amount,
+        balance_cents: read.cents,
         bank_name: text('bank_name'),
         country: text('country'),
         account_name: text('account_name'),
@@ -66,7 +62,7 @@ export function billRoutes(routes: Routes): void {
         const id = await insertBill(trx, {
           ...filing,
           status: BILL_STATUS.filed,
-          commission: null,
+          commission_cents: null,
           refused_reason: null,
           created_at: now,
           updated_at: now,
@@ -95,26 +91,26 @@ export function billRoutes(routes: Routes): void {
           : isAdministration(actor.usertype) && can(actor, 'BILLS', 'update');
       if (!allowed) return refuse('notAllowed');
 
-      let commission = bill.commission;
+      // Cents.
+      let commission = bill.commission_cents;
       if (target === BILL_STATUS.commissionSet) {
         // Only the super administrator sets the commission; for any other administrator
         // the typed value is ignored and the stored commission stays, or 0.
         const typed = actor.usertype === USERTYPE.superAdmin ? text('commission') : '';
-        if (typed === '') commission = bill.commission ?? 0;
+        if (typed === '') commission = bill.commission_cents ?? 0;
         else {
-          const c = readDecimal(typed);
-          if (c === null) return refuse('badCommission');
-          if (overMoney(c)) return refuse('amountTooLarge');
-          commission = toCents(c);
+          const c = moneyOf(typed, 'badCommission', 'zero');
+          if ('refusal' in c) return refuse(c.refusal);
+          commission = c.cents;
         }
       }
       if (target === BILL_STATUS.completed && files.length === 0) return refuse('noReceipt');
-      const total = toCents(bill.balance + (bill.commission ?? 0));
+      const total = bill.balance_cents + (bill.commission_cents ?? 0);
       const accepting = target === BILL_STATUS.acceptedByAgent;
       const releasing =
         target === BILL_STATUS.refusedByAdministration &&
         bill.status === BILL_STATUS.acceptedByAgent &&
-        bill.held_amount > 0;
+        bill.held_cents > 0;
       if (accepting) {
         const now = await accountBalance(db, bill.account_id);
         if (now === undefined) return refuse('notFound');
@@ -129,17 +125,17 @@ export function billRoutes(routes: Routes): void {
             to: target,
             commission,
             refusedReason: isBillRefusal(target) ? text('refused_reason') : bill.refused_reason,
-            heldAmount: accepting ? total : releasing ? 0 : bill.held_amount,
+            heldAmount: accepting ? total : releasing ? 0 : bill.held_cents,
           });
           if (!claimed) throw new Refused('badStatusChange');
           const ref = { refType: 'bill', refId: bill.id, accountId: bill.account_id };
-          if (accepting) await moveAccount(trx, { ...ref, amount: -total, kind: 'bill_hold', covered: true });
-          if (releasing) await moveAccount(trx, { ...ref, amount: bill.held_amount, kind: 'bill_release' });
+          if (accepting) await moveAccount(trx, { ...ref, cents: -total, kind: 'bill_hold', covered: true });
+          if (releasing) await moveAccount(trx, { ...ref, cents: bill.held_cents, kind: 'bill_release' });
           if (target === BILL_STATUS.completed) await storeFiles(trx, bill.id, 'receipt', files, filesDir, moved);
 
           const owner = { accountId: bill.account_id };
           if (target === BILL_STATUS.commissionSet)
-            await notify(trx, owner, 'Bill', bill.id, notices.billCommission(bill.id, commission ?? 0));
+            await notify(trx, owner, 'Bill', bill.id, notices.billCommission(bill.id, centsToAmount(commission ?? 0)));
           if (target === BILL_STATUS.completed)
             await notify(trx, owner, 'Bill', bill.id, notices.billCompleted(bill.id));
           if (target === BILL_STATUS.refusedByAdministration)

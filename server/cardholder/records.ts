@@ -3,11 +3,12 @@
 // A request is answered, and a message gets its answer, only from the state it was
 // read in, in one statement, so that of two answers at once exactly one lands.
 import type { Kysely } from 'kysely';
-import { ASKED_STATUS } from '../../src/api/codes';
+import { ASKED_STATUS, centsToAmount } from '../../src/api/codes';
 import type { AskedBalance, EndUserMessage } from '../../src/api/types';
 import { scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
 import type { CardRow, Database } from '../db/schema';
+import { lastCardLine } from '../ledger/records';
 
 type Db = Kysely<Database>;
 
@@ -27,12 +28,13 @@ const asked = (db: Db) =>
       'q.id',
       'q.card_id',
       'q.status',
-      'q.balance',
+      'q.balance_cents',
+      'q.seen_line',
       'q.created_at',
       'q.updated_at',
       'i.code',
       'i.serial_number',
-      'i.balance as card_balance',
+      'i.balance_cents as card_cents',
     ]);
 
 const cardMessageRows = (db: Db) =>
@@ -59,9 +61,10 @@ export function askedView(row: AskedJoin, withCard: boolean): AskedBalance {
     created_at: row.created_at,
     updated_at: row.updated_at,
     status: row.status,
-    balance: row.balance ?? 0,
+    balance: centsToAmount(row.balance_cents ?? 0),
   };
-  if (withCard) v.card = { code: row.code, serial_number: row.serial_number ?? '', balance: row.card_balance };
+  if (withCard)
+    v.card = { code: row.code, serial_number: row.serial_number ?? '', balance: centsToAmount(row.card_cents) };
   return v;
 }
 
@@ -197,14 +200,17 @@ export async function hasOpenRequest(db: Db, cardId: number): Promise<boolean> {
   return row !== undefined;
 }
 
+/** A new open request; an answer may take the card's movements until now as known. */
 export async function insertRequest(db: Db, cardId: number): Promise<number> {
   const now = nowIso();
+  const seen = await lastCardLine(db, cardId);
   const row = await db
     .insertInto('card_balance_requests')
     .values({
       card_id: cardId,
       status: ASKED_STATUS.open,
-      balance: null,
+      balance_cents: null,
+      seen_line: seen,
       answered_by: null,
       created_at: now,
       updated_at: now,
@@ -219,15 +225,29 @@ export async function requestById(db: Db, id: number): Promise<AskedJoin | undef
   return asked(db).where('q.id', '=', id).executeTakeFirst();
 }
 
-/** Answers an open request with a balance; false when it was answered first. */
-export async function answerRequest(db: Db, id: number, balance: number, by: number): Promise<boolean> {
+/** Answers an open request with a balance in cents; false when it was answered first. */
+export async function answerRequest(db: Db, id: number, cents: number, by: number): Promise<boolean> {
   const r = await db
     .updateTable('card_balance_requests')
-    .set({ status: ASKED_STATUS.answered, balance, answered_by: by, updated_at: nowIso() })
+    .set({ status: ASKED_STATUS.answered, balance_cents: cents, answered_by: by, updated_at: nowIso() })
     .where('id', '=', id)
     .where('status', '=', ASKED_STATUS.open)
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
+}
+
+/**
+ * An open request's answer may from now on take the card's movements up to this line
+ * as known: its giver has been told the balance they led to.
+ */
+export async function markRequestSeen(db: Db, id: number, line: number): Promise<void> {
+  await db
+    .updateTable('card_balance_requests')
+    .set({ seen_line: line })
+    .where('id', '=', id)
+    .where('status', '=', ASKED_STATUS.open)
+    .where('seen_line', '<', line)
+    .execute();
 }
 
 export async function insertCardMessage(db: Db, cardId: number, text: string): Promise<number> {

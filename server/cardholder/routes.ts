@@ -2,10 +2,10 @@
 // e-mail) and the administration's answers to them. The card paths name the card in
 // `code` (`cardcode` for the reload), so the guard authenticates with that field; an
 // account's token is refused there, and a card's token on the administration's paths.
-import { ASKED_STATUS, hasSerialNumber, isEmail, mayAnswerCardHolder, readAmount } from '../../src/api/codes';
+import { ASKED_STATUS, centsToAmount, hasSerialNumber, isEmail, mayAnswerCardHolder } from '../../src/api/codes';
 import { catalogueCardById, catalogueCardView } from '../catalogue/records';
-import { idOf, overMoney } from '../http';
-import { BalanceGone, setCardBalance } from '../ledger/records';
+import { idOf, moneyOf } from '../http';
+import { BalanceGone, CardMoved, setCardBalance } from '../ledger/records';
 import { notify, notifyAdministration } from '../notifications/records';
 import { Refused, ok, refuse, whole, type Call, type Routes } from '../routes/guard';
 import { cardLoginData } from '../session/answers';
@@ -20,6 +20,7 @@ import {
   insertCardMessage,
   insertRequest,
   lockCard,
+  markRequestSeen,
   messageListsFor,
   requestById,
   requestListsFor,
@@ -115,22 +116,37 @@ export function cardholderRoutes(routes: Routes): void {
     if (!asked) return refuse('notFound');
     if (text('code') !== asked.code) return refuse(cardRefusals.wrongCard);
     if (asked.status !== ASKED_STATUS.open) return refuse(cardRefusals.alreadyAnswered);
-    const balance = readAmount(text('newBalance'));
-    if (balance === null) return refuse(cardRefusals.badBalance);
-    if (overMoney(balance)) return refuse('amountTooLarge');
+    const read = moneyOf(text('newBalance'), cardRefusals.badBalance);
+    if ('refusal' in read) return refuse(read.refusal);
+    const { cents } = read;
     try {
       await db.transaction().execute(async (trx) => {
         // The answer lands only on a request still open: of two answers at once, one.
-        if (!(await answerRequest(trx, asked.id, balance, viewer.account.id))) {
+        if (!(await answerRequest(trx, asked.id, cents, viewer.account.id))) {
           throw new Refused(cardRefusals.alreadyAnswered);
         }
+        // A balance that would undo movements made after the holder asked (a top-up
+        // accepted meanwhile) is refused with the balance the card holds now.
         const ref = { refType: 'card_request', refId: asked.id };
-        await setCardBalance(trx, { cardId: asked.card_id, to: balance, kind: 'card_balance_answer', ...ref });
-        const answered = cardNotices.balanceAnswered(balance);
-        await notify(trx, { cardId: asked.card_id }, 'UserRequest', asked.id, answered, 'card_request');
+        const seenLine = asked.seen_line;
+        await setCardBalance(trx, { cardId: asked.card_id, cents, seenLine, kind: 'card_balance_answer', ...ref });
+        const balance = centsToAmount(cents);
+        await notify(
+          trx,
+          { cardId: asked.card_id },
+          'UserRequest',
+          asked.id,
+          cardNotices.balanceAnswered(balance),
+          'card_request',
+        );
       });
     } catch (err) {
       if (err instanceof BalanceGone) return refuse('notFound');
+      if (err instanceof CardMoved) {
+        // The refusal tells the balance now: an answer given after it may take it as known.
+        await markRequestSeen(db, asked.id, err.state.lastLine);
+        return refuse(cardRefusals.cardMoved(centsToAmount(err.state.cents)));
+      }
       throw err;
     }
     return ok(await requestListsFor(db, viewer));

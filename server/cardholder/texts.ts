@@ -29,6 +29,11 @@ export const cardRefusals = {
     'The new balance must be a number greater than 0.',
     'Le nouveau solde doit être un nombre supérieur à 0.',
   ),
+  cardMoved: (balance: number) =>
+    t(
+      `The card's balance changed after this request was made: it now holds ${balance}. Check the balance and answer again.`,
+      `Le solde de la carte a changé depuis cette demande : elle détient maintenant ${balance}. Vérifiez le solde et répondez de nouveau.`,
+    ),
   emptyAnswer: t('Write an answer first.', "Écrivez d'abord une réponse."),
   messageAnswered: t('This message has already been answered.', 'Ce message a déjà reçu une réponse.'),
 } as const;

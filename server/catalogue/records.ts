@@ -1,7 +1,7 @@
 // The catalogue: services (of cards and of bills), categories and the cards on sale,
 // each with its texts in both languages, and their saves by the administration.
 import type { Kysely, Selectable } from 'kysely';
-import { CARD_KIND } from '../../src/api/codes';
+import { CARD_KIND, centsToAmount } from '../../src/api/codes';
 import type {
   CardForm,
   CatalogueCard,
@@ -67,8 +67,8 @@ export function catalogueCardView(row: CatalogueRow, lang: Lang): CatalogueCard 
     id: row.id,
     title: pick(row, 'title', lang),
     card_type: row.card_type,
-    price: row.price,
-    value: row.value,
+    price: centsToAmount(row.price_cents),
+    value: centsToAmount(row.value_cents),
     description: pick(row, 'description', lang),
     information: pick(row, 'information', lang),
     category_id: row.category_id,
@@ -146,8 +146,8 @@ export function cardForm(row: CatalogueRow): CardForm {
     frinformation: row.information_fr,
     cardtype: cardKindCode(row.card_type),
     category: row.category_id,
-    price: row.price,
-    balance: row.value,
+    price: centsToAmount(row.price_cents),
+    balance: centsToAmount(row.value_cents),
     sold: row.sold,
   };
 }
@@ -215,8 +215,8 @@ export type CardValues = Pick<
   | 'description_fr'
   | 'information_en'
   | 'information_fr'
-  | 'price'
-  | 'value'
+  | 'price_cents'
+  | 'value_cents'
 >;
 
 export async function insertService(db: Db, values: ServiceValues): Promise<number> {

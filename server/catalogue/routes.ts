@@ -4,19 +4,9 @@
 // update to change one). A save and the rows it depends on are held in one
 // transaction, so that a category never ends under a service of the other kind and a
 // card never under a category of the other kind, whatever is saved at the same time.
-import {
-  can,
-  categoryKindForCard,
-  categoryKindForService,
-  isCardPrice,
-  isServiceType,
-  readAmount,
-  readDecimal,
-  toCents,
-  type SectionCode,
-} from '../../src/api/codes';
+import { can, categoryKindForCard, categoryKindForService, isServiceType, type SectionCode } from '../../src/api/codes';
 import type { AccountViewer } from '../access';
-import { bodyRecord, idOf, overMoney } from '../http';
+import { bodyRecord, idOf, moneyOf } from '../http';
 import { Refused, ok, refuse, whole, type Call, type Routes } from '../routes/guard';
 import {
   STORED_CARD_KIND,
@@ -194,12 +184,15 @@ export function catalogueRoutes(routes: Routes): void {
     if (kind === null) return refuse(no.cardKind);
     const categoryId = idOf(fields.category_id);
     if (categoryId === null) return refuse(no.cardCategory);
-    if (!isCardPrice(fields.price)) return refuse(no.price);
+    const price = moneyOf(fields.price, no.price);
+    if ('refusal' in price) return refuse(price.refusal);
     // The balance a card carries may be left empty: it is then 0.
     const rawValue = fields.value;
-    const value = rawValue === null || rawValue === undefined || rawValue === '' ? 0 : readDecimal(rawValue);
-    if (value === null) return refuse(no.value);
-    if (overMoney(readAmount(fields.price) as number) || overMoney(value)) return refuse('amountTooLarge');
+    const value =
+      rawValue === null || rawValue === undefined || rawValue === ''
+        ? { cents: 0 }
+        : moneyOf(rawValue, no.value, 'zero');
+    if ('refusal' in value) return refuse(value.refusal);
     const values = {
       category_id: categoryId,
       card_type: STORED_CARD_KIND[code as string],
@@ -209,8 +202,8 @@ export function catalogueRoutes(routes: Routes): void {
       description_fr: fr.description,
       information_en: en.information,
       information_fr: fr.information,
-      price: readAmount(fields.price) as number,
-      value: toCents(value),
+      price_cents: price.cents,
+      value_cents: value.cents,
     };
     await db.transaction().execute(async (trx) => {
       await keep(trx, {});

@@ -1,5 +1,5 @@
 // The tables of the network as the query layer sees them, the same on SQLite and on
-// PostgreSQL. Money is a double-precision number on both, times are ISO 8601 texts in
+// PostgreSQL. Money is whole cents in a 64-bit integer on both (`*_cents`), times are ISO 8601 texts in
 // UTC, flags are the integers 0 and 1.
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 
@@ -23,7 +23,7 @@ export interface AccountsTable {
   temp_password_hash: string | null;
   temp_password_expires_at: string | null;
   block: Defaulted<number>;
-  balance: Defaulted<number>;
+  balance_cents: Defaulted<number>;
   created_at: string;
   updated_at: string;
 }
@@ -83,8 +83,8 @@ export interface CatalogueCardsTable {
   description_fr: Defaulted<string>;
   information_en: Defaulted<string>;
   information_fr: Defaulted<string>;
-  price: number;
-  value: number;
+  price_cents: number;
+  value_cents: number;
   sold: Defaulted<number>;
   created_at: string;
   updated_at: string;
@@ -99,7 +99,7 @@ export interface IssuedCardsTable {
   temp_password_expires_at: string | null;
   serial_number: string | null;
   email: Defaulted<string>;
-  balance: Defaulted<number>;
+  balance_cents: Defaulted<number>;
   block: Defaulted<number>;
   created_at: string;
   updated_at: string;
@@ -114,8 +114,8 @@ export interface CardOrdersTable {
   billing_email: Defaulted<string>;
   billing_phone: Defaulted<string>;
   billing_address: Defaulted<string>;
-  price: number;
-  value: number;
+  price_cents: number;
+  value_cents: number;
   status: Defaulted<number>;
   created_at: string;
   updated_at: string;
@@ -126,7 +126,7 @@ export interface BillApplicationsTable {
   account_id: number;
   service_id: number;
   number: Defaulted<string>;
-  balance: number;
+  balance_cents: number;
   bank_name: string;
   country: string;
   account_name: string;
@@ -134,8 +134,8 @@ export interface BillApplicationsTable {
   swift_code: string;
   bank_address: string;
   description: Defaulted<string>;
-  commission: number | null;
-  held_amount: Defaulted<number>;
+  commission_cents: number | null;
+  held_cents: Defaulted<number>;
   status: Defaulted<number>;
   refused_reason: string | null;
   created_at: string;
@@ -160,7 +160,7 @@ export interface BalanceRequestsTable {
   credit_type: number;
   issued_card_id: number | null;
   card_code: Defaulted<string>;
-  balance: number;
+  balance_cents: number;
   status: Defaulted<number>;
   handled_by: number | null;
   created_at: string;
@@ -171,7 +171,9 @@ export interface CardBalanceRequestsTable {
   id: Generated<number>;
   card_id: number;
   status: Defaulted<number>;
-  balance: number | null;
+  balance_cents: number | null;
+  /** The card's last ledger line that an answer may take as known. */
+  seen_line: Defaulted<number>;
   answered_by: number | null;
   created_at: string;
   updated_at: string;
@@ -222,11 +224,11 @@ export interface LedgerTable {
   id: Generated<number>;
   account_id: number | null;
   card_id: number | null;
-  amount: number;
+  amount_cents: number;
   kind: string;
   ref_type: Defaulted<string>;
   ref_id: number | null;
-  balance_after: number;
+  balance_after_cents: number;
   created_at: string;
 }
 

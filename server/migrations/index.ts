@@ -11,6 +11,8 @@ import * as m007 from './007_category_kinds';
 import * as m010 from './010_sign_in_holds';
 import * as m011 from './011_request_keys';
 import * as m012 from './012_notification_records';
+import * as m013 from './013_money_in_cents';
+import * as m014 from './014_card_answer_lines';
 
 export type Step = (db: Kysely<any>, dialect: Dialect) => Promise<void>;
 
@@ -29,4 +31,6 @@ export const migrations: readonly Migration[] = [
   { version: 10, name: m010.name, up: m010.up },
   { version: 11, name: m011.name, up: m011.up },
   { version: 12, name: m012.name, up: m012.up },
+  { version: 13, name: m013.name, up: m013.up },
+  { version: 14, name: m014.name, up: m014.up },
 ];

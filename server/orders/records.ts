@@ -4,7 +4,7 @@
 // changes at once exactly one lands.
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { ORDER_STATUS, toCents } from '../../src/api/codes';
+import { ORDER_STATUS, centsToAmount } from '../../src/api/codes';
 import type { CardOrder } from '../../src/api/types';
 import { mayView, mayViewCard, scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
@@ -26,8 +26,8 @@ const orders = (db: Db) =>
       'o.billing_email',
       'o.billing_phone',
       'o.billing_address',
-      'o.price',
-      'o.value',
+      'o.price_cents',
+      'o.value_cents',
       'o.status',
       'o.created_at',
       'o.updated_at',
@@ -51,8 +51,8 @@ export function orderView(row: OrderJoin, viewer: Viewer, lang: Lang): CardOrder
     id: row.id,
     title: lang === 'fr' ? row.title_fr : row.title_en,
     card_type: row.card_type,
-    price: row.price,
-    value: row.value,
+    price: centsToAmount(row.price_cents),
+    value: centsToAmount(row.value_cents),
     billing_name: row.billing_name,
     billing_email: row.billing_email,
     billing_phone: row.billing_phone,
@@ -90,8 +90,10 @@ export async function orderFor(db: Db, viewer: Viewer, id: number, lang: Lang): 
 /** The catalogue card as an order takes it. */
 export interface OrderedCard {
   id: number;
-  price: number;
-  value: number;
+  /** Cents. */
+  price_cents: number;
+  /** Cents. */
+  value_cents: number;
   title_en: string;
   title_fr: string;
 }
@@ -107,7 +109,7 @@ export async function claimCatalogueCard(db: Db, id: number): Promise<OrderedCar
     .updateTable('catalogue_cards')
     .set({ sold: 1 })
     .where('id', '=', id)
-    .returning(['id', 'price', 'value', 'title_en', 'title_fr'])
+    .returning(['id', 'price_cents', 'value_cents', 'title_en', 'title_fr'])
     .executeTakeFirst();
 }
 
@@ -147,7 +149,7 @@ export interface NewOrder {
  */
 export async function insertOrder(db: Db, o: NewOrder): Promise<number> {
   const now = nowIso();
-  const balance = toCents(o.card.value);
+  const balance = o.card.value_cents;
   const card = await db
     .insertInto('issued_cards')
     .values({
@@ -156,7 +158,7 @@ export async function insertOrder(db: Db, o: NewOrder): Promise<number> {
       password_hash: o.passwordHash,
       serial_number: null,
       email: o.email,
-      balance,
+      balance_cents: balance,
       block: 0,
       created_at: now,
       updated_at: now,
@@ -173,8 +175,8 @@ export async function insertOrder(db: Db, o: NewOrder): Promise<number> {
       billing_email: o.email,
       billing_phone: o.phone,
       billing_address: o.address,
-      price: o.card.price,
-      value: o.card.value,
+      price_cents: o.card.price_cents,
+      value_cents: o.card.value_cents,
       status: ORDER_STATUS.new,
       created_at: now,
       updated_at: now,
@@ -185,11 +187,11 @@ export async function insertOrder(db: Db, o: NewOrder): Promise<number> {
     .insertInto('ledger')
     .values({
       card_id: card.id,
-      amount: balance,
+      amount_cents: balance,
       kind: 'card_issue',
       ref_type: 'order',
       ref_id: order.id,
-      balance_after: balance,
+      balance_after_cents: balance,
       created_at: now,
     })
     .execute();

@@ -78,7 +78,7 @@ export function orderRoutes(routes: Routes): void {
         });
         await moveAccount(trx, {
           accountId: agent.account.id,
-          amount: -card.price,
+          cents: -card.price_cents,
           kind: 'card_order',
           refType: 'order',
           refId: id,

@@ -3,7 +3,7 @@
 import { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import type { CardLoginData, LoginData, UserRecord } from '../../src/api/types';
-import { isAdministration, SIGN_IN_FIRST_LIST, SIGN_IN_HEAD } from '../../src/api/codes';
+import { centsToAmount, isAdministration, SIGN_IN_FIRST_LIST, SIGN_IN_HEAD } from '../../src/api/codes';
 import { screensOf, type AccountViewer, type CardViewer } from '../access';
 import { balancesFor } from '../balances/records';
 import { billsFor, type FileUrl } from '../bills/records';
@@ -46,7 +46,7 @@ type ListName = Exclude<keyof Members, Own>;
 /** The account's own members of a sign-in answer, written ahead of the lists. */
 async function ownMembers(db: Db, viewer: AccountViewer, lang: Lang): Promise<{ [K in Own]: Listed<Members[K]> }> {
   return {
-    userTotalBalance: viewer.account.balance,
+    userTotalBalance: centsToAmount(viewer.account.balance_cents),
     permision: viewer.permision,
     notofications: await keptNotifications(db, viewer, lang),
     screens: screensOf(viewer),
@@ -141,7 +141,7 @@ export async function cardLoginData(db: Db, viewer: CardViewer, token: string, l
       card_type: shown?.card_type ?? '',
       price: shown?.price ?? 0,
       value: shown?.value ?? 0,
-      balance: card.balance,
+      balance: centsToAmount(card.balance_cents),
       email: card.email,
       description: shown?.description ?? '',
       information: shown?.information ?? '',

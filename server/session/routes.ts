@@ -1,5 +1,6 @@
 // Sign-in, the notification requests and the full refresh of a session.
 import type { Kysely } from 'kysely';
+import { centsToAmount } from '../../src/api/codes';
 import type { Viewer } from '../access';
 import { signInPassword } from '../accounts/records';
 import { balanceFor } from '../balances/records';
@@ -62,7 +63,7 @@ export function sessionRoutes(routes: Routes): void {
   // path of the accounts.
   routes.declare('retnoto', { signedIn: 'account', requireFields: false }, async ({ viewer, lang }) => {
     const list = await keptNotifications(db, viewer, lang);
-    const balance = toJson(viewer.account.balance);
+    const balance = toJson(centsToAmount(viewer.account.balance_cents));
     const tail = `,"userTotalBalance":${balance}}}`;
     // A short answer goes out as one text (one write with its headers); a long one is
     // copied from the list's bytes rather than encoded again.

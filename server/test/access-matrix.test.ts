@@ -10,7 +10,6 @@ import {
   CALLERS,
   CASES,
   UNSIGNED,
-  ledgerGaps,
   problems,
   requestOf,
   send,
@@ -23,10 +22,8 @@ import { startServer, type Running } from './helpers';
 
 let s: Running;
 let w: World;
-let gaps: Map<string, number>;
 before(async () => {
   s = await startServer();
-  gaps = await ledgerGaps(s);
   w = await world(s);
 });
 after(async () => {
@@ -85,6 +82,6 @@ describe('the access matrix', () => {
   }
 
   it('leaves the database whole: balances are the sum of their ledger, no record lacks its parts', async () => {
-    assert.deepEqual(await problems(s, gaps), []);
+    assert.deepEqual(await problems(s), []);
   });
 });

@@ -207,8 +207,11 @@ describe('password recovery', () => {
 describe('password change', () => {
   const change = (who: { usercode: string; loginToken: string }, newPass: string, loginType: number, language = 'en') =>
     postJson(s, '/changePass', { loginToken: who.loginToken, usercode: who.usercode, newPass, loginType, language });
-  const home = (who: { usercode: string; loginToken: string }) =>
-    getJson(s, '/retnoto', { usercode: who.usercode, loginToken: who.loginToken, system: 'HOME', lang: 'en' });
+  // An account's sign-in is tried on its notifications, a card's on its reload.
+  const home = (who: { usercode: string; loginToken: string; card?: boolean }) =>
+    who.card
+      ? getJson(s, '/retCardData', { cardcode: who.usercode, loginToken: who.loginToken, lang: 'en' })
+      : getJson(s, '/retnoto', { usercode: who.usercode, loginToken: who.loginToken, system: 'HOME', lang: 'en' });
 
   for (const kind of ['account', 'card'] as const) {
     it(`sets a new password of 6 characters or more for a${kind === 'account' ? 'n account' : ' card'} and ends its other sign-ins`, async () => {
@@ -218,7 +221,11 @@ describe('password change', () => {
         const a = await signInWith(kind, who, old);
         assert.equal(a.status, true);
         const r = kind === 'account' ? a.data.user : a.data.card;
-        return { usercode: kind === 'account' ? r.usercode : r.code, loginToken: r.loginToken as string };
+        return {
+          usercode: kind === 'account' ? r.usercode : r.code,
+          loginToken: r.loginToken as string,
+          card: kind === 'card',
+        };
       };
       const mine = await open();
       const other = await open();
@@ -377,7 +384,10 @@ describe('at the same moment', () => {
     assert.equal((await signInWith('card', d.card, won)).status, true);
     assert.equal((await signInWith('card', d.card, lost)).status, false);
     const alive = await Promise.all(
-      [first, second].map(async (w) => (await getJson(s, '/retnoto', { ...w, system: 'HOME', lang: 'en' })).status),
+      [first, second].map(
+        async (w) =>
+          (await getJson(s, '/retCardData', { cardcode: w.usercode, loginToken: w.loginToken, lang: 'en' })).status,
+      ),
     );
     assert.deepEqual(
       alive,

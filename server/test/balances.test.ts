@@ -32,9 +32,13 @@ after(async () => {
 
 const idOf = (who: SignedIn): number => who.data.user.id;
 const balanceOf = async (who: SignedIn) =>
-  (await s.db.selectFrom('accounts').select('balance').where('id', '=', idOf(who)).executeTakeFirstOrThrow()).balance;
-const card = (code = s.settings.demo.card) =>
-  s.db.selectFrom('issued_cards').selectAll().where('code', '=', code).executeTakeFirstOrThrow();
+  (await s.db.selectFrom('accounts').select('balance_cents').where('id', '=', idOf(who)).executeTakeFirstOrThrow())
+    .balance_cents / 100;
+/** An issued card, with its balance in units beside the stored cents. */
+const card = async (code = s.settings.demo.card) => {
+  const row = await s.db.selectFrom('issued_cards').selectAll().where('code', '=', code).executeTakeFirstOrThrow();
+  return { ...row, balance: row.balance_cents / 100 };
+};
 const requestOf = (id: number) =>
   s.db.selectFrom('balance_requests').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 const requestCount = async () =>
@@ -44,14 +48,16 @@ const requestCount = async () =>
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow()
   ).n;
-const ledgerOf = (id: number) =>
-  s.db
-    .selectFrom('ledger')
-    .select(['account_id', 'card_id', 'amount', 'kind'])
-    .where('ref_type', '=', 'balance_request')
-    .where('ref_id', '=', id)
-    .orderBy('id')
-    .execute();
+const ledgerOf = async (id: number) =>
+  (
+    await s.db
+      .selectFrom('ledger')
+      .select(['account_id', 'card_id', 'amount_cents', 'kind'])
+      .where('ref_type', '=', 'balance_request')
+      .where('ref_id', '=', id)
+      .orderBy('id')
+      .execute()
+  ).map(({ amount_cents, ...l }) => ({ ...l, amount: amount_cents / 100 }));
 const notesOf = (accountId: number, id: number) =>
   s.db
     .selectFrom('notifications')
@@ -77,7 +83,7 @@ async function requestAt(owner: SignedIn, type: 1 | 2, amount: number, status = 
       credit_type: type,
       issued_card_id: c?.id ?? null,
       card_code: c?.code ?? '',
-      balance: amount,
+      balance_cents: Math.round(amount * 100),
       status,
       handled_by: null,
       created_at: now,
@@ -156,7 +162,8 @@ describe('asking for a top-up', () => {
       [agent, 3, '10', '', 'Choose the balance to top up.'],
       [agent, '', '10', '', 'Choose the balance to top up.'],
       [agent, 1, '0', '', 'The amount must be a number greater than 0.'],
-      [agent, 1, '0.001', '', 'The amount must be a number greater than 0.'],
+      [agent, 1, '0.001', '', 'An amount has at most two decimals (cents).'],
+      [agent, 1, '10.005', '', 'An amount has at most two decimals (cents).'],
       [agent, 1, 'ten', '', 'The amount must be a number greater than 0.'],
       [agent, 1, '', '', 'The amount must be a number greater than 0.'],
       [agent, 1, '-4', '', 'The amount must be a number greater than 0.'],
@@ -220,11 +227,11 @@ describe('accepting a request', () => {
     ]);
     const cardLine = await s.db
       .selectFrom('ledger')
-      .select('balance_after')
+      .select('balance_after_cents')
       .where('card_id', '=', c.id)
       .orderBy('id', 'desc')
       .executeTakeFirstOrThrow();
-    assert.equal(cardLine.balance_after, c.balance);
+    assert.equal(cardLine.balance_after_cents, c.balance_cents);
   });
 
   it("refuses a card top-up that the agent's balance does not cover, and moves nothing", async () => {
@@ -309,9 +316,9 @@ describe('accepting a request', () => {
     const before = (await card()).balance;
     const stale = s.tap.rewrite(
       'issued_cards',
-      ['balance'],
+      ['balance_cents', 'last_line'],
       (n) => n === 1,
-      () => [{ balance: before - 100 }],
+      (rows) => rows.map((r) => ({ ...r, balance_cents: (before - 100) * 100 })),
     );
     try {
       assert.equal((await accept(superAdmin, id)).status, true);
@@ -361,25 +368,30 @@ describe('the notification of a request', () => {
 });
 
 describe('the ledger', () => {
-  it("sums to every account's balance, and for cards to every change since the demo was written", async () => {
-    const accounts = await s.db.selectFrom('accounts').select(['id', 'balance']).execute();
-    for (const a of accounts) {
-      const sum = await s.db
+  it("sums from zero to every account's and every card's balance, each line to the balance it left", async () => {
+    const holders = [
+      ...(await s.db.selectFrom('accounts').select(['id', 'balance_cents']).execute()).map((a) => ({
+        column: 'account_id' as const,
+        ...a,
+      })),
+      ...(await s.db.selectFrom('issued_cards').select(['id', 'balance_cents']).execute()).map((c) => ({
+        column: 'card_id' as const,
+        ...c,
+      })),
+    ];
+    for (const h of holders) {
+      const lines = await s.db
         .selectFrom('ledger')
-        .select((eb) => eb.fn.sum<number>('amount').as('n'))
-        .where('account_id', '=', a.id)
-        .executeTakeFirstOrThrow();
-      assert.equal(Math.round(Number(sum.n ?? 0) * 100) / 100, a.balance, `account ${a.id}`);
+        .select(['amount_cents', 'balance_after_cents'])
+        .where(h.column, '=', h.id)
+        .orderBy('id')
+        .execute();
+      let running = 0;
+      for (const l of lines) {
+        running += l.amount_cents;
+        assert.equal(l.balance_after_cents, running, `${h.column} ${h.id}`);
+      }
+      assert.equal(running, h.balance_cents, `${h.column} ${h.id}`);
     }
-    const c = await card();
-    const lines = await s.db
-      .selectFrom('ledger')
-      .select(['amount', 'balance_after'])
-      .where('card_id', '=', c.id)
-      .orderBy('id')
-      .execute();
-    assert.ok(lines.length > 0);
-    const start = lines[0].balance_after - lines[0].amount;
-    assert.equal(Math.round((start + lines.reduce((n, l) => n + l.amount, 0)) * 100) / 100, c.balance);
   });
 });

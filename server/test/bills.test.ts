@@ -48,12 +48,20 @@ const billServiceId = () => serviceOfType(3);
 const accountId = async (who: SignedIn) =>
   (await s.db.selectFrom('accounts').select('id').where('usercode', '=', who.usercode).executeTakeFirstOrThrow()).id;
 const balanceOf = async (who: SignedIn) =>
-  (await s.db.selectFrom('accounts').select('balance').where('usercode', '=', who.usercode).executeTakeFirstOrThrow())
-    .balance;
+  (
+    await s.db
+      .selectFrom('accounts')
+      .select('balance_cents')
+      .where('usercode', '=', who.usercode)
+      .executeTakeFirstOrThrow()
+  ).balance_cents / 100;
 const billOf = (id: number) =>
   s.db.selectFrom('bill_applications').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 const statusOf = async (id: number) => (await billOf(id)).status;
-const commissionOf = async (id: number) => (await billOf(id)).commission;
+const commissionOf = async (id: number) => {
+  const cents = (await billOf(id)).commission_cents;
+  return cents === null ? null : cents / 100;
+};
 const billCount = async () =>
   (
     await s.db
@@ -61,14 +69,16 @@ const billCount = async () =>
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow()
   ).n;
-const ledgerOf = (id: number) =>
-  s.db
-    .selectFrom('ledger')
-    .select(['amount', 'kind'])
-    .where('ref_type', '=', 'bill')
-    .where('ref_id', '=', id)
-    .orderBy('id')
-    .execute();
+const ledgerOf = async (id: number) =>
+  (
+    await s.db
+      .selectFrom('ledger')
+      .select(['amount_cents', 'kind'])
+      .where('ref_type', '=', 'bill')
+      .where('ref_id', '=', id)
+      .orderBy('id')
+      .execute()
+  ).map((l) => ({ amount: l.amount_cents / 100, kind: l.kind }));
 const notesAbout = async (id: number) =>
   (await s.db.selectFrom('notifications').select('id').where('ntype', '=', 'Bill').where('typeid', '=', id).execute())
     .length;
@@ -107,7 +117,7 @@ async function billAt(
       account_id: await accountId(owner),
       service_id: billService,
       number: 'T',
-      balance: amount,
+      balance_cents: Math.round(amount * 100),
       bank_name: 'Bank',
       country: 'France',
       account_name: 'A',
@@ -115,9 +125,9 @@ async function billAt(
       swift_code: 'S',
       bank_address: 'Addr',
       description: 'd',
-      commission,
+      commission_cents: commission === null ? null : Math.round(commission * 100),
       status,
-      held_amount: held,
+      held_cents: Math.round(held * 100),
       refused_reason: null,
       created_at: now,
       updated_at: now,
@@ -281,27 +291,39 @@ describe('filing an application', () => {
     assert.equal(filesOnDisk(), before);
   });
 
-  it('reads amounts with the shared reader: never a server error, and an amount that rounds to no cent is refused', async () => {
+  it('reads amounts with the shared reader: never a server error, a fraction of a cent is refused, never rounded', async () => {
     const refused = 'The amount must be a number greater than 0.';
-    const cases: [string, number | null][] = [
-      ['0.001', null],
-      ['0.004', null],
-      ['.5', null],
-      ['5.', null],
-      ['1e2', null],
-      ['0x1A', null],
-      ['-1', null],
-      ['+3', null],
-      ['1 000', null],
-      ['12,5', null],
-      ['9'.repeat(16), null],
-      ['1' + '0'.repeat(400), null],
-      ['Infinity', null],
-      ['NaN', null],
+    const decimals = 'An amount has at most two decimals (cents).';
+    const tooLarge = 'The amount is larger than the largest this network keeps (999999999999.99).';
+    // The amount kept, or the refusal's text.
+    const cases: [string, number | string][] = [
+      ['0.001', decimals],
+      ['0.004', decimals],
+      ['0.005', decimals],
+      ['1.005', decimals],
+      ['10.005', decimals],
+      ['250.456', decimals],
+      ['10.500', decimals],
+      ['.5', refused],
+      ['5.', refused],
+      ['1e2', refused],
+      ['0x1A', refused],
+      ['-1', refused],
+      ['+3', refused],
+      ['1 000', refused],
+      ['12,5', refused],
+      ['0', refused],
+      ['0.00', refused],
+      ['Infinity', refused],
+      ['NaN', refused],
+      ['1000000000000', tooLarge],
+      ['9'.repeat(16), tooLarge],
+      ['1' + '0'.repeat(400), tooLarge],
       [' 12 ', 12],
-      ['0.005', 0.01],
       ['0.01', 0.01],
-      ['250.456', 250.46],
+      ['0.1', 0.1],
+      ['1.1', 1.1],
+      ['000250.45', 250.45],
       // The largest amount the server takes: every cent of it is kept.
       ['999999999999.99', 999999999999.99],
     ];
@@ -312,8 +334,8 @@ describe('filing an application', () => {
         ...creds(agent),
       });
       assert.ok(a.code < 500, `${typed}: HTTP ${a.code}`);
-      if (kept === null) {
-        assert.deepEqual(a.body, { status: false, data: refused }, typed);
+      if (typeof kept === 'string') {
+        assert.deepEqual(a.body, { status: false, data: kept }, typed);
         assert.equal(await billCount(), before, typed);
       } else {
         assert.equal(a.body.status, true, `${typed}: ${JSON.stringify(a.body.data)}`);
@@ -454,9 +476,9 @@ describe('status changes', () => {
     const id = await billAt(agent2, 2, poor, 1);
     const stale = s.tap.rewrite(
       'accounts',
-      ['balance'],
+      ['balance_cents'],
       (n) => n === 1,
-      () => [{ balance: poor + 1000 }],
+      () => [{ balance_cents: (poor + 1000) * 100 }],
     );
     try {
       assert.deepEqual(await change(agent2, id, 3), {
@@ -479,7 +501,7 @@ describe('status changes', () => {
       const start = await balanceOf(agent);
       const gone = s.tap.rewrite(
         'accounts',
-        ['balance'],
+        ['balance_cents'],
         (n) => n >= goneFrom,
         () => [],
       );

@@ -7,7 +7,7 @@ import { BILL_STATUS, CARD_KIND, CATEGORY_KIND, SECTION_CODES, type SectionCode 
 import { contract, fillPath, type PathContract, type PathName } from '../../src/api/contract';
 import { hashPassword, hashToken } from '../auth';
 import { insertBill } from '../bills/records';
-import { insertCardMessage } from '../cardholder/records';
+import { insertCardMessage, insertRequest } from '../cardholder/records';
 import { nowIso } from '../db/open';
 import { STORED_NAME } from '../files';
 import { insertMessage } from '../messages/records';
@@ -249,7 +249,7 @@ async function bill(w: World, status: number, commission: number | null): Promis
     account_id: w.ids.agent,
     service_id: w.ids.billService,
     number: `M-${w.next()}`,
-    balance: 1,
+    balance_cents: 100,
     bank_name: 'Bank',
     country: 'Germany',
     account_name: 'Holder',
@@ -258,7 +258,7 @@ async function bill(w: World, status: number, commission: number | null): Promis
     bank_address: 'Street 1',
     description: '',
     status,
-    commission,
+    commission_cents: commission === null ? null : commission * 100,
     refused_reason: null,
     created_at: now,
     updated_at: now,
@@ -350,7 +350,7 @@ export const CASES: readonly Case[] = [
           .values({
             card_id: c.cardId,
             status: 2,
-            balance: 5,
+            balance_cents: 500,
             answered_by: null,
             created_at: nowIso(),
             updated_at: nowIso(),
@@ -471,7 +471,7 @@ export const CASES: readonly Case[] = [
           credit_type: 1,
           issued_card_id: null,
           card_code: '',
-          balance: 1,
+          balance_cents: 100,
           status: 1,
           handled_by: null,
           created_at: now,
@@ -504,7 +504,7 @@ export const CASES: readonly Case[] = [
           password_hash: 'x',
           serial_number: null,
           email: '',
-          balance: 0,
+          balance_cents: 0,
           block: 0,
           created_at: now,
           updated_at: now,
@@ -521,8 +521,8 @@ export const CASES: readonly Case[] = [
           billing_email: '',
           billing_phone: '',
           billing_address: '',
-          price: 0,
-          value: 0,
+          price_cents: 0,
+          value_cents: 0,
           status: 1,
           created_at: now,
           updated_at: now,
@@ -539,13 +539,8 @@ export const CASES: readonly Case[] = [
     may: SECTION,
     section: 'CARDBALANCE',
     fields: async (w) => {
-      const now = nowIso();
-      const row = await w.s.db
-        .insertInto('card_balance_requests')
-        .values({ card_id: w.ids.card2, status: 1, balance: null, answered_by: null, created_at: now, updated_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return { lang: 'en', code: w.s.settings.demo.card2, askedId: row.id, newBalance: `${w.next()}.5` };
+      const askedId = await insertRequest(w.s.db, w.ids.card2);
+      return { lang: 'en', code: w.s.settings.demo.card2, askedId, newBalance: `${w.next()}.5` };
     },
     state: (w, f) =>
       w.s.db
@@ -886,50 +881,52 @@ export const succeeded = (r: Sent): boolean =>
   (r.body.status === true || (r.body.status === undefined && typeof r.body === 'object'));
 
 /**
- * How far each balance stands from the sum of its ledger lines, in hundredths, by
- * holder. Every movement leaves its line, so the gaps never change; the demo cards
- * were written with their balances and no opening lines.
+ * How far each balance stands from the sum of its ledger lines, in cents, by holder:
+ * every balance, the demo network's too, is the sum of its lines from zero, so every
+ * gap is 0.
  */
 export async function ledgerGaps(s: Running): Promise<Map<string, number>> {
   const db = s.db;
   const out = new Map<string, number>();
-  const cents = (n: number) => Math.round(n * 100);
   const sums = async (column: 'account_id' | 'card_id') => {
     const rows = await db
       .selectFrom('ledger')
-      .select([column, (eb) => eb.fn.sum<number>('amount').as('total')])
+      .select([column, (eb) => eb.fn.sum<number>('amount_cents').as('total')])
       .where(column, 'is not', null)
       .groupBy(column)
       .execute();
     return new Map(rows.map((r) => [Number(r[column as keyof typeof r]), Number(r.total)]));
   };
   const byAccount = await sums('account_id');
-  for (const a of await db.selectFrom('accounts').select(['id', 'balance']).execute())
-    out.set(`account ${a.id}`, Number.isFinite(a.balance) ? cents(a.balance) - cents(byAccount.get(a.id) ?? 0) : NaN);
+  for (const a of await db.selectFrom('accounts').select(['id', 'balance_cents']).execute())
+    out.set(`account ${a.id}`, a.balance_cents - (byAccount.get(a.id) ?? 0));
   const byCard = await sums('card_id');
-  for (const c of await db.selectFrom('issued_cards').select(['id', 'balance']).execute())
-    out.set(`card ${c.id}`, Number.isFinite(c.balance) ? cents(c.balance) - cents(byCard.get(c.id) ?? 0) : NaN);
+  for (const c of await db.selectFrom('issued_cards').select(['id', 'balance_cents']).execute())
+    out.set(`card ${c.id}`, c.balance_cents - (byCard.get(c.id) ?? 0));
   return out;
 }
 
 /**
- * What is wrong with the database and the data folder: balances that moved without
- * their ledger lines (their gaps changed from `baseline`; new holders have none),
+ * What is wrong with the database and the data folder: balances that do not stand on
+ * their ledger lines (summed from zero),
  * amounts that are no numbers, records without their parts, stored files without
  * their records (or the other way round), uploads left behind.
  */
-export async function problems(s: Running, baseline: ReadonlyMap<string, number>): Promise<string[]> {
+export async function problems(s: Running): Promise<string[]> {
   const db = s.db;
   const out: string[] = [];
   for (const [holder, gap] of await ledgerGaps(s)) {
-    if (gap !== (baseline.get(holder) ?? 0)) out.push(`${holder}: off its ledger by ${gap / 100}`);
+    if (gap !== 0) out.push(`${holder}: off its ledger by ${gap / 100}`);
   }
   for (const b of await db
     .selectFrom('bill_applications')
-    .select(['id', 'balance', 'commission', 'status'])
+    .select(['id', 'balance_cents', 'commission_cents', 'status'])
     .execute()) {
-    if (!Number.isFinite(b.balance) || (b.commission !== null && !Number.isFinite(b.commission)))
-      out.push(`bill ${b.id}: amounts ${b.balance} ${b.commission}`);
+    if (
+      !Number.isSafeInteger(b.balance_cents) ||
+      (b.commission_cents !== null && !Number.isSafeInteger(b.commission_cents))
+    )
+      out.push(`bill ${b.id}: amounts ${b.balance_cents} ${b.commission_cents}`);
   }
   const completed = await db
     .selectFrom('bill_applications as b')
@@ -956,9 +953,9 @@ export async function problems(s: Running, baseline: ReadonlyMap<string, number>
   for (const o of orders) if (o.card === null) out.push(`order ${o.id}: no issued card`);
   for (const r of await db
     .selectFrom('balance_requests')
-    .select(['id', 'balance', 'credit_type', 'issued_card_id'])
+    .select(['id', 'balance_cents', 'credit_type', 'issued_card_id'])
     .execute()) {
-    if (!Number.isFinite(r.balance)) out.push(`balance request ${r.id}: amount ${r.balance}`);
+    if (!Number.isSafeInteger(r.balance_cents)) out.push(`balance request ${r.id}: amount ${r.balance_cents}`);
     if (r.credit_type === 2 && r.issued_card_id === null) out.push(`balance request ${r.id}: no card`);
   }
   const stored = new Set((await db.selectFrom('bill_files').select('stored_name').execute()).map((f) => f.stored_name));

@@ -49,8 +49,11 @@ after(async () => {
   await s.close();
 });
 
-const cardRow = (code: string) =>
-  s.db.selectFrom('issued_cards').selectAll().where('code', '=', code).executeTakeFirstOrThrow();
+/** An issued card, with its balance in units beside the stored cents. */
+const cardRow = async (code: string) => {
+  const row = await s.db.selectFrom('issued_cards').selectAll().where('code', '=', code).executeTakeFirstOrThrow();
+  return { ...row, balance: row.balance_cents / 100 };
+};
 const accountId = async (who: SignedIn) =>
   (await s.db.selectFrom('accounts').select('id').where('usercode', '=', who.usercode).executeTakeFirstOrThrow()).id;
 const openRequests = async (code: string) =>
@@ -60,12 +63,20 @@ const openRequests = async (code: string) =>
     .where('card_id', '=', (await cardRow(code)).id)
     .where('status', '=', 1)
     .execute();
-const ledgerOf = (requestId: number) =>
+const ledgerOf = async (requestId: number) =>
+  (
+    await s.db
+      .selectFrom('ledger')
+      .select(['card_id', 'amount_cents', 'balance_after_cents'])
+      .where('ref_type', '=', 'card_request')
+      .where('ref_id', '=', requestId)
+      .execute()
+  ).map((l) => ({ card_id: l.card_id, amount: l.amount_cents / 100, balance_after: l.balance_after_cents / 100 }));
+const cardLines = async () =>
   s.db
     .selectFrom('ledger')
-    .select(['card_id', 'amount', 'balance_after'])
-    .where('ref_type', '=', 'card_request')
-    .where('ref_id', '=', requestId)
+    .select('id')
+    .where('card_id', '=', (await cardRow(card1.code)).id)
     .execute();
 const notesOf = (to: { accountId?: number; cardId?: number }, typeid: number) =>
   s.db
@@ -101,6 +112,25 @@ const answer = (who: SignedIn, code: string, askedId: number | string, newBalanc
   postForm(s, '/setNewBalance', { ...creds(who, lang), code, askedId, newBalance });
 const reply = (who: SignedIn, askedId: number | string, adminMsg: string) =>
   postForm(s, '/setAdminCardMessage', { ...creds(who), askedId, adminMsg });
+
+describe('the demo cards', () => {
+  it("hold what their ledger lines add up to, and the demo card's answered request gives the balance it holds", async () => {
+    const { card } = card1.data;
+    const answered = card.oldreq.filter((r: Body) => r.status === 2);
+    assert.ok(answered.length > 0);
+    assert.equal(answered[0].balance, card.balance);
+    for (const code of [card1.code, card2.code, 'CD100003']) {
+      const row = await cardRow(code);
+      const lines = await s.db.selectFrom('ledger').select('amount_cents').where('card_id', '=', row.id).execute();
+      assert.ok(lines.length > 0, code);
+      assert.equal(
+        lines.reduce((n, l) => n + l.amount_cents, 0),
+        row.balance_cents,
+        code,
+      );
+    }
+  });
+});
 
 describe('the card paths authenticate the card their own field names', () => {
   it('take the card code from `cardcode` or `code`, refuse an account there and a card on the administration paths', async () => {
@@ -163,7 +193,7 @@ describe('the card paths authenticate the card their own field names', () => {
 
 describe('the reload', () => {
   it("answers the card's fresh record and lists in the card sign-in's form, with the caller's token", async () => {
-    await s.db.updateTable('issued_cards').set({ balance: 61.5 }).where('code', '=', card1.code).execute();
+    await s.db.updateTable('issued_cards').set({ balance_cents: 6150 }).where('code', '=', card1.code).execute();
     const a = await getJson(s, '/retCardData', { cardcode: card1.code, loginToken: card1.loginToken, lang: 'fr' });
     assert.equal(a.status, true);
     const { card } = a.data;
@@ -252,10 +282,15 @@ describe("the administration's answer to a request", () => {
       ['a broken id', () => answer(superAdmin, card1.code, '1; drop', '10'), 'The record was not found.'],
       ['another card', () => answer(superAdmin, card2.code, asked, '10'), 'The card code does not match the request.'],
       ['no card', () => answer(superAdmin, '', asked, '10'), 'The card code does not match the request.'],
-      ...['', '0', '-3', 'abc', '0.001', '1e3', '10,5'].map((v): [string, () => Promise<Body>, string] => [
+      ...['', '0', '-3', 'abc', '1e3', '10,5'].map((v): [string, () => Promise<Body>, string] => [
         `balance "${v}"`,
         () => answer(superAdmin, card1.code, asked, v),
         badBalance,
+      ]),
+      ...['0.001', '75.255', '10.005'].map((v): [string, () => Promise<Body>, string] => [
+        `balance "${v}"`,
+        () => answer(superAdmin, card1.code, asked, v),
+        'An amount has at most two decimals (cents).',
       ]),
     ];
     for (const [label, send, text] of cases) assert.deepEqual(await send(), { status: false, data: text }, label);
@@ -269,7 +304,7 @@ describe("the administration's answer to a request", () => {
   it("answers the request, sets the card's balance through the ledger and tells the card, once", async () => {
     await grantCardHolders(1, 1);
     const card = await cardRow(card1.code);
-    const a = await answer(admin, card1.code, asked, ' 75.255 ');
+    const a = await answer(admin, card1.code, asked, ' 75.25 ');
     assert.equal(a.status, true, JSON.stringify(a));
     assert.ok(
       a.data.newreq.every((r: Body) => r.id !== asked && r.status === 1),
@@ -279,27 +314,27 @@ describe("the administration's answer to a request", () => {
     assert.deepEqual(done, {
       ...done,
       status: 2,
-      balance: 75.26,
-      card: { code: card1.code, serial_number: card.serial_number, balance: 75.26 },
+      balance: 75.25,
+      card: { code: card1.code, serial_number: card.serial_number, balance: 75.25 },
     });
-    assert.equal((await cardRow(card1.code)).balance, 75.26);
+    assert.equal((await cardRow(card1.code)).balance, 75.25);
     assert.deepEqual(await ledgerOf(asked), [
-      { card_id: card.id, amount: Math.round((75.26 - card.balance) * 100) / 100, balance_after: 75.26 },
+      { card_id: card.id, amount: Math.round((75.25 - card.balance) * 100) / 100, balance_after: 75.25 },
     ]);
     assert.equal((await notesOf({ cardId: card.id }, asked)).length, 1);
 
     const again = await answer(superAdmin, card1.code, asked, '99');
     assert.deepEqual(again, { status: false, data: 'This request has already been answered.' });
-    assert.equal((await cardRow(card1.code)).balance, 75.26);
+    assert.equal((await cardRow(card1.code)).balance, 75.25);
     assert.equal((await ledgerOf(asked)).length, 1);
 
     // The holder's next reload shows the answer as the last request.
     const r = await getJson(s, '/retCardData', { cardcode: card1.code, loginToken: card1.loginToken, lang: 'en' });
     assert.deepEqual(
       { id: r.data.card.newreq[0].id, status: r.data.card.newreq[0].status, balance: r.data.card.newreq[0].balance },
-      { id: asked, status: 2, balance: 75.26 },
+      { id: asked, status: 2, balance: 75.25 },
     );
-    assert.equal(r.data.card.balance, 75.26);
+    assert.equal(r.data.card.balance, 75.25);
   });
 
   it('lets one of two answers at once land', async () => {
@@ -313,6 +348,80 @@ describe("the administration's answer to a request", () => {
     assert.equal((await ledgerOf(open.id)).length, 1);
     const won = answers[0].status === true ? 12 : 13;
     assert.equal((await cardRow(card1.code)).balance, won);
+  });
+});
+
+describe('an answer and the movements made after the request', () => {
+  const topUp = async (amount: string) => {
+    const filed = await postForm(s, '/saveAddBalance', {
+      credit_type: 2,
+      card_code: card1.code,
+      balance: amount,
+      ...creds(agent),
+    });
+    assert.equal(filed.status, true, JSON.stringify(filed));
+    const accepted = await postForm(s, '/setBalanceStatus', {
+      balanceRequest_id: filed.data[0].id,
+      ...creds(superAdmin),
+    });
+    assert.equal(accepted.status, true, JSON.stringify(accepted));
+  };
+  const askAgain = async () => {
+    for (const open of await openRequests(card1.code)) await answer(superAdmin, card1.code, open.id, '1');
+    assert.equal((await postJson(s, '/askForBalance', cardCreds(card1))).status, true);
+    return (await openRequests(card1.code))[0].id;
+  };
+
+  it('refuses an answer that would undo a top-up accepted after the request, naming the balance now; changes nothing', async () => {
+    const asked = await askAgain();
+    await answer(superAdmin, card1.code, asked, '50').then((a) => assert.equal(a.status, true));
+    // Card 50, asked; a top-up of 100 accepted meanwhile (card 150); the answer "50" would take it back.
+    const again = await askAgain();
+    await topUp('100');
+    const lines = (await cardLines()).length;
+    const refusal = (lang: string) =>
+      postForm(s, '/setNewBalance', { ...creds(superAdmin, lang), code: card1.code, askedId: again, newBalance: '50' });
+    assert.deepEqual(await refusal('en'), {
+      status: false,
+      data: "The card's balance changed after this request was made: it now holds 150. Check the balance and answer again.",
+    });
+    assert.equal((await cardRow(card1.code)).balance, 150);
+    // The refusal told the balance up to then; a movement after it is refused again.
+    await topUp('10');
+    assert.deepEqual(await refusal('fr'), {
+      status: false,
+      data: 'Le solde de la carte a changé depuis cette demande : elle détient maintenant 160. Vérifiez le solde et répondez de nouveau.',
+    });
+    assert.equal((await cardRow(card1.code)).balance, 160);
+    assert.equal((await cardLines()).length, lines + 1);
+    assert.equal((await openRequests(card1.code))[0]?.id, again);
+    assert.deepEqual(await ledgerOf(again), []);
+
+    // Told the balance, the administrator's next answer lands, whatever it gives.
+    const a = await answer(superAdmin, card1.code, again, '140.5');
+    assert.equal(a.status, true, JSON.stringify(a));
+    assert.equal((await cardRow(card1.code)).balance, 140.5);
+    assert.deepEqual(
+      (await ledgerOf(again)).map((l) => [l.amount, l.balance_after]),
+      [[-19.5, 140.5]],
+    );
+  });
+
+  it('takes an answer that leaves the later movements standing: the balance the card holds now', async () => {
+    const asked = await askAgain();
+    await topUp('20');
+    const now = (await cardRow(card1.code)).balance;
+    const a = await answer(superAdmin, card1.code, asked, String(now));
+    assert.equal(a.status, true, JSON.stringify(a));
+    assert.equal((await cardRow(card1.code)).balance, now);
+    assert.deepEqual(await ledgerOf(asked), []);
+  });
+
+  it('takes any answer when nothing moved since the request', async () => {
+    const asked = await askAgain();
+    const a = await answer(superAdmin, card1.code, asked, '12.34');
+    assert.equal(a.status, true, JSON.stringify(a));
+    assert.equal((await cardRow(card1.code)).balance, 12.34);
   });
 });
 

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { CATEGORY_KIND, SERVICE_TYPE, categoryKindForService, type SectionCode } from '../../src/api/codes';
+import {
+  AMOUNT_FAULT_TEXTS,
+  CATEGORY_KIND,
+  SERVICE_TYPE,
+  categoryKindForService,
+  type SectionCode,
+} from '../../src/api/codes';
 import { catalogueRefusals as no } from '../catalogue/texts';
 import { nowIso } from '../db/open';
 import * as m007 from '../migrations/007_category_kinds';
@@ -142,8 +148,8 @@ describe('the edit records', () => {
       frinformation: sold.information_fr,
       cardtype: sold.card_type === 'digital' ? '1' : '2',
       category: sold.category_id,
-      price: sold.price,
-      balance: sold.value,
+      price: sold.price_cents / 100,
+      balance: sold.value_cents / 100,
       sold: 1,
     });
   });
@@ -335,13 +341,13 @@ describe('the saves', () => {
     const changed = await postJson(
       s,
       '/addccard',
-      cardBody(boss, digital, { id: added.id, price: 19.999, value: 20, en: { title: 'Music 20 (sale)' } }),
+      cardBody(boss, digital, { id: added.id, price: 19.99, value: 20, en: { title: 'Music 20 (sale)' } }),
     );
     assert.equal(changed.status, true);
     const record = await getJson(s, `/getInfoCS/${added.id}/3`, creds(boss));
     assert.deepEqual(
       [record.entitle, record.endiscription, record.frtitle, record.cardtype, record.price, record.balance],
-      ['Music 20 (sale)', '', 'Musique 20', '1', 20, 20],
+      ['Music 20 (sale)', '', 'Musique 20', '1', 19.99, 20],
     );
     for (const [lang, title] of [
       ['en', 'Music 20 (sale)'],
@@ -399,6 +405,7 @@ describe('the saves', () => {
     const digital = await categoryOfKind(CATEGORY_KIND.digital);
     const physical = await categoryOfKind(CATEGORY_KIND.physical);
     const long = 'x'.repeat(256);
+    const decimals = AMOUNT_FAULT_TEXTS.tooManyDecimals;
     const cases: [string, string, Body, { en: string }, 'services' | 'categories' | 'catalogue_cards'][] = [
       ['no French name', '/addcservice', serviceBody(boss, { fr: { service: null } }), no.names, 'services'],
       ['no English name', '/addcservice', serviceBody(boss, { en: { service: '' } }), no.names, 'services'],
@@ -454,7 +461,28 @@ describe('the saves', () => {
       ['price 0', '/addccard', cardBody(boss, digital, { price: '0' }), no.price, 'catalogue_cards'],
       ['a negative price', '/addccard', cardBody(boss, digital, { price: -3 }), no.price, 'catalogue_cards'],
       ['a price of letters', '/addccard', cardBody(boss, digital, { price: 'ten' }), no.price, 'catalogue_cards'],
-      ['a price of no cent', '/addccard', cardBody(boss, digital, { price: '0.001' }), no.price, 'catalogue_cards'],
+      ['a price of no cent', '/addccard', cardBody(boss, digital, { price: '0.001' }), decimals, 'catalogue_cards'],
+      [
+        'a price of a fraction of a cent',
+        '/addccard',
+        cardBody(boss, digital, { price: 19.999 }),
+        decimals,
+        'catalogue_cards',
+      ],
+      [
+        'a balance of a fraction of a cent',
+        '/addccard',
+        cardBody(boss, digital, { value: '10.005' }),
+        decimals,
+        'catalogue_cards',
+      ],
+      [
+        'a price over the largest',
+        '/addccard',
+        cardBody(boss, digital, { price: '1000000000000' }),
+        AMOUNT_FAULT_TEXTS.tooLarge,
+        'catalogue_cards',
+      ],
       ['no price', '/addccard', cardBody(boss, digital, { price: null }), no.price, 'catalogue_cards'],
       ['a balance of letters', '/addccard', cardBody(boss, digital, { value: 'a lot' }), no.value, 'catalogue_cards'],
       ['a negative balance', '/addccard', cardBody(boss, digital, { value: '-1' }), no.value, 'catalogue_cards'],

@@ -47,7 +47,8 @@ type AnyNode = any;
 
 function nameOf(node: AnyNode): string | undefined {
   if (!node) return undefined;
-  if (node.kind === 'AliasNode') return nameOf(node.node);
+  // A selection made by a subquery goes by its alias.
+  if (node.kind === 'AliasNode') return nameOf(node.node) ?? node.alias?.name;
   if (node.kind === 'TableNode') return node.table.identifier.name;
   if (node.kind === 'ReferenceNode') return nameOf(node.column);
   if (node.kind === 'ColumnNode') return node.column.name;

@@ -8,7 +8,6 @@ import { after, before, describe, it } from 'node:test';
 import { contract, type PathContract } from '../../src/api/contract';
 import {
   CASES,
-  ledgerGaps,
   problems,
   requestOf,
   send,
@@ -24,11 +23,9 @@ import { startServer, type Running } from './helpers';
 
 let s: Running;
 let w: World;
-let gaps: Map<string, number>;
 before(async () => {
   // Guessing at sign-ins is part of the tables: the limits stay out of the way here.
   s = await startServer({ TOLVANA_SIGNIN_TRIES: '100000', TOLVANA_SIGNIN_ADDRESS_TRIES: '100000' });
-  gaps = await ledgerGaps(s);
   w = await world(s);
 });
 after(async () => {
@@ -146,12 +143,17 @@ describe('amount fields', () => {
     `1.${'0'.repeat(15)}1`,
     '9'.repeat(309),
     `${'9'.repeat(309)}.5`,
+    // A fraction of a cent: refused, never rounded.
+    '1.005',
+    '10.005',
+    '0.001',
+    `1.${'5'.repeat(15)}`,
   ];
-  const ACCEPTED = ['12.5', ' 7 ', '0.01', '999999999999.99', `1.${'5'.repeat(15)}`];
+  const ACCEPTED = ['12.5', ' 7 ', '0.01', '999999999999.99', '1.50'];
   const caseOf = (name: string) => CASES.find((k) => (k.label ? `${k.path} (${k.label})` : k.path) === name) as Case;
 
   for (const [name, field, who] of FIELDS) {
-    it(`${name}: ${field} takes digits, a point and at most 15 decimals, up to 999999999999.99`, async () => {
+    it(`${name}: ${field} takes digits, a point and at most two decimals, up to 999999999999.99`, async () => {
       const k = caseOf(name);
       const wrong: string[] = [];
       for (const value of [...REFUSED, ...ACCEPTED]) {
@@ -170,15 +172,15 @@ describe('amount fields', () => {
     });
   }
 
-  it('an amount over the ceiling is refused as such, one of 309 digits as no number', async () => {
+  it('an amount over the ceiling, of any length, and a fraction of a cent are refused with their own texts', async () => {
     const k = caseOf('saveAddBalance');
     const ask = async (balance: string) =>
       (await send(s, k.path, { ...(await requestOf(w, k, w.callers.agent)), balance })).body?.error;
-    assert.equal(
-      await ask('1000000000000'),
-      'The amount is larger than the largest this network keeps (999999999999.99).',
-    );
-    assert.equal(await ask('9'.repeat(309)), 'The amount must be a number greater than 0.');
+    const tooLarge = 'The amount is larger than the largest this network keeps (999999999999.99).';
+    assert.equal(await ask('1000000000000'), tooLarge);
+    assert.equal(await ask('9'.repeat(309)), tooLarge);
+    assert.equal(await ask('10.005'), 'An amount has at most two decimals (cents).');
+    assert.equal(await ask('12,5'), 'The amount must be a number greater than 0.');
   });
 
   it('a JSON number too large for a double is refused, not stored as Infinity', async () => {
@@ -197,6 +199,6 @@ describe('amount fields', () => {
   });
 
   it('leave the database whole: no amount that is no number, balances on their ledger', async () => {
-    assert.deepEqual(await problems(s, gaps), []);
+    assert.deepEqual(await problems(s), []);
   });
 });

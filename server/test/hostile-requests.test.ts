@@ -9,15 +9,13 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { contract, type PathContract, type PathName } from '../../src/api/contract';
 import { STORED_NAME } from '../files';
-import { ledgerGaps, leftovers, problems } from './callers';
+import { leftovers, problems } from './callers';
 import { creds, postJson, sendForm, signIn, startServer, type Running, type SignedIn } from './helpers';
 
 let s: Running;
 let agent: SignedIn;
-let gaps: Map<string, number>;
 before(async () => {
   s = await startServer({ TOLVANA_MAX_FILE_BYTES: '4096', TOLVANA_MAX_REQUEST_BYTES: '8192' });
-  gaps = await ledgerGaps(s);
   agent = await signIn(s, s.settings.demo.agent);
 });
 after(async () => {
@@ -313,6 +311,6 @@ describe('hostile uploads', () => {
   });
 
   it('leave the database and the files folder whole', async () => {
-    assert.deepEqual(await problems(s, gaps), []);
+    assert.deepEqual(await problems(s), []);
   });
 });

@@ -153,7 +153,7 @@ describe('the server', () => {
     const other = openStore({ dataDir, databaseUrl: settings.databaseUrl });
     try {
       await other.db.insertInto('notifications').values(notice('Written elsewhere')).execute();
-      await other.db.updateTable('accounts').set({ balance: 4321 }).where('id', '=', id).execute();
+      await other.db.updateTable('accounts').set({ balance_cents: 432100 }).where('id', '=', id).execute();
     } finally {
       await other.close();
     }

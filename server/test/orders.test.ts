@@ -26,7 +26,8 @@ const NOT_COVERED = 'Your balance does not cover the price of the card.';
 
 const idOf = (who: SignedIn): number => who.data.user.id;
 const balanceOf = async (who: SignedIn) =>
-  (await s.db.selectFrom('accounts').select('balance').where('id', '=', idOf(who)).executeTakeFirstOrThrow()).balance;
+  (await s.db.selectFrom('accounts').select('balance_cents').where('id', '=', idOf(who)).executeTakeFirstOrThrow())
+    .balance_cents / 100;
 const count = async (table: 'card_orders' | 'issued_cards' | 'ledger' | 'notifications') =>
   Number(
     (
@@ -43,19 +44,26 @@ const counts = async () => ({
   notes: await count('notifications'),
   mails: mails().length,
 });
-const catalogueCard = (title: string) =>
-  s.db.selectFrom('catalogue_cards').selectAll().where('title_en', '=', title).executeTakeFirstOrThrow();
+/** A catalogue card, with its price in units beside the stored cents. */
+const catalogueCard = async (title: string) => {
+  const row = await s.db
+    .selectFrom('catalogue_cards')
+    .selectAll()
+    .where('title_en', '=', title)
+    .executeTakeFirstOrThrow();
+  return { ...row, price: row.price_cents / 100 };
+};
 
 /** Brings an agent's balance to exactly `to`, through the ledger. */
 async function setBalance(who: SignedIn, to: number): Promise<void> {
   await s.db.transaction().execute(async (trx) => {
     const now = (
-      await trx.selectFrom('accounts').select('balance').where('id', '=', idOf(who)).executeTakeFirstOrThrow()
-    ).balance;
-    if (now !== to)
+      await trx.selectFrom('accounts').select('balance_cents').where('id', '=', idOf(who)).executeTakeFirstOrThrow()
+    ).balance_cents;
+    if (now !== Math.round(to * 100))
       await moveAccount(trx, {
         accountId: idOf(who),
-        amount: to - now,
+        cents: Math.round(to * 100) - now,
         kind: 'adjust',
         refType: 'account',
         refId: idOf(who),
@@ -144,13 +152,19 @@ describe('ordering a card', () => {
     );
     assert.equal(a.data.card.find((c: { id: number }) => c.id === card.id).sold, 1);
 
-    const ledger = await s.db
-      .selectFrom('ledger')
-      .select(['account_id', 'card_id', 'amount', 'kind', 'balance_after'])
-      .where('ref_type', '=', 'order')
-      .where('ref_id', '=', mine.id)
-      .orderBy('id')
-      .execute();
+    const ledger = (
+      await s.db
+        .selectFrom('ledger')
+        .select(['account_id', 'card_id', 'amount_cents', 'kind', 'balance_after_cents'])
+        .where('ref_type', '=', 'order')
+        .where('ref_id', '=', mine.id)
+        .orderBy('id')
+        .execute()
+    ).map(({ amount_cents, balance_after_cents, ...l }) => ({
+      ...l,
+      amount: amount_cents / 100,
+      balance_after: balance_after_cents / 100,
+    }));
     const issued = await s.db
       .selectFrom('issued_cards')
       .selectAll()
@@ -161,7 +175,7 @@ describe('ordering a card', () => {
       { account_id: idOf(agent), card_id: null, amount: -26.5, kind: 'card_order', balance_after: before - 26.5 },
     ]);
     assert.deepEqual(
-      { email: issued.email, balance: issued.balance, serial: issued.serial_number },
+      { email: issued.email, balance: issued.balance_cents / 100, serial: issued.serial_number },
       { email: 'awa.ba@example.com', balance: 25, serial: null },
     );
 
@@ -274,6 +288,23 @@ describe('ordering a card', () => {
 });
 
 describe('the serial number', () => {
+  it("is entered by the demo's limited administrator, which holds the orders section to update", async () => {
+    const demoOrder = await s.db
+      .selectFrom('card_orders')
+      .select('id')
+      .where('status', '=', 1)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const a = await serial(admin, demoOrder.id, 'SN-DEMO-ADMIN');
+    assert.equal(a.status, true, JSON.stringify(a));
+    const row = await s.db
+      .selectFrom('card_orders')
+      .select('status')
+      .where('id', '=', demoOrder.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.status, 2);
+  });
+
   it('completes the order, gives the issued card its number and notifies the agent', async () => {
     const { id, email } = await placed(agent);
     const a = await serial(superAdmin, id, ' SN 0001 ');
@@ -322,7 +353,8 @@ describe('the serial number', () => {
         assert.equal(row.status, allowed ? 2 : 1, who.usercode);
       }
     } finally {
-      await grantOrders(0);
+      // As the demo network gives them.
+      await grantOrders(1);
     }
   });
 
@@ -454,7 +486,8 @@ describe('an order notification', () => {
       assert.deepEqual(await read(admin, n), { status: false, data: 'The record was not found.' });
       assert.equal((await noteFor(admin, id)).is_read, 0);
     } finally {
-      await grantOrders(0);
+      // As the demo network gives them.
+      await grantOrders(1);
     }
   });
 });

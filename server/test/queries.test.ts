@@ -85,7 +85,7 @@ async function grow(n: number): Promise<void> {
           account_id: owner,
           service_id: billService,
           number: `G-${i}`,
-          balance: 10 + i,
+          balance_cents: (10 + i) * 100,
           bank_name: 'Bank',
           country: 'Germany',
           account_name: 'Holder',
@@ -94,7 +94,7 @@ async function grow(n: number): Promise<void> {
           bank_address: 'Street',
           description: '',
           status: 1 + (i % 6),
-          commission: i % 6 === 0 ? null : 1,
+          commission_cents: i % 6 === 0 ? null : 100,
           refused_reason: null,
           created_at: now,
           updated_at: now,
@@ -124,7 +124,7 @@ async function grow(n: number): Promise<void> {
           password_hash: 'x',
           serial_number: i % 2 ? `SN-G-${owner}-${i}` : null,
           email: '',
-          balance: 0,
+          balance_cents: 0,
           block: 0,
           created_at: now,
           updated_at: now,
@@ -141,8 +141,8 @@ async function grow(n: number): Promise<void> {
           billing_email: '',
           billing_phone: '',
           billing_address: '',
-          price: 1,
-          value: 1,
+          price_cents: 100,
+          value_cents: 100,
           status: 1 + (i % 2),
           created_at: now,
           updated_at: now,
@@ -155,7 +155,7 @@ async function grow(n: number): Promise<void> {
           credit_type: 1 + (i % 2),
           issued_card_id: i % 2 ? issued.id : null,
           card_code: '',
-          balance: 5,
+          balance_cents: 500,
           status: 1 + (i % 2),
           handled_by: null,
           created_at: now,
@@ -181,7 +181,14 @@ async function grow(n: number): Promise<void> {
     for (const c of [card, card2]) {
       await db
         .insertInto('card_balance_requests')
-        .values({ card_id: c, status: 2, balance: 3, answered_by: superAdmin, created_at: now, updated_at: now })
+        .values({
+          card_id: c,
+          status: 2,
+          balance_cents: 300,
+          answered_by: superAdmin,
+          created_at: now,
+          updated_at: now,
+        })
         .execute();
       await db
         .insertInto('card_messages')
@@ -237,7 +244,7 @@ async function grow(n: number): Promise<void> {
         avatar: null,
         password_hash: 'x',
         block: 0,
-        balance: 0,
+        balance_cents: 0,
         created_at: now,
         updated_at: now,
       })

@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { toCents } from '../../src/api/codes';
 import { appliedVersions } from '../db/migrate';
 import { migrations } from '../migrations/index';
 import { nowIso, openStore, type Store } from '../db/open';
@@ -77,7 +76,7 @@ async function offered(amount: number, commission = 0): Promise<number> {
       account_id: agentId,
       service_id: service,
       number: 'R',
-      balance: amount,
+      balance_cents: amount * 100,
       bank_name: 'Bank',
       country: 'France',
       account_name: 'A',
@@ -85,7 +84,7 @@ async function offered(amount: number, commission = 0): Promise<number> {
       swift_code: 'S',
       bank_address: 'Addr',
       description: 'race',
-      commission,
+      commission_cents: commission * 100,
       status: 2,
       refused_reason: null,
       created_at: now,
@@ -96,20 +95,24 @@ async function offered(amount: number, commission = 0): Promise<number> {
   return row.id;
 }
 
+/** The agent's balance, in units. */
 async function balance(): Promise<number> {
-  return (await store.db.selectFrom('accounts').select('balance').where('id', '=', agentId).executeTakeFirstOrThrow())
-    .balance;
+  return (
+    (await store.db.selectFrom('accounts').select('balance_cents').where('id', '=', agentId).executeTakeFirstOrThrow())
+      .balance_cents / 100
+  );
 }
 
 /** Brings the agent's balance to exactly `to`, through the ledger. */
 async function setBalance(to: number): Promise<void> {
   await store.db.transaction().execute(async (trx) => {
-    const now = (await trx.selectFrom('accounts').select('balance').where('id', '=', agentId).executeTakeFirstOrThrow())
-      .balance;
-    if (now !== to)
+    const now = (
+      await trx.selectFrom('accounts').select('balance_cents').where('id', '=', agentId).executeTakeFirstOrThrow()
+    ).balance_cents;
+    if (now !== to * 100)
       await moveAccount(trx, {
         accountId: agentId,
-        amount: to - now,
+        cents: to * 100 - now,
         kind: 'adjust',
         refType: 'account',
         refId: agentId,
@@ -145,15 +148,15 @@ describe('two server processes on one database', () => {
           async (id) =>
             await store.db
               .selectFrom('bill_applications')
-              .select(['status', 'held_amount'])
+              .select(['status', 'held_cents'])
               .where('id', '=', id)
               .executeTakeFirstOrThrow(),
         ),
       );
       assert.deepEqual(statuses.map((x) => x.status).sort(), [2, 3], `round ${round}`);
       assert.deepEqual(
-        statuses.map((x) => x.held_amount).sort((p, q) => p - q),
-        [0, 60],
+        statuses.map((x) => x.held_cents).sort((p, q) => p - q),
+        [0, 6000],
       );
       assert.equal(await balance(), 40, `round ${round}`);
     }
@@ -171,11 +174,11 @@ describe('two server processes on one database', () => {
       );
       const holds = await store.db
         .selectFrom('ledger')
-        .select('amount')
+        .select('amount_cents')
         .where('ref_type', '=', 'bill')
         .where('ref_id', '=', id)
         .execute();
-      assert.deepEqual(holds, [{ amount: -32 }]);
+      assert.deepEqual(holds, [{ amount_cents: -3200 }]);
       assert.equal(await balance(), 968);
     }
   });
@@ -219,23 +222,28 @@ describe('two server processes on one database', () => {
   it('keep a ledger that adds up to the balance, line after line', async () => {
     const lines = await store.db
       .selectFrom('ledger')
-      .select(['amount', 'balance_after'])
+      .select(['amount_cents', 'balance_after_cents'])
       .where('account_id', '=', agentId)
       .orderBy('id')
       .execute();
     let running = 0;
     for (const l of lines) {
-      running = toCents(running + l.amount);
-      assert.equal(l.balance_after, running);
+      running += l.amount_cents;
+      assert.equal(l.balance_after_cents, running);
     }
-    assert.equal(running, await balance());
+    assert.equal(running, (await balance()) * 100);
     assert.ok(lines.length >= 2 * ROUNDS * 2);
   });
 
   it('store once a filing, an order and a top-up that reach both at the same instant with one request key', async () => {
     await setBalance(100_000);
     const cardId = (
-      await store.db.selectFrom('catalogue_cards').select('id').orderBy('price').limit(1).executeTakeFirstOrThrow()
+      await store.db
+        .selectFrom('catalogue_cards')
+        .select('id')
+        .orderBy('price_cents')
+        .limit(1)
+        .executeTakeFirstOrThrow()
     ).id;
     const countOf = async (table: 'bill_applications' | 'card_orders' | 'balance_requests') =>
       Number(

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { contract, type PathContract, type PathName } from '../../src/api/contract';
 import { refusals } from '../texts';
-import { CASES, ledgerGaps, problems, requestOf, send, succeeded, world, type Case, type World } from './callers';
+import { CASES, problems, requestOf, send, succeeded, world, type Case, type World } from './callers';
 import { creds, postForm, startServer, type Body, type Running, type SignedIn, type Upload } from './helpers';
 
 const KEYED = (Object.keys(contract) as PathName[]).filter((n) => (contract[n] as PathContract).keyed);
@@ -90,10 +90,8 @@ const makerOf = (k: Case) => (k.may === 'everyone' ? 'agent' : k.may.includes('s
 describe('request keys', () => {
   let s: Running;
   let w: World;
-  let gaps: Map<string, number>;
   before(async () => {
     s = await startServer();
-    gaps = await ledgerGaps(s);
     w = await world(s);
   });
   after(async () => {
@@ -239,7 +237,7 @@ describe('request keys', () => {
   });
 
   it('leave the ledger and the files whole', async () => {
-    assert.deepEqual(await problems(s, gaps), []);
+    assert.deepEqual(await problems(s), []);
   });
 });
 

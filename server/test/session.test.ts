@@ -243,7 +243,9 @@ describe('sign-in data per role', () => {
     assert.equal(a.data.user.usertype, 4);
     assert.deepEqual(d.screens, ['ORDERS', 'BILLS', 'MESSAGES']);
     assert.deepEqual(d.permision.BILLS, { show: 1, add: 0, update: 1, delete: 0 });
-    assert.equal(d.permision.ORDERS.update, 0);
+    // Orders to see and complete with serial numbers; messages to see only.
+    assert.deepEqual(d.permision.ORDERS, { show: 1, add: 0, update: 1, delete: 0 });
+    assert.deepEqual(d.permision.MESSAGES, { show: 1, add: 0, update: 0, delete: 0 });
     assert.equal(d.permision.BALANCES, undefined);
     assert.deepEqual(d.addBalance, []);
     assert.deepEqual(d.userAsked, []);

@@ -13,7 +13,17 @@ import type { Database } from '../db/schema';
 import { reusingStatements } from '../db/statements';
 import { seedIfEmpty } from '../seed';
 import { loadSettings } from '../settings';
-import { creds, getJson, openTestStore, postForm, signIn, type TestStore } from './helpers';
+import {
+  creds,
+  freshDatabase,
+  getJson,
+  openTestStore,
+  postForm,
+  postgresUrl,
+  signIn,
+  type FreshDatabase,
+  type TestStore,
+} from './helpers';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'data-folder-v1.sql');
 
@@ -113,6 +123,23 @@ describe('a data folder of the earlier server', () => {
       ]);
       const old = await store.db.selectFrom('sessions').select(['lang', 'account_id']).execute();
       assert.ok(old.length > 0 && old.every((r) => r.lang === 'en'));
+      // Its amounts are whole cents now, each the old one to the cent.
+      const prices = await store.db
+        .selectFrom('catalogue_cards')
+        .select(['title_en', 'price_cents', 'value_cents'])
+        .where('title_en', 'in', ['Video month', 'Game store 25'])
+        .orderBy('title_en')
+        .execute();
+      assert.deepEqual(prices, [
+        { title_en: 'Game store 25', price_cents: 2650, value_cents: 2500 },
+        { title_en: 'Video month', price_cents: 999, value_cents: 999 },
+      ]);
+      const oldBill = await store.db
+        .selectFrom('bill_applications')
+        .select('balance_cents')
+        .where('description', '=', 'Filed on the old server')
+        .executeTakeFirstOrThrow();
+      assert.equal(oldBill.balance_cents, 32125);
 
       const app = buildServer({ settings, store });
       await app.listen({ host: '127.0.0.1', port: 0 });
@@ -179,6 +206,86 @@ describe('a data folder of the earlier server', () => {
   });
 });
 
+describe('amounts kept as doubles by the earlier steps', () => {
+  let dir: string;
+  let database: FreshDatabase | undefined;
+  let store: Store;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvana-cents-'));
+    database = postgresUrl ? await freshDatabase() : undefined;
+    store = openStore({ dataDir: dir, databaseUrl: database?.url ?? '' });
+  });
+  after(async () => {
+    await store.close();
+    await database?.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('become whole cents, each to the cent, and a balance still stands on its ledger', async () => {
+    const db = store.db as unknown as Kysely<any>;
+    await db.schema
+      .createTable('schema_migrations')
+      .addColumn('version', 'integer', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('applied_at', 'text', (c) => c.notNull())
+      .execute();
+    for (const m of migrations.filter((x) => x.version <= 10)) {
+      await m.up(db, store.dialect);
+      await db
+        .insertInto('schema_migrations')
+        .values({ version: m.version, name: m.name, applied_at: 'then' })
+        .execute();
+    }
+    const now = '2026-01-01T00:00:00.000Z';
+    const account = {
+      usercode: 'X1',
+      role: 'agent',
+      name: 'X',
+      username: 'x',
+      email: 'x@example.com',
+      password_hash: 'h',
+      created_at: now,
+      updated_at: now,
+    };
+    // Sums of doubles that are not the sum of their cents: 0.1 + 0.2 + 10.05 + 1.15.
+    const lines = [0.1, 0.2, 10.05, 1.15];
+    let after = 0;
+    const { id } = await db
+      .insertInto('accounts')
+      .values({ ...account, balance: lines.reduce((n, a) => n + a, 0) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const amount of lines) {
+      after += amount;
+      await db
+        .insertInto('ledger')
+        .values({ account_id: id, amount, kind: 'k', balance_after: after, created_at: now })
+        .execute();
+    }
+    assert.deepEqual(await migrate(store), [11, 12, 13, 14]);
+    const row = await store.db
+      .selectFrom('accounts')
+      .select('balance_cents')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.balance_cents, 1150);
+    const kept = await store.db
+      .selectFrom('ledger')
+      .select(['amount_cents', 'balance_after_cents'])
+      .where('account_id', '=', id)
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      kept.map((l) => l.amount_cents),
+      [10, 20, 1005, 115],
+    );
+    assert.deepEqual(
+      kept.map((l) => l.balance_after_cents),
+      [10, 30, 1035, 1150],
+    );
+  });
+});
+
 describe('the schema', () => {
   let t: TestStore;
   before(async () => {
@@ -213,15 +320,15 @@ describe('the schema', () => {
     const db = t.store.db;
     const r = await db
       .selectFrom('ledger')
-      .select((eb) => [eb.fn.countAll().as('n'), eb.fn.sum('amount').as('total'), eb.fn.max('id').as('last')])
+      .select((eb) => [eb.fn.countAll().as('n'), eb.fn.sum('amount_cents').as('total'), eb.fn.max('id').as('last')])
       .executeTakeFirstOrThrow();
     for (const v of Object.values(r)) assert.equal(typeof v, 'number');
     const b = await db
       .selectFrom('accounts')
-      .select('balance')
+      .select('balance_cents')
       .where('username', '=', t.settings.demo.agent)
       .executeTakeFirstOrThrow();
-    assert.equal(b.balance, 5000);
+    assert.equal(b.balance_cents, 500000);
     assert.equal(typeof (await sql<{ x: unknown }>`SELECT 1.5 AS x`.execute(db)).rows[0].x, 'number');
   });
 });

@@ -113,7 +113,7 @@ export async function insertAccount(db: Db, a: NewAccount): Promise<AccountRow> 
       avatar: null,
       password_hash: a.passwordHash,
       block: a.block,
-      balance: 0,
+      balance_cents: 0,
       created_at: now,
       updated_at: now,
     })

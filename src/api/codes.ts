@@ -112,33 +112,91 @@ export const EMAIL_PATTERN = /^\w+([.-]\w+)*@\w+([.-]\w+)*\.\w{2,3}$/;
 
 export const isEmail = (text: unknown): boolean => typeof text === 'string' && EMAIL_PATTERN.test(text);
 
-const DECIMAL = /^\s*(\d{1,15})(\.\d{1,15})?\s*$/;
+// ---------------------------------------------------------------- money
 
 /**
- * The one reader of amounts, balances and prices: digits, optionally a "." and more
- * digits, blanks around allowed. ".5", "5.", "1e2", "0x1A", "-3" and "" are not
- * numbers here.
+ * Money is counted in whole cents, never in binary fractions: the server stores and
+ * adds cents (integers, exact on both databases) and the answers carry amounts as
+ * numbers with at most two decimals (cents / 100).
  */
-export function readDecimal(text: unknown): number | null {
+export const MAX_CENTS = 99_999_999_999_999;
+
+/** The largest amount of money the network keeps, as it is typed. */
+export const MAX_AMOUNT_TEXT = '999999999999.99';
+
+/** Why a text is no amount: not a number at all, a fraction of a cent, over the largest, or nothing (0). */
+export type AmountFault = 'notNumber' | 'tooManyDecimals' | 'tooLarge' | 'notPositive';
+
+export type AmountReading = { cents: number; fault?: undefined } | { cents?: undefined; fault: AmountFault };
+
+const AMOUNT = /^\s*(\d+)(?:\.(\d+))?\s*$/;
+
+/**
+ * The one reader of amounts, balances, prices and commissions, on the client's fields
+ * and on the server alike: digits, optionally a "." and one or two more digits, blanks
+ * around allowed, up to the largest amount; read into whole cents from the text, so
+ * "10.005" is refused rather than rounded. ".5", "5.", "1e2", "0x1A", "-3" and "" are
+ * not numbers here. `least` "positive": 0 is no amount; "zero": 0 is one (a
+ * commission, a card's starting balance).
+ */
+export function readMoney(text: unknown, least: 'positive' | 'zero' = 'positive'): AmountReading {
   const s =
     typeof text === 'number' ? (Number.isFinite(text) ? String(text) : '') : typeof text === 'string' ? text : '';
-  if (!DECIMAL.test(s)) return null;
-  const n = Number(s.trim());
-  return Number.isFinite(n) ? n : null;
+  const m = AMOUNT.exec(s);
+  if (!m) return { fault: 'notNumber' };
+  const whole = m[1].replace(/^0+(?=\d)/, '');
+  const part = m[2] ?? '';
+  if (part.length > 2) return { fault: 'tooManyDecimals' };
+  if (whole.length > MAX_AMOUNT_TEXT.indexOf('.')) return { fault: 'tooLarge' };
+  const cents = Number(whole) * 100 + Number(part.padEnd(2, '0'));
+  if (cents > MAX_CENTS) return { fault: 'tooLarge' };
+  if (cents === 0 && least === 'positive') return { fault: 'notPositive' };
+  return { cents };
 }
 
-/** Money is kept in hundredths. */
-export const toCents = (n: number): number => Math.round(n * 100) / 100;
+/** A positive amount in cents, or null. */
+export const readCents = (text: unknown): number | null => readMoney(text).cents ?? null;
+
+/** The number an answer carries for an amount of cents: at most two decimals, the nearest double to them. */
+export const centsToAmount = (cents: number): number => cents / 100;
 
 /**
- * A positive amount of money: a decimal text that is still above 0 once rounded to
- * hundredths ("0.001" is nothing). Null otherwise.
+ * The texts of the amount faults that have their own: the message under a client's
+ * field and the server's refusal say the same. The other faults take the form's
+ * "required" word on the client and the server's own refusal.
  */
-export function readAmount(text: unknown): number | null {
-  const n = readDecimal(text);
-  if (n === null) return null;
-  const cents = toCents(n);
-  return cents > 0 ? cents : null;
+export const AMOUNT_FAULT_TEXTS: Readonly<
+  Record<'tooManyDecimals' | 'tooLarge', Readonly<Record<'en' | 'fr', string>>>
+> = {
+  tooManyDecimals: {
+    en: 'An amount has at most two decimals (cents).',
+    fr: 'Un montant a au plus deux décimales (centimes).',
+  },
+  tooLarge: {
+    en: `The amount is larger than the largest this network keeps (${MAX_AMOUNT_TEXT}).`,
+    fr: `Le montant dépasse le plus grand que ce réseau conserve (${MAX_AMOUNT_TEXT.replace('.', ',')}).`,
+  },
+};
+
+/** The own text of an amount fault in a language ("fr", else English), or null when it has none. */
+export function amountFaultText(fault: AmountFault | undefined, lang: string): string | null {
+  if (fault !== 'tooManyDecimals' && fault !== 'tooLarge') return null;
+  return AMOUNT_FAULT_TEXTS[fault][lang === 'fr' ? 'fr' : 'en'];
+}
+
+/**
+ * The message under an amount field: empty when the amount is good, the fault's own
+ * text when it has one, else the form's "required" word.
+ */
+export function amountFieldMessage(
+  text: string,
+  lang: string,
+  required: string,
+  least: 'positive' | 'zero' = 'positive',
+): string {
+  const { fault } = readMoney(text, least);
+  if (fault === undefined) return '';
+  return amountFaultText(fault, lang) ?? required;
 }
 
 // ---------------------------------------------------------------- balance top-ups
@@ -266,8 +324,8 @@ export function categoryKindForService(type: unknown): number | null {
   return null;
 }
 
-/** A card's selling price: a decimal (text or number) still above 0 once rounded to hundredths. */
-export const isCardPrice = (v: unknown): boolean => readAmount(v) !== null;
+/** A card's selling price: an amount (text or number) above 0. */
+export const isCardPrice = (v: unknown): boolean => readCents(v) !== null;
 
 // ---------------------------------------------------------------- card holders
 

@@ -2,11 +2,11 @@
 // answers it with the card's new balance.
 import React, { useState } from 'react';
 import { TextInput, View } from 'react-native';
-import { readAmount } from '../../api/codes';
+import { amountFieldMessage } from '../../api/codes';
 import { isRecord } from '../../api/shapes';
 import type { AskedBalance } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
-import { useAuth } from '../../app/session';
+import { useAuth, useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
 import { icons } from '../../assets/images';
 import { AMOUNT_INPUT, FieldError, inputStyle } from '../../chrome/FormParts';
@@ -24,6 +24,7 @@ export default function AdminShowAsked({ navigation, route }: ScreenProps<AdminS
   const palette = usePalette();
   const w = useWords();
   const { seteureq } = useAuth();
+  const { settingLang } = useSession();
   const api = useApi();
   const { record: asked, send, answer } = useOpenedRecord(route.params, askedOf);
   // The typed balance is kept across openings.
@@ -33,8 +34,9 @@ export default function AdminShowAsked({ navigation, route }: ScreenProps<AdminS
   const save = async () => {
     if (!asked) return;
     // The shared reader: a positive amount, as the server reads it too.
-    if (readAmount(newBalance) === null) {
-      setFieldError(w('requiredvalue'));
+    const message = amountFieldMessage(newBalance, settingLang, w('requiredvalue'));
+    if (message !== '') {
+      setFieldError(message);
       return;
     }
     setFieldError('');

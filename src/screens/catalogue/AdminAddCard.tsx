@@ -30,7 +30,7 @@ export default function AdminAddCard({ navigation, route }: ScreenProps<AdminAdd
   const palette = usePalette();
   const w = useWords();
   const api = useApi();
-  const { category } = useSession();
+  const { category, settingLang } = useSession();
   const { setCards } = useAuth();
   const [offered, setOffered] = useState<OfferedCategories>({ digital: [], physical: [] });
   const f = useAdminForm({
@@ -44,7 +44,7 @@ export default function AdminAddCard({ navigation, route }: ScreenProps<AdminAdd
   const { form } = f;
   // The form keeps what it holds after a save; the next opening loads or empties it.
   const { messages, save } = useAdminSave(f, {
-    failures: cardFailures,
+    failures: (card) => cardFailures(card, settingLang),
     none: noCardMessages,
     send: (card) => api.addccard(card),
     store: setCards,
@@ -110,6 +110,8 @@ export default function AdminAddCard({ navigation, route }: ScreenProps<AdminAdd
         value={form.balance}
         onChange={f.set('balance')}
         numeric
+        name="balance"
+        message={messages.balance}
       />
     </AdminFormFrame>
   );

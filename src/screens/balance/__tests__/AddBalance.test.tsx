@@ -58,7 +58,6 @@ describe('filing a request', () => {
     ['type 1, amount of blanks', 'agentbalance', null, '  ', ['amount']],
     ['type 1, not a number', 'agentbalance', null, '12abc', ['amount']],
     ['type 1, negative', 'agentbalance', null, '-3', ['amount']],
-    ['type 1, below a hundredth', 'agentbalance', null, '0.001', ['amount']],
     ['type 2, no card code', 'cardbalance', '', '5', ['cardCode']],
     ['type 2, no card code, amount 0', 'cardbalance', '', '0', ['cardCode', 'amount']],
   ])('%s: sends nothing and shows requiredvalue under each faulty field', (_n, option, code, amount, errors) => {
@@ -70,6 +69,22 @@ describe('filing a request', () => {
     expect(saveMock).not.toHaveBeenCalled();
     expect(shownErrors()).toEqual(errors);
     for (const e of errors) expect(screen.getByTestId(`error-${e}`)).toHaveTextContent('requiredvalue');
+  });
+
+  it.each([
+    ['0.001', 'en', 'An amount has at most two decimals (cents).'],
+    ['10.005', 'en', 'An amount has at most two decimals (cents).'],
+    ['10.005', 'fr', 'Un montant a au plus deux décimales (centimes).'],
+    ['999999999999.999', 'en', 'An amount has at most two decimals (cents).'],
+    ['1000000000000', 'en', 'The amount is larger than the largest this network keeps (999999999999.99).'],
+  ])('the amount %j sends nothing and says why in the language of the session (%s)', (amount, settingLang, text) => {
+    open({ item: null, flag: null, cno: 0.2 }, { settingLang });
+    press('agentbalance');
+    type('amount', amount);
+    press('save');
+    expect(saveMock).not.toHaveBeenCalled();
+    expect(shownErrors()).toEqual(['amount']);
+    expect(screen.getByTestId('error-amount')).toHaveTextContent(text);
   });
 
   it('the card-code error of a type 1 form shows once type 2 is chosen', () => {

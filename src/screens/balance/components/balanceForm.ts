@@ -1,6 +1,6 @@
 // The rules of the balance request form: what it holds, how a record fills it, and
 // which fields a filing lacks.
-import { BALANCE_TYPE, readAmount } from '../../../api/codes';
+import { BALANCE_TYPE, readCents } from '../../../api/codes';
 import type { BalanceRequest } from '../../../api/types';
 
 /** Every field as text; numbers of a record become their decimal text. */
@@ -55,7 +55,7 @@ export const noErrors: FieldErrors = { type: '', cardCode: '', amount: '' };
 export function filingFailures(f: BalanceForm): Record<ErrorKey, boolean> {
   return {
     type: !isAgentType(f.balanceType) && !isCardType(f.balanceType),
-    amount: readAmount(f.amount) === null,
+    amount: readCents(f.amount) === null,
     cardCode: !(isCardType(f.balanceType) && f.cardCode !== ''),
   };
 }

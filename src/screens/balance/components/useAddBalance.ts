@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { refusalText } from '../../../api/client';
 import type { BalanceRequest, Notification } from '../../../api/types';
 import { useOnParams, useRecordOpening } from '../../../app/opening';
-import { useAuth } from '../../../app/session';
+import { amountFieldMessage } from '../../../api/codes';
+import { useAuth, useSession } from '../../../app/session';
 import { useApi } from '../../../app/useApi';
 import { useSend } from '../../../chrome/useSend';
 import { useWords } from '../../../config/theme';
@@ -30,6 +31,7 @@ export type Mode = 'entry' | 'review';
 
 export function useAddBalance(params: AddBalanceParams | undefined) {
   const w = useWords();
+  const { settingLang } = useSession();
   const api = useApi();
   const { setAddBalance } = useAuth();
   const send = useSend();
@@ -63,6 +65,8 @@ export function useAddBalance(params: AddBalanceParams | undefined) {
       const failed = filingFailures(form);
       const next = { ...noErrors };
       for (const k of Object.keys(failed) as ErrorKey[]) next[k] = failed[k] ? w('requiredvalue') : '';
+      // An amount with a fraction of a cent, or over the largest, says so.
+      next.amount = amountFieldMessage(form.amount, settingLang, w('requiredvalue'));
       setErrors(next);
       return;
     }

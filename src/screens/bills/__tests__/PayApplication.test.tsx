@@ -96,7 +96,7 @@ beforeEach(() => {
 });
 
 describe('filing a new application', () => {
-  it.each(['0', '-5', 'abc', '12abc', '', '.5', '5.', '1e2', '0x1A', '0.001', '1,5'])(
+  it.each(['0', '-5', 'abc', '12abc', '', '.5', '5.', '1e2', '0x1A', '1,5'])(
     'refuses the amount %j and sends nothing',
     async (amount) => {
       await open({ item: null, cno: 0.3 });
@@ -108,6 +108,21 @@ describe('filing a new application', () => {
       expect(screen.getByTestId('error-balance')).toHaveTextContent('requiredvalue');
     },
   );
+
+  it.each([
+    ['0.001', 'en', 'An amount has at most two decimals (cents).'],
+    ['10.005', 'en', 'An amount has at most two decimals (cents).'],
+    ['1.005', 'fr', 'Un montant a au plus deux décimales (centimes).'],
+    ['1000000000000', 'en', 'The amount is larger than the largest this network keeps (999999999999.99).'],
+  ])('refuses the amount %j and says why in the language of the session (%s)', async (amount, settingLang, text) => {
+    await open({ item: null, cno: 0.3 }, { settingLang });
+    fillValid();
+    type('balance', amount);
+    press('save');
+    expect(fileMock).not.toHaveBeenCalled();
+    expect(shownErrors()).toEqual(['balance']);
+    expect(screen.getByTestId('error-balance')).toHaveTextContent(text);
+  });
 
   it.each([
     ['service', () => fireEvent(screen.getByLabelText('service'), 'valueChange', 0, 0)],

@@ -4,7 +4,7 @@ import {
   billMoveFor,
   can,
   isBillRefusal,
-  readAmount,
+  readCents,
   USERTYPE,
   type BillDecision,
   type RightHolder,
@@ -112,8 +112,8 @@ export const noErrors: FieldErrors = {
 
 const BANK_FIELDS = ['bank', 'country', 'accname', 'accno', 'swift', 'bankaddress'] as const;
 
-/** An amount is a decimal text still above 0 once rounded to hundredths ("12abc", ".5" and "0.001" are not). */
-export const amountOk = (balance: string): boolean => readAmount(balance) !== null;
+/** An amount is a decimal text above 0 with at most two decimals ("12abc", ".5" and "0.001" are not). */
+export const amountOk = (balance: string): boolean => readCents(balance) !== null;
 
 /** Which of the eight fields break the filing rule; number and description are free. */
 export function filingFailures(f: PayForm): Record<FieldKey, boolean> {

@@ -7,6 +7,7 @@ import { refusalText } from '../../../api/client';
 import { pickRefusal } from '../../../api/limits';
 import type { BillApplication, Notification } from '../../../api/types';
 import { useRecordOpening } from '../../../app/opening';
+import { amountFieldMessage } from '../../../api/codes';
 import { useAuth, useSession } from '../../../app/session';
 import { useApi } from '../../../app/useApi';
 import { useSend } from '../../../chrome/useSend';
@@ -41,9 +42,9 @@ export type Mode = 'entry' | 'review';
 
 export function usePayApplication(params: PayApplicationParams | undefined) {
   const w = useWords();
+  const { settingLang } = useSession();
   const api = useApi();
   const { setBills } = useAuth();
-  const { settingLang } = useSession();
   const send = useSend();
   const [form, setForm] = useState<PayForm>(emptyForm);
   const [mode, setMode] = useState<Mode>('entry');
@@ -99,6 +100,8 @@ export function usePayApplication(params: PayApplicationParams | undefined) {
     if (Object.values(broken).some(Boolean)) {
       const next = { ...noErrors };
       for (const k of Object.keys(broken) as FieldKey[]) next[k] = broken[k] ? w('requiredvalue') : '';
+      // An amount with a fraction of a cent, or over the largest, says so.
+      next.balance = amountFieldMessage(form.balance, settingLang, w('requiredvalue'));
       setErrors(next);
       return;
     }

@@ -103,16 +103,26 @@ describe('AdminShowAsked', () => {
     expect(screen.queryByLabelText('new balance') !== null).toBe(panel);
   });
 
-  it.each(['', ' ', '0', '-5', 'abc', '1e2', '0.001'])(
-    'does not send the balance %j and shows requiredvalue',
-    (typed) => {
-      openDetail(AdminShowAsked, { asked: asked(1) });
-      fireEvent.changeText(screen.getByLabelText('new balance'), typed);
-      press('save');
-      expect(balanceMock).not.toHaveBeenCalled();
-      expect(screen.getByTestId('error-newBalance')).toHaveTextContent('requiredvalue');
-    },
-  );
+  it.each(['', ' ', '0', '-5', 'abc', '1e2'])('does not send the balance %j and shows requiredvalue', (typed) => {
+    openDetail(AdminShowAsked, { asked: asked(1) });
+    fireEvent.changeText(screen.getByLabelText('new balance'), typed);
+    press('save');
+    expect(balanceMock).not.toHaveBeenCalled();
+    expect(screen.getByTestId('error-newBalance')).toHaveTextContent('requiredvalue');
+  });
+
+  it.each([
+    ['0.001', 'en', 'An amount has at most two decimals (cents).'],
+    ['10.005', 'en', 'An amount has at most two decimals (cents).'],
+    ['10.005', 'fr', 'Un montant a au plus deux décimales (centimes).'],
+    ['1000000000000', 'en', 'The amount is larger than the largest this network keeps (999999999999.99).'],
+  ])('does not send the balance %j and says why in the language of the session (%s)', (typed, settingLang, text) => {
+    openDetail(AdminShowAsked, { asked: asked(1) }, { settingLang });
+    fireEvent.changeText(screen.getByLabelText('new balance'), typed);
+    press('save');
+    expect(balanceMock).not.toHaveBeenCalled();
+    expect(screen.getByTestId('error-newBalance')).toHaveTextContent(text);
+  });
 
   it('sends the balance as typed, stores the lists, shows a done view without text and leads to the list', async () => {
     const lists = { oldreq: [asked(1)], newreq: [] };
@@ -142,6 +152,15 @@ describe('AdminShowAsked', () => {
 
   it.each([
     ['the refusal text', { kind: 'refused', data: 'already answered', body: {} }, 'already answered '],
+    [
+      'the balance the card holds now, when it moved after the request',
+      {
+        kind: 'refused',
+        data: "The card's balance changed after this request was made: it now holds 150. Check the balance and answer again.",
+        body: {},
+      },
+      "The card's balance changed after this request was made: it now holds 150. Check the balance and answer again. ",
+    ],
     ['saveStatusError for an empty text', { kind: 'refused', data: '', body: {} }, 'saveStatusError '],
     ['saveStatusError for a failure', { kind: 'failed', reason: 'timeout' }, 'saveStatusError '],
   ])('a failed save shows %s; back returns to the form with the typed value', async (_n, answer, text) => {

@@ -62,7 +62,7 @@ const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const rows = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 const offered = () => (screen.getByLabelText('catagoty').props.items as { label: string }[]).map((i) => i.label);
 const shownMessages = () =>
-  ['entitle', 'frtitle', 'cardtype', 'category', 'price'].filter((m) => screen.queryByTestId(`error-${m}`));
+  ['entitle', 'frtitle', 'cardtype', 'category', 'price', 'balance'].filter((m) => screen.queryByTestId(`error-${m}`));
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -207,7 +207,7 @@ describe('AdminAddCard', () => {
     expect(screen.getByLabelText('cardTitle').props.value).toBe('Gift');
   });
 
-  it.each(['0', '-5', 'abc', '', '.5', '0.001', '1,5'])('refuses the price %j and sends nothing', async (price) => {
+  it.each(['0', '-5', 'abc', '', '.5', '1,5'])('refuses the price %j and sends nothing', async (price) => {
     await open();
     fillValid();
     type('cardPrice', price);
@@ -215,6 +215,50 @@ describe('AdminAddCard', () => {
     expect(saveMock).not.toHaveBeenCalled();
     expect(shownMessages()).toEqual(['price']);
     expect(screen.getByTestId('error-price')).toHaveTextContent('requiredvalue');
+  });
+
+  it.each([
+    ['cardPrice', '0.001', 'price', 'An amount has at most two decimals (cents).'],
+    ['cardPrice', '10.005', 'price', 'An amount has at most two decimals (cents).'],
+    [
+      'cardPrice',
+      '1000000000000',
+      'price',
+      'The amount is larger than the largest this network keeps (999999999999.99).',
+    ],
+    ['cardBalance', '10.005', 'balance', 'An amount has at most two decimals (cents).'],
+    [
+      'cardBalance',
+      '1000000000000',
+      'balance',
+      'The amount is larger than the largest this network keeps (999999999999.99).',
+    ],
+  ])('refuses the %s %j with its own message and sends nothing', async (field, typed, message, text) => {
+    await open();
+    fillValid();
+    type(field, typed);
+    press('save');
+    expect(saveMock).not.toHaveBeenCalled();
+    expect(shownMessages()).toEqual([message]);
+    expect(screen.getByTestId(`error-${message}`)).toHaveTextContent(text);
+  });
+
+  it('says it in French in a French session', async () => {
+    await open(undefined, { settingLang: 'fr' });
+    fillValid();
+    type('cardPrice', '10.005');
+    press('save');
+    expect(screen.getByTestId('error-price')).toHaveTextContent('Un montant a au plus deux décimales (centimes).');
+  });
+
+  it.each(['', '0', '12.5', 'abc'])('takes the card balance %j as it is (the balance is free)', async (typed) => {
+    saveMock.mockResolvedValue(ok([]));
+    await open();
+    fillValid();
+    type('cardBalance', typed);
+    press('save');
+    expect(shownMessages()).toEqual([]);
+    expect(saveMock).toHaveBeenCalled();
   });
 
   it('shows each message of an empty form, with the language in front of the titles, and sends nothing', async () => {

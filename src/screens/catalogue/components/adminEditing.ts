@@ -9,6 +9,7 @@ import { useSend } from '../../../chrome/useSend';
 import { useWords } from '../../../config/theme';
 import {
   type EditingLanguage,
+  type Failure,
   formFrom,
   type Messages,
   messagesFor,
@@ -71,7 +72,7 @@ export type AdminFormState<F extends object> = ReturnType<typeof useAdminForm<F>
 
 export interface AdminSaveOptions<F extends object, K extends string, D> {
   /** Which fields keep the form from being saved. */
-  failures(form: F): Record<K, boolean>;
+  failures(form: F): Record<K, Failure>;
   /** The messages of a form that passes. */
   none: Messages<K>;
   send(form: F): Promise<Result<D>>;

@@ -1,7 +1,14 @@
 // The rules of the catalogue administration: which settings entries a user sees, the
 // bilingual edit records and what lets them be saved, and which categories a card kind
 // is offered.
-import { CARD_KIND, categoryKindForCard, isCardPrice, USERTYPE, type SectionCode } from '../../../api/codes';
+import {
+  amountFaultText,
+  CARD_KIND,
+  categoryKindForCard,
+  readMoney,
+  USERTYPE,
+  type SectionCode,
+} from '../../../api/codes';
 import { isRecord } from '../../../api/shapes';
 import type { CardForm, CatalogueCategory, CategoryForm, ServiceForm } from '../../../api/types';
 
@@ -89,15 +96,21 @@ const chosen = (v: unknown): boolean => filled(v) && Number(v) !== 0;
 /** The messages of a form, by field; '' where the field passes. */
 export type Messages<K extends string> = Record<K, string>;
 
-function messages<K extends string>(failures: Record<K, boolean>, text: string): Messages<K> {
+/** A field's failure: none (false), the form's word (true), or a message of its own. */
+export type Failure = boolean | string;
+
+function messages<K extends string>(failures: Record<K, Failure>, text: string): Messages<K> {
   const out = {} as Messages<K>;
-  for (const k of Object.keys(failures) as K[]) out[k] = failures[k] ? text : '';
+  for (const k of Object.keys(failures) as K[]) {
+    const f = failures[k];
+    out[k] = typeof f === 'string' ? f : f ? text : '';
+  }
   return out;
 }
 
 export type ServiceMessageKey = 'entitle' | 'frtitle' | 'type';
 export type CategoryMessageKey = 'entitle' | 'frtitle' | 'service';
-export type CardMessageKey = 'entitle' | 'frtitle' | 'cardtype' | 'category' | 'price';
+export type CardMessageKey = 'entitle' | 'frtitle' | 'cardtype' | 'category' | 'price' | 'balance';
 
 export const noServiceMessages: Messages<ServiceMessageKey> = { entitle: '', frtitle: '', type: '' };
 export const noCategoryMessages: Messages<CategoryMessageKey> = { entitle: '', frtitle: '', service: '' };
@@ -107,6 +120,7 @@ export const noCardMessages: Messages<CardMessageKey> = {
   cardtype: '',
   category: '',
   price: '',
+  balance: '',
 };
 
 /** A service needs a name in each language and a type. */
@@ -119,19 +133,26 @@ export function categoryFailures(f: CategoryForm): Record<CategoryMessageKey, bo
   return { entitle: !filled(f.entitle), frtitle: !filled(f.frtitle), service: !chosen(f.service) };
 }
 
-/** A card needs a title in each language, a kind, a category and a price above 0; the balance is free. */
-export function cardFailures(f: CardForm): Record<CardMessageKey, boolean> {
+/**
+ * A card needs a title in each language, a kind, a category and a price above 0; the
+ * balance is free, but neither amount may hold a fraction of a cent or go over the
+ * largest (their own messages, in the session's language `lang`).
+ */
+export function cardFailures(f: CardForm, lang: string): Record<CardMessageKey, Failure> {
+  const price = readMoney(f.price);
+  const balance = f.balance === null || f.balance === '' ? undefined : readMoney(f.balance, 'zero').fault;
   return {
     entitle: !filled(f.entitle),
     frtitle: !filled(f.frtitle),
     cardtype: !filled(f.cardtype),
     category: !chosen(f.category),
-    price: !isCardPrice(f.price),
+    price: price.fault === undefined ? false : (amountFaultText(price.fault, lang) ?? true),
+    balance: amountFaultText(balance, lang) ?? false,
   };
 }
 
 /** The messages of a refused save: the given word under every failing field, nothing under the others. */
-export function messagesFor<K extends string>(failures: Record<K, boolean>, word: string): Messages<K> | null {
+export function messagesFor<K extends string>(failures: Record<K, Failure>, word: string): Messages<K> | null {
   return Object.values(failures).some(Boolean) ? messages(failures, word) : null;
 }
 
