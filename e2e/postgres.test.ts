@@ -60,10 +60,10 @@ test('an agent files an application on a server whose data is in PostgreSQL', as
   await client.connect();
   try {
     const rows = await client.query(
-      'SELECT b.balance, b.country, COUNT(f.id) AS files FROM bill_applications b LEFT JOIN bill_files f ON f.application_id = b.id WHERE b.description = $1 GROUP BY b.id',
+      'SELECT CAST(b.balance_cents AS integer) AS balance_cents, b.country, COUNT(f.id) AS files FROM bill_applications b LEFT JOIN bill_files f ON f.application_id = b.id WHERE b.description = $1 GROUP BY b.id',
       ['Road on PostgreSQL'],
     );
-    expect(rows.rows).toEqual([{ balance: 86.4, country: 'Kenya', files: '1' }]);
+    expect(rows.rows).toEqual([{ balance_cents: 8640, country: 'Kenya', files: '1' }]);
   } finally {
     await client.end();
   }

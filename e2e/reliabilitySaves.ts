@@ -81,9 +81,9 @@ export const SAVES: Save[] = [
       const orders = db.prepare('SELECT id FROM card_orders WHERE billing_name = ?').all(tag) as { id: number }[];
       expect(orders).toHaveLength(1);
       const debits = db
-        .prepare("SELECT amount FROM ledger WHERE ref_type = 'order' AND kind = 'card_order' AND ref_id = ?")
+        .prepare("SELECT amount_cents FROM ledger WHERE ref_type = 'order' AND kind = 'card_order' AND ref_id = ?")
         .all(orders[0].id);
-      expect(debits).toEqual([{ amount: -26.5 }]);
+      expect(debits).toEqual([{ amount_cents: -2650 }]);
     },
   },
   {
@@ -99,8 +99,8 @@ export const SAVES: Save[] = [
     done: (w) => w.addSuccess,
     stored: (db, tag) => {
       const requests = db
-        .prepare('SELECT id FROM balance_requests WHERE account_id = ? AND balance = ?')
-        .all(agentId(db), Number(tag));
+        .prepare('SELECT id FROM balance_requests WHERE account_id = ? AND balance_cents = ?')
+        .all(agentId(db), Number(tag) * 100);
       expect(requests).toHaveLength(1);
     },
   },
