@@ -26,7 +26,7 @@ else
 fi
 
 echo "== web build"
-EXPO_OFFLINE=1 CI=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 npx expo export --platform web --output-dir dist \
+npm run build:web \
   >/tmp/tolvana-web-build.log 2>&1 ||
   { cat /tmp/tolvana-web-build.log; exit 1; }
 

@@ -11,6 +11,7 @@ import { openStore } from './db/open';
 import { recoverStoredFiles } from './db/transaction';
 import { seedIfEmpty } from './seed';
 import { loadSettings, settings } from './settings';
+import { webBuildCommand } from './webBuild';
 
 const projectRoot = path.resolve(__dirname, '..');
 
@@ -30,17 +31,12 @@ function buildWebIfStale(): void {
   const sources = Math.max(...['src', 'index.ts', 'app.json'].map((p) => newestTime(path.join(projectRoot, p))));
   if (built > 0 && built >= sources) return;
   console.log(`Building the web application into ${settings.webDir} …`);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', settings.webDir], {
+  // The export of `npm run build:web`, into the web folder of the settings.
+  const { env, args } = webBuildCommand(settings.webDir);
+  const r = spawnSync('npx', ['expo', ...args], {
     cwd: projectRoot,
     stdio: 'inherit',
-    // The flags of `npm run build:web`: the optimised graph with unused exports dropped.
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
+    env: { ...process.env, ...env },
   });
   if (r.status !== 0) {
     console.error('The web build failed; the server starts without it.');

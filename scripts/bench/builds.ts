@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { webBuildCommand } from '../../server/webBuild';
 import { projectRoot, run } from './processes';
 
 const expoCli = path.join(projectRoot, 'node_modules/expo/bin/cli');
@@ -57,23 +58,6 @@ export default function App() {
 `,
 };
 
-/** The environment and arguments of `npm run build:web`, with another output folder. */
-export function projectBuildCommand(outDir: string): { env: Record<string, string>; args: string[] } {
-  const pkg = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as {
-    scripts: Record<string, string>;
-  };
-  const words = pkg.scripts['build:web'].trim().split(/\s+/);
-  const env: Record<string, string> = {};
-  while (words.length > 0 && /^[A-Z_][A-Z0-9_]*=/.test(words[0])) {
-    const [name, ...value] = words.shift()!.split('=');
-    env[name] = value.join('=');
-  }
-  if (words.shift() !== 'expo') throw new Error('build:web is expected to run `expo export`');
-  const at = words.indexOf('--output-dir');
-  if (at >= 0) words.splice(at, 2);
-  return { env, args: [...words, '--output-dir', outDir] };
-}
-
 async function expoExport(cwd: string, env: Record<string, string>, args: string[]): Promise<void> {
   await run(process.execPath, [expoCli, ...args], {
     cwd,
@@ -83,7 +67,7 @@ async function expoExport(cwd: string, env: Record<string, string>, args: string
 }
 
 export async function buildProject(outDir: string): Promise<void> {
-  const { env, args } = projectBuildCommand(outDir);
+  const { env, args } = webBuildCommand(outDir);
   await expoExport(projectRoot, env, args);
 }
 

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { webBuildCommand } from '../webBuild';
 import { startServer, type Running } from './helpers';
 
 let s: Running;
@@ -33,5 +34,13 @@ describe('the web build', () => {
       assert.equal(r.status, status, url);
       assert.match(await r.text(), body, url);
     }
+  });
+
+  it('is exported by `npm start` with the flags and arguments of `build:web`, into the web folder', () => {
+    const pkg = JSON.parse(fs.readFileSync(path.join(__dirname, '../../package.json'), 'utf8'));
+    const { env, args } = webBuildCommand('/srv/web');
+    const line = [...Object.entries(env).map(([k, v]) => `${k}=${v}`), 'expo', ...args].join(' ');
+    assert.equal(line, pkg.scripts['build:web'].replace('--output-dir dist', '--output-dir /srv/web'));
+    assert.equal(env.EXPO_UNSTABLE_TREE_SHAKING, '1');
   });
 });
