@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
+import { menu, startOn, type Words } from './support/steps';
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -10,8 +11,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await server?.stop();
 });
-
-type Words = Record<string, string>;
 
 /** The mails to an address in the outbox, oldest first, line ends and soft line breaks undone. */
 function outbox(to: string): string[] {
@@ -36,11 +35,6 @@ async function mailedPassword(to: string, seen: number): Promise<{ password: str
 const visible = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
-async function menu(page: Page, entry: string) {
-  await page.getByLabel('Open menu').filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).first().click();
-}
-
 async function signInAs(page: Page, user: string, password: string) {
   await page.getByLabel('Email').filter({ visible: true }).fill(user);
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
@@ -53,8 +47,7 @@ test('recovery by mail, a new password, and the profile edited', async ({ page }
   const address = `${demo.agent}@example.com`;
   const seen = outbox(address).length;
 
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'English' }).click();
+  await startOn(page, server.url);
   await page.getByRole('button', { name: 'Forgit Password?' }).click();
   await page.getByLabel('Email').filter({ visible: true }).fill(address);
   await page.getByRole('button', { name: 'Ret Password' }).click();
@@ -99,8 +92,7 @@ test('recovery by mail, a new password, and the profile edited', async ({ page }
 test("the card holder's recovery from the card sign-in", async ({ page }) => {
   const to = 'holder1@example.com';
   const seen = outbox(to).length;
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'English' }).click();
+  await startOn(page, server.url);
   await page.getByRole('button', { name: 'Cart Balance' }).click();
   await page.getByRole('button', { name: 'Forgit Password?' }).filter({ visible: true }).click();
   await page.getByLabel('Cart Code').filter({ visible: true }).fill(demo.card);

@@ -1,5 +1,6 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
+import { menu, openMenu, signedIn, type Words } from './support/steps';
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -9,33 +10,13 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-type Words = Record<string, string>;
-
-/** Opens the menu from the header of the screen on show. */
-async function menu(page: Page, entry: string) {
-  await page.getByLabel('Open menu').filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).first().click();
-}
-
-/** A browser of its own for one user, signed in through the screens in English. */
-async function signedIn(browser: Browser, user: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByLabel('Email').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  await expect(page.getByLabel('Open menu').first()).toBeVisible();
-  return page;
-}
-
 test("an agent's top-up of its own balance, accepted from the notification", async ({ browser }) => {
   const before = await apiSignIn(server.url, demo.agent, demo.password);
   const w = before.data.data.langWord as Words;
   const start = Number(before.data.data.userTotalBalance);
 
   // The agent asks for 250.75 on its own balance.
-  const agent = await signedIn(browser, demo.agent);
+  const agent = await signedIn(browser, server.url, demo.agent);
   await menu(agent, w.balancerequest);
   await agent.getByLabel(w.addBalance, { exact: true }).first().click();
   await agent.getByRole('checkbox', { name: w.agentbalance }).click();
@@ -54,7 +35,7 @@ test("an agent's top-up of its own balance, accepted from the notification", asy
   expect(filed).toBeTruthy();
 
   // The super administrator opens it from Home and accepts it.
-  const admin = await signedIn(browser, demo.superAdmin);
+  const admin = await signedIn(browser, server.url, demo.superAdmin);
   const notes = (await apiSignIn(server.url, demo.superAdmin, demo.password)).data.data.notofications as {
     ntype: string;
     typeid: number;
@@ -72,6 +53,6 @@ test("an agent's top-up of its own balance, accepted from the notification", asy
 
   // The agent's drawer shows the grown balance once the notifications are fetched again.
   await menu(agent, w.homePage);
-  await agent.getByLabel('Open menu').filter({ visible: true }).first().click();
+  await openMenu(agent);
   await expect(agent.getByText(`${w.balance}:${Math.round((start + 250.75) * 100) / 100}`).first()).toBeVisible();
 });

@@ -1,5 +1,6 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
+import { menu, pickFile, signedIn, type Words } from './support/steps';
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -8,28 +9,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await server?.stop();
 });
-
-type Words = Record<string, string>;
-
-/** Opens the menu from the header of the screen on show. */
-async function menu(page: Page, entry: string) {
-  await page.getByLabel('Open menu').filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).first().click();
-}
-
-/** A browser of its own for one user, signed in through the screens in English. */
-async function signedIn(browser: Browser, user: string): Promise<Page> {
-  const context = await browser.newContext({ acceptDownloads: true });
-  const page = await context.newPage();
-  page.on('dialog', (d) => void d.accept());
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByLabel('Email').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  await expect(page.getByLabel('Open menu').first()).toBeVisible();
-  return page;
-}
 
 /** The unread notifications of a user, as the server holds them now. */
 async function notes(user: string) {
@@ -46,17 +25,11 @@ async function openFromHome(page: Page, w: Words, user: string, billId: number) 
   await expect(page.getByLabel(w.bank, { exact: true })).toHaveValue('Harbour Bank');
 }
 
-async function pickFile(page: Page, name: string, text: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByLabel('Add file').click();
-  await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text) });
-}
-
 test('an application from filing to the downloaded receipt', async ({ browser }) => {
   const w = (await apiSignIn(server.url, demo.agent, demo.password)).data.data.langWord as Words;
 
   // The agent files an application with two files.
-  const agent = await signedIn(browser, demo.agent);
+  const agent = await signedIn(browser, server.url, demo.agent, { acceptDialogs: true });
   await menu(agent, w.billsrequest);
   await agent.getByLabel(w.payapp, { exact: true }).first().click();
   await agent.getByLabel(w.service, { exact: true }).selectOption({ index: 1 });
@@ -87,7 +60,7 @@ test('an application from filing to the downloaded receipt', async ({ browser })
   expect(filed.images).toHaveLength(2);
 
   // The super administrator opens it from Home, sets the commission and accepts.
-  const admin = await signedIn(browser, demo.superAdmin);
+  const admin = await signedIn(browser, server.url, demo.superAdmin, { acceptDialogs: true });
   await openFromHome(admin, w, demo.superAdmin, filed.id);
   await admin.getByLabel(w.commission, { exact: true }).fill('4.5');
   await admin.getByLabel(w.accept, { exact: true }).click();
@@ -133,7 +106,7 @@ test('the filing form takes decimals on the decimal keypad, holds texts to their
   browser,
 }) => {
   const w = (await apiSignIn(server.url, demo.agent, demo.password)).data.data.langWord as Words;
-  const agent = await signedIn(browser, demo.agent);
+  const agent = await signedIn(browser, server.url, demo.agent, { acceptDialogs: true });
   const told: string[] = [];
   agent.on('dialog', (d) => told.push(d.message()));
   await menu(agent, w.billsrequest);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { openStore } from '../server/db/open';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
+import { firstStart, menu, signedIn, type Words } from './support/steps';
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -12,39 +13,14 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-type Words = Record<string, string>;
-
-/** Opens the menu from the header of the screen on show. */
-async function menu(page: Page, entry: string) {
-  await page.getByLabel('Open menu').filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).first().click();
-}
-
-async function firstStart(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  page.on('dialog', (d) => void d.accept());
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'English' }).click();
-  return page;
-}
-
 /** The card holder signs in with the card code, through the card sign-in screen. */
 async function cardSignedIn(browser: Browser): Promise<Page> {
-  const page = await firstStart(browser);
+  const page = await firstStart(browser, server.url, { acceptDialogs: true });
   await page.getByRole('button', { name: 'Cart Balance' }).first().click();
   // The account sign-in screen stays mounted below this one.
   await page.getByLabel('Cart Code').filter({ visible: true }).fill(demo.card);
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(demo.cardPassword);
   await page.getByRole('button', { name: 'Cart Login' }).filter({ visible: true }).click();
-  await expect(page.getByLabel('Open menu').first()).toBeVisible();
-  return page;
-}
-
-async function signedIn(browser: Browser, user: string): Promise<Page> {
-  const page = await firstStart(browser);
-  await page.getByLabel('Email').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).first().click();
   await expect(page.getByLabel('Open menu').first()).toBeVisible();
   return page;
 }
@@ -85,7 +61,7 @@ test('a card holder asks for the balance and writes; the administration answers 
   await expect(holder.getByRole('button', { name: w.askforbalance, exact: true })).toHaveCount(0);
 
   // The super administrator answers it from the request list.
-  const admin = await signedIn(browser, demo.superAdmin);
+  const admin = await signedIn(browser, server.url, demo.superAdmin, { acceptDialogs: true });
   await menu(admin, w.usercardbalance);
   await admin
     .getByRole('button', { name: `${w.serialNo}: ${card.serial_number}` })

@@ -1,5 +1,6 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
+import { menu, signedIn, type Words } from './support/steps';
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -9,33 +10,13 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-type Words = Record<string, string>;
-
-/** Opens the menu from the header of the screen on show. */
-async function menu(page: Page, entry: string) {
-  await page.getByLabel('Open menu').filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).first().click();
-}
-
-/** A browser of its own for one user, signed in through the screens in English. */
-async function signedIn(browser: Browser, user: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByLabel('Email').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  await expect(page.getByLabel('Open menu').first()).toBeVisible();
-  return page;
-}
-
 test('the super administrator writes to an agent, who replies from the notification', async ({ browser }) => {
   const who = await apiSignIn(server.url, demo.agent, demo.password);
   const w = who.data.data.langWord as Words;
   const agentName = who.data.user.name as string;
 
   // The super administrator picks the agent and writes.
-  const admin = await signedIn(browser, demo.superAdmin);
+  const admin = await signedIn(browser, server.url, demo.superAdmin);
   await menu(admin, w.messages);
   await admin.getByLabel(w.sentmsg, { exact: true }).first().click();
   const agentChoice = admin.getByLabel(w.agent, { exact: true });
@@ -49,7 +30,7 @@ test('the super administrator writes to an agent, who replies from the notificat
   await expect(admin.getByText('Road test: please confirm the new opening hours.')).toBeVisible();
 
   // The agent opens it from Home and replies.
-  const agent = await signedIn(browser, demo.agent);
+  const agent = await signedIn(browser, server.url, demo.agent);
   const notes = (await apiSignIn(server.url, demo.agent, demo.password)).data.data.notofications as {
     ntype: string;
     description: string;

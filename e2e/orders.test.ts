@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
+import { firstStart, menu, shown, signedIn, type Words } from './support/steps';
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -10,35 +11,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await server?.stop();
 });
-
-type Words = Record<string, string>;
-
-/** Opens the menu from the header of the screen on show. */
-async function menu(page: Page, entry: string) {
-  await page.getByLabel('Open menu').filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).first().click();
-}
-
-/** The one element of that label on the screen on show; screens left behind stay in the page. */
-const shown = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function newPage(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  page.on('dialog', (d) => void d.accept());
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'English' }).click();
-  return page;
-}
-
-/** A browser of its own for one user, signed in through the screens in English. */
-async function signedIn(browser: Browser, user: string): Promise<Page> {
-  const page = await newPage(browser);
-  await page.getByLabel('Email').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  await expect(page.getByLabel('Open menu').first()).toBeVisible();
-  return page;
-}
 
 /** The card code and password of the one mail in the outbox to `to`. */
 function mailedCard(to: string): { code: string; password: string } {
@@ -59,7 +31,7 @@ test("a digital card from the agent's order to the buyer's sign-in with the mail
   const before = await balanceOf(demo.agent);
 
   // The agent narrows the catalogue to the digital cards and searches in capitals.
-  const agent = await signedIn(browser, demo.agent);
+  const agent = await signedIn(browser, server.url, demo.agent, { acceptDialogs: true });
   await menu(agent, w.cards);
   await agent.getByLabel(w.digitalcard, { exact: true }).first().click();
   await expect(agent.getByRole('button', { name: 'Video month', exact: true })).toBeVisible();
@@ -101,7 +73,7 @@ test("a digital card from the agent's order to the buyer's sign-in with the mail
     billing_name: string;
   }[];
   const filed = orders.find((o) => o.billing_name === 'Kofi Mensah')!;
-  const admin = await signedIn(browser, demo.superAdmin);
+  const admin = await signedIn(browser, server.url, demo.superAdmin, { acceptDialogs: true });
   await admin.getByText(`New card order #${filed.id} from Amara Diallo`, { exact: true }).first().click();
   await expect(admin.getByText('Kofi Mensah').filter({ visible: true })).toBeVisible();
   await shown(admin, w.serialNo).fill('SN-ROAD-0001');
@@ -119,7 +91,7 @@ test("a digital card from the agent's order to the buyer's sign-in with the mail
   await expect(row).toContainText(`${w.status}: ${w.orderStatus2}`);
 
   // The buyer signs in with the mailed code and password; the card carries its serial number.
-  const buyer = await newPage(browser);
+  const buyer = await firstStart(browser, server.url, { acceptDialogs: true });
   await buyer.getByRole('button', { name: 'Cart Balance' }).click();
   await buyer.getByLabel('Cart Code').fill(mailed.code);
   await buyer.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(mailed.password);

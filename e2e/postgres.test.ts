@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import pg from 'pg';
 import { type Cluster, startCluster } from './support/postgres';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
+import { menu, pickFile, signIn, startOn, type Words } from './support/steps';
 
 // The same client against the reference server on PostgreSQL instead of SQLite.
 let cluster: Cluster;
@@ -17,22 +18,11 @@ test.afterAll(async () => {
   cluster?.stop();
 });
 
-type Words = Record<string, string>;
-
-async function menu(page: Page, entry: string) {
-  await page.getByLabel('Open menu').filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).first().click();
-}
-
 test('an agent files an application on a server whose data is in PostgreSQL', async ({ page }) => {
   const w = (await apiSignIn(server.url, demo.agent, demo.password)).data.data.langWord as Words;
 
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByLabel('Email').fill(demo.agent);
-  await page.getByLabel('Password', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  await expect(page.getByLabel('Open menu').first()).toBeVisible();
+  await startOn(page, server.url);
+  await signIn(page, demo.agent);
 
   await menu(page, w.billsrequest);
   await page.getByLabel(w.payapp, { exact: true }).first().click();
@@ -46,9 +36,7 @@ test('an agent files an application on a server whose data is in PostgreSQL', as
   await page.getByLabel(w.swiftcode, { exact: true }).fill('LKSBKENX');
   await page.getByLabel(w.bankAddress, { exact: true }).fill('4 Harbour Lane, Mombasa');
   await page.getByLabel(w.Description, { exact: true }).fill('Road on PostgreSQL');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByLabel('Add file').click();
-  await (await chooser).setFiles({ name: 'invoice.txt', mimeType: 'text/plain', buffer: Buffer.from('power bill') });
+  await pickFile(page, 'invoice.txt', 'power bill');
   await page.getByLabel(w.save, { exact: true }).click();
   await expect(page.getByText(w.addSuccess)).toBeVisible();
   // The done view leads to the open applications, where the new one stands.

@@ -7,8 +7,8 @@
 // each screen is kept with the test's results.
 import { expect, type Page, test } from '@playwright/test';
 import { wordsFor } from '../server/words';
-import { menu, shown } from './reliabilitySaves';
 import { type RunningServer, startServer } from './support/server';
+import { menu, shown } from './support/steps';
 
 const w = wordsFor('en');
 

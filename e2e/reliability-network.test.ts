@@ -5,8 +5,9 @@
 import { expect, test } from '@playwright/test';
 import { type Proxy, startProxy } from './reliabilityProxy';
 import { SIGN_IN_HEAD } from '../src/api/codes';
-import { menu, SAVES, shown, signInAgent, type Words } from './reliabilitySaves';
+import { SAVES, signInAgent } from './reliabilitySaves';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
+import { menu, shown, type Words } from './support/steps';
 
 const DELAY_MS = 4000;
 

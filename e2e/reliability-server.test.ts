@@ -8,8 +8,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import { type HoldAt, type Proxy, startProxy } from './reliabilityProxy';
-import { SAVES, shown, signInAgent, type Words } from './reliabilitySaves';
+import { SAVES, signInAgent } from './reliabilitySaves';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
+import { shown, type Words } from './support/steps';
 
 /** Every stored file is named by a record and every record's file is there; no upload is left. */
 function filesInStep(server: RunningServer, db: Database.Database) {

@@ -1,24 +1,9 @@
 // The three saves of the reliability roads, with the way to fill each form and what the
-// database must hold of each, plus the sign-in and menu steps they share.
+// database must hold of each, plus the sign-in they share.
 import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
 import { demo } from './support/server';
-
-export type Words = Record<string, string>;
-
-/** Opens the menu from the header of the screen on show. */
-export async function menu(page: Page, entry: string) {
-  await page.getByLabel('Open menu').filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).first().click();
-}
-
-export const shown = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function pickFile(page: Page, name: string, text: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await shown(page, 'Add file').click();
-  await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text) });
-}
+import { menu, pickFile, shown, signIn, startOn, type Words } from './support/steps';
 
 export interface Save {
   name: string;
@@ -108,11 +93,6 @@ export const SAVES: Save[] = [
 
 /** Signs the demo agent in through the screens, in English. */
 export async function signInAgent(page: Page, url: string) {
-  page.on('dialog', (d) => void d.accept());
-  await page.goto(url);
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByLabel('Email').fill(demo.agent);
-  await page.getByLabel('Password', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  await expect(page.getByLabel('Open menu').first()).toBeVisible();
+  await startOn(page, url, { acceptDialogs: true });
+  await signIn(page, demo.agent);
 }

@@ -1,5 +1,6 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
+import { menu, openMenu, shown, shownButton, signedIn, type Words } from './support/steps';
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -9,60 +10,32 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-type Words = Record<string, string>;
-
-const visible = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-async function openMenu(page: Page) {
-  await page.getByLabel('Open menu').filter({ visible: true }).first().click();
-}
-
-/** Opens a drawer entry from the header of the screen on show. */
-async function menu(page: Page, entry: string) {
-  await openMenu(page);
-  await visible(page, entry).first().click();
-}
-
-/** A browser of its own, signed in through the screens in English. */
-async function signedIn(browser: Browser, user: string, password: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByLabel('Email').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  await expect(page.getByLabel('Open menu').first()).toBeVisible();
-  return page;
-}
-
 /** The user list, from the drawer's settings. */
 async function userList(page: Page, w: Words) {
   await menu(page, w.settings);
-  await visible(page, w.users).first().click();
+  await shownButton(page, w.users).first().click();
 }
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 test('an administrator made, limited to the cards, and blocked', async ({ browser }) => {
   const w = (await apiSignIn(server.url, demo.superAdmin, demo.password)).data.data.langWord as Words;
   const account = { name: 'Road Admin', username: 'roadadmin', email: 'road.admin@example.com', password: 'road-pass' };
 
   // The super administrator creates an account with the role "admin".
-  const boss = await signedIn(browser, demo.superAdmin, demo.password);
+  const boss = await signedIn(browser, server.url, demo.superAdmin, { password: demo.password });
   await userList(boss, w);
   await boss.getByLabel(w.AddUser, { exact: true }).filter({ visible: true }).first().click();
-  await field(boss, w.name).fill(account.name);
-  await field(boss, w.username).fill(account.username);
-  await field(boss, w.email).fill(account.email);
-  await field(boss, w.phone).fill('+1 555 0199');
-  await field(boss, w.password).fill(account.password);
+  await shown(boss, w.name).fill(account.name);
+  await shown(boss, w.username).fill(account.username);
+  await shown(boss, w.email).fill(account.email);
+  await shown(boss, w.phone).fill('+1 555 0199');
+  await shown(boss, w.password).fill(account.password);
   await boss.getByRole('radio', { name: w.admin, exact: true }).filter({ visible: true }).click();
   await boss.getByRole('radio', { name: w.activeuser, exact: true }).filter({ visible: true }).click();
   const created = boss.waitForResponse((r) => r.url().endsWith('/api/createUser'));
-  await visible(boss, w.save).click();
+  await shownButton(boss, w.save).click();
   expect((await (await created).json()).status).toBe(true);
   await expect(boss.getByText(w.addSuccess)).toBeVisible();
-  await visible(boss, w.back).click();
+  await shownButton(boss, w.back).click();
 
   // The reloaded list shows it with its permissions button; the editor grants only cards show and update.
   const entry = boss.getByTestId(/^account-\d+$/).filter({ hasText: `${account.name} (${account.username})` });
@@ -74,16 +47,16 @@ test('an administrator made, limited to the cards, and blocked', async ({ browse
   await cards.getByRole('checkbox', { name: w.update, exact: true }).click();
   await expect(cards.getByRole('checkbox', { name: w.update, exact: true })).toHaveAttribute('aria-checked', 'true');
   const saved = boss.waitForResponse((r) => r.url().endsWith('/api/setroleuser'));
-  await visible(boss, w.save).click();
+  await shownButton(boss, w.save).click();
   expect((await (await saved).json()).status).toBe(true);
   await expect(boss.getByText(w.addSuccess)).toBeVisible();
-  await visible(boss, w.back).click();
+  await shownButton(boss, w.back).click();
   await openMenu(boss);
   await boss.getByLabel(w.logout, { exact: true }).click();
   await expect(boss.getByRole('button', { name: 'Login' }).first()).toBeVisible();
 
   // The new administrator's drawer offers only Home, the settings and the profile; its settings only the cards.
-  const limited = await signedIn(browser, account.username, account.password);
+  const limited = await signedIn(browser, server.url, account.username, { password: account.password });
   await openMenu(limited);
   const adminEntries = [
     'homePage',
@@ -97,16 +70,16 @@ test('an administrator made, limited to the cards, and blocked', async ({ browse
     'myProfile',
   ];
   for (const key of adminEntries) {
-    await expect(visible(limited, w[key]), key).toHaveCount(
+    await expect(shownButton(limited, w[key]), key).toHaveCount(
       ['homePage', 'settings', 'myProfile'].includes(key) ? 1 : 0,
     );
   }
-  await visible(limited, w.settings).click();
-  await expect(visible(limited, w.cards)).toBeVisible();
-  for (const key of ['service', 'catagoty', 'users']) await expect(visible(limited, w[key]), key).toHaveCount(0);
+  await shownButton(limited, w.settings).click();
+  await expect(shownButton(limited, w.cards)).toBeVisible();
+  for (const key of ['service', 'catagoty', 'users']) await expect(shownButton(limited, w[key]), key).toHaveCount(0);
 
   // The super administrator blocks it; its next request is refused.
-  const again = await signedIn(browser, demo.superAdmin, demo.password);
+  const again = await signedIn(browser, server.url, demo.superAdmin, { password: demo.password });
   await userList(again, w);
   const row = again.getByTestId(/^account-\d+$/).filter({ hasText: `${account.name} (${account.username})` });
   const blocked = again.waitForResponse((r) => r.url().endsWith('/api/blockuser'));
