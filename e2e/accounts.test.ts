@@ -1,6 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { outbox } from './support/mail';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
 import { menu, startOn, type Words } from './support/steps';
 
@@ -12,21 +11,10 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-/** The mails to an address in the outbox, oldest first, line ends and soft line breaks undone. */
-function outbox(to: string): string[] {
-  const dir = path.join(server.dataDir, 'mail');
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir)
-    .sort()
-    .map((f) => fs.readFileSync(path.join(dir, f), 'utf8').replace(/\r\n/g, '\n').replace(/=\n/g, ''))
-    .filter((m) => m.includes(`\nTo: ${to}\n`));
-}
-
 /** The temporary password of the newest recovery mail to an address, once it has landed in the outbox. */
 async function mailedPassword(to: string, seen: number): Promise<{ password: string; text: string }> {
-  await expect.poll(() => outbox(to).length).toBeGreaterThan(seen);
-  const text = outbox(to).at(-1)!;
+  await expect.poll(() => outbox(server.dataDir, to).length).toBeGreaterThan(seen);
+  const text = outbox(server.dataDir, to).at(-1)!;
   const password = /Temporary password: (\S+)/.exec(text)?.[1];
   expect(password, text).toBeTruthy();
   return { password: password!, text };
@@ -45,7 +33,7 @@ async function signInAs(page: Page, user: string, password: string) {
 test('recovery by mail, a new password, and the profile edited', async ({ page }) => {
   const w = (await apiSignIn(server.url, demo.agent, demo.password)).data.data.langWord as Words;
   const address = `${demo.agent}@example.com`;
-  const seen = outbox(address).length;
+  const seen = outbox(server.dataDir, address).length;
 
   await startOn(page, server.url);
   await page.getByRole('button', { name: 'Forgit Password?' }).click();
@@ -91,7 +79,7 @@ test('recovery by mail, a new password, and the profile edited', async ({ page }
 
 test("the card holder's recovery from the card sign-in", async ({ page }) => {
   const to = 'holder1@example.com';
-  const seen = outbox(to).length;
+  const seen = outbox(server.dataDir, to).length;
   await startOn(page, server.url);
   await page.getByRole('button', { name: 'Cart Balance' }).click();
   await page.getByRole('button', { name: 'Forgit Password?' }).filter({ visible: true }).click();

@@ -1,7 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { openStore } from '../server/db/open';
+import { outbox } from './support/mail';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
 import { firstStart, menu, signedIn, type Words } from './support/steps';
 
@@ -107,9 +106,7 @@ test('a card holder asks for the balance and writes; the administration answers 
   await menu(holder, w.myProfile);
   await holder.getByRole('button', { name: w.resendemail, exact: true }).click();
   await expect(holder.getByText(w.sendSuccess)).toBeVisible();
-  const outbox = path.join(server.dataDir, 'mail');
-  const mails = readdirSync(outbox).map((f) => readFileSync(path.join(outbox, f), 'utf8'));
-  const mail = mails.find((m) => m.includes(`To: ${card.email}`));
+  const mail = outbox(server.dataDir, card.email).at(-1);
   expect(mail).toBeDefined();
   expect(mail).toContain(`Card code: ${demo.card}`);
   expect(mail).not.toContain(demo.cardPassword);

@@ -1,6 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
+import { outbox } from './support/mail';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
 import { firstStart, menu, shown, signedIn, type Words } from './support/steps';
 
@@ -14,9 +13,7 @@ test.afterAll(async () => {
 
 /** The card code and password of the one mail in the outbox to `to`. */
 function mailedCard(to: string): { code: string; password: string } {
-  const dir = path.join(server.dataDir, 'mail');
-  const mails = fs.readdirSync(dir).map((f) => fs.readFileSync(path.join(dir, f), 'utf8'));
-  const mail = mails.filter((m) => m.includes(`To: ${to}`));
+  const mail = outbox(server.dataDir, to);
   expect(mail).toHaveLength(1);
   const code = /Card code: (CD\d+)/.exec(mail[0])?.[1] ?? '';
   const password = /Password: (\S+)/.exec(mail[0])?.[1] ?? '';
