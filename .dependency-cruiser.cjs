@@ -45,11 +45,13 @@ module.exports = {
       to: { path: '^src/', pathNot: shared },
     },
     {
-      name: 'shared-without-react-native',
-      comment: 'The shared modules run on the server: no React, React Native or Expo in them.',
+      name: 'shared-without-packages',
+      comment:
+        'The shared modules load in the phone bundle and on the server alike: no package ' +
+        '(React Native, Expo, Fastify, …) and no Node module in them.',
       severity: 'error',
       from: { path: shared },
-      to: { dependencyTypes: ['npm', 'npm-dev', 'npm-peer', 'npm-optional', 'npm-no-pkg', 'npm-unknown'] },
+      to: { dependencyTypes: ['npm', 'npm-dev', 'npm-peer', 'npm-optional', 'npm-no-pkg', 'npm-unknown', 'core'] },
     },
     {
       name: 'client-not-server',
@@ -119,7 +121,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)(node_modules|dist|\\.expo|data)/' },
+    exclude: { path: '^(dist|\\.expo|data)/' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.json'] },
