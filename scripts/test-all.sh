@@ -15,6 +15,10 @@ echo "== lint and format"
 npx eslint .
 npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
 
+echo "== import graph, unused files and exports"
+npm run -s lint:graph
+npm run -s lint:unused
+
 echo "== units and screens"
 npx jest --ci
 

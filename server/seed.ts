@@ -64,6 +64,24 @@ export async function seedIfEmpty(store: Store, settings: Settings): Promise<boo
   }
 }
 
+/** What every step of the demo writes with: the database, the settings, one clock and the amounts. */
+interface Demo {
+  db: Kysely<Database>;
+  demo: Settings['demo'];
+  filesDir: string;
+  ago(days: number, hours?: number): string;
+  cents(amount: number): number;
+}
+
+/** The people of the demo network. */
+type People = { superAdmin: number; admin: number; agent: number; agent2: number };
+
+/** An application's file, written once the applications are in. */
+type DemoFile = { app: number; kind: 'bill' | 'receipt'; name: string; data: Buffer; mime: string };
+
+/** The catalogue's cards, with the price and value each was written with. */
+type Catalogue = { cards: number[]; prices: Map<number, { price: number; value: number }> };
+
 async function writeDemo(
   db: Kysely<Database>,
   settings: Settings,
@@ -71,7 +89,6 @@ async function writeDemo(
   cardHashes: string[],
   written: string[],
 ): Promise<void> {
-  const demo = settings.demo;
   const filesDir = settings.filesDir;
   fs.mkdirSync(filesDir, { recursive: true });
 
@@ -84,12 +101,39 @@ async function writeDemo(
     if (read.cents === undefined) throw new Error(`the demo amount ${amount} is no amount`);
     return read.cents;
   };
+  const d: Demo = { db, demo: settings.demo, filesDir, ago, cents };
 
+  // Each step in turn: the records of one depend on the identifiers of the ones before.
+  await writeSections(d);
+  const people = await writeAccounts(d, accountHashes);
+  await writeGrants(d, people.admin);
+  const services = await writeServices(d);
+  const categories = await writeCategories(d, services);
+  const catalogue = await writeCatalogue(d, categories);
+  const cards = await writeIssuedCards(d, catalogue, cardHashes);
+  const orders = await writeOrders(d, people, catalogue, cards);
+  const balances = await writeBalanceRequests(d, people, cards);
+  await writeCardLedgers(d, catalogue, cards, orders, balances);
+  const bills = await writeBills(d, people, services);
+  await writeAgentLedgers(d, people, catalogue, orders, balances, bills);
+  await writeBillFiles(d, bills.files, written);
+  const messages = await writeAgentMessages(d, people);
+  const asked = await writeCardRequests(d, people, cards);
+  await writeNotifications(d, { ...people, ...orders, ...balances, ...bills, ...messages, ...asked, ...cards });
+}
+
+/** The sections of the permission table. */
+async function writeSections(d: Demo): Promise<void> {
+  const { db } = d;
   await db
     .insertInto('sections')
     .values(SECTIONS.map(([code, en, fr], i) => ({ code, name_en: en, name_fr: fr, position: i + 1 })))
     .execute();
+}
 
+/** One account of every role, and a blocked agent. */
+async function writeAccounts(d: Demo, accountHashes: string[]): Promise<People> {
+  const { db, demo, ago } = d;
   const account = async (
     usercode: string,
     role: Role,
@@ -167,7 +211,11 @@ async function writeDemo(
     accountHashes[4],
     1,
   );
+  return { superAdmin, admin, agent, agent2 };
+}
 
+async function writeGrants(d: Demo, admin: number): Promise<void> {
+  const { db } = d;
   // The limited administrator: bills (see and process), orders (see and give serial
   // numbers), agent messages (see only).
   const grant = (code: SectionCode, show: number, add: number, update: number, del: number) => ({
@@ -182,7 +230,19 @@ async function writeDemo(
     .insertInto('account_permissions')
     .values([grant('BILLS', 1, 0, 1, 0), grant('ORDERS', 1, 0, 1, 0), grant('MESSAGES', 1, 0, 0, 0)])
     .execute();
+}
 
+/** The services: digital and physical cards, and the bills agents pay. */
+async function writeServices(d: Demo): Promise<{
+  sGaming: number;
+  sStreaming: number;
+  sGift: number;
+  sPhone: number;
+  sPower: number;
+  sWater: number;
+  sSchool: number;
+}> {
+  const { db, ago } = d;
   const service = async (type: number, en: string, fr: string, den: string, dfr: string) =>
     (
       await db
@@ -237,7 +297,15 @@ async function writeDemo(
     'School and university fees',
     'Frais de scolarité et universitaires',
   );
+  return { sGaming, sStreaming, sGift, sPhone, sPower, sWater, sSchool };
+}
 
+/** The card categories of the card services. */
+async function writeCategories(
+  d: Demo,
+  { sGaming, sStreaming, sGift, sPhone }: { sGaming: number; sStreaming: number; sGift: number; sPhone: number },
+): Promise<{ cGames: number; cVideo: number; cShops: number; cMobile: number }> {
+  const { db, ago } = d;
   const category = async (serviceId: number, kind: number, en: string, fr: string, den: string, dfr: string) =>
     (
       await db
@@ -289,7 +357,15 @@ async function writeDemo(
     'Mobile top-up cards',
     'Cartes de recharge mobile',
   );
+  return { cGames, cVideo, cShops, cMobile };
+}
 
+/** The cards of the catalogue, each with its price and value. */
+async function writeCatalogue(
+  d: Demo,
+  { cGames, cVideo, cShops, cMobile }: { cGames: number; cVideo: number; cShops: number; cMobile: number },
+): Promise<Catalogue> {
+  const { db, ago, cents } = d;
   const prices = new Map<number, { price: number; value: number }>();
   const card = async (
     cat: number,
@@ -342,7 +418,15 @@ async function writeDemo(
     await card(cMobile, 'physical', 'Mobile credit 15', 'Crédit mobile 15', 16, 15),
     await card(cMobile, 'physical', 'Mobile credit 30', 'Crédit mobile 30', 31.5, 30),
   ];
+  return { cards, prices };
+}
 
+async function writeIssuedCards(
+  d: Demo,
+  { cards }: Catalogue,
+  cardHashes: string[],
+): Promise<{ card1: number; card2: number; card3: number }> {
+  const { db, demo, ago } = d;
   // Issued cards and the orders that issued them. A card starts at 0; its balance comes
   // from its ledger lines, written once its order is in.
   const issue = async (
@@ -373,6 +457,17 @@ async function writeDemo(
   const card2 = await issue(cards[1], demo.card2, cardHashes[1], null, 'holder2@example.com', 3);
   const card3 = await issue(cards[10], 'CD100003', cardHashes[2], null, 'holder3@example.com', 1);
   await db.updateTable('catalogue_cards').set({ sold: 1 }).where('id', 'in', [cards[7], cards[1], cards[10]]).execute();
+  return { card1, card2, card3 };
+}
+
+/** The orders that issued the cards. */
+async function writeOrders(
+  d: Demo,
+  { agent, agent2 }: People,
+  { cards, prices }: Catalogue,
+  { card1, card2, card3 }: { card1: number; card2: number; card3: number },
+): Promise<{ order1: number; order2: number; order3: number }> {
+  const { db, ago, cents } = d;
   const order = async (
     by: number,
     catalogueId: number,
@@ -426,7 +521,15 @@ async function writeDemo(
     1,
     1,
   );
+  return { order1, order2, order3 };
+}
 
+async function writeBalanceRequests(
+  d: Demo,
+  { superAdmin, agent, agent2 }: People,
+  { card1 }: { card1: number },
+): Promise<{ bal1: number; bal2: number; bal3: number; bal4: number }> {
+  const { db, demo, ago, cents } = d;
   // Balance requests: new and handled.
   const balanceReq = async (
     by: number,
@@ -458,7 +561,17 @@ async function writeDemo(
   const bal2 = await balanceReq(agent, 2, card1, demo.card, 50, 2, 10);
   const bal3 = await balanceReq(agent2, 1, null, '', 300, 1, 1);
   const bal4 = await balanceReq(agent2, 1, null, '', 1000, 2, 30);
+  return { bal1, bal2, bal3, bal4 };
+}
 
+async function writeCardLedgers(
+  d: Demo,
+  { cards, prices }: Catalogue,
+  { card1, card2, card3 }: { card1: number; card2: number; card3: number },
+  { order1, order2, order3 }: { order1: number; order2: number; order3: number },
+  { bal2 }: { bal2: number },
+): Promise<void> {
+  const { db, cents } = d;
   // The cards' ledgers: each starts with the balance its order issued it with; card 1
   // was topped up by 50 (request 2, accepted) and then answered with 75 (its holder
   // had spent 25 at the shops), cards 2 and 3 hold what they were issued with.
@@ -478,10 +591,12 @@ async function writeDemo(
     refType: 'balance_request',
     refId: bal2,
   });
+}
 
-  // Applications in every stage.
-  const files: { app: number; kind: 'bill' | 'receipt'; name: string; data: Buffer; mime: string }[] = [];
-  const bill = async (
+/** Writes one application and answers its identifier. */
+function billWriter(d: Demo) {
+  const { db, ago, cents } = d;
+  return async (
     by: number,
     serviceId: number,
     number: string,
@@ -518,6 +633,16 @@ async function writeDemo(
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id;
+}
+
+async function writeBills(
+  d: Demo,
+  { agent, agent2 }: People,
+  { sPower, sWater, sSchool }: { sPower: number; sWater: number; sSchool: number },
+): Promise<{ b1: number; b2: number; b3: number; b5: number; b7: number; files: DemoFile[] }> {
+  // Applications in every stage.
+  const files: DemoFile[] = [];
+  const bill = billWriter(d);
   const b1 = await bill(
     agent,
     sPower,
@@ -603,7 +728,18 @@ async function writeDemo(
     null,
     0,
   );
+  return { b1, b2, b3, b5, b7, files };
+}
 
+async function writeAgentLedgers(
+  d: Demo,
+  { agent, agent2 }: People,
+  { cards, prices }: Catalogue,
+  { order1, order2, order3 }: { order1: number; order2: number; order3: number },
+  { bal2, bal4 }: { bal2: number; bal4: number },
+  { b3, b5 }: { b3: number; b5: number },
+): Promise<void> {
+  const { db, cents } = d;
   // The agents' ledgers: an opening balance, then what the seeded records took or
   // gave, so that the agents stand at 5000 and 1200: the cards they sold (orders 1
   // and 2, order 3), the card top-up sold (request 2), the own top-up accepted
@@ -626,7 +762,11 @@ async function writeDemo(
     await moveAccount(db, { accountId, cents: amount, kind, refType, refId });
   await db.updateTable('bill_applications').set({ held_cents: held3 }).where('id', '=', b3).execute();
   await db.updateTable('bill_applications').set({ held_cents: kept5 }).where('id', '=', b5).execute();
+}
 
+/** The applications' files, on disk and in their table; `written` keeps what must go when the demo is not kept. */
+async function writeBillFiles(d: Demo, files: DemoFile[], written: string[]): Promise<void> {
+  const { db, filesDir, ago } = d;
   const positions = new Map<string, number>();
   for (const f of files) {
     const key = `${f.app}/${f.kind}`;
@@ -650,7 +790,13 @@ async function writeDemo(
       })
       .execute();
   }
+}
 
+async function writeAgentMessages(
+  d: Demo,
+  { superAdmin, admin, agent, agent2 }: People,
+): Promise<{ m1: number; m3: number; m4: number }> {
+  const { db, ago } = d;
   // Agent messages, with and without replies.
   const msg = async (
     from: number,
@@ -690,7 +836,15 @@ async function writeDemo(
   const m3 = await msg(superAdmin, agent, 'Please send the receipts of last week by Friday.', null, null, 0, 0);
   const m4 = await msg(admin, agent2, 'Your balance request is being checked.', 'Thank you!', agent2, 2, 2);
   await msg(agent2, null, 'Which documents do I need for school fees?', null, null, 0, 0);
+  return { m1, m3, m4 };
+}
 
+async function writeCardRequests(
+  d: Demo,
+  { superAdmin }: People,
+  { card1, card2, card3 }: { card1: number; card2: number; card3: number },
+): Promise<{ q2: number; q3: number }> {
+  const { db, ago, cents } = d;
   // Card holders' requests and messages.
   const asked = async (cardId: number, status: number, balance: number | null, days: number, answeredDays: number) =>
     (
@@ -735,7 +889,58 @@ async function writeDemo(
       cardMsg(card2, 'When will I get the serial number?', null, 1, 1),
     ])
     .execute();
+  return { q2, q3 };
+}
 
+async function writeNotifications(
+  d: Demo,
+  {
+    superAdmin,
+    admin,
+    agent,
+    agent2,
+    b1,
+    b2,
+    b3,
+    b5,
+    b7,
+    order1,
+    order2,
+    order3,
+    m1,
+    m3,
+    m4,
+    bal1,
+    bal2,
+    bal3,
+    q2,
+    q3,
+    card3,
+  }: {
+    superAdmin: number;
+    admin: number;
+    agent: number;
+    agent2: number;
+    b1: number;
+    b2: number;
+    b3: number;
+    b5: number;
+    b7: number;
+    order1: number;
+    order2: number;
+    order3: number;
+    m1: number;
+    m3: number;
+    m4: number;
+    bal1: number;
+    bal2: number;
+    bal3: number;
+    q2: number;
+    q3: number;
+    card3: number;
+  },
+): Promise<void> {
+  const { db, demo, ago } = d;
   // Notifications of every kind for each role.
   const note = (
     to: { account?: number; card?: number },

@@ -16,10 +16,6 @@ export async function cardByCode(db: Db, code: string): Promise<CardRow | undefi
   return db.selectFrom('issued_cards').selectAll().where('code', '=', code).executeTakeFirst();
 }
 
-export async function cardById(db: Db, id: number): Promise<CardRow | undefined> {
-  return db.selectFrom('issued_cards').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
 const asked = (db: Db) =>
   db
     .selectFrom('card_balance_requests as q')

@@ -297,5 +297,4 @@ export type CardRow = Selectable<IssuedCardsTable>;
 export type BillRow = Selectable<BillApplicationsTable>;
 export type BillFileRow = Selectable<BillFilesTable>;
 export type NotificationRow = Selectable<NotificationsTable>;
-export type SessionRow = Selectable<SessionsTable>;
 export type NewBill = Insertable<BillApplicationsTable>;

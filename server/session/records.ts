@@ -4,7 +4,7 @@ import { sql, type Kysely } from 'kysely';
 import { SECTION_CODES } from '../../src/api/codes';
 import type { Permissions } from '../../src/api/types';
 import { nowIso } from '../db/open';
-import type { AccountRow, Database, SessionRow } from '../db/schema';
+import type { AccountRow, Database } from '../db/schema';
 
 type Db = Kysely<Database>;
 
@@ -23,16 +23,6 @@ export async function accountForSignIn(db: Db, user: string): Promise<AccountRow
 
 export async function accountById(db: Db, id: number): Promise<AccountRow | undefined> {
   return db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-export async function accountNames(db: Db, ids: readonly number[]): Promise<Map<number, string>> {
-  if (ids.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('accounts')
-    .select(['id', 'name'])
-    .where('id', 'in', [...new Set(ids)])
-    .execute();
-  return new Map(rows.map((r) => [r.id, r.name]));
 }
 
 type Flags = { show: number; add: number; update: number; delete: number };
@@ -79,10 +69,6 @@ export async function insertSession(
       last_used_at: now,
     })
     .execute();
-}
-
-export async function sessionByHash(db: Db, tokenHash: string): Promise<SessionRow | undefined> {
-  return db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
 }
 
 /** Writes the last use of a session. */

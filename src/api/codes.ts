@@ -7,7 +7,6 @@
 
 /** `usertype` of the session and of the user record. */
 export const USERTYPE = { agent: 1, superAdmin: 2, cardHolder: 3, admin: 4 } as const;
-export type UserType = (typeof USERTYPE)[keyof typeof USERTYPE];
 
 /** The administration: a super administrator, or an administrator limited to sections. */
 export const isAdministration = (usertype: number): boolean =>
@@ -323,9 +322,6 @@ export function categoryKindForService(type: unknown): number | null {
   if (Number(type) === SERVICE_TYPE.physicalCard) return CATEGORY_KIND.physical;
   return null;
 }
-
-/** A card's selling price: an amount (text or number) above 0. */
-export const isCardPrice = (v: unknown): boolean => readCents(v) !== null;
 
 // ---------------------------------------------------------------- card holders
 

@@ -14,8 +14,6 @@ export const isNumber = (v: unknown): v is number => typeof v === 'number' && Nu
 /** A number, or a text the server sends for one (an amount, an id). */
 export const isNumeric = (v: unknown): v is number | string => isNumber(v) || isText(v);
 
-export const anything = (_v: unknown): _v is unknown => true;
-
 export function listOf<T>(item: Check<T>): Check<T[]> {
   return (v: unknown): v is T[] => Array.isArray(v) && v.every(item);
 }

@@ -287,4 +287,4 @@ export interface NotificationState {
   userTotalBalance?: number;
 }
 
-export { SECTION_CODES, type SectionCode } from './codes';
+export { SECTION_CODES } from './codes';

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStatusBar } from '../chrome/PaletteStatusBar';
 import { logo } from '../assets/images';
-import { brandBlue, brandGrey } from '../config/palettes';
+import { brandBlue, brandGrey, white } from '../config/palettes';
 import { fontsenglish } from '../config/constants';
 import { useAuth, useSession } from './session';
 
@@ -16,7 +16,7 @@ export function StartScreen() {
   }, [isLoading, fade]);
   return (
     <View style={styles.screen}>
-      <AppStatusBar color="#fff" lightIcons={false} />
+      <AppStatusBar color={white} lightIcons={false} />
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tolvana" />
       {!isLoading && (
         <Animated.View style={[styles.row, { opacity: fade }]}>
@@ -43,9 +43,9 @@ export function StartScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 300, height: 241 },
   row: { flexDirection: 'row', marginTop: 24, gap: 12 },
   button: { width: 140, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
-  text: { color: '#fff', fontSize: 10, ...fontsenglish.light },
+  text: { color: white, fontSize: 10, ...fontsenglish.light },
 });

@@ -83,8 +83,6 @@ export type Action =
   | { type: 'SETMESSAGES'; data: { oldmsg?: EndUserMessage[]; newmsg?: EndUserMessage[] } }
   | { type: 'SETALLMSGS'; data: MessageLists };
 
-export type ActionType = Action['type'];
-
 // The request layer hands on only answers of the right shape; the reducer still keeps
 // the record's shape whatever it is given: a list is replaced only by a list of
 // records, a text only by a text, and a sign-in without a user (or card) changes nothing.

@@ -11,11 +11,13 @@ import { useAuth, useSession } from '../app/session';
 import { useApi } from '../app/useApi';
 import { logFailure } from '../api/client';
 import { defaultAvatar, fontsenglish, fontsize, iconsize, smallfontsize } from '../config/constants';
-import type { Palette } from '../config/palettes';
+import { avatarGround, brandNavy, switchTrackOff, switchTrackOn, type Palette } from '../config/palettes';
 import { mainstyles } from '../config/styles';
 import { usePalette, useWords } from '../config/theme';
 import type { BarIcon } from './components/HeaderParts';
 import { drawerEntries } from './drawerEntries';
+import type { SessionState } from '../app/store';
+import type { WordKey } from '../config/words';
 
 function EntryIcon({ icon, color }: { icon: BarIcon; color: string }) {
   return 'picture' in icon ? (
@@ -53,6 +55,87 @@ function DrawerRow(props: { palette: Palette; index: number; label: string; icon
   );
 }
 
+/** The user's picture, name, balance (agents) and language at the top of the menu. */
+function UserPanel({ session, palette, w }: { session: SessionState; palette: Palette; w: (key: WordKey) => string }) {
+  const { usertype, user, settingLang } = session;
+  const avatar = user && typeof user.Avatar === 'string' && user.Avatar !== '' ? user.Avatar : defaultAvatar;
+  return (
+    <View style={styles.panel}>
+      <Image source={{ uri: avatar }} style={styles.avatar} accessibilityIgnoresInvertColors />
+      <View style={styles.panelText}>
+        <Text style={[styles.name, { color: palette.drawerTitle }]} numberOfLines={1}>
+          {user ? user.name : w('guest')}
+        </Text>
+        {usertype === 1 ? (
+          <Text style={[styles.caption, { color: palette.drawercaption1 }]}>
+            {`${w('balance')}:${session.userTotalBalance ?? ''} `}
+          </Text>
+        ) : null}
+        <Text style={[styles.caption, { color: palette.drawercaption1 }]}>
+          {`${w('aclang')}: `}
+          {settingLang === 'en' ? (
+            <Text style={{ color: palette.drawercaption2 }}>English</Text>
+          ) : (
+            <Text style={{ color: brandNavy }}>français</Text>
+          )}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The two buttons of the language switch. */
+function LanguageButtons({ palette, onSwitch }: { palette: Palette; onSwitch: (code: 'en' | 'fr') => void }) {
+  return (
+    <View style={styles.langRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="English"
+        onPress={() => onSwitch('en')}
+        style={({ pressed }) => [
+          styles.langButton,
+          { backgroundColor: palette.drawerBtnLang1 },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.langText, { color: palette.draweritem2 }]}>English</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="français"
+        onPress={() => onSwitch('fr')}
+        style={({ pressed }) => [
+          styles.langButton,
+          { backgroundColor: palette.drawerBtnLang2 },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.langText, { color: palette.draweritem2 }]}>français</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The colour-mode switch with the name of the mode in force. */
+function ColourModeRow(props: { palette: Palette; label: string; light: boolean; onToggle: () => void }) {
+  const { palette, label, light, onToggle } = props;
+  return (
+    <View style={[styles.modeRow, { backgroundColor: palette.thembackground }]}>
+      <Switch
+        accessibilityLabel={label}
+        value={light}
+        onValueChange={onToggle}
+        trackColor={{ false: switchTrackOff, true: switchTrackOn }}
+        thumbColor={palette.draweritem2}
+        ios_backgroundColor={switchTrackOff}
+        // react-native-web colours the knob of a switch that is on by this prop alone.
+        {...({ activeThumbColor: palette.draweritem2 } as object)}
+      />
+      <Text style={[styles.entryLabel, { color: palette.draweritemcolor }]}>{label}</Text>
+    </View>
+  );
+}
+
 export function DrawrContent(props: DrawerContentComponentProps) {
   const session = useSession();
   const { setLang, signOut, togglecolorMode } = useAuth();
@@ -60,7 +143,7 @@ export function DrawrContent(props: DrawerContentComponentProps) {
   const w = useWords();
   const insets = useSafeAreaInsets();
   const api = useApi();
-  const { usercode, usertype, user, settingLang, colorMode } = session;
+  const { usercode, colorMode } = session;
   const signedOut = usercode === '';
   const { navigation } = props;
   const drawerStatus = getDrawerStatusFromState(props.state);
@@ -92,7 +175,6 @@ export function DrawrContent(props: DrawerContentComponentProps) {
   };
 
   const entries = drawerEntries(session);
-  const avatar = user && typeof user.Avatar === 'string' && user.Avatar !== '' ? user.Avatar : defaultAvatar;
   const light = colorMode === 1;
   const modeLabel = light ? w('light') : w('dark');
 
@@ -104,27 +186,7 @@ export function DrawrContent(props: DrawerContentComponentProps) {
       ]}
     >
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.panel}>
-          <Image source={{ uri: avatar }} style={styles.avatar} accessibilityIgnoresInvertColors />
-          <View style={styles.panelText}>
-            <Text style={[styles.name, { color: palette.drawerTitle }]} numberOfLines={1}>
-              {user ? user.name : w('guest')}
-            </Text>
-            {usertype === 1 ? (
-              <Text style={[styles.caption, { color: palette.drawercaption1 }]}>
-                {`${w('balance')}:${session.userTotalBalance ?? ''} `}
-              </Text>
-            ) : null}
-            <Text style={[styles.caption, { color: palette.drawercaption1 }]}>
-              {`${w('aclang')}: `}
-              {settingLang === 'en' ? (
-                <Text style={{ color: palette.drawercaption2 }}>English</Text>
-              ) : (
-                <Text style={{ color: '#104BA9' }}>français</Text>
-              )}
-            </Text>
-          </View>
-        </View>
+        <UserPanel session={session} palette={palette} w={w} />
 
         <View style={styles.section}>
           {entries.map((e, i) => (
@@ -148,45 +210,13 @@ export function DrawrContent(props: DrawerContentComponentProps) {
             onPress={() => open('ChangePassWord')}
           />
           <DrawerRow palette={palette} index={1} label={w('changeLang')} icon={{ vector: 'language' }} />
-          <View style={styles.langRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="English"
-              onPress={() => switchLanguage('en')}
-              style={({ pressed }) => [
-                styles.langButton,
-                { backgroundColor: palette.drawerBtnLang1 },
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={[styles.langText, { color: palette.draweritem2 }]}>English</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="français"
-              onPress={() => switchLanguage('fr')}
-              style={({ pressed }) => [
-                styles.langButton,
-                { backgroundColor: palette.drawerBtnLang2 },
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={[styles.langText, { color: palette.draweritem2 }]}>français</Text>
-            </Pressable>
-          </View>
-          <View style={[styles.modeRow, { backgroundColor: palette.thembackground }]}>
-            <Switch
-              accessibilityLabel={modeLabel}
-              value={light}
-              onValueChange={() => void togglecolorMode(colorMode)}
-              trackColor={{ false: '#767577', true: '#81b0ff' }}
-              thumbColor={palette.draweritem2}
-              ios_backgroundColor="#767577"
-              // react-native-web colours the knob of a switch that is on by this prop alone.
-              {...({ activeThumbColor: palette.draweritem2 } as object)}
-            />
-            <Text style={[styles.entryLabel, { color: palette.draweritemcolor }]}>{modeLabel}</Text>
-          </View>
+          <LanguageButtons palette={palette} onSwitch={switchLanguage} />
+          <ColourModeRow
+            palette={palette}
+            label={modeLabel}
+            light={light}
+            onToggle={() => void togglecolorMode(colorMode)}
+          />
         </View>
       </ScrollView>
 
@@ -209,7 +239,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   scroll: { paddingBottom: 12 },
   panel: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 18 },
-  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#d8d8d8' },
+  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: avatarGround },
   panelText: { flex: 1, marginLeft: 14 },
   name: { fontSize: fontsize, ...fontsenglish.bold },
   caption: { fontSize: smallfontsize, marginTop: 3, ...fontsenglish.light },

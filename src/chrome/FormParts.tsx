@@ -7,7 +7,7 @@ import { MAX_FIELD_CHARS } from '../api/limits';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import { Picker } from './Picker';
 import { fontsenglish, smallfontsize } from '../config/constants';
-import type { Palette } from '../config/palettes';
+import { dangerRed, white, type Palette } from '../config/palettes';
 import { mainstyles } from '../config/styles';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -59,7 +59,7 @@ export interface FormButtonProps {
 }
 
 export function FormButton({ text, onPress, palette, picture, icon, danger, ground, color, single }: FormButtonProps) {
-  const tint = color ?? (danger ? '#fff' : palette.btncolor);
+  const tint = color ?? (danger ? white : palette.btncolor);
   return (
     <Pressable
       accessibilityRole="button"
@@ -68,7 +68,7 @@ export function FormButton({ text, onPress, palette, picture, icon, danger, grou
       style={({ pressed }) => [
         parts.button,
         single ? null : parts.rowButton,
-        { backgroundColor: ground ?? (danger ? DANGER : palette.btnbackground), opacity: pressed ? 0.8 : 1 },
+        { backgroundColor: ground ?? (danger ? dangerRed : palette.btnbackground), opacity: pressed ? 0.8 : 1 },
       ]}
     >
       {picture ? (
@@ -171,8 +171,6 @@ export function ChoiceBox<T extends number | string>({
     </View>
   );
 }
-
-export const DANGER = '#d32f2f';
 
 export const parts = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },

@@ -3,12 +3,13 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import MaterialIcons from './icons/MaterialIcons';
 import { useSession } from '../app/session';
 import { controlNames } from '../config/texts';
+import { brandBlue } from '../config/palettes';
 
 /** Browsers have no pull gesture: the list offers its refresh as a visible control. */
 export function RefreshButton({
   onRefresh,
   refreshing,
-  tint = '#067ACC',
+  tint = brandBlue,
 }: {
   onRefresh: () => void;
   refreshing: boolean;

@@ -12,6 +12,90 @@ import { type BarItem, HeaderFrame, type HeaderProps } from './components/Header
 
 type Word = (key: WordKey) => string;
 
+type Go = (name: string, params?: Record<string, unknown>) => () => void;
+
+/** What the items of a section bar are built from. */
+interface Bar {
+  s: Pick<SessionState, 'usertype' | 'permision' | 'notofications'>;
+  w: Word;
+  go: Go;
+  agent: boolean;
+}
+
+/** The bills section: the list of applications, and a new one for agents. */
+function billItems({ w, go, agent }: Bar): BarItem[] {
+  return [
+    {
+      key: 'applications',
+      icon: { picture: 'billrequest' },
+      label: w('billsrequest'),
+      highlight: 3,
+      onPress: go('Bills', { item: 'ALL' }),
+    },
+    ...(agent
+      ? [
+          {
+            key: 'newApplication',
+            icon: { picture: 'create' },
+            label: w('payapp'),
+            highlight: 2,
+            onPress: go('PayApplication', { item: undefined }),
+          } as BarItem,
+        ]
+      : []),
+  ];
+}
+
+/** The balance section: the list of balances, and a new one for agents. */
+function balanceItems({ w, go, agent }: Bar): BarItem[] {
+  return [
+    {
+      key: 'balances',
+      icon: { picture: 'billrequest' },
+      label: w('myBalance'),
+      highlight: 3,
+      onPress: go('Balance', { item: 'ALL' }),
+    },
+    ...(agent
+      ? [
+          {
+            key: 'newBalance',
+            icon: { picture: 'create' },
+            label: w('addBalance'),
+            highlight: 2,
+            onPress: go('AddBalance', { flag: undefined, item: undefined }),
+          } as BarItem,
+        ]
+      : []),
+  ];
+}
+
+/** The messages section: received, and sent for those allowed to send. */
+function messageItems({ s, w, go, agent }: Bar): BarItem[] {
+  // A limited administrator without a MESSAGES entry has no right to send.
+  const maySend = s.usertype !== USERTYPE.admin || can(s, 'MESSAGES', 'add');
+  return [
+    {
+      key: 'received',
+      icon: { vector: 'move-to-inbox' },
+      label: agent ? w('recivemsg') : w('agentMessage'),
+      highlight: 2,
+      onPress: go('AdminRecivedmessages'),
+    },
+    ...(maySend
+      ? [
+          {
+            key: 'sent',
+            icon: { vector: 'outgoing-mail' },
+            label: w('sentmsg'),
+            highlight: 2,
+            onPress: go('AdminSentMessages'),
+          } as BarItem,
+        ]
+      : []),
+  ];
+}
+
 /** The items of a section bar, with the ones whose condition fails left out. */
 export function screenHeaderItems(
   screenType: number,
@@ -20,11 +104,12 @@ export function screenHeaderItems(
   navigation: Nav,
 ): BarItem[] {
   // Every press carries a fresh `cno`, so the target reloads even when it is already shown.
-  const go =
+  const go: Go =
     (name: string, params: Record<string, unknown> = {}) =>
     () =>
       navigation.navigate(name, { ...params, cno: freshCno() });
   const agent = s.usertype === USERTYPE.agent;
+  const bar: Bar = { s, w, go, agent };
   switch (screenType) {
     case 1:
       return [
@@ -38,47 +123,9 @@ export function screenHeaderItems(
         },
       ];
     case 2:
-      return [
-        {
-          key: 'applications',
-          icon: { picture: 'billrequest' },
-          label: w('billsrequest'),
-          highlight: 3,
-          onPress: go('Bills', { item: 'ALL' }),
-        },
-        ...(agent
-          ? [
-              {
-                key: 'newApplication',
-                icon: { picture: 'create' },
-                label: w('payapp'),
-                highlight: 2,
-                onPress: go('PayApplication', { item: undefined }),
-              } as BarItem,
-            ]
-          : []),
-      ];
+      return billItems(bar);
     case 3:
-      return [
-        {
-          key: 'balances',
-          icon: { picture: 'billrequest' },
-          label: w('myBalance'),
-          highlight: 3,
-          onPress: go('Balance', { item: 'ALL' }),
-        },
-        ...(agent
-          ? [
-              {
-                key: 'newBalance',
-                icon: { picture: 'create' },
-                label: w('addBalance'),
-                highlight: 2,
-                onPress: go('AddBalance', { flag: undefined, item: undefined }),
-              } as BarItem,
-            ]
-          : []),
-      ];
+      return balanceItems(bar);
     case 4:
       return [
         {
@@ -136,30 +183,8 @@ export function screenHeaderItems(
           onPress: go('AdminOrders', { type: 'ALL' }),
         },
       ];
-    case 9: {
-      // A limited administrator without a MESSAGES entry has no right to send.
-      const maySend = s.usertype !== USERTYPE.admin || can(s, 'MESSAGES', 'add');
-      return [
-        {
-          key: 'received',
-          icon: { vector: 'move-to-inbox' },
-          label: agent ? w('recivemsg') : w('agentMessage'),
-          highlight: 2,
-          onPress: go('AdminRecivedmessages'),
-        },
-        ...(maySend
-          ? [
-              {
-                key: 'sent',
-                icon: { vector: 'outgoing-mail' },
-                label: w('sentmsg'),
-                highlight: 2,
-                onPress: go('AdminSentMessages'),
-              } as BarItem,
-            ]
-          : []),
-      ];
-    }
+    case 9:
+      return messageItems(bar);
     default:
       return [];
   }

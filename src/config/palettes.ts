@@ -150,6 +150,23 @@ export function paletteFor(colorMode: number | undefined): Palette {
 /** Fixed colours outside the palettes. */
 export const brandBlue = '#067ACC';
 export const brandGrey = '#323232';
+/** The deep blue of the word "français" in the drawer and of the card's resend button. */
+export const brandNavy = '#104BA9';
+/** The start screen's ground and the text and pictures on a coloured button. */
+export const white = '#fff';
+/** Error messages and the frame of a refusal. */
+export const errorRed = '#ff0000';
+/** The ground inside the frame of a refusal. */
+export const errorGround = '#ffe9f8';
+/** The frame of a notification entry and of the cards of the administration lists. */
+export const entryBorder = '#343434';
+/** The ground of a refusing button. */
+export const dangerRed = '#d32f2f';
+/** The colour-mode switch's track, off and on. */
+export const switchTrackOff = '#767577';
+export const switchTrackOn = '#81b0ff';
+/** The ground of the user's picture in the drawer. */
+export const avatarGround = '#d8d8d8';
 
 /** Fixed colours of the sign-in and password-change screens. */
 export const colors = {

@@ -1,15 +1,16 @@
 import { StyleSheet } from 'react-native';
+import { entryBorder, errorGround, errorRed } from './palettes';
 
 // The shared styles that carry a meaning; screens add their own layout styles.
 export const mainstyles = StyleSheet.create({
   /** Holds the screen header at the top of every main screen. */
   barheader: { height: 110, width: '100%' },
   /** An error message: a server refusal or a validation message. */
-  errMsg: { color: '#ff0000', fontSize: 10, textAlign: 'center' },
+  errMsg: { color: errorRed, fontSize: 10, textAlign: 'center' },
   /** Frames the refusal text on the sign-in screens. */
   errview: {
-    backgroundColor: '#ffe9f8',
-    borderColor: '#ff0000',
+    backgroundColor: errorGround,
+    borderColor: errorRed,
     borderWidth: 1,
     borderRadius: 4,
     padding: 6,
@@ -18,7 +19,7 @@ export const mainstyles = StyleSheet.create({
   /** A notification entry; also the card of an entry in administration lists. */
   notoficationView: {
     borderWidth: 1,
-    borderColor: '#343434',
+    borderColor: entryBorder,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
@@ -33,5 +34,5 @@ export const mainstyles = StyleSheet.create({
 });
 
 export const Editstyles = StyleSheet.create({
-  err: { color: '#f00', fontSize: 10 },
+  err: { color: errorRed, fontSize: 10 },
 });

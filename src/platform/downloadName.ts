@@ -33,9 +33,6 @@ export function loggable(address: unknown): string {
 
 const underWay = new Set<string>();
 
-/** Whether a download of this address is under way. */
-export const downloading = (address: string): boolean => underWay.has(address);
-
 /**
  * Runs `download` of `address` unless one of the same address is under way: a press
  * that comes meanwhile (a second or third tap) starts nothing and shows nothing.

@@ -11,6 +11,7 @@ import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
 import type { WordKey } from '../../config/words';
+import { brandNavy, white } from '../../config/palettes';
 import { useWords } from '../../config/theme';
 import { shown } from './components/cardLists';
 import { MarkLine, type MarkName, parts, PictureButton, Separator } from './components/CardParts';
@@ -28,7 +29,7 @@ const ROWS: readonly [MarkName, WordKey, keyof CardRecord][] = [
 ];
 
 /** The resend button's ground, the same in both colour modes. */
-export const RESEND_GROUND = '#104BA9';
+export const RESEND_GROUND = brandNavy;
 
 export default function CardProfile({ navigation }: ScreenProps) {
   const w = useWords();
@@ -56,7 +57,7 @@ export default function CardProfile({ navigation }: ScreenProps) {
               picture={icons.sendemail}
               text={w('resendemail')}
               ground={RESEND_GROUND}
-              color="#ffffff"
+              color={white}
               onPress={() => void resend()}
             />
             <Separator />

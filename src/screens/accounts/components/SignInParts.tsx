@@ -4,7 +4,6 @@ import React from 'react';
 import {
   Image,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -22,6 +21,7 @@ import { fontsenglish, smallfontsize } from '../../../config/constants';
 import { colors, type Palette } from '../../../config/palettes';
 import { mainstyles } from '../../../config/styles';
 import type { SignInTexts } from '../../../config/texts';
+import { keyboardAvoidance } from '../../../platform/keyboard';
 import type { SignInForm } from './useSignInForm';
 
 /**
@@ -66,7 +66,7 @@ export function LogoBand() {
 /** The scrollable sheet that holds a form under the logo band, kept above the keyboard. */
 export function FormSheet({ ground, children }: { ground: string; children: React.ReactNode }) {
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.flex} behavior={keyboardAvoidance()}>
       <View style={[styles.sheet, { backgroundColor: ground }]}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>{children}</View>

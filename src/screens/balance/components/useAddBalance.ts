@@ -103,5 +103,3 @@ export function useAddBalance(params: AddBalanceParams | undefined) {
 
   return { form, set, mode, errors, send, chooseType, save, accept };
 }
-
-export type AddBalanceState = ReturnType<typeof useAddBalance>;
