@@ -2,7 +2,7 @@
 // row and, by `screenType`, the section bar of the screen's section.
 import React from 'react';
 import { can, USERTYPE } from '../api/codes';
-import { freshCno, type Nav } from '../app/navigation';
+import { freshCno, type MenuScreen, type Nav, type ScreenParams } from '../app/navigation';
 import { useSession } from '../app/session';
 import type { SessionState } from '../app/store';
 import { iconsize, smallfontsize } from '../config/constants';
@@ -12,6 +12,13 @@ import { type BarItem, HeaderFrame, type HeaderProps } from './components/Header
 
 type Word = (key: WordKey) => string;
 
+/** A section bar item's press: it opens `name` with `params` and a fresh `cno`, so the target reloads even when it is already shown. */
+export const sectionPress =
+  (navigation: Nav) =>
+  <N extends MenuScreen>(name: N, params?: ScreenParams[N]) =>
+  () =>
+    navigation.navigate(name, { ...params, cno: freshCno() });
+
 /** The items of a section bar, with the ones whose condition fails left out. */
 export function screenHeaderItems(
   screenType: number,
@@ -20,10 +27,7 @@ export function screenHeaderItems(
   navigation: Nav,
 ): BarItem[] {
   // Every press carries a fresh `cno`, so the target reloads even when it is already shown.
-  const go =
-    (name: string, params: Record<string, unknown> = {}) =>
-    () =>
-      navigation.navigate(name, { ...params, cno: freshCno() });
+  const go = sectionPress(navigation);
   const agent = s.usertype === USERTYPE.agent;
   switch (screenType) {
     case 1:
