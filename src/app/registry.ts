@@ -116,7 +116,7 @@ const rows = [
   { name: 'ChangePassWord', component: ChangePassWord, when: always },
 ] as const satisfies readonly RegistryRow[];
 
-// Every name that has parameters is registered: a name left out fails to compile here.
+// Every name of `ScreenParams` has a row: a name left out fails to compile here.
 type Unregistered = Exclude<ScreenName, (typeof rows)[number]['name']>;
 const everyNameRegistered: [Unregistered] extends [never] ? true : Unregistered = true;
 void everyNameRegistered;

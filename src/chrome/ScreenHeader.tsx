@@ -26,7 +26,6 @@ export function screenHeaderItems(
   w: Word,
   navigation: Nav,
 ): BarItem[] {
-  // Every press carries a fresh `cno`, so the target reloads even when it is already shown.
   const go = sectionPress(navigation);
   const agent = s.usertype === USERTYPE.agent;
   switch (screenType) {
