@@ -103,10 +103,10 @@ export type ScreenName = keyof ScreenParams;
 
 /** The screens a menu may open: those that take its fresh `cno`. */
 export type MenuScreen = {
-  [N in ScreenName]: ScreenParams[N] extends Reload ? ('cno' extends keyof ScreenParams[N] ? N : never) : never;
+  [N in ScreenName]: 'cno' extends keyof ScreenParams[N] ? N : never;
 }[ScreenName];
 
-/** A screen with its own parameters: a table may name any of `names`, each only with its own. */
+/** A screen with its own parameters: a table may name any screen of `Names`, each only with its own. */
 export type Target<Names extends ScreenName = ScreenName> = {
   [N in Names]: { screen: N; params?: ScreenParams[N] };
 }[Names];
