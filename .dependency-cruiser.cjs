@@ -17,7 +17,7 @@ const shared = '^src/(api/(contract|types|codes|limits)\\.ts|api/paths/|config/w
 // The top of the client: the navigator, the screen registry and what mounts them.
 const appTop = '^src/app/(Root|Navigator|LoginStack|StartScreen|GestureRoot|registry)(\\.web)?\\.tsx?$';
 const appState = '^src/app/(?!(Root|Navigator|LoginStack|StartScreen|GestureRoot|registry)(\\.web)?\\.tsx?$)[^/]+$';
-const tests = '(/__tests__/|\\.test\\.tsx?$|^src/test/)';
+const tests = '(/__tests__/|\\.test(-d)?\\.tsx?$|^src/test/)';
 
 module.exports = {
   forbidden: [

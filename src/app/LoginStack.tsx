@@ -2,8 +2,9 @@ import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import SignInScreen from '../screens/accounts/SignInScreen';
 import ForgitPass from '../screens/accounts/ForgitPass';
+import type { ScreenParams } from './navigation';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<Pick<ScreenParams, 'SignInScreen' | 'ForgitPass'>>();
 const asScreen = (c: unknown) => c as React.ComponentType<any>;
 
 /** A stack without headers holding the user sign-in and the password recovery. */

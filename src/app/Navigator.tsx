@@ -6,10 +6,11 @@ import { waitingForLists } from '../chrome/WaitForLists';
 import { AppStatusBar } from '../chrome/PaletteStatusBar';
 import { brandBlue } from '../config/palettes';
 import { GestureRoot } from './GestureRoot';
+import type { ScreenParams } from './navigation';
 import { screenSet } from './registry';
 import { useSession } from './session';
 
-const Drawer = createDrawerNavigator();
+const Drawer = createDrawerNavigator<ScreenParams>();
 
 /** The drawer navigator with the screen set of the current sign-in state. */
 export function Navigator() {
@@ -30,7 +31,8 @@ export function Navigator() {
             <Drawer.Screen
               key={row.name}
               name={row.name}
-              component={row.beforeLists ? row.component : waitingForLists(row.component)}
+              // The registry pairs each name with a component that takes its parameters.
+              component={row.beforeLists ? (row.component as React.ComponentType<any>) : waitingForLists(row.component)}
             />
           ))}
         </Drawer.Navigator>

@@ -1,8 +1,10 @@
 // Every screen of the root navigator, in the order of registration, with the
 // condition under which it is registered. The first screen of the current set is the
-// one shown first.
+// one shown first. Each name is a key of `ScreenParams` (navigation.ts), and its
+// component takes that name's parameters.
 import type React from 'react';
 import { USERTYPE } from '../api/codes';
+import type { ScreenName, ScreenProps } from './navigation';
 import type { SessionState } from './store';
 import Home from '../screens/home/Home';
 import notofication from '../screens/home/notofication';
@@ -49,13 +51,15 @@ import CardProfile from '../screens/cardholder/CardProfile';
 import LoginStack from './LoginStack';
 
 type Who = Pick<SessionState, 'usercode' | 'usertype'>;
-export interface RegistryRow {
-  name: string;
-  component: React.ComponentType<any>;
+interface Row<N extends ScreenName> {
+  name: N;
+  component: React.ComponentType<ScreenProps<N>>;
   when: (s: Who) => boolean;
   /** Shown from the first part of a sign-in answer, before its lists are in (every other screen waits for them). */
   beforeLists?: true;
 }
+/** A row pairs a name with a component that takes that name's parameters. */
+export type RegistryRow = { [N in ScreenName]: Row<N> }[ScreenName];
 
 const signedOut = (s: Who) => s.usercode === '';
 const notCard = (s: Who) => s.usertype !== USERTYPE.cardHolder;
@@ -65,7 +69,7 @@ const administration = (s: Who) => s.usertype !== USERTYPE.agent && s.usertype !
 const card = (s: Who) => s.usertype === USERTYPE.cardHolder;
 const always = () => true;
 
-export const registry: readonly RegistryRow[] = [
+const rows = [
   { name: 'SignInScreen', component: SignInScreen, when: signedOut, beforeLists: true },
   { name: 'CartBalance', component: CartBalance, when: signedOut },
   { name: 'Home', component: Home, when: notCard, beforeLists: true },
@@ -110,7 +114,14 @@ export const registry: readonly RegistryRow[] = [
   { name: 'CardMessage', component: CardMessage, when: card },
   { name: 'CardProfile', component: CardProfile, when: card },
   { name: 'ChangePassWord', component: ChangePassWord, when: always },
-];
+] as const satisfies readonly RegistryRow[];
+
+// Every name of `ScreenParams` has a row: a name left out fails to compile here.
+type Unregistered = Exclude<ScreenName, (typeof rows)[number]['name']>;
+const everyNameRegistered: [Unregistered] extends [never] ? true : Unregistered = true;
+void everyNameRegistered;
+
+export const registry: readonly RegistryRow[] = rows;
 
 /** The screens registered for a sign-in state, in order. */
 export function screenSet(s: Who): RegistryRow[] {

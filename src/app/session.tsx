@@ -22,6 +22,22 @@ import { listsIn, readWhenIdle } from './readAhead';
 import { COLOR_MODE_KEY, LANGUAGE_KEY, writeSetting } from './settings';
 import { type Action, initialState, reducer, type SessionState } from './store';
 
+/** The system words of `setnoto`: each names the screen that asks for the notifications. */
+export type SystemWord =
+  | 'HOME'
+  | 'BILL'
+  | 'BALANCE'
+  | 'ADDBALANCE'
+  | 'MESSAGES'
+  | 'CARD'
+  | 'CARDS'
+  | 'ORDERS'
+  | 'CATEGORY'
+  | 'SERVICE'
+  | 'SETTINGS'
+  | 'USERS'
+  | 'PERMISSION';
+
 export interface SessionOperations {
   signIn(data: LoginData): void;
   /** Signs in from the first part of the answer (the account, its words and notifications); `signIn` follows with the whole. */
@@ -36,7 +52,7 @@ export interface SessionOperations {
   /** Persists the other colour mode, then switches to it. Resolves false when the write failed. */
   togglecolorMode(colorMode: number): Promise<boolean>;
   /** Replaces the notifications and the agent balance from GET /retnoto. */
-  setnoto(system: string, lang: string, usercode: string, loginToken: string | undefined): Promise<void>;
+  setnoto(system: SystemWord, lang: string, usercode: string, loginToken: string | undefined): Promise<void>;
   setNotofication(list: Notification[]): void;
   setBills(list: BillApplication[]): void;
   setAddBalance(list: BalanceRequest[]): void;

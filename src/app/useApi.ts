@@ -2,11 +2,11 @@
 // session's credentials and language bound, and `setnoto` with its system word only.
 import { useMemo } from 'react';
 import { bindRequests, type Api } from '../api/requests';
-import { useAuth, useSession } from './session';
+import { type SystemWord, useAuth, useSession } from './session';
 
 export type BoundApi = Api & {
   /** Replaces the notifications and the agent balance from GET /retnoto. */
-  setnoto(system: string): Promise<void>;
+  setnoto(system: SystemWord): Promise<void>;
 };
 
 export function useApi(): BoundApi {
@@ -15,7 +15,7 @@ export function useApi(): BoundApi {
   return useMemo(
     () => ({
       ...bindRequests({ usercode, loginToken, lang: settingLang }),
-      setnoto: (system: string) => setnoto(system, settingLang, usercode, loginToken),
+      setnoto: (system: SystemWord) => setnoto(system, settingLang, usercode, loginToken),
     }),
     [usercode, loginToken, settingLang, setnoto],
   );

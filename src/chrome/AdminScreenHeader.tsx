@@ -1,18 +1,25 @@
 // The header of the catalogue and user administration screens.
 import React from 'react';
-import { freshCno, type Nav } from '../app/navigation';
+import { freshCno, type Nav, type ScreenName, type ScreenParams } from '../app/navigation';
 import { iconsize } from '../config/constants';
 import { useWords } from '../config/theme';
 import type { WordKey } from '../config/words';
 import { type BarItem, HeaderFrame, type HeaderProps } from './components/HeaderParts';
 
+/**
+ * An administration bar item's press. A form's item hands a new record of parameters on
+ * every press (made at the press, not when the bar was drawn): the form opens again,
+ * emptied, even when it is already shown or was left holding a saved or half-typed record.
+ */
+export const adminPress =
+  (navigation: Nav) =>
+  <N extends ScreenName>(name: N, params?: ScreenParams[N]) =>
+  () =>
+    params ? navigation.navigate(name, { ...params }) : navigation.navigate(name);
+
 /** The items of an administration section bar; they are always all shown. */
 export function adminHeaderItems(screenType: number, w: (key: WordKey) => string, navigation: Nav): BarItem[] {
-  // A form's item hands a new record of parameters on every press (made at the press, not
-  // when the bar was drawn): the form opens again, emptied, even when it is already shown
-  // or was left holding a saved or half-typed record.
-  const go = (name: string, params?: Record<string, unknown>) => () =>
-    params ? navigation.navigate(name, { ...params }) : navigation.navigate(name);
+  const go = adminPress(navigation);
   switch (screenType) {
     case 11:
       return [

@@ -6,7 +6,7 @@ import MaterialIcons from './icons/MaterialIcons';
 import { type DrawerContentComponentProps, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { icons } from '../assets/images';
-import { freshCno } from '../app/navigation';
+import { freshCno, type MenuScreen, type ScreenParams } from '../app/navigation';
 import { useAuth, useSession } from '../app/session';
 import { useApi } from '../app/useApi';
 import { logFailure } from '../api/client';
@@ -156,8 +156,10 @@ export function DrawrContent(props: DrawerContentComponentProps) {
   }, [signedOut, drawerStatus, navigation]);
   if (signedOut) return null;
 
-  const open = (screen: string, params?: Record<string, unknown>) => {
-    navigation.navigate(screen, { ...params, cno: freshCno() });
+  const open = <N extends MenuScreen>(screen: N, params?: ScreenParams[N]) => {
+    // The drawer's own navigation is not typed by screen; `open` is.
+    const name: string = screen;
+    navigation.navigate(name, { ...params, cno: freshCno() });
     navigation.closeDrawer();
   };
 

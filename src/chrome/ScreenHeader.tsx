@@ -2,7 +2,7 @@
 // row and, by `screenType`, the section bar of the screen's section.
 import React from 'react';
 import { can, USERTYPE } from '../api/codes';
-import { freshCno, type Nav } from '../app/navigation';
+import { freshCno, type MenuScreen, type Nav, type ScreenParams } from '../app/navigation';
 import { useSession } from '../app/session';
 import type { SessionState } from '../app/store';
 import { iconsize, smallfontsize } from '../config/constants';
@@ -12,7 +12,14 @@ import { type BarItem, HeaderFrame, type HeaderProps } from './components/Header
 
 type Word = (key: WordKey) => string;
 
-type Go = (name: string, params?: Record<string, unknown>) => () => void;
+/** A section bar item's press: it opens `name` with `params` and a fresh `cno`, so the target reloads even when it is already shown. */
+export const sectionPress =
+  (navigation: Nav) =>
+  <N extends MenuScreen>(name: N, params?: ScreenParams[N]) =>
+  () =>
+    navigation.navigate(name, { ...params, cno: freshCno() });
+
+type Go = ReturnType<typeof sectionPress>;
 
 /** What the items of a section bar are built from. */
 interface Bar {
@@ -103,11 +110,7 @@ export function screenHeaderItems(
   w: Word,
   navigation: Nav,
 ): BarItem[] {
-  // Every press carries a fresh `cno`, so the target reloads even when it is already shown.
-  const go: Go =
-    (name: string, params: Record<string, unknown> = {}) =>
-    () =>
-      navigation.navigate(name, { ...params, cno: freshCno() });
+  const go = sectionPress(navigation);
   const agent = s.usertype === USERTYPE.agent;
   const bar: Bar = { s, w, go, agent };
   switch (screenType) {

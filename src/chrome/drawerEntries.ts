@@ -1,16 +1,13 @@
 // The entries of the drawer menu by kind of user: a pure table that the drawer and its
 // tests read.
 import { USERTYPE, type SectionCode } from '../api/codes';
+import type { MenuScreen, Target } from '../app/navigation';
 import type { SessionState } from '../app/store';
 import type { WordKey } from '../config/words';
 import type { BarIcon } from './components/HeaderParts';
 
-export interface Entry {
-  label: WordKey;
-  icon: BarIcon;
-  screen: string;
-  params?: Record<string, unknown>;
-}
+/** An entry opens a screen that takes the menu's fresh `cno`, with that screen's own parameters. */
+export type Entry = { label: WordKey; icon: BarIcon } & Target<MenuScreen>;
 
 type Who = Pick<SessionState, 'usertype' | 'screens' | 'card'>;
 
@@ -77,7 +74,7 @@ export function drawerEntries(s: Who): Entry[] {
       return [
         { label: 'homePage', icon: { picture: 'home' }, screen: 'CardHomeScreen' },
         ...(typeof serial === 'string' && serial !== ''
-          ? [{ label: 'EndUserRequest', icon: { picture: 'request-money' }, screen: 'EndUserRequest' } as Entry]
+          ? [{ label: 'EndUserRequest', icon: { picture: 'request-money' }, screen: 'EndUserRequest' } satisfies Entry]
           : []),
         { label: 'messages', icon: { vector: 'message' }, screen: 'CardMessage' },
         { label: 'myProfile', icon: { vector: 'message' }, screen: 'CardProfile' },

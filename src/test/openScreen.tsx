@@ -1,7 +1,7 @@
 // Opens a registered screen the way the navigator does, for the tests of screens that
 // open again whenever their parameters change.
 import React from 'react';
-import type { Params, ScreenProps } from '../app/navigation';
+import type { ScreenName, ScreenParams, ScreenProps } from '../app/navigation';
 import { type SessionOperations, useAuth } from '../app/session';
 import { type RenderOptions, renderWithSession, screenProps } from './renderWithSession';
 
@@ -10,8 +10,8 @@ import { type RenderOptions, renderWithSession, screenProps } from './renderWith
  * session operations (to change the session from outside the screen); `reopen(p)`
  * hands the same mounted screen other parameters, as a menu press does.
  */
-export function openScreen<P extends Params>(
-  Screen: React.ComponentType<ScreenProps<P>>,
+export function openScreen<N extends ScreenName, P extends ScreenParams[N] = ScreenParams[N]>(
+  Screen: React.ComponentType<ScreenProps<N>>,
   params: P | undefined,
   options: RenderOptions = {},
 ) {

@@ -4,7 +4,7 @@ import React from 'react';
 import { render } from '@testing-library/react-native';
 import { SessionProvider, type SessionOperations, useSession } from '../app/session';
 import { initialState, type SessionState } from '../app/store';
-import type { Nav, Params } from '../app/navigation';
+import type { Nav } from '../app/navigation';
 
 export type RecordingNav = Nav & {
   navigate: jest.Mock;
@@ -55,8 +55,14 @@ export function renderWithSession(ui: React.ReactElement, options: RenderOptions
   };
 }
 
+/**
+ * Any registered screen, for a table of several: each takes only its own parameters, so
+ * the tests hand it theirs (broken ones too) unchecked.
+ */
+export type AnyScreen = React.ComponentType<{ navigation: Nav; route: { key?: string; name?: string; params?: any } }>;
+
 /** The props a registered screen gets, with a recording navigation. */
-export function screenProps<P extends Params>(params?: P) {
+export function screenProps<P extends object | undefined = undefined>(params?: P) {
   const navigation = recordingNavigation();
   return { navigation, route: { key: 'k', name: 'screen', params } };
 }

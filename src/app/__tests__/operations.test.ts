@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { retnoto } from '../../api/session';
 import type { LoginData, Notification } from '../../api/types';
-import { makeOperations } from '../session';
+import { makeOperations, type SystemWord } from '../session';
 
 jest.mock('../../api/session', () => ({ ...jest.requireActual('../../api/session'), retnoto: jest.fn() }));
 const mockedRetnoto = jest.mocked(retnoto);
@@ -105,7 +105,7 @@ describe('session operations', () => {
     // Steps: 'in' a sign-in answer, 'first' its first part, 'lost' its rest never came,
     // 'again' a refresh or a profile update (a whole answer to a signed-in session), or a
     // system word: a screen opening that asks. The words of the requests actually sent.
-    it.each<[string, string[], string[]]>([
+    it.each<[string, ('in' | 'first' | 'lost' | 'again' | SystemWord)[], string[]]>([
       ['another screen first: it asks, and so does Home after it', ['in', 'BILL', 'HOME'], ['BILL', 'HOME']],
       ['a refresh: Home asks at its next opening', ['in', 'HOME', 'again', 'HOME'], ['HOME']],
       ['a refresh before Home asked: the next screen asks', ['in', 'again', 'BILL'], ['BILL']],

@@ -13,7 +13,7 @@ const CARD_SIGN_IN: SignInKind = {
   other: { text: 'signIn', screen: 'SignInScreen' },
 };
 
-export default function CartBalance({ navigation }: ScreenProps) {
+export default function CartBalance({ navigation }: ScreenProps<'CartBalance'>) {
   const { signInCard } = useAuth();
   const api = useApi();
   return (

@@ -13,7 +13,7 @@ import { colors, type Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import { FormButton, SecretField } from './components/SignInParts';
 
-export default function ChangePassWord({ navigation }: ScreenProps) {
+export default function ChangePassWord({ navigation }: ScreenProps<'ChangePassWord'>) {
   const { loginType, settingLang } = useSession();
   const { signOut } = useAuth();
   const palette = usePalette();

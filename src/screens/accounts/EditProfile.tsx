@@ -31,7 +31,7 @@ const inputs: InputRow[] = [
   { field: 'address', icon: 'map-marker', hint: 'address', label: 'address', keyboard: 'default' },
 ];
 
-export default function EditProfile({ navigation }: ScreenProps) {
+export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
   const { user } = useSession();
   const { signIn } = useAuth();
   const palette = usePalette();

@@ -5,7 +5,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { refusalText } from '../../api/client';
 import { LOGIN_TYPE } from '../../api/codes';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps, ScreenParams } from '../../app/navigation';
 import { useOnParams } from '../../app/opening';
 import { useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
@@ -15,12 +15,6 @@ import { useSend } from '../../chrome/useSend';
 import { brandBlue, colors, lightcolor, type Palette } from '../../config/palettes';
 import { signInTexts } from '../../config/texts';
 import { ErrorLine, Field, FormButton, FormSheet, LogoBand, TextButton } from './components/SignInParts';
-
-export interface ForgitPassParams {
-  /** 1: a user account (from the user sign-in); 2: a card (from the card sign-in). */
-  loginType?: unknown;
-  [other: string]: unknown;
-}
 
 /** A white ground with texts, icons and buttons in the app's blue. */
 const fixed: Palette = {
@@ -36,10 +30,10 @@ const fixed: Palette = {
 };
 
 /** The card sign-in opens the screen with 2; anything else is a user account. */
-const loginTypeOf = (params: ForgitPassParams | undefined): 1 | 2 =>
-  Number(params?.loginType) === LOGIN_TYPE.card ? LOGIN_TYPE.card : LOGIN_TYPE.user;
+const loginTypeOf = (params: ScreenParams['ForgitPass'] | undefined): 1 | 2 =>
+  params?.loginType === LOGIN_TYPE.card ? LOGIN_TYPE.card : LOGIN_TYPE.user;
 
-export default function ForgitPass({ navigation, route }: ScreenProps<ForgitPassParams>) {
+export default function ForgitPass({ navigation, route }: ScreenProps<'ForgitPass'>) {
   const { settingLang } = useSession();
   const t = signInTexts(settingLang);
   const api = useApi();

@@ -8,7 +8,7 @@ import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
 import { ProfileLine, profileStyles, shownText } from './components/ProfileParts';
 
-export default function Profile({ navigation }: ScreenProps) {
+export default function Profile({ navigation }: ScreenProps<'Profile'>) {
   const { user } = useSession();
   const palette = usePalette();
   const w = useWords();

@@ -19,7 +19,7 @@ const USER_SIGN_IN: SignInKind = {
   other: { text: 'cartbalance', screen: 'CartBalance' },
 };
 
-export default function SignInScreen({ navigation }: ScreenProps) {
+export default function SignInScreen({ navigation }: ScreenProps<'SignInScreen'>) {
   const { signIn, signInFirst, signInLost } = useAuth();
   const api = useApi();
   // Home opens on the first part of the answer where it can be read as it arrives; the

@@ -15,11 +15,9 @@ import { usePalette, useWords } from '../../config/theme';
 import { FieldError, FormButton, LabelRow } from '../../chrome/FormParts';
 import { FormField, TypeOption } from './components/BalanceParts';
 import { isCardType, isAgentType } from './components/balanceForm';
-import { useAddBalance, type AddBalanceParams } from './components/useAddBalance';
+import { useAddBalance } from './components/useAddBalance';
 
-export type { AddBalanceParams };
-
-export default function AddBalance({ navigation, route }: ScreenProps<AddBalanceParams>) {
+export default function AddBalance({ navigation, route }: ScreenProps<'AddBalance'>) {
   const palette = usePalette();
   const w = useWords();
   const session = useSession();

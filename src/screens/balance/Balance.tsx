@@ -18,8 +18,6 @@ import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import { DetailLine } from './components/BalanceParts';
 
-export type BalanceParams = { item?: string; cno?: number };
-
 /** "NEW" lists the requests still to accept, "OLD" the handled ones, anything else all. */
 export function filterBalances(list: BalanceRequest[] | null | undefined, filter: unknown): BalanceRequest[] {
   if (!Array.isArray(list)) return [];
@@ -28,7 +26,7 @@ export function filterBalances(list: BalanceRequest[] | null | undefined, filter
   return list;
 }
 
-export default function Balance({ navigation, route }: ScreenProps<BalanceParams>) {
+export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
   const palette = usePalette();
   const w = useWords();
   const { addBalance, usertype } = useSession();

@@ -17,8 +17,6 @@ import { shown } from '../../config/shown';
 import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 
-export type BillsParams = { item?: string; cno?: number };
-
 /** Open applications (status 1 to 3) are "NEW", closed ones (4 to 6) "OLD". */
 export function filterBills(bills: BillApplication[] | null | undefined, filter: unknown): BillApplication[] {
   if (!Array.isArray(bills)) return [];
@@ -28,14 +26,14 @@ export function filterBills(bills: BillApplication[] | null | undefined, filter:
   return [];
 }
 
-export default function Bills({ navigation, route }: ScreenProps<BillsParams>) {
+export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
   const palette = usePalette();
   const w = useWords();
   const { bills } = useSession();
   const api = useApi();
   // An opening that names no filter (the way back from a filing) keeps the one chosen
   // last; the first opening without one shows them all.
-  const [filter, setFilter] = useState<unknown>(route.params?.item ?? 'ALL');
+  const [filter, setFilter] = useState(route.params?.item ?? 'ALL');
   const [shown, setShown] = useState<BillApplication[]>([]);
 
   useOnParams(route.params, () => {

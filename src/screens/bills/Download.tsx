@@ -11,9 +11,7 @@ import { usePalette, useWords } from '../../config/theme';
 import { downloadFile } from '../../platform/download';
 import { DownloadRow } from '../../chrome/FormParts';
 
-export type DownloadParams = { item?: BillFile[] | null; type?: number };
-
-export default function Download({ navigation, route }: ScreenProps<DownloadParams>) {
+export default function Download({ navigation, route }: ScreenProps<'Download'>) {
   const palette = usePalette();
   const w = useWords();
   const [files, setFiles] = useState<BillFile[]>([]);

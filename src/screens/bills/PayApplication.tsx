@@ -10,11 +10,9 @@ import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
 import { ChoiceRow, FileBlock, FilesRow, RefusalBlock, ReviewBlock, TextRow } from './components/PayBlocks';
 import { countryNames, isRefusal } from './components/payForm';
-import { usePayApplication, type PayApplicationParams } from './components/usePayApplication';
+import { usePayApplication } from './components/usePayApplication';
 
-export type { PayApplicationParams };
-
-export default function PayApplication({ navigation, route }: ScreenProps<PayApplicationParams>) {
+export default function PayApplication({ navigation, route }: ScreenProps<'PayApplication'>) {
   const palette = usePalette();
   const w = useWords();
   const { billservice } = useSession();

@@ -8,7 +8,7 @@ import { usePalette, useWords } from '../../config/theme';
 import { listOr, shown } from './components/cardLists';
 import { AskedLines, Entry, parts } from './components/CardParts';
 
-export default function AdminAskCardBalance({ navigation }: ScreenProps) {
+export default function AdminAskCardBalance({ navigation }: ScreenProps<'AdminAskCardBalance'>) {
   const palette = usePalette();
   const w = useWords();
   const list = listOr(useSession().newreq);

@@ -8,7 +8,7 @@ import { usePalette, useWords } from '../../config/theme';
 import { listOr, shown } from './components/cardLists';
 import { CardMessageLines, Entry, parts } from './components/CardParts';
 
-export default function AdminMessageCard({ navigation }: ScreenProps) {
+export default function AdminMessageCard({ navigation }: ScreenProps<'AdminMessageCard'>) {
   const palette = usePalette();
   const w = useWords();
   const list = listOr(useSession().newmsg);

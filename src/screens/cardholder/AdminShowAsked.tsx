@@ -5,7 +5,7 @@ import { TextInput, View } from 'react-native';
 import { amountFieldMessage } from '../../api/codes';
 import { isRecord } from '../../api/shapes';
 import type { AskedBalance } from '../../api/types';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps, ScreenParams } from '../../app/navigation';
 import { useAuth, useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
 import { icons } from '../../assets/images';
@@ -15,12 +15,11 @@ import { AnswerFrame, useOpenedRecord } from './components/AnswerFrame';
 import { shown } from './components/cardLists';
 import { AskedLines, MARK, MarkLine, PictureButton } from './components/CardParts';
 
-export type AdminShowAskedParams = { asked?: AskedBalance };
+// The request is an entry of a list from the server's answer: one that is no record opens nothing.
+const askedOf = (params: ScreenParams['AdminShowAsked'] | undefined): AskedBalance | null =>
+  isRecord(params?.asked) ? params.asked : null;
 
-const askedOf = (params: AdminShowAskedParams | undefined): AskedBalance | null =>
-  isRecord(params?.asked) ? (params.asked as AskedBalance) : null;
-
-export default function AdminShowAsked({ navigation, route }: ScreenProps<AdminShowAskedParams>) {
+export default function AdminShowAsked({ navigation, route }: ScreenProps<'AdminShowAsked'>) {
   const palette = usePalette();
   const w = useWords();
   const { seteureq } = useAuth();

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 import { isRecord } from '../../api/shapes';
 import type { EndUserMessage } from '../../api/types';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps, ScreenParams } from '../../app/navigation';
 import { useAuth } from '../../app/session';
 import { useApi } from '../../app/useApi';
 import { icons } from '../../assets/images';
@@ -11,15 +11,14 @@ import { useWords } from '../../config/theme';
 import { AnswerFrame, useOpenedRecord } from './components/AnswerFrame';
 import { CardMessageLines, MessageInput, PictureButton } from './components/CardParts';
 
-export type AdminShowMessageParams = { message?: EndUserMessage };
-
 /** The done text of an answer sent; it is not one of the word list's. */
 export const ANSWER_SENT = 'Send Message Success';
 
-const messageOf = (params: AdminShowMessageParams | undefined): EndUserMessage | null =>
-  isRecord(params?.message) ? (params.message as EndUserMessage) : null;
+// The message is an entry of a list from the server's answer: one that is no record opens nothing.
+const messageOf = (params: ScreenParams['AdminShowMessage'] | undefined): EndUserMessage | null =>
+  isRecord(params?.message) ? params.message : null;
 
-export default function AdminShowMessage({ navigation, route }: ScreenProps<AdminShowMessageParams>) {
+export default function AdminShowMessage({ navigation, route }: ScreenProps<'AdminShowMessage'>) {
   const w = useWords();
   const { setmessage } = useAuth();
   const api = useApi();

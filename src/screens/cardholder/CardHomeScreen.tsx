@@ -16,7 +16,7 @@ import { listOr, shown } from './components/cardLists';
 import { MARK, MarkLine, MessageBlock, parts, PictureButton, PictureLine, Separator } from './components/CardParts';
 import { useKeptLists } from './components/useKeptLists';
 
-export default function CardHomeScreen({ navigation }: ScreenProps) {
+export default function CardHomeScreen({ navigation }: ScreenProps<'CardHomeScreen'>) {
   const palette = usePalette();
   const w = useWords();
   const { card, newreq, newmsg } = useSession();

@@ -14,7 +14,7 @@ import { messageRows } from './components/cardLists';
 import { MessageBlock, MessageInput, parts, PictureButton } from './components/CardParts';
 import { useKeptLists } from './components/useKeptLists';
 
-export default function CardMessage({ navigation }: ScreenProps) {
+export default function CardMessage({ navigation }: ScreenProps<'CardMessage'>) {
   const palette = usePalette();
   const w = useWords();
   const { newmsg, oldmsg } = useSession();

@@ -31,7 +31,7 @@ const ROWS: readonly [MarkName, WordKey, keyof CardRecord][] = [
 /** The resend button's ground, the same in both colour modes. */
 export const RESEND_GROUND = brandNavy;
 
-export default function CardProfile({ navigation }: ScreenProps) {
+export default function CardProfile({ navigation }: ScreenProps<'CardProfile'>) {
   const w = useWords();
   const { card } = useSession();
   const api = useApi();

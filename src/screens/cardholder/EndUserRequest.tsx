@@ -10,7 +10,7 @@ import { useWords } from '../../config/theme';
 import { listOr, shown } from './components/cardLists';
 import { Entry, MARK, MarkLine, parts, PictureLine } from './components/CardParts';
 
-export default function EndUserRequest({ navigation }: ScreenProps) {
+export default function EndUserRequest({ navigation }: ScreenProps<'EndUserRequest'>) {
   const w = useWords();
   const { oldreq } = useSession();
   return (

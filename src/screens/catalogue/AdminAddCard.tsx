@@ -2,7 +2,6 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CARD_KIND } from '../../api/codes';
-import type { CatalogueCard } from '../../api/types';
 import { freshCno, type ScreenProps } from '../../app/navigation';
 import { useAuth, useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
@@ -24,9 +23,7 @@ import { useAdminForm, useAdminSave } from './components/adminEditing';
 import { AdminFormFrame } from './components/AdminFormFrame';
 import { AdminChoice, AdminInput, AdminTexts } from './components/AdminParts';
 
-export type AdminAddCardParams = { card?: CatalogueCard };
-
-export default function AdminAddCard({ navigation, route }: ScreenProps<AdminAddCardParams>) {
+export default function AdminAddCard({ navigation, route }: ScreenProps<'AdminAddCard'>) {
   const palette = usePalette();
   const w = useWords();
   const api = useApi();

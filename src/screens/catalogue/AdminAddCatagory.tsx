@@ -1,6 +1,5 @@
 // The category form: adds a category or changes one, in both languages.
 import React from 'react';
-import type { CatalogueCategory } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
 import { useAuth, useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
@@ -12,9 +11,7 @@ import { useAdminForm, useAdminSave } from './components/adminEditing';
 import { AdminFormFrame } from './components/AdminFormFrame';
 import { AdminChoice, AdminTexts } from './components/AdminParts';
 
-export type AdminAddCatagoryParams = { category?: CatalogueCategory | null };
-
-export default function AdminAddCatagory({ navigation, route }: ScreenProps<AdminAddCatagoryParams>) {
+export default function AdminAddCatagory({ navigation, route }: ScreenProps<'AdminAddCatagory'>) {
   const palette = usePalette();
   const w = useWords();
   const api = useApi();

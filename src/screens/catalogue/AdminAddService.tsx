@@ -1,7 +1,6 @@
 // The service form: adds a service or changes one, in both languages.
 import React from 'react';
 import { SERVICE_TYPE } from '../../api/codes';
-import type { CatalogueService } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
 import { useAuth } from '../../app/session';
 import { useApi } from '../../app/useApi';
@@ -12,9 +11,7 @@ import { useAdminForm, useAdminSave } from './components/adminEditing';
 import { AdminFormFrame } from './components/AdminFormFrame';
 import { AdminChoice, AdminEmptyLabel, AdminTexts } from './components/AdminParts';
 
-export type AdminAddServiceParams = { service?: CatalogueService | null };
-
-export default function AdminAddService({ navigation, route }: ScreenProps<AdminAddServiceParams>) {
+export default function AdminAddService({ navigation, route }: ScreenProps<'AdminAddService'>) {
   const w = useWords();
   const api = useApi();
   const { setappservice } = useAuth();

@@ -14,9 +14,7 @@ import { shownText } from './components/adminForm';
 import { AdminSearchBar } from './components/AdminParts';
 import { cardPicture, searchCards } from './components/cardsRules';
 
-export type AdminCardsParams = { no?: number };
-
-export default function AdminCards({ navigation, route }: ScreenProps<AdminCardsParams>) {
+export default function AdminCards({ navigation, route }: ScreenProps<'AdminCards'>) {
   const palette = usePalette();
   const w = useWords();
   const { cards } = useSession();

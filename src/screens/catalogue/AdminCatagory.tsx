@@ -10,7 +10,7 @@ import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
 import { AdminListBox } from './components/AdminParts';
 
-export default function AdminCatagory({ navigation, route }: ScreenProps) {
+export default function AdminCatagory({ navigation, route }: ScreenProps<'AdminCatagory'>) {
   const palette = usePalette();
   const w = useWords();
   const { category } = useSession();

@@ -5,10 +5,7 @@ import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
 import { OrderList, useShownOrders } from './components/orderParts';
 
-/** No parameter is read: each only makes the parameters new. */
-export type AdminOrdersParams = { type?: string; id?: number; cno?: number };
-
-export default function AdminOrders({ navigation, route }: ScreenProps<AdminOrdersParams>) {
+export default function AdminOrders({ navigation, route }: ScreenProps<'AdminOrders'>) {
   const palette = usePalette();
   const w = useWords();
   const shownList = useShownOrders(route.params, (order) => (Array.isArray(order) ? order : []));

@@ -14,7 +14,7 @@ import { AdminListBox } from './components/AdminParts';
 
 const listOf = (v: CatalogueService[] | null | undefined): CatalogueService[] => (Array.isArray(v) ? v : []);
 
-export default function AdminService({ navigation, route }: ScreenProps) {
+export default function AdminService({ navigation, route }: ScreenProps<'AdminService'>) {
   const palette = usePalette();
   const w = useWords();
   const { cartservice, billservice } = useSession();

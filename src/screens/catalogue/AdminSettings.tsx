@@ -15,8 +15,6 @@ import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
 import { settingsEntries, type SettingsEntry } from './components/adminForm';
 
-export type AdminSettingsParams = { cno?: number };
-
 interface EntrySpec {
   word: WordKey;
   picture?: ImageSourcePropType;
@@ -31,7 +29,7 @@ const ENTRIES: Record<SettingsEntry, EntrySpec> = {
   users: { word: 'users', go: (n) => n.navigate('AdminUsers', { callNo: freshCno() }) },
 };
 
-export default function AdminSettings({ navigation, route }: ScreenProps<AdminSettingsParams>) {
+export default function AdminSettings({ navigation, route }: ScreenProps<'AdminSettings'>) {
   const palette = usePalette();
   const w = useWords();
   const { usertype, screens } = useSession();

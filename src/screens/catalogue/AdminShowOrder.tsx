@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '../../chrome/icons/MaterialCommunityIcons';
 import { refusalText } from '../../api/client';
 import { maySetSerial } from '../../api/codes';
 import { MAX_SERIAL } from '../../api/limits';
-import type { CardOrder, Notification } from '../../api/types';
+import type { CardOrder } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
 import { useRecordOpening } from '../../app/opening';
 import { useAuth, useSession } from '../../app/session';
@@ -20,10 +20,7 @@ import { usePalette, useWords } from '../../config/theme';
 import { FieldError, FormButton } from '../../chrome/FormParts';
 import { OrderDetails } from './components/orderParts';
 
-/** An order from the list (`flag` empty), or a notification (`flag` "id"). */
-export type AdminShowOrderParams = { order?: CardOrder | Notification; flag?: string };
-
-export default function AdminShowOrder({ navigation, route }: ScreenProps<AdminShowOrderParams>) {
+export default function AdminShowOrder({ navigation, route }: ScreenProps<'AdminShowOrder'>) {
   const palette = usePalette();
   const w = useWords();
   const api = useApi();

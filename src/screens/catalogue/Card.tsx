@@ -1,7 +1,6 @@
 // One catalogue card: its picture, three tabs of detail and the buy button.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { CatalogueCard } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
 import { useOnParams } from '../../app/opening';
 import { useApi } from '../../app/useApi';
@@ -13,8 +12,6 @@ import type { WordKey } from '../../config/words';
 import { FormButton } from '../../chrome/FormParts';
 import { CardFeatures, CardPicture, shown } from './components/cardsParts';
 
-export type CardParams = { card?: CatalogueCard };
-
 type Tab = 1 | 2 | 3;
 const TABS: readonly [Tab, WordKey][] = [
   [1, 'cardFeature'],
@@ -22,7 +19,7 @@ const TABS: readonly [Tab, WordKey][] = [
   [3, 'cardinfo'],
 ];
 
-export default function Card({ navigation, route }: ScreenProps<CardParams>) {
+export default function Card({ navigation, route }: ScreenProps<'Card'>) {
   const palette = usePalette();
   const w = useWords();
   const api = useApi();

@@ -15,16 +15,14 @@ import { usePalette, useWords } from '../../config/theme';
 import { CardTile } from './components/cardsParts';
 import { cardsOfKind, searchCards } from './components/cardsRules';
 
-export type CardsParams = { type?: string; cno?: number };
-
 const keyOf = (c: CatalogueCard, i: number) => `${c.id ?? i}`;
 
-export default function Cards({ navigation, route }: ScreenProps<CardsParams>) {
+export default function Cards({ navigation, route }: ScreenProps<'Cards'>) {
   const palette = usePalette();
   const w = useWords();
   const { cards } = useSession();
   const api = useApi();
-  const type = typeof route.params?.type === 'string' ? route.params.type : '';
+  const type = route.params?.type ?? '';
   const [shownList, setShownList] = useState<CatalogueCard[]>([]);
   const [search, setSearch] = useState('');
 

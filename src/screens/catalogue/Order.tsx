@@ -6,9 +6,7 @@ import { usePalette, useWords } from '../../config/theme';
 import { OrderList, useShownOrders } from './components/orderParts';
 import { filterOrders } from './components/orderRules';
 
-export type OrderParams = { type?: string; cno?: number };
-
-export default function Order({ navigation, route }: ScreenProps<OrderParams>) {
+export default function Order({ navigation, route }: ScreenProps<'Order'>) {
   const palette = usePalette();
   const w = useWords();
   const shownList = useShownOrders(route.params, (order) => filterOrders(order, route.params?.type));

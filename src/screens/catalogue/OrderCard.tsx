@@ -26,9 +26,7 @@ import {
   type OrderMessages,
 } from './components/orderForm';
 
-export type OrderCardParams = { card?: CatalogueCard };
-
-export default function OrderCard({ navigation, route }: ScreenProps<OrderCardParams>) {
+export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'>) {
   const palette = usePalette();
   const w = useWords();
   const api = useApi();

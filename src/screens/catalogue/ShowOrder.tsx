@@ -2,7 +2,7 @@
 // notification first and shows the order that the answer carries.
 import React, { useState } from 'react';
 import { ScrollView } from 'react-native';
-import type { CardOrder, Notification } from '../../api/types';
+import type { CardOrder } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
 import { useRecordOpening } from '../../app/opening';
 import { Screen } from '../../chrome/Screen';
@@ -10,10 +10,7 @@ import { useSend } from '../../chrome/useSend';
 import { usePalette, useWords } from '../../config/theme';
 import { OrderDetails } from './components/orderParts';
 
-/** An order from the list (`flag` "Order"), or a notification (`flag` "id"). */
-export type ShowOrderParams = { order?: CardOrder | Notification; flag?: string };
-
-export default function ShowOrder({ navigation, route }: ScreenProps<ShowOrderParams>) {
+export default function ShowOrder({ navigation, route }: ScreenProps<'ShowOrder'>) {
   const palette = usePalette();
   const w = useWords();
   const send = useSend();

@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { icons, type IconStem } from '../../assets/images';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps, Target } from '../../app/navigation';
 import { useOnParams } from '../../app/opening';
 import { useAuth, useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
@@ -18,22 +18,25 @@ import { usePalette, useWords } from '../../config/theme';
 interface Kind {
   icon: IconStem;
   /** The screen and parameters a press opens; none for kinds that do not react. */
-  target?: (n: Notification, usertype: number) => [string, Record<string, unknown>];
+  target?: (n: Notification, usertype: number) => Target;
 }
 
 // The flag "id" tells the opened screen that its parameter is a notification to read.
 const kinds: Record<string, Kind> = {
-  Balance: { icon: 'pay', target: (n) => ['AddBalance', { item: n, flag: 'id' }] },
-  Bill: { icon: 'billrequest', target: (n) => ['PayApplication', { item: n, flag: 'id' }] },
-  message: { icon: 'pay', target: (n) => ['AdminShowMessageAgent', { item: n, flag: 'id' }] },
+  Balance: { icon: 'pay', target: (n) => ({ screen: 'AddBalance', params: { item: n, flag: 'id' } }) },
+  Bill: { icon: 'billrequest', target: (n) => ({ screen: 'PayApplication', params: { item: n, flag: 'id' } }) },
+  message: { icon: 'pay', target: (n) => ({ screen: 'AdminShowMessageAgent', params: { item: n, flag: 'id' } }) },
   Order: {
     icon: 'order',
-    target: (n, usertype) => [usertype === 1 ? 'ShowOrder' : 'AdminShowOrder', { order: n, flag: 'id' }],
+    target: (n, usertype) => ({
+      screen: usertype === 1 ? 'ShowOrder' : 'AdminShowOrder',
+      params: { order: n, flag: 'id' },
+    }),
   },
   UserRequest: { icon: 'request-money' },
 };
 
-export default function Home({ navigation, route }: ScreenProps) {
+export default function Home({ navigation, route }: ScreenProps<'Home'>) {
   const { usertype, notofications } = useSession();
   const { signIn } = useAuth();
   const api = useApi();
@@ -84,8 +87,8 @@ export default function Home({ navigation, route }: ScreenProps) {
         accessibilityRole="button"
         accessibilityLabel={item.description}
         onPress={() => {
-          const [name, params] = target(item, usertype);
-          navigation.navigate(name, params);
+          const { screen, params } = target(item, usertype);
+          navigation.navigate(screen, params);
         }}
         style={({ pressed }) => [...box, pressed && styles.pressed]}
       >

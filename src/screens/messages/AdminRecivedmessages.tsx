@@ -11,7 +11,7 @@ import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
 import { MessageList } from './components/MessageParts';
 
-export default function AdminRecivedmessages({ navigation, route }: ScreenProps) {
+export default function AdminRecivedmessages({ navigation, route }: ScreenProps<'AdminRecivedmessages'>) {
   const palette = usePalette();
   const w = useWords();
   const { allmsgs, usertype } = useSession();

@@ -16,7 +16,7 @@ import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../config/theme';
 import { Composer, MessageList, SENT_TEXT } from './components/MessageParts';
 
-export default function AdminSentMessages({ navigation }: ScreenProps) {
+export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSentMessages'>) {
   const palette = usePalette();
   const w = useWords();
   const { allmsgs, usertype } = useSession();

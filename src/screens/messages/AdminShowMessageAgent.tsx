@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { refusalText } from '../../api/client';
 import { mayAnswerMessage, readMarkDue, type MessageSide } from '../../api/codes';
-import type { AgentMessage, Notification } from '../../api/types';
+import type { AgentMessage } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
 import { useRecordOpening } from '../../app/opening';
 import { useAuth, useSession } from '../../app/session';
@@ -15,20 +15,9 @@ import { formatDMY } from '../../config/dates';
 import { usePalette, useWords } from '../../config/theme';
 import { Composer, MessageLine, SENT_TEXT } from './components/MessageParts';
 
-export type AdminShowMessageAgentParams = {
-  /** The message, from one of the two lists. */
-  message?: AgentMessage;
-  /** 1 from the received list, 0 from the sent list. */
-  rflag?: number;
-  /** A notification, with `flag` "id". */
-  item?: Notification;
-  flag?: string;
-  cno?: number;
-};
-
 const hasText = (v: unknown): boolean => typeof v === 'string' && v !== '';
 
-export default function AdminShowMessageAgent({ navigation, route }: ScreenProps<AdminShowMessageAgentParams>) {
+export default function AdminShowMessageAgent({ navigation, route }: ScreenProps<'AdminShowMessageAgent'>) {
   const palette = usePalette();
   const w = useWords();
   const session = useSession();
@@ -54,7 +43,7 @@ export default function AdminShowMessageAgent({ navigation, route }: ScreenProps
         if (fromNotification && m) setOrigin(isSender(m, session.user?.id) ? 0 : 1);
       },
       plain: (current) => {
-        const side: MessageSide = Number(params?.rflag) === 1 ? 1 : 0;
+        const side: MessageSide = params?.rflag === 1 ? 1 : 0;
         setOrigin(side);
         const m = params?.message;
         if (!m || !readMarkDue(side, m.status)) return;

@@ -12,7 +12,7 @@ import { usePalette, useWords } from '../../config/theme';
 import { accountValid, emptyAccount, FAILED_SAVE_TEXT, newAccount, type AccountForm } from './components/accountForm';
 import { FieldRow, RadioOption, ShieldHeading, styles as parts, WideButton } from './components/UserParts';
 
-export default function AdminAddUser({ navigation, route }: ScreenProps) {
+export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAddUser'>) {
   const palette = usePalette();
   const w = useWords();
   const api = useApi();

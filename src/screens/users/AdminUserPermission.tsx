@@ -11,14 +11,12 @@ import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
 import { granted, offered } from './components/rights';
-import { usePermissionEditor, type AdminUserPermissionParams } from './components/usePermissionEditor';
+import { usePermissionEditor } from './components/usePermissionEditor';
 import { MarkLine, RightToggle, shownText, styles as parts, WideButton } from './components/UserParts';
-
-export type { AdminUserPermissionParams };
 
 const RIGHT_WORDS: Record<SectionRight, WordKey> = { SHOW: 'show', ADD: 'add', UPDATE: 'update', DELETE: 'delete' };
 
-export default function AdminUserPermission({ navigation, route }: ScreenProps<AdminUserPermissionParams>) {
+export default function AdminUserPermission({ navigation, route }: ScreenProps<'AdminUserPermission'>) {
   const palette = usePalette();
   const w = useWords();
   const { account, sections, send, toggle, save } = usePermissionEditor(route.params);

@@ -13,9 +13,7 @@ import type { WordKey } from '../../config/words';
 import { MarkLine, RadioOption, ShieldHeading, shownText, styles as parts, WideButton } from './components/UserParts';
 import { useUserList } from './components/useUserList';
 
-export type AdminUsersParams = { callNo?: number; item?: number };
-
-export default function AdminUsers({ navigation, route }: ScreenProps<AdminUsersParams>) {
+export default function AdminUsers({ navigation, route }: ScreenProps<'AdminUsers'>) {
   const palette = usePalette();
   const w = useWords();
   const { list, send, isOwn, change } = useUserList(route.params);

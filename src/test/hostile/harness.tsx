@@ -13,7 +13,7 @@ import { reducer, type SessionState } from '../../app/store';
 import { english } from '../../config/texts';
 import { nodeFetch } from '../nodeFetch';
 import { type Recorded, type Recorder, type Reply, startRecorder } from '../recorder';
-import { renderWithSession, screenProps } from '../renderWithSession';
+import { type AnyScreen, renderWithSession, screenProps } from '../renderWithSession';
 import { type GoodAnswer, goodAnswers, pathOf, sessionOf } from './answers';
 import type { ScreenCase } from './screens';
 
@@ -120,7 +120,7 @@ export async function startingSession(rec: Recorder, c: ScreenCase, answer: (goo
 export function openScreen(c: ScreenCase, state: SessionState) {
   const row = registry.find((r) => r.name === c.screen);
   if (!row) throw new Error(`no screen ${c.screen}`);
-  const Shown = row.component;
+  const Shown: AnyScreen = row.component;
   return renderWithSession(<Shown {...screenProps(c.params?.(state))} />, { state });
 }
 

@@ -15,7 +15,7 @@ const retCodeMock = retCode as unknown as jest.Mock;
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const creds = (lang = 'en') => ({ usercode: '', loginToken: undefined, lang });
 
-function open(loginType: unknown = 1, settingLang = 'en', colorMode = 1) {
+function open(loginType: 1 | 2 | undefined = 1, settingLang = 'en', colorMode = 1) {
   const props = screenProps({ loginType });
   const utils = renderWithSession(<ForgitPass {...props} />, {
     state: { settingLang, colorMode, usercode: '', activeLang: undefined },
@@ -33,8 +33,8 @@ beforeEach(() => {
 });
 
 describe.each([
-  { loginType: 1, label: 'Email', request: forgotMock, other: retCodeMock, typed: ' ama@mail.com ' },
-  { loginType: 2, label: 'Cart Code', request: retCodeMock, other: forgotMock, typed: 'C-77' },
+  { loginType: 1 as const, label: 'Email', request: forgotMock, other: retCodeMock, typed: ' ama@mail.com ' },
+  { loginType: 2 as const, label: 'Cart Code', request: retCodeMock, other: forgotMock, typed: 'C-77' },
 ])('login type $loginType', ({ loginType, label, request, other, typed }) => {
   it('sends the typed text, as typed, on its own path, and shows the answer in the done view', async () => {
     request.mockResolvedValue(ok('A new password is on its way'));

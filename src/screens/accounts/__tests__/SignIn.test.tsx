@@ -4,8 +4,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-l
 import { signCard, signIn } from '../../../api/session';
 import type { Result } from '../../../api/client';
 import type { CardLoginData, LoginData, UserRecord } from '../../../api/types';
-import type { ScreenProps } from '../../../app/navigation';
-import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { type AnyScreen, renderWithSession, screenProps } from '../../../test/renderWithSession';
 import CartBalance from '../CartBalance';
 import SignInScreen from '../SignInScreen';
 
@@ -32,7 +31,7 @@ const cardData: CardLoginData = {
 
 interface Case {
   name: string;
-  Screen: (p: ScreenProps) => React.ReactElement;
+  Screen: AnyScreen;
   request: jest.Mock;
   okData: unknown;
   codeLabel: string;

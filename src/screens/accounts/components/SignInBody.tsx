@@ -3,7 +3,7 @@
 // differs between them is data: the code field, the button texts and the link.
 import React from 'react';
 import type { Result } from '../../../api/client';
-import type { Nav } from '../../../app/navigation';
+import type { Nav, ScreenName, ScreenParams } from '../../../app/navigation';
 import { useSession } from '../../../app/session';
 import { signInTexts, type SignInTexts } from '../../../config/texts';
 import { usePalette } from '../../../config/theme';
@@ -28,9 +28,9 @@ export interface SignInKind {
   /** The sign-in button's text. */
   submit: TextKey;
   /** The password recovery's `loginType` for this kind of account. */
-  loginType: number;
+  loginType: NonNullable<ScreenParams['ForgitPass']['loginType']>;
   /** The link to the other sign-in screen. */
-  other: { text: TextKey; screen: string };
+  other: { text: TextKey; screen: ScreenName };
 }
 
 export interface SignInBodyProps<T> {

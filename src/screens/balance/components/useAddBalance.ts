@@ -2,7 +2,8 @@
 // the field errors, and the filing and acceptance requests.
 import { useState } from 'react';
 import { refusalText } from '../../../api/client';
-import type { BalanceRequest, Notification } from '../../../api/types';
+import type { BalanceRequest } from '../../../api/types';
+import type { ScreenParams } from '../../../app/navigation';
 import { useOnParams, useRecordOpening } from '../../../app/opening';
 import { amountFieldMessage } from '../../../api/codes';
 import { useAuth, useSession } from '../../../app/session';
@@ -20,16 +21,9 @@ import {
   type FieldErrors,
 } from './balanceForm';
 
-export type AddBalanceParams = {
-  /** null from the section bar; a request from the list; a notification with `flag` "id". */
-  item?: BalanceRequest | Notification | null;
-  flag?: string | null;
-  cno?: number;
-};
-
 export type Mode = 'entry' | 'review';
 
-export function useAddBalance(params: AddBalanceParams | undefined) {
+export function useAddBalance(params: ScreenParams['AddBalance'] | undefined) {
   const w = useWords();
   const { settingLang } = useSession();
   const api = useApi();

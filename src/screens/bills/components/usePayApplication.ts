@@ -5,7 +5,8 @@ import { useState } from 'react';
 import type { Place, StatusChange } from '../../../api/bills';
 import { refusalText } from '../../../api/client';
 import { pickRefusal } from '../../../api/limits';
-import type { BillApplication, Notification } from '../../../api/types';
+import type { BillApplication } from '../../../api/types';
+import type { ScreenParams } from '../../../app/navigation';
 import { useRecordOpening } from '../../../app/opening';
 import { amountFieldMessage } from '../../../api/codes';
 import { useAuth, useSession } from '../../../app/session';
@@ -31,16 +32,9 @@ import {
   type PayForm,
 } from './payForm';
 
-export type PayApplicationParams = {
-  /** null from the section bar; an application from the lists; a notification with `flag` "id". */
-  item?: BillApplication | Notification | null;
-  flag?: string;
-  cno?: number;
-};
-
 export type Mode = 'entry' | 'review';
 
-export function usePayApplication(params: PayApplicationParams | undefined) {
+export function usePayApplication(params: ScreenParams['PayApplication'] | undefined) {
   const w = useWords();
   const { settingLang } = useSession();
   const api = useApi();

@@ -6,9 +6,8 @@ import AdminAddCatagory from '../AdminAddCatagory';
 import AdminAddService from '../AdminAddService';
 import { addccategory, addcservice, getInfoCategory, getInfoService } from '../../../api/catalogue';
 import type { CategoryForm, ServiceForm } from '../../../api/types';
-import type { ScreenProps } from '../../../app/navigation';
 import type { SessionState } from '../../../app/store';
-import { renderWithSession, screenProps } from '../../../test/renderWithSession';
+import { type AnyScreen, renderWithSession, screenProps } from '../../../test/renderWithSession';
 import { creds, ok, refused, signedIn } from '../../../test/fixtures';
 
 jest.mock('../../../api/catalogue', () => ({
@@ -38,7 +37,7 @@ const settle = () => act(async () => undefined);
 beforeEach(() => jest.clearAllMocks());
 
 describe('the lists', () => {
-  it.each<[string, React.ComponentType<ScreenProps>, string, string[], string, object]>([
+  it.each<[string, AnyScreen, string, string[], string, object]>([
     ['AdminCatagory', AdminCatagory, 'CATEGORY', ['Games', 'Shops'], 'AdminAddCatagory', { category: category[1] }],
     [
       'AdminService',
@@ -67,7 +66,7 @@ describe('the lists', () => {
     expect(screen.getByText('Game cards')).toBeTruthy();
   });
 
-  it.each<[string, React.ComponentType<ScreenProps>, Partial<SessionState>, string]>([
+  it.each<[string, AnyScreen, Partial<SessionState>, string]>([
     ['AdminCatagory', AdminCatagory, { category: null }, 'nocategory '],
     ['AdminCatagory', AdminCatagory, { category: [] }, 'nocategory '],
     ['AdminService', AdminService, { cartservice: null, billservice: undefined }, 'noservice '],
@@ -80,7 +79,7 @@ describe('the lists', () => {
 
 interface FormCase {
   name: string;
-  Form: React.ComponentType<ScreenProps>;
+  Form: AnyScreen;
   param: 'category' | 'service';
   load: jest.Mock;
   save: jest.Mock;
@@ -116,7 +115,7 @@ const emptyService: ServiceForm = {
 
 const CATEGORY: FormCase = {
   name: 'category form',
-  Form: AdminAddCatagory as React.ComponentType<ScreenProps>,
+  Form: AdminAddCatagory as AnyScreen,
   param: 'category',
   load: getInfoCategory as jest.Mock,
   save: addccategory as jest.Mock,
@@ -140,7 +139,7 @@ const CATEGORY: FormCase = {
 };
 const SERVICE: FormCase = {
   name: 'service form',
-  Form: AdminAddService as React.ComponentType<ScreenProps>,
+  Form: AdminAddService as AnyScreen,
   param: 'service',
   load: getInfoService as jest.Mock,
   save: addcservice as jest.Mock,

@@ -4,15 +4,14 @@ import { useRef, useState } from 'react';
 import type { SectionRight } from '../../../api/codes';
 import type { PermissionAccount } from '../../../api/users';
 import type { SectionPermission } from '../../../api/types';
+import type { ScreenParams } from '../../../app/navigation';
 import { useOnParams } from '../../../app/opening';
 import { useApi } from '../../../app/useApi';
 import { useSend } from '../../../chrome/useSend';
 import { useWords } from '../../../config/theme';
 import { flipRight } from './rights';
 
-export type AdminUserPermissionParams = { userid?: number | string };
-
-export function usePermissionEditor(params: AdminUserPermissionParams | undefined) {
+export function usePermissionEditor(params: ScreenParams['AdminUserPermission'] | undefined) {
   const api = useApi();
   const w = useWords();
   const send = useSend();
