@@ -1,10 +1,14 @@
 // User accounts and section permissions.
 import type { PathContract } from '../contract';
+import { kinds } from '../fields';
+import { MAX_ACCOUNT_TEXT } from '../limits';
+
+const accountText = kinds.text(MAX_ACCOUNT_TEXT);
 
 export const usersPaths = {
   // The two reads of the user administration carry the credentials as query
   // parameters: the server lists accounts and rights only to those allowed to see them.
-  retUser: { path: '/retUser', method: 'GET', style: 'query', fields: ['usercode', 'loginToken'] },
+  retUser: { path: '/retUser', method: 'GET', style: 'query', fields: ['usercode', 'loginToken'], signer: 'account' },
   createUser: {
     path: '/createUser',
     method: 'POST',
@@ -12,19 +16,39 @@ export const usersPaths = {
     fields: ['name', 'username', 'email', 'usercode', 'loginToken', 'phone', 'password', 'block', 'role', 'address'],
     refusalIn: 'msg',
     keyed: true,
+    signer: 'account',
+    kinds: { name: accountText, username: accountText, email: accountText, phone: accountText, address: accountText },
   },
   blockuser: {
     path: '/blockuser',
     method: 'POST',
     style: 'json',
     fields: ['userid', 'block', 'usercode', 'loginToken'],
+    signer: 'account',
+    kinds: { userid: kinds.id },
   },
-  roleuser: { path: '/roleuser', method: 'POST', style: 'json', fields: ['userid', 'role', 'usercode', 'loginToken'] },
-  roleuserOf: { path: '/roleuser/{userid}', method: 'GET', style: 'query', fields: ['usercode', 'loginToken'] },
+  roleuser: {
+    path: '/roleuser',
+    method: 'POST',
+    style: 'json',
+    fields: ['userid', 'role', 'usercode', 'loginToken'],
+    signer: 'account',
+    kinds: { userid: kinds.id },
+  },
+  roleuserOf: {
+    path: '/roleuser/{userid}',
+    method: 'GET',
+    style: 'query',
+    fields: ['usercode', 'loginToken'],
+    signer: 'account',
+    kinds: { userid: kinds.id },
+  },
   setroleuser: {
     path: '/setroleuser',
     method: 'POST',
     style: 'json',
     fields: ['usercode', 'loginToken', 'screen', 'userid'],
+    signer: 'account',
+    kinds: { userid: kinds.id },
   },
 } satisfies Record<string, PathContract>;

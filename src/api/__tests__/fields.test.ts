@@ -1,0 +1,48 @@
+/**
+ * @jest-environment node
+ */
+// The kinds of the contract's fields and who signs each path.
+import { contract, type PathContract } from '../contract';
+import { kinds, readField } from '../fields';
+
+describe('fields read by their kinds', () => {
+  it.each([
+    [kinds.id, '12', 12],
+    [kinds.id, 7, 7],
+    [kinds.id, ' 3 ', 3],
+    [kinds.id, '0', null],
+    [kinds.id, '2147483648', null],
+    [kinds.id, '1.5', null],
+    [kinds.id, null, null],
+    [kinds.amount, '10.5', { cents: 1050 }],
+    [kinds.amount, 0, { fault: 'notPositive' }],
+    [kinds.amountOrZero, '0', { cents: 0 }],
+    [kinds.amount, '1.005', { fault: 'tooManyDecimals' }],
+    [kinds.amount, true, { fault: 'notNumber' }],
+    [kinds.choice(1, 2), ' 2 ', 2],
+    [kinds.choice(1, 2), 1, 1],
+    [kinds.choice(1, 2), '3', null],
+    [kinds.choice(1, 2), '01', null],
+    [kinds.text(5), 12, '12'],
+    [kinds.text(5), null, ''],
+  ])('%j reads %j as %j', (kind, sent, read) => {
+    expect(readField(kind, sent)).toEqual(read);
+  });
+});
+
+describe('every row of the contract', () => {
+  const rows = Object.entries(contract) as [string, PathContract][];
+
+  it.each(rows)('%s names who signs it, and a signed one carries its code and token', (_name, row) => {
+    expect(row.signer).toBeDefined();
+    if (row.signer === 'nobody') return;
+    expect(row.fields).toContain(row.codeField ?? 'usercode');
+    expect(row.fields).toContain('loginToken');
+  });
+
+  it.each(rows)('%s gives kinds only to its fields and segments', (_name, row) => {
+    for (const name of Object.keys(row.kinds ?? {})) {
+      expect([...row.fields, ...[...row.path.matchAll(/\{(\w+)\}/g)].map((m) => m[1])]).toContain(name);
+    }
+  });
+});
