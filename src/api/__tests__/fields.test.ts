@@ -3,6 +3,7 @@
  */
 // The kinds of the contract's fields and who signs each path.
 import { contract, type PathContract } from '../contract';
+import { signed } from '../client';
 import { kinds, readField } from '../fields';
 
 describe('fields read by their kinds', () => {
@@ -44,5 +45,29 @@ describe('every row of the contract', () => {
     for (const name of Object.keys(row.kinds ?? {})) {
       expect([...row.fields, ...[...row.path.matchAll(/\{(\w+)\}/g)].map((m) => m[1])]).toContain(name);
     }
+  });
+});
+
+describe('credentials bound from the row', () => {
+  const session = { usercode: 'U1', loginToken: 'T1', lang: 'fr' };
+  it.each([
+    ['retData', { usercode: 'U1', loginToken: 'T1', lang: 'fr' }],
+    ['askForBalance', { code: 'U1', loginToken: 'T1', lang: 'fr' }],
+    ['retCardData', { cardcode: 'U1', loginToken: 'T1', lang: 'fr' }],
+    ['retUser', { usercode: 'U1', loginToken: 'T1' }],
+    ['signCard', { lang: 'fr' }],
+    ['forgotPassword', { language: 'fr' }],
+    ['changePass', { usercode: 'U1', loginToken: 'T1', language: 'fr' }],
+    ['places', {}],
+  ] as const)('%s carries %j', (name, bound) => {
+    expect(signed(contract[name], session)).toEqual(bound);
+  });
+
+  it("keeps a request's own values", () => {
+    expect(signed(contract.signCard, session, { cardcode: 'C9', password: 'p' })).toEqual({
+      cardcode: 'C9',
+      password: 'p',
+      lang: 'fr',
+    });
   });
 });
