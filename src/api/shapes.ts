@@ -36,17 +36,14 @@ export const records = listOf(isRecord);
 export const optionalRecords = optional(records);
 
 /**
- * A list that keeps only its entries that pass `item`: the broken ones are left out of
- * the answer's own parsed copy where it is checked, so that one bad entry neither
- * loses the good ones nor reaches a screen. Anything but a list passes untouched
- * (screens read only lists there).
+ * The entries of a list that pass `item`: the broken ones are left out of the answer's
+ * own parsed copy where it is checked, so that one bad entry neither loses the good
+ * ones nor reaches a screen. Anything but a list holds no entries.
  */
-export function keepingOnly<T>(item: Check<T>): Check<T[]> {
-  return (v: unknown): v is T[] => {
-    if (!Array.isArray(v)) return true;
-    for (let i = v.length - 1; i >= 0; i--) if (!item(v[i])) v.splice(i, 1);
-    return true;
-  };
+function keptEntries<T>(v: unknown, item: Check<T>): T[] {
+  if (!Array.isArray(v)) return [];
+  for (let i = v.length - 1; i >= 0; i--) if (!item(v[i])) v.splice(i, 1);
+  return v as T[];
 }
 
 /** A file of an application: its number and its address, as the download list shows them. */
@@ -54,10 +51,13 @@ export const isBillFile = recordWith<BillFile>({ index: isNumeric, image: isText
 
 /**
  * An application as the sign-ins, the refresh, the profile update, both saves and a read
- * notification bring it: a record whose file lists hold files only.
+ * notification bring it: a record whose file lists are lists of files, whatever came
+ * (broken entries left out; a list missing or not a list holds no files).
  */
-export const isBill = recordWith<BillApplication>({
-  images: keepingOnly(isBillFile),
-  receipts: keepingOnly(isBillFile),
-});
+export function isBill(v: unknown): v is BillApplication {
+  if (!isRecord(v)) return false;
+  v.images = keptEntries(v.images, isBillFile);
+  v.receipts = keptEntries(v.receipts, isBillFile);
+  return true;
+}
 export const isBillList = listOf(isBill);

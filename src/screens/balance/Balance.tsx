@@ -22,7 +22,7 @@ export type BalanceParams = { item?: string; cno?: number };
 
 /** "NEW" lists the requests still to accept, "OLD" the handled ones, anything else all. */
 export function filterBalances(list: BalanceRequest[] | null | undefined, filter: unknown): BalanceRequest[] {
-  if (!Array.isArray(list)) return [];
+  if (!list) return [];
   if (filter === 'NEW') return list.filter((r) => Number(r.status) === BALANCE_STATUS.new);
   if (filter === 'OLD') return list.filter((r) => Number(r.status) === BALANCE_STATUS.old);
   return list;

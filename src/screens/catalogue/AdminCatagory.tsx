@@ -15,7 +15,7 @@ export default function AdminCatagory({ navigation, route }: ScreenProps) {
   const w = useWords();
   const { category } = useSession();
   const api = useApi();
-  const list = Array.isArray(category) ? category : [];
+  const list = category ?? [];
 
   useOnParams(route.params, () => {
     void api.setnoto('CATEGORY');

@@ -11,7 +11,7 @@ export type AdminOrdersParams = { type?: string; id?: number; cno?: number };
 export default function AdminOrders({ navigation, route }: ScreenProps<AdminOrdersParams>) {
   const palette = usePalette();
   const w = useWords();
-  const shownList = useShownOrders(route.params, (order) => (Array.isArray(order) ? order : []));
+  const shownList = useShownOrders(route.params, (order) => order ?? []);
 
   return (
     <Screen navigation={navigation} header={{ screenType: 8, activeScreen: 1, title: w('orders') }}>
