@@ -3,10 +3,10 @@
 import { contract } from './contract';
 import { envelope, multipartPost, signed, type Result } from './client';
 import type { Credentials } from './session';
-import { isText, recordWith, records } from './shapes';
+import { isBalanceRequest, isText, listOf, recordWith } from './shapes';
 import type { BalanceRequest } from './types';
 
-const isRequests = records as (v: unknown) => v is BalanceRequest[];
+const isRequests = listOf(isBalanceRequest);
 
 /** A new top-up request as the form holds it; the amount goes as typed. */
 export interface NewBalanceRequest {

@@ -3,7 +3,7 @@
 import { contract } from './contract';
 import { envelope, multipartGet, multipartPost, signed, type Result } from './client';
 import type { Credentials } from './session';
-import { isNumeric, isText, listOf, recordWith, records } from './shapes';
+import { isAgentMessage, isNumeric, isText, listOf, recordWith } from './shapes';
 import type { AgentMessage, MessageLists } from './types';
 
 /** A choice of the receiver of a new message. */
@@ -15,7 +15,7 @@ export interface Agent {
 
 const isAgents = listOf(recordWith<Agent>({ id: isNumeric, name: isText }));
 
-const isMessages = records as (v: unknown) => v is AgentMessage[];
+const isMessages = listOf(isAgentMessage);
 const isMessageLists = recordWith<MessageLists>({ recive: isMessages, admin: isMessages, sent: isMessages });
 
 /** A new message: `msgType` is the sender's user type, `toAgent` the chosen agent (0 for none). */

@@ -2,7 +2,7 @@
 // be there with the right kind of value before an answer is accepted. Lists must hold
 // records only; members the screens do not read are not looked at.
 import type { Check } from './client';
-import type { BillApplication, BillFile } from './types';
+import type { AgentMessage, BalanceRequest, BillApplication, BillFile } from './types';
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -29,6 +29,18 @@ export function optional<T>(check: Check<T>): Check<T | null | undefined> {
 export function recordWith<T>(members: { [K in keyof T]?: Check<unknown> }): Check<T> {
   return (v: unknown): v is T =>
     isRecord(v) && Object.entries(members).every(([k, check]) => (check as Check<unknown>)(v[k]));
+}
+
+/** The named members of a type, without its index signature. */
+type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
+
+/**
+ * A record checked whole: every member its type names has a check of that member's
+ * type (one that admits nothing for a member the type may lack), so the type claims
+ * nothing the check does not hold. Members beyond them are not looked at.
+ */
+export function wholeRecord<T>(members: { [K in KnownKeys<T>]-?: Check<T[K]> }): Check<T> {
+  return recordWith<T>(members as { [K in keyof T]?: Check<unknown> });
 }
 
 /** A list of records, as every business list of the session is. */
@@ -61,3 +73,30 @@ export function isBill(v: unknown): v is BillApplication {
   return true;
 }
 export const isBillList = listOf(isBill);
+
+/** A balance top-up request as the top-up paths answer it, checked whole. */
+export const isBalanceRequest = wholeRecord<BalanceRequest>({
+  id: isNumber,
+  credit_type: isNumber,
+  creditDesc: isText,
+  card_code: isText,
+  balance: isNumber,
+  status: isNumber,
+  statusDesc: isText,
+  agentname: isText,
+  serial_number: isText,
+  created_at: isText,
+});
+
+/** A message between an agent and the administration as the message paths answer it, checked whole. */
+export const isAgentMessage = wholeRecord<AgentMessage>({
+  id: isNumber,
+  sender_message: isText,
+  receiver_message: optional(isText),
+  sender_id: optional(isNumber),
+  receiver_id: optional(isNumber),
+  message_receiver: optional(wholeRecord<{ name: string }>({ name: isText })),
+  status: isNumber,
+  created_at: isText,
+  updated_at: isText,
+});
