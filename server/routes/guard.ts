@@ -1,12 +1,12 @@
 // Every route is declared from its row of the contract through this one guard. The
 // guard reads the request in the contract's style (JSON body, query or multipart form
-// with its files), limits the fields, authenticates the account or card that
-// its row's code field and `loginToken` name (the row says who signs), checks the
-// required fields, reads the fields the row gives kinds to (row numbers, amounts, texts
-// with their limits, choices) for the handler, and answers a refusal in the member the
-// client reads for that path. The refusals of a bad row number or amount are the
-// handler's, each in its place among the handler's other checks. On the paths that create something it
-// reads the request key: a copy of a kept request is answered by the route's `again`
+// with its files), limits the fields, authenticates the account or card that its row's
+// code field and `loginToken` name (the row says who signs), checks the required
+// fields, reads the fields the row gives kinds to (row numbers, amounts, texts with
+// their limits, choices) for the handler, and answers a refusal in the member the
+// client reads for that path. The refusal of a bad row number or amount is the
+// handler's, in its place among the handler's other checks. On the paths that create
+// something it reads the request key: a copy of a kept request is answered by the route's `again`
 // without its handler. Paths of the contract that no route declares answer a JSON 404
 // in the usual envelope.
 import type { Readable } from 'node:stream';
@@ -18,6 +18,7 @@ import {
   isTooLong,
   langFieldOf,
   readField,
+  signerOf,
   type FieldKind,
   type PathContract,
   type PathName,
@@ -244,7 +245,7 @@ export class Routes {
     const c = this.rows[name];
     const member = c.refusalIn ?? 'data';
     const langField = langFieldOf(c);
-    const signer: Who = options.signedIn ?? c.signer ?? 'nobody';
+    const signer: Who = options.signedIn ?? signerOf(c);
     const codeField = codeFieldOf(c);
     const ctx = this.ctx;
     if ((c.keyed === true) !== (options.again !== undefined))

@@ -4,7 +4,7 @@ import { baseurl, requestIdleMs, requestTimeoutMs } from '../config/constants';
 import { appendFile } from './formFile';
 import type { PickedFile } from './pickedFile';
 import type { PathContract } from './contract';
-import { codeFieldOf, fillPath, langFieldOf } from './contract';
+import { codeFieldOf, fillPath, langFieldOf, signerOf } from './contract';
 import { pickedFileMark, settled, writeKey } from './requestKeys';
 import type { Credentials } from './session';
 import { hasXhr, type Progress, xhrExchange } from './xhr';
@@ -250,7 +250,7 @@ async function read(
  */
 export function signed(c: PathContract, credentials: Credentials, values: Values = {}): Values {
   const bound: Values = {};
-  if (c.signer !== undefined && c.signer !== 'nobody') {
+  if (signerOf(c) !== 'nobody') {
     bound[codeFieldOf(c)] = credentials.usercode;
     bound.loginToken = credentials.loginToken;
   }

@@ -56,7 +56,7 @@ export interface PathContract {
    * server answers a copy sent again with the same key as the first one.
    */
   readonly keyed?: boolean;
-  /** Who signs the request; the server authenticates that one and refuses any other. */
+  /** Who signs the request (an account when not given); the server authenticates that one and refuses any other. */
   readonly signer?: Signer;
   /** The field that carries the signer's code (`usercode` when not given). */
   readonly codeField?: CodeField;
@@ -86,10 +86,13 @@ export type PathName = keyof typeof contract;
 type Row<N extends PathName> = (typeof contract)[N];
 
 /** Who signs a path's requests. */
-export type SignerOf<N extends PathName> = Row<N> extends { signer: infer S extends Signer } ? S : 'nobody';
+export type SignerOf<N extends PathName> = Row<N> extends { signer: infer S extends Signer } ? S : 'account';
 
 /** The fields of a path read by their kinds. */
 export type ValuesOf<N extends PathName> = Row<N> extends { kinds: infer K } ? ValuesOfKinds<K> : Record<never, never>;
+
+/** Who signs the requests of a row. */
+export const signerOf = (c: PathContract): Signer => c.signer ?? 'account';
 
 /** The field that carries the signer's code on a row. */
 export const codeFieldOf = (c: PathContract): CodeField => c.codeField ?? 'usercode';

@@ -4,7 +4,7 @@ import { contract } from './contract';
 import { envelope, multipartGet, multipartPost, signed, type Result } from './client';
 import type { Credentials } from './session';
 import { isAgentMessage, isNumeric, isText, listOf, recordWith } from './shapes';
-import type { AgentMessage, MessageLists } from './types';
+import type { MessageLists } from './types';
 
 /** A choice of the receiver of a new message. */
 export interface Agent {

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The kinds of the contract's fields and who signs each path.
-import { contract, type PathContract } from '../contract';
+import { contract, signerOf, type PathContract } from '../contract';
 import { signed } from '../client';
 import { kinds, readField } from '../fields';
 
@@ -34,9 +34,8 @@ describe('fields read by their kinds', () => {
 describe('every row of the contract', () => {
   const rows = Object.entries(contract) as [string, PathContract][];
 
-  it.each(rows)('%s names who signs it, and a signed one carries its code and token', (_name, row) => {
-    expect(row.signer).toBeDefined();
-    if (row.signer === 'nobody') return;
+  it.each(rows)('%s, when signed, carries the code and the token of who signs it', (_name, row) => {
+    if (signerOf(row) === 'nobody') return;
     expect(row.fields).toContain(row.codeField ?? 'usercode');
     expect(row.fields).toContain('loginToken');
   });

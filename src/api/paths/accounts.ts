@@ -39,7 +39,6 @@ export const accountsPaths = {
     method: 'POST',
     style: 'multipart',
     fields: ['usercode', 'loginToken', 'phone', 'email', 'address', 'lang'],
-    signer: 'account',
     kinds: { phone: profileText, email: profileText, address: profileText },
   },
 } satisfies Record<string, PathContract>;

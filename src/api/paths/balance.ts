@@ -11,7 +11,6 @@ export const balancePaths = {
     fields: ['credit_type', 'card_code', 'balance', 'usercode', 'loginToken', 'lang'],
     refusalIn: 'error',
     keyed: true,
-    signer: 'account',
     kinds: { credit_type: kinds.choice(BALANCE_TYPE.agent, BALANCE_TYPE.card), balance: kinds.amount },
   },
   setBalanceStatus: {
@@ -19,7 +18,6 @@ export const balancePaths = {
     method: 'POST',
     style: 'multipart',
     fields: ['balanceRequest_id', 'usercode', 'loginToken', 'lang'],
-    signer: 'account',
     kinds: { balanceRequest_id: kinds.id },
   },
 } satisfies Record<string, PathContract>;

@@ -26,7 +26,6 @@ export const billsPaths = {
       'lang',
     ],
     keyed: true,
-    signer: 'account',
     kinds: { balance: kinds.amount, service_id: kinds.id },
   },
   savePayApplicationStatus: {
@@ -36,7 +35,6 @@ export const billsPaths = {
     files: true,
     fields: ['filecount', 'status', 'billid', 'commission', 'refused_reason', 'usercode', 'loginToken', 'lang'],
     optional: ['commission', 'refused_reason'],
-    signer: 'account',
     kinds: { billid: kinds.id, commission: kinds.amountOrZero },
   },
 } satisfies Record<string, PathContract>;

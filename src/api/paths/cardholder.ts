@@ -43,7 +43,6 @@ export const cardholderPaths = {
     method: 'POST',
     style: 'multipart',
     fields: ['usercode', 'loginToken', 'lang', 'code', 'askedId', 'newBalance'],
-    signer: 'account',
     kinds: { askedId: kinds.id, newBalance: kinds.amount },
   },
   setAdminCardMessage: {
@@ -52,7 +51,6 @@ export const cardholderPaths = {
     style: 'multipart',
     fields: ['usercode', 'loginToken', 'lang', 'askedId', 'adminMsg'],
     keyed: true,
-    signer: 'account',
     kinds: { askedId: kinds.id },
   },
 } satisfies Record<string, PathContract>;

@@ -5,7 +5,7 @@ import { kinds } from '../fields';
 // The edit records answer the bare record (no envelope); a refusal comes in the usual
 // envelope. The credentials travel as query parameters: the records are the
 // administration's only.
-const editRecord = { fields: ['usercode', 'loginToken'], signer: 'account', kinds: { id: kinds.id } } as const;
+const editRecord = { fields: ['usercode', 'loginToken'], kinds: { id: kinds.id } } as const;
 
 export const cataloguePaths = {
   getInfoService: { path: '/getInfoCS/{id}/1', method: 'GET', style: 'query', ...editRecord },
@@ -17,7 +17,6 @@ export const cataloguePaths = {
     style: 'json',
     fields: ['id', 'en', 'fr', 'type', 'usercode', 'loginToken', 'lang'],
     keyed: true,
-    signer: 'account',
     kinds: { id: kinds.id },
   },
   addccategory: {
@@ -26,7 +25,6 @@ export const cataloguePaths = {
     style: 'json',
     fields: ['id', 'en', 'fr', 'service_id', 'usercode', 'loginToken', 'lang'],
     keyed: true,
-    signer: 'account',
     kinds: { id: kinds.id, service_id: kinds.id },
   },
   addccard: {
@@ -35,7 +33,6 @@ export const cataloguePaths = {
     style: 'json',
     fields: ['id', 'en', 'fr', 'card_type', 'category_id', 'price', 'value', 'usercode', 'loginToken', 'lang'],
     keyed: true,
-    signer: 'account',
     kinds: { id: kinds.id, category_id: kinds.id, price: kinds.amount, value: kinds.amountOrZero },
   },
 } satisfies Record<string, PathContract>;

@@ -9,7 +9,6 @@ export const messagesPaths = {
     style: 'multipart',
     fields: ['usercode', 'loginToken', 'lang', 'msg', 'msgType', 'toAgent'],
     keyed: true,
-    signer: 'account',
     kinds: { toAgent: kinds.id },
   },
   // The agents' list is for administrators only, so the GET carries the credentials as
@@ -19,14 +18,12 @@ export const messagesPaths = {
     method: 'GET',
     style: 'multipart-get',
     fields: ['usercode', 'loginToken'],
-    signer: 'account',
   },
   readMsg: {
     path: '/readMsg',
     method: 'POST',
     style: 'multipart',
     fields: ['usercode', 'loginToken', 'lang', 'msgId'],
-    signer: 'account',
     kinds: { msgId: kinds.id },
   },
   sendReciveMsg: {
@@ -35,7 +32,6 @@ export const messagesPaths = {
     style: 'multipart',
     fields: ['usercode', 'loginToken', 'lang', 'msg', 'msgId'],
     keyed: true,
-    signer: 'account',
     kinds: { msgId: kinds.id },
   },
 } satisfies Record<string, PathContract>;

@@ -13,7 +13,6 @@ export const ordersPaths = {
     fields: ['name', 'email', 'phone', 'address', 'usercode', 'loginToken', 'lang', 'cardId'],
     refusalIn: 'msg',
     keyed: true,
-    signer: 'account',
     kinds: {
       name: buyerText,
       email: buyerText,
@@ -27,7 +26,6 @@ export const ordersPaths = {
     method: 'POST',
     style: 'multipart',
     fields: ['serial_number', 'order_id', 'usercode', 'loginToken', 'lang'],
-    signer: 'account',
     kinds: { serial_number: kinds.text(MAX_SERIAL), order_id: kinds.id },
   },
 } satisfies Record<string, PathContract>;

@@ -17,21 +17,18 @@ export const sessionPaths = {
     method: 'GET',
     style: 'query',
     fields: ['usercode', 'loginToken', 'system', 'lang'],
-    signer: 'account',
   },
   retData: {
     path: '/retData',
     method: 'POST',
     style: 'json',
     fields: ['usercode', 'loginToken', 'lang'],
-    signer: 'account',
   },
   readNotofication: {
     path: '/readNotofication',
     method: 'POST',
     style: 'multipart',
     fields: ['notid', 'type', 'typeId', 'lang', 'usercode', 'loginToken'],
-    signer: 'account',
     kinds: { notid: kinds.id },
   },
   // The language switch names the new language and the account in the path, unsigned.

@@ -8,7 +8,7 @@ const accountText = kinds.text(MAX_ACCOUNT_TEXT);
 export const usersPaths = {
   // The two reads of the user administration carry the credentials as query
   // parameters: the server lists accounts and rights only to those allowed to see them.
-  retUser: { path: '/retUser', method: 'GET', style: 'query', fields: ['usercode', 'loginToken'], signer: 'account' },
+  retUser: { path: '/retUser', method: 'GET', style: 'query', fields: ['usercode', 'loginToken'] },
   createUser: {
     path: '/createUser',
     method: 'POST',
@@ -16,7 +16,6 @@ export const usersPaths = {
     fields: ['name', 'username', 'email', 'usercode', 'loginToken', 'phone', 'password', 'block', 'role', 'address'],
     refusalIn: 'msg',
     keyed: true,
-    signer: 'account',
     kinds: { name: accountText, username: accountText, email: accountText, phone: accountText, address: accountText },
   },
   blockuser: {
@@ -24,7 +23,6 @@ export const usersPaths = {
     method: 'POST',
     style: 'json',
     fields: ['userid', 'block', 'usercode', 'loginToken'],
-    signer: 'account',
     kinds: { userid: kinds.id },
   },
   roleuser: {
@@ -32,7 +30,6 @@ export const usersPaths = {
     method: 'POST',
     style: 'json',
     fields: ['userid', 'role', 'usercode', 'loginToken'],
-    signer: 'account',
     kinds: { userid: kinds.id },
   },
   roleuserOf: {
@@ -40,7 +37,6 @@ export const usersPaths = {
     method: 'GET',
     style: 'query',
     fields: ['usercode', 'loginToken'],
-    signer: 'account',
     kinds: { userid: kinds.id },
   },
   setroleuser: {
@@ -48,7 +44,6 @@ export const usersPaths = {
     method: 'POST',
     style: 'json',
     fields: ['usercode', 'loginToken', 'screen', 'userid'],
-    signer: 'account',
     kinds: { userid: kinds.id },
   },
 } satisfies Record<string, PathContract>;
