@@ -6,7 +6,6 @@
 // temporary one that the owner's current password outlives until it is first used.
 import type { FastifyRequest } from 'fastify';
 import { LOGIN_TYPE, isEmail, isNewPassword, isProfilePhone } from '../../src/api/codes';
-import { MAX_NEW_PASSWORD_CHARS, MAX_PROFILE_CHARS } from '../../src/api/limits';
 import { hashPassword, hashToken } from '../auth';
 import { cardByCode } from '../cardholder/records';
 import type { Mail, Mailer } from '../mail';
@@ -16,8 +15,6 @@ import { accountViewer } from '../session/authenticate';
 import { accountById } from '../session/records';
 import { accountByEmail, changePassword, newTempPassword, saveProfile, setTempPassword, type Holder } from './records';
 import { accountAnswers as say, accountRefusals as no, recoveryMail } from './texts';
-
-const chars = (s: string) => [...s].length;
 
 /** `loginType` as sent: 1 or 2, as a number or a text; anything else is none. */
 function loginTypeOf(v: unknown): number | null {
@@ -47,33 +44,29 @@ export function accountRoutes(routes: Routes): void {
     return until;
   };
 
-  routes.declare(
-    'forgotPassword',
-    { signedIn: 'nobody', langField: 'language' },
-    async ({ fields, text, lang, request }) => {
-      if (loginTypeOf(fields.loginType) !== LOGIN_TYPE.user) return refuse(no.userRecoveryOnly);
-      const email = text('email');
-      if (!isEmail(email)) return refuse(no.badEmail);
-      const account = await accountByEmail(db, email);
-      // Hashed whether or not the address is known, so both take as long.
-      const password = newTempPassword();
-      const hash = await hashPassword(password);
-      if (account && !account.block) {
-        const until = await issueTemp(hash, { table: 'accounts', id: account.id });
-        const m = recoveryMail({
-          who: { kind: 'account', name: account.name, username: account.username },
-          password,
-          lifetimeMs: settings.tempPasswordLifetimeMs,
-          until,
-          lang,
-        });
-        sendLater(mailer, { to: account.email, ...m }, request);
-      }
-      return ok(say.accountRecovery[lang]);
-    },
-  );
+  routes.declare('forgotPassword', {}, async ({ fields, text, lang, request }) => {
+    if (loginTypeOf(fields.loginType) !== LOGIN_TYPE.user) return refuse(no.userRecoveryOnly);
+    const email = text('email');
+    if (!isEmail(email)) return refuse(no.badEmail);
+    const account = await accountByEmail(db, email);
+    // Hashed whether or not the address is known, so both take as long.
+    const password = newTempPassword();
+    const hash = await hashPassword(password);
+    if (account && !account.block) {
+      const until = await issueTemp(hash, { table: 'accounts', id: account.id });
+      const m = recoveryMail({
+        who: { kind: 'account', name: account.name, username: account.username },
+        password,
+        lifetimeMs: settings.tempPasswordLifetimeMs,
+        until,
+        lang,
+      });
+      sendLater(mailer, { to: account.email, ...m }, request);
+    }
+    return ok(say.accountRecovery[lang]);
+  });
 
-  routes.declare('retCode', { signedIn: 'nobody', langField: 'language' }, async ({ fields, text, lang, request }) => {
+  routes.declare('retCode', {}, async ({ fields, text, lang, request }) => {
     if (loginTypeOf(fields.loginType) !== LOGIN_TYPE.card) return refuse(no.cardRecoveryOnly);
     // The card's code travels in `email`.
     const code = text('email');
@@ -95,38 +88,34 @@ export function accountRoutes(routes: Routes): void {
     return ok(say.cardRecovery[lang]);
   });
 
-  routes.declare(
-    'changePass',
-    { signedIn: 'anyone', langField: 'language' },
-    async ({ viewer, fields, text, lang }) => {
-      // The token must be a sign-in of the kind that `loginType` names, as well as of `usercode`.
-      const kind = viewer.kind === 'account' ? LOGIN_TYPE.user : LOGIN_TYPE.card;
-      if (loginTypeOf(fields.loginType) !== kind) return refuse('notSignedIn');
-      const newPass = text('newPass');
-      if (!isNewPassword(newPass)) return refuse(no.shortPassword);
-      if (chars(newPass) > MAX_NEW_PASSWORD_CHARS) return refuse(no.longPassword);
-      const hash = await hashPassword(newPass);
-      const holder: Holder =
-        viewer.kind === 'account'
-          ? { table: 'accounts', id: viewer.account.id }
-          : { table: 'issued_cards', id: viewer.card.id };
-      const changed = await db
-        .transaction()
-        .execute((trx) => changePassword(trx, holder, hash, hashToken(text('loginToken'))));
-      if (!changed) return refuse('notSignedIn');
-      return ok(say.passwordChanged[lang]);
-    },
-  );
+  routes.declare('changePass', {}, async ({ viewer, fields, text, tooLong, lang }) => {
+    // The token must be a sign-in of the kind that `loginType` names, as well as of `usercode`.
+    const kind = viewer.kind === 'account' ? LOGIN_TYPE.user : LOGIN_TYPE.card;
+    if (loginTypeOf(fields.loginType) !== kind) return refuse('notSignedIn');
+    const newPass = text('newPass');
+    if (!isNewPassword(newPass)) return refuse(no.shortPassword);
+    if (tooLong('newPass')) return refuse(no.longPassword);
+    const hash = await hashPassword(newPass);
+    const holder: Holder =
+      viewer.kind === 'account'
+        ? { table: 'accounts', id: viewer.account.id }
+        : { table: 'issued_cards', id: viewer.card.id };
+    const changed = await db
+      .transaction()
+      .execute((trx) => changePassword(trx, holder, hash, hashToken(text('loginToken'))));
+    if (!changed) return refuse('notSignedIn');
+    return ok(say.passwordChanged[lang]);
+  });
 
-  routes.declare('updateProfile', { signedIn: 'account' }, async ({ viewer, text, lang, fileUrl }) => {
+  routes.declare('updateProfile', {}, async ({ viewer, text, tooLong, lang, fileUrl }) => {
     const p = { email: text('email'), phone: text('phone'), address: text('address') };
     // Refusals name the fields in the members the form reads: `userName` for the e-mail address.
     const wrong: { userName?: string; phone?: string; address?: string } = {};
     if (!isEmail(p.email)) wrong.userName = no.badEmail[lang];
-    else if (chars(p.email) > MAX_PROFILE_CHARS) wrong.userName = no.tooLong[lang];
+    else if (tooLong('email')) wrong.userName = no.tooLong[lang];
     if (!isProfilePhone(p.phone)) wrong.phone = no.noPhone[lang];
-    else if (chars(p.phone) > MAX_PROFILE_CHARS) wrong.phone = no.tooLong[lang];
-    if (chars(p.address) > MAX_PROFILE_CHARS) wrong.address = no.tooLong[lang];
+    else if (tooLong('phone')) wrong.phone = no.tooLong[lang];
+    if (tooLong('address')) wrong.address = no.tooLong[lang];
     if (Object.keys(wrong).length > 0) return whole({ status: false, data: wrong });
 
     if (!(await saveProfile(db, store.dialect, viewer.account.id, p))) {

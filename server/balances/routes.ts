@@ -5,7 +5,7 @@
 import { BALANCE_STATUS, BALANCE_TYPE, USERTYPE, can, mayAcceptBalance } from '../../src/api/codes';
 import { cardByCode } from '../cardholder/records';
 import { nowIso } from '../db/open';
-import { idOf, moneyOf } from '../http';
+import { amountRefusal } from '../http';
 import { BalanceGone, BalanceShort, moveAccount, moveCard } from '../ledger/records';
 import { notify, notifyAdministration } from '../notifications/records';
 import { Refused, ok, refuse, type Call, type Routes } from '../routes/guard';
@@ -13,23 +13,17 @@ import { notices } from '../texts';
 import { balanceRowById, balancesFor, claimBalanceRequest, insertBalanceRequest } from './records';
 import { balanceTexts } from './texts';
 
-/** The balance type of a field: exactly "1" or "2". */
-function typeOf(text: string): number | null {
-  const n = /^\s*[12]\s*$/.test(text) ? Number(text) : NaN;
-  return n === BALANCE_TYPE.agent || n === BALANCE_TYPE.card ? n : null;
-}
-
 export function balanceRoutes(routes: Routes): void {
   const { db } = routes.ctx;
 
   const again = async (_made: unknown, { viewer, lang }: Call<'account'>) => ok(await balancesFor(db, viewer, lang));
 
-  routes.declare('saveAddBalance', { signedIn: 'account', again }, async ({ viewer: agent, text, lang, keep }) => {
+  routes.declare('saveAddBalance', { again }, async ({ viewer: agent, text, values, lang, keep }) => {
     if (agent.usertype !== USERTYPE.agent) return refuse(balanceTexts.onlyAgents);
-    const type = typeOf(text('credit_type'));
+    const type = values.credit_type;
     if (type === null) return refuse(balanceTexts.badType);
-    const read = moneyOf(text('balance'), 'badAmount');
-    if ('refusal' in read) return refuse(read.refusal);
+    const read = values.balance;
+    if (read.cents === undefined) return refuse(amountRefusal(read.fault, 'badAmount'));
     const amount = read.cents;
     // The form sends a card code for both types; only a card top-up reads it.
     const card = type === BALANCE_TYPE.card ? await cardByCode(db, text('card_code')) : undefined;
@@ -54,9 +48,9 @@ export function balanceRoutes(routes: Routes): void {
     return ok(await balancesFor(db, agent, lang));
   });
 
-  routes.declare('setBalanceStatus', { signedIn: 'account' }, async ({ viewer: actor, text, lang }) => {
+  routes.declare('setBalanceStatus', {}, async ({ viewer: actor, values, lang }) => {
     if (!can(actor, 'BALANCES', 'update')) return refuse('notAllowed');
-    const id = idOf(text('balanceRequest_id'));
+    const id = values.balanceRequest_id;
     const request = id === null ? undefined : await balanceRowById(db, id);
     if (!request) return refuse('notFound');
     if (!mayAcceptBalance(actor, request.status)) return refuse(balanceTexts.alreadyHandled);

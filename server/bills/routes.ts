@@ -12,7 +12,7 @@ import {
 } from '../../src/api/codes';
 import { withStoredFiles } from '../db/transaction';
 import { nowIso } from '../db/open';
-import { idOf, moneyOf } from '../http';
+import { amountRefusal } from '../http';
 import { BalanceGone, BalanceShort, accountBalance, moveAccount } from '../ledger/records';
 import { isBillService } from '../catalogue/records';
 import { notify, notifyAdministration } from '../notifications/records';
@@ -27,20 +27,19 @@ const COUNTRY_SET = new Set(COUNTRIES);
 export function billRoutes(routes: Routes): void {
   const { db, filesDir } = routes.ctx;
 
-  routes.declare('places', { signedIn: 'nobody' }, async () => ok(COUNTRIES.map((name) => ({ name }))));
+  routes.declare('places', {}, async () => ok(COUNTRIES.map((name) => ({ name }))));
 
   routes.declare(
     'savePayApplication',
     // A copy of a filing (its first answer was lost) answers the renewed list, as the first did.
     {
-      signedIn: 'account',
       again: async (_made, { viewer, lang, fileUrl }) => ok(await billsFor(db, viewer, lang, fileUrl)),
     },
-    async ({ viewer: agent, text, files, lang, fileUrl, keep }) => {
+    async ({ viewer: agent, text, values, files, lang, fileUrl, keep }) => {
       if (agent.usertype !== USERTYPE.agent) return refuse('onlyAgents');
-      const read = moneyOf(text('balance'), 'badAmount');
-      if ('refusal' in read) return refuse(read.refusal);
-      const serviceId = idOf(text('service_id'));
+      const read = values.balance;
+      if (read.cents === undefined) return refuse(amountRefusal(read.fault, 'badAmount'));
+      const serviceId = values.service_id;
       if (serviceId === null || !(await isBillService(db, serviceId))) return refuse('badService');
       if (BANK_FIELDS.some((k) => text(k) === '') || !COUNTRY_SET.has(text('country'))) return refuse('bankFields');
 
@@ -75,95 +74,84 @@ export function billRoutes(routes: Routes): void {
     },
   );
 
-  routes.declare(
-    'savePayApplicationStatus',
-    { signedIn: 'account' },
-    async ({ viewer: actor, text, files, lang, fileUrl }) => {
-      const billId = idOf(text('billid'));
-      const bill = billId === null ? undefined : await billById(db, billId);
-      if (!bill || !mayViewBill(actor, bill)) return refuse('notFound');
-      const target = Number(text('status'));
-      const move = BILL_MOVES.find((m) => m.from === bill.status && m.to === target);
-      if (!move) return refuse('badStatusChange');
-      const allowed =
-        move.by === 'owner'
-          ? actor.usertype === USERTYPE.agent && bill.account_id === actor.account.id
-          : isAdministration(actor.usertype) && can(actor, 'BILLS', 'update');
-      if (!allowed) return refuse('notAllowed');
+  routes.declare('savePayApplicationStatus', {}, async ({ viewer: actor, text, values, files, lang, fileUrl }) => {
+    const billId = values.billid;
+    const bill = billId === null ? undefined : await billById(db, billId);
+    if (!bill || !mayViewBill(actor, bill)) return refuse('notFound');
+    const target = Number(text('status'));
+    const move = BILL_MOVES.find((m) => m.from === bill.status && m.to === target);
+    if (!move) return refuse('badStatusChange');
+    const allowed =
+      move.by === 'owner'
+        ? actor.usertype === USERTYPE.agent && bill.account_id === actor.account.id
+        : isAdministration(actor.usertype) && can(actor, 'BILLS', 'update');
+    if (!allowed) return refuse('notAllowed');
 
-      // Cents.
-      let commission = bill.commission_cents;
-      if (target === BILL_STATUS.commissionSet) {
-        // Only the super administrator sets the commission; for any other administrator
-        // the typed value is ignored and the stored commission stays, or 0.
-        const typed = actor.usertype === USERTYPE.superAdmin ? text('commission') : '';
-        if (typed === '') commission = bill.commission_cents ?? 0;
-        else {
-          const c = moneyOf(typed, 'badCommission', 'zero');
-          if ('refusal' in c) return refuse(c.refusal);
-          commission = c.cents;
-        }
+    // Cents.
+    let commission = bill.commission_cents;
+    if (target === BILL_STATUS.commissionSet) {
+      // Only the super administrator sets the commission; for any other administrator
+      // the typed value is ignored and the stored commission stays, or 0.
+      const typed = actor.usertype === USERTYPE.superAdmin ? text('commission') : '';
+      if (typed === '') commission = bill.commission_cents ?? 0;
+      else {
+        const c = values.commission;
+        if (c.cents === undefined) return refuse(amountRefusal(c.fault, 'badCommission'));
+        commission = c.cents;
       }
-      if (target === BILL_STATUS.completed && files.length === 0) return refuse('noReceipt');
-      const total = bill.balance_cents + (bill.commission_cents ?? 0);
-      const accepting = target === BILL_STATUS.acceptedByAgent;
-      const releasing =
-        target === BILL_STATUS.refusedByAdministration &&
-        bill.status === BILL_STATUS.acceptedByAgent &&
-        bill.held_cents > 0;
-      if (accepting) {
-        const now = await accountBalance(db, bill.account_id);
-        if (now === undefined) return refuse('notFound');
-        if (now < total) return refuse('insufficient');
-      }
+    }
+    if (target === BILL_STATUS.completed && files.length === 0) return refuse('noReceipt');
+    const total = bill.balance_cents + (bill.commission_cents ?? 0);
+    const accepting = target === BILL_STATUS.acceptedByAgent;
+    const releasing =
+      target === BILL_STATUS.refusedByAdministration &&
+      bill.status === BILL_STATUS.acceptedByAgent &&
+      bill.held_cents > 0;
+    if (accepting) {
+      const now = await accountBalance(db, bill.account_id);
+      if (now === undefined) return refuse('notFound');
+      if (now < total) return refuse('insufficient');
+    }
 
-      try {
-        await withStoredFiles(db, filesDir, async (trx, moved) => {
-          // The status moves first and only from the status read above: a change that
-          // came first in between leaves this one nothing to move.
-          const claimed = await moveStatus(trx, bill, {
-            to: target,
-            commission,
-            refusedReason: isBillRefusal(target) ? text('refused_reason') : bill.refused_reason,
-            heldAmount: accepting ? total : releasing ? 0 : bill.held_cents,
-          });
-          if (!claimed) throw new Refused('badStatusChange');
-          const ref = { refType: 'bill', refId: bill.id, accountId: bill.account_id };
-          if (accepting) await moveAccount(trx, { ...ref, cents: -total, kind: 'bill_hold', covered: true });
-          if (releasing) await moveAccount(trx, { ...ref, cents: bill.held_cents, kind: 'bill_release' });
-          if (target === BILL_STATUS.completed) await storeFiles(trx, bill.id, 'receipt', files, filesDir, moved);
-
-          const owner = { accountId: bill.account_id };
-          if (target === BILL_STATUS.commissionSet)
-            await notify(trx, owner, 'Bill', bill.id, notices.billCommission(bill.id, centsToAmount(commission ?? 0)));
-          if (target === BILL_STATUS.completed)
-            await notify(trx, owner, 'Bill', bill.id, notices.billCompleted(bill.id));
-          if (target === BILL_STATUS.refusedByAdministration)
-            await notify(trx, owner, 'Bill', bill.id, notices.billRefused(bill.id));
-          if (accepting)
-            await notifyAdministration(
-              trx,
-              'BILLS',
-              'Bill',
-              bill.id,
-              notices.billAccepted(bill.id, actor.account.name),
-            );
-          if (target === BILL_STATUS.refusedByAgent) {
-            await notifyAdministration(
-              trx,
-              'BILLS',
-              'Bill',
-              bill.id,
-              notices.billRefusedByAgent(bill.id, actor.account.name),
-            );
-          }
+    try {
+      await withStoredFiles(db, filesDir, async (trx, moved) => {
+        // The status moves first and only from the status read above: a change that
+        // came first in between leaves this one nothing to move.
+        const claimed = await moveStatus(trx, bill, {
+          to: target,
+          commission,
+          refusedReason: isBillRefusal(target) ? text('refused_reason') : bill.refused_reason,
+          heldAmount: accepting ? total : releasing ? 0 : bill.held_cents,
         });
-      } catch (err) {
-        if (err instanceof BalanceShort) return refuse('insufficient');
-        if (err instanceof BalanceGone) return refuse('notFound');
-        throw err;
-      }
-      return ok(await billsFor(db, actor, lang, fileUrl));
-    },
-  );
+        if (!claimed) throw new Refused('badStatusChange');
+        const ref = { refType: 'bill', refId: bill.id, accountId: bill.account_id };
+        if (accepting) await moveAccount(trx, { ...ref, cents: -total, kind: 'bill_hold', covered: true });
+        if (releasing) await moveAccount(trx, { ...ref, cents: bill.held_cents, kind: 'bill_release' });
+        if (target === BILL_STATUS.completed) await storeFiles(trx, bill.id, 'receipt', files, filesDir, moved);
+
+        const owner = { accountId: bill.account_id };
+        if (target === BILL_STATUS.commissionSet)
+          await notify(trx, owner, 'Bill', bill.id, notices.billCommission(bill.id, centsToAmount(commission ?? 0)));
+        if (target === BILL_STATUS.completed) await notify(trx, owner, 'Bill', bill.id, notices.billCompleted(bill.id));
+        if (target === BILL_STATUS.refusedByAdministration)
+          await notify(trx, owner, 'Bill', bill.id, notices.billRefused(bill.id));
+        if (accepting)
+          await notifyAdministration(trx, 'BILLS', 'Bill', bill.id, notices.billAccepted(bill.id, actor.account.name));
+        if (target === BILL_STATUS.refusedByAgent) {
+          await notifyAdministration(
+            trx,
+            'BILLS',
+            'Bill',
+            bill.id,
+            notices.billRefusedByAgent(bill.id, actor.account.name),
+          );
+        }
+      });
+    } catch (err) {
+      if (err instanceof BalanceShort) return refuse('insufficient');
+      if (err instanceof BalanceGone) return refuse('notFound');
+      throw err;
+    }
+    return ok(await billsFor(db, actor, lang, fileUrl));
+  });
 }

@@ -4,7 +4,7 @@
 // account's token is refused there, and a card's token on the administration's paths.
 import { ASKED_STATUS, centsToAmount, hasSerialNumber, isEmail, mayAnswerCardHolder } from '../../src/api/codes';
 import { catalogueCardById, catalogueCardView } from '../catalogue/records';
-import { idOf, moneyOf } from '../http';
+import { amountRefusal } from '../http';
 import { BalanceGone, CardMoved, setCardBalance } from '../ledger/records';
 import { notify, notifyAdministration } from '../notifications/records';
 import { Refused, ok, refuse, whole, type Call, type Routes } from '../routes/guard';
@@ -30,7 +30,7 @@ import { cardMail, cardNotices, cardRefusals } from './texts';
 export function cardholderRoutes(routes: Routes): void {
   const { db, mailer } = routes.ctx;
 
-  routes.declare('retCardData', { signedIn: 'card', codeField: 'cardcode' }, async ({ viewer, text, lang }) =>
+  routes.declare('retCardData', {}, async ({ viewer, text, lang }) =>
     ok(await cardLoginData(db, viewer, text('loginToken'), lang)),
   );
 
@@ -41,7 +41,7 @@ export function cardholderRoutes(routes: Routes): void {
   const sentAgain = async (_made: unknown, { viewer }: Call<'card'>) => ok(await cardMessages(db, viewer.card.id));
   const answeredAgain = async (_made: unknown, { viewer }: Call<'account'>) => ok(await messageListsFor(db, viewer));
 
-  const asking = { signedIn: 'card', codeField: 'code', again: askedAgain } as const;
+  const asking = { again: askedAgain } as const;
   routes.declare('askForBalance', asking, async ({ viewer, lang, keep }) => {
     const card = viewer.card;
     if (!hasSerialNumber(card)) return refuse(cardRefusals.noSerial);
@@ -67,7 +67,7 @@ export function cardholderRoutes(routes: Routes): void {
     return ok(lists);
   });
 
-  const messaging = { signedIn: 'card', codeField: 'code', again: sentAgain } as const;
+  const messaging = { again: sentAgain } as const;
   routes.declare('sendMessageCard', messaging, async ({ viewer, text, lang, keep }) => {
     const card = viewer.card;
     const message = text('message');
@@ -89,7 +89,7 @@ export function cardholderRoutes(routes: Routes): void {
     return ok(await cardMessages(db, card.id));
   });
 
-  routes.declare('reSendEmail', { signedIn: 'card', codeField: 'code' }, async ({ viewer, request, lang }) => {
+  routes.declare('reSendEmail', {}, async ({ viewer, request, lang }) => {
     const card = viewer.card;
     if (!hasSerialNumber(card)) return refuse(cardRefusals.noSerialForMail);
     if (!isEmail(card.email)) return refuse(cardRefusals.noEmail);
@@ -109,15 +109,15 @@ export function cardholderRoutes(routes: Routes): void {
     return ok(null);
   });
 
-  routes.declare('setNewBalance', { signedIn: 'account' }, async ({ viewer, text, fields }) => {
+  routes.declare('setNewBalance', {}, async ({ viewer, text, values }) => {
     if (!mayAnswerCardHolder(viewer)) return refuse('notAllowed');
-    const id = idOf(fields.askedId);
+    const id = values.askedId;
     const asked = id === null ? undefined : await requestById(db, id);
     if (!asked) return refuse('notFound');
     if (text('code') !== asked.code) return refuse(cardRefusals.wrongCard);
     if (asked.status !== ASKED_STATUS.open) return refuse(cardRefusals.alreadyAnswered);
-    const read = moneyOf(text('newBalance'), cardRefusals.badBalance);
-    if ('refusal' in read) return refuse(read.refusal);
+    const read = values.newBalance;
+    if (read.cents === undefined) return refuse(amountRefusal(read.fault, cardRefusals.badBalance));
     const { cents } = read;
     try {
       await db.transaction().execute(async (trx) => {
@@ -152,10 +152,10 @@ export function cardholderRoutes(routes: Routes): void {
     return ok(await requestListsFor(db, viewer));
   });
 
-  const answering = { signedIn: 'account', again: answeredAgain } as const;
-  routes.declare('setAdminCardMessage', answering, async ({ viewer, text, fields, keep }) => {
+  const answering = { again: answeredAgain } as const;
+  routes.declare('setAdminCardMessage', answering, async ({ viewer, text, values, keep }) => {
     if (!mayAnswerCardHolder(viewer)) return refuse('notAllowed');
-    const id = idOf(fields.askedId);
+    const id = values.askedId;
     const message = id === null ? undefined : await cardMessageById(db, id);
     if (!message) return refuse('notFound');
     if (message.admin_message !== null) return refuse(cardRefusals.messageAnswered);

@@ -6,7 +6,7 @@
 // card never under a category of the other kind, whatever is saved at the same time.
 import { can, categoryKindForCard, categoryKindForService, isServiceType, type SectionCode } from '../../src/api/codes';
 import type { AccountViewer } from '../access';
-import { bodyRecord, idOf, moneyOf } from '../http';
+import { amountRefusal, bodyRecord } from '../http';
 import { Refused, ok, refuse, whole, type Call, type Routes } from '../routes/guard';
 import {
   STORED_CARD_KIND,
@@ -38,14 +38,14 @@ const mayRead = (v: AccountViewer, section: SectionCode) => can(v, section, 'sho
 
 /**
  * The record a save names: null for a new one (`id` null, missing or empty), a row
- * number for an existing one. Refused when the account lacks the right to add or to
- * change on the section, or when the `id` names no row at all.
+ * number for an existing one (`id` as it came, and read as a row number). Refused when
+ * the account lacks the right to add or to change on the section, or when the `id`
+ * names no row at all.
  */
-function target(v: AccountViewer, section: SectionCode, raw: unknown): number | null {
+function target(v: AccountViewer, section: SectionCode, raw: unknown, id: number | null): number | null {
   const creating = raw === null || raw === undefined || raw === '';
   if (!can(v, section, creating ? 'add' : 'update')) throw new Refused('notAllowed');
   if (creating) return null;
-  const id = idOf(raw);
   if (id === null) throw new Refused('notFound');
   return id;
 }
@@ -91,9 +91,9 @@ export function catalogueRoutes(routes: Routes): void {
     read: (id: number) => Promise<R | undefined>,
     form: (row: R) => object,
   ) =>
-    routes.declare(name, { signedIn: 'account' }, async ({ viewer, request }) => {
+    routes.declare(name, {}, async ({ viewer, values }) => {
       if (!mayRead(viewer, section)) return refuse('notAllowed');
-      const id = idOf((request.params as Record<string, unknown>).id);
+      const id = values.id;
       const row = id === null ? undefined : await read(id);
       // The record itself, not in the envelope.
       return row ? whole({ ...form(row) }) : refuse('notFound');
@@ -108,9 +108,9 @@ export function catalogueRoutes(routes: Routes): void {
   const categoriesAgain = async (_made: unknown, { lang }: Call<'account'>) => ok(await categories(db, lang));
   const cardsAgain = async (_made: unknown, { lang }: Call<'account'>) => ok(await catalogue(db, lang));
 
-  const serviceSave = { signedIn: 'account', again: servicesAgain } as const;
-  routes.declare('addcservice', serviceSave, async ({ viewer, fields, lang, keep }) => {
-    const id = target(viewer, 'SERVICES', fields.id);
+  const serviceSave = { again: servicesAgain } as const;
+  routes.declare('addcservice', serviceSave, async ({ viewer, fields, values: read, lang, keep }) => {
+    const id = target(viewer, 'SERVICES', fields.id, read.id);
     const { en, fr } = bilingual(fields, ['service', 'description']);
     if (!isServiceType(fields.type)) return refuse(no.serviceType);
     const values = {
@@ -135,11 +135,11 @@ export function catalogueRoutes(routes: Routes): void {
     return ok(await serviceLists(db, lang));
   });
 
-  const categorySave = { signedIn: 'account', again: categoriesAgain } as const;
-  routes.declare('addccategory', categorySave, async ({ viewer, fields, lang, keep }) => {
-    const id = target(viewer, 'CATEGORY', fields.id);
+  const categorySave = { again: categoriesAgain } as const;
+  routes.declare('addccategory', categorySave, async ({ viewer, fields, values: read, lang, keep }) => {
+    const id = target(viewer, 'CATEGORY', fields.id, read.id);
     const { en, fr } = bilingual(fields, ['name', 'description', 'notes']);
-    const serviceId = idOf(fields.service_id);
+    const serviceId = read.service_id;
     if (serviceId === null) return refuse(no.cardService);
     await db.transaction().execute(async (trx) => {
       await keep(trx, {});
@@ -171,8 +171,8 @@ export function catalogueRoutes(routes: Routes): void {
     return ok(await categories(db, lang));
   });
 
-  routes.declare('addccard', { signedIn: 'account', again: cardsAgain }, async ({ viewer, fields, lang, keep }) => {
-    const id = target(viewer, 'CARDS', fields.id);
+  routes.declare('addccard', { again: cardsAgain }, async ({ viewer, fields, values: read, lang, keep }) => {
+    const id = target(viewer, 'CARDS', fields.id, read.id);
     if (id !== null) {
       const card = await catalogueCardById(db, id);
       if (!card) return refuse('notFound');
@@ -182,17 +182,14 @@ export function catalogueRoutes(routes: Routes): void {
     const code = typeof fields.card_type === 'number' ? String(fields.card_type) : fields.card_type;
     const kind = categoryKindForCard(code);
     if (kind === null) return refuse(no.cardKind);
-    const categoryId = idOf(fields.category_id);
+    const categoryId = read.category_id;
     if (categoryId === null) return refuse(no.cardCategory);
-    const price = moneyOf(fields.price, no.price);
-    if ('refusal' in price) return refuse(price.refusal);
+    const price = read.price;
+    if (price.cents === undefined) return refuse(amountRefusal(price.fault, no.price));
     // The balance a card carries may be left empty: it is then 0.
     const rawValue = fields.value;
-    const value =
-      rawValue === null || rawValue === undefined || rawValue === ''
-        ? { cents: 0 }
-        : moneyOf(rawValue, no.value, 'zero');
-    if ('refusal' in value) return refuse(value.refusal);
+    const value = rawValue === null || rawValue === undefined || rawValue === '' ? { cents: 0 } : read.value;
+    if (value.cents === undefined) return refuse(amountRefusal(value.fault, no.value));
     const values = {
       category_id: categoryId,
       card_type: STORED_CARD_KIND[code as string],

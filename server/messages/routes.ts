@@ -11,7 +11,6 @@ import {
   readMarkMove,
 } from '../../src/api/codes';
 import { nowIso } from '../db/open';
-import { idOf } from '../http';
 import { notify, notifyAdministration } from '../notifications/records';
 import { Refused, ok, refuse, type Call, type Routes } from '../routes/guard';
 import { notices } from '../texts';
@@ -31,7 +30,7 @@ import { messageTexts } from './texts';
 export function messageRoutes(routes: Routes): void {
   const { db } = routes.ctx;
 
-  routes.declare('retAgent', { signedIn: 'account' }, async ({ viewer }) => {
+  routes.declare('retAgent', {}, async ({ viewer }) => {
     if (!isAdministration(viewer.usertype) || !maySendMessage(viewer)) return refuse('notAllowed');
     return ok(await writableAgents(db));
   });
@@ -39,7 +38,7 @@ export function messageRoutes(routes: Routes): void {
   // A copy of a message or a reply (its first answer was lost) answers the renewed list.
   const again = async (_made: unknown, { viewer }: Call<'account'>) => ok(await messagesFor(db, viewer));
 
-  routes.declare('sendMsg', { signedIn: 'account', again }, async ({ viewer: sender, text, keep }) => {
+  routes.declare('sendMsg', { again }, async ({ viewer: sender, text, values, keep }) => {
     if (!maySendMessage(sender)) return refuse('notAllowed');
     const msg = text('msg');
     // Blanks are a message; only an empty text is none.
@@ -47,7 +46,7 @@ export function messageRoutes(routes: Routes): void {
     // The sender's kind is the signed-in account's, whatever `msgType` says.
     let receiverId: number | null = null;
     if (sender.usertype !== USERTYPE.agent) {
-      const toAgent = idOf(text('toAgent'));
+      const toAgent = values.toAgent;
       const agent = toAgent === null ? undefined : await writableAgent(db, toAgent);
       // The super administrator always names the agent; another administrator without
       // one writes to the administration.
@@ -79,8 +78,8 @@ export function messageRoutes(routes: Routes): void {
     return ok(await messagesFor(db, sender));
   });
 
-  routes.declare('readMsg', { signedIn: 'account' }, async ({ viewer, text }) => {
-    const id = idOf(text('msgId'));
+  routes.declare('readMsg', {}, async ({ viewer, values }) => {
+    const id = values.msgId;
     const m = id === null ? undefined : await messageRowById(db, id);
     if (!m) return refuse('notFound');
     const side = m.sender_id === viewer.account.id ? 0 : receives(viewer, m) ? 1 : null;
@@ -90,8 +89,8 @@ export function messageRoutes(routes: Routes): void {
     return ok(true);
   });
 
-  routes.declare('sendReciveMsg', { signedIn: 'account', again }, async ({ viewer, text, keep }) => {
-    const id = idOf(text('msgId'));
+  routes.declare('sendReciveMsg', { again }, async ({ viewer, text, values, keep }) => {
+    const id = values.msgId;
     const m = id === null ? undefined : await messageRowById(db, id);
     if (!m) return refuse('notFound');
     if (!receives(viewer, m) || !mayAnswerMessage(viewer)) return refuse(messageTexts.notReceiver);

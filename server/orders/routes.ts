@@ -7,10 +7,8 @@
 // records the order, issues the card and notifies the administration; the mail goes
 // out once all of that has been committed.
 import { ORDER_STATUS, USERTYPE, can, isEmail } from '../../src/api/codes';
-import { MAX_BUYER_ADDRESS, MAX_BUYER_TEXT, MAX_SERIAL } from '../../src/api/limits';
 import { hashPassword } from '../auth';
 import { catalogue, catalogueCardById } from '../catalogue/records';
-import { idOf } from '../http';
 import { BalanceGone, BalanceShort, moveAccount } from '../ledger/records';
 import { notify, notifyAdministration } from '../notifications/records';
 import { Refused, ok, refuse, type Answer, type Call, type Routes } from '../routes/guard';
@@ -42,20 +40,15 @@ export function orderRoutes(routes: Routes): void {
     return issued ? filedAnswer(viewer, lang, issued.code) : refuse('notFound');
   };
 
-  const ordering = { signedIn: 'account', again } as const;
-  routes.declare('saveNewOrder', ordering, async ({ viewer: agent, text, lang, request, keep }) => {
+  const ordering = { again } as const;
+  routes.declare('saveNewOrder', ordering, async ({ viewer: agent, values, tooLong, lang, request, keep }) => {
     if (agent.usertype !== USERTYPE.agent) return refuse(no.onlyAgents);
     // The buyer's fields as the order form checks them: nothing is trimmed.
-    const name = text('name');
-    const email = text('email');
-    const phone = text('phone');
-    const address = text('address');
+    const { name, email, phone, address } = values;
     if (name === '' || phone === '' || address === '') return refuse(no.buyerFields);
     if (!isEmail(email)) return refuse(no.badEmail);
-    if ([name, email, phone].some((v) => v.length > MAX_BUYER_TEXT) || address.length > MAX_BUYER_ADDRESS) {
-      return refuse(no.buyerTooLong);
-    }
-    const cardId = idOf(text('cardId'));
+    if (tooLong('name') || tooLong('email') || tooLong('phone') || tooLong('address')) return refuse(no.buyerTooLong);
+    const cardId = values.cardId;
     if (cardId === null || !(await catalogueCardById(db, cardId))) return refuse(no.noCard);
 
     const password = newCardPassword();
@@ -104,15 +97,15 @@ export function orderRoutes(routes: Routes): void {
     return filedAnswer(agent, lang, filed.code);
   });
 
-  routes.declare('setSerialNumber', { signedIn: 'account' }, async ({ viewer: actor, text, lang }) => {
+  routes.declare('setSerialNumber', {}, async ({ viewer: actor, values, tooLong, lang }) => {
     if (!can(actor, 'ORDERS', 'update')) return refuse('notAllowed');
-    const orderId = idOf(text('order_id'));
+    const orderId = values.order_id;
     const order = orderId === null ? undefined : await orderRowById(db, orderId);
     if (!order) return refuse('notFound');
     // The serial number is kept as typed; one of blanks only is no number.
-    const serial = text('serial_number');
+    const serial = values.serial_number;
     if (serial.trim() === '') return refuse(no.noSerial);
-    if (serial.length > MAX_SERIAL) return refuse(no.serialTooLong);
+    if (tooLong('serial_number')) return refuse(no.serialTooLong);
     if (order.status === ORDER_STATUS.done) return refuse(no.alreadyDone);
     const cardId = order.issued_card_id;
     if (cardId === null) return refuse(no.noIssuedCard);

@@ -1,15 +1,30 @@
 // Every route is declared from its row of the contract through this one guard. The
 // guard reads the request in the contract's style (JSON body, query or multipart form
-// with its files), limits the fields, authenticates the account or card that
-// `usercode` and `loginToken` name, checks the required fields, and answers a refusal
-// in the member the client reads for that path. On the paths that create something it
-// reads the request key: a copy of a kept request is answered by the route's `again`
+// with its files), limits the fields, authenticates the account or card that its row's
+// code field and `loginToken` name (the row says who signs), checks the required
+// fields, reads the fields the row gives kinds to (row numbers, amounts, texts with
+// their limits, choices) for the handler, and answers a refusal in the member the
+// client reads for that path. The refusal of a bad row number or amount is the
+// handler's, in its place among the handler's other checks. On the paths that create
+// something it reads the request key: a copy of a kept request is answered by the route's `again`
 // without its handler. Paths of the contract that no route declares answer a JSON 404
 // in the usual envelope.
 import type { Readable } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { contract, type PathContract, type PathName } from '../../src/api/contract';
+import {
+  codeFieldOf,
+  contract,
+  isTooLong,
+  langFieldOf,
+  readField,
+  signerOf,
+  type FieldKind,
+  type PathContract,
+  type PathName,
+  type SignerOf,
+  type ValuesOf,
+} from '../../src/api/contract';
 import { isRequestKey } from '../../src/api/codes';
 import { MAX_FIELD_CHARS } from '../../src/api/limits';
 import type { AccountViewer, CardViewer, Viewer } from '../access';
@@ -63,10 +78,19 @@ type ViewerOf<W extends Who> = W extends 'account'
       ? Viewer
       : null;
 
-export interface Call<W extends Who> {
+/** The fields of a path whose row gives them a kind of text. */
+type TextFields<N extends PathName> = {
+  [F in keyof ValuesOf<N>]: ValuesOf<N>[F] extends string ? F : never;
+}[keyof ValuesOf<N>];
+
+export interface Call<W extends Who, N extends PathName = PathName> {
   request: FastifyRequest;
   /** The fields as they came: JSON values keep their types, form and query fields are texts. */
   fields: Record<string, unknown>;
+  /** The fields (and `{name}` segments) the row gives kinds to, read by their kinds. */
+  values: ValuesOf<N>;
+  /** Whether a text field is longer than its row allows. */
+  tooLong(name: TextFields<N>): boolean;
   /** A field as text; "" when it is missing or is neither a text nor a number. */
   text(name: string): string;
   /** The files of a multipart form, in the order of their names; removed after the answer. */
@@ -83,22 +107,19 @@ export interface Call<W extends Who> {
   keep(trx: Kysely<Database>, made: unknown): Promise<void>;
 }
 
-export interface RouteOptions<W extends Who> {
-  signedIn: W;
+export interface RouteOptions<W extends Who, N extends PathName = PathName> {
+  /** Who must be signed in, on a row that does not say (rows made by hand); else the row's signer. */
+  signedIn?: W;
   /** Refuse a request that lacks a field the contract does not mark optional (default true). */
   requireFields?: boolean;
-  /** The field that carries the code of the account or card signed in (default `usercode`). */
-  codeField?: string;
-  /** The field that carries the language of the request (default `lang`). */
-  langField?: string;
   /**
    * On a path that creates something: the answer to a copy of a request whose key was
    * kept, from what that request made (see `Call.keep`). It stores nothing.
    */
-  again?: (made: unknown, call: Call<W>) => Promise<Answer>;
+  again?: (made: unknown, call: Call<W, N>) => Promise<Answer>;
 }
 
-type Handler<W extends Who> = (call: Call<W>) => Promise<Answer>;
+type Handler<W extends Who, N extends PathName> = (call: Call<W, N>) => Promise<Answer>;
 
 const urlOf = (c: PathContract) => c.path.replace(/\{(\w+)\}/g, ':$1');
 
@@ -133,13 +154,29 @@ function formRefusal(form: ReadForm, ctx: Ctx): Refusal | null {
   return null;
 }
 
+/** The `{name}` segments of a path. */
+const segmentsOf = (c: PathContract) => new Set([...c.path.matchAll(/\{(\w+)\}/g)].map((m) => m[1]));
+
+/** The fields and segments a row gives kinds to, each read by its kind. */
+function valuesOf(c: PathContract, fields: Record<string, unknown>, request: FastifyRequest): Record<string, unknown> {
+  const segments = segmentsOf(c);
+  const params = bodyRecord(request.params);
+  const values: Record<string, unknown> = {};
+  for (const [name, kind] of Object.entries(c.kinds ?? {})) {
+    values[name] = readField(kind, segments.has(name) ? params[name] : fields[name]);
+  }
+  return values;
+}
+
 /** A request as its handler sees it; the address of the stored files is worked out when first asked for. */
-class RouteCall<W extends Who> implements Call<W> {
+class RouteCall<W extends Who, N extends PathName> implements Call<W, N> {
   private files_url: FileUrl | undefined;
 
   constructor(
+    private readonly row: PathContract,
     readonly request: FastifyRequest,
     readonly fields: Record<string, unknown>,
+    readonly values: ValuesOf<N>,
     readonly files: readonly TempFile[],
     readonly lang: Lang,
     readonly viewer: ViewerOf<W>,
@@ -151,6 +188,16 @@ class RouteCall<W extends Who> implements Call<W> {
   get text(): (name: string) => string {
     const fields = this.fields;
     return (name) => str(fields[name]);
+  }
+
+  get tooLong(): (name: TextFields<N>) => boolean {
+    const kinds: Readonly<Record<string, FieldKind>> = this.row.kinds ?? {};
+    const values = this.values as Record<string, unknown>;
+    return (name) => {
+      const kind = kinds[name as string];
+      const v = values[name as string];
+      return kind !== undefined && typeof v === 'string' && isTooLong(kind, v);
+    };
   }
 
   get fileUrl(): FileUrl {
@@ -183,10 +230,23 @@ export class Routes {
   }
 
   /** Declares the route of a contract row; the path counts as built from then on. */
-  declare<W extends Who>(name: PathName, options: RouteOptions<W>, handler: Handler<W>): void {
+  declare<N extends PathName>(
+    name: N,
+    options: RouteOptions<SignerOf<N>, N> & { signedIn?: undefined },
+    handler: Handler<SignerOf<N>, N>,
+  ): void;
+  /** A route on a row made by hand, which names who must be signed in itself. */
+  declare<N extends PathName, W extends Who>(
+    name: N,
+    options: RouteOptions<W, N> & { signedIn: W },
+    handler: Handler<W, N>,
+  ): void;
+  declare<N extends PathName, W extends Who>(name: N, options: RouteOptions<W, N>, handler: Handler<W, N>): void {
     const c = this.rows[name];
     const member = c.refusalIn ?? 'data';
-    const langField = options.langField ?? 'lang';
+    const langField = langFieldOf(c);
+    const signer: Who = options.signedIn ?? signerOf(c);
+    const codeField = codeFieldOf(c);
     const ctx = this.ctx;
     if ((c.keyed === true) !== (options.again !== undefined))
       throw new Error(`${name}: a path that creates something is declared with its answer to a copy`);
@@ -237,18 +297,17 @@ export class Routes {
           if (problem) return send(reply, lang, refuse(problem));
 
           let viewer: Viewer | null = null;
-          if (options.signedIn !== 'nobody') {
+          if (signer !== 'nobody') {
             const who = await authenticate(
               ctx.db,
-              fields[options.codeField ?? 'usercode'],
+              fields[codeField],
               fields.loginToken,
               ctx.settings.sessionLifetimeMs,
             );
             if (!who.ok) return send(reply, lang, refuse(who.refusal));
             viewer = who.viewer;
             lang = langIn(fields, langField) ?? viewer.lang;
-            const kind = options.signedIn;
-            if ((kind === 'account' || kind === 'card') && viewer.kind !== kind)
+            if ((signer === 'account' || signer === 'card') && viewer.kind !== signer)
               return send(reply, lang, refuse('notAllowed'));
           }
           const refusal = form ? formRefusal(form, ctx) : null;
@@ -257,17 +316,18 @@ export class Routes {
             return send(reply, lang, refuse('missingFields'));
 
           const files = form?.files ?? [];
+          const values = valuesOf(c, fields, request) as ValuesOf<N>;
           const key = c.keyed && viewer ? keyIn(request) : null;
           if (key === false) return send(reply, lang, refuse('badRequestKey'));
           if (key === null) {
-            const call = new RouteCall<W>(request, fields, files, lang, viewer as ViewerOf<W>, ctx);
+            const call = new RouteCall<W, N>(c, request, fields, values, files, lang, viewer as ViewerOf<W>, ctx);
             return send(reply, lang, await answered(() => handler(call)));
           }
 
           const owner = ownerOf(viewer as Viewer);
           const mark = await markOf(c.path, fields, files);
           const keep = (trx: Kysely<Database>, made: unknown) => keepKey(trx, owner, key, mark, made);
-          const call = new RouteCall<W>(request, fields, files, lang, viewer as ViewerOf<W>, ctx, keep);
+          const call = new RouteCall<W, N>(c, request, fields, values, files, lang, viewer as ViewerOf<W>, ctx, keep);
           // A copy of a kept request: the kept request's answer, or a refusal when the key
           // came with another request; null when the key is not kept.
           const again = async (): Promise<Answer | null> => {

@@ -7,7 +7,6 @@ import { balanceFor } from '../balances/records';
 import { billFor, type FileUrl } from '../bills/records';
 import { askedFor, cardByCode, cardMessageFor } from '../cardholder/records';
 import type { Database, NotificationRow } from '../db/schema';
-import { idOf } from '../http';
 import { messageFor } from '../messages/records';
 import { keptNotifications, markRead, ownNotification, unreadNotifications } from '../notifications/records';
 import { orderFor } from '../orders/records';
@@ -30,7 +29,7 @@ export function sessionRoutes(routes: Routes): void {
 
   // Guessing is limited: see server/signins. A held sign-in is refused before its
   // password is checked, the right one too.
-  routes.declare('signIn', { signedIn: 'nobody' }, async ({ text, lang, fileUrl, request }) => {
+  routes.declare('signIn', {}, async ({ text, lang, fileUrl, request }) => {
     const user = text('user');
     const account = user === '' ? undefined : await accountForSignIn(db, user);
     const limit = await signInLimit(db, settings, 'account', account, user, request.ip);
@@ -43,7 +42,7 @@ export function sessionRoutes(routes: Routes): void {
     return streamedAnswer(loginAnswer(db, await accountViewer(db, account, lang), token, lang, fileUrl));
   });
 
-  routes.declare('signCard', { signedIn: 'nobody' }, async ({ text, lang, request }) => {
+  routes.declare('signCard', {}, async ({ text, lang, request }) => {
     const code = text('cardcode');
     const card = code === '' ? undefined : await cardByCode(db, code);
     const limit = await signInLimit(db, settings, 'card', card, code, request.ip);
@@ -61,7 +60,7 @@ export function sessionRoutes(routes: Routes): void {
   // The list's JSON is kept while no list changes, and the answer is written around it.
   // Notifications are the accounts' own: a card's token is refused here, as on every
   // path of the accounts.
-  routes.declare('retnoto', { signedIn: 'account', requireFields: false }, async ({ viewer, lang }) => {
+  routes.declare('retnoto', { requireFields: false }, async ({ viewer, lang }) => {
     const list = await keptNotifications(db, viewer, lang);
     const balance = toJson(centsToAmount(viewer.account.balance_cents));
     const tail = `,"userTotalBalance":${balance}}}`;
@@ -74,12 +73,12 @@ export function sessionRoutes(routes: Routes): void {
     );
   });
 
-  routes.declare('retData', { signedIn: 'account', requireFields: false }, async ({ viewer, text, lang, fileUrl }) =>
+  routes.declare('retData', { requireFields: false }, async ({ viewer, text, lang, fileUrl }) =>
     ok(await loginData(db, viewer, text('loginToken'), lang, fileUrl)),
   );
 
-  routes.declare('readNotofication', { signedIn: 'account' }, async ({ viewer, fields, lang, fileUrl }) => {
-    const nid = idOf(fields.notid);
+  routes.declare('readNotofication', {}, async ({ viewer, values, lang, fileUrl }) => {
+    const nid = values.notid;
     const row = nid === null ? undefined : await ownNotification(db, viewer, nid);
     if (!row) return refuse('notificationNotFound');
     // A notification whose record cannot be shown stays unread.
@@ -90,7 +89,7 @@ export function sessionRoutes(routes: Routes): void {
   });
 
   // The language switch announces itself here without credentials, so nothing is answered.
-  routes.declare('allcarDatauser', { signedIn: 'nobody' }, async () => ok(null));
+  routes.declare('allcarDatauser', {}, async () => ok(null));
 }
 
 /** The record a notification concerns, when the reader may see it. */

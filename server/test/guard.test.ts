@@ -53,6 +53,11 @@ before(async () => {
         if (text('name') === '') throw new Refused('missingFields');
         return ok({ by: viewer.account.username, name: text('name') });
       });
+      // Rows with kinds and signers of their own, their values handed back as read.
+      routes.declare('roleuserOf', {}, async ({ values }) => ok(values));
+      routes.declare('blockuser', {}, async ({ values }) => ok(values));
+      routes.declare('changePass', {}, async ({ tooLong }) => ok({ tooLong: tooLong('newPass') }));
+      routes.declare('reSendEmail', {}, async ({ viewer }) => ok(viewer.card.code));
       routes.declareTheRest();
     },
     { prefix: '/api' },
@@ -123,6 +128,67 @@ describe('routes declared from the contract', () => {
     ];
     for (const [body, expected] of cases)
       assert.deepEqual(await postJson({ api }, '/createUser', body), expected, JSON.stringify(body));
+  });
+
+  it("read the fields of a row's kinds and sign in whom the row names, with its code field", async () => {
+    const db = t.store.db;
+    const agent = await db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('username', '=', t.settings.demo.agent)
+      .executeTakeFirstOrThrow();
+    const card = await db
+      .selectFrom('issued_cards')
+      .selectAll()
+      .where('code', '=', t.settings.demo.card)
+      .executeTakeFirstOrThrow();
+    const mine = { usercode: agent.usercode, loginToken: await openSession(db, { accountId: agent.id }, 'en') };
+    const token = await openSession(db, { cardId: card.id }, 'en');
+    const query = `usercode=${encodeURIComponent(mine.usercode)}&loginToken=${encodeURIComponent(mine.loginToken)}`;
+    const get = (p: string) => fetch(`${api}${p}?${query}`).then((r) => r.json());
+    const password = (newPass: string) => ({
+      loginToken: token,
+      usercode: card.code,
+      newPass,
+      loginType: 2,
+      language: 'en',
+    });
+    const cases: [string, Promise<unknown>, unknown][] = [
+      ['a segment', get('/roleuser/12'), { status: true, data: { userid: 12 } }],
+      ['a segment that is no row number', get('/roleuser/1e3'), { status: true, data: { userid: null } }],
+      [
+        'a field',
+        postJson({ api }, '/blockuser', { userid: ' 7 ', block: 1, ...mine }),
+        { status: true, data: { userid: 7 } },
+      ],
+      [
+        'a field that is no row number',
+        postJson({ api }, '/blockuser', { userid: 0, block: 1, ...mine }),
+        { status: true, data: { userid: null } },
+      ],
+      [
+        'a text over its limit',
+        postJson({ api }, '/changePass', password('x'.repeat(1025))),
+        { status: true, data: { tooLong: true } },
+      ],
+      // The limit counts characters there: 1024 outside the BMP are 2048 UTF-16 units.
+      [
+        'a text at its limit',
+        postJson({ api }, '/changePass', password('\u{1F600}'.repeat(1024))),
+        { status: true, data: { tooLong: false } },
+      ],
+      [
+        'a card in code',
+        postJson({ api }, '/reSendEmail', { code: card.code, loginToken: token, lang: 'en' }),
+        { status: true, data: card.code },
+      ],
+      [
+        'a card in usercode',
+        postJson({ api }, '/reSendEmail', { usercode: card.code, code: '', loginToken: token, lang: 'en' }),
+        { status: false, data: 'Your session is not valid. Please sign in again.' },
+      ],
+    ];
+    for (const [label, answer, expected] of cases) assert.deepEqual(await answer, expected, label);
   });
 
   it('answer a JSON 404 for the paths no route declares, and unreadable JSON in the member of the path', async () => {

@@ -14,12 +14,10 @@ import {
   isEmail,
   type RightFlag,
 } from '../../src/api/codes';
-import { MAX_ACCOUNT_TEXT } from '../../src/api/limits';
 import type { AccountViewer } from '../access';
 import { hashPassword } from '../auth';
 import type { Kysely } from 'kysely';
 import type { AccountRow, Database } from '../db/schema';
-import { idOf } from '../http';
 import { Refused, ok, refuse, type Call, type Routes } from '../routes/guard';
 import { accountViewer } from '../session/authenticate';
 import { accountById } from '../session/records';
@@ -125,7 +123,7 @@ function widens(wanted: ReadonlyMap<string, Rights>, held: ReadonlyMap<string, R
 export function userRoutes(routes: Routes): void {
   const { db, store } = routes.ctx;
 
-  routes.declare('retUser', { signedIn: 'account' }, async ({ viewer }) => {
+  routes.declare('retUser', {}, async ({ viewer }) => {
     if (!can(viewer, 'USERS', 'show')) return refuse('notAllowed');
     return ok(await listAccounts(db));
   });
@@ -136,18 +134,14 @@ export function userRoutes(routes: Routes): void {
     return row ? ok(accountView(row)) : refuse('notFound');
   };
 
-  routes.declare('createUser', { signedIn: 'account', again: madeAgain }, async ({ viewer, fields, text, keep }) => {
+  routes.declare('createUser', { again: madeAgain }, async ({ viewer, fields, values, tooLong, keep }) => {
     if (!can(viewer, 'USERS', 'add')) return refuse('notAllowed');
-    const name = text('name');
-    const username = text('username');
-    const email = text('email');
-    const phone = text('phone');
-    const address = fields.address === null ? '' : text('address');
+    const { name, username, email, phone, address } = values;
     const password = typeof fields.password === 'string' ? fields.password : '';
     if (name === '' || username === '' || phone === '') return refuse(no.accountFields);
     if (!isEmail(email)) return refuse(no.badEmail);
     if (!isAccountPassword(password)) return refuse(no.shortPassword);
-    if ([name, username, email, phone, address].some((v) => v.length > MAX_ACCOUNT_TEXT))
+    if ((['name', 'username', 'email', 'phone', 'address'] as const).some(tooLong))
       return refuse(no.accountTextTooLong);
     // An account made without a role is an agent's; one made without a state is active.
     const role = fields.role === null ? 'agent' : fields.role;
@@ -188,9 +182,9 @@ export function userRoutes(routes: Routes): void {
     }
   });
 
-  routes.declare('blockuser', { signedIn: 'account' }, async ({ viewer, fields }) => {
+  routes.declare('blockuser', {}, async ({ viewer, fields, values }) => {
     if (!can(viewer, 'USERS', 'update')) return refuse('notAllowed');
-    const id = idOf(fields.userid);
+    const id = values.userid;
     if (id === null) return refuse('notFound');
     const block = blockOf(fields.block);
     if (block === null) return refuse(no.badBlock);
@@ -203,9 +197,9 @@ export function userRoutes(routes: Routes): void {
     return ok(accountView(changed));
   });
 
-  routes.declare('roleuser', { signedIn: 'account' }, async ({ viewer, fields }) => {
+  routes.declare('roleuser', {}, async ({ viewer, fields, values }) => {
     if (!can(viewer, 'USERS', 'update')) return refuse('notAllowed');
-    const id = idOf(fields.userid);
+    const id = values.userid;
     if (id === null) return refuse('notFound');
     const role = fields.role;
     if (!isAccountRole(role)) return refuse(no.badRole);
@@ -220,10 +214,10 @@ export function userRoutes(routes: Routes): void {
     return ok(accountView(changed));
   });
 
-  routes.declare('roleuserOf', { signedIn: 'account' }, async ({ viewer, request, lang }) => {
+  routes.declare('roleuserOf', {}, async ({ viewer, values, lang }) => {
     if (!can(viewer, 'USERS', 'show')) return refuse('notAllowed');
     // The account is named by the path; the credentials come in the query.
-    const id = idOf((request.params as Record<string, unknown> | undefined)?.userid);
+    const id = values.userid;
     const target = id === null ? undefined : await accountById(db, id);
     if (!target) return refuse('notFound');
     if (target.role !== 'admin') return refuse(no.notAdminAccount);
@@ -231,9 +225,9 @@ export function userRoutes(routes: Routes): void {
     return ok({ user: { id: target.id, name: target.name, username: target.username, email: target.email }, screen });
   });
 
-  routes.declare('setroleuser', { signedIn: 'account' }, async ({ viewer, fields, lang }) => {
+  routes.declare('setroleuser', {}, async ({ viewer, fields, values, lang }) => {
     if (!can(viewer, 'USERS', 'update')) return refuse('notAllowed');
-    const id = idOf(fields.userid);
+    const id = values.userid;
     if (id === null) return refuse('notFound');
     if (id === viewer.account.id) return refuse(no.ownAccount);
     const sections = await sectionsOffered(db);

@@ -3,7 +3,7 @@
 import { isLoginData } from './loginShapes';
 import { LOGIN_TYPE } from './codes';
 import { contract } from './contract';
-import { envelope, jsonPost, multipartPost, type Result } from './client';
+import { envelope, jsonPost, multipartPost, signed, type Result } from './client';
 import type { Credentials } from './session';
 import { isText } from './shapes';
 import type { LoginData } from './types';
@@ -14,7 +14,7 @@ import type { LoginData } from './types';
  */
 export async function forgotPassword(c: Credentials, email: string): Promise<Result<string>> {
   return envelope(
-    await jsonPost(contract.forgotPassword, { email, loginType: LOGIN_TYPE.user, language: c.lang }),
+    await jsonPost(contract.forgotPassword, signed(contract.forgotPassword, c, { email, loginType: LOGIN_TYPE.user })),
     isText,
   );
 }
@@ -22,7 +22,7 @@ export async function forgotPassword(c: Credentials, email: string): Promise<Res
 /** The same for a card: the card's code travels in `email`. */
 export async function retCode(c: Credentials, cardCode: string): Promise<Result<string>> {
   return envelope(
-    await jsonPost(contract.retCode, { email: cardCode, loginType: LOGIN_TYPE.card, language: c.lang }),
+    await jsonPost(contract.retCode, signed(contract.retCode, c, { email: cardCode, loginType: LOGIN_TYPE.card })),
     isText,
   );
 }
@@ -36,16 +36,7 @@ export async function changePass(
   newPass: string,
   loginType: number | undefined,
 ): Promise<Result<string>> {
-  return envelope(
-    await jsonPost(contract.changePass, {
-      loginToken: c.loginToken,
-      usercode: c.usercode,
-      newPass,
-      loginType,
-      language: c.lang,
-    }),
-    isText,
-  );
+  return envelope(await jsonPost(contract.changePass, signed(contract.changePass, c, { newPass, loginType })), isText);
 }
 
 /** The fields of the profile form. */
@@ -62,14 +53,10 @@ export interface ProfileFields {
  */
 export async function updateProfile(c: Credentials, p: ProfileFields): Promise<Result<LoginData>> {
   return envelope(
-    await multipartPost(contract.updateProfile, {
-      usercode: c.usercode,
-      loginToken: c.loginToken,
-      phone: p.phone,
-      email: p.email,
-      address: p.address,
-      lang: c.lang,
-    }),
+    await multipartPost(
+      contract.updateProfile,
+      signed(contract.updateProfile, c, { phone: p.phone, email: p.email, address: p.address }),
+    ),
     isLoginData,
   );
 }

@@ -1,12 +1,12 @@
 // Agents' balance top-ups.
 // Every request function takes the session's credentials first (see requests.ts).
 import { contract } from './contract';
-import { envelope, multipartPost, type Result } from './client';
+import { envelope, multipartPost, signed, type Result } from './client';
 import type { Credentials } from './session';
-import { isText, recordWith, records } from './shapes';
+import { isBalanceRequest, isText, listOf, recordWith } from './shapes';
 import type { BalanceRequest } from './types';
 
-const isRequests = records as (v: unknown) => v is BalanceRequest[];
+const isRequests = listOf(isBalanceRequest);
 
 /** A new top-up request as the form holds it; the amount goes as typed. */
 export interface NewBalanceRequest {
@@ -28,14 +28,10 @@ const isAcceptance = recordWith<Acceptance>({ message: isText, data: isRequests 
 /** The filing's refusal text travels in `error`; it is handed on as the refusal's `data`. */
 export async function saveAddBalance(c: Credentials, r: NewBalanceRequest): Promise<Result<BalanceRequest[]>> {
   const result = envelope(
-    await multipartPost(contract.saveAddBalance, {
-      credit_type: r.credit_type,
-      card_code: r.card_code,
-      balance: r.balance,
-      usercode: c.usercode,
-      loginToken: c.loginToken,
-      lang: c.lang,
-    }),
+    await multipartPost(
+      contract.saveAddBalance,
+      signed(contract.saveAddBalance, c, { credit_type: r.credit_type, card_code: r.card_code, balance: r.balance }),
+    ),
     isRequests,
   );
   return result.kind === 'refused' ? { ...result, data: result.body[contract.saveAddBalance.refusalIn] } : result;
@@ -47,12 +43,7 @@ export async function setBalanceStatus(
   balanceRequest_id: number | string,
 ): Promise<Result<Acceptance>> {
   return envelope(
-    await multipartPost(contract.setBalanceStatus, {
-      balanceRequest_id,
-      usercode: c.usercode,
-      loginToken: c.loginToken,
-      lang: c.lang,
-    }),
+    await multipartPost(contract.setBalanceStatus, signed(contract.setBalanceStatus, c, { balanceRequest_id })),
     isAcceptance,
   );
 }

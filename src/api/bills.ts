@@ -1,6 +1,6 @@
 // Bill-payment applications.
 import { contract } from './contract';
-import { envelope, multipartPost, queryGet, type Result } from './client';
+import { envelope, multipartPost, queryGet, signed, type Result } from './client';
 import type { PickedFile } from './pickedFile';
 import type { Credentials } from './session';
 import { isBillList, isText, listOf, recordWith } from './shapes';
@@ -36,11 +36,7 @@ export async function savePayApplication(
   files: readonly PickedFile[],
 ): Promise<Result<BillApplication[]>> {
   return envelope(
-    await multipartPost(
-      contract.savePayApplication,
-      { ...a, usercode: c.usercode, loginToken: c.loginToken, lang: c.lang },
-      files,
-    ),
+    await multipartPost(contract.savePayApplication, signed(contract.savePayApplication, c, { ...a }), files),
     isBillList,
   );
 }
@@ -62,15 +58,12 @@ export async function savePayApplicationStatus(
   return envelope(
     await multipartPost(
       contract.savePayApplicationStatus,
-      {
+      signed(contract.savePayApplicationStatus, c, {
         status: s.status,
         billid: s.billid,
         commission: s.status === 2 ? (s.commission ?? '') : undefined,
         refused_reason: s.status === 4 || s.status === 6 ? (s.refused_reason ?? '') : undefined,
-        usercode: c.usercode,
-        loginToken: c.loginToken,
-        lang: c.lang,
-      },
+      }),
       files,
     ),
     isBillList,

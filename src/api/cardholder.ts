@@ -4,7 +4,7 @@
 // as `code` (`cardcode` for the reload).
 import { isCardLoginData } from './loginShapes';
 import { contract } from './contract';
-import { envelope, jsonPost, multipartPost, queryGet, type Result } from './client';
+import { envelope, jsonPost, multipartPost, queryGet, signed, type Result } from './client';
 import type { Credentials } from './session';
 import { isRecord, recordWith, records } from './shapes';
 import type { AskedBalance, CardLoginData, EndUserMessage } from './types';
@@ -44,25 +44,19 @@ function withLists<L extends object>(r: Result<L>, names: readonly (keyof L & st
 
 /** Reloads the signed-in card: its record, lists and word list, as a card sign-in answers them. */
 export async function retCardData(c: Credentials): Promise<Result<CardLoginData>> {
-  return envelope(
-    await queryGet(contract.retCardData, { cardcode: c.usercode, loginToken: c.loginToken, lang: c.lang }),
-    isCardLoginData,
-  );
+  return envelope(await queryGet(contract.retCardData, signed(contract.retCardData, c)), isCardLoginData);
 }
 
 /** Asks the administration for the card's current balance. */
 export async function askForBalance(c: Credentials): Promise<WithLists<RequestLists>> {
-  const r = envelope(
-    await jsonPost(contract.askForBalance, { code: c.usercode, loginToken: c.loginToken, lang: c.lang }),
-    isRequestLists,
-  );
+  const r = envelope(await jsonPost(contract.askForBalance, signed(contract.askForBalance, c)), isRequestLists);
   return withLists(r, ['oldreq', 'newreq']);
 }
 
 /** Sends the card holder's message as typed (an empty one too). */
 export async function sendMessageCard(c: Credentials, message: string): Promise<WithLists<CardMessageLists>> {
   const r = envelope(
-    await jsonPost(contract.sendMessageCard, { code: c.usercode, message, loginToken: c.loginToken, lang: c.lang }),
+    await jsonPost(contract.sendMessageCard, signed(contract.sendMessageCard, c, { message })),
     isCardMessageLists,
   );
   return withLists(r, ['oldmsg', 'newmsg']);
@@ -70,7 +64,7 @@ export async function sendMessageCard(c: Credentials, message: string): Promise<
 
 /** Has the server mail the card's details to the card's e-mail again; only `status` is read. */
 export async function reSendEmail(c: Credentials): Promise<Result> {
-  return envelope(await jsonPost(contract.reSendEmail, { code: c.usercode, loginToken: c.loginToken, lang: c.lang }));
+  return envelope(await jsonPost(contract.reSendEmail, signed(contract.reSendEmail, c)));
 }
 
 /** The administration's answer to a card holder's balance request. */
@@ -84,14 +78,10 @@ export interface NewBalance {
 
 export async function setNewBalance(c: Credentials, b: NewBalance): Promise<Result<RequestLists>> {
   return envelope(
-    await multipartPost(contract.setNewBalance, {
-      usercode: c.usercode,
-      loginToken: c.loginToken,
-      lang: c.lang,
-      code: b.code,
-      askedId: b.askedId,
-      newBalance: b.newBalance,
-    }),
+    await multipartPost(
+      contract.setNewBalance,
+      signed(contract.setNewBalance, c, { code: b.code, askedId: b.askedId, newBalance: b.newBalance }),
+    ),
     isRequestLists,
   );
 }
@@ -103,13 +93,7 @@ export async function setAdminCardMessage(
   adminMsg: string,
 ): Promise<Result<CardMessageLists>> {
   return envelope(
-    await multipartPost(contract.setAdminCardMessage, {
-      usercode: c.usercode,
-      loginToken: c.loginToken,
-      lang: c.lang,
-      askedId,
-      adminMsg,
-    }),
+    await multipartPost(contract.setAdminCardMessage, signed(contract.setAdminCardMessage, c, { askedId, adminMsg })),
     isCardMessageLists,
   );
 }

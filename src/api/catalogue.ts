@@ -1,7 +1,7 @@
 // Administration of the catalogue: services, categories and cards.
 // Every request function takes the session's credentials first (see requests.ts).
 import { contract, type PathContract } from './contract';
-import { envelope, jsonPost, queryGet, type Check, type Raw, type Result } from './client';
+import { envelope, jsonPost, queryGet, signed, type Check, type Raw, type Result } from './client';
 import type { Credentials } from './session';
 import { isNumber, isNumeric, isRecord, isText, listOf, optional, recordWith } from './shapes';
 import type {
@@ -85,7 +85,7 @@ function bareRecord<T>(raw: Raw, id: number | string, check: Check<T>): Result<T
 }
 
 async function editRecord<T>(c: Credentials, path: PathContract, id: number | string, check: Check<T>) {
-  return bareRecord(await queryGet(path, { usercode: c.usercode, loginToken: c.loginToken }, { id }), id, check);
+  return bareRecord(await queryGet(path, signed(path, c), { id }), id, check);
 }
 
 export async function getInfoService(c: Credentials, id: number | string): Promise<Result<ServiceForm>> {
@@ -106,15 +106,15 @@ const v = <T>(x: T | undefined): T | null => (x === undefined ? null : x);
 /** Adds a service (`id` null) or changes one; answers the renewed service lists. */
 export async function addcservice(c: Credentials, f: ServiceForm): Promise<Result<ServiceLists>> {
   return envelope(
-    await jsonPost(contract.addcservice, {
-      id: v(f.id),
-      en: { service: v(f.entitle), description: v(f.endiscription) },
-      fr: { service: v(f.frtitle), description: v(f.frdiscription) },
-      type: v(f.type),
-      usercode: c.usercode,
-      loginToken: c.loginToken,
-      lang: c.lang,
-    }),
+    await jsonPost(
+      contract.addcservice,
+      signed(contract.addcservice, c, {
+        id: v(f.id),
+        en: { service: v(f.entitle), description: v(f.endiscription) },
+        fr: { service: v(f.frtitle), description: v(f.frdiscription) },
+        type: v(f.type),
+      }),
+    ),
     isServiceLists,
   );
 }
@@ -122,15 +122,15 @@ export async function addcservice(c: Credentials, f: ServiceForm): Promise<Resul
 /** Adds a category (`id` null) or changes one; answers the renewed category list. */
 export async function addccategory(c: Credentials, f: CategoryForm): Promise<Result<CatalogueCategory[]>> {
   return envelope(
-    await jsonPost(contract.addccategory, {
-      id: v(f.id),
-      en: { name: v(f.entitle), description: v(f.endiscription), notes: v(f.eninformation) },
-      fr: { name: v(f.frtitle), description: v(f.frdiscription), notes: v(f.frinformation) },
-      service_id: v(f.service),
-      usercode: c.usercode,
-      loginToken: c.loginToken,
-      lang: c.lang,
-    }),
+    await jsonPost(
+      contract.addccategory,
+      signed(contract.addccategory, c, {
+        id: v(f.id),
+        en: { name: v(f.entitle), description: v(f.endiscription), notes: v(f.eninformation) },
+        fr: { name: v(f.frtitle), description: v(f.frdiscription), notes: v(f.frinformation) },
+        service_id: v(f.service),
+      }),
+    ),
     isCategories,
   );
 }
@@ -138,18 +138,18 @@ export async function addccategory(c: Credentials, f: CategoryForm): Promise<Res
 /** Adds a card (`id` null) or changes one; answers the renewed catalogue. */
 export async function addccard(c: Credentials, f: CardForm): Promise<Result<CatalogueCard[]>> {
   return envelope(
-    await jsonPost(contract.addccard, {
-      id: v(f.id),
-      en: { title: v(f.entitle), description: v(f.endiscription), information: v(f.eninformation) },
-      fr: { title: v(f.frtitle), description: v(f.frdiscription), information: v(f.frinformation) },
-      card_type: v(f.cardtype),
-      category_id: v(f.category),
-      price: v(f.price),
-      value: v(f.balance),
-      usercode: c.usercode,
-      loginToken: c.loginToken,
-      lang: c.lang,
-    }),
+    await jsonPost(
+      contract.addccard,
+      signed(contract.addccard, c, {
+        id: v(f.id),
+        en: { title: v(f.entitle), description: v(f.endiscription), information: v(f.eninformation) },
+        fr: { title: v(f.frtitle), description: v(f.frdiscription), information: v(f.frinformation) },
+        card_type: v(f.cardtype),
+        category_id: v(f.category),
+        price: v(f.price),
+        value: v(f.balance),
+      }),
+    ),
     isCatalogue,
   );
 }

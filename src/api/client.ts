@@ -4,8 +4,9 @@ import { baseurl, requestIdleMs, requestTimeoutMs } from '../config/constants';
 import { appendFile } from './formFile';
 import type { PickedFile } from './pickedFile';
 import type { PathContract } from './contract';
-import { fillPath } from './contract';
+import { codeFieldOf, fillPath, langFieldOf, signerOf } from './contract';
 import { pickedFileMark, settled, writeKey } from './requestKeys';
+import type { Credentials } from './session';
 import { hasXhr, type Progress, xhrExchange } from './xhr';
 
 /**
@@ -240,6 +241,21 @@ async function read(
   const parsed = parse(got.text);
   if (!parsed.ok) return { kind: 'failed', reason: parsed.reason, httpStatus: got.status };
   return { kind: 'answer', httpStatus: got.status, body: parsed.body };
+}
+
+/**
+ * A request's values with the session's credentials bound as its row says: the signer's
+ * code in the row's code field and the token, on a signed path; the language in the
+ * row's language field, where the row carries one.
+ */
+export function signed(c: PathContract, credentials: Credentials, values: Values = {}): Values {
+  const bound: Values = {};
+  if (signerOf(c) !== 'nobody') {
+    bound[codeFieldOf(c)] = credentials.usercode;
+    bound.loginToken = credentials.loginToken;
+  }
+  if (c.fields.includes(langFieldOf(c))) bound[langFieldOf(c)] = credentials.lang;
+  return { ...bound, ...values };
 }
 
 function orderedPairs(c: PathContract, values: Values): [string, FieldValue][] {

@@ -15,6 +15,12 @@ import { cataloguePaths } from './paths/catalogue';
 import { balancePaths } from './paths/balance';
 import { cardholderPaths } from './paths/cardholder';
 import { usersPaths } from './paths/users';
+import type { CodeField, FieldKind, LangField, Signer, ValuesOfKinds } from './fields';
+
+// The kinds of fields and their readers come with the contract: the server reads them
+// through this module.
+export { fieldText, isTooLong, kinds, readField, readId } from './fields';
+export type { CodeField, FieldKind, LangField, Signer, ValueOfKind } from './fields';
 
 export type RequestStyle =
   /** GET with the fields as query parameters, in the listed order. */
@@ -50,6 +56,17 @@ export interface PathContract {
    * server answers a copy sent again with the same key as the first one.
    */
   readonly keyed?: boolean;
+  /** Who signs the request (an account when not given); the server authenticates that one and refuses any other. */
+  readonly signer?: Signer;
+  /** The field that carries the signer's code (`usercode` when not given). */
+  readonly codeField?: CodeField;
+  /** The field that carries the request's language (`lang` when not given). */
+  readonly langField?: LangField;
+  /**
+   * The kinds of the fields (and `{name}` segments) that are more than a text to be taken
+   * as it comes: the server reads each by its kind before its handler runs.
+   */
+  readonly kinds?: { readonly [field: string]: FieldKind };
 }
 
 export const contract = {
@@ -65,6 +82,23 @@ export const contract = {
 };
 
 export type PathName = keyof typeof contract;
+
+type Row<N extends PathName> = (typeof contract)[N];
+
+/** Who signs a path's requests. */
+export type SignerOf<N extends PathName> = Row<N> extends { signer: infer S extends Signer } ? S : 'account';
+
+/** The fields of a path read by their kinds. */
+export type ValuesOf<N extends PathName> = Row<N> extends { kinds: infer K } ? ValuesOfKinds<K> : Record<never, never>;
+
+/** Who signs the requests of a row. */
+export const signerOf = (c: PathContract): Signer => c.signer ?? 'account';
+
+/** The field that carries the signer's code on a row. */
+export const codeFieldOf = (c: PathContract): CodeField => c.codeField ?? 'usercode';
+
+/** The field that carries the language on a row. */
+export const langFieldOf = (c: PathContract): LangField => c.langField ?? 'lang';
 
 /** Fills the `{name}` segments of a path, each value URI-encoded. */
 export function fillPath(path: string, values: Record<string, string | number>): string {

@@ -1,10 +1,10 @@
 // Messages between agents and the administration.
 // Every request function takes the session's credentials first (see requests.ts).
 import { contract } from './contract';
-import { envelope, multipartGet, multipartPost, type Result } from './client';
+import { envelope, multipartGet, multipartPost, signed, type Result } from './client';
 import type { Credentials } from './session';
-import { isNumeric, isText, listOf, recordWith, records } from './shapes';
-import type { AgentMessage, MessageLists } from './types';
+import { isAgentMessage, isNumeric, isText, listOf, recordWith } from './shapes';
+import type { MessageLists } from './types';
 
 /** A choice of the receiver of a new message. */
 export interface Agent {
@@ -15,7 +15,7 @@ export interface Agent {
 
 const isAgents = listOf(recordWith<Agent>({ id: isNumeric, name: isText }));
 
-const isMessages = records as (v: unknown) => v is AgentMessage[];
+const isMessages = listOf(isAgentMessage);
 const isMessageLists = recordWith<MessageLists>({ recive: isMessages, admin: isMessages, sent: isMessages });
 
 /** A new message: `msgType` is the sender's user type, `toAgent` the chosen agent (0 for none). */
@@ -27,28 +27,22 @@ export interface NewMessage {
 
 export async function sendMsg(c: Credentials, m: NewMessage): Promise<Result<MessageLists>> {
   return envelope(
-    await multipartPost(contract.sendMsg, {
-      usercode: c.usercode,
-      loginToken: c.loginToken,
-      lang: c.lang,
-      msg: m.msg,
-      msgType: m.msgType,
-      toAgent: m.toAgent,
-    }),
+    await multipartPost(
+      contract.sendMsg,
+      signed(contract.sendMsg, c, { msg: m.msg, msgType: m.msgType, toAgent: m.toAgent }),
+    ),
     isMessageLists,
   );
 }
 
 /** The agents a super administrator may write to. */
 export async function retAgent(c: Credentials): Promise<Result<Agent[]>> {
-  return envelope(await multipartGet(contract.retAgent, { usercode: c.usercode, loginToken: c.loginToken }), isAgents);
+  return envelope(await multipartGet(contract.retAgent, signed(contract.retAgent, c)), isAgents);
 }
 
 /** Tells the server the user has read a message (or its reply). */
 export async function readMsg(c: Credentials, msgId: number | string): Promise<Result> {
-  return envelope(
-    await multipartPost(contract.readMsg, { usercode: c.usercode, loginToken: c.loginToken, lang: c.lang, msgId }),
-  );
+  return envelope(await multipartPost(contract.readMsg, signed(contract.readMsg, c, { msgId })));
 }
 
 /** The one reply a received message can have. */
@@ -58,13 +52,7 @@ export async function sendReciveMsg(
   msgId: number | string,
 ): Promise<Result<MessageLists>> {
   return envelope(
-    await multipartPost(contract.sendReciveMsg, {
-      usercode: c.usercode,
-      loginToken: c.loginToken,
-      lang: c.lang,
-      msg,
-      msgId,
-    }),
+    await multipartPost(contract.sendReciveMsg, signed(contract.sendReciveMsg, c, { msg, msgId })),
     isMessageLists,
   );
 }

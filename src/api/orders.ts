@@ -1,7 +1,7 @@
 // Card orders and their serial numbers.
 // Every request function takes the session's credentials first (see requests.ts).
 import { contract } from './contract';
-import { envelope, multipartPost, type Result } from './client';
+import { envelope, multipartPost, signed, type Result } from './client';
 import type { Credentials } from './session';
 import { isNumeric, isText, optional, recordWith, records } from './shapes';
 import type { CardOrder, CatalogueCard } from './types';
@@ -36,16 +36,16 @@ const isSavedSerial = recordWith<SavedSerial>({ message: optional(isText), data:
 /** The order's refusal text travels in `msg`; it is handed on as the refusal's `data`. */
 export async function saveNewOrder(c: Credentials, o: NewOrder): Promise<Result<FiledOrder>> {
   const result = envelope(
-    await multipartPost(contract.saveNewOrder, {
-      name: o.name,
-      email: o.email,
-      phone: o.phone,
-      address: o.address,
-      usercode: c.usercode,
-      loginToken: c.loginToken,
-      lang: c.lang,
-      cardId: o.cardId,
-    }),
+    await multipartPost(
+      contract.saveNewOrder,
+      signed(contract.saveNewOrder, c, {
+        name: o.name,
+        email: o.email,
+        phone: o.phone,
+        address: o.address,
+        cardId: o.cardId,
+      }),
+    ),
     isFiledOrder,
   );
   return result.kind === 'refused' ? { ...result, data: result.body[contract.saveNewOrder.refusalIn] } : result;
@@ -58,13 +58,7 @@ export async function setSerialNumber(
   serial_number: string,
 ): Promise<Result<SavedSerial>> {
   return envelope(
-    await multipartPost(contract.setSerialNumber, {
-      serial_number,
-      order_id,
-      usercode: c.usercode,
-      loginToken: c.loginToken,
-      lang: c.lang,
-    }),
+    await multipartPost(contract.setSerialNumber, signed(contract.setSerialNumber, c, { serial_number, order_id })),
     isSavedSerial,
   );
 }

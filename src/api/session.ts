@@ -3,7 +3,7 @@
 import { isCardLoginData, isLoginData } from './loginShapes';
 import { SIGN_IN_HEAD } from './codes';
 import { contract } from './contract';
-import { type AnswerHead, envelope, jsonPost, multipartPost, plainGet, queryGet, type Result } from './client';
+import { type AnswerHead, envelope, jsonPost, multipartPost, plainGet, queryGet, signed, type Result } from './client';
 import { isBill, isNumeric, isRecord, optional, recordWith, records } from './shapes';
 import type { CardLoginData, LoginData, Notification, NotificationState } from './types';
 
@@ -37,28 +37,26 @@ export async function signIn(
       if (r.kind === 'ok') first(r.data);
     },
   };
-  return envelope(await jsonPost(contract.signIn, { user, password, lang: c.lang }, head), isLoginData);
+  return envelope(await jsonPost(contract.signIn, signed(contract.signIn, c, { user, password }), head), isLoginData);
 }
 
 export async function signCard(c: Credentials, cardcode: string, password: string): Promise<Result<CardLoginData>> {
-  return envelope(await jsonPost(contract.signCard, { cardcode, password, lang: c.lang }), isCardLoginData);
+  return envelope(
+    await jsonPost(contract.signCard, signed(contract.signCard, c, { cardcode, password })),
+    isCardLoginData,
+  );
 }
 
 /** GET /retnoto; the answer carries the list under `notofications`, not `data`. */
 export async function retnoto(c: Credentials, system: string): Promise<Result<NotificationState>> {
-  const r = envelope(
-    await queryGet(contract.retnoto, { usercode: c.usercode, loginToken: c.loginToken, system, lang: c.lang }),
-  );
+  const r = envelope(await queryGet(contract.retnoto, signed(contract.retnoto, c, { system })));
   if (r.kind !== 'ok') return r;
   const state = r.body.notofications;
   return isNotificationState(state) ? { ...r, data: state } : { kind: 'failed', reason: 'bad-data' };
 }
 
 export async function retData(c: Credentials): Promise<Result<LoginData>> {
-  return envelope(
-    await jsonPost(contract.retData, { usercode: c.usercode, loginToken: c.loginToken, lang: c.lang }),
-    isLoginData,
-  );
+  return envelope(await jsonPost(contract.retData, signed(contract.retData, c)), isLoginData);
 }
 
 /** What a notification's record and the list after the reading come to. */
@@ -70,14 +68,10 @@ export type ReadNotification = Result<Record<string, unknown>> & { notofication?
  */
 export async function readNotofication(c: Credentials, n: Notification): Promise<ReadNotification> {
   const r = envelope(
-    await multipartPost(contract.readNotofication, {
-      notid: n.nif,
-      type: n.ntype,
-      typeId: n.typeid,
-      lang: c.lang,
-      usercode: c.usercode,
-      loginToken: c.loginToken,
-    }),
+    await multipartPost(
+      contract.readNotofication,
+      signed(contract.readNotofication, c, { notid: n.nif, type: n.ntype, typeId: n.typeid }),
+    ),
     n.ntype === 'Bill' ? isBill : isRecord,
   );
   if (r.kind !== 'ok') return r;

@@ -2,7 +2,7 @@
 // be there with the right kind of value before an answer is accepted. Lists must hold
 // records only; members the screens do not read are not looked at.
 import type { Check } from './client';
-import type { BillApplication, BillFile } from './types';
+import type { AgentMessage, BalanceRequest, BillApplication, BillFile } from './types';
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -29,33 +29,72 @@ export function recordWith<T>(members: { [K in keyof T]?: Check<unknown> }): Che
     isRecord(v) && Object.entries(members).every(([k, check]) => (check as Check<unknown>)(v[k]));
 }
 
+/** The named members of a type, without its index signature. */
+type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
+
+/**
+ * A record checked whole: every member its type names has a check of that member's
+ * type (one that admits nothing for a member the type may lack), so the type claims
+ * nothing the check does not hold. Members beyond them are not looked at.
+ */
+export function wholeRecord<T>(members: { [K in KnownKeys<T>]-?: Check<T[K]> }): Check<T> {
+  return recordWith<T>(members as { [K in keyof T]?: Check<unknown> });
+}
+
 /** A list of records, as every business list of the session is. */
 export const records = listOf(isRecord);
 export const optionalRecords = optional(records);
 
 /**
- * A list that keeps only its entries that pass `item`: the broken ones are left out of
- * the answer's own parsed copy where it is checked, so that one bad entry neither
- * loses the good ones nor reaches a screen. Anything but a list passes untouched
- * (screens read only lists there).
+ * The entries of a list that pass `item`: the broken ones are left out of the answer's
+ * own parsed copy where it is checked, so that one bad entry neither loses the good
+ * ones nor reaches a screen. Anything but a list holds no entries.
  */
-export function keepingOnly<T>(item: Check<T>): Check<T[]> {
-  return (v: unknown): v is T[] => {
-    if (!Array.isArray(v)) return true;
-    for (let i = v.length - 1; i >= 0; i--) if (!item(v[i])) v.splice(i, 1);
-    return true;
-  };
+function keptEntries<T>(v: unknown, item: Check<T>): T[] {
+  if (!Array.isArray(v)) return [];
+  for (let i = v.length - 1; i >= 0; i--) if (!item(v[i])) v.splice(i, 1);
+  return v as T[];
 }
 
 /** A file of an application: its number and its address, as the download list shows them. */
-export const isBillFile = recordWith<BillFile>({ index: isNumeric, image: isText });
+export const isBillFile = wholeRecord<BillFile>({ index: isNumeric, image: isText });
 
 /**
  * An application as the sign-ins, the refresh, the profile update, both saves and a read
- * notification bring it: a record whose file lists hold files only.
+ * notification bring it: a record whose file lists are lists of files, whatever came
+ * (broken entries left out; a list missing or not a list holds no files).
  */
-export const isBill = recordWith<BillApplication>({
-  images: keepingOnly(isBillFile),
-  receipts: keepingOnly(isBillFile),
-});
+export function isBill(v: unknown): v is BillApplication {
+  if (!isRecord(v)) return false;
+  v.images = keptEntries(v.images, isBillFile);
+  v.receipts = keptEntries(v.receipts, isBillFile);
+  return true;
+}
 export const isBillList = listOf(isBill);
+
+/** A balance top-up request as the top-up paths answer it, checked whole. */
+export const isBalanceRequest = wholeRecord<BalanceRequest>({
+  id: isNumber,
+  credit_type: isNumber,
+  creditDesc: isText,
+  card_code: isText,
+  balance: isNumber,
+  status: isNumber,
+  statusDesc: isText,
+  agentname: isText,
+  serial_number: isText,
+  created_at: isText,
+});
+
+/** A message between an agent and the administration as the message paths answer it, checked whole. */
+export const isAgentMessage = wholeRecord<AgentMessage>({
+  id: isNumber,
+  sender_message: isText,
+  receiver_message: optional(isText),
+  sender_id: optional(isNumber),
+  receiver_id: optional(isNumber),
+  message_receiver: optional(wholeRecord<{ name: string }>({ name: isText })),
+  status: isNumber,
+  created_at: isText,
+  updated_at: isText,
+});

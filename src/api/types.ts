@@ -33,7 +33,8 @@ export interface PermissionFlags {
 export type Permissions = Record<string, PermissionFlags | undefined>;
 
 export interface BillFile {
-  index: number;
+  /** A number; the client also takes one sent as a text. */
+  index: number | string;
   image: string;
 }
 

@@ -1,7 +1,7 @@
 // User accounts and section permissions.
 // Every request function takes the session's credentials first (see requests.ts).
 import { contract, fillPath } from './contract';
-import { envelope, jsonPost, queryGet, type Check, type Raw, type Result } from './client';
+import { envelope, jsonPost, queryGet, signed, type Check, type Raw, type Result } from './client';
 import type { Credentials } from './session';
 import { isNumeric, isRecord, isText, listOf, optional, recordWith } from './shapes';
 import type { SectionPermission, UserAccount } from './types';
@@ -64,19 +64,17 @@ function dataOf<T>(raw: Raw, check: Check<T>): Result<T> {
 
 /** The accounts, for the user list. */
 export async function retUser(c: Credentials): Promise<Result<UserAccount[]>> {
-  return dataOf(await queryGet(contract.retUser, { usercode: c.usercode, loginToken: c.loginToken }), isAccounts);
+  return dataOf(await queryGet(contract.retUser, signed(contract.retUser, c)), isAccounts);
 }
 
 /** Blocks (1) or unblocks (0) an account. */
 export async function blockuser(c: Credentials, userid: number | string, block: number): Promise<Result> {
-  return envelope(
-    await jsonPost(contract.blockuser, { userid, block, usercode: c.usercode, loginToken: c.loginToken }),
-  );
+  return envelope(await jsonPost(contract.blockuser, signed(contract.blockuser, c, { userid, block })));
 }
 
 /** Gives an account another role. */
 export async function roleuser(c: Credentials, userid: number | string, role: string): Promise<Result> {
-  return envelope(await jsonPost(contract.roleuser, { userid, role, usercode: c.usercode, loginToken: c.loginToken }));
+  return envelope(await jsonPost(contract.roleuser, signed(contract.roleuser, c, { userid, role })));
 }
 
 /** A new account as the form sends it; `block`, `role` and `address` are null when not given. */
@@ -94,18 +92,19 @@ export interface NewAccount {
 /** Creates an account; a refusal carries its text in `msg`. */
 export async function createUser(c: Credentials, a: NewAccount): Promise<Result> {
   return envelope(
-    await jsonPost(contract.createUser, {
-      name: a.name,
-      username: a.username,
-      email: a.email,
-      usercode: c.usercode,
-      loginToken: c.loginToken,
-      phone: a.phone,
-      password: a.password,
-      block: a.block,
-      role: a.role,
-      address: a.address,
-    }),
+    await jsonPost(
+      contract.createUser,
+      signed(contract.createUser, c, {
+        name: a.name,
+        username: a.username,
+        email: a.email,
+        phone: a.phone,
+        password: a.password,
+        block: a.block,
+        role: a.role,
+        address: a.address,
+      }),
+    ),
   );
 }
 
@@ -113,7 +112,7 @@ export async function createUser(c: Credentials, a: NewAccount): Promise<Result>
 export async function roleuserOf(c: Credentials, userid: number | string): Promise<Result<AccountPermissions>> {
   // The account's id is a path segment; the credentials travel as query parameters.
   const path = { ...contract.roleuserOf, path: fillPath(contract.roleuserOf.path, { userid }) };
-  return dataOf(await queryGet(path, { usercode: c.usercode, loginToken: c.loginToken }), isAccountPermissions);
+  return dataOf(await queryGet(path, signed(path, c)), isAccountPermissions);
 }
 
 /** Saves the whole list of sections of an account, every record with all its fields. */
@@ -122,7 +121,5 @@ export async function setroleuser(
   userid: number | string,
   screen: readonly SectionPermission[],
 ): Promise<Result> {
-  return envelope(
-    await jsonPost(contract.setroleuser, { usercode: c.usercode, loginToken: c.loginToken, screen, userid }),
-  );
+  return envelope(await jsonPost(contract.setroleuser, signed(contract.setroleuser, c, { screen, userid })));
 }

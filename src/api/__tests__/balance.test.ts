@@ -22,6 +22,18 @@ afterEach(() => rec.close());
 
 const keySent = { name: 'Idempotency-Key', value: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/) };
 const sent = () => multipartParts(rec.requests[0]).map((p) => [p.name, p.value]);
+const request = (id: number, status: number) => ({
+  id,
+  credit_type: 1,
+  creditDesc: 'agent',
+  card_code: '',
+  balance: 12.5,
+  status,
+  statusDesc: 'new',
+  agentname: 'Ama',
+  serial_number: '',
+  created_at: '2024-03-05 10:00:00',
+});
 
 describe('/saveAddBalance', () => {
   it.each([
@@ -29,7 +41,7 @@ describe('/saveAddBalance', () => {
     [1, 'C-77', '3'],
     [2, 'C-77', '40.00'],
   ])('type %s sends every field in order, the card code and the amount as typed', async (type, code, amount) => {
-    rec.reply({ body: '{"status":true,"data":[{"id":4}]}' });
+    rec.reply({ body: JSON.stringify({ status: true, data: [request(4, 1)] }) });
     const r = await saveAddBalance(creds, { credit_type: type, card_code: code, balance: amount });
     expect(rec.requests[0]).toMatchObject({ method: 'POST', url: '/api/saveAddBalance' });
     expect(requestKeyHeader(rec.requests[0])).toEqual(keySent);
@@ -63,9 +75,24 @@ describe('/saveAddBalance', () => {
   });
 });
 
+// The renewed lists are typed as requests: a record that is not one is no answer.
+describe.each([
+  ['a bare record', { id: 4 }],
+  ['a request without its amount', { ...request(4, 1), balance: undefined }],
+  ['a request whose status is a text', { ...request(4, 1), status: '1' }],
+])('a renewed list holding %s', (_n, entry) => {
+  it.each([
+    ['/saveAddBalance', () => saveAddBalance(creds, { credit_type: 1, card_code: '', balance: '1' }), [entry]],
+    ['/setBalanceStatus', () => setBalanceStatus(creds, 4), { message: 'Accepted', data: [entry] }],
+  ])('is a failure on %s', async (_p, send, data) => {
+    rec.reply({ body: JSON.stringify({ status: true, data }) });
+    expect(await send()).toEqual({ kind: 'failed', reason: 'bad-data' });
+  });
+});
+
 describe('/setBalanceStatus', () => {
   it('sends the request id and the credentials, no status', async () => {
-    rec.reply({ body: '{"status":true,"data":{"message":"Accepted","data":[{"id":4,"status":2}]}}' });
+    rec.reply({ body: JSON.stringify({ status: true, data: { message: 'Accepted', data: [request(4, 2)] } }) });
     const r = await setBalanceStatus(creds, 4);
     expect(rec.requests[0]).toMatchObject({ method: 'POST', url: '/api/setBalanceStatus' });
     expect(requestKeyHeader(rec.requests[0])).toBeUndefined();

@@ -320,7 +320,7 @@ describe('answers are checked where they arrive', () => {
     const kept = { id: 1, images: good, receipts: [good[0]] };
     const login = (bills: unknown) => ({ status: true, data: { user: JSON.parse(user), data: { bills } } });
     const profile = { phone: '1', email: 'a@b.c', address: '' };
-    it.each<[string, () => Promise<unknown>, unknown, (data: unknown) => unknown]>([
+    const paths = (bill: unknown): [string, () => Promise<unknown>, unknown, (data: unknown) => unknown][] => [
       ['the sign-in', () => signIn(creds, 'a', 'b'), login([bill]), (d) => (d as LoginShape).data.bills],
       ['the refresh', () => retData(creds), login([bill]), (d) => (d as LoginShape).data.bills],
       ['the profile update', () => updateProfile(creds, profile), login([bill]), (d) => (d as LoginShape).data.bills],
@@ -337,12 +337,24 @@ describe('answers are checked where they arrive', () => {
         { status: true, data: bill },
         (d) => [d],
       ],
-    ])('%s', async (_n, send, body, bills) => {
+    ];
+    it.each(paths(bill))('%s', async (_n, send, body, bills) => {
       rec.reply({ body: JSON.stringify(body) });
       const r = (await send()) as { kind: string; data: unknown };
       expect(r.kind).toBe('ok');
       expect(bills(r.data)).toEqual([kept]);
     });
+
+    // The answer's type says lists of files: a list missing or of another kind holds none.
+    it.each(paths({ id: 2, images: 'file.pdf' }))(
+      '%s, whose file lists are not lists',
+      async (_n, send, body, bills) => {
+        rec.reply({ body: JSON.stringify(body) });
+        const r = (await send()) as { kind: string; data: unknown };
+        expect(r.kind).toBe('ok');
+        expect(bills(r.data)).toEqual([{ id: 2, images: [], receipts: [] }]);
+      },
+    );
   });
 
   it('accepts a sign-in whose optional members are absent or null', async () => {

@@ -11,7 +11,18 @@ import { nodeFetch } from '../../test/nodeFetch';
 jest.mock('../formFile', () => jest.requireActual('../formFile.web'));
 
 const creds = { usercode: 'AG1001', loginToken: 's3cret+/=', lang: 'fr' };
-const lists = '{"recive":[],"admin":[{"id":3}],"sent":[{"id":9}]}';
+const message = (id: number) => ({
+  id,
+  sender_message: 'Hello',
+  receiver_message: null,
+  sender_id: 2,
+  receiver_id: null,
+  message_receiver: null,
+  status: 1,
+  created_at: '2024-03-05 10:00:00',
+  updated_at: '2024-03-05 10:00:00',
+});
+const lists = JSON.stringify({ recive: [], admin: [message(3)], sent: [message(9)] });
 let rec: Recorder;
 globalThis.fetch = nodeFetch as typeof fetch;
 
@@ -79,6 +90,15 @@ describe('the multipart POSTs', () => {
     ['lacks a list', '{"recive":[],"admin":[]}'],
     ['holds a null', '{"recive":[null],"admin":[],"sent":[]}'],
     ['is a list', '[]'],
+    ['hold a bare record', '{"recive":[{"id":3}],"admin":[],"sent":[]}'],
+    [
+      'hold a message without its text',
+      JSON.stringify({ recive: [], admin: [{ ...message(3), sender_message: undefined }], sent: [] }),
+    ],
+    [
+      'hold a message whose id is a text',
+      JSON.stringify({ recive: [], admin: [], sent: [{ ...message(9), id: '9' }] }),
+    ],
   ])('a done answer whose message lists %s is a failure', async (_n, data) => {
     rec.reply({ body: `{"status":true,"data":${data}}` });
     expect(await sendMsg(creds, { msg: 'x', msgType: 1, toAgent: 0 })).toEqual({ kind: 'failed', reason: 'bad-data' });

@@ -1,8 +1,9 @@
 // Bill payments.
 import type { PathContract } from '../contract';
+import { kinds } from '../fields';
 
 export const billsPaths = {
-  places: { path: '/places', method: 'GET', style: 'query', fields: [] },
+  places: { path: '/places', method: 'GET', style: 'query', fields: [], signer: 'nobody' },
   savePayApplication: {
     path: '/savePayApplication',
     method: 'POST',
@@ -25,6 +26,7 @@ export const billsPaths = {
       'lang',
     ],
     keyed: true,
+    kinds: { balance: kinds.amount, service_id: kinds.id },
   },
   savePayApplicationStatus: {
     path: '/savePayApplicationStatus',
@@ -33,5 +35,6 @@ export const billsPaths = {
     files: true,
     fields: ['filecount', 'status', 'billid', 'commission', 'refused_reason', 'usercode', 'loginToken', 'lang'],
     optional: ['commission', 'refused_reason'],
+    kinds: { billid: kinds.id, commission: kinds.amountOrZero },
   },
 } satisfies Record<string, PathContract>;

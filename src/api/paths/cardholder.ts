@@ -1,5 +1,6 @@
 // The card holder, and the administration's side of card holders.
 import type { PathContract } from '../contract';
+import { kinds } from '../fields';
 
 export const cardholderPaths = {
   /** The card's fresh record and lists, in the card sign-in's form. */
@@ -8,6 +9,8 @@ export const cardholderPaths = {
     method: 'GET',
     style: 'query',
     fields: ['cardcode', 'loginToken', 'lang'],
+    signer: 'card',
+    codeField: 'cardcode',
   },
   askForBalance: {
     path: '/askForBalance',
@@ -15,6 +18,8 @@ export const cardholderPaths = {
     style: 'json',
     fields: ['code', 'loginToken', 'lang'],
     keyed: true,
+    signer: 'card',
+    codeField: 'code',
   },
   sendMessageCard: {
     path: '/sendMessageCard',
@@ -22,13 +27,23 @@ export const cardholderPaths = {
     style: 'json',
     fields: ['code', 'message', 'loginToken', 'lang'],
     keyed: true,
+    signer: 'card',
+    codeField: 'code',
   },
-  reSendEmail: { path: '/reSendEmail', method: 'POST', style: 'json', fields: ['code', 'loginToken', 'lang'] },
+  reSendEmail: {
+    path: '/reSendEmail',
+    method: 'POST',
+    style: 'json',
+    fields: ['code', 'loginToken', 'lang'],
+    signer: 'card',
+    codeField: 'code',
+  },
   setNewBalance: {
     path: '/setNewBalance',
     method: 'POST',
     style: 'multipart',
     fields: ['usercode', 'loginToken', 'lang', 'code', 'askedId', 'newBalance'],
+    kinds: { askedId: kinds.id, newBalance: kinds.amount },
   },
   setAdminCardMessage: {
     path: '/setAdminCardMessage',
@@ -36,5 +51,6 @@ export const cardholderPaths = {
     style: 'multipart',
     fields: ['usercode', 'loginToken', 'lang', 'askedId', 'adminMsg'],
     keyed: true,
+    kinds: { askedId: kinds.id },
   },
 } satisfies Record<string, PathContract>;

@@ -1,5 +1,6 @@
 // Messages between agents and the administration.
 import type { PathContract } from '../contract';
+import { kinds } from '../fields';
 
 export const messagesPaths = {
   sendMsg: {
@@ -8,15 +9,22 @@ export const messagesPaths = {
     style: 'multipart',
     fields: ['usercode', 'loginToken', 'lang', 'msg', 'msgType', 'toAgent'],
     keyed: true,
+    kinds: { toAgent: kinds.id },
   },
   // The agents' list is for administrators only, so the GET carries the credentials as
   // query parameters (a GET has no body); its answer is read whatever its HTTP status.
-  retAgent: { path: '/retAgent', method: 'GET', style: 'multipart-get', fields: ['usercode', 'loginToken'] },
+  retAgent: {
+    path: '/retAgent',
+    method: 'GET',
+    style: 'multipart-get',
+    fields: ['usercode', 'loginToken'],
+  },
   readMsg: {
     path: '/readMsg',
     method: 'POST',
     style: 'multipart',
     fields: ['usercode', 'loginToken', 'lang', 'msgId'],
+    kinds: { msgId: kinds.id },
   },
   sendReciveMsg: {
     path: '/sendReciveMsg',
@@ -24,5 +32,6 @@ export const messagesPaths = {
     style: 'multipart',
     fields: ['usercode', 'loginToken', 'lang', 'msg', 'msgId'],
     keyed: true,
+    kinds: { msgId: kinds.id },
   },
 } satisfies Record<string, PathContract>;

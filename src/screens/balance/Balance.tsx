@@ -20,7 +20,7 @@ import { DetailLine } from './components/BalanceParts';
 
 /** "NEW" lists the requests still to accept, "OLD" the handled ones, anything else all. */
 export function filterBalances(list: BalanceRequest[] | null | undefined, filter: unknown): BalanceRequest[] {
-  if (!Array.isArray(list)) return [];
+  if (!list) return [];
   if (filter === 'NEW') return list.filter((r) => Number(r.status) === BALANCE_STATUS.new);
   if (filter === 'OLD') return list.filter((r) => Number(r.status) === BALANCE_STATUS.old);
   return list;

@@ -19,7 +19,7 @@ import { usePalette, useWords } from '../../config/theme';
 
 /** Open applications (status 1 to 3) are "NEW", closed ones (4 to 6) "OLD". */
 export function filterBills(bills: BillApplication[] | null | undefined, filter: unknown): BillApplication[] {
-  if (!Array.isArray(bills)) return [];
+  if (!bills) return [];
   if (filter === 'ALL') return bills;
   if (filter === 'NEW') return bills.filter((b) => isOpenBill(b.status));
   if (filter === 'OLD') return bills.filter((b) => !isOpenBill(b.status));
@@ -80,7 +80,7 @@ interface BillItemProps {
 }
 
 function BillItem({ bill, palette, w, onPress }: BillItemProps) {
-  const files = Array.isArray(bill.images) ? bill.images.length : 0;
+  const files = bill.images.length;
   const tint = { tintColor: palette.statusicons };
   const caption = [styles.line, { color: palette.listcolor }];
   return (

@@ -53,7 +53,7 @@ export default function AdminAddCatagory({ navigation, route }: ScreenProps<'Adm
         onChange={f.set('service')}
         options={[
           { label: w('service'), value: 0 },
-          ...(Array.isArray(cartservice) ? cartservice : []).map((s) => ({ label: s.service, value: s.id })),
+          ...(cartservice ?? []).map((s) => ({ label: s.service, value: s.id })),
         ]}
       />
       <FieldError name="service" text={messages.service} />

@@ -18,7 +18,7 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
   const palette = usePalette();
   const w = useWords();
   const { cards } = useSession();
-  const all = Array.isArray(cards) ? cards : [];
+  const all = cards ?? [];
   const [search, setSearch] = useState('');
   const [shown, setShown] = useState<CatalogueCard[]>([]);
 

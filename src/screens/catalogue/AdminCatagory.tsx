@@ -15,7 +15,7 @@ export default function AdminCatagory({ navigation, route }: ScreenProps<'AdminC
   const w = useWords();
   const { category } = useSession();
   const api = useApi();
-  const list = Array.isArray(category) ? category : [];
+  const list = category ?? [];
 
   useOnParams(route.params, () => {
     void api.setnoto('CATEGORY');

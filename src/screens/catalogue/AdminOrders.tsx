@@ -8,7 +8,7 @@ import { OrderList, useShownOrders } from './components/orderParts';
 export default function AdminOrders({ navigation, route }: ScreenProps<'AdminOrders'>) {
   const palette = usePalette();
   const w = useWords();
-  const shownList = useShownOrders(route.params, (order) => (Array.isArray(order) ? order : []));
+  const shownList = useShownOrders(route.params, (order) => order ?? []);
 
   return (
     <Screen navigation={navigation} header={{ screenType: 8, activeScreen: 1, title: w('orders') }}>

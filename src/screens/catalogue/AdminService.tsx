@@ -12,7 +12,7 @@ import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
 import { AdminListBox } from './components/AdminParts';
 
-const listOf = (v: CatalogueService[] | null | undefined): CatalogueService[] => (Array.isArray(v) ? v : []);
+const listOf = (v: CatalogueService[] | null | undefined): CatalogueService[] => v ?? [];
 
 export default function AdminService({ navigation, route }: ScreenProps<'AdminService'>) {
   const palette = usePalette();

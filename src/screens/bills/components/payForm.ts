@@ -81,8 +81,8 @@ export function formFrom(a: BillApplication): PayForm {
     created_at: text(a.created_at),
     status: Number(a.status) || 0,
     images: [],
-    downBillImage: Array.isArray(a.images) ? a.images : [],
-    downRecImage: Array.isArray(a.receipts) ? a.receipts : [],
+    downBillImage: a.images,
+    downRecImage: a.receipts,
     refused_reason: text(a.refused_reason),
   };
 }

@@ -3,9 +3,9 @@
 import type { CardMessageLists, RequestLists } from '../../../api/cardholder';
 import type { AskedBalance, EndUserMessage } from '../../../api/types';
 
-/** A session list as a list: absent (or anything else) reads as empty. */
+/** A session list as a list: absent reads as empty. */
 export function listOr<T>(v: readonly T[] | null | undefined): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
+  return v ? [...v] : [];
 }
 
 /** The request lists after an answer: each carried list replaces the current one, the others stay. */

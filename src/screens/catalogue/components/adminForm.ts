@@ -25,7 +25,7 @@ const ENTRY_SECTIONS: readonly [SettingsEntry, SectionCode][] = [
 
 /** The super administrator sees every entry; a limited administrator those of the sections it lists. */
 export function settingsEntries(usertype: number, screens: readonly string[] | null | undefined): SettingsEntry[] {
-  const listed = Array.isArray(screens) ? screens : [];
+  const listed = screens ?? [];
   return ENTRY_SECTIONS.filter(
     ([, code]) => usertype === USERTYPE.superAdmin || (usertype === USERTYPE.admin && listed.includes(code)),
   ).map(([entry]) => entry);
@@ -168,7 +168,7 @@ export interface OfferedCategories {
 }
 
 export function offeredCategories(list: CatalogueCategory[] | null | undefined): OfferedCategories {
-  const all = Array.isArray(list) ? list : [];
+  const all = list ?? [];
   return {
     physical: all.filter((c) => c.categorical_type === categoryKindForCard(CARD_KIND.physical)),
     digital: all.filter((c) => c.categorical_type === categoryKindForCard(CARD_KIND.digital)),

@@ -11,7 +11,7 @@ const lower = (v: unknown): string => (typeof v === 'string' ? v.toLowerCase() :
  * regard to case; an empty or unknown kind lists the whole catalogue.
  */
 export function cardsOfKind(cards: CatalogueCard[] | null | undefined, type: unknown): CatalogueCard[] {
-  const list = Array.isArray(cards) ? cards : [];
+  const list = cards ?? [];
   const kind = lower(type);
   if (!KINDS.includes(kind)) return list;
   return list.filter((c) => lower(c.card_type) === kind);

@@ -5,7 +5,7 @@ import type { WordKey } from '../../../config/words';
 
 /** "NEW": status exactly 1; "OLD": anything else; "ALL", none or any other text: every order. */
 export function filterOrders(orders: CardOrder[] | null | undefined, type: unknown): CardOrder[] {
-  const list = Array.isArray(orders) ? orders : [];
+  const list = orders ?? [];
   if (type === 'NEW') return list.filter((o) => isNewOrder(o.status));
   if (type === 'OLD') return list.filter((o) => !isNewOrder(o.status));
   return list;
