@@ -12,8 +12,8 @@
 // src/app holds both the top and the session's state today, so its files are named here.
 
 // What the server imports from the client side: the contract with its path rows, the
-// records, the codes, the limits and the word keys. They import only one another.
-const shared = '^src/(api/(contract|types|codes|limits)\\.ts|api/paths/|config/words\\.ts)';
+// records, the codes, the field kinds, the limits and the word keys. They import only one another.
+const shared = '^src/(api/(contract|types|codes|fields|limits)\\.ts|api/paths/|config/words\\.ts)';
 // The top of the client: the navigator, the screen registry and what mounts them.
 const appTop = '^src/app/(Root|Navigator|LoginStack|StartScreen|GestureRoot|registry)(\\.web)?\\.tsx?$';
 const appState = '^src/app/(?!(Root|Navigator|LoginStack|StartScreen|GestureRoot|registry)(\\.web)?\\.tsx?$)[^/]+$';

@@ -19,8 +19,8 @@ import type { CodeField, FieldKind, LangField, Signer, ValuesOfKinds } from './f
 
 // The kinds of fields and their readers come with the contract: the server reads them
 // through this module.
-export { fieldText, isTooLong, kinds, readField, readId } from './fields';
-export type { CodeField, FieldKind, LangField, Signer, ValueOfKind } from './fields';
+export { fieldText, isTooLong, readField } from './fields';
+export type { CodeField, FieldKind, LangField, Signer } from './fields';
 
 export type RequestStyle =
   /** GET with the fields as query parameters, in the listed order. */
