@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every test of the project: types, lint and format, units and screens, the reference
-# server (on SQLite and on PostgreSQL), and the browser roads through the web build.
+# Every test of the project: types, lint and format, units and screens (on Android, iOS
+# and the web), the reference server (on SQLite and on PostgreSQL), the phone bundles
+# (compiled to Hermes bytecode), and the browser roads through the web build.
 # What the tests need and the machine lacks (Chromium, PostgreSQL) is installed first.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -24,6 +25,9 @@ if [ -f scripts/test-server.sh ]; then
 else
   node --import tsx --test server/test/*.test.ts
 fi
+
+echo "== phone bundles"
+bash scripts/export-phones.sh
 
 echo "== web build"
 EXPO_OFFLINE=1 CI=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 npx expo export --platform web --output-dir dist \
