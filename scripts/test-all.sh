@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every test of the project: types, lint and format, units and screens, the reference
-# server (on SQLite and on PostgreSQL), and the browser roads through the web build.
+# Every test of the project: types, lint and format, units and screens (on Android, iOS
+# and the web), the reference server (on SQLite and on PostgreSQL), the phone bundles
+# (compiled to Hermes bytecode), and the browser roads through the web build.
 # What the tests need and the machine lacks (Chromium, PostgreSQL) is installed first.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -28,6 +29,9 @@ if [ -f scripts/test-server.sh ]; then
 else
   node --import tsx --test server/test/*.test.ts
 fi
+
+echo "== phone bundles"
+bash scripts/export-phones.sh
 
 echo "== web build"
 npm run build:web \

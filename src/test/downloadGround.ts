@@ -26,3 +26,14 @@ export function layDownloadGround(): Promise<void> {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   return AsyncStorage.clear();
 }
+
+/** Where the first download was saved. */
+export const savedTo = (): string | undefined => (downloadMock.mock.calls[0]?.[1] as { uri: string } | undefined)?.uri;
+
+/** The file was downloaded into the cache and from there into the media library, once its write permission was granted. */
+export function expectInLibrary(): void {
+  expect(mediaPermission).toHaveBeenCalledWith(true);
+  expect(savedTo()).toMatch(/^file:\/\/\/cache\/Document_\d+\.\w+$/);
+  expect(createMock).toHaveBeenCalledWith(savedTo());
+  expect(mediaPermission.mock.invocationCallOrder[0]).toBeLessThan(createMock.mock.invocationCallOrder[0]);
+}

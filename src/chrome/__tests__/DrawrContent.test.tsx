@@ -10,6 +10,7 @@ import type { SessionState } from '../../app/store';
 import { darkcolor } from '../../config/palettes';
 import { recordingNavigation, renderWithSession } from '../../test/renderWithSession';
 import { words } from '../../test/fixtures';
+import { switchedOn } from '../../test/drawn';
 import { DrawrContent } from '../DrawrContent';
 
 // Icon fonts count as loaded, so icons do not update after the test has ended.
@@ -207,10 +208,10 @@ describe('drawer switches', () => {
   it('switches light to dark', async () => {
     const { latest } = renderDrawer({ usertype: 1, user, colorMode: 1 });
     const lightSwitch = screen.getByLabelText('light');
-    expect(lightSwitch.props.value).toBe(true);
+    expect(switchedOn(lightSwitch)).toBe(true);
     fireEvent(lightSwitch, 'valueChange', false);
     const darkSwitch = await screen.findByLabelText('dark');
-    expect(darkSwitch.props.value).toBe(false);
+    expect(switchedOn(darkSwitch)).toBe(false);
     expect(latest().colorMode).toBe(0);
     expect(await AsyncStorage.getItem('colorMode')).toBe('0');
     expect(screen.getByText('dark')).toBeTruthy();

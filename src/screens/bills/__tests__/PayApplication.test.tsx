@@ -12,6 +12,7 @@ import { showAlert } from '../../../platform/alert';
 import { MAX_FILE_BYTES, MAX_FILES } from '../../../api/limits';
 import { emptyForm, type PayForm } from '../components/payForm';
 import { usePayApplication, type PayApplicationState } from '../components/usePayApplication';
+import { choices, chosenIndex } from '../../../test/drawn';
 
 jest.mock('../../../api/bills', () => ({
   places: jest.fn(),
@@ -326,7 +327,7 @@ describe('reviewing an application', () => {
     expect(screen.getByLabelText('balance').props.value).toBe('120');
     expect(screen.getByLabelText('accountno').props.value).toBe('0042');
     expect(screen.getByLabelText('commission').props.value).toBe('');
-    expect(screen.getByLabelText('Country').props.selectedIndex).toBe(2);
+    expect(chosenIndex(screen.getByLabelText('Country'))).toBe(2);
     expect(screen.queryByLabelText('save')).toBeNull();
   });
 
@@ -487,11 +488,11 @@ describe('opening from a notification', () => {
     if (placeAnswer) placesMock.mockResolvedValue(placeAnswer);
     await open(params, { usertype: 2 });
     const country = screen.getByLabelText('Country');
-    expect(country.props.items).toEqual([
+    expect(choices(country)).toEqual([
       { label: 'chosecounry', value: '' },
       ...names.map((name) => ({ label: name, value: name })),
     ]);
-    expect(country.props.selectedIndex).toBe(names.indexOf('Chad') + 1);
+    expect(chosenIndex(country)).toBe(names.indexOf('Chad') + 1);
   });
 
   it('keeps the notifications when the answer carries no list', async () => {
@@ -544,14 +545,11 @@ describe('the place list', () => {
   ])('%s: the form shows with only the first country entry', async (_name, answer) => {
     placesMock.mockResolvedValue(answer);
     await open({ item: null });
-    expect(screen.getByLabelText('Country').props.items).toEqual([{ label: 'chosecounry', value: '' }]);
+    expect(choices(screen.getByLabelText('Country'))).toEqual([{ label: 'chosecounry', value: '' }]);
   });
 
   it('shows every bill service after the first entry', async () => {
     await open({ item: null });
-    expect(screen.getByLabelText('service').props.items.map((i: { label: string }) => i.label)).toEqual([
-      'service',
-      'Water',
-    ]);
+    expect(choices(screen.getByLabelText('service')).map((i) => i.label)).toEqual(['service', 'Water']);
   });
 });

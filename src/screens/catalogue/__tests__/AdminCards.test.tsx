@@ -9,6 +9,7 @@ import type { SessionState } from '../../../app/store';
 import { digitalimglink, physicalimglink } from '../../../config/constants';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
 import { creds, ok, signedIn } from '../../../test/fixtures';
+import { choices } from '../../../test/drawn';
 
 jest.mock('../../../api/catalogue', () => ({ getInfoCard: jest.fn(), addccard: jest.fn() }));
 
@@ -60,7 +61,7 @@ const base = (state: Partial<SessionState> = {}) => signedIn({ usertype: 2, card
 const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const rows = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-const offered = () => (screen.getByLabelText('catagoty').props.items as { label: string }[]).map((i) => i.label);
+const offered = () => choices(screen.getByLabelText('catagoty')).map((i) => i.label);
 const shownMessages = () =>
   ['entitle', 'frtitle', 'cardtype', 'category', 'price', 'balance'].filter((m) => screen.queryByTestId(`error-${m}`));
 

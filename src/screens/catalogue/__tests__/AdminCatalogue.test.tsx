@@ -9,6 +9,7 @@ import type { CategoryForm, ServiceForm } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
 import { type AnyScreen, renderWithSession, screenProps } from '../../../test/renderWithSession';
 import { creds, ok, refused, signedIn } from '../../../test/fixtures';
+import { choices } from '../../../test/drawn';
 
 jest.mock('../../../api/catalogue', () => ({
   getInfoService: jest.fn(),
@@ -298,7 +299,7 @@ describe('messages after a refused save', () => {
 });
 
 describe('the choice lists', () => {
-  const items = (label: string) => screen.getByLabelText(label).props.items as { label: string; value: number }[];
+  const items = (label: string) => choices(screen.getByLabelText(label));
 
   it('the category form offers the card services only, after the service word', async () => {
     await open(CATEGORY);

@@ -5,6 +5,7 @@ import type { AgentMessage, MessageLists } from '../../../api/types';
 import type { SessionState } from '../../../app/store';
 import { creds, ok, refused, signedIn } from '../../../test/fixtures';
 import { openScreen } from '../../../test/openScreen';
+import { choices, chosenIndex } from '../../../test/drawn';
 
 jest.mock('../../../api/messages', () => ({ retAgent: jest.fn(), sendMsg: jest.fn() }));
 const agentsMock = retAgent as jest.Mock;
@@ -41,7 +42,7 @@ describe('the agent choice', () => {
   it('the super administrator gets the agent list once, "Chose Agent" first', async () => {
     const { setnoto, reopen } = open(2);
     const picker = await screen.findByLabelText('agent');
-    expect(picker.props.items.map((i: { label: string; value: unknown }) => [i.label, i.value])).toEqual([
+    expect(choices(picker).map((i) => [i.label, i.value])).toEqual([
       ['Chose Agent', 0],
       ['Ama', 7],
       ['Kofi', 8],
@@ -115,7 +116,7 @@ describe('sending', () => {
     expect(latest().allmsgs?.sent).toHaveLength(2);
     press('back ');
     expect(screen.getByLabelText('Message text').props.value).toBe('');
-    expect(screen.getByLabelText('agent').props.selectedIndex).toBe(1);
+    expect(chosenIndex(screen.getByLabelText('agent'))).toBe(1);
     expect(screen.getByText('message 2')).toBeTruthy();
   });
 

@@ -3,7 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory } from 'expo-file-system';
 import { showAlert } from '../alert';
 import { DOWNLOAD_FOLDER_KEY, downloadFile } from '../download';
-import { createMock, downloadMock, layDownloadGround, mediaPermission, pickMock } from '../../test/downloadGround';
+import {
+  createMock,
+  downloadMock,
+  expectInLibrary,
+  layDownloadGround,
+  mediaPermission,
+  pickMock,
+} from '../../test/downloadGround';
 import { OTHER_FOLDER, PICKED_FOLDER, standInDisk } from '../../test/fileSystemStandIn';
 
 jest.mock('../alert', () => ({ showAlert: jest.fn() }));
@@ -13,11 +20,10 @@ jest.mock('expo-media-library', () => ({ Asset: { create: jest.fn() }, requestPe
 const alertMock = showAlert as jest.Mock;
 let request: jest.SpyInstance;
 
-function onPhone(os: 'android' | 'ios', version: number | string) {
-  jest.replaceProperty(Platform, 'OS', os);
-  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+/** This file runs under the Android preset only: `Platform.OS` is Android's own. */
+function onAndroid(level: number) {
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
 }
-const savedTo = () => (downloadMock.mock.calls[0]?.[1] as { uri: string } | undefined)?.uri;
 
 beforeEach(() => {
   // What Android 13 and later answer for WRITE_EXTERNAL_STORAGE, without asking anyone.
@@ -28,7 +34,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the storage question on Android', () => {
   it.each([28, 32])('API level %s asks with its title and message, and a refusal stops the download', async (level) => {
-    onPhone('android', level);
+    onAndroid(level);
     await downloadFile('https://site/a.pdf', 'done');
     expect(request).toHaveBeenCalledWith(
       PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
@@ -46,7 +52,7 @@ describe('the storage question on Android', () => {
   });
 
   it.each([33, 34])('API level %s is not asked and downloads at once', async (level) => {
-    onPhone('android', level);
+    onAndroid(level);
     await downloadFile('https://site/a.png', 'done');
     expect(request).not.toHaveBeenCalled();
     expect(createMock).toHaveBeenCalled();
@@ -55,38 +61,24 @@ describe('the storage question on Android', () => {
 });
 
 describe('where the file is saved', () => {
-  // Android's other files: see "files the media library does not take" below.
-  it.each([
-    // platform, address, into the media library
-    ['android', 'https://site/a.png', true],
-    ['android', 'https://site/scan.JPG', true],
-    ['android', 'https://site/clip.mp4', true],
-    ['android', 'https://site/voice.mp3', true],
-    ['ios', 'https://site/a.heic', true],
-    ['ios', 'https://site/voice.mp3', false],
-    ['ios', 'https://site/bill.docx', false],
-  ] as const)('%s: %s goes to the media library: %s', async (os, address, library) => {
-    onPhone(os, os === 'android' ? 34 : '17.4');
-    await downloadFile(address, 'done');
-    if (library) {
-      expect(mediaPermission).toHaveBeenCalledWith(true);
-      expect(savedTo()).toMatch(/^file:\/\/\/cache\/Document_\d+\.\w+$/);
-      expect(createMock).toHaveBeenCalledWith(savedTo());
-      expect(mediaPermission.mock.invocationCallOrder[0]).toBeLessThan(createMock.mock.invocationCallOrder[0]);
-    } else {
-      expect(savedTo()).toMatch(/^file:\/\/\/document\/Document_\d+(\.\w+)?$/);
-      expect(mediaPermission).not.toHaveBeenCalled();
-      expect(createMock).not.toHaveBeenCalled();
-    }
-    expect(alertMock.mock.calls).toEqual([['done']]);
-  });
+  // Android's other files: see "files the media library does not take" below; iOS's in
+  // download.test.ios.ts.
+  it.each(['https://site/a.png', 'https://site/scan.JPG', 'https://site/clip.mp4', 'https://site/voice.mp3'])(
+    'android: %s goes to the media library',
+    async (address) => {
+      onAndroid(34);
+      await downloadFile(address, 'done');
+      expectInLibrary();
+      expect(alertMock.mock.calls).toEqual([['done']]);
+    },
+  );
 
   it.each([
     ['the library is refused', () => mediaPermission.mockResolvedValue({ granted: false })],
     ['the library fails to add it', () => createMock.mockRejectedValue(new Error('not added'))],
     ['the download fails', () => downloadMock.mockRejectedValue(new Error('HTTP 500'))],
   ])('nothing is reported as saved when %s', async (_name, arrange) => {
-    onPhone('android', 34);
+    onAndroid(34);
     arrange();
     await downloadFile('https://site/a.png', 'done');
     expect(alertMock).not.toHaveBeenCalled();
@@ -100,7 +92,6 @@ describe('files the media library does not take', () => {
   it.each([
     {
       case: 'Android, no folder yet: the picked folder gets the file and is remembered',
-      os: 'android',
       before: null,
       arrange: () => {},
       lands: PICKED_FOLDER,
@@ -109,7 +100,6 @@ describe('files the media library does not take', () => {
     },
     {
       case: 'Android, a remembered folder gets the file without asking',
-      os: 'android',
       before: OTHER_FOLDER,
       arrange: () => {},
       lands: OTHER_FOLDER,
@@ -118,7 +108,6 @@ describe('files the media library does not take', () => {
     },
     {
       case: 'Android, the pick cancelled: nothing saved, nothing remembered',
-      os: 'android',
       before: null,
       arrange: cancel,
       lands: null,
@@ -127,7 +116,6 @@ describe('files the media library does not take', () => {
     },
     {
       case: 'Android, the remembered folder withdrawn: asked once more, the new folder gets it',
-      os: 'android',
       before: OTHER_FOLDER,
       arrange: () => standInDisk.withdraw(OTHER_FOLDER),
       lands: PICKED_FOLDER,
@@ -136,7 +124,6 @@ describe('files the media library does not take', () => {
     },
     {
       case: 'Android, the remembered folder withdrawn and the new pick cancelled: forgotten, nothing saved',
-      os: 'android',
       before: OTHER_FOLDER,
       arrange: () => {
         standInDisk.withdraw(OTHER_FOLDER);
@@ -148,24 +135,14 @@ describe('files the media library does not take', () => {
     },
     {
       case: 'Android, a freshly picked folder that refuses the file is not asked again nor remembered',
-      os: 'android',
       before: null,
       arrange: () => standInDisk.withdraw(PICKED_FOLDER),
       lands: null,
       pickers: 1,
       after: null,
     },
-    {
-      case: 'iOS: the document directory, never the picker',
-      os: 'ios',
-      before: OTHER_FOLDER,
-      arrange: () => {},
-      lands: 'file:///document',
-      pickers: 0,
-      after: OTHER_FOLDER,
-    },
-  ] as const)('$case', async ({ os, before, arrange, lands, pickers, after }) => {
-    onPhone(os, os === 'android' ? 34 : '17.4');
+  ] as const)('$case', async ({ before, arrange, lands, pickers, after }) => {
+    onAndroid(34);
     if (before) await AsyncStorage.setItem(DOWNLOAD_FOLDER_KEY, before);
     arrange();
     await downloadFile(url, 'done');
@@ -185,7 +162,7 @@ describe('files the media library does not take', () => {
     // Without a type the folder's provider would add an extension of its own.
     ['https://site/noextension', 'application/octet-stream'],
   ])('%s is created in the folder with the type %s', async (address, type) => {
-    onPhone('android', 34);
+    onAndroid(34);
     const create = jest.spyOn(Directory.prototype, 'createFile');
     await downloadFile(address, 'done');
     expect(create).toHaveBeenCalledWith(expect.stringMatching(/^Document_\d+/), type);
@@ -193,7 +170,7 @@ describe('files the media library does not take', () => {
   });
 
   it('presses while the picker is open share its folder', async () => {
-    onPhone('android', 34);
+    onAndroid(34);
     jest.spyOn(Date, 'now').mockReturnValueOnce(1000).mockReturnValueOnce(2000);
     await Promise.all([downloadFile('https://site/a.pdf', 'done'), downloadFile('https://site/b.pdf', 'done')]);
     expect(pickMock).toHaveBeenCalledTimes(1);
@@ -204,34 +181,20 @@ describe('files the media library does not take', () => {
     expect(alertMock.mock.calls).toEqual([['done'], ['done']]);
   });
 
-  it.each([
-    ['android', 34],
-    ['android', 28],
-    ['ios', '17.0'],
-  ] as const)('on %s (%s) three taps on one file start one download and one alert', async (os, level) => {
-    onPhone(os, level);
+  it.each([34, 28])('on android (%s) three taps on one file start one download and one alert', async (level) => {
+    onAndroid(level);
     request.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
     await Promise.all([1, 2, 3].map(() => downloadFile('https://site/a.png', 'done')));
     expect(downloadMock).toHaveBeenCalledTimes(1);
     expect(alertMock.mock.calls).toEqual([['done']]);
-    expect(request).toHaveBeenCalledTimes(os === 'android' && level === 28 ? 1 : 0);
+    expect(request).toHaveBeenCalledTimes(level === 28 ? 1 : 0);
     // Once it is saved, the file downloads again.
     await downloadFile('https://site/a.png', 'done');
     expect(downloadMock).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed download lets the next tap try again', async () => {
-    onPhone('ios', '17.0');
-    downloadMock.mockRejectedValueOnce(new Error('HTTP 500'));
-    await Promise.all([downloadFile('https://site/a.pdf', 'done'), downloadFile('https://site/a.pdf', 'done')]);
-    expect(alertMock).not.toHaveBeenCalled();
-    await downloadFile('https://site/a.pdf', 'done');
-    expect(downloadMock).toHaveBeenCalledTimes(2);
-    expect(alertMock.mock.calls).toEqual([['done']]);
-  });
-
   it("a cancelled pick is logged without the address's query", async () => {
-    onPhone('android', 34);
+    onAndroid(34);
     cancel();
     await downloadFile('https://site/bill?sig=9', 'done');
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('https://site/bill'));

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import ShownCommunity from '../MaterialCommunityIcons.web';
-import ShownMaterial from '../MaterialIcons.web';
+import ShownCommunity from '../MaterialCommunityIcons';
+import ShownMaterial from '../MaterialIcons';
 
 type IconSet = { glyphMap: Record<string, number>; font: Record<string, unknown> };
 

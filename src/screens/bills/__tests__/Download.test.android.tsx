@@ -1,5 +1,5 @@
 import React from 'react';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Download from '../Download';
 import { showAlert } from '../../../platform/alert';
@@ -15,6 +15,7 @@ jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(),
 }));
 
+// This file runs under the Android preset only (iOS: Download.test.ios.tsx).
 const alertMock = showAlert as jest.Mock;
 const files = [
   { index: 1, image: 'https://site/files/a.pdf' },
@@ -27,7 +28,6 @@ function open(item: typeof files | null = files) {
 
 let request: jest.SpyInstance;
 beforeEach(() => {
-  jest.replaceProperty(Platform, 'OS', 'android');
   request = jest.spyOn(PermissionsAndroid, 'request');
   return layDownloadGround();
 });
@@ -124,14 +124,6 @@ describe('Download', () => {
     await waitFor(() => expect(console.warn).toHaveBeenCalled());
     expect(alertMock).not.toHaveBeenCalled();
     expect(JSON.stringify((console.warn as jest.Mock).mock.calls)).not.toContain('sig=9');
-  });
-
-  it('on iOS downloads at once, without the storage question', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    open();
-    fireEvent.press(screen.getByLabelText('download 1 '));
-    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('downloadsuccess'));
-    expect(request).not.toHaveBeenCalled();
   });
 
   it('ignores an address that is not a web address', async () => {

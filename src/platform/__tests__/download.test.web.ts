@@ -1,21 +1,15 @@
 import { showAlert } from '../alert';
-import { downloadFile } from '../download.web';
+import { downloadFile } from '../download';
 
 jest.mock('../alert', () => ({ showAlert: jest.fn() }));
 
-interface FakeLink {
-  href: string;
-  download: string;
-  rel: string;
-  style: Record<string, string>;
-  click: jest.Mock;
-  remove: jest.Mock;
-}
-
-// A browser just big enough for the helper: links, the body, object URLs and fetch.
-const links: FakeLink[] = [];
+// The browser is jsdom's, with what it lacks laid on it: fetch and object addresses.
+// Clicking a link would navigate, which jsdom does not do: the clicks are recorded.
+const links: HTMLAnchorElement[] = [];
 const g = globalThis as unknown as Record<string, unknown>;
+const objectUrls = URL as unknown as Record<string, unknown>;
 let fetchMock: jest.Mock;
+let click: jest.SpyInstance;
 
 beforeEach(() => {
   // The object address is let go a minute after the click: fake timers keep that wait
@@ -23,36 +17,45 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.clearAllMocks();
   links.length = 0;
-  g.document = {
-    createElement: () => {
-      const a: FakeLink = { href: '', download: '', rel: '', style: {}, click: jest.fn(), remove: jest.fn() };
-      links.push(a);
-      return a;
-    },
-    body: { appendChild: jest.fn() },
-  };
-  jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local/1');
-  jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+  const create = document.createElement.bind(document);
+  jest.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+    const element = create(tag);
+    if (element instanceof HTMLAnchorElement) links.push(element);
+    return element;
+  });
+  click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+  objectUrls.createObjectURL = jest.fn(() => 'blob:local/1');
+  objectUrls.revokeObjectURL = jest.fn();
   fetchMock = jest.fn();
-  jest.spyOn(globalThis, 'fetch').mockImplementation(fetchMock);
+  g.fetch = fetchMock;
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.runOnlyPendingTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
-  delete g.document;
+  delete g.fetch;
+  delete objectUrls.createObjectURL;
+  delete objectUrls.revokeObjectURL;
 });
+
+/** The one link clicked, hidden, and taken out of the page again. */
+function clickedLink(): HTMLAnchorElement {
+  expect(links).toHaveLength(1);
+  expect(click.mock.contexts).toEqual([links[0]]);
+  expect(links[0].style.display).toBe('none');
+  expect(links[0].isConnected).toBe(false);
+  return links[0];
+}
 
 describe('browser download', () => {
   it('fetches the file and clicks a link to its bytes under the Document_ name', async () => {
     fetchMock.mockResolvedValue({ ok: true, status: 200, blob: async () => ({}) });
     await downloadFile('https://site/files/a.pdf', 'done');
     expect(fetchMock).toHaveBeenCalledWith('https://site/files/a.pdf');
-    expect(links).toHaveLength(1);
-    expect(links[0].href).toBe('blob:local/1');
-    expect(links[0].download).toMatch(/^Document_\d+\.pdf$/);
-    expect(links[0].click).toHaveBeenCalled();
+    const link = clickedLink();
+    expect(link.href).toBe('blob:local/1');
+    expect(link.download).toMatch(/^Document_\d+\.pdf$/);
     expect(showAlert).toHaveBeenCalledWith('done');
   });
 
@@ -72,10 +75,9 @@ describe('browser download', () => {
   ])('after %s a plain download link to the address is clicked', async (_name, arrange) => {
     arrange();
     await downloadFile('https://site/files/x.tar.gz', 'done');
-    expect(links).toHaveLength(1);
-    expect(links[0].href).toBe('https://site/files/x.tar.gz');
-    expect(links[0].download).toMatch(/^Document_\d+\.gz$/);
-    expect(links[0].click).toHaveBeenCalled();
+    const link = clickedLink();
+    expect(link.href).toBe('https://site/files/x.tar.gz');
+    expect(link.download).toMatch(/^Document_\d+\.gz$/);
     expect(showAlert).not.toHaveBeenCalled();
   });
 
