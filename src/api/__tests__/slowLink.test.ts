@@ -88,15 +88,17 @@ describe('an upload on a slow link', () => {
   });
 
   it('a file sent slowly but steadily for longer than the time limit is saved', async () => {
-    configureClient({ timeoutMs: 1500 });
-    rec.readAt({ everyMs: 5 });
+    // A pause after every piece read: hundreds of pieces take well over the total limit,
+    // and a busy machine's longest gap stays far under the idle one.
+    configureClient({ timeoutMs: 800, idleMs: 1500 });
+    rec.readAt({ everyMs: 8 });
     rec.reply({ body: `{"status":true,"data":[${bills}]}` });
     const started = Date.now();
     const r = await savePayApplication(creds, app, [big()]);
-    expect(Date.now() - started).toBeGreaterThan(1500);
+    expect(Date.now() - started).toBeGreaterThan(800);
     expect(r).toMatchObject({ kind: 'ok' });
     expect(rec.requests[0].body.length).toBeGreaterThan(MB * 32);
-  });
+  }, 20000);
 
   it('an upload that stalls is a transport failure', async () => {
     configureClient({ timeoutMs: 1500 });
