@@ -18,6 +18,7 @@ import type { BarIcon } from './components/HeaderParts';
 import { drawerEntries } from './drawerEntries';
 import type { SessionState } from '../app/store';
 import type { WordKey } from '../config/words';
+import { radius, space } from '../config/tokens';
 
 function EntryIcon({ icon, color }: { icon: BarIcon; color: string }) {
   return 'picture' in icon ? (
@@ -239,28 +240,28 @@ export function DrawrContent(props: DrawerContentComponentProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  scroll: { paddingBottom: 12 },
-  panel: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 18 },
-  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: avatarGround },
-  panelText: { flex: 1, marginLeft: 14 },
+  scroll: { paddingBottom: space[12] },
+  panel: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[16], paddingVertical: space[18] },
+  avatar: { width: 50, height: 50, borderRadius: radius.avatar, backgroundColor: avatarGround },
+  panelText: { flex: 1, marginLeft: space[14] },
   name: { fontSize: fontsize, ...fontsenglish.bold },
-  caption: { fontSize: smallfontsize, marginTop: 3, ...fontsenglish.light },
-  section: { paddingTop: 4 },
-  common: { marginTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  entryLabel: { marginLeft: 16, fontSize: smallfontsize, ...fontsenglish.light },
+  caption: { fontSize: smallfontsize, marginTop: space[3], ...fontsenglish.light },
+  section: { paddingTop: space[4] },
+  common: { marginTop: space[8], borderTopWidth: StyleSheet.hairlineWidth },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[16], paddingVertical: space[10] },
+  entryLabel: { marginLeft: space[16], fontSize: smallfontsize, ...fontsenglish.light },
   pressed: { opacity: 0.6 },
-  langRow: { flexDirection: 'row', justifyContent: 'center', gap: 12, paddingVertical: 10 },
-  langButton: { width: 100, paddingVertical: 8, borderRadius: 6, alignItems: 'center' },
+  langRow: { flexDirection: 'row', justifyContent: 'center', gap: space[12], paddingVertical: space[10] },
+  langButton: { width: 100, paddingVertical: space[8], borderRadius: radius.sm, alignItems: 'center' },
   langText: { fontSize: smallfontsize, ...fontsenglish.light },
   modeRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 8,
+    marginHorizontal: space[16],
+    marginTop: space[6],
+    paddingHorizontal: space[12],
+    paddingVertical: space[6],
+    borderRadius: radius.md,
   },
-  bottom: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 4 },
+  bottom: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: space[4] },
 });

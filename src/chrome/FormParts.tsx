@@ -9,6 +9,7 @@ import { Picker } from './Picker';
 import { fontsenglish, smallfontsize } from '../config/constants';
 import { dangerRed, white, type Palette } from '../config/palettes';
 import { mainstyles } from '../config/styles';
+import { radius, space, typeSize } from '../config/tokens';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -173,43 +174,49 @@ export function ChoiceBox<T extends number | string>({
 }
 
 export const parts = StyleSheet.create({
-  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },
-  labelPicture: { width: 20, height: 20, marginRight: 8, resizeMode: 'contain' },
-  labelIcon: { marginRight: 8 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: space[14], marginBottom: space[6] },
+  labelPicture: { width: 20, height: 20, marginRight: space[8], resizeMode: 'contain' },
+  labelIcon: { marginRight: space[8] },
   label: { fontSize: smallfontsize, ...fontsenglish.light },
-  error: { marginTop: 4, textAlign: 'left' },
+  error: { marginTop: space[4], textAlign: 'left' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 6,
-    paddingVertical: 11,
-    paddingHorizontal: 18,
-    marginVertical: 8,
+    borderRadius: radius.sm,
+    paddingVertical: space[11],
+    paddingHorizontal: space[18],
+    marginVertical: space[8],
   },
-  rowButton: { flex: 1, marginHorizontal: 4 },
+  rowButton: { flex: 1, marginHorizontal: space[4] },
   buttonPicture: { width: 20, height: 20, resizeMode: 'contain' },
   singlePicture: { width: 22, height: 22, resizeMode: 'contain' },
-  buttonText: { fontSize: 15, marginLeft: 8, ...fontsenglish.bold },
+  buttonText: { fontSize: typeSize.body, marginLeft: space[8], ...fontsenglish.bold },
   downloadRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    marginVertical: 6,
+    borderRadius: radius.md,
+    paddingVertical: space[10],
+    paddingHorizontal: space[12],
+    marginVertical: space[6],
   },
-  downloadText: { fontSize: 15, marginLeft: 10, ...fontsenglish.light },
+  downloadText: { fontSize: typeSize.body, marginLeft: space[10], ...fontsenglish.light },
   input: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
-    fontSize: 15,
+    borderRadius: radius.sm,
+    paddingHorizontal: space[12],
+    paddingVertical: space[9],
+    fontSize: typeSize.body,
     ...fontsenglish.light,
   },
   multiline: { minHeight: 80, textAlignVertical: 'top' },
-  choice: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 6, overflow: 'hidden' },
-  picker: { fontSize: 15, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8, minHeight: 42 },
+  choice: { borderWidth: StyleSheet.hairlineWidth, borderRadius: radius.sm, overflow: 'hidden' },
+  picker: {
+    fontSize: typeSize.body,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    paddingHorizontal: space[8],
+    minHeight: 42,
+  },
 });

@@ -4,6 +4,7 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 import { fontsenglish, fontsize } from '../config/constants';
 import type { Palette } from '../config/palettes';
 import { List, type ListProps } from './List';
+import { space } from '../config/tokens';
 
 /** The centred word of an empty list. */
 export function EmptyText({ text, palette, style }: { text: string; palette: Palette; style?: StyleProp<ViewStyle> }) {
@@ -40,7 +41,7 @@ export function ListOrEmpty<T>({
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 12, paddingVertical: 8 },
+  list: { paddingHorizontal: space[12], paddingVertical: space[8] },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
 });

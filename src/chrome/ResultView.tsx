@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import MaterialIcons from './icons/MaterialIcons';
 import { fontsenglish, fontsize, largIconSize } from '../config/constants';
 import type { Palette } from '../config/palettes';
+import { radius, space, typeSize } from '../config/tokens';
 
 export type ResultKind = 'busy' | 'done' | 'failed';
 
@@ -76,11 +77,11 @@ export function ResultView({
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[20] },
   scroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
   scrolled: { alignItems: 'center' },
-  text: { fontSize: fontsize, marginTop: 12, textAlign: 'center', ...fontsenglish.bold },
-  line: { fontSize: fontsize, marginTop: 6, textAlign: 'center', ...fontsenglish.light },
-  button: { marginTop: 20, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 6 },
-  buttonText: { fontSize: 15, ...fontsenglish.light },
+  text: { fontSize: fontsize, marginTop: space[12], textAlign: 'center', ...fontsenglish.bold },
+  line: { fontSize: fontsize, marginTop: space[6], textAlign: 'center', ...fontsenglish.light },
+  button: { marginTop: space[20], paddingHorizontal: space[28], paddingVertical: space[10], borderRadius: radius.sm },
+  buttonText: { fontSize: typeSize.body, ...fontsenglish.light },
 });

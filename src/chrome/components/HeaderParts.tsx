@@ -10,6 +10,7 @@ import { controlNames } from '../../config/texts';
 import type { Nav } from '../../app/navigation';
 import { useSession } from '../../app/session';
 import { usePalette } from '../../config/theme';
+import { radius, space, typeSize } from '../../config/tokens';
 
 /** An item's icon: one of the app's pictures, or a vector icon named by meaning. */
 export type BarIcon = { picture: IconStem } | { vector: React.ComponentProps<typeof MaterialIcons>['name'] };
@@ -171,32 +172,32 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
-    paddingHorizontal: 12,
+    paddingHorizontal: space[12],
     borderBottomWidth: 0.5,
   },
-  drawerButton: { paddingRight: 10, justifyContent: 'center' },
+  drawerButton: { paddingRight: space[10], justifyContent: 'center' },
   logo: { width: 49, height: 40 },
-  title: { flex: 1, textAlign: 'right', marginLeft: 12, ...fontsenglish.light },
+  title: { flex: 1, textAlign: 'right', marginLeft: space[12], ...fontsenglish.light },
   bar: {
     flex: 1,
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: space[8],
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space[4] },
   pressed: { opacity: 0.6 },
-  label: { marginTop: 3, textAlign: 'center', ...fontsenglish.light },
+  label: { marginTop: space[3], textAlign: 'center', ...fontsenglish.light },
   badge: {
     position: 'absolute',
     right: -8,
     bottom: -4,
     minWidth: 18,
     height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
+    borderRadius: radius.badge,
+    paddingHorizontal: space[4],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, ...fontsenglish.bold },
+  badgeText: { fontSize: typeSize.xs, ...fontsenglish.bold },
 });

@@ -15,6 +15,7 @@ import { useSend } from '../../chrome/useSend';
 import { brandBlue, colors, lightcolor, type Palette } from '../../config/palettes';
 import { signInTexts } from '../../config/texts';
 import { ErrorLine, Field, FormButton, FormSheet, LogoBand, TextButton } from './components/SignInParts';
+import { space } from '../../config/tokens';
 
 /** A white ground with texts, icons and buttons in the app's blue. */
 const fixed: Palette = {
@@ -122,5 +123,5 @@ export default function ForgitPass({ navigation, route }: ScreenProps<'ForgitPas
 
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: colors.main_backgroundColor },
-  buttons: { flexDirection: 'row', marginTop: 30 },
+  buttons: { flexDirection: 'row', marginTop: space[30] },
 });

@@ -16,6 +16,7 @@ import { FieldError, FormButton, LabelRow } from '../../chrome/FormParts';
 import { FormField, TypeOption } from './components/BalanceParts';
 import { isCardType, isAgentType } from './components/balanceForm';
 import { useAddBalance } from './components/useAddBalance';
+import { space, typeSize } from '../../config/tokens';
 
 export default function AddBalance({ navigation, route }: ScreenProps<'AddBalance'>) {
   const palette = usePalette();
@@ -112,9 +113,9 @@ export default function AddBalance({ navigation, route }: ScreenProps<'AddBalanc
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingTop: 4 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },
-  label: { fontSize: 13, marginLeft: 8, ...fontsenglish.light },
-  buttons: { flexDirection: 'row', marginTop: 10 },
+  form: { paddingHorizontal: space[16], paddingTop: space[4] },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: space[14], marginBottom: space[6] },
+  label: { fontSize: typeSize.sm, marginLeft: space[8], ...fontsenglish.light },
+  buttons: { flexDirection: 'row', marginTop: space[10] },
   keyboardRoom: { height: 240 },
 });

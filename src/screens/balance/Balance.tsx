@@ -17,6 +17,7 @@ import { shown } from '../../config/shown';
 import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import { DetailLine } from './components/BalanceParts';
+import { radius, space } from '../../config/tokens';
 
 /** "NEW" lists the requests still to accept, "OLD" the handled ones, anything else all. */
 export function filterBalances(list: BalanceRequest[] | null | undefined, filter: unknown): BalanceRequest[] {
@@ -126,9 +127,9 @@ function BalanceItem({ request: r, usertype, palette, w, onPress }: BalanceItemP
 }
 
 const styles = StyleSheet.create({
-  item: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
+  item: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], marginVertical: space[6] },
   pair: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   gap: { width: 16 },
-  picture: { width: 18, height: 18, marginRight: 8, resizeMode: 'contain' },
-  icon: { marginRight: 8 },
+  picture: { width: 18, height: 18, marginRight: space[8], resizeMode: 'contain' },
+  icon: { marginRight: space[8] },
 });

@@ -10,6 +10,7 @@ import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
 import { downloadFile } from '../../platform/download';
 import { DownloadRow } from '../../chrome/FormParts';
+import { space } from '../../config/tokens';
 
 export default function Download({ navigation, route }: ScreenProps<'Download'>) {
   const palette = usePalette();
@@ -54,5 +55,5 @@ export default function Download({ navigation, route }: ScreenProps<'Download'>)
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 12, paddingVertical: 8 },
+  list: { paddingHorizontal: space[12], paddingVertical: space[8] },
 });

@@ -11,6 +11,7 @@ import { usePalette, useWords } from '../../config/theme';
 import { ChoiceRow, FileBlock, FilesRow, RefusalBlock, ReviewBlock, TextRow } from './components/PayBlocks';
 import { countryNames, isRefusal } from './components/payForm';
 import { usePayApplication } from './components/usePayApplication';
+import { space } from '../../config/tokens';
 
 export default function PayApplication({ navigation, route }: ScreenProps<'PayApplication'>) {
   const palette = usePalette();
@@ -77,6 +78,6 @@ export default function PayApplication({ navigation, route }: ScreenProps<'PayAp
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingTop: 4 },
+  form: { paddingHorizontal: space[16], paddingTop: space[4] },
   keyboardRoom: { height: 240 },
 });

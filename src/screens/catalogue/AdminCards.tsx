@@ -13,6 +13,7 @@ import { usePalette, useWords } from '../../config/theme';
 import { shownText } from './components/adminForm';
 import { AdminSearchBar } from './components/AdminParts';
 import { cardPicture, searchCards } from './components/cardsRules';
+import { radius, space, typeSize } from '../../config/tokens';
 
 export default function AdminCards({ navigation, route }: ScreenProps<'AdminCards'>) {
   const palette = usePalette();
@@ -71,10 +72,17 @@ function CardRow({ card, palette, onPress }: { card: CatalogueCard; palette: Pal
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 12, paddingVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, padding: 10, marginVertical: 6 },
-  picture: { width: 100, height: 100, borderRadius: 12 },
-  texts: { flex: 1, marginLeft: 14 },
-  title: { fontSize: 15, ...fontsenglish.bold },
-  price: { marginTop: 6, fontSize: 14, ...fontsenglish.light },
+  list: { paddingHorizontal: space[12], paddingVertical: space[4] },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: space[10],
+    marginVertical: space[6],
+  },
+  picture: { width: 100, height: 100, borderRadius: radius.xl },
+  texts: { flex: 1, marginLeft: space[14] },
+  title: { fontSize: typeSize.body, ...fontsenglish.bold },
+  price: { marginTop: space[6], fontSize: typeSize.md, ...fontsenglish.light },
 });

@@ -14,6 +14,7 @@ import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
 import { settingsEntries, type SettingsEntry } from './components/adminForm';
+import { radius, space } from '../../config/tokens';
 
 interface EntrySpec {
   word: WordKey;
@@ -88,16 +89,16 @@ function SettingsBox({
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12 },
+  list: { padding: space[12] },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: 16,
-    paddingHorizontal: 14,
-    marginVertical: 6,
+    borderRadius: radius.xl,
+    paddingVertical: space[16],
+    paddingHorizontal: space[14],
+    marginVertical: space[6],
   },
   picture: { width: iconsize, height: iconsize, resizeMode: 'contain' },
-  text: { marginLeft: 14, fontSize: fontsize, ...fontsenglish.bold },
+  text: { marginLeft: space[14], fontSize: fontsize, ...fontsenglish.bold },
 });

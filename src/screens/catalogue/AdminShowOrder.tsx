@@ -19,6 +19,7 @@ import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../config/theme';
 import { FieldError, FormButton } from '../../chrome/FormParts';
 import { OrderDetails } from './components/orderParts';
+import { radius, space, typeSize } from '../../config/tokens';
 
 export default function AdminShowOrder({ navigation, route }: ScreenProps<'AdminShowOrder'>) {
   const palette = usePalette();
@@ -112,18 +113,18 @@ export default function AdminShowOrder({ navigation, route }: ScreenProps<'Admin
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 12, borderRadius: 10, padding: 14 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  icon: { marginRight: 8 },
-  label: { fontSize: 14, ...fontsenglish.bold },
+  box: { marginHorizontal: space[12], borderRadius: radius.lg, padding: space[14] },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space[8] },
+  icon: { marginRight: space[8] },
+  label: { fontSize: typeSize.md, ...fontsenglish.bold },
   input: {
     borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 15,
+    borderRadius: radius.sm,
+    paddingHorizontal: space[10],
+    paddingVertical: space[8],
+    fontSize: typeSize.body,
     ...fontsenglish.light,
   },
-  buttons: { flexDirection: 'row', marginTop: 10 },
+  buttons: { flexDirection: 'row', marginTop: space[10] },
   end: { height: 120 },
 });

@@ -11,6 +11,7 @@ import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
 import { FormButton } from '../../chrome/FormParts';
 import { CardFeatures, CardPicture, shown } from './components/cardsParts';
+import { space, typeSize } from '../../config/tokens';
 
 type Tab = 1 | 2 | 3;
 const TABS: readonly [Tab, WordKey][] = [
@@ -79,11 +80,11 @@ export default function Card({ navigation, route }: ScreenProps<'Card'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingTop: 12 },
-  tabs: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 16 },
-  tab: { paddingVertical: 8, paddingHorizontal: 6 },
-  content: { marginTop: 10, minHeight: 80 },
-  text: { fontSize: 15, ...fontsenglish.bold },
-  buy: { flexDirection: 'row', marginTop: 16 },
+  page: { paddingHorizontal: space[16], paddingTop: space[12] },
+  tabs: { flexDirection: 'row', justifyContent: 'space-around', marginTop: space[16] },
+  tab: { paddingVertical: space[8], paddingHorizontal: space[6] },
+  content: { marginTop: space[10], minHeight: 80 },
+  text: { fontSize: typeSize.body, ...fontsenglish.bold },
+  buy: { flexDirection: 'row', marginTop: space[16] },
   end: { height: 100 },
 });

@@ -14,6 +14,7 @@ import { fontsenglish, fontsize, largIconSize } from '../../config/constants';
 import { usePalette, useWords } from '../../config/theme';
 import { CardTile } from './components/cardsParts';
 import { cardsOfKind, searchCards } from './components/cardsRules';
+import { radius, space, typeSize } from '../../config/tokens';
 
 const keyOf = (c: CatalogueCard, i: number) => `${c.id ?? i}`;
 
@@ -83,13 +84,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 22,
-    paddingHorizontal: 12,
-    marginHorizontal: 12,
-    marginVertical: 8,
+    borderRadius: radius.pill,
+    paddingHorizontal: space[12],
+    marginHorizontal: space[12],
+    marginVertical: space[8],
   },
-  input: { flex: 1, paddingVertical: 8, marginLeft: 6, fontSize: 15, ...fontsenglish.light },
-  grid: { paddingHorizontal: 6, paddingBottom: 12 },
+  input: { flex: 1, paddingVertical: space[8], marginLeft: space[6], fontSize: typeSize.body, ...fontsenglish.light },
+  grid: { paddingHorizontal: space[6], paddingBottom: space[12] },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
 });

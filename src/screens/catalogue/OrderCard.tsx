@@ -25,6 +25,7 @@ import {
   type OrderForm,
   type OrderMessages,
 } from './components/orderForm';
+import { radius, space, typeSize } from '../../config/tokens';
 
 export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'>) {
   const palette = usePalette();
@@ -153,16 +154,16 @@ function OrderInput({ name, label, picture, value, onChange, message, palette, k
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingTop: 4 },
+  form: { paddingHorizontal: space[16], paddingTop: space[4] },
   input: {
     borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 15,
+    borderRadius: radius.sm,
+    paddingHorizontal: space[10],
+    paddingVertical: space[8],
+    fontSize: typeSize.body,
     ...fontsenglish.light,
   },
   address: { height: 70, textAlignVertical: 'top' },
-  buttons: { flexDirection: 'row', marginTop: 16 },
+  buttons: { flexDirection: 'row', marginTop: space[16] },
   keyboardRoom: { height: 200 },
 });

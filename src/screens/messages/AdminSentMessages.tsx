@@ -15,6 +15,7 @@ import { useSend } from '../../chrome/useSend';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../config/theme';
 import { Composer, MessageList, SENT_TEXT } from './components/MessageParts';
+import { space, typeSize } from '../../config/tokens';
 
 export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSentMessages'>) {
   const palette = usePalette();
@@ -100,7 +101,7 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 12, paddingBottom: 8 },
-  agentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 6 },
-  agentLabel: { fontSize: 13, marginLeft: 8, ...fontsenglish.light },
+  list: { paddingHorizontal: space[12], paddingBottom: space[8] },
+  agentRow: { flexDirection: 'row', alignItems: 'center', marginTop: space[10], marginBottom: space[6] },
+  agentLabel: { fontSize: typeSize.sm, marginLeft: space[8], ...fontsenglish.light },
 });

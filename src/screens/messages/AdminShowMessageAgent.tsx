@@ -14,6 +14,7 @@ import { useSend } from '../../chrome/useSend';
 import { formatDMY } from '../../config/dates';
 import { usePalette, useWords } from '../../config/theme';
 import { Composer, MessageLine, SENT_TEXT } from './components/MessageParts';
+import { radius, space } from '../../config/tokens';
 
 const hasText = (v: unknown): boolean => typeof v === 'string' && v !== '';
 
@@ -118,6 +119,12 @@ function isSender(m: AgentMessage, userId: unknown): boolean {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingVertical: 8 },
-  card: { borderWidth: 1, borderRadius: 10, padding: 12, marginHorizontal: 12, marginVertical: 6 },
+  body: { paddingVertical: space[8] },
+  card: {
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: space[12],
+    marginHorizontal: space[12],
+    marginVertical: space[6],
+  },
 });

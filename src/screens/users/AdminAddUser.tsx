@@ -11,6 +11,7 @@ import { useSend } from '../../chrome/useSend';
 import { usePalette, useWords } from '../../config/theme';
 import { accountValid, emptyAccount, FAILED_SAVE_TEXT, newAccount, type AccountForm } from './components/accountForm';
 import { FieldRow, RadioOption, ShieldHeading, styles as parts, WideButton } from './components/UserParts';
+import { space } from '../../config/tokens';
 
 export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAddUser'>) {
   const palette = usePalette();
@@ -152,5 +153,5 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingTop: 4 },
+  form: { paddingHorizontal: space[16], paddingTop: space[4] },
 });

@@ -13,6 +13,7 @@ import type { WordKey } from '../../config/words';
 import { granted, offered } from './components/rights';
 import { usePermissionEditor } from './components/usePermissionEditor';
 import { MarkLine, RightToggle, shownText, styles as parts, WideButton } from './components/UserParts';
+import { radius, space } from '../../config/tokens';
 
 const RIGHT_WORDS: Record<SectionRight, WordKey> = { SHOW: 'show', ADD: 'add', UPDATE: 'update', DELETE: 'delete' };
 
@@ -90,7 +91,7 @@ function SectionBlock({
 }
 
 const styles = StyleSheet.create({
-  editor: { paddingHorizontal: 12, paddingVertical: 8 },
-  block: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
-  rights: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 26 },
+  editor: { paddingHorizontal: space[12], paddingVertical: space[8] },
+  block: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], marginVertical: space[6] },
+  rights: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: space[26] },
 });

@@ -12,6 +12,7 @@ import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
 import { MarkLine, RadioOption, ShieldHeading, shownText, styles as parts, WideButton } from './components/UserParts';
 import { useUserList } from './components/useUserList';
+import { radius, space } from '../../config/tokens';
 
 export default function AdminUsers({ navigation, route }: ScreenProps<'AdminUsers'>) {
   const palette = usePalette();
@@ -104,5 +105,5 @@ function AccountEntry({ account: a, own, palette, w, onChange, onPermissions }: 
 }
 
 const styles = StyleSheet.create({
-  entry: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
+  entry: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], marginVertical: space[6] },
 });

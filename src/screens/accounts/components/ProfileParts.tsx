@@ -7,6 +7,7 @@ import { MAX_FIELD_CHARS } from '../../../api/limits';
 import { fontsenglish, fontsize } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 import { Editstyles } from '../../../config/styles';
+import { radius, space, typeSize } from '../../../config/tokens';
 
 export type ProfileIcon = 'email-outline' | 'phone' | 'map-marker';
 
@@ -62,18 +63,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginTop: 12,
+    borderRadius: radius.md,
+    paddingHorizontal: space[12],
+    paddingVertical: space[10],
+    marginTop: space[12],
   },
-  lineText: { flex: 1, marginLeft: 12, fontSize: 16, ...fontsenglish.light },
-  input: { flex: 1, marginLeft: 12, fontSize: 16, paddingVertical: 2, ...fontsenglish.light },
-  message: { marginTop: 4, marginLeft: 4 },
+  lineText: { flex: 1, marginLeft: space[12], fontSize: typeSize.lg, ...fontsenglish.light },
+  input: { flex: 1, marginLeft: space[12], fontSize: typeSize.lg, paddingVertical: space[2], ...fontsenglish.light },
+  message: { marginTop: space[4], marginLeft: space[4] },
 });
 
 export const profileStyles = StyleSheet.create({
-  page: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },
-  title: { fontSize: fontsize, textAlign: 'center', marginTop: 8, ...fontsenglish.bold },
-  subtitle: { fontSize: 15, textAlign: 'center', marginTop: 4, ...fontsenglish.light },
+  page: { paddingHorizontal: space[20], paddingTop: space[12], paddingBottom: space[32] },
+  title: { fontSize: fontsize, textAlign: 'center', marginTop: space[8], ...fontsenglish.bold },
+  subtitle: { fontSize: typeSize.body, textAlign: 'center', marginTop: space[4], ...fontsenglish.light },
 });

@@ -23,6 +23,7 @@ import { mainstyles } from '../../../config/styles';
 import type { SignInTexts } from '../../../config/texts';
 import { keyboardAvoidance } from '../../../platform/keyboard';
 import type { SignInForm } from './useSignInForm';
+import { radius, space, typeSize } from '../../../config/tokens';
 
 /**
  * The frame of both sign-in screens: the band with the logo over the form sheet, and
@@ -216,36 +217,48 @@ export function TextButton({ palette, text, onPress }: { palette: Palette; text:
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  band: { alignItems: 'center', justifyContent: 'center', paddingTop: 36, paddingBottom: 28 },
+  band: { alignItems: 'center', justifyContent: 'center', paddingTop: space[36], paddingBottom: space[28] },
   logo: { width: 99, height: 80 },
   sheet: { flex: 1, borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
-  form: { flexGrow: 1, paddingHorizontal: 28, paddingTop: 32, paddingBottom: 24, alignItems: 'center' },
+  form: {
+    flexGrow: 1,
+    paddingHorizontal: space[28],
+    paddingTop: space[32],
+    paddingBottom: space[24],
+    alignItems: 'center',
+  },
   column: { width: '100%', maxWidth: 420 },
-  field: { marginTop: 18 },
+  field: { marginTop: space[18] },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
   labelIcon: { width: 20, height: 20 },
   label: { fontSize: smallfontsize, ...fontsenglish.bold },
-  labelAfterIcon: { marginLeft: 8 },
+  labelAfterIcon: { marginLeft: space[8] },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, paddingHorizontal: 2, ...fontsenglish.light },
-  inputAfterIcon: { marginLeft: 8 },
-  eye: { paddingHorizontal: 6, paddingVertical: 6 },
+  input: {
+    flex: 1,
+    fontSize: typeSize.lg,
+    paddingVertical: space[8],
+    paddingHorizontal: space[2],
+    ...fontsenglish.light,
+  },
+  inputAfterIcon: { marginLeft: space[8] },
+  eye: { paddingHorizontal: space[6], paddingVertical: space[6] },
   underline: { height: 1, opacity: 0.6 },
-  secondLine: { marginTop: 3 },
+  secondLine: { marginTop: space[3] },
   emptyLine: { height: 18 },
-  buttonRow: { flexDirection: 'row', gap: 12, marginTop: 30 },
+  buttonRow: { flexDirection: 'row', gap: space[12], marginTop: space[30] },
   button: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-    borderRadius: 8,
+    paddingVertical: space[12],
+    paddingHorizontal: space[8],
+    borderRadius: radius.md,
   },
-  buttonText: { fontSize: 15, ...fontsenglish.bold },
+  buttonText: { fontSize: typeSize.body, ...fontsenglish.bold },
   pressed: { opacity: 0.7 },
-  textButton: { alignSelf: 'center', marginTop: 22, padding: 6 },
-  textButtonText: { fontSize: 15, textDecorationLine: 'underline', ...fontsenglish.light },
+  textButton: { alignSelf: 'center', marginTop: space[22], padding: space[6] },
+  textButtonText: { fontSize: typeSize.body, textDecorationLine: 'underline', ...fontsenglish.light },
 });
 
 export interface SecretFieldProps {

@@ -7,6 +7,7 @@ import { MAX_FIELD_CHARS } from '../../../api/limits';
 import { AMOUNT_INPUT, inputStyle } from '../../../chrome/FormParts';
 import { fontsenglish } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
+import { space, typeSize } from '../../../config/tokens';
 
 export function TypeOption({
   label,
@@ -81,9 +82,9 @@ export function DetailLine({ mark, text, color }: { mark: React.ReactNode; text:
 }
 
 const styles = StyleSheet.create({
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  optionText: { fontSize: 15, marginLeft: 8, ...fontsenglish.light },
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[6] },
+  optionText: { fontSize: typeSize.body, marginLeft: space[8], ...fontsenglish.light },
   // A long text wraps inside its line; the line, beside another one, keeps to the row.
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3, flexShrink: 1 },
-  lineText: { fontSize: 14, flexShrink: 1, ...fontsenglish.light },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: space[3], flexShrink: 1 },
+  lineText: { fontSize: typeSize.md, flexShrink: 1, ...fontsenglish.light },
 });

@@ -20,6 +20,7 @@ import {
 } from '../../../chrome/FormParts';
 import { commissionEditable, isRefusal, showDecision, type FieldKey, type PayForm } from './payForm';
 import type { PayApplicationState } from './usePayApplication';
+import { radius, space, typeSize } from '../../../config/tokens';
 
 export function TextRow({
   p,
@@ -217,19 +218,19 @@ export function FileBlock({ p }: { p: PayApplicationState }) {
 }
 
 const styles = StyleSheet.create({
-  blockTitle: { fontSize: smallfontsize, marginTop: 16, ...fontsenglish.bold },
-  pictureRow: { flexDirection: 'row', marginVertical: 6 },
+  blockTitle: { fontSize: smallfontsize, marginTop: space[16], ...fontsenglish.bold },
+  pictureRow: { flexDirection: 'row', marginVertical: space[6] },
   smallPicture: { width: 22, height: 22, resizeMode: 'contain' },
-  buttons: { flexDirection: 'row', marginTop: 10 },
+  buttons: { flexDirection: 'row', marginTop: space[10] },
   fileRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 6,
-    padding: 12,
+    borderRadius: radius.sm,
+    padding: space[12],
   },
-  fileCount: { fontSize: 15, ...fontsenglish.light },
+  fileCount: { fontSize: typeSize.body, ...fontsenglish.light },
   addFile: { width: 120, height: 120, resizeMode: 'contain' },
-  separator: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
+  separator: { height: StyleSheet.hairlineWidth, marginVertical: space[8] },
 });

@@ -13,6 +13,7 @@ import { formatDMY } from '../../../config/dates';
 import type { Palette } from '../../../config/palettes';
 import { usePalette, useWords } from '../../../config/theme';
 import { shown } from './cardLists';
+import { radius, space, typeSize } from '../../../config/tokens';
 
 export type MarkName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -173,16 +174,16 @@ export function AnswerPanel({ palette, children }: { palette: Palette; children:
 }
 
 export const parts = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  mark: { marginRight: 8 },
-  picture: { width: 22, height: 22, marginRight: 8, resizeMode: 'contain' },
-  text: { flexShrink: 1, fontSize: 14, ...fontsenglish.light },
-  strong: { flexShrink: 1, fontSize: 15, ...fontsenglish.bold },
-  separator: { height: StyleSheet.hairlineWidth, marginVertical: 10 },
-  entry: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 5 },
-  panel: { borderRadius: 10, padding: 12, marginTop: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: space[3] },
+  mark: { marginRight: space[8] },
+  picture: { width: 22, height: 22, marginRight: space[8], resizeMode: 'contain' },
+  text: { flexShrink: 1, fontSize: typeSize.md, ...fontsenglish.light },
+  strong: { flexShrink: 1, fontSize: typeSize.body, ...fontsenglish.bold },
+  separator: { height: StyleSheet.hairlineWidth, marginVertical: space[10] },
+  entry: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], marginVertical: space[5] },
+  panel: { borderRadius: radius.lg, padding: space[12], marginTop: space[12] },
   twoLines: { minHeight: 56, textAlignVertical: 'top' },
-  content: { paddingHorizontal: 12, paddingVertical: 8 },
+  content: { paddingHorizontal: space[12], paddingVertical: space[8] },
   /** The room around the word of an empty list. */
-  empty: { padding: 24 },
+  empty: { padding: space[24] },
 });

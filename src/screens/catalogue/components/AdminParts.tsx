@@ -20,6 +20,7 @@ import {
 } from '../../../chrome/FormParts';
 import type { AdminFormState } from './adminEditing';
 import { shownText, type EditingLanguage, type TextPart } from './adminForm';
+import { radius, space, typeSize } from '../../../config/tokens';
 
 const LANGUAGES: readonly [EditingLanguage, string][] = [
   ['en', 'English'],
@@ -240,24 +241,30 @@ export function AdminSearchBar({ value, onChange }: { value: string; onChange(te
 }
 
 const styles = StyleSheet.create({
-  langRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 10 },
-  langButton: { borderRadius: 6, paddingVertical: 8, paddingHorizontal: 16 },
-  langText: { fontSize: 14, ...fontsenglish.bold },
-  langName: { fontSize: 15, ...fontsenglish.bold },
-  emptyLabel: { height: 20, marginTop: 14, marginBottom: 6 },
-  buttons: { flexDirection: 'row', marginTop: 16 },
-  box: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
+  langRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: space[10] },
+  langButton: { borderRadius: radius.sm, paddingVertical: space[8], paddingHorizontal: space[16] },
+  langText: { fontSize: typeSize.md, ...fontsenglish.bold },
+  langName: { fontSize: typeSize.body, ...fontsenglish.bold },
+  emptyLabel: { height: 20, marginTop: space[14], marginBottom: space[6] },
+  buttons: { flexDirection: 'row', marginTop: space[16] },
+  box: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], marginVertical: space[6] },
   boxRow: { flexDirection: 'row', alignItems: 'center' },
-  boxPicture: { width: 24, height: 24, marginRight: 10, resizeMode: 'contain' },
-  boxTitle: { flex: 1, fontSize: 15, ...fontsenglish.bold },
-  boxText: { marginTop: 6, fontSize: 14, textAlign: 'left', ...fontsenglish.light },
+  boxPicture: { width: 24, height: 24, marginRight: space[10], resizeMode: 'contain' },
+  boxTitle: { flex: 1, fontSize: typeSize.body, ...fontsenglish.bold },
+  boxText: { marginTop: space[6], fontSize: typeSize.md, textAlign: 'left', ...fontsenglish.light },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 22,
-    paddingHorizontal: 14,
-    marginHorizontal: 12,
-    marginVertical: 10,
+    borderRadius: radius.pill,
+    paddingHorizontal: space[14],
+    marginHorizontal: space[12],
+    marginVertical: space[10],
   },
-  searchInput: { flex: 1, paddingVertical: 9, marginLeft: 8, fontSize: 15, ...fontsenglish.light },
+  searchInput: {
+    flex: 1,
+    paddingVertical: space[9],
+    marginLeft: space[8],
+    fontSize: typeSize.body,
+    ...fontsenglish.light,
+  },
 });

@@ -9,6 +9,7 @@ import type { Palette } from '../../../config/palettes';
 import { shown } from '../../../config/shown';
 import type { WordKey } from '../../../config/words';
 import { cardPicture } from './cardsRules';
+import { radius, space, typeSize } from '../../../config/tokens';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Words = (key: WordKey) => string;
@@ -71,12 +72,19 @@ export function CardFeatures({
 }
 
 const parts = StyleSheet.create({
-  picture: { borderRadius: 12, alignSelf: 'center' },
-  tile: { flex: 1, alignItems: 'center', borderWidth: 1, borderRadius: 10, padding: 10, margin: 6 },
-  tileTitle: { marginTop: 8, fontSize: 14, textAlign: 'center', ...fontsenglish.bold },
-  tilePrice: { marginTop: 2, fontSize: 13, textAlign: 'center', ...fontsenglish.light },
-  featureRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
-  icon: { marginRight: 8 },
-  featureText: { flex: 1, fontSize: 15, ...fontsenglish.light },
+  picture: { borderRadius: radius.xl, alignSelf: 'center' },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: space[10],
+    margin: space[6],
+  },
+  tileTitle: { marginTop: space[8], fontSize: typeSize.md, textAlign: 'center', ...fontsenglish.bold },
+  tilePrice: { marginTop: space[2], fontSize: typeSize.sm, textAlign: 'center', ...fontsenglish.light },
+  featureRow: { flexDirection: 'row', alignItems: 'center', marginVertical: space[5] },
+  icon: { marginRight: space[8] },
+  featureText: { flex: 1, fontSize: typeSize.body, ...fontsenglish.light },
   bold: { ...fontsenglish.bold },
 });

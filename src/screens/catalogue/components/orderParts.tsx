@@ -14,6 +14,7 @@ import type { Palette } from '../../../config/palettes';
 import type { WordKey } from '../../../config/words';
 import { shown } from './cardsParts';
 import { orderStatusWord } from './orderRules';
+import { radius, space, typeSize } from '../../../config/tokens';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Words = (key: WordKey) => string;
@@ -166,14 +167,14 @@ export function OrderDetails({ order, palette, w, admin = false }: OrderDetailsP
 }
 
 const styles = StyleSheet.create({
-  item: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  icon: { marginRight: 8 },
-  title: { fontSize: 15, ...fontsenglish.bold },
-  line: { fontSize: 14, ...fontsenglish.light },
-  box: { borderWidth: 1, borderRadius: 10, padding: 14, margin: 12 },
-  detail: { marginVertical: 4 },
-  label: { fontSize: 14, ...fontsenglish.bold },
-  value: { fontSize: fontsize - 2, marginLeft: 28, ...fontsenglish.light },
-  centred: { textAlign: 'center', marginLeft: 0 },
+  item: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], marginVertical: space[6] },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: space[3] },
+  icon: { marginRight: space[8] },
+  title: { fontSize: typeSize.body, ...fontsenglish.bold },
+  line: { fontSize: typeSize.md, ...fontsenglish.light },
+  box: { borderWidth: 1, borderRadius: radius.lg, padding: space[14], margin: space[12] },
+  detail: { marginVertical: space[4] },
+  label: { fontSize: typeSize.md, ...fontsenglish.bold },
+  value: { fontSize: fontsize - 2, marginLeft: space[28], ...fontsenglish.light },
+  centred: { textAlign: 'center', marginLeft: space[0] },
 });

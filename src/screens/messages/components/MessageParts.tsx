@@ -11,6 +11,7 @@ import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
 import { fontsenglish } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import type { Palette } from '../../../config/palettes';
+import { radius, space, typeSize } from '../../../config/tokens';
 
 /** The success text of a sent message or reply, the same in every language. */
 export const SENT_TEXT = 'Send Message Success';
@@ -151,20 +152,20 @@ export function Composer({
 }
 
 const styles = StyleSheet.create({
-  item: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  lineText: { flex: 1, fontSize: 14, marginLeft: 8, ...fontsenglish.light },
-  composer: { borderWidth: 1, borderRadius: 10, padding: 12, margin: 12 },
+  item: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], marginVertical: space[6] },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: space[3] },
+  lineText: { flex: 1, fontSize: typeSize.md, marginLeft: space[8], ...fontsenglish.light },
+  composer: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], margin: space[12] },
   inputRow: { flexDirection: 'row', alignItems: 'flex-start' },
   input: {
     flex: 1,
-    marginLeft: 8,
+    marginLeft: space[8],
     minHeight: 56,
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    fontSize: 15,
+    borderRadius: radius.sm,
+    paddingHorizontal: space[10],
+    paddingVertical: space[6],
+    fontSize: typeSize.body,
     textAlignVertical: 'top',
     ...fontsenglish.light,
   },
@@ -172,10 +173,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 6,
-    paddingVertical: 10,
-    marginTop: 10,
+    borderRadius: radius.sm,
+    paddingVertical: space[10],
+    marginTop: space[10],
   },
   buttonPicture: { width: 20, height: 20, resizeMode: 'contain' },
-  buttonText: { fontSize: 15, marginLeft: 8, ...fontsenglish.bold },
+  buttonText: { fontSize: typeSize.body, marginLeft: space[8], ...fontsenglish.bold },
 });

@@ -6,6 +6,7 @@ import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons
 import { MAX_FIELD_CHARS } from '../../../api/limits';
 import { fontsenglish, smallfontsize } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
+import { radius, space, typeSize } from '../../../config/tokens';
 
 export type MarkName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -159,26 +160,32 @@ export function ShieldHeading({ text, palette }: { text: string; palette: Palett
 }
 
 export const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  mark: { marginRight: 8 },
-  text: { flexShrink: 1, fontSize: 14, ...fontsenglish.light },
-  strong: { flexShrink: 1, fontSize: 15, ...fontsenglish.bold },
-  option: { flexDirection: 'row', alignItems: 'center', marginRight: 14, marginVertical: 4 },
-  optionText: { marginLeft: 4, fontSize: 14, ...fontsenglish.light },
-  options: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 26 },
-  heading: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 2 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: space[3] },
+  mark: { marginRight: space[8] },
+  text: { flexShrink: 1, fontSize: typeSize.md, ...fontsenglish.light },
+  strong: { flexShrink: 1, fontSize: typeSize.body, ...fontsenglish.bold },
+  option: { flexDirection: 'row', alignItems: 'center', marginRight: space[14], marginVertical: space[4] },
+  optionText: { marginLeft: space[4], fontSize: typeSize.md, ...fontsenglish.light },
+  options: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: space[26] },
+  heading: { flexDirection: 'row', alignItems: 'center', marginTop: space[12], marginBottom: space[2] },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: space[14], marginBottom: space[6] },
   label: { fontSize: smallfontsize, ...fontsenglish.light },
-  input: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 15 },
+  input: {
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: space[10],
+    paddingVertical: space[8],
+    fontSize: typeSize.body,
+  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
-    borderRadius: 6,
-    paddingVertical: 11,
-    marginTop: 12,
+    borderRadius: radius.sm,
+    paddingVertical: space[11],
+    marginTop: space[12],
   },
-  buttonText: { fontSize: 15, marginLeft: 8, ...fontsenglish.bold },
+  buttonText: { fontSize: typeSize.body, marginLeft: space[8], ...fontsenglish.bold },
   room: { height: 200 },
 });
