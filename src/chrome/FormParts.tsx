@@ -9,6 +9,7 @@ import { Picker } from './Picker';
 import { fontsenglish, smallfontsize } from '../config/constants';
 import { dangerRed, white, type Palette } from '../config/palettes';
 import { mainstyles } from '../config/styles';
+import { usePalette } from '../config/theme';
 import { radius, space, typeSize } from '../config/tokens';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -43,10 +44,20 @@ export function FieldError({ text, name }: { text: string; name: string }) {
   ) : null;
 }
 
+/**
+ * How a button is drawn: `row` shares its line with the others (the default), `single`
+ * stands on a line of its own (as wide as its text, with a larger picture), `sheet` is
+ * the filled button of the sign-in and password forms (one line, its text shrunk to fit)
+ * and `link` the underlined text under such a form.
+ */
+export type ButtonVariant = 'row' | 'single' | 'sheet' | 'link';
+
 export interface FormButtonProps {
   text: string;
   onPress: () => void;
-  palette: Palette;
+  variant?: ButtonVariant;
+  /** Fixed colours instead of the session's palette (the screens shown in light colours only). */
+  palette?: Palette;
   picture?: ImageSourcePropType;
   icon?: IconName;
   /** A refusal: drawn on red. */
@@ -55,11 +66,28 @@ export interface FormButtonProps {
   ground?: string;
   /** The colour of the text and picture on that ground. */
   color?: string;
-  /** A button on a line of its own: as wide as its text, with a larger picture. */
-  single?: boolean;
 }
 
-export function FormButton({ text, onPress, palette, picture, icon, danger, ground, color, single }: FormButtonProps) {
+/** The one button of the forms, in the palette of the session unless `palette` is given. */
+export function FormButton({ palette: fixed, variant = 'row', ...props }: FormButtonProps) {
+  const session = usePalette();
+  const palette = fixed ?? session;
+  if (variant === 'sheet') return <SheetButton palette={palette} text={props.text} onPress={props.onPress} />;
+  if (variant === 'link') return <LinkButton palette={palette} text={props.text} onPress={props.onPress} />;
+  return <PictureButton palette={palette} single={variant === 'single'} {...props} />;
+}
+
+function PictureButton({
+  text,
+  onPress,
+  palette,
+  picture,
+  icon,
+  danger,
+  ground,
+  color,
+  single,
+}: Omit<FormButtonProps, 'variant'> & { palette: Palette; single: boolean }) {
   const tint = color ?? (danger ? white : palette.btncolor);
   return (
     <Pressable
@@ -77,6 +105,41 @@ export function FormButton({ text, onPress, palette, picture, icon, danger, grou
       ) : null}
       {icon ? <MaterialCommunityIcons name={icon} size={20} color={tint} /> : null}
       <Text style={[parts.buttonText, { color: tint }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+interface PlainButtonProps {
+  palette: Palette;
+  text: string;
+  onPress: () => void;
+}
+
+function SheetButton({ palette, text, onPress }: PlainButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [parts.sheetButton, { backgroundColor: palette.btnbackground }, pressed && parts.pressed]}
+    >
+      <Text style={[parts.sheetButtonText, { color: palette.btncolor }]} numberOfLines={1} adjustsFontSizeToFit>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+function LinkButton({ palette, text, onPress }: PlainButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      hitSlop={8}
+      style={parts.linkButton}
+    >
+      <Text style={[parts.linkButtonText, { color: palette.linkactive }]}>{text}</Text>
     </Pressable>
   );
 }
@@ -192,6 +255,18 @@ export const parts = StyleSheet.create({
   buttonPicture: { width: 20, height: 20, resizeMode: 'contain' },
   singlePicture: { width: 22, height: 22, resizeMode: 'contain' },
   buttonText: { fontSize: typeSize.body, marginLeft: space[8], ...fontsenglish.bold },
+  sheetButton: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: space[12],
+    paddingHorizontal: space[8],
+    borderRadius: radius.md,
+  },
+  sheetButtonText: { fontSize: typeSize.body, ...fontsenglish.bold },
+  pressed: { opacity: 0.7 },
+  linkButton: { alignSelf: 'center', marginTop: space[22], padding: space[6] },
+  linkButtonText: { fontSize: typeSize.body, textDecorationLine: 'underline', ...fontsenglish.light },
   downloadRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,7 +11,8 @@ import { useSend } from '../../chrome/useSend';
 import { fontsenglish, fontsize } from '../../config/constants';
 import { colors, type Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
-import { FormButton, SecretField } from './components/SignInParts';
+import { FormButton } from '../../chrome/FormParts';
+import { SecretField } from './components/SignInParts';
 import { radius, space } from '../../config/tokens';
 
 export default function ChangePassWord({ navigation }: ScreenProps<'ChangePassWord'>) {
@@ -68,7 +69,7 @@ export default function ChangePassWord({ navigation }: ScreenProps<'ChangePassWo
             spaced
           />
           <View style={styles.buttons}>
-            <FormButton palette={palette} text={w('ChangePassWord')} onPress={() => void submit()} />
+            <FormButton variant="sheet" text={w('ChangePassWord')} onPress={() => void submit()} />
           </View>
         </View>
       </ScrollView>

@@ -7,16 +7,8 @@ import type { Nav, ScreenName, ScreenParams } from '../../../app/navigation';
 import { useSession } from '../../../app/session';
 import { signInTexts, type SignInTexts } from '../../../config/texts';
 import { usePalette } from '../../../config/theme';
-import {
-  ButtonRow,
-  ErrorLine,
-  Field,
-  type FieldProps,
-  FormButton,
-  PasswordField,
-  SignInFrame,
-  TextButton,
-} from './SignInParts';
+import { FormButton } from '../../../chrome/FormParts';
+import { ButtonRow, ErrorLine, Field, type FieldProps, PasswordField, SignInFrame } from './SignInParts';
 import { useSignInForm } from './useSignInForm';
 
 type TextKey = keyof SignInTexts;
@@ -61,14 +53,14 @@ export function SignInBody<T>({ navigation, kind, send, accept }: SignInBodyProp
       />
       <PasswordField form={form} palette={palette} t={t} settingLang={settingLang} />
       <ButtonRow>
-        <FormButton palette={palette} text={t[kind.submit]} onPress={() => void form.submit()} />
+        <FormButton variant="sheet" text={t[kind.submit]} onPress={() => void form.submit()} />
         <FormButton
-          palette={palette}
+          variant="sheet"
           text={t.forgitPass}
           onPress={() => navigation.navigate('ForgitPass', { loginType: kind.loginType })}
         />
       </ButtonRow>
-      <TextButton palette={palette} text={t[kind.other.text]} onPress={() => navigation.navigate(kind.other.screen)} />
+      <FormButton variant="link" text={t[kind.other.text]} onPress={() => navigation.navigate(kind.other.screen)} />
     </SignInFrame>
   );
 }

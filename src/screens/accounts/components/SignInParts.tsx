@@ -23,7 +23,7 @@ import { mainstyles } from '../../../config/styles';
 import type { SignInTexts } from '../../../config/texts';
 import { keyboardAvoidance } from '../../../platform/keyboard';
 import type { SignInForm } from './useSignInForm';
-import { radius, space, typeSize } from '../../../config/tokens';
+import { space, typeSize } from '../../../config/tokens';
 
 /**
  * The frame of both sign-in screens: the band with the logo over the form sheet, and
@@ -182,37 +182,8 @@ export function EyeButton({
   );
 }
 
-export function FormButton({ palette, text, onPress }: { palette: Palette; text: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: palette.btnbackground }, pressed && styles.pressed]}
-    >
-      <Text style={[styles.buttonText, { color: palette.btncolor }]} numberOfLines={1} adjustsFontSizeToFit>
-        {text}
-      </Text>
-    </Pressable>
-  );
-}
-
 export function ButtonRow({ children }: { children: React.ReactNode }) {
   return <View style={styles.buttonRow}>{children}</View>;
-}
-
-export function TextButton({ palette, text, onPress }: { palette: Palette; text: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.textButton}
-    >
-      <Text style={[styles.textButtonText, { color: palette.linkactive }]}>{text}</Text>
-    </Pressable>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -247,18 +218,6 @@ const styles = StyleSheet.create({
   secondLine: { marginTop: space[3] },
   emptyLine: { height: 18 },
   buttonRow: { flexDirection: 'row', gap: space[12], marginTop: space[30] },
-  button: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: space[12],
-    paddingHorizontal: space[8],
-    borderRadius: radius.md,
-  },
-  buttonText: { fontSize: typeSize.body, ...fontsenglish.bold },
-  pressed: { opacity: 0.7 },
-  textButton: { alignSelf: 'center', marginTop: space[22], padding: space[6] },
-  textButtonText: { fontSize: typeSize.body, textDecorationLine: 'underline', ...fontsenglish.light },
 });
 
 export interface SecretFieldProps {

@@ -67,8 +67,7 @@ export interface PictureButtonProps {
 
 /** A form button on a line of its own. */
 export function PictureButton(props: PictureButtonProps) {
-  const palette = usePalette();
-  return <FormButton {...props} palette={palette} single />;
+  return <FormButton {...props} variant="single" />;
 }
 
 /**
