@@ -2,7 +2,18 @@
 // tinted picture or icon, a field's error line, a form button, a download row, the
 // look of a text input, the keys of an amount input and a choice list in its box.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type TextInputProps } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 import { MAX_FIELD_CHARS } from '../api/limits';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import { Picker } from './Picker';
@@ -185,13 +196,52 @@ export const AMOUNT_INPUT = {
   maxLength: MAX_FIELD_CHARS,
 } as const satisfies TextInputProps;
 
-/** The look of a form's text input on the palette; taller when it takes several lines. */
-export function inputStyle(palette: Palette, multiline = false) {
-  return [
-    parts.input,
-    { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
-    multiline && parts.multiline,
-  ];
+export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
+  /** What the field is for: its accessibility label. */
+  label: string;
+  /**
+   * `box`: a framed input on the palette's input ground (the forms); `line`: only the
+   * text colour, for an input that sits in a row or bar drawn around it.
+   */
+  variant?: 'box' | 'line';
+  /** A box's frame instead of the forms' one (its border, corners, paddings and type). */
+  frame?: StyleProp<TextStyle>;
+  /** A box that is taller and starts its text at the top (several lines). */
+  tall?: boolean;
+  /** A line's text colour: the input colour, or the search bars' one. */
+  tone?: 'inputcolor' | 'searchColor';
+  /** Layout added last (width, margins, height). */
+  style?: StyleProp<TextStyle>;
+  /** Fixed colours instead of the session's palette (the screens shown in light colours only). */
+  palette?: Palette;
+}
+
+/**
+ * The one text field: labelled for screen readers by `label`, coloured from the palette.
+ * Every other input setting (`maxLength`, the keyboard, capitals) is the caller's.
+ */
+export function TextField({
+  label,
+  variant = 'box',
+  frame,
+  tall = false,
+  tone = 'inputcolor',
+  style,
+  palette: fixed,
+  ...input
+}: TextFieldProps) {
+  const session = usePalette();
+  const palette = fixed ?? session;
+  const look =
+    variant === 'box'
+      ? [
+          frame ?? parts.input,
+          { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
+          tall && parts.multiline,
+          style,
+        ]
+      : [style, { color: palette[tone] }];
+  return <TextInput accessibilityLabel={label} style={look} {...input} />;
 }
 
 export interface ChoiceOption<T> {

@@ -2,7 +2,7 @@
 // order still takes one and the user holds the orders right to update. Opened from a
 // notification it reads the notification first and shows the order of the answer.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '../../chrome/icons/MaterialCommunityIcons';
 import { refusalText } from '../../api/client';
 import { maySetSerial } from '../../api/codes';
@@ -17,7 +17,7 @@ import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../config/theme';
-import { FieldError, FormButton } from '../../chrome/FormParts';
+import { FieldError, FormButton, TextField } from '../../chrome/FormParts';
 import { OrderDetails } from './components/orderParts';
 import { radius, space, typeSize } from '../../config/tokens';
 
@@ -88,17 +88,14 @@ export default function AdminShowOrder({ navigation, route }: ScreenProps<'Admin
               <MaterialCommunityIcons name="barcode" size={22} color={palette.listicon} style={styles.icon} />
               <Text style={[styles.label, { color: palette.listicon }]}>{w('serialNo')}</Text>
             </View>
-            <TextInput
-              accessibilityLabel={w('serialNo')}
+            <TextField
+              label={w('serialNo')}
               value={serial}
               onChangeText={setSerial}
               maxLength={MAX_SERIAL}
               autoCapitalize="none"
               autoCorrect={false}
-              style={[
-                styles.input,
-                { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
-              ]}
+              frame={styles.input}
             />
             <FieldError text={serialMessage} name="serial" />
             <View style={styles.buttons}>

@@ -1,7 +1,8 @@
 // The card catalogue: the session's cards of one kind (or all) on a two-column grid,
 // narrowed further by a search of the titles.
 import React, { useCallback, useState, useTransition } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { TextField } from '../../chrome/FormParts';
 import MaterialIcons from '../../chrome/icons/MaterialIcons';
 import type { CatalogueCard } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
@@ -52,13 +53,14 @@ export default function Cards({ navigation, route }: ScreenProps<'Cards'>) {
     <Screen navigation={navigation} header={{ screenType: 4, activeScreen: 1, title: `${type} ${w('cards')}` }}>
       <View style={[styles.search, { backgroundColor: palette.thembackground, borderColor: palette.listborder }]}>
         <MaterialIcons name="search" size={22} color={palette.listicon} />
-        <TextInput
-          accessibilityLabel="search"
+        <TextField
+          label="search"
           value={search}
           onChangeText={edit}
           autoCapitalize="none"
           autoCorrect={false}
-          style={[styles.input, { color: palette.inputcolor }]}
+          variant="line"
+          style={styles.input}
         />
       </View>
       {shownList.length > 0 ? (

@@ -1,7 +1,7 @@
 // The order form: a summary of the card and the buyer's name, e-mail address, phone
 // and postal address; a filed order answers with the new card's code.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 import { refusalText } from '../../api/client';
 import { MAX_BUYER_ADDRESS, MAX_BUYER_TEXT } from '../../api/limits';
 import type { CatalogueCard } from '../../api/types';
@@ -15,7 +15,7 @@ import { useSend } from '../../chrome/useSend';
 import { fontsenglish } from '../../config/constants';
 import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
-import { FieldError, FormButton, LabelRow } from '../../chrome/FormParts';
+import { FieldError, FormButton, LabelRow, TextField } from '../../chrome/FormParts';
 import { CardFeatures } from './components/cardsParts';
 import {
   emptyOrderForm,
@@ -133,8 +133,8 @@ function OrderInput({ name, label, picture, value, onChange, message, palette, k
   return (
     <View>
       {picture}
-      <TextInput
-        accessibilityLabel={label}
+      <TextField
+        label={label}
         value={value}
         onChangeText={onChange}
         keyboardType={keyboardType}
@@ -142,11 +142,8 @@ function OrderInput({ name, label, picture, value, onChange, message, palette, k
         maxLength={name === 'address' ? MAX_BUYER_ADDRESS : MAX_BUYER_TEXT}
         autoCapitalize={name === 'email' ? 'none' : undefined}
         autoCorrect={name === 'email' ? false : undefined}
-        style={[
-          styles.input,
-          multiline ? styles.address : null,
-          { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
-        ]}
+        frame={styles.input}
+        style={multiline ? styles.address : null}
       />
       <FieldError text={message} name={name} />
     </View>

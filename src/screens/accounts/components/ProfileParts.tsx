@@ -1,7 +1,8 @@
 // The pieces of the profile screens: a line of the profile with its icon, an input of
 // the edit form with its icon, and the message under a refused field.
 import React from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, Text, type TextInputProps, View } from 'react-native';
+import { TextField } from '../../../chrome/FormParts';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import { MAX_FIELD_CHARS } from '../../../api/limits';
 import { fontsenglish, fontsize } from '../../../config/constants';
@@ -37,11 +38,13 @@ export function ProfileInput({ icon, palette, label, ...input }: ProfileInputPro
   return (
     <View style={[styles.line, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}>
       <MaterialCommunityIcons name={icon} size={24} color={palette.listicon} />
-      <TextInput
-        accessibilityLabel={label}
+      <TextField
+        label={label}
         autoCorrect={false}
         placeholderTextColor={palette.notactiveScreen}
-        style={[styles.input, { color: palette.inputcolor }]}
+        variant="line"
+        palette={palette}
+        style={styles.input}
         maxLength={MAX_FIELD_CHARS}
         {...input}
       />

@@ -8,10 +8,10 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   type TextInputProps,
   View,
 } from 'react-native';
+import { TextField } from '../../../chrome/FormParts';
 import MaterialIcons from '../../../chrome/icons/MaterialIcons';
 import { MAX_FIELD_CHARS, MAX_NEW_PASSWORD_CHARS } from '../../../api/limits';
 import type { Nav } from '../../../app/navigation';
@@ -134,12 +134,14 @@ export function Field({
       {spaced ? <View style={styles.emptyLine} /> : null}
       <View style={styles.inputRow}>
         {iconBeside === 'input' ? <FieldIconView icon={icon} palette={palette} /> : null}
-        <TextInput
-          accessibilityLabel={label}
+        <TextField
+          label={label}
           autoCapitalize="none"
           autoCorrect={false}
           placeholderTextColor={palette.notactiveScreen}
-          style={[styles.input, iconBeside === 'input' && styles.inputAfterIcon, { color: palette.inputcolor }]}
+          variant="line"
+          palette={palette}
+          style={[styles.input, iconBeside === 'input' && styles.inputAfterIcon]}
           maxLength={MAX_FIELD_CHARS}
           {...input}
         />

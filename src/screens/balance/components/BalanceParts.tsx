@@ -1,10 +1,10 @@
 // Pieces of the balance screens: a type option drawn as a ticked or empty square, a
 // text field of the form, and a line of a request's details.
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import { MAX_FIELD_CHARS } from '../../../api/limits';
-import { AMOUNT_INPUT, inputStyle } from '../../../chrome/FormParts';
+import { AMOUNT_INPUT, TextField } from '../../../chrome/FormParts';
 import { fontsenglish } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 import { space, typeSize } from '../../../config/tokens';
@@ -58,15 +58,14 @@ export function FormField({
   numeric?: boolean;
 }) {
   return (
-    <TextInput
-      accessibilityLabel={label}
+    <TextField
+      label={label}
       value={value}
       onChangeText={onChangeText}
       editable={editable}
       autoCapitalize="none"
       maxLength={MAX_FIELD_CHARS}
       {...(numeric ? AMOUNT_INPUT : null)}
-      style={inputStyle(palette)}
     />
   );
 }

@@ -1,7 +1,7 @@
 // The blocks of the pay-application form: a text row, a choice row, the review block
 // (commission, receipts, decision), the refusal block and the file block.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSession } from '../../../app/session';
 import type { Nav } from '../../../app/navigation';
 import { icons } from '../../../assets/images';
@@ -15,8 +15,8 @@ import {
   DownloadRow,
   FieldError,
   FormButton,
-  inputStyle,
   LabelRow,
+  TextField,
 } from '../../../chrome/FormParts';
 import { commissionEditable, isRefusal, showDecision, type FieldKey, type PayForm } from './payForm';
 import type { PayApplicationState } from './usePayApplication';
@@ -39,8 +39,8 @@ export function TextRow({
   return (
     <View>
       <LabelRow text={label} picture={picture} palette={palette} />
-      <TextInput
-        accessibilityLabel={label}
+      <TextField
+        label={label}
         value={p.form[field] as string}
         onChangeText={p.set(field)}
         editable={p.mode === 'entry'}
@@ -48,7 +48,7 @@ export function TextRow({
         multiline={multiline}
         maxLength={MAX_FIELD_CHARS}
         {...(field === 'balance' ? AMOUNT_INPUT : null)}
-        style={inputStyle(palette, multiline)}
+        tall={multiline}
       />
       {field in p.errors ? <FieldError name={field} text={p.errors[field as FieldKey]} /> : null}
     </View>
@@ -123,14 +123,13 @@ export function ReviewBlock({ p, navigation }: { p: PayApplicationState; navigat
   return (
     <>
       <LabelRow text={w('commission')} picture={icons.commission} palette={palette} />
-      <TextInput
-        accessibilityLabel={w('commission')}
+      <TextField
+        label={w('commission')}
         value={form.commission}
         onChangeText={p.set('commission')}
         editable={commissionEditable(session.usertype, form.status)}
         autoCapitalize="none"
         {...AMOUNT_INPUT}
-        style={inputStyle(palette)}
       />
       <FilesRow
         text={`${w('download')}-${w('reciptFile')}:${form.downRecImage.length}`}
@@ -170,15 +169,15 @@ export function RefusalBlock({ p }: { p: PayApplicationState }) {
       <View style={styles.pictureRow}>
         <Image source={icons.refuse} style={[styles.smallPicture, { tintColor: palette.listicon }]} />
       </View>
-      <TextInput
-        accessibilityLabel={w('refusereson')}
+      <TextField
+        label={w('refusereson')}
         value={p.form.refused_reason}
         onChangeText={p.set('refused_reason')}
         editable={typing}
         autoCapitalize="none"
         multiline
         maxLength={MAX_FIELD_CHARS}
-        style={inputStyle(palette, true)}
+        tall
       />
       {typing ? (
         <View style={styles.buttons}>

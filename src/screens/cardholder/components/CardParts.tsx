@@ -2,12 +2,12 @@
 // them: a marked line, a picture button, a separator, the message block, and the entries
 // of a balance request and of a message as the administration lists them.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import { MAX_FIELD_CHARS } from '../../../api/limits';
 import type { AskedBalance, EndUserMessage } from '../../../api/types';
 import { icons } from '../../../assets/images';
-import { FormButton, inputStyle } from '../../../chrome/FormParts';
+import { FormButton, TextField } from '../../../chrome/FormParts';
 import { fontsenglish } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import type { Palette } from '../../../config/palettes';
@@ -153,15 +153,15 @@ export function MessageInput({ value, onChangeText }: { value: string; onChangeT
   return (
     <>
       <MaterialCommunityIcons name={MARK.newMessage} size={24} color={palette.listicon} />
-      <TextInput
-        accessibilityLabel={w('messages')}
+      <TextField
+        label={w('messages')}
         value={value}
         onChangeText={onChangeText}
         multiline
         numberOfLines={2}
         maxLength={MAX_FIELD_CHARS}
         autoCapitalize="none"
-        style={[inputStyle(palette), parts.twoLines]}
+        style={parts.twoLines}
       />
     </>
   );

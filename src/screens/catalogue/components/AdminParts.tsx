@@ -2,7 +2,7 @@
 // choice lists of the bilingual forms with their messages, the texts block every such
 // form opens with, the save button, the entry boxes of the lists and the search bar.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import MaterialIcons from '../../../chrome/icons/MaterialIcons';
 import { icons } from '../../../assets/images';
 import { fontsenglish } from '../../../config/constants';
@@ -15,8 +15,8 @@ import {
   type ChoiceOption,
   FieldError,
   FormButton,
-  inputStyle,
   LabelRow,
+  TextField,
 } from '../../../chrome/FormParts';
 import type { AdminFormState } from './adminEditing';
 import { shownText, type EditingLanguage, type TextPart } from './adminForm';
@@ -82,15 +82,15 @@ export function AdminInput({
   return (
     <View>
       <LabelRow text={label} picture={picture} palette={palette} />
-      <TextInput
-        accessibilityLabel={label}
+      <TextField
+        label={label}
         value={shownText(value)}
         onChangeText={onChange}
         autoCapitalize="none"
         multiline={multiline}
         maxLength={maxLength}
         {...(numeric ? AMOUNT_INPUT : null)}
-        style={inputStyle(palette, multiline)}
+        tall={multiline}
       />
       {name ? <FieldError name={name} text={message ?? ''} /> : null}
     </View>
@@ -229,12 +229,14 @@ export function AdminSearchBar({ value, onChange }: { value: string; onChange(te
   return (
     <View style={[styles.search, { backgroundColor: palette.thembackground }]}>
       <MaterialIcons name="search" size={22} color={palette.searchColor} />
-      <TextInput
-        accessibilityLabel="search"
+      <TextField
+        label="search"
         value={value}
         onChangeText={onChange}
         autoCapitalize="none"
-        style={[styles.searchInput, { color: palette.searchColor }]}
+        variant="line"
+        tone="searchColor"
+        style={styles.searchInput}
       />
     </View>
   );

@@ -1,7 +1,8 @@
 // Pieces of the message screens: a message of a list, the list of them, and the box in
 // which a message or a reply is written.
 import React from 'react';
-import { Image, Pressable, type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { TextField } from '../../../chrome/FormParts';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import MaterialIcons from '../../../chrome/icons/MaterialIcons';
 import { MAX_FIELD_CHARS } from '../../../api/limits';
@@ -123,18 +124,15 @@ export function Composer({
     <View style={[styles.composer, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}>
       <View style={styles.inputRow}>
         <MaterialIcons name="create" size={24} color={palette.listicon} />
-        <TextInput
-          accessibilityLabel={label}
+        <TextField
+          label={label}
           value={value}
           onChangeText={onChangeText}
           multiline
           numberOfLines={2}
           maxLength={MAX_FIELD_CHARS}
           autoCapitalize="none"
-          style={[
-            styles.input,
-            { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
-          ]}
+          frame={styles.input}
         />
       </View>
       {children}

@@ -1,7 +1,8 @@
 // Pieces of the user administration screens: a line with its mark, a radio option, a
 // right's toggle, a text field with its label row and a full-width button.
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { LabelRow, TextField } from '../../../chrome/FormParts';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import { MAX_FIELD_CHARS } from '../../../api/limits';
 import { fontsenglish, smallfontsize } from '../../../config/constants';
@@ -106,18 +107,12 @@ export interface FieldRowProps extends Omit<TextInputProps, 'style' | 'accessibi
 export function FieldRow({ mark, label, palette, ...input }: FieldRowProps) {
   return (
     <View>
-      <View style={styles.labelRow}>
-        <MaterialCommunityIcons name={mark} size={20} color={palette.listicon} style={styles.mark} />
-        <Text style={[styles.label, { color: palette.listicon }]}>{label}</Text>
-      </View>
-      <TextInput
-        accessibilityLabel={label}
+      <LabelRow text={label} icon={mark} palette={palette} />
+      <TextField
+        label={label}
         autoCapitalize="none"
         autoCorrect={false}
-        style={[
-          styles.input,
-          { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
-        ]}
+        frame={styles.input}
         maxLength={MAX_FIELD_CHARS}
         {...input}
       />
@@ -168,7 +163,6 @@ export const styles = StyleSheet.create({
   optionText: { marginLeft: space[4], fontSize: typeSize.md, ...fontsenglish.light },
   options: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: space[26] },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: space[12], marginBottom: space[2] },
-  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: space[14], marginBottom: space[6] },
   label: { fontSize: smallfontsize, ...fontsenglish.light },
   input: {
     borderWidth: 1,
