@@ -11,7 +11,7 @@ import { useAuth, useSession } from '../app/session';
 import { useApi } from '../app/useApi';
 import { logFailure } from '../api/client';
 import { defaultAvatar, fontsenglish, fontsize, iconsize, smallfontsize } from '../config/constants';
-import { avatarGround, brandNavy, switchTrackOff, switchTrackOn, type Palette } from '../config/palettes';
+import { avatarGround, brandNavy, switchTrackOff, switchTrackOn } from '../config/palettes';
 import { mainstyles } from '../config/styles';
 import { usePalette, useWords } from '../config/theme';
 import type { BarIcon } from './components/HeaderParts';
@@ -28,8 +28,9 @@ function EntryIcon({ icon, color }: { icon: BarIcon; color: string }) {
   );
 }
 
-function DrawerRow(props: { palette: Palette; index: number; label: string; icon: BarIcon; onPress?: () => void }) {
-  const { palette, index, label, icon, onPress } = props;
+function DrawerRow(props: { index: number; label: string; icon: BarIcon; onPress?: () => void }) {
+  const palette = usePalette();
+  const { index, label, icon, onPress } = props;
   const background = index % 2 === 0 ? palette.draweritem1 : palette.draweritem2;
   const content = (
     <>
@@ -57,7 +58,8 @@ function DrawerRow(props: { palette: Palette; index: number; label: string; icon
 }
 
 /** The user's picture, name, balance (agents) and language at the top of the menu. */
-function UserPanel({ session, palette, w }: { session: SessionState; palette: Palette; w: (key: WordKey) => string }) {
+function UserPanel({ session, w }: { session: SessionState; w: (key: WordKey) => string }) {
+  const palette = usePalette();
   const { usertype, user, settingLang } = session;
   const avatar = user && typeof user.Avatar === 'string' && user.Avatar !== '' ? user.Avatar : defaultAvatar;
   return (
@@ -86,7 +88,8 @@ function UserPanel({ session, palette, w }: { session: SessionState; palette: Pa
 }
 
 /** The two buttons of the language switch. */
-function LanguageButtons({ palette, onSwitch }: { palette: Palette; onSwitch: (code: 'en' | 'fr') => void }) {
+function LanguageButtons({ onSwitch }: { onSwitch: (code: 'en' | 'fr') => void }) {
+  const palette = usePalette();
   return (
     <View style={styles.langRow}>
       <Pressable
@@ -118,8 +121,9 @@ function LanguageButtons({ palette, onSwitch }: { palette: Palette; onSwitch: (c
 }
 
 /** The colour-mode switch with the name of the mode in force. */
-function ColourModeRow(props: { palette: Palette; label: string; light: boolean; onToggle: () => void }) {
-  const { palette, label, light, onToggle } = props;
+function ColourModeRow(props: { label: string; light: boolean; onToggle: () => void }) {
+  const palette = usePalette();
+  const { label, light, onToggle } = props;
   return (
     <View style={[styles.modeRow, { backgroundColor: palette.thembackground }]}>
       <Switch
@@ -189,13 +193,12 @@ export function DrawrContent(props: DrawerContentComponentProps) {
       ]}
     >
       <ScrollView contentContainerStyle={styles.scroll}>
-        <UserPanel session={session} palette={palette} w={w} />
+        <UserPanel session={session} w={w} />
 
         <View style={styles.section}>
           {entries.map((e, i) => (
             <DrawerRow
               key={e.screen}
-              palette={palette}
               index={i}
               label={w(e.label)}
               icon={e.icon}
@@ -206,20 +209,14 @@ export function DrawrContent(props: DrawerContentComponentProps) {
 
         <View style={[styles.section, styles.common, { borderTopColor: palette.listborder }]}>
           <DrawerRow
-            palette={palette}
             index={0}
             label={w('ChangePassWord')}
             icon={{ vector: 'password' }}
             onPress={() => open('ChangePassWord')}
           />
-          <DrawerRow palette={palette} index={1} label={w('changeLang')} icon={{ vector: 'language' }} />
-          <LanguageButtons palette={palette} onSwitch={switchLanguage} />
-          <ColourModeRow
-            palette={palette}
-            label={modeLabel}
-            light={light}
-            onToggle={() => void togglecolorMode(colorMode)}
-          />
+          <DrawerRow index={1} label={w('changeLang')} icon={{ vector: 'language' }} />
+          <LanguageButtons onSwitch={switchLanguage} />
+          <ColourModeRow label={modeLabel} light={light} onToggle={() => void togglecolorMode(colorMode)} />
         </View>
       </ScrollView>
 

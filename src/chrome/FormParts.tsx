@@ -26,17 +26,8 @@ import { radius, space, typeSize } from '../config/tokens';
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A label led by one of the app's pictures, or by a vector icon. */
-export function LabelRow({
-  text,
-  picture,
-  icon,
-  palette,
-}: {
-  text: string;
-  picture?: ImageSourcePropType;
-  icon?: IconName;
-  palette: Palette;
-}) {
+export function LabelRow({ text, picture, icon }: { text: string; picture?: ImageSourcePropType; icon?: IconName }) {
+  const palette = usePalette();
   return (
     <View style={parts.labelRow}>
       {picture ? <Image source={picture} style={[parts.labelPicture, { tintColor: palette.listicon }]} /> : null}
@@ -157,17 +148,8 @@ function LinkButton({ palette, text, onPress }: PlainButtonProps) {
 
 /** A framed, pressable row with a cloud-download icon. */
 /** A pressable download line; while `busy` (its file is on its way) it takes no presses. */
-export function DownloadRow({
-  text,
-  onPress,
-  palette,
-  busy = false,
-}: {
-  text: string;
-  onPress: () => void;
-  palette: Palette;
-  busy?: boolean;
-}) {
+export function DownloadRow({ text, onPress, busy = false }: { text: string; onPress: () => void; busy?: boolean }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -255,7 +237,6 @@ export function ChoiceBox<T extends number | string>({
   selected,
   options,
   onChange,
-  palette,
   enabled = true,
 }: {
   /** What the list chooses. */
@@ -263,9 +244,9 @@ export function ChoiceBox<T extends number | string>({
   selected: T;
   options: readonly ChoiceOption<T>[];
   onChange(value: T): void;
-  palette: Palette;
   enabled?: boolean;
 }) {
+  const palette = usePalette();
   return (
     <View
       pointerEvents={enabled ? 'auto' : 'none'}

@@ -5,9 +5,11 @@ import { fontsenglish, fontsize } from '../config/constants';
 import type { Palette } from '../config/palettes';
 import { List, type ListProps } from './List';
 import { space } from '../config/tokens';
+import { usePalette } from '../config/theme';
 
 /** The centred word of an empty list. */
-export function EmptyText({ text, palette, style }: { text: string; palette: Palette; style?: StyleProp<ViewStyle> }) {
+export function EmptyText({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
+  const palette = usePalette();
   return (
     <View style={[styles.empty, style]}>
       <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{text}</Text>
@@ -36,7 +38,7 @@ export function ListOrEmpty<T>({
   contentContainerStyle = styles.list,
   ...rest
 }: ListOrEmptyProps<T>) {
-  if (data.length === 0) return <EmptyText text={empty} palette={palette} style={emptyStyle} />;
+  if (data.length === 0) return <EmptyText text={empty} style={emptyStyle} />;
   return <List {...rest} data={data} keyExtractor={keyExtractor} contentContainerStyle={contentContainerStyle} />;
 }
 

@@ -74,7 +74,7 @@ export default function AdminAddCard({ navigation, route }: ScreenProps<'AdminAd
         labels={{ title: w('cardTitle'), description: w('carddesc'), information: w('cardinfo') }}
         messages={messages}
       />
-      <LabelRow text={w('cardType')} picture={icons.ccard} palette={palette} />
+      <LabelRow text={w('cardType')} picture={icons.ccard} />
       <View style={styles.kinds}>
         {kindPicture(CARD_KIND.physical, physicalimglink, 'Physical')}
         {kindPicture(CARD_KIND.digital, digitalimglink, 'Digital')}
@@ -83,7 +83,7 @@ export default function AdminAddCard({ navigation, route }: ScreenProps<'AdminAd
         {kindName(form.cardtype)}
       </Text>
       <FieldError name="cardtype" text={messages.cardtype} />
-      <LabelRow text={w('catagoty')} picture={icons.catagory} palette={palette} />
+      <LabelRow text={w('catagoty')} picture={icons.catagory} />
       {choices ? (
         <AdminChoice
           label={w('catagoty')}

@@ -8,7 +8,6 @@ import { useSession } from '../../app/session';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish } from '../../config/constants';
-import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import { shownText } from './components/adminForm';
 import { AdminSearchBar } from './components/AdminParts';
@@ -44,14 +43,15 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
         keyExtractor={(c, i) => `${c.id ?? ''}-${i}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
-          <CardRow card={item} palette={palette} onPress={() => navigation.navigate('AdminAddCard', { card: item })} />
+          <CardRow card={item} onPress={() => navigation.navigate('AdminAddCard', { card: item })} />
         )}
       />
     </Screen>
   );
 }
 
-function CardRow({ card, palette, onPress }: { card: CatalogueCard; palette: Palette; onPress(): void }) {
+function CardRow({ card, onPress }: { card: CatalogueCard; onPress(): void }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"

@@ -36,7 +36,6 @@ export default function AdminCatagory({ navigation, route }: ScreenProps<'AdminC
             picture={icons.catagory}
             title={item.name}
             description={item.description}
-            palette={palette}
             onPress={() => navigation.navigate('AdminAddCatagory', { category: item })}
           />
         )}

@@ -41,7 +41,6 @@ export default function AdminService({ navigation, route }: ScreenProps<'AdminSe
             picture={icons.categorize}
             title={item.service}
             description={item.description}
-            palette={palette}
             onPress={() => navigation.navigate('AdminAddService', { service: item })}
           />
         )}

@@ -10,7 +10,6 @@ import { useApi } from '../../app/useApi';
 import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish, fontsize, iconsize } from '../../config/constants';
-import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
 import { settingsEntries, type SettingsEntry } from './components/adminForm';
@@ -31,7 +30,6 @@ const ENTRIES: Record<SettingsEntry, EntrySpec> = {
 };
 
 export default function AdminSettings({ navigation, route }: ScreenProps<'AdminSettings'>) {
-  const palette = usePalette();
   const w = useWords();
   const { usertype, screens } = useSession();
   const api = useApi();
@@ -48,7 +46,6 @@ export default function AdminSettings({ navigation, route }: ScreenProps<'AdminS
             key={entry}
             text={w(ENTRIES[entry].word)}
             picture={ENTRIES[entry].picture}
-            palette={palette}
             onPress={() => ENTRIES[entry].go(navigation)}
           />
         ))}
@@ -57,17 +54,8 @@ export default function AdminSettings({ navigation, route }: ScreenProps<'AdminS
   );
 }
 
-function SettingsBox({
-  text,
-  picture,
-  palette,
-  onPress,
-}: {
-  text: string;
-  picture?: ImageSourcePropType;
-  palette: Palette;
-  onPress(): void;
-}) {
+function SettingsBox({ text, picture, onPress }: { text: string; picture?: ImageSourcePropType; onPress(): void }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"

@@ -99,7 +99,7 @@ export default function AdminShowOrder({ navigation, route }: ScreenProps<'Admin
             />
             <FieldError text={serialMessage} name="serial" />
             <View style={styles.buttons}>
-              <FormButton text={w('save')} picture={icons.save} palette={palette} onPress={() => void save()} />
+              <FormButton text={w('save')} picture={icons.save} onPress={() => void save()} />
             </View>
           </View>
         ) : null}

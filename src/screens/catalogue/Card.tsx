@@ -62,7 +62,7 @@ export default function Card({ navigation, route }: ScreenProps<'Card'>) {
           })}
         </View>
         <View style={styles.content}>
-          {tab === 1 ? <CardFeatures card={card} palette={palette} w={w} /> : null}
+          {tab === 1 ? <CardFeatures card={card} w={w} /> : null}
           {tab === 2 ? (
             <Text style={[styles.text, { color: palette.inputcolor }]}>{shown(card?.description)}</Text>
           ) : null}
@@ -71,7 +71,7 @@ export default function Card({ navigation, route }: ScreenProps<'Card'>) {
           ) : null}
         </View>
         <View style={styles.buy}>
-          <FormButton text={w('buynow')} palette={palette} onPress={() => navigation.navigate('OrderCard', { card })} />
+          <FormButton text={w('buynow')} onPress={() => navigation.navigate('OrderCard', { card })} />
         </View>
         <View style={styles.end} />
       </ScrollView>

@@ -44,9 +44,9 @@ export default function Cards({ navigation, route }: ScreenProps<'Cards'>) {
   // The same function on every keystroke, so that the grid is drawn again only when its list changes.
   const renderItem = useCallback(
     ({ item }: { item: CatalogueCard }) => (
-      <CardTile card={item} palette={palette} onPress={() => navigation.navigate('Card', { card: item })} />
+      <CardTile card={item} onPress={() => navigation.navigate('Card', { card: item })} />
     ),
-    [palette, navigation],
+    [navigation],
   );
 
   return (

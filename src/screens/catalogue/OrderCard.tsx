@@ -95,20 +95,20 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
       }}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <LabelRow text={w('cardInfo')} icon="credit-card-outline" palette={palette} />
-        <CardFeatures card={card} palette={palette} w={w} />
-        {field('name', w('name'), <LabelRow text={w('name')} icon="account" palette={palette} />)}
-        {field('email', w('email'), <LabelRow text={w('email')} icon="email-outline" palette={palette} />, {
+        <LabelRow text={w('cardInfo')} icon="credit-card-outline" />
+        <CardFeatures card={card} w={w} />
+        {field('name', w('name'), <LabelRow text={w('name')} icon="account" />)}
+        {field('email', w('email'), <LabelRow text={w('email')} icon="email-outline" />, {
           keyboardType: 'email-address',
         })}
-        {field('phone', w('phone'), <LabelRow text={w('phone')} icon="phone" palette={palette} />, {
+        {field('phone', w('phone'), <LabelRow text={w('phone')} icon="phone" />, {
           keyboardType: 'phone-pad',
         })}
-        {field('address', w('address'), <LabelRow text={w('address')} picture={icons.address} palette={palette} />, {
+        {field('address', w('address'), <LabelRow text={w('address')} picture={icons.address} />, {
           multiline: true,
         })}
         <View style={styles.buttons}>
-          <FormButton text={w('save')} picture={icons.save} palette={palette} onPress={() => void save()} />
+          <FormButton text={w('save')} picture={icons.save} onPress={() => void save()} />
         </View>
         <View style={styles.keyboardRoom} />
       </ScrollView>

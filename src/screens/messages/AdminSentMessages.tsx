@@ -70,7 +70,6 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
         onChangeText={setText}
         sendText={w('send')}
         onSend={() => void submit()}
-        palette={palette}
       >
         {agents ? (
           <>
@@ -83,7 +82,6 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
               selected={chosen ?? 0}
               options={[{ label: 'Chose Agent', value: 0 }, ...agents.map((a) => ({ label: a.name, value: a.id }))]}
               onChange={setChosen}
-              palette={palette}
             />
           </>
         ) : null}
@@ -92,7 +90,6 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
         messages={sent}
         empty={`${w('noMsgsSent')} `}
         askedat={w('askedat')}
-        palette={palette}
         onOpen={(item) => navigation.navigate('AdminShowMessageAgent', { message: item, rflag: 0, flag: '' })}
         contentContainerStyle={styles.list}
       />

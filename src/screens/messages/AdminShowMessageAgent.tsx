@@ -83,19 +83,15 @@ export default function AdminShowMessageAgent({ navigation, route }: ScreenProps
           <View style={[styles.card, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}>
             {hasText(message.receiver_message) ? (
               <>
-                <MessageLine icon="message" text={String(message.receiver_message)} palette={palette} />
+                <MessageLine icon="message" text={String(message.receiver_message)} />
                 {message.receiver_id !== undefined && message.receiver_id !== null ? (
-                  <MessageLine icon="person" text={message.message_receiver?.name ?? ''} palette={palette} />
+                  <MessageLine icon="person" text={message.message_receiver?.name ?? ''} />
                 ) : null}
-                <MessageLine
-                  icon="calendar"
-                  text={`${w('askedat')}:${formatDMY(message.updated_at)}`}
-                  palette={palette}
-                />
+                <MessageLine icon="calendar" text={`${w('askedat')}:${formatDMY(message.updated_at)}`} />
               </>
             ) : null}
-            <MessageLine icon="message" text={message.sender_message} palette={palette} />
-            <MessageLine icon="calendar" text={`${w('askedat')}:${formatDMY(message.created_at)}`} palette={palette} />
+            <MessageLine icon="message" text={message.sender_message} />
+            <MessageLine icon="calendar" text={`${w('askedat')}:${formatDMY(message.created_at)}`} />
           </View>
         ) : null}
         {replyBox ? (
@@ -105,7 +101,6 @@ export default function AdminShowMessageAgent({ navigation, route }: ScreenProps
             onChangeText={setReply}
             sendText={w('send')}
             onSend={() => void submit()}
-            palette={palette}
           />
         ) : null}
       </ScrollView>

@@ -116,36 +116,28 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
           palette={palette}
         />
 
-        <ShieldHeading text={w('userpermition')} palette={palette} />
+        <ShieldHeading text={w('userpermition')} />
         <View style={parts.options}>
           {ACCOUNT_ROLES.map((role) => (
-            <RadioOption
-              key={role}
-              label={w(role)}
-              checked={form.role === role}
-              onPress={() => set('role')(role)}
-              palette={palette}
-            />
+            <RadioOption key={role} label={w(role)} checked={form.role === role} onPress={() => set('role')(role)} />
           ))}
         </View>
 
-        <ShieldHeading text={w('status')} palette={palette} />
+        <ShieldHeading text={w('status')} />
         <View style={parts.options}>
           <RadioOption
             label={w('activeuser')}
             checked={form.block === ACCOUNT_BLOCK.active}
             onPress={() => set('block')(ACCOUNT_BLOCK.active)}
-            palette={palette}
           />
           <RadioOption
             label={w('blockuser')}
             checked={form.block === ACCOUNT_BLOCK.blocked}
             onPress={() => set('block')(ACCOUNT_BLOCK.blocked)}
-            palette={palette}
           />
         </View>
 
-        <WideButton mark="content-save" text={w('save')} onPress={() => void save()} palette={palette} />
+        <WideButton mark="content-save" text={w('save')} onPress={() => void save()} />
         <View style={parts.room} />
       </ScrollView>
     </Screen>

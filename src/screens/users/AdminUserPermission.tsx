@@ -7,7 +7,6 @@ import type { SectionPermission } from '../../api/types';
 import { freshCno, type ScreenProps } from '../../app/navigation';
 import { EmptyText } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
-import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
 import { granted, offered } from './components/rights';
@@ -37,28 +36,22 @@ export default function AdminUserPermission({ navigation, route }: ScreenProps<'
       {account && sections ? (
         <ScrollView contentContainerStyle={styles.editor}>
           <View style={[styles.block, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}>
-            <MarkLine
-              mark="account"
-              text={`${shownText(account.name)} (${shownText(account.username)})`}
-              palette={palette}
-              strong
-            />
-            <MarkLine mark="email-outline" text={shownText(account.email)} palette={palette} />
+            <MarkLine mark="account" text={`${shownText(account.name)} (${shownText(account.username)})`} strong />
+            <MarkLine mark="email-outline" text={shownText(account.email)} />
           </View>
           {sections.map((s, i) => (
             <SectionBlock
               key={`${s.screen_code}-${i}`}
               section={s}
-              palette={palette}
               word={(r) => w(RIGHT_WORDS[r])}
               onToggle={(r) => toggle(s.screen_code, r)}
             />
           ))}
-          <WideButton mark="content-save" text={w('save')} onPress={() => void save()} palette={palette} />
+          <WideButton mark="content-save" text={w('save')} onPress={() => void save()} />
           <View style={parts.room} />
         </ScrollView>
       ) : (
-        <EmptyText text={w('noservice')} palette={palette} />
+        <EmptyText text={w('noservice')} />
       )}
     </Screen>
   );
@@ -66,24 +59,23 @@ export default function AdminUserPermission({ navigation, route }: ScreenProps<'
 
 function SectionBlock({
   section: s,
-  palette,
   word,
   onToggle,
 }: {
   section: SectionPermission;
-  palette: Palette;
   word: (r: SectionRight) => string;
   onToggle: (r: SectionRight) => void;
 }) {
+  const palette = usePalette();
   return (
     <View
       testID={`section-${s.screen_code}`}
       style={[styles.block, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}
     >
-      <MarkLine mark="account" text={`${shownText(s.screen_name)} (${s.screen_code})`} palette={palette} strong />
+      <MarkLine mark="account" text={`${shownText(s.screen_name)} (${s.screen_code})`} strong />
       <View style={styles.rights}>
         {SECTION_RIGHTS.filter((r) => offered(s[r])).map((r) => (
-          <RightToggle key={r} label={word(r)} checked={granted(s[r])} onPress={() => onToggle(r)} palette={palette} />
+          <RightToggle key={r} label={word(r)} checked={granted(s[r])} onPress={() => onToggle(r)} />
         ))}
       </View>
     </View>

@@ -61,29 +61,27 @@ function AccountEntry({ account: a, own, palette, w, onChange, onPermissions }: 
       testID={`account-${a.id}`}
       style={[styles.entry, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}
     >
-      <MarkLine mark="account" text={`${shownText(a.name)} (${shownText(a.username)})`} palette={palette} strong />
-      <MarkLine mark="email-outline" text={shownText(a.email)} palette={palette} />
-      <MarkLine mark="phone" text={shownText(a.phone)} palette={palette} />
+      <MarkLine mark="account" text={`${shownText(a.name)} (${shownText(a.username)})`} strong />
+      <MarkLine mark="email-outline" text={shownText(a.email)} />
+      <MarkLine mark="phone" text={shownText(a.phone)} />
 
-      <ShieldHeading text={w('status')} palette={palette} />
+      <ShieldHeading text={w('status')} />
       <View style={parts.options}>
         <RadioOption
           label={w('activeuser')}
           checked={a.block === ACCOUNT_BLOCK.active}
           disabled={own}
           onPress={() => onChange({ block: ACCOUNT_BLOCK.active })}
-          palette={palette}
         />
         <RadioOption
           label={w('blockuser')}
           checked={a.block === ACCOUNT_BLOCK.blocked}
           disabled={own}
           onPress={() => onChange({ block: ACCOUNT_BLOCK.blocked })}
-          palette={palette}
         />
       </View>
 
-      <ShieldHeading text={w('userpermition')} palette={palette} />
+      <ShieldHeading text={w('userpermition')} />
       <View style={parts.options}>
         {ACCOUNT_ROLES.map((role) => (
           <RadioOption
@@ -92,14 +90,11 @@ function AccountEntry({ account: a, own, palette, w, onChange, onPermissions }: 
             checked={a.role === role}
             disabled={own}
             onPress={() => onChange({ role })}
-            palette={palette}
           />
         ))}
       </View>
 
-      {!own && a.role === 'admin' ? (
-        <WideButton mark="cog" text={w('setadminpro')} onPress={onPermissions} palette={palette} />
-      ) : null}
+      {!own && a.role === 'admin' ? <WideButton mark="cog" text={w('setadminpro')} onPress={onPermissions} /> : null}
     </View>
   );
 }

@@ -9,13 +9,15 @@ import { fontsenglish, fontsize } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 import { Editstyles } from '../../../config/styles';
 import { radius, space, typeSize } from '../../../config/tokens';
+import { usePalette } from '../../../config/theme';
 
 export type ProfileIcon = 'email-outline' | 'phone' | 'map-marker';
 
 export { shown as shownText } from '../../../config/shown';
 
 /** One line of the profile: its icon and the value. */
-export function ProfileLine({ icon, text, palette }: { icon: ProfileIcon; text: string; palette: Palette }) {
+export function ProfileLine({ icon, text }: { icon: ProfileIcon; text: string }) {
+  const palette = usePalette();
   return (
     <View style={[styles.line, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}>
       <MaterialCommunityIcons name={icon} size={24} color={palette.listicon} />

@@ -6,23 +6,22 @@ import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons
 import { MAX_FIELD_CHARS } from '../../../api/limits';
 import { AMOUNT_INPUT, TextField } from '../../../chrome/FormParts';
 import { fontsenglish } from '../../../config/constants';
-import type { Palette } from '../../../config/palettes';
 import { space, typeSize } from '../../../config/tokens';
+import { usePalette } from '../../../config/theme';
 
 export function TypeOption({
   label,
   checked,
   onPress,
   disabled,
-  palette,
 }: {
   label: string;
   checked: boolean;
   onPress: () => void;
   /** Review mode: shown, but not changeable. */
   disabled: boolean;
-  palette: Palette;
 }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -47,14 +46,12 @@ export function FormField({
   value,
   onChangeText,
   editable,
-  palette,
   numeric = false,
 }: {
   label: string;
   value: string;
   onChangeText?: (v: string) => void;
   editable: boolean;
-  palette: Palette;
   numeric?: boolean;
 }) {
   return (

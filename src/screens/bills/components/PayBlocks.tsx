@@ -6,7 +6,6 @@ import { useSession } from '../../../app/session';
 import type { Nav } from '../../../app/navigation';
 import { icons } from '../../../assets/images';
 import { fontsenglish, smallfontsize } from '../../../config/constants';
-import type { Palette } from '../../../config/palettes';
 import { usePalette, useWords } from '../../../config/theme';
 import { MAX_FIELD_CHARS } from '../../../api/limits';
 import {
@@ -35,10 +34,9 @@ export function TextRow({
   field: FieldKey | 'number' | 'description';
   multiline?: boolean;
 }) {
-  const palette = usePalette();
   return (
     <View>
-      <LabelRow text={label} picture={picture} palette={palette} />
+      <LabelRow text={label} picture={picture} />
       <TextField
         label={label}
         value={p.form[field] as string}
@@ -71,58 +69,46 @@ export function ChoiceRow<K extends 'service' | 'country'>({
   read: (v: unknown) => PayForm[K];
   options: { label: string; value: PayForm[K] }[];
 }) {
-  const palette = usePalette();
   const editable = p.mode === 'entry';
   return (
     <View>
-      <LabelRow text={label} picture={picture} palette={palette} />
+      <LabelRow text={label} picture={picture} />
       <ChoiceBox
         label={label}
         selected={p.form[field]}
         options={options}
         onChange={(v) => p.set(field)(read(v))}
         enabled={editable}
-        palette={palette}
       />
       <FieldError name={field} text={p.errors[field]} />
     </View>
   );
 }
 
-export function Separator({ palette }: { palette: Palette }) {
+export function Separator() {
+  const palette = usePalette();
   return <View style={[styles.separator, { backgroundColor: palette.listborder }]} />;
 }
 
 /** A download row for a list of files, followed by a separator; nothing without files. */
-export function FilesRow({
-  text,
-  count,
-  palette,
-  onPress,
-}: {
-  text: string;
-  count: number;
-  palette: Palette;
-  onPress: () => void;
-}) {
+export function FilesRow({ text, count, onPress }: { text: string; count: number; onPress: () => void }) {
   if (count === 0) return null;
   return (
     <>
-      <DownloadRow text={text} palette={palette} onPress={onPress} />
-      <Separator palette={palette} />
+      <DownloadRow text={text} onPress={onPress} />
+      <Separator />
     </>
   );
 }
 
 /** The commission, the receipts and the reviewer's decision buttons. */
 export function ReviewBlock({ p, navigation }: { p: PayApplicationState; navigation: Nav }) {
-  const palette = usePalette();
   const w = useWords();
   const session = useSession();
   const { form } = p;
   return (
     <>
-      <LabelRow text={w('commission')} picture={icons.commission} palette={palette} />
+      <LabelRow text={w('commission')} picture={icons.commission} />
       <TextField
         label={w('commission')}
         value={form.commission}
@@ -134,24 +120,12 @@ export function ReviewBlock({ p, navigation }: { p: PayApplicationState; navigat
       <FilesRow
         text={`${w('download')}-${w('reciptFile')}:${form.downRecImage.length}`}
         count={form.downRecImage.length}
-        palette={palette}
         onPress={() => navigation.navigate('Download', { item: form.downRecImage, type: 2 })}
       />
       {showDecision(session, form.status, p.pending) ? (
         <View style={styles.buttons}>
-          <FormButton
-            text={w('accept')}
-            icon="checkbox-marked-outline"
-            palette={palette}
-            onPress={() => p.decide('accept')}
-          />
-          <FormButton
-            text={w('refus')}
-            icon="close-box-outline"
-            palette={palette}
-            danger
-            onPress={() => p.decide('refuse')}
-          />
+          <FormButton text={w('accept')} icon="checkbox-marked-outline" onPress={() => p.decide('accept')} />
+          <FormButton text={w('refus')} icon="close-box-outline" danger onPress={() => p.decide('refuse')} />
         </View>
       ) : null}
     </>
@@ -181,13 +155,7 @@ export function RefusalBlock({ p }: { p: PayApplicationState }) {
       />
       {typing ? (
         <View style={styles.buttons}>
-          <FormButton
-            text={w('refus')}
-            picture={icons.refuse}
-            palette={palette}
-            danger
-            onPress={() => void p.changeStatus(p.pending)}
-          />
+          <FormButton text={w('refus')} picture={icons.refuse} danger onPress={() => void p.changeStatus(p.pending)} />
         </View>
       ) : null}
     </>
@@ -200,7 +168,7 @@ export function FileBlock({ p }: { p: PayApplicationState }) {
   const w = useWords();
   return (
     <>
-      <LabelRow text={w('billImages')} picture={icons.addFile} palette={palette} />
+      <LabelRow text={w('billImages')} picture={icons.addFile} />
       <View style={[styles.fileRow, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}>
         <Text
           style={[styles.fileCount, { color: palette.inputcolor }]}
@@ -210,7 +178,7 @@ export function FileBlock({ p }: { p: PayApplicationState }) {
         </Pressable>
       </View>
       <View style={styles.buttons}>
-        <FormButton text={w('save')} picture={icons.save} palette={palette} onPress={() => void p.save()} />
+        <FormButton text={w('save')} picture={icons.save} onPress={() => void p.save()} />
       </View>
     </>
   );

@@ -10,7 +10,6 @@ import { icons } from '../../../assets/images';
 import { FormButton, TextField } from '../../../chrome/FormParts';
 import { fontsenglish } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
-import type { Palette } from '../../../config/palettes';
 import { usePalette, useWords } from '../../../config/theme';
 import { shown } from './cardLists';
 import { radius, space, typeSize } from '../../../config/tokens';
@@ -168,7 +167,8 @@ export function MessageInput({ value, onChangeText }: { value: string; onChangeT
 }
 
 /** The administration's answer panel, on the palette's theme ground. */
-export function AnswerPanel({ palette, children }: { palette: Palette; children: React.ReactNode }) {
+export function AnswerPanel({ children }: { children: React.ReactNode }) {
+  const palette = usePalette();
   return <View style={[parts.panel, { backgroundColor: palette.thembackground }]}>{children}</View>;
 }
 

@@ -6,7 +6,6 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import MaterialIcons from '../../../chrome/icons/MaterialIcons';
 import { icons } from '../../../assets/images';
 import { fontsenglish } from '../../../config/constants';
-import type { Palette } from '../../../config/palettes';
 import { usePalette } from '../../../config/theme';
 import { MAX_CATALOGUE_NAME, MAX_CATALOGUE_TEXT, MAX_FIELD_CHARS } from '../../../api/limits';
 import {
@@ -78,10 +77,9 @@ export function AdminInput({
   name,
   maxLength = MAX_FIELD_CHARS,
 }: AdminInputProps) {
-  const palette = usePalette();
   return (
     <View>
-      <LabelRow text={label} picture={picture} palette={palette} />
+      <LabelRow text={label} picture={picture} />
       <TextField
         label={label}
         value={shownText(value)}
@@ -165,14 +163,12 @@ export function AdminChoice({
   options: ChoiceOption<number>[];
   onChange(value: number): void;
 }) {
-  const palette = usePalette();
   return (
     <ChoiceBox
       label={label}
       selected={Number(selected) || 0}
       options={options}
       onChange={(v) => onChange(Number(v) || 0)}
-      palette={palette}
     />
   );
 }
@@ -183,10 +179,9 @@ export function AdminEmptyLabel() {
 }
 
 export function AdminSaveButton({ text, onPress }: { text: string; onPress(): void }) {
-  const palette = usePalette();
   return (
     <View style={styles.buttons}>
-      <FormButton text={text} picture={icons.save} palette={palette} onPress={onPress} />
+      <FormButton text={text} picture={icons.save} onPress={onPress} />
     </View>
   );
 }
@@ -196,15 +191,14 @@ export function AdminListBox({
   picture,
   title,
   description,
-  palette,
   onPress,
 }: {
   picture: ImageSourcePropType;
   title: unknown;
   description: unknown;
-  palette: Palette;
   onPress(): void;
 }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"

@@ -5,11 +5,11 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageStyle, type StylePr
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import type { CatalogueCard } from '../../../api/types';
 import { fontsenglish } from '../../../config/constants';
-import type { Palette } from '../../../config/palettes';
 import { shown } from '../../../config/shown';
 import type { WordKey } from '../../../config/words';
 import { cardPicture } from './cardsRules';
 import { radius, space, typeSize } from '../../../config/tokens';
+import { usePalette } from '../../../config/theme';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Words = (key: WordKey) => string;
@@ -21,7 +21,8 @@ export function CardPicture({ card, size }: { card: CatalogueCard | null | undef
   return <Image testID="card-picture" source={{ uri: cardPicture(card) }} style={style} />;
 }
 
-export function CardTile({ card, palette, onPress }: { card: CatalogueCard; palette: Palette; onPress: () => void }) {
+export function CardTile({ card, onPress }: { card: CatalogueCard; onPress: () => void }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -47,15 +48,8 @@ const FEATURES: readonly [WordKey, keyof CatalogueCard, IconName][] = [
 ];
 
 /** Title, kind, price and balance of a card: an icon, the bold label and ": ", the value. */
-export function CardFeatures({
-  card,
-  palette,
-  w,
-}: {
-  card: CatalogueCard | null | undefined;
-  palette: Palette;
-  w: Words;
-}) {
+export function CardFeatures({ card, w }: { card: CatalogueCard | null | undefined; w: Words }) {
+  const palette = usePalette();
   return (
     <View>
       {FEATURES.map(([label, field, icon]) => (

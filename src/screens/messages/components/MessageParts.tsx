@@ -11,22 +11,15 @@ import { icons } from '../../../assets/images';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
 import { fontsenglish } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
-import type { Palette } from '../../../config/palettes';
 import { radius, space, typeSize } from '../../../config/tokens';
+import { usePalette } from '../../../config/theme';
 
 /** The success text of a sent message or reply, the same in every language. */
 export const SENT_TEXT = 'Send Message Success';
 
 /** A line of a message: its mark and its text. */
-export function MessageLine({
-  icon,
-  text,
-  palette,
-}: {
-  icon: 'message' | 'person' | 'calendar';
-  text: string;
-  palette: Palette;
-}) {
+export function MessageLine({ icon, text }: { icon: 'message' | 'person' | 'calendar'; text: string }) {
+  const palette = usePalette();
   return (
     <View style={styles.line}>
       {icon === 'calendar' ? (
@@ -43,15 +36,14 @@ export function MessageLine({
 export function MessageItem({
   message: m,
   askedat,
-  palette,
   onPress,
 }: {
   message: AgentMessage;
   /** The word `askedat`. */
   askedat: string;
-  palette: Palette;
   onPress: () => void;
 }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -62,9 +54,9 @@ export function MessageItem({
         { backgroundColor: palette.listbackground, borderColor: palette.listborder, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <MessageLine icon="message" text={m.receiver_message ?? ''} palette={palette} />
-      <MessageLine icon="message" text={m.sender_message} palette={palette} />
-      <MessageLine icon="calendar" text={`${askedat}:${formatDMY(m.created_at)}`} palette={palette} />
+      <MessageLine icon="message" text={m.receiver_message ?? ''} />
+      <MessageLine icon="message" text={m.sender_message} />
+      <MessageLine icon="calendar" text={`${askedat}:${formatDMY(m.created_at)}`} />
     </Pressable>
   );
 }
@@ -74,7 +66,6 @@ export function MessageList({
   messages,
   empty,
   askedat,
-  palette,
   onOpen,
   contentContainerStyle,
 }: {
@@ -82,19 +73,17 @@ export function MessageList({
   empty: string;
   /** The word `askedat`. */
   askedat: string;
-  palette: Palette;
   onOpen: (message: AgentMessage) => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
 }) {
+  const palette = usePalette();
   return (
     <ListOrEmpty
       data={messages}
       empty={empty}
       palette={palette}
       contentContainerStyle={contentContainerStyle}
-      renderItem={({ item }) => (
-        <MessageItem message={item} askedat={askedat} palette={palette} onPress={() => onOpen(item)} />
-      )}
+      renderItem={({ item }) => <MessageItem message={item} askedat={askedat} onPress={() => onOpen(item)} />}
     />
   );
 }
@@ -106,7 +95,6 @@ export function Composer({
   onChangeText,
   sendText,
   onSend,
-  palette,
   children,
 }: {
   /** What the input holds, for screen readers. */
@@ -116,10 +104,10 @@ export function Composer({
   /** The word `send`. */
   sendText: string;
   onSend: () => void;
-  palette: Palette;
   /** Shown between the input and the send button (the agent choice). */
   children?: React.ReactNode;
 }) {
+  const palette = usePalette();
   return (
     <View style={[styles.composer, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}>
       <View style={styles.inputRow}>

@@ -8,22 +8,14 @@ import { MAX_FIELD_CHARS } from '../../../api/limits';
 import { fontsenglish, smallfontsize } from '../../../config/constants';
 import type { Palette } from '../../../config/palettes';
 import { radius, space, typeSize } from '../../../config/tokens';
+import { usePalette } from '../../../config/theme';
 
 export type MarkName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export { shown as shownText } from '../../../config/shown';
 
-export function MarkLine({
-  mark,
-  text,
-  palette,
-  strong = false,
-}: {
-  mark: MarkName;
-  text: string;
-  palette: Palette;
-  strong?: boolean;
-}) {
+export function MarkLine({ mark, text, strong = false }: { mark: MarkName; text: string; strong?: boolean }) {
+  const palette = usePalette();
   return (
     <View style={styles.line}>
       <MaterialCommunityIcons name={mark} size={18} color={palette.listicon} style={styles.mark} />
@@ -38,14 +30,13 @@ export function RadioOption({
   checked,
   onPress,
   disabled = false,
-  palette,
 }: {
   label: string;
   checked: boolean;
   onPress: () => void;
   disabled?: boolean;
-  palette: Palette;
 }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -67,17 +58,8 @@ export function RadioOption({
 }
 
 /** A right of a section: an empty circle when not granted, a circle with a tick when granted. */
-export function RightToggle({
-  label,
-  checked,
-  onPress,
-  palette,
-}: {
-  label: string;
-  checked: boolean;
-  onPress: () => void;
-  palette: Palette;
-}) {
+export function RightToggle({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -107,7 +89,7 @@ export interface FieldRowProps extends Omit<TextInputProps, 'style' | 'accessibi
 export function FieldRow({ mark, label, palette, ...input }: FieldRowProps) {
   return (
     <View>
-      <LabelRow text={label} icon={mark} palette={palette} />
+      <LabelRow text={label} icon={mark} />
       <TextField
         label={label}
         autoCapitalize="none"
@@ -120,17 +102,8 @@ export function FieldRow({ mark, label, palette, ...input }: FieldRowProps) {
   );
 }
 
-export function WideButton({
-  mark,
-  text,
-  onPress,
-  palette,
-}: {
-  mark: MarkName;
-  text: string;
-  onPress: () => void;
-  palette: Palette;
-}) {
+export function WideButton({ mark, text, onPress }: { mark: MarkName; text: string; onPress: () => void }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -145,7 +118,8 @@ export function WideButton({
 }
 
 /** A shield mark and the word of a choice (state, role). */
-export function ShieldHeading({ text, palette }: { text: string; palette: Palette }) {
+export function ShieldHeading({ text }: { text: string }) {
+  const palette = usePalette();
   return (
     <View style={styles.heading}>
       <MaterialCommunityIcons name="shield-account" size={20} color={palette.listicon} style={styles.mark} />
