@@ -2,7 +2,6 @@
 import React from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { fontsenglish, fontsize } from '../config/constants';
-import type { Palette } from '../config/palettes';
 import { List, type ListProps } from './List';
 import { space } from '../config/tokens';
 import { usePalette } from '../config/theme';
@@ -25,7 +24,6 @@ export interface ListOrEmptyProps<T> extends Omit<ListProps<T>, 'data'> {
   /** Shown instead of the list while it holds nothing. */
   empty: string;
   emptyStyle?: StyleProp<ViewStyle>;
-  palette: Palette;
 }
 
 /** The list with the screens' usual padding and keys, or `empty` while there is nothing to list. */
@@ -33,7 +31,6 @@ export function ListOrEmpty<T>({
   data,
   empty,
   emptyStyle,
-  palette,
   keyExtractor = idOrPlace,
   contentContainerStyle = styles.list,
   ...rest

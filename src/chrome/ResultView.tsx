@@ -4,12 +4,12 @@ import MaterialIcons from './icons/MaterialIcons';
 import { fontsenglish, fontsize, largIconSize } from '../config/constants';
 import type { Palette } from '../config/palettes';
 import { radius, space, typeSize } from '../config/tokens';
+import { usePalette } from '../config/theme';
 
 export type ResultKind = 'busy' | 'done' | 'failed';
 
 export interface ResultViewProps {
   kind: ResultKind;
-  palette: Palette;
   /** The `inprogress` text under the activity indicator. */
   busyText: string;
   /** The success text (done) or the failure text (failed); none when absent. */
@@ -23,12 +23,13 @@ export interface ResultViewProps {
   /** Whether a blank follows the back text; by default it does. */
   backBlank?: boolean;
   onBack?: () => void;
+  /** Fixed colours instead of the session's palette (the screens shown in light colours only). */
+  palette?: Palette;
 }
 
 /** The one busy / done / failure view of every screen that sends a form. */
 export function ResultView({
   kind,
-  palette,
   busyText,
   text,
   textBlank,
@@ -36,7 +37,10 @@ export function ResultView({
   backText = '',
   backBlank = true,
   onBack,
+  palette: fixed,
 }: ResultViewProps) {
+  const session = usePalette();
+  const palette = fixed ?? session;
   if (kind === 'busy') {
     return (
       <View style={[styles.box, { backgroundColor: palette.screenbackground }]} accessibilityLabel={busyText}>

@@ -5,7 +5,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '../icons/MaterialIcons';
 import { icons, logo, type IconStem } from '../../assets/images';
 import { fontsenglish } from '../../config/constants';
-import type { Palette } from '../../config/palettes';
 import { controlNames } from '../../config/texts';
 import type { Nav } from '../../app/navigation';
 import { useSession } from '../../app/session';
@@ -28,14 +27,14 @@ export interface BarItem {
 }
 
 export interface TopRowProps {
-  palette: Palette;
   title: string;
   onOpenDrawer: () => void;
   drawerButtonSize: number;
   titleSize: number;
 }
 
-export function HeaderTopRow({ palette, title, onOpenDrawer, drawerButtonSize, titleSize }: TopRowProps) {
+export function HeaderTopRow({ title, onOpenDrawer, drawerButtonSize, titleSize }: TopRowProps) {
+  const palette = usePalette();
   const { settingLang } = useSession();
   return (
     <View style={[styles.top, { backgroundColor: palette.menubackground, borderBottomColor: palette.activeScreen }]}>
@@ -64,7 +63,6 @@ export function HeaderTopRow({ palette, title, onOpenDrawer, drawerButtonSize, t
 }
 
 export interface SectionBarProps {
-  palette: Palette;
   items: readonly BarItem[];
   activeScreen: number;
   iconSize: number;
@@ -72,7 +70,8 @@ export interface SectionBarProps {
 }
 
 /** A row of shortcut items spread across the width. */
-export function SectionBar({ palette, items, activeScreen, iconSize, labelSize }: SectionBarProps) {
+export function SectionBar({ items, activeScreen, iconSize, labelSize }: SectionBarProps) {
+  const palette = usePalette();
   if (items.length === 0) return null;
   return (
     <View style={[styles.bar, { backgroundColor: palette.menubackground }]}>
@@ -149,19 +148,12 @@ export function HeaderFrame({
   return (
     <View style={[styles.header, { backgroundColor: palette.menubackground }]}>
       <HeaderTopRow
-        palette={palette}
         title={title}
         onOpenDrawer={() => navigation.openDrawer?.()}
         drawerButtonSize={drawerButtonSize}
         titleSize={titleSize}
       />
-      <SectionBar
-        palette={palette}
-        items={items}
-        activeScreen={activeScreen}
-        iconSize={iconSize}
-        labelSize={labelSize}
-      />
+      <SectionBar items={items} activeScreen={activeScreen} iconSize={iconSize} labelSize={labelSize} />
     </View>
   );
 }

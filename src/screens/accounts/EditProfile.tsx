@@ -86,7 +86,6 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
           <View key={field}>
             <ProfileInput
               icon={icon}
-              palette={palette}
               label={w(label)}
               value={typed[field]}
               placeholder={form[field] !== '' ? form[field] : w(hint)}

@@ -14,7 +14,6 @@ import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
 import { formatDMY } from '../../config/dates';
 import { shown } from '../../config/shown';
-import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import { DetailLine } from './components/BalanceParts';
 import { radius, space } from '../../config/tokens';
@@ -28,7 +27,6 @@ export function filterBalances(list: BalanceRequest[] | null | undefined, filter
 }
 
 export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
-  const palette = usePalette();
   const w = useWords();
   const { addBalance, usertype } = useSession();
   const api = useApi();
@@ -49,12 +47,10 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
       <ListOrEmpty
         data={shown}
         empty={w('nobalanceRequest')}
-        palette={palette}
         renderItem={({ item }) => (
           <BalanceItem
             request={item}
             usertype={usertype}
-            palette={palette}
             w={w}
             onPress={() => navigation.navigate('AddBalance', { item, flag: '' })}
           />
@@ -67,12 +63,12 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
 interface BalanceItemProps {
   request: BalanceRequest;
   usertype: number;
-  palette: Palette;
   w: ReturnType<typeof useWords>;
   onPress: () => void;
 }
 
-function BalanceItem({ request: r, usertype, palette, w, onPress }: BalanceItemProps) {
+function BalanceItem({ request: r, usertype, w, onPress }: BalanceItemProps) {
+  const palette = usePalette();
   const color = palette.listcolor;
   const picture = (source: ImageSourcePropType) => (
     <Image source={source} style={[styles.picture, { tintColor: palette.statusicons }]} />

@@ -14,7 +14,6 @@ import { Screen } from '../../chrome/Screen';
 import { fontsenglish, fontsize } from '../../config/constants';
 import { formatDMY } from '../../config/dates';
 import { shown } from '../../config/shown';
-import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import { radius, space, typeSize } from '../../config/tokens';
 
@@ -56,12 +55,7 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
           keyExtractor={(b, i) => `${b.id ?? i}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
-            <BillItem
-              bill={item}
-              palette={palette}
-              w={w}
-              onPress={() => navigation.navigate('PayApplication', { item, flag: '' })}
-            />
+            <BillItem bill={item} w={w} onPress={() => navigation.navigate('PayApplication', { item, flag: '' })} />
           )}
         />
       ) : (
@@ -75,12 +69,12 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
 
 interface BillItemProps {
   bill: BillApplication;
-  palette: Palette;
   w: ReturnType<typeof useWords>;
   onPress: () => void;
 }
 
-function BillItem({ bill, palette, w, onPress }: BillItemProps) {
+function BillItem({ bill, w, onPress }: BillItemProps) {
+  const palette = usePalette();
   const files = Array.isArray(bill.images) ? bill.images.length : 0;
   const tint = { tintColor: palette.statusicons };
   const caption = [styles.line, { color: palette.listcolor }];

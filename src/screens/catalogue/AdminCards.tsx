@@ -15,7 +15,6 @@ import { cardPicture, searchCards } from './components/cardsRules';
 import { radius, space, typeSize } from '../../config/tokens';
 
 export default function AdminCards({ navigation, route }: ScreenProps<'AdminCards'>) {
-  const palette = usePalette();
   const w = useWords();
   const { cards } = useSession();
   const all = Array.isArray(cards) ? cards : [];
@@ -39,7 +38,6 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
       <ListOrEmpty
         data={shown}
         empty={`${w('nocards')} `}
-        palette={palette}
         keyExtractor={(c, i) => `${c.id ?? ''}-${i}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (

@@ -81,7 +81,7 @@ export default function AdminShowOrder({ navigation, route }: ScreenProps<'Admin
       }}
     >
       <ScrollView keyboardShouldPersistTaps="handled">
-        {order ? <OrderDetails order={order} palette={palette} w={w} admin /> : null}
+        {order ? <OrderDetails order={order} w={w} admin /> : null}
         {boxShown ? (
           <View style={[styles.box, { backgroundColor: palette.thembackground }]}>
             <View style={styles.labelRow}>

@@ -13,8 +13,7 @@ import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
 import { fontsenglish } from '../../config/constants';
-import type { Palette } from '../../config/palettes';
-import { usePalette, useWords } from '../../config/theme';
+import { useWords } from '../../config/theme';
 import { FieldError, FormButton, LabelRow, TextField } from '../../chrome/FormParts';
 import { CardFeatures } from './components/cardsParts';
 import {
@@ -28,7 +27,6 @@ import {
 import { radius, space, typeSize } from '../../config/tokens';
 
 export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'>) {
-  const palette = usePalette();
   const w = useWords();
   const api = useApi();
   const { setCards, setOrders } = useAuth();
@@ -77,7 +75,6 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
       value={form[name]}
       onChange={set(name)}
       message={messages[name]}
-      palette={palette}
       {...extra}
     />
   );
@@ -124,12 +121,11 @@ interface InputProps {
   value: string;
   onChange: (v: string) => void;
   message: string;
-  palette: Palette;
   keyboardType?: TextInputProps['keyboardType'];
   multiline?: boolean;
 }
 
-function OrderInput({ name, label, picture, value, onChange, message, palette, keyboardType, multiline }: InputProps) {
+function OrderInput({ name, label, picture, value, onChange, message, keyboardType, multiline }: InputProps) {
   return (
     <View>
       {picture}

@@ -8,13 +8,12 @@ import { useOnParams } from '../../app/opening';
 import { useApi } from '../../app/useApi';
 import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
-import { usePalette, useWords } from '../../config/theme';
+import { useWords } from '../../config/theme';
 import { accountValid, emptyAccount, FAILED_SAVE_TEXT, newAccount, type AccountForm } from './components/accountForm';
 import { FieldRow, RadioOption, ShieldHeading, styles as parts, WideButton } from './components/UserParts';
 import { space } from '../../config/tokens';
 
 export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAddUser'>) {
-  const palette = usePalette();
   const w = useWords();
   const api = useApi();
   const send = useSend();
@@ -71,7 +70,6 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
           value={form.name}
           onChangeText={set('name')}
           maxLength={MAX_ACCOUNT_TEXT}
-          palette={palette}
         />
         <FieldRow
           mark="account"
@@ -79,7 +77,6 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
           value={form.userName}
           onChangeText={set('userName')}
           maxLength={MAX_ACCOUNT_TEXT}
-          palette={palette}
         />
         <FieldRow
           mark="email-outline"
@@ -88,7 +85,6 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
           onChangeText={set('email')}
           maxLength={MAX_ACCOUNT_TEXT}
           keyboardType="email-address"
-          palette={palette}
         />
         <FieldRow
           mark="phone"
@@ -97,7 +93,6 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
           onChangeText={set('phone')}
           maxLength={MAX_ACCOUNT_TEXT}
           keyboardType="phone-pad"
-          palette={palette}
         />
         <FieldRow
           mark="card-account-details-outline"
@@ -105,7 +100,6 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
           value={form.address}
           onChangeText={set('address')}
           maxLength={MAX_ACCOUNT_TEXT}
-          palette={palette}
         />
         <FieldRow
           mark="lock-outline"
@@ -113,7 +107,6 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
           value={form.password}
           onChangeText={set('password')}
           secureTextEntry
-          palette={palette}
         />
 
         <ShieldHeading text={w('userpermition')} />

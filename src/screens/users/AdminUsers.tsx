@@ -7,7 +7,6 @@ import type { UserAccount } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
-import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
 import { MarkLine, RadioOption, ShieldHeading, shownText, styles as parts, WideButton } from './components/UserParts';
@@ -15,7 +14,6 @@ import { useUserList } from './components/useUserList';
 import { radius, space } from '../../config/tokens';
 
 export default function AdminUsers({ navigation, route }: ScreenProps<'AdminUsers'>) {
-  const palette = usePalette();
   const w = useWords();
   const { list, send, isOwn, change } = useUserList(route.params);
 
@@ -28,13 +26,11 @@ export default function AdminUsers({ navigation, route }: ScreenProps<'AdminUser
       <ListOrEmpty
         data={list}
         empty={w('noservice')}
-        palette={palette}
         keyExtractor={(a) => a.email}
         renderItem={({ item }) => (
           <AccountEntry
             account={item}
             own={isOwn(item)}
-            palette={palette}
             w={w}
             onChange={(patch) => change(item, patch)}
             onPermissions={() => navigation.navigate('AdminUserPermission', { userid: item.id })}
@@ -49,13 +45,13 @@ interface AccountEntryProps {
   account: UserAccount;
   /** The signed-in account: shown, never changed. */
   own: boolean;
-  palette: Palette;
   w: (key: WordKey) => string;
   onChange: (patch: { block: number } | { role: AccountRole }) => void;
   onPermissions: () => void;
 }
 
-function AccountEntry({ account: a, own, palette, w, onChange, onPermissions }: AccountEntryProps) {
+function AccountEntry({ account: a, own, w, onChange, onPermissions }: AccountEntryProps) {
+  const palette = usePalette();
   return (
     <View
       testID={`account-${a.id}`}

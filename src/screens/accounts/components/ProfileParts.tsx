@@ -6,7 +6,6 @@ import { TextField } from '../../../chrome/FormParts';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import { MAX_FIELD_CHARS } from '../../../api/limits';
 import { fontsenglish, fontsize } from '../../../config/constants';
-import type { Palette } from '../../../config/palettes';
 import { Editstyles } from '../../../config/styles';
 import { radius, space, typeSize } from '../../../config/tokens';
 import { usePalette } from '../../../config/theme';
@@ -30,13 +29,13 @@ export function ProfileLine({ icon, text }: { icon: ProfileIcon; text: string })
 
 export interface ProfileInputProps extends Omit<TextInputProps, 'style'> {
   icon: ProfileIcon;
-  palette: Palette;
   /** What the input is for, for screen readers (the field's word). */
   label: string;
 }
 
 /** An input of the edit form with its icon. */
-export function ProfileInput({ icon, palette, label, ...input }: ProfileInputProps) {
+export function ProfileInput({ icon, label, ...input }: ProfileInputProps) {
+  const palette = usePalette();
   return (
     <View style={[styles.line, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}>
       <MaterialCommunityIcons name={icon} size={24} color={palette.listicon} />
@@ -45,7 +44,6 @@ export function ProfileInput({ icon, palette, label, ...input }: ProfileInputPro
         autoCorrect={false}
         placeholderTextColor={palette.notactiveScreen}
         variant="line"
-        palette={palette}
         style={styles.input}
         maxLength={MAX_FIELD_CHARS}
         {...input}

@@ -10,11 +10,11 @@ import { useApi } from '../../../app/useApi';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
 import { fontsenglish, fontsize } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
-import type { Palette } from '../../../config/palettes';
 import type { WordKey } from '../../../config/words';
 import { shown } from './cardsParts';
 import { orderStatusWord } from './orderRules';
 import { radius, space, typeSize } from '../../../config/tokens';
+import { usePalette } from '../../../config/theme';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Words = (key: WordKey) => string;
@@ -48,13 +48,13 @@ function itemLines(o: CardOrder, w: Words, admin: boolean): Line[] {
 
 export interface OrderItemProps {
   order: CardOrder;
-  palette: Palette;
   w: Words;
   admin?: boolean;
   onPress: () => void;
 }
 
-export function OrderItem({ order, palette, w, admin = false, onPress }: OrderItemProps) {
+export function OrderItem({ order, w, admin = false, onPress }: OrderItemProps) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -92,7 +92,6 @@ export function useShownOrders(params: unknown, pick: (orders: CardOrder[] | nul
 
 export interface OrderListProps {
   orders: readonly CardOrder[];
-  palette: Palette;
   w: Words;
   admin?: boolean;
   /** The word shown while there is no order. */
@@ -101,15 +100,12 @@ export interface OrderListProps {
 }
 
 /** The orders' items, or the empty word. */
-export function OrderList({ orders, palette, w, admin, empty, onOpen }: OrderListProps) {
+export function OrderList({ orders, w, admin, empty, onOpen }: OrderListProps) {
   return (
     <ListOrEmpty
       data={orders}
       empty={empty}
-      palette={palette}
-      renderItem={({ item }) => (
-        <OrderItem order={item} palette={palette} w={w} admin={admin} onPress={() => onOpen(item)} />
-      )}
+      renderItem={({ item }) => <OrderItem order={item} w={w} admin={admin} onPress={() => onOpen(item)} />}
     />
   );
 }
@@ -140,13 +136,13 @@ function details(o: CardOrder, w: Words, admin: boolean): Detail[] {
 
 export interface OrderDetailsProps {
   order: CardOrder;
-  palette: Palette;
   w: Words;
   admin?: boolean;
 }
 
 /** One bordered box: each row an icon and a bold label, the value on the line below it. */
-export function OrderDetails({ order, palette, w, admin = false }: OrderDetailsProps) {
+export function OrderDetails({ order, w, admin = false }: OrderDetailsProps) {
+  const palette = usePalette();
   return (
     <View style={[styles.box, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}>
       {details(order, w, admin).map((d, i) => (

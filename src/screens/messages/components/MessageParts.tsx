@@ -76,12 +76,10 @@ export function MessageList({
   onOpen: (message: AgentMessage) => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
 }) {
-  const palette = usePalette();
   return (
     <ListOrEmpty
       data={messages}
       empty={empty}
-      palette={palette}
       contentContainerStyle={contentContainerStyle}
       renderItem={({ item }) => <MessageItem message={item} askedat={askedat} onPress={() => onOpen(item)} />}
     />

@@ -6,7 +6,6 @@ import { LabelRow, TextField } from '../../../chrome/FormParts';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import { MAX_FIELD_CHARS } from '../../../api/limits';
 import { fontsenglish, smallfontsize } from '../../../config/constants';
-import type { Palette } from '../../../config/palettes';
 import { radius, space, typeSize } from '../../../config/tokens';
 import { usePalette } from '../../../config/theme';
 
@@ -82,11 +81,10 @@ export function RightToggle({ label, checked, onPress }: { label: string; checke
 export interface FieldRowProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
   mark: MarkName;
   label: string;
-  palette: Palette;
 }
 
 /** A label row with its mark and the text field under it. */
-export function FieldRow({ mark, label, palette, ...input }: FieldRowProps) {
+export function FieldRow({ mark, label, ...input }: FieldRowProps) {
   return (
     <View>
       <LabelRow text={label} icon={mark} />
