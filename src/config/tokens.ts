@@ -61,4 +61,6 @@ export const radius = {
   pill: 22,
   /** the round user picture of the drawer (half its side of 50) */
   avatar: 25,
+  /** the top corners of the sheet under the sign-in logo band */
+  sheet: 28,
 } as const;

@@ -20,10 +20,11 @@ import { Screen } from '../../../chrome/Screen';
 import { fontsenglish, smallfontsize } from '../../../config/constants';
 import { colors, type Palette } from '../../../config/palettes';
 import { mainstyles } from '../../../config/styles';
+import { usePalette } from '../../../config/theme';
 import type { SignInTexts } from '../../../config/texts';
 import { keyboardAvoidance } from '../../../platform/keyboard';
 import type { SignInForm } from './useSignInForm';
-import { space, typeSize } from '../../../config/tokens';
+import { radius, space, typeSize } from '../../../config/tokens';
 
 /**
  * The frame of both sign-in screens: the band with the logo over the form sheet, and
@@ -32,16 +33,18 @@ import { space, typeSize } from '../../../config/tokens';
 export function SignInFrame({
   navigation,
   form,
-  palette,
+  palette: fixed,
   t,
   children,
 }: {
   navigation: Nav;
   form: SignInForm;
-  palette: Palette;
+  palette?: Palette;
   t: SignInTexts;
   children: React.ReactNode;
 }) {
+  const session = usePalette();
+  const palette = fixed ?? session;
   return (
     <Screen
       navigation={navigation}
@@ -90,7 +93,8 @@ export function ErrorLine({ text }: { text: string }) {
 type FieldIcon = { vector: 'email' | 'lock' } | { picture: 'ccard' };
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
-  palette: Palette;
+  /** Fixed colours instead of the session's palette (the password recovery). */
+  palette?: Palette;
   label: string;
   icon: FieldIcon;
   /** Drawn at the right end of the input, e.g. the eye button. */
@@ -113,7 +117,7 @@ function FieldIconView({ icon, palette }: { icon: FieldIcon; palette: Palette })
 
 /** A label with its icon, the input under it, and an underline. */
 export function Field({
-  palette,
+  palette: fixed,
   label,
   icon,
   trailing,
@@ -122,6 +126,8 @@ export function Field({
   spaced,
   ...input
 }: FieldProps) {
+  const session = usePalette();
+  const palette = fixed ?? session;
   const line = <View style={[styles.underline, { backgroundColor: palette.activeScreen }]} />;
   return (
     <View style={styles.field}>
@@ -160,16 +166,18 @@ const eyeLabels = {
 
 /** Flips whether the password shows; a crossed-out eye while it is hidden. */
 export function EyeButton({
-  palette,
+  palette: fixed,
   hidden,
   onPress,
   settingLang,
 }: {
-  palette: Palette;
+  palette?: Palette;
   hidden: boolean;
   onPress: () => void;
   settingLang: string;
 }) {
+  const session = usePalette();
+  const palette = fixed ?? session;
   const labels = settingLang === 'en' ? eyeLabels.en : eyeLabels.fr;
   return (
     <Pressable
@@ -192,7 +200,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   band: { alignItems: 'center', justifyContent: 'center', paddingTop: space[36], paddingBottom: space[28] },
   logo: { width: 99, height: 80 },
-  sheet: { flex: 1, borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
+  sheet: { flex: 1, borderTopLeftRadius: radius.sheet, borderTopRightRadius: radius.sheet, overflow: 'hidden' },
   form: {
     flexGrow: 1,
     paddingHorizontal: space[28],
@@ -223,7 +231,7 @@ const styles = StyleSheet.create({
 });
 
 export interface SecretFieldProps {
-  palette: Palette;
+  palette?: Palette;
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -276,7 +284,7 @@ export function PasswordField({
   settingLang,
 }: {
   form: SignInForm;
-  palette: Palette;
+  palette?: Palette;
   t: SignInTexts;
   settingLang: string;
 }) {
