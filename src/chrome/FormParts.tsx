@@ -37,6 +37,36 @@ export function LabelRow({ text, picture, icon }: { text: string; picture?: Imag
   );
 }
 
+/**
+ * A line of a record: a mark (a vector icon) or one of the app's pictures, then its text,
+ * bold when `strong`. The mark takes the list's icon colour, or the record details' one
+ * (`tone="statusicons"`).
+ */
+export function DetailRow({
+  mark,
+  picture,
+  text,
+  strong = false,
+  tone = 'listicon',
+}: {
+  mark?: IconName;
+  picture?: ImageSourcePropType;
+  text?: string;
+  strong?: boolean;
+  tone?: 'listicon' | 'statusicons';
+}) {
+  const palette = usePalette();
+  return (
+    <View style={parts.detailRow}>
+      {mark ? <MaterialCommunityIcons name={mark} size={18} color={palette[tone]} style={parts.detailMark} /> : null}
+      {picture ? <Image source={picture} style={[parts.detailPicture, { tintColor: palette[tone] }]} /> : null}
+      {text !== undefined ? (
+        <Text style={[strong ? parts.detailStrong : parts.detailText, { color: palette.listcolor }]}>{text}</Text>
+      ) : null}
+    </View>
+  );
+}
+
 /** The error line under a field; `name` makes it findable (`error-<name>`). */
 export function FieldError({ text, name }: { text: string; name: string }) {
   return text ? (
@@ -273,6 +303,11 @@ export const parts = StyleSheet.create({
   labelIcon: { marginRight: space[8] },
   label: { fontSize: smallfontsize, ...fontsenglish.light },
   error: { marginTop: space[4], textAlign: 'left' },
+  detailRow: { flexDirection: 'row', alignItems: 'center', marginVertical: space[3] },
+  detailMark: { marginRight: space[8] },
+  detailPicture: { width: 22, height: 22, marginRight: space[8], resizeMode: 'contain' },
+  detailText: { flexShrink: 1, fontSize: typeSize.md, ...fontsenglish.light },
+  detailStrong: { flexShrink: 1, fontSize: typeSize.body, ...fontsenglish.bold },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,11 +9,11 @@ import type { ScreenProps, ScreenParams } from '../../app/navigation';
 import { useAuth, useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
 import { icons } from '../../assets/images';
-import { AMOUNT_INPUT, FieldError, TextField } from '../../chrome/FormParts';
+import { AMOUNT_INPUT, FieldError, TextField, DetailRow } from '../../chrome/FormParts';
 import { useWords } from '../../config/theme';
 import { AnswerFrame, useOpenedRecord } from './components/AnswerFrame';
 import { shown } from './components/cardLists';
-import { AskedLines, MARK, MarkLine, PictureButton } from './components/CardParts';
+import { AskedLines, MARK, PictureButton } from './components/CardParts';
 
 // The request is an entry of a list from the server's answer: one that is no record opens nothing.
 const askedOf = (params: ScreenParams['AdminShowAsked'] | undefined): AskedBalance | null =>
@@ -48,7 +48,7 @@ export default function AdminShowAsked({ navigation, route }: ScreenProps<'Admin
       onDone={() => navigation.navigate('AdminAskCardBalance')}
       entry={asked ? <AskedLines asked={asked} /> : null}
     >
-      <MarkLine mark={MARK.barcode} text={`${w('new')} ${w('balance')}`} />
+      <DetailRow tone="statusicons" mark={MARK.barcode} text={`${w('new')} ${w('balance')}`} />
       <TextField
         label={`${w('new')} ${w('balance')}`}
         value={newBalance}

@@ -11,8 +11,9 @@ import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
 import { granted, offered } from './components/rights';
 import { usePermissionEditor } from './components/usePermissionEditor';
-import { MarkLine, RightToggle, shownText, styles as parts, WideButton } from './components/UserParts';
+import { RightToggle, shownText, styles as parts, WideButton } from './components/UserParts';
 import { radius, space } from '../../config/tokens';
+import { DetailRow } from '../../chrome/FormParts';
 
 const RIGHT_WORDS: Record<SectionRight, WordKey> = { SHOW: 'show', ADD: 'add', UPDATE: 'update', DELETE: 'delete' };
 
@@ -36,8 +37,8 @@ export default function AdminUserPermission({ navigation, route }: ScreenProps<'
       {account && sections ? (
         <ScrollView contentContainerStyle={styles.editor}>
           <View style={[styles.block, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}>
-            <MarkLine mark="account" text={`${shownText(account.name)} (${shownText(account.username)})`} strong />
-            <MarkLine mark="email-outline" text={shownText(account.email)} />
+            <DetailRow mark="account" text={`${shownText(account.name)} (${shownText(account.username)})`} strong />
+            <DetailRow mark="email-outline" text={shownText(account.email)} />
           </View>
           {sections.map((s, i) => (
             <SectionBlock
@@ -72,7 +73,7 @@ function SectionBlock({
       testID={`section-${s.screen_code}`}
       style={[styles.block, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}
     >
-      <MarkLine mark="account" text={`${shownText(s.screen_name)} (${s.screen_code})`} strong />
+      <DetailRow mark="account" text={`${shownText(s.screen_name)} (${s.screen_code})`} strong />
       <View style={styles.rights}>
         {SECTION_RIGHTS.filter((r) => offered(s[r])).map((r) => (
           <RightToggle key={r} label={word(r)} checked={granted(s[r])} onPress={() => onToggle(r)} />

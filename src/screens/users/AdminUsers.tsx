@@ -9,9 +9,10 @@ import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
-import { MarkLine, RadioOption, ShieldHeading, shownText, styles as parts, WideButton } from './components/UserParts';
+import { RadioOption, ShieldHeading, shownText, styles as parts, WideButton } from './components/UserParts';
 import { useUserList } from './components/useUserList';
 import { radius, space } from '../../config/tokens';
+import { DetailRow } from '../../chrome/FormParts';
 
 export default function AdminUsers({ navigation, route }: ScreenProps<'AdminUsers'>) {
   const w = useWords();
@@ -57,9 +58,9 @@ function AccountEntry({ account: a, own, w, onChange, onPermissions }: AccountEn
       testID={`account-${a.id}`}
       style={[styles.entry, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}
     >
-      <MarkLine mark="account" text={`${shownText(a.name)} (${shownText(a.username)})`} strong />
-      <MarkLine mark="email-outline" text={shownText(a.email)} />
-      <MarkLine mark="phone" text={shownText(a.phone)} />
+      <DetailRow mark="account" text={`${shownText(a.name)} (${shownText(a.username)})`} strong />
+      <DetailRow mark="email-outline" text={shownText(a.email)} />
+      <DetailRow mark="phone" text={shownText(a.phone)} />
 
       <ShieldHeading text={w('status')} />
       <View style={parts.options}>

@@ -13,16 +13,6 @@ export type MarkName = React.ComponentProps<typeof MaterialCommunityIcons>['name
 
 export { shown as shownText } from '../../../config/shown';
 
-export function MarkLine({ mark, text, strong = false }: { mark: MarkName; text: string; strong?: boolean }) {
-  const palette = usePalette();
-  return (
-    <View style={styles.line}>
-      <MaterialCommunityIcons name={mark} size={18} color={palette.listicon} style={styles.mark} />
-      <Text style={[strong ? styles.strong : styles.text, { color: palette.listcolor }]}>{text}</Text>
-    </View>
-  );
-}
-
 /** One option of a choice drawn as a radio button; a disabled one takes no presses. */
 export function RadioOption({
   label,
@@ -127,10 +117,7 @@ export function ShieldHeading({ text }: { text: string }) {
 }
 
 export const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: space[3] },
   mark: { marginRight: space[8] },
-  text: { flexShrink: 1, fontSize: typeSize.md, ...fontsenglish.light },
-  strong: { flexShrink: 1, fontSize: typeSize.body, ...fontsenglish.bold },
   option: { flexDirection: 'row', alignItems: 'center', marginRight: space[14], marginVertical: space[4] },
   optionText: { marginLeft: space[4], fontSize: typeSize.md, ...fontsenglish.light },
   options: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: space[26] },
