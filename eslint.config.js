@@ -1,8 +1,9 @@
 // Lint of the whole project: Expo's rules (React, hooks, imports, TypeScript), and the
 // rules that keep the house in shape: device differences only in src/platform, colours
-// only beside the palettes, functions short enough to read. The import graph (layers,
-// circles, what the server may import from the client side) is kept by
-// .dependency-cruiser.cjs, the unused files and exports by knip.
+// only beside the palettes, spaces, type sizes and radii only from the tokens, functions
+// short enough to read. The import graph (layers, circles, what the server may import
+// from the client side) is kept by .dependency-cruiser.cjs, the unused files and exports
+// by knip.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -20,6 +21,14 @@ const colourSyntax = [
   { selector: `TemplateElement[value.raw=${colourLiteral}]`, message: colourMessage },
   { selector: `Property[key.name=${colourProp}] > Literal[value=${colourWord}]`, message: colourMessage },
   { selector: `JSXAttribute[name.name=${colourProp}] > Literal[value=${colourWord}]`, message: colourMessage },
+];
+// A space, type size or radius written out as a number instead of taken from the tokens.
+const tokenProp = '/^((margin|padding)[A-Za-z]*|gap|rowGap|columnGap|fontSize|border[A-Za-z]*Radius)$/';
+const tokenSyntax = [
+  {
+    selector: `Property[key.name=${tokenProp}] > Literal[raw=/^-?[0-9]/]`,
+    message: 'Spaces, type sizes and radii come from src/config/tokens.ts (space[12], typeSize.body, radius.sm).',
+  },
 ];
 const platformSyntax = [
   {
@@ -65,12 +74,12 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'no-restricted-syntax': ['error', ...platformSyntax, ...colourSyntax],
+      'no-restricted-syntax': ['error', ...platformSyntax, ...colourSyntax, ...tokenSyntax],
     },
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': ['error', ...colourSyntax] },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': ['error', ...colourSyntax, ...tokenSyntax] },
   },
   {
     files: ['src/config/palettes.ts', 'index.ts'],

@@ -5,6 +5,7 @@ import { logo } from '../assets/images';
 import { brandBlue, brandGrey, white } from '../config/palettes';
 import { fontsenglish } from '../config/constants';
 import { useAuth, useSession } from './session';
+import { radius, space, typeSize } from '../config/tokens';
 
 /** The logo alone while the settings load; then the language choice when none is stored. */
 export function StartScreen() {
@@ -45,7 +46,7 @@ export function StartScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 300, height: 241 },
-  row: { flexDirection: 'row', marginTop: 24, gap: 12 },
-  button: { width: 140, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
-  text: { color: white, fontSize: 10, ...fontsenglish.light },
+  row: { flexDirection: 'row', marginTop: space[24], gap: space[12] },
+  button: { width: 140, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: radius.xs },
+  text: { color: white, fontSize: typeSize.xs, ...fontsenglish.light },
 });

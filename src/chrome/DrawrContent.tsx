@@ -11,13 +11,14 @@ import { useAuth, useSession } from '../app/session';
 import { useApi } from '../app/useApi';
 import { logFailure } from '../api/client';
 import { defaultAvatar, fontsenglish, fontsize, iconsize, smallfontsize } from '../config/constants';
-import { avatarGround, brandNavy, switchTrackOff, switchTrackOn, type Palette } from '../config/palettes';
+import { avatarGround, brandNavy, switchTrackOff, switchTrackOn } from '../config/palettes';
 import { mainstyles } from '../config/styles';
 import { usePalette, useWords } from '../config/theme';
 import type { BarIcon } from './components/HeaderParts';
 import { drawerEntries } from './drawerEntries';
 import type { SessionState } from '../app/store';
 import type { WordKey } from '../config/words';
+import { radius, space } from '../config/tokens';
 
 function EntryIcon({ icon, color }: { icon: BarIcon; color: string }) {
   return 'picture' in icon ? (
@@ -27,8 +28,9 @@ function EntryIcon({ icon, color }: { icon: BarIcon; color: string }) {
   );
 }
 
-function DrawerRow(props: { palette: Palette; index: number; label: string; icon: BarIcon; onPress?: () => void }) {
-  const { palette, index, label, icon, onPress } = props;
+function DrawerRow(props: { index: number; label: string; icon: BarIcon; onPress?: () => void }) {
+  const palette = usePalette();
+  const { index, label, icon, onPress } = props;
   const background = index % 2 === 0 ? palette.draweritem1 : palette.draweritem2;
   const content = (
     <>
@@ -56,7 +58,8 @@ function DrawerRow(props: { palette: Palette; index: number; label: string; icon
 }
 
 /** The user's picture, name, balance (agents) and language at the top of the menu. */
-function UserPanel({ session, palette, w }: { session: SessionState; palette: Palette; w: (key: WordKey) => string }) {
+function UserPanel({ session, w }: { session: SessionState; w: (key: WordKey) => string }) {
+  const palette = usePalette();
   const { usertype, user, settingLang } = session;
   const avatar = user && typeof user.Avatar === 'string' && user.Avatar !== '' ? user.Avatar : defaultAvatar;
   return (
@@ -85,7 +88,8 @@ function UserPanel({ session, palette, w }: { session: SessionState; palette: Pa
 }
 
 /** The two buttons of the language switch. */
-function LanguageButtons({ palette, onSwitch }: { palette: Palette; onSwitch: (code: 'en' | 'fr') => void }) {
+function LanguageButtons({ onSwitch }: { onSwitch: (code: 'en' | 'fr') => void }) {
+  const palette = usePalette();
   return (
     <View style={styles.langRow}>
       <Pressable
@@ -117,8 +121,9 @@ function LanguageButtons({ palette, onSwitch }: { palette: Palette; onSwitch: (c
 }
 
 /** The colour-mode switch with the name of the mode in force. */
-function ColourModeRow(props: { palette: Palette; label: string; light: boolean; onToggle: () => void }) {
-  const { palette, label, light, onToggle } = props;
+function ColourModeRow(props: { label: string; light: boolean; onToggle: () => void }) {
+  const palette = usePalette();
+  const { label, light, onToggle } = props;
   return (
     <View style={[styles.modeRow, { backgroundColor: palette.thembackground }]}>
       <Switch
@@ -188,13 +193,12 @@ export function DrawrContent(props: DrawerContentComponentProps) {
       ]}
     >
       <ScrollView contentContainerStyle={styles.scroll}>
-        <UserPanel session={session} palette={palette} w={w} />
+        <UserPanel session={session} w={w} />
 
         <View style={styles.section}>
           {entries.map((e, i) => (
             <DrawerRow
               key={e.screen}
-              palette={palette}
               index={i}
               label={w(e.label)}
               icon={e.icon}
@@ -205,20 +209,14 @@ export function DrawrContent(props: DrawerContentComponentProps) {
 
         <View style={[styles.section, styles.common, { borderTopColor: palette.listborder }]}>
           <DrawerRow
-            palette={palette}
             index={0}
             label={w('ChangePassWord')}
             icon={{ vector: 'password' }}
             onPress={() => open('ChangePassWord')}
           />
-          <DrawerRow palette={palette} index={1} label={w('changeLang')} icon={{ vector: 'language' }} />
-          <LanguageButtons palette={palette} onSwitch={switchLanguage} />
-          <ColourModeRow
-            palette={palette}
-            label={modeLabel}
-            light={light}
-            onToggle={() => void togglecolorMode(colorMode)}
-          />
+          <DrawerRow index={1} label={w('changeLang')} icon={{ vector: 'language' }} />
+          <LanguageButtons onSwitch={switchLanguage} />
+          <ColourModeRow label={modeLabel} light={light} onToggle={() => void togglecolorMode(colorMode)} />
         </View>
       </ScrollView>
 
@@ -239,28 +237,28 @@ export function DrawrContent(props: DrawerContentComponentProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  scroll: { paddingBottom: 12 },
-  panel: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 18 },
-  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: avatarGround },
-  panelText: { flex: 1, marginLeft: 14 },
+  scroll: { paddingBottom: space[12] },
+  panel: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[16], paddingVertical: space[18] },
+  avatar: { width: 50, height: 50, borderRadius: radius.avatar, backgroundColor: avatarGround },
+  panelText: { flex: 1, marginLeft: space[14] },
   name: { fontSize: fontsize, ...fontsenglish.bold },
-  caption: { fontSize: smallfontsize, marginTop: 3, ...fontsenglish.light },
-  section: { paddingTop: 4 },
-  common: { marginTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  entryLabel: { marginLeft: 16, fontSize: smallfontsize, ...fontsenglish.light },
+  caption: { fontSize: smallfontsize, marginTop: space[3], ...fontsenglish.light },
+  section: { paddingTop: space[4] },
+  common: { marginTop: space[8], borderTopWidth: StyleSheet.hairlineWidth },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[16], paddingVertical: space[10] },
+  entryLabel: { marginLeft: space[16], fontSize: smallfontsize, ...fontsenglish.light },
   pressed: { opacity: 0.6 },
-  langRow: { flexDirection: 'row', justifyContent: 'center', gap: 12, paddingVertical: 10 },
-  langButton: { width: 100, paddingVertical: 8, borderRadius: 6, alignItems: 'center' },
+  langRow: { flexDirection: 'row', justifyContent: 'center', gap: space[12], paddingVertical: space[10] },
+  langButton: { width: 100, paddingVertical: space[8], borderRadius: radius.sm, alignItems: 'center' },
   langText: { fontSize: smallfontsize, ...fontsenglish.light },
   modeRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 8,
+    marginHorizontal: space[16],
+    marginTop: space[6],
+    paddingHorizontal: space[12],
+    paddingVertical: space[6],
+    borderRadius: radius.md,
   },
-  bottom: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 4 },
+  bottom: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: space[4] },
 });

@@ -2,11 +2,13 @@
 import React from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { fontsenglish, fontsize } from '../config/constants';
-import type { Palette } from '../config/palettes';
 import { List, type ListProps } from './List';
+import { space } from '../config/tokens';
+import { usePalette } from '../config/theme';
 
 /** The centred word of an empty list. */
-export function EmptyText({ text, palette, style }: { text: string; palette: Palette; style?: StyleProp<ViewStyle> }) {
+export function EmptyText({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
+  const palette = usePalette();
   return (
     <View style={[styles.empty, style]}>
       <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{text}</Text>
@@ -22,7 +24,6 @@ export interface ListOrEmptyProps<T> extends Omit<ListProps<T>, 'data'> {
   /** Shown instead of the list while it holds nothing. */
   empty: string;
   emptyStyle?: StyleProp<ViewStyle>;
-  palette: Palette;
 }
 
 /** The list with the screens' usual padding and keys, or `empty` while there is nothing to list. */
@@ -30,17 +31,16 @@ export function ListOrEmpty<T>({
   data,
   empty,
   emptyStyle,
-  palette,
   keyExtractor = idOrPlace,
   contentContainerStyle = styles.list,
   ...rest
 }: ListOrEmptyProps<T>) {
-  if (data.length === 0) return <EmptyText text={empty} palette={palette} style={emptyStyle} />;
+  if (data.length === 0) return <EmptyText text={empty} style={emptyStyle} />;
   return <List {...rest} data={data} keyExtractor={keyExtractor} contentContainerStyle={contentContainerStyle} />;
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 12, paddingVertical: 8 },
+  list: { paddingHorizontal: space[12], paddingVertical: space[8] },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
 });

@@ -4,6 +4,7 @@ import MaterialIcons from './icons/MaterialIcons';
 import { useSession } from '../app/session';
 import { controlNames } from '../config/texts';
 import { brandBlue } from '../config/palettes';
+import { space } from '../config/tokens';
 
 /** Browsers have no pull gesture: the list offers its refresh as a visible control. */
 export function RefreshButton({
@@ -29,4 +30,4 @@ export function RefreshButton({
   );
 }
 
-const styles = StyleSheet.create({ button: { alignSelf: 'center', padding: 6 } });
+const styles = StyleSheet.create({ button: { alignSelf: 'center', padding: space[6] } });

@@ -3,12 +3,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import MaterialIcons from './icons/MaterialIcons';
 import { fontsenglish, fontsize, largIconSize } from '../config/constants';
 import type { Palette } from '../config/palettes';
+import { radius, space, typeSize } from '../config/tokens';
+import { usePalette } from '../config/theme';
 
 export type ResultKind = 'busy' | 'done' | 'failed';
 
 export interface ResultViewProps {
   kind: ResultKind;
-  palette: Palette;
   /** The `inprogress` text under the activity indicator. */
   busyText: string;
   /** The success text (done) or the failure text (failed); none when absent. */
@@ -22,12 +23,13 @@ export interface ResultViewProps {
   /** Whether a blank follows the back text; by default it does. */
   backBlank?: boolean;
   onBack?: () => void;
+  /** Fixed colours instead of the session's palette (the screens shown in light colours only). */
+  palette?: Palette;
 }
 
 /** The one busy / done / failure view of every screen that sends a form. */
 export function ResultView({
   kind,
-  palette,
   busyText,
   text,
   textBlank,
@@ -35,7 +37,10 @@ export function ResultView({
   backText = '',
   backBlank = true,
   onBack,
+  palette: fixed,
 }: ResultViewProps) {
+  const session = usePalette();
+  const palette = fixed ?? session;
   if (kind === 'busy') {
     return (
       <View style={[styles.box, { backgroundColor: palette.screenbackground }]} accessibilityLabel={busyText}>
@@ -76,11 +81,11 @@ export function ResultView({
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[20] },
   scroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
   scrolled: { alignItems: 'center' },
-  text: { fontSize: fontsize, marginTop: 12, textAlign: 'center', ...fontsenglish.bold },
-  line: { fontSize: fontsize, marginTop: 6, textAlign: 'center', ...fontsenglish.light },
-  button: { marginTop: 20, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 6 },
-  buttonText: { fontSize: 15, ...fontsenglish.light },
+  text: { fontSize: fontsize, marginTop: space[12], textAlign: 'center', ...fontsenglish.bold },
+  line: { fontSize: fontsize, marginTop: space[6], textAlign: 'center', ...fontsenglish.light },
+  button: { marginTop: space[20], paddingHorizontal: space[28], paddingVertical: space[10], borderRadius: radius.sm },
+  buttonText: { fontSize: typeSize.body, ...fontsenglish.light },
 });

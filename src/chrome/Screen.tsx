@@ -65,7 +65,6 @@ export function Screen({ navigation, header, send, result = {}, ground, children
         <PaletteStatusBar />
         <ResultView
           kind={s.view === 'done' || s.view === 'failed' ? s.view : 'busy'}
-          palette={palette}
           busyText={result.busyText ?? w('inprogress')}
           text={s.view === 'done' || s.view === 'failed' ? s.text : undefined}
           line={s.view === 'done' ? s.line : undefined}

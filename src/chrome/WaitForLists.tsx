@@ -4,7 +4,7 @@
 import React from 'react';
 import type { ScreenProps } from '../app/navigation';
 import { useSession } from '../app/session';
-import { usePalette, useWords } from '../config/theme';
+import { useWords } from '../config/theme';
 import { ResultView } from './ResultView';
 import { Screen } from './Screen';
 
@@ -18,12 +18,11 @@ export function waitingForLists(Component: Registered): Registered {
   if (!gate) {
     gate = function WaitingForLists(props: ScreenProps) {
       const pending = useSession().listsPending === true;
-      const palette = usePalette();
       const w = useWords();
       if (!pending) return <Component {...props} />;
       return (
         <Screen navigation={props.navigation}>
-          <ResultView kind="busy" palette={palette} busyText={w('inprogress')} />
+          <ResultView kind="busy" busyText={w('inprogress')} />
         </Screen>
       );
     };

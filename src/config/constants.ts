@@ -1,5 +1,6 @@
 import { MAX_FILE_BYTES, MAX_REQUEST_BYTES } from '../api/limits';
 import { defaultSiteRoot } from './siteRoot';
+import { typeSize } from './tokens';
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
 
@@ -36,8 +37,8 @@ export const maxFileBytes: number = positive(process.env.EXPO_PUBLIC_MAX_FILE_BY
 export const maxRequestBytes: number = positive(process.env.EXPO_PUBLIC_MAX_REQUEST_BYTES, MAX_REQUEST_BYTES);
 
 export const iconsize = 30;
-export const fontsize = 18;
-export const smallfontsize = 13;
+export const fontsize = typeSize.xl;
+export const smallfontsize = typeSize.sm;
 export const largIconSize = 100;
 
 /** The two faces of the app font. */

@@ -5,11 +5,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '../icons/MaterialIcons';
 import { icons, logo, type IconStem } from '../../assets/images';
 import { fontsenglish } from '../../config/constants';
-import type { Palette } from '../../config/palettes';
 import { controlNames } from '../../config/texts';
 import type { Nav } from '../../app/navigation';
 import { useSession } from '../../app/session';
 import { usePalette } from '../../config/theme';
+import { radius, space, typeSize } from '../../config/tokens';
 
 /** An item's icon: one of the app's pictures, or a vector icon named by meaning. */
 export type BarIcon = { picture: IconStem } | { vector: React.ComponentProps<typeof MaterialIcons>['name'] };
@@ -27,14 +27,14 @@ export interface BarItem {
 }
 
 export interface TopRowProps {
-  palette: Palette;
   title: string;
   onOpenDrawer: () => void;
   drawerButtonSize: number;
   titleSize: number;
 }
 
-export function HeaderTopRow({ palette, title, onOpenDrawer, drawerButtonSize, titleSize }: TopRowProps) {
+export function HeaderTopRow({ title, onOpenDrawer, drawerButtonSize, titleSize }: TopRowProps) {
+  const palette = usePalette();
   const { settingLang } = useSession();
   return (
     <View style={[styles.top, { backgroundColor: palette.menubackground, borderBottomColor: palette.activeScreen }]}>
@@ -63,7 +63,6 @@ export function HeaderTopRow({ palette, title, onOpenDrawer, drawerButtonSize, t
 }
 
 export interface SectionBarProps {
-  palette: Palette;
   items: readonly BarItem[];
   activeScreen: number;
   iconSize: number;
@@ -71,7 +70,8 @@ export interface SectionBarProps {
 }
 
 /** A row of shortcut items spread across the width. */
-export function SectionBar({ palette, items, activeScreen, iconSize, labelSize }: SectionBarProps) {
+export function SectionBar({ items, activeScreen, iconSize, labelSize }: SectionBarProps) {
+  const palette = usePalette();
   if (items.length === 0) return null;
   return (
     <View style={[styles.bar, { backgroundColor: palette.menubackground }]}>
@@ -148,19 +148,12 @@ export function HeaderFrame({
   return (
     <View style={[styles.header, { backgroundColor: palette.menubackground }]}>
       <HeaderTopRow
-        palette={palette}
         title={title}
         onOpenDrawer={() => navigation.openDrawer?.()}
         drawerButtonSize={drawerButtonSize}
         titleSize={titleSize}
       />
-      <SectionBar
-        palette={palette}
-        items={items}
-        activeScreen={activeScreen}
-        iconSize={iconSize}
-        labelSize={labelSize}
-      />
+      <SectionBar items={items} activeScreen={activeScreen} iconSize={iconSize} labelSize={labelSize} />
     </View>
   );
 }
@@ -171,32 +164,32 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
-    paddingHorizontal: 12,
+    paddingHorizontal: space[12],
     borderBottomWidth: 0.5,
   },
-  drawerButton: { paddingRight: 10, justifyContent: 'center' },
+  drawerButton: { paddingRight: space[10], justifyContent: 'center' },
   logo: { width: 49, height: 40 },
-  title: { flex: 1, textAlign: 'right', marginLeft: 12, ...fontsenglish.light },
+  title: { flex: 1, textAlign: 'right', marginLeft: space[12], ...fontsenglish.light },
   bar: {
     flex: 1,
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: space[8],
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space[4] },
   pressed: { opacity: 0.6 },
-  label: { marginTop: 3, textAlign: 'center', ...fontsenglish.light },
+  label: { marginTop: space[3], textAlign: 'center', ...fontsenglish.light },
   badge: {
     position: 'absolute',
     right: -8,
     bottom: -4,
     minWidth: 18,
     height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
+    borderRadius: radius.badge,
+    paddingHorizontal: space[4],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, ...fontsenglish.bold },
+  badgeText: { fontSize: typeSize.xs, ...fontsenglish.bold },
 });

@@ -11,7 +11,9 @@ import { useSend } from '../../chrome/useSend';
 import { fontsenglish, fontsize } from '../../config/constants';
 import { colors, type Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
-import { FormButton, SecretField } from './components/SignInParts';
+import { FormButton } from '../../chrome/FormParts';
+import { SecretField } from './components/SignInParts';
+import { radius, space } from '../../config/tokens';
 
 export default function ChangePassWord({ navigation }: ScreenProps<'ChangePassWord'>) {
   const { loginType, settingLang } = useSession();
@@ -67,7 +69,7 @@ export default function ChangePassWord({ navigation }: ScreenProps<'ChangePassWo
             spaced
           />
           <View style={styles.buttons}>
-            <FormButton palette={palette} text={w('ChangePassWord')} onPress={() => void submit()} />
+            <FormButton variant="sheet" text={w('ChangePassWord')} onPress={() => void submit()} />
           </View>
         </View>
       </ScrollView>
@@ -76,8 +78,15 @@ export default function ChangePassWord({ navigation }: ScreenProps<'ChangePassWo
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, padding: 20, alignItems: 'center' },
-  panel: { width: '100%', maxWidth: 420, borderWidth: 1, borderRadius: 12, padding: 20, marginTop: 12 },
+  page: { flexGrow: 1, padding: space[20], alignItems: 'center' },
+  panel: {
+    width: '100%',
+    maxWidth: 420,
+    borderWidth: 1,
+    borderRadius: radius.xl,
+    padding: space[20],
+    marginTop: space[12],
+  },
   heading: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.bold },
-  buttons: { flexDirection: 'row', marginTop: 28 },
+  buttons: { flexDirection: 'row', marginTop: space[28] },
 });

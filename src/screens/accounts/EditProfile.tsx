@@ -14,6 +14,7 @@ import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
 import { FieldMessage, ProfileInput, type ProfileIcon, profileStyles, shownText } from './components/ProfileParts';
 import { invalidFields, type ProfileField, profileFormOf, refusedFields } from './components/profileForm';
+import { radius, space, typeSize } from '../../config/tokens';
 
 interface InputRow {
   field: ProfileField;
@@ -85,7 +86,6 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
           <View key={field}>
             <ProfileInput
               icon={icon}
-              palette={palette}
               label={w(label)}
               value={typed[field]}
               placeholder={form[field] !== '' ? form[field] : w(hint)}
@@ -119,7 +119,7 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 28, alignItems: 'center', paddingVertical: 12, borderRadius: 8 },
-  buttonText: { fontSize: 15, ...fontsenglish.bold },
+  button: { marginTop: space[28], alignItems: 'center', paddingVertical: space[12], borderRadius: radius.md },
+  buttonText: { fontSize: typeSize.body, ...fontsenglish.bold },
   pressed: { opacity: 0.7 },
 });

@@ -14,7 +14,9 @@ import { ResultView } from '../../chrome/ResultView';
 import { useSend } from '../../chrome/useSend';
 import { brandBlue, colors, lightcolor, type Palette } from '../../config/palettes';
 import { signInTexts } from '../../config/texts';
-import { ErrorLine, Field, FormButton, FormSheet, LogoBand, TextButton } from './components/SignInParts';
+import { FormButton } from '../../chrome/FormParts';
+import { ErrorLine, Field, FormSheet, LogoBand } from './components/SignInParts';
+import { space } from '../../config/tokens';
 
 /** A white ground with texts, icons and buttons in the app's blue. */
 const fixed: Palette = {
@@ -100,9 +102,9 @@ export default function ForgitPass({ navigation, route }: ScreenProps<'ForgitPas
               onSubmitEditing={() => void submit()}
             />
             <View style={styles.buttons}>
-              <FormButton palette={fixed} text={t.retConCode} onPress={() => void submit()} />
+              <FormButton variant="sheet" palette={fixed} text={t.retConCode} onPress={() => void submit()} />
             </View>
-            <TextButton palette={fixed} text={t.back} onPress={() => navigation.goBack()} />
+            <FormButton variant="link" palette={fixed} text={t.back} onPress={() => navigation.goBack()} />
           </FormSheet>
         </>
       ) : (
@@ -122,5 +124,5 @@ export default function ForgitPass({ navigation, route }: ScreenProps<'ForgitPas
 
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: colors.main_backgroundColor },
-  buttons: { flexDirection: 'row', marginTop: 30 },
+  buttons: { flexDirection: 'row', marginTop: space[30] },
 });

@@ -18,9 +18,9 @@ export default function Profile({ navigation }: ScreenProps<'Profile'>) {
         <Text style={[profileStyles.title, { color: palette.listcolor }]} accessibilityRole="header">
           {shownText(user?.name)}
         </Text>
-        <ProfileLine icon="email-outline" text={shownText(user?.email)} palette={palette} />
-        <ProfileLine icon="phone" text={shownText(user?.phone)} palette={palette} />
-        <ProfileLine icon="map-marker" text={shownText(user?.address)} palette={palette} />
+        <ProfileLine icon="email-outline" text={shownText(user?.email)} />
+        <ProfileLine icon="phone" text={shownText(user?.phone)} />
+        <ProfileLine icon="map-marker" text={shownText(user?.address)} />
       </ScrollView>
     </Screen>
   );

@@ -16,6 +16,7 @@ import { FieldError, FormButton, LabelRow } from '../../chrome/FormParts';
 import { FormField, TypeOption } from './components/BalanceParts';
 import { isCardType, isAgentType } from './components/balanceForm';
 import { useAddBalance } from './components/useAddBalance';
+import { space, typeSize } from '../../config/tokens';
 
 export default function AddBalance({ navigation, route }: ScreenProps<'AddBalance'>) {
   const palette = usePalette();
@@ -34,20 +35,18 @@ export default function AddBalance({ navigation, route }: ScreenProps<'AddBalanc
       result={{ onDone: () => navigation.navigate('Balance', { item: 'ALL' }), textBlank: false, backBlank: false }}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <LabelRow text={w('balanceType')} picture={icons.balance} palette={palette} />
+        <LabelRow text={w('balanceType')} picture={icons.balance} />
         <TypeOption
           label={w('agentbalance')}
           checked={isAgentType(form.balanceType)}
           disabled={!entry}
           onPress={() => p.chooseType(BALANCE_TYPE.agent)}
-          palette={palette}
         />
         <TypeOption
           label={w('cardbalance')}
           checked={card}
           disabled={!entry}
           onPress={() => p.chooseType(BALANCE_TYPE.card)}
-          palette={palette}
         />
         <FieldError name="type" text={errors.type} />
 
@@ -57,20 +56,14 @@ export default function AddBalance({ navigation, route }: ScreenProps<'AddBalanc
               <MaterialIcons name="person" size={20} color={palette.listicon} />
               <Text style={[styles.label, { color: palette.listicon }]}>{w('agentname')}</Text>
             </View>
-            <FormField label={w('agentname')} value={form.agentname} editable={false} palette={palette} />
+            <FormField label={w('agentname')} value={form.agentname} editable={false} />
           </>
         ) : null}
 
         {card ? (
           <>
-            <LabelRow text={w('cardcode')} picture={icons.ccard} palette={palette} />
-            <FormField
-              label={w('cardcode')}
-              value={form.cardCode}
-              onChangeText={p.set('cardCode')}
-              editable={entry}
-              palette={palette}
-            />
+            <LabelRow text={w('cardcode')} picture={icons.ccard} />
+            <FormField label={w('cardcode')} value={form.cardCode} onChangeText={p.set('cardCode')} editable={entry} />
             <FieldError name="cardCode" text={errors.cardCode} />
           </>
         ) : null}
@@ -82,27 +75,15 @@ export default function AddBalance({ navigation, route }: ScreenProps<'AddBalanc
           </View>
         ) : null}
 
-        <LabelRow text={w('amount')} picture={icons.balance} palette={palette} />
-        <FormField
-          label={w('amount')}
-          value={form.amount}
-          onChangeText={p.set('amount')}
-          editable={entry}
-          palette={palette}
-          numeric
-        />
+        <LabelRow text={w('amount')} picture={icons.balance} />
+        <FormField label={w('amount')} value={form.amount} onChangeText={p.set('amount')} editable={entry} numeric />
         <FieldError name="amount" text={errors.amount} />
 
         <View style={styles.buttons}>
           {entry ? (
-            <FormButton text={w('save')} picture={icons.save} palette={palette} onPress={() => void p.save()} />
+            <FormButton text={w('save')} picture={icons.save} onPress={() => void p.save()} />
           ) : mayAcceptBalance(session, form.status) ? (
-            <FormButton
-              text={w('accept')}
-              icon="checkbox-marked-outline"
-              palette={palette}
-              onPress={() => void p.accept()}
-            />
+            <FormButton text={w('accept')} icon="checkbox-marked-outline" onPress={() => void p.accept()} />
           ) : null}
         </View>
         <View style={styles.keyboardRoom} />
@@ -112,9 +93,9 @@ export default function AddBalance({ navigation, route }: ScreenProps<'AddBalanc
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingTop: 4 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },
-  label: { fontSize: 13, marginLeft: 8, ...fontsenglish.light },
-  buttons: { flexDirection: 'row', marginTop: 10 },
+  form: { paddingHorizontal: space[16], paddingTop: space[4] },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: space[14], marginBottom: space[6] },
+  label: { fontSize: typeSize.sm, marginLeft: space[8], ...fontsenglish.light },
+  buttons: { flexDirection: 'row', marginTop: space[10] },
   keyboardRoom: { height: 240 },
 });

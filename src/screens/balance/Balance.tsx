@@ -14,9 +14,9 @@ import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
 import { formatDMY } from '../../config/dates';
 import { shown } from '../../config/shown';
-import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import { DetailLine } from './components/BalanceParts';
+import { radius, space } from '../../config/tokens';
 
 /** "NEW" lists the requests still to accept, "OLD" the handled ones, anything else all. */
 export function filterBalances(list: BalanceRequest[] | null | undefined, filter: unknown): BalanceRequest[] {
@@ -27,7 +27,6 @@ export function filterBalances(list: BalanceRequest[] | null | undefined, filter
 }
 
 export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
-  const palette = usePalette();
   const w = useWords();
   const { addBalance, usertype } = useSession();
   const api = useApi();
@@ -48,12 +47,10 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
       <ListOrEmpty
         data={shown}
         empty={w('nobalanceRequest')}
-        palette={palette}
         renderItem={({ item }) => (
           <BalanceItem
             request={item}
             usertype={usertype}
-            palette={palette}
             w={w}
             onPress={() => navigation.navigate('AddBalance', { item, flag: '' })}
           />
@@ -66,12 +63,12 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
 interface BalanceItemProps {
   request: BalanceRequest;
   usertype: number;
-  palette: Palette;
   w: ReturnType<typeof useWords>;
   onPress: () => void;
 }
 
-function BalanceItem({ request: r, usertype, palette, w, onPress }: BalanceItemProps) {
+function BalanceItem({ request: r, usertype, w, onPress }: BalanceItemProps) {
+  const palette = usePalette();
   const color = palette.listcolor;
   const picture = (source: ImageSourcePropType) => (
     <Image source={source} style={[styles.picture, { tintColor: palette.statusicons }]} />
@@ -126,9 +123,9 @@ function BalanceItem({ request: r, usertype, palette, w, onPress }: BalanceItemP
 }
 
 const styles = StyleSheet.create({
-  item: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
+  item: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], marginVertical: space[6] },
   pair: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   gap: { width: 16 },
-  picture: { width: 18, height: 18, marginRight: 8, resizeMode: 'contain' },
-  icon: { marginRight: 8 },
+  picture: { width: 18, height: 18, marginRight: space[8], resizeMode: 'contain' },
+  icon: { marginRight: space[8] },
 });

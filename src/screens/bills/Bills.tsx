@@ -14,8 +14,8 @@ import { Screen } from '../../chrome/Screen';
 import { fontsenglish, fontsize } from '../../config/constants';
 import { formatDMY } from '../../config/dates';
 import { shown } from '../../config/shown';
-import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
+import { radius, space, typeSize } from '../../config/tokens';
 
 /** Open applications (status 1 to 3) are "NEW", closed ones (4 to 6) "OLD". */
 export function filterBills(bills: BillApplication[] | null | undefined, filter: unknown): BillApplication[] {
@@ -55,12 +55,7 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
           keyExtractor={(b, i) => `${b.id ?? i}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
-            <BillItem
-              bill={item}
-              palette={palette}
-              w={w}
-              onPress={() => navigation.navigate('PayApplication', { item, flag: '' })}
-            />
+            <BillItem bill={item} w={w} onPress={() => navigation.navigate('PayApplication', { item, flag: '' })} />
           )}
         />
       ) : (
@@ -74,12 +69,12 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
 
 interface BillItemProps {
   bill: BillApplication;
-  palette: Palette;
   w: ReturnType<typeof useWords>;
   onPress: () => void;
 }
 
-function BillItem({ bill, palette, w, onPress }: BillItemProps) {
+function BillItem({ bill, w, onPress }: BillItemProps) {
+  const palette = usePalette();
   const files = bill.images.length;
   const tint = { tintColor: palette.statusicons };
   const caption = [styles.line, { color: palette.listcolor }];
@@ -130,13 +125,13 @@ function BillItem({ bill, palette, w, onPress }: BillItemProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 12, paddingVertical: 8 },
-  item: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  picture: { width: 18, height: 18, marginRight: 8, resizeMode: 'contain' },
-  icon: { marginRight: 8 },
-  title: { flex: 1, fontSize: 15, ...fontsenglish.bold },
-  line: { fontSize: 14, ...fontsenglish.light },
+  list: { paddingHorizontal: space[12], paddingVertical: space[8] },
+  item: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], marginVertical: space[6] },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: space[3] },
+  picture: { width: 18, height: 18, marginRight: space[8], resizeMode: 'contain' },
+  icon: { marginRight: space[8] },
+  title: { flex: 1, fontSize: typeSize.body, ...fontsenglish.bold },
+  line: { fontSize: typeSize.md, ...fontsenglish.light },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
 });

@@ -7,12 +7,12 @@ import type { ScreenProps } from '../../app/navigation';
 import { useOnParams } from '../../app/opening';
 import { List } from '../../chrome/List';
 import { Screen } from '../../chrome/Screen';
-import { usePalette, useWords } from '../../config/theme';
+import { useWords } from '../../config/theme';
 import { downloadFile } from '../../platform/download';
 import { DownloadRow } from '../../chrome/FormParts';
+import { space } from '../../config/tokens';
 
 export default function Download({ navigation, route }: ScreenProps<'Download'>) {
-  const palette = usePalette();
   const w = useWords();
   const [files, setFiles] = useState<BillFile[]>([]);
   // The addresses being downloaded: their rows take no presses until the file is saved.
@@ -43,7 +43,6 @@ export default function Download({ navigation, route }: ScreenProps<'Download'>)
         renderItem={({ item }) => (
           <DownloadRow
             text={`${w('download')} ${item.index} `}
-            palette={palette}
             busy={underWay.has(item.image)}
             onPress={() => download(item.image)}
           />
@@ -54,5 +53,5 @@ export default function Download({ navigation, route }: ScreenProps<'Download'>)
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 12, paddingVertical: 8 },
+  list: { paddingHorizontal: space[12], paddingVertical: space[8] },
 });

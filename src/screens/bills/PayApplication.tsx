@@ -7,13 +7,13 @@ import { freshCno, type ScreenProps } from '../../app/navigation';
 import { useSession } from '../../app/session';
 import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
-import { usePalette, useWords } from '../../config/theme';
+import { useWords } from '../../config/theme';
 import { ChoiceRow, FileBlock, FilesRow, RefusalBlock, ReviewBlock, TextRow } from './components/PayBlocks';
 import { countryNames, isRefusal } from './components/payForm';
 import { usePayApplication } from './components/usePayApplication';
+import { space } from '../../config/tokens';
 
 export default function PayApplication({ navigation, route }: ScreenProps<'PayApplication'>) {
-  const palette = usePalette();
   const w = useWords();
   const { billservice } = useSession();
   const p = usePayApplication(route.params);
@@ -64,7 +64,6 @@ export default function PayApplication({ navigation, route }: ScreenProps<'PayAp
         <FilesRow
           text={`${w('download')}-${w('billImages')}:${form.downBillImage.length}`}
           count={form.downBillImage.length}
-          palette={palette}
           onPress={() => navigation.navigate('Download', { item: form.downBillImage, type: 1 })}
         />
         {mode === 'review' && !refusalShown ? <ReviewBlock p={p} navigation={navigation} /> : null}
@@ -77,6 +76,6 @@ export default function PayApplication({ navigation, route }: ScreenProps<'PayAp
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingTop: 4 },
+  form: { paddingHorizontal: space[16], paddingTop: space[4] },
   keyboardRoom: { height: 240 },
 });

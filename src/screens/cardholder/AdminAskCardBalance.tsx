@@ -4,12 +4,11 @@ import type { ScreenProps } from '../../app/navigation';
 import { useSession } from '../../app/session';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
-import { usePalette, useWords } from '../../config/theme';
+import { useWords } from '../../config/theme';
 import { listOr, shown } from './components/cardLists';
 import { AskedLines, Entry, parts } from './components/CardParts';
 
 export default function AdminAskCardBalance({ navigation }: ScreenProps<'AdminAskCardBalance'>) {
-  const palette = usePalette();
   const w = useWords();
   const list = listOr(useSession().newreq);
   return (
@@ -18,7 +17,6 @@ export default function AdminAskCardBalance({ navigation }: ScreenProps<'AdminAs
         data={list}
         empty={w('naskedbalance')}
         emptyStyle={parts.empty}
-        palette={palette}
         contentContainerStyle={parts.content}
         renderItem={({ item }) => (
           <Entry

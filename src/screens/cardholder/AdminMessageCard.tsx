@@ -4,12 +4,11 @@ import type { ScreenProps } from '../../app/navigation';
 import { useSession } from '../../app/session';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
-import { usePalette, useWords } from '../../config/theme';
+import { useWords } from '../../config/theme';
 import { listOr, shown } from './components/cardLists';
 import { CardMessageLines, Entry, parts } from './components/CardParts';
 
 export default function AdminMessageCard({ navigation }: ScreenProps<'AdminMessageCard'>) {
-  const palette = usePalette();
   const w = useWords();
   const list = listOr(useSession().newmsg);
   return (
@@ -18,7 +17,6 @@ export default function AdminMessageCard({ navigation }: ScreenProps<'AdminMessa
         data={list}
         empty={w('nomessagecard')}
         emptyStyle={parts.empty}
-        palette={palette}
         contentContainerStyle={parts.content}
         renderItem={({ item }) => (
           <Entry

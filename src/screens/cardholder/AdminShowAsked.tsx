@@ -1,7 +1,7 @@
 // One card holder's balance request; an administrator with the card holders' right
 // answers it with the card's new balance.
 import React, { useState } from 'react';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 import { amountFieldMessage } from '../../api/codes';
 import { isRecord } from '../../api/shapes';
 import type { AskedBalance } from '../../api/types';
@@ -9,18 +9,17 @@ import type { ScreenProps, ScreenParams } from '../../app/navigation';
 import { useAuth, useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
 import { icons } from '../../assets/images';
-import { AMOUNT_INPUT, FieldError, inputStyle } from '../../chrome/FormParts';
-import { usePalette, useWords } from '../../config/theme';
+import { AMOUNT_INPUT, FieldError, TextField, DetailRow } from '../../chrome/FormParts';
+import { useWords } from '../../config/theme';
 import { AnswerFrame, useOpenedRecord } from './components/AnswerFrame';
 import { shown } from './components/cardLists';
-import { AskedLines, MARK, MarkLine, PictureButton } from './components/CardParts';
+import { AskedLines, MARK, PictureButton } from './components/CardParts';
 
 // The request is an entry of a list from the server's answer: one that is no record opens nothing.
 const askedOf = (params: ScreenParams['AdminShowAsked'] | undefined): AskedBalance | null =>
   isRecord(params?.asked) ? params.asked : null;
 
 export default function AdminShowAsked({ navigation, route }: ScreenProps<'AdminShowAsked'>) {
-  const palette = usePalette();
   const w = useWords();
   const { seteureq } = useAuth();
   const { settingLang } = useSession();
@@ -49,14 +48,13 @@ export default function AdminShowAsked({ navigation, route }: ScreenProps<'Admin
       onDone={() => navigation.navigate('AdminAskCardBalance')}
       entry={asked ? <AskedLines asked={asked} /> : null}
     >
-      <MarkLine mark={MARK.barcode} text={`${w('new')} ${w('balance')}`} />
-      <TextInput
-        accessibilityLabel={`${w('new')} ${w('balance')}`}
+      <DetailRow tone="statusicons" mark={MARK.barcode} text={`${w('new')} ${w('balance')}`} />
+      <TextField
+        label={`${w('new')} ${w('balance')}`}
         value={newBalance}
         onChangeText={setNewBalance}
         {...AMOUNT_INPUT}
         autoCapitalize="none"
-        style={inputStyle(palette)}
       />
       <FieldError name="newBalance" text={fieldError} />
       <View>

@@ -13,8 +13,9 @@ import { useSend } from '../../chrome/useSend';
 import { formatDMY } from '../../config/dates';
 import { usePalette, useWords } from '../../config/theme';
 import { listOr, shown } from './components/cardLists';
-import { MARK, MarkLine, MessageBlock, parts, PictureButton, PictureLine, Separator } from './components/CardParts';
+import { MARK, MessageBlock, parts, PictureButton, Separator } from './components/CardParts';
 import { useKeptLists } from './components/useKeptLists';
+import { DetailRow } from '../../chrome/FormParts';
 
 export default function CardHomeScreen({ navigation }: ScreenProps<'CardHomeScreen'>) {
   const palette = usePalette();
@@ -81,12 +82,12 @@ function RequestBlock({
   if (!last) return <PictureButton picture={icons.ask} text={w('askforbalance')} onPress={onAsk} />;
   return (
     <>
-      <PictureLine picture={icons.ask} text={`${w('lastasked')}: `} />
-      <MarkLine mark={MARK.calendar} text={`${w('at')}: ${formatDMY(last.created_at)}`} />
+      <DetailRow tone="statusicons" strong picture={icons.ask} text={`${w('lastasked')}: `} />
+      <DetailRow tone="statusicons" mark={MARK.calendar} text={`${w('at')}: ${formatDMY(last.created_at)}`} />
       {Number(last.status) === ASKED_STATUS.answered ? (
         <>
-          <MarkLine mark={MARK.priceTag} text={`${w('cardBalance')}: ${shown(last.balance)}`} />
-          <MarkLine mark={MARK.calendarTick} text={`${w('at')}: ${formatDMY(last.updated_at)}`} />
+          <DetailRow tone="statusicons" mark={MARK.priceTag} text={`${w('cardBalance')}: ${shown(last.balance)}`} />
+          <DetailRow tone="statusicons" mark={MARK.calendarTick} text={`${w('at')}: ${formatDMY(last.updated_at)}`} />
         </>
       ) : null}
       <Separator />

@@ -14,7 +14,8 @@ import type { WordKey } from '../../config/words';
 import { brandNavy, white } from '../../config/palettes';
 import { useWords } from '../../config/theme';
 import { shown } from './components/cardLists';
-import { MarkLine, type MarkName, parts, PictureButton, Separator } from './components/CardParts';
+import { type MarkName, parts, PictureButton, Separator } from './components/CardParts';
+import { DetailRow } from '../../chrome/FormParts';
 
 const ROWS: readonly [MarkName, WordKey, keyof CardRecord][] = [
   ['format-list-numbered', 'orderno', 'id'],
@@ -48,7 +49,7 @@ export default function CardProfile({ navigation }: ScreenProps<'CardProfile'>) 
     <Screen navigation={navigation} header={{ screenType: 0, activeScreen: 0, title: w('profilepage') }} send={send}>
       <ScrollView contentContainerStyle={parts.content}>
         {ROWS.map(([mark, label, field]) => (
-          <MarkLine key={field} mark={mark} text={`${w(label)}: ${shown(card?.[field])}`} />
+          <DetailRow tone="statusicons" key={field} mark={mark} text={`${w(label)}: ${shown(card?.[field])}`} />
         ))}
         <Separator />
         {hasSerialNumber(card) ? (

@@ -8,7 +8,8 @@ import { Screen } from '../../chrome/Screen';
 import { formatDMY } from '../../config/dates';
 import { useWords } from '../../config/theme';
 import { listOr, shown } from './components/cardLists';
-import { Entry, MARK, MarkLine, parts, PictureLine } from './components/CardParts';
+import { Entry, MARK, parts } from './components/CardParts';
+import { DetailRow } from '../../chrome/FormParts';
 
 export default function EndUserRequest({ navigation }: ScreenProps<'EndUserRequest'>) {
   const w = useWords();
@@ -22,10 +23,10 @@ export default function EndUserRequest({ navigation }: ScreenProps<'EndUserReque
         contentContainerStyle={parts.content}
         renderItem={({ item }) => (
           <Entry>
-            <PictureLine picture={icons.ask} />
-            <MarkLine mark={MARK.calendar} text={`${w('askedat')}:${formatDMY(item.created_at)}`} />
-            <MarkLine mark={MARK.priceTag} text={`${w('cardBalance')}: ${shown(item.balance)}`} />
-            <MarkLine mark={MARK.calendarTick} text={`${w('at')}: ${formatDMY(item.updated_at)}`} />
+            <DetailRow tone="statusicons" strong picture={icons.ask} />
+            <DetailRow tone="statusicons" mark={MARK.calendar} text={`${w('askedat')}:${formatDMY(item.created_at)}`} />
+            <DetailRow tone="statusicons" mark={MARK.priceTag} text={`${w('cardBalance')}: ${shown(item.balance)}`} />
+            <DetailRow tone="statusicons" mark={MARK.calendarTick} text={`${w('at')}: ${formatDMY(item.updated_at)}`} />
           </Entry>
         )}
       />

@@ -22,6 +22,7 @@ import {
 import { useAdminForm, useAdminSave } from './components/adminEditing';
 import { AdminFormFrame } from './components/AdminFormFrame';
 import { AdminChoice, AdminInput, AdminTexts } from './components/AdminParts';
+import { radius, space, typeSize } from '../../config/tokens';
 
 export default function AdminAddCard({ navigation, route }: ScreenProps<'AdminAddCard'>) {
   const palette = usePalette();
@@ -73,7 +74,7 @@ export default function AdminAddCard({ navigation, route }: ScreenProps<'AdminAd
         labels={{ title: w('cardTitle'), description: w('carddesc'), information: w('cardinfo') }}
         messages={messages}
       />
-      <LabelRow text={w('cardType')} picture={icons.ccard} palette={palette} />
+      <LabelRow text={w('cardType')} picture={icons.ccard} />
       <View style={styles.kinds}>
         {kindPicture(CARD_KIND.physical, physicalimglink, 'Physical')}
         {kindPicture(CARD_KIND.digital, digitalimglink, 'Digital')}
@@ -82,7 +83,7 @@ export default function AdminAddCard({ navigation, route }: ScreenProps<'AdminAd
         {kindName(form.cardtype)}
       </Text>
       <FieldError name="cardtype" text={messages.cardtype} />
-      <LabelRow text={w('catagoty')} picture={icons.catagory} palette={palette} />
+      <LabelRow text={w('catagoty')} picture={icons.catagory} />
       {choices ? (
         <AdminChoice
           label={w('catagoty')}
@@ -115,7 +116,7 @@ export default function AdminAddCard({ navigation, route }: ScreenProps<'AdminAd
 }
 
 const styles = StyleSheet.create({
-  kinds: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 6 },
-  kindPicture: { width: 100, height: 100, borderRadius: 10 },
-  kindName: { textAlign: 'center', marginTop: 4, fontSize: 15, ...fontsenglish.bold },
+  kinds: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: space[6] },
+  kindPicture: { width: 100, height: 100, borderRadius: radius.lg },
+  kindName: { textAlign: 'center', marginTop: space[4], fontSize: typeSize.body, ...fontsenglish.bold },
 });

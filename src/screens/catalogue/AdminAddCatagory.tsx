@@ -5,14 +5,13 @@ import { useAuth, useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
 import { icons } from '../../assets/images';
 import { FieldError, LabelRow } from '../../chrome/FormParts';
-import { usePalette, useWords } from '../../config/theme';
+import { useWords } from '../../config/theme';
 import { categoryFailures, emptyCategoryForm, noCategoryMessages } from './components/adminForm';
 import { useAdminForm, useAdminSave } from './components/adminEditing';
 import { AdminFormFrame } from './components/AdminFormFrame';
 import { AdminChoice, AdminTexts } from './components/AdminParts';
 
 export default function AdminAddCatagory({ navigation, route }: ScreenProps<'AdminAddCatagory'>) {
-  const palette = usePalette();
   const w = useWords();
   const api = useApi();
   const { cartservice } = useSession();
@@ -46,7 +45,7 @@ export default function AdminAddCatagory({ navigation, route }: ScreenProps<'Adm
         labels={{ title: w('name'), description: w('Description'), information: w('cardinfo') }}
         messages={messages}
       />
-      <LabelRow text={w('service')} picture={icons.categorize} palette={palette} />
+      <LabelRow text={w('service')} picture={icons.categorize} />
       <AdminChoice
         label={w('service')}
         selected={f.form.service}

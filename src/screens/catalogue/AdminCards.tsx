@@ -8,14 +8,13 @@ import { useSession } from '../../app/session';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish } from '../../config/constants';
-import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import { shownText } from './components/adminForm';
 import { AdminSearchBar } from './components/AdminParts';
 import { cardPicture, searchCards } from './components/cardsRules';
+import { radius, space, typeSize } from '../../config/tokens';
 
 export default function AdminCards({ navigation, route }: ScreenProps<'AdminCards'>) {
-  const palette = usePalette();
   const w = useWords();
   const { cards } = useSession();
   const all = cards ?? [];
@@ -39,18 +38,18 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
       <ListOrEmpty
         data={shown}
         empty={`${w('nocards')} `}
-        palette={palette}
         keyExtractor={(c, i) => `${c.id ?? ''}-${i}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
-          <CardRow card={item} palette={palette} onPress={() => navigation.navigate('AdminAddCard', { card: item })} />
+          <CardRow card={item} onPress={() => navigation.navigate('AdminAddCard', { card: item })} />
         )}
       />
     </Screen>
   );
 }
 
-function CardRow({ card, palette, onPress }: { card: CatalogueCard; palette: Palette; onPress(): void }) {
+function CardRow({ card, onPress }: { card: CatalogueCard; onPress(): void }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -71,10 +70,17 @@ function CardRow({ card, palette, onPress }: { card: CatalogueCard; palette: Pal
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 12, paddingVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, padding: 10, marginVertical: 6 },
-  picture: { width: 100, height: 100, borderRadius: 12 },
-  texts: { flex: 1, marginLeft: 14 },
-  title: { fontSize: 15, ...fontsenglish.bold },
-  price: { marginTop: 6, fontSize: 14, ...fontsenglish.light },
+  list: { paddingHorizontal: space[12], paddingVertical: space[4] },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: space[10],
+    marginVertical: space[6],
+  },
+  picture: { width: 100, height: 100, borderRadius: radius.xl },
+  texts: { flex: 1, marginLeft: space[14] },
+  title: { fontSize: typeSize.body, ...fontsenglish.bold },
+  price: { marginTop: space[6], fontSize: typeSize.md, ...fontsenglish.light },
 });

@@ -7,11 +7,10 @@ import { useApi } from '../../app/useApi';
 import { icons } from '../../assets/images';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
-import { usePalette, useWords } from '../../config/theme';
+import { useWords } from '../../config/theme';
 import { AdminListBox } from './components/AdminParts';
 
 export default function AdminCatagory({ navigation, route }: ScreenProps<'AdminCatagory'>) {
-  const palette = usePalette();
   const w = useWords();
   const { category } = useSession();
   const api = useApi();
@@ -29,14 +28,12 @@ export default function AdminCatagory({ navigation, route }: ScreenProps<'AdminC
       <ListOrEmpty
         data={list}
         empty={`${w('nocategory')} `}
-        palette={palette}
         keyExtractor={(c, i) => `${c.id ?? ''}-${i}`}
         renderItem={({ item }) => (
           <AdminListBox
             picture={icons.catagory}
             title={item.name}
             description={item.description}
-            palette={palette}
             onPress={() => navigation.navigate('AdminAddCatagory', { category: item })}
           />
         )}

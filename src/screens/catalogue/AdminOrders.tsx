@@ -2,11 +2,10 @@
 import React from 'react';
 import type { ScreenProps } from '../../app/navigation';
 import { Screen } from '../../chrome/Screen';
-import { usePalette, useWords } from '../../config/theme';
+import { useWords } from '../../config/theme';
 import { OrderList, useShownOrders } from './components/orderParts';
 
 export default function AdminOrders({ navigation, route }: ScreenProps<'AdminOrders'>) {
-  const palette = usePalette();
   const w = useWords();
   const shownList = useShownOrders(route.params, (order) => order ?? []);
 
@@ -14,7 +13,6 @@ export default function AdminOrders({ navigation, route }: ScreenProps<'AdminOrd
     <Screen navigation={navigation} header={{ screenType: 8, activeScreen: 1, title: w('orders') }}>
       <OrderList
         orders={shownList}
-        palette={palette}
         w={w}
         admin
         empty={`${w('noorder')} `}

@@ -9,13 +9,12 @@ import { useApi } from '../../app/useApi';
 import { icons } from '../../assets/images';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
-import { usePalette, useWords } from '../../config/theme';
+import { useWords } from '../../config/theme';
 import { AdminListBox } from './components/AdminParts';
 
 const listOf = (v: CatalogueService[] | null | undefined): CatalogueService[] => v ?? [];
 
 export default function AdminService({ navigation, route }: ScreenProps<'AdminService'>) {
-  const palette = usePalette();
   const w = useWords();
   const { cartservice, billservice } = useSession();
   const api = useApi();
@@ -33,7 +32,6 @@ export default function AdminService({ navigation, route }: ScreenProps<'AdminSe
       <ListOrEmpty
         data={list}
         empty={`${w('noservice')} `}
-        palette={palette}
         // A card service and a bill service may share an id: the place keeps keys apart.
         keyExtractor={(s, i) => `${s.id ?? ''}-${i}`}
         renderItem={({ item }) => (
@@ -41,7 +39,6 @@ export default function AdminService({ navigation, route }: ScreenProps<'AdminSe
             picture={icons.categorize}
             title={item.service}
             description={item.description}
-            palette={palette}
             onPress={() => navigation.navigate('AdminAddService', { service: item })}
           />
         )}

@@ -10,10 +10,10 @@ import { useApi } from '../../app/useApi';
 import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish, fontsize, iconsize } from '../../config/constants';
-import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
 import { settingsEntries, type SettingsEntry } from './components/adminForm';
+import { radius, space } from '../../config/tokens';
 
 interface EntrySpec {
   word: WordKey;
@@ -30,7 +30,6 @@ const ENTRIES: Record<SettingsEntry, EntrySpec> = {
 };
 
 export default function AdminSettings({ navigation, route }: ScreenProps<'AdminSettings'>) {
-  const palette = usePalette();
   const w = useWords();
   const { usertype, screens } = useSession();
   const api = useApi();
@@ -47,7 +46,6 @@ export default function AdminSettings({ navigation, route }: ScreenProps<'AdminS
             key={entry}
             text={w(ENTRIES[entry].word)}
             picture={ENTRIES[entry].picture}
-            palette={palette}
             onPress={() => ENTRIES[entry].go(navigation)}
           />
         ))}
@@ -56,17 +54,8 @@ export default function AdminSettings({ navigation, route }: ScreenProps<'AdminS
   );
 }
 
-function SettingsBox({
-  text,
-  picture,
-  palette,
-  onPress,
-}: {
-  text: string;
-  picture?: ImageSourcePropType;
-  palette: Palette;
-  onPress(): void;
-}) {
+function SettingsBox({ text, picture, onPress }: { text: string; picture?: ImageSourcePropType; onPress(): void }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -88,16 +77,16 @@ function SettingsBox({
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12 },
+  list: { padding: space[12] },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: 16,
-    paddingHorizontal: 14,
-    marginVertical: 6,
+    borderRadius: radius.xl,
+    paddingVertical: space[16],
+    paddingHorizontal: space[14],
+    marginVertical: space[6],
   },
   picture: { width: iconsize, height: iconsize, resizeMode: 'contain' },
-  text: { marginLeft: 14, fontSize: fontsize, ...fontsenglish.bold },
+  text: { marginLeft: space[14], fontSize: fontsize, ...fontsenglish.bold },
 });

@@ -2,7 +2,7 @@
 // order still takes one and the user holds the orders right to update. Opened from a
 // notification it reads the notification first and shows the order of the answer.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '../../chrome/icons/MaterialCommunityIcons';
 import { refusalText } from '../../api/client';
 import { maySetSerial } from '../../api/codes';
@@ -17,8 +17,9 @@ import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../config/theme';
-import { FieldError, FormButton } from '../../chrome/FormParts';
+import { FieldError, FormButton, TextField } from '../../chrome/FormParts';
 import { OrderDetails } from './components/orderParts';
+import { radius, space, typeSize } from '../../config/tokens';
 
 export default function AdminShowOrder({ navigation, route }: ScreenProps<'AdminShowOrder'>) {
   const palette = usePalette();
@@ -80,28 +81,25 @@ export default function AdminShowOrder({ navigation, route }: ScreenProps<'Admin
       }}
     >
       <ScrollView keyboardShouldPersistTaps="handled">
-        {order ? <OrderDetails order={order} palette={palette} w={w} admin /> : null}
+        {order ? <OrderDetails order={order} w={w} admin /> : null}
         {boxShown ? (
           <View style={[styles.box, { backgroundColor: palette.thembackground }]}>
             <View style={styles.labelRow}>
               <MaterialCommunityIcons name="barcode" size={22} color={palette.listicon} style={styles.icon} />
               <Text style={[styles.label, { color: palette.listicon }]}>{w('serialNo')}</Text>
             </View>
-            <TextInput
-              accessibilityLabel={w('serialNo')}
+            <TextField
+              label={w('serialNo')}
               value={serial}
               onChangeText={setSerial}
               maxLength={MAX_SERIAL}
               autoCapitalize="none"
               autoCorrect={false}
-              style={[
-                styles.input,
-                { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
-              ]}
+              frame={styles.input}
             />
             <FieldError text={serialMessage} name="serial" />
             <View style={styles.buttons}>
-              <FormButton text={w('save')} picture={icons.save} palette={palette} onPress={() => void save()} />
+              <FormButton text={w('save')} picture={icons.save} onPress={() => void save()} />
             </View>
           </View>
         ) : null}
@@ -112,18 +110,18 @@ export default function AdminShowOrder({ navigation, route }: ScreenProps<'Admin
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 12, borderRadius: 10, padding: 14 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  icon: { marginRight: 8 },
-  label: { fontSize: 14, ...fontsenglish.bold },
+  box: { marginHorizontal: space[12], borderRadius: radius.lg, padding: space[14] },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space[8] },
+  icon: { marginRight: space[8] },
+  label: { fontSize: typeSize.md, ...fontsenglish.bold },
   input: {
     borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 15,
+    borderRadius: radius.sm,
+    paddingHorizontal: space[10],
+    paddingVertical: space[8],
+    fontSize: typeSize.body,
     ...fontsenglish.light,
   },
-  buttons: { flexDirection: 'row', marginTop: 10 },
+  buttons: { flexDirection: 'row', marginTop: space[10] },
   end: { height: 120 },
 });

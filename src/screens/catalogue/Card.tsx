@@ -11,6 +11,7 @@ import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
 import { FormButton } from '../../chrome/FormParts';
 import { CardFeatures, CardPicture, shown } from './components/cardsParts';
+import { space, typeSize } from '../../config/tokens';
 
 type Tab = 1 | 2 | 3;
 const TABS: readonly [Tab, WordKey][] = [
@@ -61,7 +62,7 @@ export default function Card({ navigation, route }: ScreenProps<'Card'>) {
           })}
         </View>
         <View style={styles.content}>
-          {tab === 1 ? <CardFeatures card={card} palette={palette} w={w} /> : null}
+          {tab === 1 ? <CardFeatures card={card} w={w} /> : null}
           {tab === 2 ? (
             <Text style={[styles.text, { color: palette.inputcolor }]}>{shown(card?.description)}</Text>
           ) : null}
@@ -70,7 +71,7 @@ export default function Card({ navigation, route }: ScreenProps<'Card'>) {
           ) : null}
         </View>
         <View style={styles.buy}>
-          <FormButton text={w('buynow')} palette={palette} onPress={() => navigation.navigate('OrderCard', { card })} />
+          <FormButton text={w('buynow')} onPress={() => navigation.navigate('OrderCard', { card })} />
         </View>
         <View style={styles.end} />
       </ScrollView>
@@ -79,11 +80,11 @@ export default function Card({ navigation, route }: ScreenProps<'Card'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingTop: 12 },
-  tabs: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 16 },
-  tab: { paddingVertical: 8, paddingHorizontal: 6 },
-  content: { marginTop: 10, minHeight: 80 },
-  text: { fontSize: 15, ...fontsenglish.bold },
-  buy: { flexDirection: 'row', marginTop: 16 },
+  page: { paddingHorizontal: space[16], paddingTop: space[12] },
+  tabs: { flexDirection: 'row', justifyContent: 'space-around', marginTop: space[16] },
+  tab: { paddingVertical: space[8], paddingHorizontal: space[6] },
+  content: { marginTop: space[10], minHeight: 80 },
+  text: { fontSize: typeSize.body, ...fontsenglish.bold },
+  buy: { flexDirection: 'row', marginTop: space[16] },
   end: { height: 100 },
 });

@@ -1,7 +1,8 @@
 // The card catalogue: the session's cards of one kind (or all) on a two-column grid,
 // narrowed further by a search of the titles.
 import React, { useCallback, useState, useTransition } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { TextField } from '../../chrome/FormParts';
 import MaterialIcons from '../../chrome/icons/MaterialIcons';
 import type { CatalogueCard } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
@@ -14,6 +15,7 @@ import { fontsenglish, fontsize, largIconSize } from '../../config/constants';
 import { usePalette, useWords } from '../../config/theme';
 import { CardTile } from './components/cardsParts';
 import { cardsOfKind, searchCards } from './components/cardsRules';
+import { radius, space, typeSize } from '../../config/tokens';
 
 const keyOf = (c: CatalogueCard, i: number) => `${c.id ?? i}`;
 
@@ -42,22 +44,23 @@ export default function Cards({ navigation, route }: ScreenProps<'Cards'>) {
   // The same function on every keystroke, so that the grid is drawn again only when its list changes.
   const renderItem = useCallback(
     ({ item }: { item: CatalogueCard }) => (
-      <CardTile card={item} palette={palette} onPress={() => navigation.navigate('Card', { card: item })} />
+      <CardTile card={item} onPress={() => navigation.navigate('Card', { card: item })} />
     ),
-    [palette, navigation],
+    [navigation],
   );
 
   return (
     <Screen navigation={navigation} header={{ screenType: 4, activeScreen: 1, title: `${type} ${w('cards')}` }}>
       <View style={[styles.search, { backgroundColor: palette.thembackground, borderColor: palette.listborder }]}>
         <MaterialIcons name="search" size={22} color={palette.listicon} />
-        <TextInput
-          accessibilityLabel="search"
+        <TextField
+          label="search"
           value={search}
           onChangeText={edit}
           autoCapitalize="none"
           autoCorrect={false}
-          style={[styles.input, { color: palette.inputcolor }]}
+          variant="line"
+          style={styles.input}
         />
       </View>
       {shownList.length > 0 ? (
@@ -83,13 +86,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 22,
-    paddingHorizontal: 12,
-    marginHorizontal: 12,
-    marginVertical: 8,
+    borderRadius: radius.pill,
+    paddingHorizontal: space[12],
+    marginHorizontal: space[12],
+    marginVertical: space[8],
   },
-  input: { flex: 1, paddingVertical: 8, marginLeft: 6, fontSize: 15, ...fontsenglish.light },
-  grid: { paddingHorizontal: 6, paddingBottom: 12 },
+  input: { flex: 1, paddingVertical: space[8], marginLeft: space[6], fontSize: typeSize.body, ...fontsenglish.light },
+  grid: { paddingHorizontal: space[6], paddingBottom: space[12] },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
 });

@@ -2,12 +2,11 @@
 import React from 'react';
 import type { ScreenProps } from '../../app/navigation';
 import { Screen } from '../../chrome/Screen';
-import { usePalette, useWords } from '../../config/theme';
+import { useWords } from '../../config/theme';
 import { OrderList, useShownOrders } from './components/orderParts';
 import { filterOrders } from './components/orderRules';
 
 export default function Order({ navigation, route }: ScreenProps<'Order'>) {
-  const palette = usePalette();
   const w = useWords();
   const shownList = useShownOrders(route.params, (order) => filterOrders(order, route.params?.type));
 
@@ -15,7 +14,6 @@ export default function Order({ navigation, route }: ScreenProps<'Order'>) {
     <Screen navigation={navigation} header={{ screenType: 5, activeScreen: 1, title: w('orders') }}>
       <OrderList
         orders={shownList}
-        palette={palette}
         w={w}
         empty={`${w('norecivemessage')} `}
         onOpen={(item) => navigation.navigate('ShowOrder', { order: item, flag: 'Order' })}

@@ -1,7 +1,7 @@
 // The order form: a summary of the card and the buyer's name, e-mail address, phone
 // and postal address; a filed order answers with the new card's code.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 import { refusalText } from '../../api/client';
 import { MAX_BUYER_ADDRESS, MAX_BUYER_TEXT } from '../../api/limits';
 import type { CatalogueCard } from '../../api/types';
@@ -13,9 +13,8 @@ import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
 import { fontsenglish } from '../../config/constants';
-import type { Palette } from '../../config/palettes';
-import { usePalette, useWords } from '../../config/theme';
-import { FieldError, FormButton, LabelRow } from '../../chrome/FormParts';
+import { useWords } from '../../config/theme';
+import { FieldError, FormButton, LabelRow, TextField } from '../../chrome/FormParts';
 import { CardFeatures } from './components/cardsParts';
 import {
   emptyOrderForm,
@@ -25,9 +24,9 @@ import {
   type OrderForm,
   type OrderMessages,
 } from './components/orderForm';
+import { radius, space, typeSize } from '../../config/tokens';
 
 export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'>) {
-  const palette = usePalette();
   const w = useWords();
   const api = useApi();
   const { setCards, setOrders } = useAuth();
@@ -76,7 +75,6 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
       value={form[name]}
       onChange={set(name)}
       message={messages[name]}
-      palette={palette}
       {...extra}
     />
   );
@@ -94,20 +92,20 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
       }}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <LabelRow text={w('cardInfo')} icon="credit-card-outline" palette={palette} />
-        <CardFeatures card={card} palette={palette} w={w} />
-        {field('name', w('name'), <LabelRow text={w('name')} icon="account" palette={palette} />)}
-        {field('email', w('email'), <LabelRow text={w('email')} icon="email-outline" palette={palette} />, {
+        <LabelRow text={w('cardInfo')} icon="credit-card-outline" />
+        <CardFeatures card={card} w={w} />
+        {field('name', w('name'), <LabelRow text={w('name')} icon="account" />)}
+        {field('email', w('email'), <LabelRow text={w('email')} icon="email-outline" />, {
           keyboardType: 'email-address',
         })}
-        {field('phone', w('phone'), <LabelRow text={w('phone')} icon="phone" palette={palette} />, {
+        {field('phone', w('phone'), <LabelRow text={w('phone')} icon="phone" />, {
           keyboardType: 'phone-pad',
         })}
-        {field('address', w('address'), <LabelRow text={w('address')} picture={icons.address} palette={palette} />, {
+        {field('address', w('address'), <LabelRow text={w('address')} picture={icons.address} />, {
           multiline: true,
         })}
         <View style={styles.buttons}>
-          <FormButton text={w('save')} picture={icons.save} palette={palette} onPress={() => void save()} />
+          <FormButton text={w('save')} picture={icons.save} onPress={() => void save()} />
         </View>
         <View style={styles.keyboardRoom} />
       </ScrollView>
@@ -123,17 +121,16 @@ interface InputProps {
   value: string;
   onChange: (v: string) => void;
   message: string;
-  palette: Palette;
   keyboardType?: TextInputProps['keyboardType'];
   multiline?: boolean;
 }
 
-function OrderInput({ name, label, picture, value, onChange, message, palette, keyboardType, multiline }: InputProps) {
+function OrderInput({ name, label, picture, value, onChange, message, keyboardType, multiline }: InputProps) {
   return (
     <View>
       {picture}
-      <TextInput
-        accessibilityLabel={label}
+      <TextField
+        label={label}
         value={value}
         onChangeText={onChange}
         keyboardType={keyboardType}
@@ -141,11 +138,8 @@ function OrderInput({ name, label, picture, value, onChange, message, palette, k
         maxLength={name === 'address' ? MAX_BUYER_ADDRESS : MAX_BUYER_TEXT}
         autoCapitalize={name === 'email' ? 'none' : undefined}
         autoCorrect={name === 'email' ? false : undefined}
-        style={[
-          styles.input,
-          multiline ? styles.address : null,
-          { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
-        ]}
+        frame={styles.input}
+        style={multiline ? styles.address : null}
       />
       <FieldError text={message} name={name} />
     </View>
@@ -153,16 +147,16 @@ function OrderInput({ name, label, picture, value, onChange, message, palette, k
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingTop: 4 },
+  form: { paddingHorizontal: space[16], paddingTop: space[4] },
   input: {
     borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 15,
+    borderRadius: radius.sm,
+    paddingHorizontal: space[10],
+    paddingVertical: space[8],
+    fontSize: typeSize.body,
     ...fontsenglish.light,
   },
   address: { height: 70, textAlignVertical: 'top' },
-  buttons: { flexDirection: 'row', marginTop: 16 },
+  buttons: { flexDirection: 'row', marginTop: space[16] },
   keyboardRoom: { height: 200 },
 });

@@ -7,11 +7,10 @@ import type { ScreenProps } from '../../app/navigation';
 import { useRecordOpening } from '../../app/opening';
 import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
-import { usePalette, useWords } from '../../config/theme';
+import { useWords } from '../../config/theme';
 import { OrderDetails } from './components/orderParts';
 
 export default function ShowOrder({ navigation, route }: ScreenProps<'ShowOrder'>) {
-  const palette = usePalette();
   const w = useWords();
   const send = useSend();
   const [order, setOrder] = useState<CardOrder | null>(null);
@@ -26,7 +25,7 @@ export default function ShowOrder({ navigation, route }: ScreenProps<'ShowOrder'
 
   return (
     <Screen navigation={navigation} header={{ screenType: 5, activeScreen: 1, title: w('orders') }} send={send}>
-      <ScrollView>{order ? <OrderDetails order={order} palette={palette} w={w} /> : null}</ScrollView>
+      <ScrollView>{order ? <OrderDetails order={order} w={w} /> : null}</ScrollView>
     </Screen>
   );
 }

@@ -14,6 +14,7 @@ import { fontsenglish, fontsize } from '../../config/constants';
 import { shown } from '../../config/shown';
 import { mainstyles } from '../../config/styles';
 import { usePalette, useWords } from '../../config/theme';
+import { space } from '../../config/tokens';
 
 interface Kind {
   icon: IconStem;
@@ -119,11 +120,16 @@ export default function Home({ navigation, route }: ScreenProps<'Home'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 8 },
-  entry: { flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 14, paddingVertical: 12 },
-  description: { flex: 1, marginLeft: 14, fontSize: fontsize, ...fontsenglish.bold },
+  content: { paddingVertical: space[8] },
+  entry: {
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    paddingHorizontal: space[14],
+    paddingVertical: space[12],
+  },
+  description: { flex: 1, marginLeft: space[14], fontSize: fontsize, ...fontsenglish.bold },
   unknown: { flex: 1, fontSize: fontsize, ...fontsenglish.light },
   pressed: { opacity: 0.6 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[24] },
   emptyText: { fontSize: fontsize, textAlign: 'center', ...fontsenglish.light },
 });

@@ -8,11 +8,10 @@ import { useOnParams } from '../../app/opening';
 import { useSession } from '../../app/session';
 import { useApi } from '../../app/useApi';
 import { Screen } from '../../chrome/Screen';
-import { usePalette, useWords } from '../../config/theme';
+import { useWords } from '../../config/theme';
 import { MessageList } from './components/MessageParts';
 
 export default function AdminRecivedmessages({ navigation, route }: ScreenProps<'AdminRecivedmessages'>) {
-  const palette = usePalette();
   const w = useWords();
   const { allmsgs, usertype } = useSession();
   const api = useApi();
@@ -27,7 +26,6 @@ export default function AdminRecivedmessages({ navigation, route }: ScreenProps<
         messages={list}
         empty={`${w('norecivemessage')} `}
         askedat={w('askedat')}
-        palette={palette}
         onOpen={(item) => navigation.navigate('AdminShowMessageAgent', { message: item, rflag: 1, flag: '' })}
       />
     </Screen>

@@ -15,6 +15,7 @@ import { useSend } from '../../chrome/useSend';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../config/theme';
 import { Composer, MessageList, SENT_TEXT } from './components/MessageParts';
+import { space, typeSize } from '../../config/tokens';
 
 export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSentMessages'>) {
   const palette = usePalette();
@@ -69,7 +70,6 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
         onChangeText={setText}
         sendText={w('send')}
         onSend={() => void submit()}
-        palette={palette}
       >
         {agents ? (
           <>
@@ -82,7 +82,6 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
               selected={chosen ?? 0}
               options={[{ label: 'Chose Agent', value: 0 }, ...agents.map((a) => ({ label: a.name, value: a.id }))]}
               onChange={setChosen}
-              palette={palette}
             />
           </>
         ) : null}
@@ -91,7 +90,6 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
         messages={sent}
         empty={`${w('noMsgsSent')} `}
         askedat={w('askedat')}
-        palette={palette}
         onOpen={(item) => navigation.navigate('AdminShowMessageAgent', { message: item, rflag: 0, flag: '' })}
         contentContainerStyle={styles.list}
       />
@@ -100,7 +98,7 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 12, paddingBottom: 8 },
-  agentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 6 },
-  agentLabel: { fontSize: 13, marginLeft: 8, ...fontsenglish.light },
+  list: { paddingHorizontal: space[12], paddingBottom: space[8] },
+  agentRow: { flexDirection: 'row', alignItems: 'center', marginTop: space[10], marginBottom: space[6] },
+  agentLabel: { fontSize: typeSize.sm, marginLeft: space[8], ...fontsenglish.light },
 });

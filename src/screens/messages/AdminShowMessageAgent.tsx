@@ -14,6 +14,7 @@ import { useSend } from '../../chrome/useSend';
 import { formatDMY } from '../../config/dates';
 import { usePalette, useWords } from '../../config/theme';
 import { Composer, MessageLine, SENT_TEXT } from './components/MessageParts';
+import { radius, space } from '../../config/tokens';
 
 const hasText = (v: unknown): boolean => typeof v === 'string' && v !== '';
 
@@ -82,19 +83,15 @@ export default function AdminShowMessageAgent({ navigation, route }: ScreenProps
           <View style={[styles.card, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}>
             {hasText(message.receiver_message) ? (
               <>
-                <MessageLine icon="message" text={String(message.receiver_message)} palette={palette} />
+                <MessageLine icon="message" text={String(message.receiver_message)} />
                 {message.receiver_id !== undefined && message.receiver_id !== null ? (
-                  <MessageLine icon="person" text={message.message_receiver?.name ?? ''} palette={palette} />
+                  <MessageLine icon="person" text={message.message_receiver?.name ?? ''} />
                 ) : null}
-                <MessageLine
-                  icon="calendar"
-                  text={`${w('askedat')}:${formatDMY(message.updated_at)}`}
-                  palette={palette}
-                />
+                <MessageLine icon="calendar" text={`${w('askedat')}:${formatDMY(message.updated_at)}`} />
               </>
             ) : null}
-            <MessageLine icon="message" text={message.sender_message} palette={palette} />
-            <MessageLine icon="calendar" text={`${w('askedat')}:${formatDMY(message.created_at)}`} palette={palette} />
+            <MessageLine icon="message" text={message.sender_message} />
+            <MessageLine icon="calendar" text={`${w('askedat')}:${formatDMY(message.created_at)}`} />
           </View>
         ) : null}
         {replyBox ? (
@@ -104,7 +101,6 @@ export default function AdminShowMessageAgent({ navigation, route }: ScreenProps
             onChangeText={setReply}
             sendText={w('send')}
             onSend={() => void submit()}
-            palette={palette}
           />
         ) : null}
       </ScrollView>
@@ -118,6 +114,12 @@ function isSender(m: AgentMessage, userId: unknown): boolean {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingVertical: 8 },
-  card: { borderWidth: 1, borderRadius: 10, padding: 12, marginHorizontal: 12, marginVertical: 6 },
+  body: { paddingVertical: space[8] },
+  card: {
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: space[12],
+    marginHorizontal: space[12],
+    marginVertical: space[6],
+  },
 });

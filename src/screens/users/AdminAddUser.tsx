@@ -8,12 +8,12 @@ import { useOnParams } from '../../app/opening';
 import { useApi } from '../../app/useApi';
 import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
-import { usePalette, useWords } from '../../config/theme';
+import { useWords } from '../../config/theme';
 import { accountValid, emptyAccount, FAILED_SAVE_TEXT, newAccount, type AccountForm } from './components/accountForm';
 import { FieldRow, RadioOption, ShieldHeading, styles as parts, WideButton } from './components/UserParts';
+import { space } from '../../config/tokens';
 
 export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAddUser'>) {
-  const palette = usePalette();
   const w = useWords();
   const api = useApi();
   const send = useSend();
@@ -70,7 +70,6 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
           value={form.name}
           onChangeText={set('name')}
           maxLength={MAX_ACCOUNT_TEXT}
-          palette={palette}
         />
         <FieldRow
           mark="account"
@@ -78,7 +77,6 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
           value={form.userName}
           onChangeText={set('userName')}
           maxLength={MAX_ACCOUNT_TEXT}
-          palette={palette}
         />
         <FieldRow
           mark="email-outline"
@@ -87,7 +85,6 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
           onChangeText={set('email')}
           maxLength={MAX_ACCOUNT_TEXT}
           keyboardType="email-address"
-          palette={palette}
         />
         <FieldRow
           mark="phone"
@@ -96,7 +93,6 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
           onChangeText={set('phone')}
           maxLength={MAX_ACCOUNT_TEXT}
           keyboardType="phone-pad"
-          palette={palette}
         />
         <FieldRow
           mark="card-account-details-outline"
@@ -104,7 +100,6 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
           value={form.address}
           onChangeText={set('address')}
           maxLength={MAX_ACCOUNT_TEXT}
-          palette={palette}
         />
         <FieldRow
           mark="lock-outline"
@@ -112,39 +107,30 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
           value={form.password}
           onChangeText={set('password')}
           secureTextEntry
-          palette={palette}
         />
 
-        <ShieldHeading text={w('userpermition')} palette={palette} />
+        <ShieldHeading text={w('userpermition')} />
         <View style={parts.options}>
           {ACCOUNT_ROLES.map((role) => (
-            <RadioOption
-              key={role}
-              label={w(role)}
-              checked={form.role === role}
-              onPress={() => set('role')(role)}
-              palette={palette}
-            />
+            <RadioOption key={role} label={w(role)} checked={form.role === role} onPress={() => set('role')(role)} />
           ))}
         </View>
 
-        <ShieldHeading text={w('status')} palette={palette} />
+        <ShieldHeading text={w('status')} />
         <View style={parts.options}>
           <RadioOption
             label={w('activeuser')}
             checked={form.block === ACCOUNT_BLOCK.active}
             onPress={() => set('block')(ACCOUNT_BLOCK.active)}
-            palette={palette}
           />
           <RadioOption
             label={w('blockuser')}
             checked={form.block === ACCOUNT_BLOCK.blocked}
             onPress={() => set('block')(ACCOUNT_BLOCK.blocked)}
-            palette={palette}
           />
         </View>
 
-        <WideButton mark="content-save" text={w('save')} onPress={() => void save()} palette={palette} />
+        <WideButton mark="content-save" text={w('save')} onPress={() => void save()} />
         <View style={parts.room} />
       </ScrollView>
     </Screen>
@@ -152,5 +138,5 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingTop: 4 },
+  form: { paddingHorizontal: space[16], paddingTop: space[4] },
 });

@@ -7,12 +7,13 @@ import type { SectionPermission } from '../../api/types';
 import { freshCno, type ScreenProps } from '../../app/navigation';
 import { EmptyText } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
-import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
 import { granted, offered } from './components/rights';
 import { usePermissionEditor } from './components/usePermissionEditor';
-import { MarkLine, RightToggle, shownText, styles as parts, WideButton } from './components/UserParts';
+import { RightToggle, shownText, styles as parts, WideButton } from './components/UserParts';
+import { radius, space } from '../../config/tokens';
+import { DetailRow } from '../../chrome/FormParts';
 
 const RIGHT_WORDS: Record<SectionRight, WordKey> = { SHOW: 'show', ADD: 'add', UPDATE: 'update', DELETE: 'delete' };
 
@@ -36,28 +37,22 @@ export default function AdminUserPermission({ navigation, route }: ScreenProps<'
       {account && sections ? (
         <ScrollView contentContainerStyle={styles.editor}>
           <View style={[styles.block, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}>
-            <MarkLine
-              mark="account"
-              text={`${shownText(account.name)} (${shownText(account.username)})`}
-              palette={palette}
-              strong
-            />
-            <MarkLine mark="email-outline" text={shownText(account.email)} palette={palette} />
+            <DetailRow mark="account" text={`${shownText(account.name)} (${shownText(account.username)})`} strong />
+            <DetailRow mark="email-outline" text={shownText(account.email)} />
           </View>
           {sections.map((s, i) => (
             <SectionBlock
               key={`${s.screen_code}-${i}`}
               section={s}
-              palette={palette}
               word={(r) => w(RIGHT_WORDS[r])}
               onToggle={(r) => toggle(s.screen_code, r)}
             />
           ))}
-          <WideButton mark="content-save" text={w('save')} onPress={() => void save()} palette={palette} />
+          <WideButton mark="content-save" text={w('save')} onPress={() => void save()} />
           <View style={parts.room} />
         </ScrollView>
       ) : (
-        <EmptyText text={w('noservice')} palette={palette} />
+        <EmptyText text={w('noservice')} />
       )}
     </Screen>
   );
@@ -65,24 +60,23 @@ export default function AdminUserPermission({ navigation, route }: ScreenProps<'
 
 function SectionBlock({
   section: s,
-  palette,
   word,
   onToggle,
 }: {
   section: SectionPermission;
-  palette: Palette;
   word: (r: SectionRight) => string;
   onToggle: (r: SectionRight) => void;
 }) {
+  const palette = usePalette();
   return (
     <View
       testID={`section-${s.screen_code}`}
       style={[styles.block, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}
     >
-      <MarkLine mark="account" text={`${shownText(s.screen_name)} (${s.screen_code})`} palette={palette} strong />
+      <DetailRow mark="account" text={`${shownText(s.screen_name)} (${s.screen_code})`} strong />
       <View style={styles.rights}>
         {SECTION_RIGHTS.filter((r) => offered(s[r])).map((r) => (
-          <RightToggle key={r} label={word(r)} checked={granted(s[r])} onPress={() => onToggle(r)} palette={palette} />
+          <RightToggle key={r} label={word(r)} checked={granted(s[r])} onPress={() => onToggle(r)} />
         ))}
       </View>
     </View>
@@ -90,7 +84,7 @@ function SectionBlock({
 }
 
 const styles = StyleSheet.create({
-  editor: { paddingHorizontal: 12, paddingVertical: 8 },
-  block: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
-  rights: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 26 },
+  editor: { paddingHorizontal: space[12], paddingVertical: space[8] },
+  block: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], marginVertical: space[6] },
+  rights: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: space[26] },
 });

@@ -7,14 +7,14 @@ import type { UserAccount } from '../../api/types';
 import type { ScreenProps } from '../../app/navigation';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
-import type { Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../config/theme';
 import type { WordKey } from '../../config/words';
-import { MarkLine, RadioOption, ShieldHeading, shownText, styles as parts, WideButton } from './components/UserParts';
+import { RadioOption, ShieldHeading, shownText, styles as parts, WideButton } from './components/UserParts';
 import { useUserList } from './components/useUserList';
+import { radius, space } from '../../config/tokens';
+import { DetailRow } from '../../chrome/FormParts';
 
 export default function AdminUsers({ navigation, route }: ScreenProps<'AdminUsers'>) {
-  const palette = usePalette();
   const w = useWords();
   const { list, send, isOwn, change } = useUserList(route.params);
 
@@ -27,13 +27,11 @@ export default function AdminUsers({ navigation, route }: ScreenProps<'AdminUser
       <ListOrEmpty
         data={list}
         empty={w('noservice')}
-        palette={palette}
         keyExtractor={(a) => a.email}
         renderItem={({ item }) => (
           <AccountEntry
             account={item}
             own={isOwn(item)}
-            palette={palette}
             w={w}
             onChange={(patch) => change(item, patch)}
             onPermissions={() => navigation.navigate('AdminUserPermission', { userid: item.id })}
@@ -48,41 +46,39 @@ interface AccountEntryProps {
   account: UserAccount;
   /** The signed-in account: shown, never changed. */
   own: boolean;
-  palette: Palette;
   w: (key: WordKey) => string;
   onChange: (patch: { block: number } | { role: AccountRole }) => void;
   onPermissions: () => void;
 }
 
-function AccountEntry({ account: a, own, palette, w, onChange, onPermissions }: AccountEntryProps) {
+function AccountEntry({ account: a, own, w, onChange, onPermissions }: AccountEntryProps) {
+  const palette = usePalette();
   return (
     <View
       testID={`account-${a.id}`}
       style={[styles.entry, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}
     >
-      <MarkLine mark="account" text={`${shownText(a.name)} (${shownText(a.username)})`} palette={palette} strong />
-      <MarkLine mark="email-outline" text={shownText(a.email)} palette={palette} />
-      <MarkLine mark="phone" text={shownText(a.phone)} palette={palette} />
+      <DetailRow mark="account" text={`${shownText(a.name)} (${shownText(a.username)})`} strong />
+      <DetailRow mark="email-outline" text={shownText(a.email)} />
+      <DetailRow mark="phone" text={shownText(a.phone)} />
 
-      <ShieldHeading text={w('status')} palette={palette} />
+      <ShieldHeading text={w('status')} />
       <View style={parts.options}>
         <RadioOption
           label={w('activeuser')}
           checked={a.block === ACCOUNT_BLOCK.active}
           disabled={own}
           onPress={() => onChange({ block: ACCOUNT_BLOCK.active })}
-          palette={palette}
         />
         <RadioOption
           label={w('blockuser')}
           checked={a.block === ACCOUNT_BLOCK.blocked}
           disabled={own}
           onPress={() => onChange({ block: ACCOUNT_BLOCK.blocked })}
-          palette={palette}
         />
       </View>
 
-      <ShieldHeading text={w('userpermition')} palette={palette} />
+      <ShieldHeading text={w('userpermition')} />
       <View style={parts.options}>
         {ACCOUNT_ROLES.map((role) => (
           <RadioOption
@@ -91,18 +87,15 @@ function AccountEntry({ account: a, own, palette, w, onChange, onPermissions }: 
             checked={a.role === role}
             disabled={own}
             onPress={() => onChange({ role })}
-            palette={palette}
           />
         ))}
       </View>
 
-      {!own && a.role === 'admin' ? (
-        <WideButton mark="cog" text={w('setadminpro')} onPress={onPermissions} palette={palette} />
-      ) : null}
+      {!own && a.role === 'admin' ? <WideButton mark="cog" text={w('setadminpro')} onPress={onPermissions} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  entry: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
+  entry: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], marginVertical: space[6] },
 });

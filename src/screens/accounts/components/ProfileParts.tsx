@@ -1,19 +1,22 @@
 // The pieces of the profile screens: a line of the profile with its icon, an input of
 // the edit form with its icon, and the message under a refused field.
 import React from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, Text, type TextInputProps, View } from 'react-native';
+import { TextField } from '../../../chrome/FormParts';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import { MAX_FIELD_CHARS } from '../../../api/limits';
 import { fontsenglish, fontsize } from '../../../config/constants';
-import type { Palette } from '../../../config/palettes';
 import { Editstyles } from '../../../config/styles';
+import { radius, space, typeSize } from '../../../config/tokens';
+import { usePalette } from '../../../config/theme';
 
 export type ProfileIcon = 'email-outline' | 'phone' | 'map-marker';
 
 export { shown as shownText } from '../../../config/shown';
 
 /** One line of the profile: its icon and the value. */
-export function ProfileLine({ icon, text, palette }: { icon: ProfileIcon; text: string; palette: Palette }) {
+export function ProfileLine({ icon, text }: { icon: ProfileIcon; text: string }) {
+  const palette = usePalette();
   return (
     <View style={[styles.line, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}>
       <MaterialCommunityIcons name={icon} size={24} color={palette.listicon} />
@@ -26,21 +29,22 @@ export function ProfileLine({ icon, text, palette }: { icon: ProfileIcon; text: 
 
 export interface ProfileInputProps extends Omit<TextInputProps, 'style'> {
   icon: ProfileIcon;
-  palette: Palette;
   /** What the input is for, for screen readers (the field's word). */
   label: string;
 }
 
 /** An input of the edit form with its icon. */
-export function ProfileInput({ icon, palette, label, ...input }: ProfileInputProps) {
+export function ProfileInput({ icon, label, ...input }: ProfileInputProps) {
+  const palette = usePalette();
   return (
     <View style={[styles.line, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}>
       <MaterialCommunityIcons name={icon} size={24} color={palette.listicon} />
-      <TextInput
-        accessibilityLabel={label}
+      <TextField
+        label={label}
         autoCorrect={false}
         placeholderTextColor={palette.notactiveScreen}
-        style={[styles.input, { color: palette.inputcolor }]}
+        variant="line"
+        style={styles.input}
         maxLength={MAX_FIELD_CHARS}
         {...input}
       />
@@ -62,18 +66,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginTop: 12,
+    borderRadius: radius.md,
+    paddingHorizontal: space[12],
+    paddingVertical: space[10],
+    marginTop: space[12],
   },
-  lineText: { flex: 1, marginLeft: 12, fontSize: 16, ...fontsenglish.light },
-  input: { flex: 1, marginLeft: 12, fontSize: 16, paddingVertical: 2, ...fontsenglish.light },
-  message: { marginTop: 4, marginLeft: 4 },
+  lineText: { flex: 1, marginLeft: space[12], fontSize: typeSize.lg, ...fontsenglish.light },
+  input: { flex: 1, marginLeft: space[12], fontSize: typeSize.lg, paddingVertical: space[2], ...fontsenglish.light },
+  message: { marginTop: space[4], marginLeft: space[4] },
 });
 
 export const profileStyles = StyleSheet.create({
-  page: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },
-  title: { fontSize: fontsize, textAlign: 'center', marginTop: 8, ...fontsenglish.bold },
-  subtitle: { fontSize: 15, textAlign: 'center', marginTop: 4, ...fontsenglish.light },
+  page: { paddingHorizontal: space[20], paddingTop: space[12], paddingBottom: space[32] },
+  title: { fontSize: fontsize, textAlign: 'center', marginTop: space[8], ...fontsenglish.bold },
+  subtitle: { fontSize: typeSize.body, textAlign: 'center', marginTop: space[4], ...fontsenglish.light },
 });

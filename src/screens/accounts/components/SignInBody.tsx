@@ -6,17 +6,8 @@ import type { Result } from '../../../api/client';
 import type { Nav, ScreenName, ScreenParams } from '../../../app/navigation';
 import { useSession } from '../../../app/session';
 import { signInTexts, type SignInTexts } from '../../../config/texts';
-import { usePalette } from '../../../config/theme';
-import {
-  ButtonRow,
-  ErrorLine,
-  Field,
-  type FieldProps,
-  FormButton,
-  PasswordField,
-  SignInFrame,
-  TextButton,
-} from './SignInParts';
+import { FormButton } from '../../../chrome/FormParts';
+import { ButtonRow, ErrorLine, Field, type FieldProps, PasswordField, SignInFrame } from './SignInParts';
 import { useSignInForm } from './useSignInForm';
 
 type TextKey = keyof SignInTexts;
@@ -43,32 +34,24 @@ export interface SignInBodyProps<T> {
 
 export function SignInBody<T>({ navigation, kind, send, accept }: SignInBodyProps<T>) {
   const { settingLang } = useSession();
-  const palette = usePalette();
   const t = signInTexts(settingLang);
   const form = useSignInForm({ send, accept, errorText: t.error });
   const { label, ...code } = kind.code;
 
   return (
-    <SignInFrame navigation={navigation} form={form} palette={palette} t={t}>
+    <SignInFrame navigation={navigation} form={form} t={t}>
       <ErrorLine text={form.error} />
-      <Field
-        palette={palette}
-        label={t[label]}
-        {...code}
-        value={form.code}
-        onChangeText={form.setCode}
-        returnKeyType="next"
-      />
-      <PasswordField form={form} palette={palette} t={t} settingLang={settingLang} />
+      <Field label={t[label]} {...code} value={form.code} onChangeText={form.setCode} returnKeyType="next" />
+      <PasswordField form={form} t={t} settingLang={settingLang} />
       <ButtonRow>
-        <FormButton palette={palette} text={t[kind.submit]} onPress={() => void form.submit()} />
+        <FormButton variant="sheet" text={t[kind.submit]} onPress={() => void form.submit()} />
         <FormButton
-          palette={palette}
+          variant="sheet"
           text={t.forgitPass}
           onPress={() => navigation.navigate('ForgitPass', { loginType: kind.loginType })}
         />
       </ButtonRow>
-      <TextButton palette={palette} text={t[kind.other.text]} onPress={() => navigation.navigate(kind.other.screen)} />
+      <FormButton variant="link" text={t[kind.other.text]} onPress={() => navigation.navigate(kind.other.screen)} />
     </SignInFrame>
   );
 }

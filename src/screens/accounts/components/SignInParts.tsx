@@ -8,10 +8,10 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   type TextInputProps,
   View,
 } from 'react-native';
+import { TextField } from '../../../chrome/FormParts';
 import MaterialIcons from '../../../chrome/icons/MaterialIcons';
 import { MAX_FIELD_CHARS, MAX_NEW_PASSWORD_CHARS } from '../../../api/limits';
 import type { Nav } from '../../../app/navigation';
@@ -20,9 +20,11 @@ import { Screen } from '../../../chrome/Screen';
 import { fontsenglish, smallfontsize } from '../../../config/constants';
 import { colors, type Palette } from '../../../config/palettes';
 import { mainstyles } from '../../../config/styles';
+import { usePalette } from '../../../config/theme';
 import type { SignInTexts } from '../../../config/texts';
 import { keyboardAvoidance } from '../../../platform/keyboard';
 import type { SignInForm } from './useSignInForm';
+import { radius, space, typeSize } from '../../../config/tokens';
 
 /**
  * The frame of both sign-in screens: the band with the logo over the form sheet, and
@@ -31,16 +33,18 @@ import type { SignInForm } from './useSignInForm';
 export function SignInFrame({
   navigation,
   form,
-  palette,
+  palette: fixed,
   t,
   children,
 }: {
   navigation: Nav;
   form: SignInForm;
-  palette: Palette;
+  palette?: Palette;
   t: SignInTexts;
   children: React.ReactNode;
 }) {
+  const session = usePalette();
+  const palette = fixed ?? session;
   return (
     <Screen
       navigation={navigation}
@@ -89,7 +93,8 @@ export function ErrorLine({ text }: { text: string }) {
 type FieldIcon = { vector: 'email' | 'lock' } | { picture: 'ccard' };
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
-  palette: Palette;
+  /** Fixed colours instead of the session's palette (the password recovery). */
+  palette?: Palette;
   label: string;
   icon: FieldIcon;
   /** Drawn at the right end of the input, e.g. the eye button. */
@@ -112,7 +117,7 @@ function FieldIconView({ icon, palette }: { icon: FieldIcon; palette: Palette })
 
 /** A label with its icon, the input under it, and an underline. */
 export function Field({
-  palette,
+  palette: fixed,
   label,
   icon,
   trailing,
@@ -121,6 +126,8 @@ export function Field({
   spaced,
   ...input
 }: FieldProps) {
+  const session = usePalette();
+  const palette = fixed ?? session;
   const line = <View style={[styles.underline, { backgroundColor: palette.activeScreen }]} />;
   return (
     <View style={styles.field}>
@@ -133,12 +140,14 @@ export function Field({
       {spaced ? <View style={styles.emptyLine} /> : null}
       <View style={styles.inputRow}>
         {iconBeside === 'input' ? <FieldIconView icon={icon} palette={palette} /> : null}
-        <TextInput
-          accessibilityLabel={label}
+        <TextField
+          label={label}
           autoCapitalize="none"
           autoCorrect={false}
           placeholderTextColor={palette.notactiveScreen}
-          style={[styles.input, iconBeside === 'input' && styles.inputAfterIcon, { color: palette.inputcolor }]}
+          variant="line"
+          palette={palette}
+          style={[styles.input, iconBeside === 'input' && styles.inputAfterIcon]}
           maxLength={MAX_FIELD_CHARS}
           {...input}
         />
@@ -157,16 +166,18 @@ const eyeLabels = {
 
 /** Flips whether the password shows; a crossed-out eye while it is hidden. */
 export function EyeButton({
-  palette,
+  palette: fixed,
   hidden,
   onPress,
   settingLang,
 }: {
-  palette: Palette;
+  palette?: Palette;
   hidden: boolean;
   onPress: () => void;
   settingLang: string;
 }) {
+  const session = usePalette();
+  const palette = fixed ?? session;
   const labels = settingLang === 'en' ? eyeLabels.en : eyeLabels.fr;
   return (
     <Pressable
@@ -181,75 +192,46 @@ export function EyeButton({
   );
 }
 
-export function FormButton({ palette, text, onPress }: { palette: Palette; text: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: palette.btnbackground }, pressed && styles.pressed]}
-    >
-      <Text style={[styles.buttonText, { color: palette.btncolor }]} numberOfLines={1} adjustsFontSizeToFit>
-        {text}
-      </Text>
-    </Pressable>
-  );
-}
-
 export function ButtonRow({ children }: { children: React.ReactNode }) {
   return <View style={styles.buttonRow}>{children}</View>;
 }
 
-export function TextButton({ palette, text, onPress }: { palette: Palette; text: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.textButton}
-    >
-      <Text style={[styles.textButtonText, { color: palette.linkactive }]}>{text}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  band: { alignItems: 'center', justifyContent: 'center', paddingTop: 36, paddingBottom: 28 },
+  band: { alignItems: 'center', justifyContent: 'center', paddingTop: space[36], paddingBottom: space[28] },
   logo: { width: 99, height: 80 },
-  sheet: { flex: 1, borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
-  form: { flexGrow: 1, paddingHorizontal: 28, paddingTop: 32, paddingBottom: 24, alignItems: 'center' },
+  sheet: { flex: 1, borderTopLeftRadius: radius.sheet, borderTopRightRadius: radius.sheet, overflow: 'hidden' },
+  form: {
+    flexGrow: 1,
+    paddingHorizontal: space[28],
+    paddingTop: space[32],
+    paddingBottom: space[24],
+    alignItems: 'center',
+  },
   column: { width: '100%', maxWidth: 420 },
-  field: { marginTop: 18 },
+  field: { marginTop: space[18] },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
   labelIcon: { width: 20, height: 20 },
   label: { fontSize: smallfontsize, ...fontsenglish.bold },
-  labelAfterIcon: { marginLeft: 8 },
+  labelAfterIcon: { marginLeft: space[8] },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, paddingHorizontal: 2, ...fontsenglish.light },
-  inputAfterIcon: { marginLeft: 8 },
-  eye: { paddingHorizontal: 6, paddingVertical: 6 },
-  underline: { height: 1, opacity: 0.6 },
-  secondLine: { marginTop: 3 },
-  emptyLine: { height: 18 },
-  buttonRow: { flexDirection: 'row', gap: 12, marginTop: 30 },
-  button: {
+  input: {
     flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-    borderRadius: 8,
+    fontSize: typeSize.lg,
+    paddingVertical: space[8],
+    paddingHorizontal: space[2],
+    ...fontsenglish.light,
   },
-  buttonText: { fontSize: 15, ...fontsenglish.bold },
-  pressed: { opacity: 0.7 },
-  textButton: { alignSelf: 'center', marginTop: 22, padding: 6 },
-  textButtonText: { fontSize: 15, textDecorationLine: 'underline', ...fontsenglish.light },
+  inputAfterIcon: { marginLeft: space[8] },
+  eye: { paddingHorizontal: space[6], paddingVertical: space[6] },
+  underline: { height: 1, opacity: 0.6 },
+  secondLine: { marginTop: space[3] },
+  emptyLine: { height: 18 },
+  buttonRow: { flexDirection: 'row', gap: space[12], marginTop: space[30] },
 });
 
 export interface SecretFieldProps {
-  palette: Palette;
+  palette?: Palette;
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -302,7 +284,7 @@ export function PasswordField({
   settingLang,
 }: {
   form: SignInForm;
-  palette: Palette;
+  palette?: Palette;
   t: SignInTexts;
   settingLang: string;
 }) {

@@ -1,27 +1,27 @@
 // Pieces of the balance screens: a type option drawn as a ticked or empty square, a
 // text field of the form, and a line of a request's details.
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import { MAX_FIELD_CHARS } from '../../../api/limits';
-import { AMOUNT_INPUT, inputStyle } from '../../../chrome/FormParts';
+import { AMOUNT_INPUT, TextField } from '../../../chrome/FormParts';
 import { fontsenglish } from '../../../config/constants';
-import type { Palette } from '../../../config/palettes';
+import { space, typeSize } from '../../../config/tokens';
+import { usePalette } from '../../../config/theme';
 
 export function TypeOption({
   label,
   checked,
   onPress,
   disabled,
-  palette,
 }: {
   label: string;
   checked: boolean;
   onPress: () => void;
   /** Review mode: shown, but not changeable. */
   disabled: boolean;
-  palette: Palette;
 }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -46,26 +46,23 @@ export function FormField({
   value,
   onChangeText,
   editable,
-  palette,
   numeric = false,
 }: {
   label: string;
   value: string;
   onChangeText?: (v: string) => void;
   editable: boolean;
-  palette: Palette;
   numeric?: boolean;
 }) {
   return (
-    <TextInput
-      accessibilityLabel={label}
+    <TextField
+      label={label}
       value={value}
       onChangeText={onChangeText}
       editable={editable}
       autoCapitalize="none"
       maxLength={MAX_FIELD_CHARS}
       {...(numeric ? AMOUNT_INPUT : null)}
-      style={inputStyle(palette)}
     />
   );
 }
@@ -81,9 +78,9 @@ export function DetailLine({ mark, text, color }: { mark: React.ReactNode; text:
 }
 
 const styles = StyleSheet.create({
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  optionText: { fontSize: 15, marginLeft: 8, ...fontsenglish.light },
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[6] },
+  optionText: { fontSize: typeSize.body, marginLeft: space[8], ...fontsenglish.light },
   // A long text wraps inside its line; the line, beside another one, keeps to the row.
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3, flexShrink: 1 },
-  lineText: { fontSize: 14, flexShrink: 1, ...fontsenglish.light },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: space[3], flexShrink: 1 },
+  lineText: { fontSize: typeSize.md, flexShrink: 1, ...fontsenglish.light },
 });

@@ -1,12 +1,11 @@
 // The blocks of the pay-application form: a text row, a choice row, the review block
 // (commission, receipts, decision), the refusal block and the file block.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSession } from '../../../app/session';
 import type { Nav } from '../../../app/navigation';
 import { icons } from '../../../assets/images';
 import { fontsenglish, smallfontsize } from '../../../config/constants';
-import type { Palette } from '../../../config/palettes';
 import { usePalette, useWords } from '../../../config/theme';
 import { MAX_FIELD_CHARS } from '../../../api/limits';
 import {
@@ -15,11 +14,12 @@ import {
   DownloadRow,
   FieldError,
   FormButton,
-  inputStyle,
   LabelRow,
+  TextField,
 } from '../../../chrome/FormParts';
 import { commissionEditable, isRefusal, showDecision, type FieldKey, type PayForm } from './payForm';
 import type { PayApplicationState } from './usePayApplication';
+import { radius, space, typeSize } from '../../../config/tokens';
 
 export function TextRow({
   p,
@@ -34,12 +34,11 @@ export function TextRow({
   field: FieldKey | 'number' | 'description';
   multiline?: boolean;
 }) {
-  const palette = usePalette();
   return (
     <View>
-      <LabelRow text={label} picture={picture} palette={palette} />
-      <TextInput
-        accessibilityLabel={label}
+      <LabelRow text={label} picture={picture} />
+      <TextField
+        label={label}
         value={p.form[field] as string}
         onChangeText={p.set(field)}
         editable={p.mode === 'entry'}
@@ -47,7 +46,7 @@ export function TextRow({
         multiline={multiline}
         maxLength={MAX_FIELD_CHARS}
         {...(field === 'balance' ? AMOUNT_INPUT : null)}
-        style={inputStyle(palette, multiline)}
+        tall={multiline}
       />
       {field in p.errors ? <FieldError name={field} text={p.errors[field as FieldKey]} /> : null}
     </View>
@@ -70,88 +69,63 @@ export function ChoiceRow<K extends 'service' | 'country'>({
   read: (v: unknown) => PayForm[K];
   options: { label: string; value: PayForm[K] }[];
 }) {
-  const palette = usePalette();
   const editable = p.mode === 'entry';
   return (
     <View>
-      <LabelRow text={label} picture={picture} palette={palette} />
+      <LabelRow text={label} picture={picture} />
       <ChoiceBox
         label={label}
         selected={p.form[field]}
         options={options}
         onChange={(v) => p.set(field)(read(v))}
         enabled={editable}
-        palette={palette}
       />
       <FieldError name={field} text={p.errors[field]} />
     </View>
   );
 }
 
-export function Separator({ palette }: { palette: Palette }) {
+export function Separator() {
+  const palette = usePalette();
   return <View style={[styles.separator, { backgroundColor: palette.listborder }]} />;
 }
 
 /** A download row for a list of files, followed by a separator; nothing without files. */
-export function FilesRow({
-  text,
-  count,
-  palette,
-  onPress,
-}: {
-  text: string;
-  count: number;
-  palette: Palette;
-  onPress: () => void;
-}) {
+export function FilesRow({ text, count, onPress }: { text: string; count: number; onPress: () => void }) {
   if (count === 0) return null;
   return (
     <>
-      <DownloadRow text={text} palette={palette} onPress={onPress} />
-      <Separator palette={palette} />
+      <DownloadRow text={text} onPress={onPress} />
+      <Separator />
     </>
   );
 }
 
 /** The commission, the receipts and the reviewer's decision buttons. */
 export function ReviewBlock({ p, navigation }: { p: PayApplicationState; navigation: Nav }) {
-  const palette = usePalette();
   const w = useWords();
   const session = useSession();
   const { form } = p;
   return (
     <>
-      <LabelRow text={w('commission')} picture={icons.commission} palette={palette} />
-      <TextInput
-        accessibilityLabel={w('commission')}
+      <LabelRow text={w('commission')} picture={icons.commission} />
+      <TextField
+        label={w('commission')}
         value={form.commission}
         onChangeText={p.set('commission')}
         editable={commissionEditable(session.usertype, form.status)}
         autoCapitalize="none"
         {...AMOUNT_INPUT}
-        style={inputStyle(palette)}
       />
       <FilesRow
         text={`${w('download')}-${w('reciptFile')}:${form.downRecImage.length}`}
         count={form.downRecImage.length}
-        palette={palette}
         onPress={() => navigation.navigate('Download', { item: form.downRecImage, type: 2 })}
       />
       {showDecision(session, form.status, p.pending) ? (
         <View style={styles.buttons}>
-          <FormButton
-            text={w('accept')}
-            icon="checkbox-marked-outline"
-            palette={palette}
-            onPress={() => p.decide('accept')}
-          />
-          <FormButton
-            text={w('refus')}
-            icon="close-box-outline"
-            palette={palette}
-            danger
-            onPress={() => p.decide('refuse')}
-          />
+          <FormButton text={w('accept')} icon="checkbox-marked-outline" onPress={() => p.decide('accept')} />
+          <FormButton text={w('refus')} icon="close-box-outline" danger onPress={() => p.decide('refuse')} />
         </View>
       ) : null}
     </>
@@ -169,25 +143,19 @@ export function RefusalBlock({ p }: { p: PayApplicationState }) {
       <View style={styles.pictureRow}>
         <Image source={icons.refuse} style={[styles.smallPicture, { tintColor: palette.listicon }]} />
       </View>
-      <TextInput
-        accessibilityLabel={w('refusereson')}
+      <TextField
+        label={w('refusereson')}
         value={p.form.refused_reason}
         onChangeText={p.set('refused_reason')}
         editable={typing}
         autoCapitalize="none"
         multiline
         maxLength={MAX_FIELD_CHARS}
-        style={inputStyle(palette, true)}
+        tall
       />
       {typing ? (
         <View style={styles.buttons}>
-          <FormButton
-            text={w('refus')}
-            picture={icons.refuse}
-            palette={palette}
-            danger
-            onPress={() => void p.changeStatus(p.pending)}
-          />
+          <FormButton text={w('refus')} picture={icons.refuse} danger onPress={() => void p.changeStatus(p.pending)} />
         </View>
       ) : null}
     </>
@@ -200,7 +168,7 @@ export function FileBlock({ p }: { p: PayApplicationState }) {
   const w = useWords();
   return (
     <>
-      <LabelRow text={w('billImages')} picture={icons.addFile} palette={palette} />
+      <LabelRow text={w('billImages')} picture={icons.addFile} />
       <View style={[styles.fileRow, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}>
         <Text
           style={[styles.fileCount, { color: palette.inputcolor }]}
@@ -210,26 +178,26 @@ export function FileBlock({ p }: { p: PayApplicationState }) {
         </Pressable>
       </View>
       <View style={styles.buttons}>
-        <FormButton text={w('save')} picture={icons.save} palette={palette} onPress={() => void p.save()} />
+        <FormButton text={w('save')} picture={icons.save} onPress={() => void p.save()} />
       </View>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  blockTitle: { fontSize: smallfontsize, marginTop: 16, ...fontsenglish.bold },
-  pictureRow: { flexDirection: 'row', marginVertical: 6 },
+  blockTitle: { fontSize: smallfontsize, marginTop: space[16], ...fontsenglish.bold },
+  pictureRow: { flexDirection: 'row', marginVertical: space[6] },
   smallPicture: { width: 22, height: 22, resizeMode: 'contain' },
-  buttons: { flexDirection: 'row', marginTop: 10 },
+  buttons: { flexDirection: 'row', marginTop: space[10] },
   fileRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 6,
-    padding: 12,
+    borderRadius: radius.sm,
+    padding: space[12],
   },
-  fileCount: { fontSize: 15, ...fontsenglish.light },
+  fileCount: { fontSize: typeSize.body, ...fontsenglish.light },
   addFile: { width: 120, height: 120, resizeMode: 'contain' },
-  separator: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
+  separator: { height: StyleSheet.hairlineWidth, marginVertical: space[8] },
 });

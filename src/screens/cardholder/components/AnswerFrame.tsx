@@ -10,7 +10,7 @@ import { useOnParams } from '../../../app/opening';
 import { useSession } from '../../../app/session';
 import { Screen } from '../../../chrome/Screen';
 import { type Send, useSend } from '../../../chrome/useSend';
-import { usePalette, useWords } from '../../../config/theme';
+import { useWords } from '../../../config/theme';
 import { AnswerPanel, Entry, parts } from './CardParts';
 
 /**
@@ -56,7 +56,6 @@ export function AnswerFrame({
   /** The answer panel's content. */
   children: React.ReactNode;
 }) {
-  const palette = usePalette();
   const w = useWords();
   const session = useSession();
   return (
@@ -68,7 +67,7 @@ export function AnswerFrame({
     >
       <ScrollView contentContainerStyle={parts.content} keyboardShouldPersistTaps="handled">
         {entry ? <Entry>{entry}</Entry> : null}
-        {entry && mayAnswerCardHolder(session) ? <AnswerPanel palette={palette}>{children}</AnswerPanel> : null}
+        {entry && mayAnswerCardHolder(session) ? <AnswerPanel>{children}</AnswerPanel> : null}
       </ScrollView>
     </Screen>
   );

@@ -2,17 +2,16 @@
 // them: a marked line, a picture button, a separator, the message block, and the entries
 // of a balance request and of a message as the administration lists them.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import { MAX_FIELD_CHARS } from '../../../api/limits';
 import type { AskedBalance, EndUserMessage } from '../../../api/types';
 import { icons } from '../../../assets/images';
-import { FormButton, inputStyle } from '../../../chrome/FormParts';
-import { fontsenglish } from '../../../config/constants';
+import { DetailRow, FormButton, TextField } from '../../../chrome/FormParts';
 import { formatDMY } from '../../../config/dates';
-import type { Palette } from '../../../config/palettes';
 import { usePalette, useWords } from '../../../config/theme';
 import { shown } from './cardLists';
+import { radius, space } from '../../../config/tokens';
 
 export type MarkName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -26,28 +25,6 @@ export const MARK = {
   barcode: 'barcode',
   codeFile: 'file-code-outline',
 } as const satisfies Record<string, MarkName>;
-
-/** A line of a record: a mark and its text. */
-export function MarkLine({ mark, text, bold }: { mark: MarkName; text: string; bold?: boolean }) {
-  const palette = usePalette();
-  return (
-    <View style={parts.line}>
-      <MaterialCommunityIcons name={mark} size={18} color={palette.statusicons} style={parts.mark} />
-      <Text style={[bold ? parts.strong : parts.text, { color: palette.listcolor }]}>{text}</Text>
-    </View>
-  );
-}
-
-/** A line led by one of the app's pictures. */
-export function PictureLine({ picture, text }: { picture: ImageSourcePropType; text?: string }) {
-  const palette = usePalette();
-  return (
-    <View style={parts.line}>
-      <Image source={picture} style={[parts.picture, { tintColor: palette.statusicons }]} />
-      {text !== undefined ? <Text style={[parts.strong, { color: palette.listcolor }]}>{text}</Text> : null}
-    </View>
-  );
-}
 
 export function Separator() {
   const palette = usePalette();
@@ -66,8 +43,7 @@ export interface PictureButtonProps {
 
 /** A form button on a line of its own. */
 export function PictureButton(props: PictureButtonProps) {
-  const palette = usePalette();
-  return <FormButton {...props} palette={palette} single />;
+  return <FormButton {...props} variant="single" />;
 }
 
 /**
@@ -82,12 +58,16 @@ export function MessageBlock({ message, ground }: { message: EndUserMessage; gro
     <View style={[parts.entry, { backgroundColor: ground, borderColor: palette.listborder }]}>
       {answer !== '' ? (
         <>
-          <MarkLine mark={MARK.speech} text={answer} bold />
-          <MarkLine mark={MARK.calendar} text={`${w('askedat')}:${formatDMY(message.updated_at)}`} />
+          <DetailRow tone="statusicons" mark={MARK.speech} text={answer} strong />
+          <DetailRow
+            tone="statusicons"
+            mark={MARK.calendar}
+            text={`${w('askedat')}:${formatDMY(message.updated_at)}`}
+          />
         </>
       ) : null}
-      <MarkLine mark={MARK.speech} text={shown(message.endUser_message)} bold />
-      <MarkLine mark={MARK.calendar} text={`${w('askedat')}:${formatDMY(message.created_at)}`} />
+      <DetailRow tone="statusicons" mark={MARK.speech} text={shown(message.endUser_message)} strong />
+      <DetailRow tone="statusicons" mark={MARK.calendar} text={`${w('askedat')}:${formatDMY(message.created_at)}`} />
     </View>
   );
 }
@@ -97,11 +77,19 @@ export function AskedLines({ asked }: { asked: AskedBalance }) {
   const w = useWords();
   return (
     <>
-      <PictureLine picture={icons.ask} />
-      <MarkLine mark={MARK.calendar} text={`${w('askedat')}:${formatDMY(asked.created_at)}`} />
-      <MarkLine mark={MARK.priceTag} text={`${w('last')} ${w('cardBalance')}: ${shown(asked.card?.balance)}`} />
-      <MarkLine mark={MARK.calendarTick} text={`${w('at')}: ${formatDMY(asked.updated_at)}`} />
-      <MarkLine mark={MARK.barcode} text={`${w('serialNo')}: ${shown(asked.card?.serial_number)}`} />
+      <DetailRow tone="statusicons" strong picture={icons.ask} />
+      <DetailRow tone="statusicons" mark={MARK.calendar} text={`${w('askedat')}:${formatDMY(asked.created_at)}`} />
+      <DetailRow
+        tone="statusicons"
+        mark={MARK.priceTag}
+        text={`${w('last')} ${w('cardBalance')}: ${shown(asked.card?.balance)}`}
+      />
+      <DetailRow tone="statusicons" mark={MARK.calendarTick} text={`${w('at')}: ${formatDMY(asked.updated_at)}`} />
+      <DetailRow
+        tone="statusicons"
+        mark={MARK.barcode}
+        text={`${w('serialNo')}: ${shown(asked.card?.serial_number)}`}
+      />
     </>
   );
 }
@@ -111,10 +99,14 @@ export function CardMessageLines({ message }: { message: EndUserMessage }) {
   const w = useWords();
   return (
     <>
-      <MarkLine mark={MARK.speech} text={shown(message.endUser_message)} bold />
-      <MarkLine mark={MARK.codeFile} text={`${w('cartCode')}:${shown(message.card?.code)}`} />
-      <MarkLine mark={MARK.barcode} text={`${w('serialNo')}:${shown(message.card?.serial_number)}`} />
-      <MarkLine mark={MARK.calendar} text={`${w('askedat')}:${formatDMY(message.created_at)}`} />
+      <DetailRow tone="statusicons" mark={MARK.speech} text={shown(message.endUser_message)} strong />
+      <DetailRow tone="statusicons" mark={MARK.codeFile} text={`${w('cartCode')}:${shown(message.card?.code)}`} />
+      <DetailRow
+        tone="statusicons"
+        mark={MARK.barcode}
+        text={`${w('serialNo')}:${shown(message.card?.serial_number)}`}
+      />
+      <DetailRow tone="statusicons" mark={MARK.calendar} text={`${w('askedat')}:${formatDMY(message.created_at)}`} />
     </>
   );
 }
@@ -153,36 +145,32 @@ export function MessageInput({ value, onChangeText }: { value: string; onChangeT
   return (
     <>
       <MaterialCommunityIcons name={MARK.newMessage} size={24} color={palette.listicon} />
-      <TextInput
-        accessibilityLabel={w('messages')}
+      <TextField
+        label={w('messages')}
         value={value}
         onChangeText={onChangeText}
         multiline
         numberOfLines={2}
         maxLength={MAX_FIELD_CHARS}
         autoCapitalize="none"
-        style={[inputStyle(palette), parts.twoLines]}
+        style={parts.twoLines}
       />
     </>
   );
 }
 
 /** The administration's answer panel, on the palette's theme ground. */
-export function AnswerPanel({ palette, children }: { palette: Palette; children: React.ReactNode }) {
+export function AnswerPanel({ children }: { children: React.ReactNode }) {
+  const palette = usePalette();
   return <View style={[parts.panel, { backgroundColor: palette.thembackground }]}>{children}</View>;
 }
 
 export const parts = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  mark: { marginRight: 8 },
-  picture: { width: 22, height: 22, marginRight: 8, resizeMode: 'contain' },
-  text: { flexShrink: 1, fontSize: 14, ...fontsenglish.light },
-  strong: { flexShrink: 1, fontSize: 15, ...fontsenglish.bold },
-  separator: { height: StyleSheet.hairlineWidth, marginVertical: 10 },
-  entry: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 5 },
-  panel: { borderRadius: 10, padding: 12, marginTop: 12 },
+  separator: { height: StyleSheet.hairlineWidth, marginVertical: space[10] },
+  entry: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], marginVertical: space[5] },
+  panel: { borderRadius: radius.lg, padding: space[12], marginTop: space[12] },
   twoLines: { minHeight: 56, textAlignVertical: 'top' },
-  content: { paddingHorizontal: 12, paddingVertical: 8 },
+  content: { paddingHorizontal: space[12], paddingVertical: space[8] },
   /** The room around the word of an empty list. */
-  empty: { padding: 24 },
+  empty: { padding: space[24] },
 });

@@ -8,6 +8,7 @@ import { Screen } from '../../../chrome/Screen';
 import type { Send } from '../../../chrome/useSend';
 import { useWords } from '../../../config/theme';
 import { AdminSaveButton } from './AdminParts';
+import { space } from '../../../config/tokens';
 
 export interface AdminFormFrameProps {
   navigation: Nav;
@@ -46,6 +47,6 @@ export function AdminFormFrame({ navigation, send, screenType, title, back, onSa
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingTop: 4 },
+  form: { paddingHorizontal: space[16], paddingTop: space[4] },
   keyboardRoom: { height: 240 },
 });

@@ -2,11 +2,10 @@
 // choice lists of the bilingual forms with their messages, the texts block every such
 // form opens with, the save button, the entry boxes of the lists and the search bar.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import MaterialIcons from '../../../chrome/icons/MaterialIcons';
 import { icons } from '../../../assets/images';
 import { fontsenglish } from '../../../config/constants';
-import type { Palette } from '../../../config/palettes';
 import { usePalette } from '../../../config/theme';
 import { MAX_CATALOGUE_NAME, MAX_CATALOGUE_TEXT, MAX_FIELD_CHARS } from '../../../api/limits';
 import {
@@ -15,11 +14,12 @@ import {
   type ChoiceOption,
   FieldError,
   FormButton,
-  inputStyle,
   LabelRow,
+  TextField,
 } from '../../../chrome/FormParts';
 import type { AdminFormState } from './adminEditing';
 import { shownText, type EditingLanguage, type TextPart } from './adminForm';
+import { radius, space, typeSize } from '../../../config/tokens';
 
 const LANGUAGES: readonly [EditingLanguage, string][] = [
   ['en', 'English'],
@@ -77,19 +77,18 @@ export function AdminInput({
   name,
   maxLength = MAX_FIELD_CHARS,
 }: AdminInputProps) {
-  const palette = usePalette();
   return (
     <View>
-      <LabelRow text={label} picture={picture} palette={palette} />
-      <TextInput
-        accessibilityLabel={label}
+      <LabelRow text={label} picture={picture} />
+      <TextField
+        label={label}
         value={shownText(value)}
         onChangeText={onChange}
         autoCapitalize="none"
         multiline={multiline}
         maxLength={maxLength}
         {...(numeric ? AMOUNT_INPUT : null)}
-        style={inputStyle(palette, multiline)}
+        tall={multiline}
       />
       {name ? <FieldError name={name} text={message ?? ''} /> : null}
     </View>
@@ -164,14 +163,12 @@ export function AdminChoice({
   options: ChoiceOption<number>[];
   onChange(value: number): void;
 }) {
-  const palette = usePalette();
   return (
     <ChoiceBox
       label={label}
       selected={Number(selected) || 0}
       options={options}
       onChange={(v) => onChange(Number(v) || 0)}
-      palette={palette}
     />
   );
 }
@@ -182,10 +179,9 @@ export function AdminEmptyLabel() {
 }
 
 export function AdminSaveButton({ text, onPress }: { text: string; onPress(): void }) {
-  const palette = usePalette();
   return (
     <View style={styles.buttons}>
-      <FormButton text={text} picture={icons.save} palette={palette} onPress={onPress} />
+      <FormButton text={text} picture={icons.save} onPress={onPress} />
     </View>
   );
 }
@@ -195,15 +191,14 @@ export function AdminListBox({
   picture,
   title,
   description,
-  palette,
   onPress,
 }: {
   picture: ImageSourcePropType;
   title: unknown;
   description: unknown;
-  palette: Palette;
   onPress(): void;
 }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -228,36 +223,44 @@ export function AdminSearchBar({ value, onChange }: { value: string; onChange(te
   return (
     <View style={[styles.search, { backgroundColor: palette.thembackground }]}>
       <MaterialIcons name="search" size={22} color={palette.searchColor} />
-      <TextInput
-        accessibilityLabel="search"
+      <TextField
+        label="search"
         value={value}
         onChangeText={onChange}
         autoCapitalize="none"
-        style={[styles.searchInput, { color: palette.searchColor }]}
+        variant="line"
+        tone="searchColor"
+        style={styles.searchInput}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  langRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 10 },
-  langButton: { borderRadius: 6, paddingVertical: 8, paddingHorizontal: 16 },
-  langText: { fontSize: 14, ...fontsenglish.bold },
-  langName: { fontSize: 15, ...fontsenglish.bold },
-  emptyLabel: { height: 20, marginTop: 14, marginBottom: 6 },
-  buttons: { flexDirection: 'row', marginTop: 16 },
-  box: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
+  langRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: space[10] },
+  langButton: { borderRadius: radius.sm, paddingVertical: space[8], paddingHorizontal: space[16] },
+  langText: { fontSize: typeSize.md, ...fontsenglish.bold },
+  langName: { fontSize: typeSize.body, ...fontsenglish.bold },
+  emptyLabel: { height: 20, marginTop: space[14], marginBottom: space[6] },
+  buttons: { flexDirection: 'row', marginTop: space[16] },
+  box: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], marginVertical: space[6] },
   boxRow: { flexDirection: 'row', alignItems: 'center' },
-  boxPicture: { width: 24, height: 24, marginRight: 10, resizeMode: 'contain' },
-  boxTitle: { flex: 1, fontSize: 15, ...fontsenglish.bold },
-  boxText: { marginTop: 6, fontSize: 14, textAlign: 'left', ...fontsenglish.light },
+  boxPicture: { width: 24, height: 24, marginRight: space[10], resizeMode: 'contain' },
+  boxTitle: { flex: 1, fontSize: typeSize.body, ...fontsenglish.bold },
+  boxText: { marginTop: space[6], fontSize: typeSize.md, textAlign: 'left', ...fontsenglish.light },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 22,
-    paddingHorizontal: 14,
-    marginHorizontal: 12,
-    marginVertical: 10,
+    borderRadius: radius.pill,
+    paddingHorizontal: space[14],
+    marginHorizontal: space[12],
+    marginVertical: space[10],
   },
-  searchInput: { flex: 1, paddingVertical: 9, marginLeft: 8, fontSize: 15, ...fontsenglish.light },
+  searchInput: {
+    flex: 1,
+    paddingVertical: space[9],
+    marginLeft: space[8],
+    fontSize: typeSize.body,
+    ...fontsenglish.light,
+  },
 });

@@ -5,10 +5,11 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageStyle, type StylePr
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import type { CatalogueCard } from '../../../api/types';
 import { fontsenglish } from '../../../config/constants';
-import type { Palette } from '../../../config/palettes';
 import { shown } from '../../../config/shown';
 import type { WordKey } from '../../../config/words';
 import { cardPicture } from './cardsRules';
+import { radius, space, typeSize } from '../../../config/tokens';
+import { usePalette } from '../../../config/theme';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Words = (key: WordKey) => string;
@@ -20,7 +21,8 @@ export function CardPicture({ card, size }: { card: CatalogueCard | null | undef
   return <Image testID="card-picture" source={{ uri: cardPicture(card) }} style={style} />;
 }
 
-export function CardTile({ card, palette, onPress }: { card: CatalogueCard; palette: Palette; onPress: () => void }) {
+export function CardTile({ card, onPress }: { card: CatalogueCard; onPress: () => void }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -46,15 +48,8 @@ const FEATURES: readonly [WordKey, keyof CatalogueCard, IconName][] = [
 ];
 
 /** Title, kind, price and balance of a card: an icon, the bold label and ": ", the value. */
-export function CardFeatures({
-  card,
-  palette,
-  w,
-}: {
-  card: CatalogueCard | null | undefined;
-  palette: Palette;
-  w: Words;
-}) {
+export function CardFeatures({ card, w }: { card: CatalogueCard | null | undefined; w: Words }) {
+  const palette = usePalette();
   return (
     <View>
       {FEATURES.map(([label, field, icon]) => (
@@ -71,12 +66,19 @@ export function CardFeatures({
 }
 
 const parts = StyleSheet.create({
-  picture: { borderRadius: 12, alignSelf: 'center' },
-  tile: { flex: 1, alignItems: 'center', borderWidth: 1, borderRadius: 10, padding: 10, margin: 6 },
-  tileTitle: { marginTop: 8, fontSize: 14, textAlign: 'center', ...fontsenglish.bold },
-  tilePrice: { marginTop: 2, fontSize: 13, textAlign: 'center', ...fontsenglish.light },
-  featureRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
-  icon: { marginRight: 8 },
-  featureText: { flex: 1, fontSize: 15, ...fontsenglish.light },
+  picture: { borderRadius: radius.xl, alignSelf: 'center' },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: space[10],
+    margin: space[6],
+  },
+  tileTitle: { marginTop: space[8], fontSize: typeSize.md, textAlign: 'center', ...fontsenglish.bold },
+  tilePrice: { marginTop: space[2], fontSize: typeSize.sm, textAlign: 'center', ...fontsenglish.light },
+  featureRow: { flexDirection: 'row', alignItems: 'center', marginVertical: space[5] },
+  icon: { marginRight: space[8] },
+  featureText: { flex: 1, fontSize: typeSize.body, ...fontsenglish.light },
   bold: { ...fontsenglish.bold },
 });

@@ -10,10 +10,11 @@ import { useApi } from '../../../app/useApi';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
 import { fontsenglish, fontsize } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
-import type { Palette } from '../../../config/palettes';
 import type { WordKey } from '../../../config/words';
 import { shown } from './cardsParts';
 import { orderStatusWord } from './orderRules';
+import { radius, space, typeSize } from '../../../config/tokens';
+import { usePalette } from '../../../config/theme';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Words = (key: WordKey) => string;
@@ -47,13 +48,13 @@ function itemLines(o: CardOrder, w: Words, admin: boolean): Line[] {
 
 export interface OrderItemProps {
   order: CardOrder;
-  palette: Palette;
   w: Words;
   admin?: boolean;
   onPress: () => void;
 }
 
-export function OrderItem({ order, palette, w, admin = false, onPress }: OrderItemProps) {
+export function OrderItem({ order, w, admin = false, onPress }: OrderItemProps) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -91,7 +92,6 @@ export function useShownOrders(params: unknown, pick: (orders: CardOrder[] | nul
 
 export interface OrderListProps {
   orders: readonly CardOrder[];
-  palette: Palette;
   w: Words;
   admin?: boolean;
   /** The word shown while there is no order. */
@@ -100,15 +100,12 @@ export interface OrderListProps {
 }
 
 /** The orders' items, or the empty word. */
-export function OrderList({ orders, palette, w, admin, empty, onOpen }: OrderListProps) {
+export function OrderList({ orders, w, admin, empty, onOpen }: OrderListProps) {
   return (
     <ListOrEmpty
       data={orders}
       empty={empty}
-      palette={palette}
-      renderItem={({ item }) => (
-        <OrderItem order={item} palette={palette} w={w} admin={admin} onPress={() => onOpen(item)} />
-      )}
+      renderItem={({ item }) => <OrderItem order={item} w={w} admin={admin} onPress={() => onOpen(item)} />}
     />
   );
 }
@@ -139,13 +136,13 @@ function details(o: CardOrder, w: Words, admin: boolean): Detail[] {
 
 export interface OrderDetailsProps {
   order: CardOrder;
-  palette: Palette;
   w: Words;
   admin?: boolean;
 }
 
 /** One bordered box: each row an icon and a bold label, the value on the line below it. */
-export function OrderDetails({ order, palette, w, admin = false }: OrderDetailsProps) {
+export function OrderDetails({ order, w, admin = false }: OrderDetailsProps) {
+  const palette = usePalette();
   return (
     <View style={[styles.box, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}>
       {details(order, w, admin).map((d, i) => (
@@ -166,14 +163,14 @@ export function OrderDetails({ order, palette, w, admin = false }: OrderDetailsP
 }
 
 const styles = StyleSheet.create({
-  item: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  icon: { marginRight: 8 },
-  title: { fontSize: 15, ...fontsenglish.bold },
-  line: { fontSize: 14, ...fontsenglish.light },
-  box: { borderWidth: 1, borderRadius: 10, padding: 14, margin: 12 },
-  detail: { marginVertical: 4 },
-  label: { fontSize: 14, ...fontsenglish.bold },
-  value: { fontSize: fontsize - 2, marginLeft: 28, ...fontsenglish.light },
-  centred: { textAlign: 'center', marginLeft: 0 },
+  item: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], marginVertical: space[6] },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: space[3] },
+  icon: { marginRight: space[8] },
+  title: { fontSize: typeSize.body, ...fontsenglish.bold },
+  line: { fontSize: typeSize.md, ...fontsenglish.light },
+  box: { borderWidth: 1, borderRadius: radius.lg, padding: space[14], margin: space[12] },
+  detail: { marginVertical: space[4] },
+  label: { fontSize: typeSize.md, ...fontsenglish.bold },
+  value: { fontSize: fontsize - 2, marginLeft: space[28], ...fontsenglish.light },
+  centred: { textAlign: 'center', marginLeft: space[0] },
 });

@@ -1,7 +1,8 @@
 // Pieces of the message screens: a message of a list, the list of them, and the box in
 // which a message or a reply is written.
 import React from 'react';
-import { Image, Pressable, type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { TextField } from '../../../chrome/FormParts';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import MaterialIcons from '../../../chrome/icons/MaterialIcons';
 import { MAX_FIELD_CHARS } from '../../../api/limits';
@@ -10,21 +11,15 @@ import { icons } from '../../../assets/images';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
 import { fontsenglish } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
-import type { Palette } from '../../../config/palettes';
+import { radius, space, typeSize } from '../../../config/tokens';
+import { usePalette } from '../../../config/theme';
 
 /** The success text of a sent message or reply, the same in every language. */
 export const SENT_TEXT = 'Send Message Success';
 
 /** A line of a message: its mark and its text. */
-export function MessageLine({
-  icon,
-  text,
-  palette,
-}: {
-  icon: 'message' | 'person' | 'calendar';
-  text: string;
-  palette: Palette;
-}) {
+export function MessageLine({ icon, text }: { icon: 'message' | 'person' | 'calendar'; text: string }) {
+  const palette = usePalette();
   return (
     <View style={styles.line}>
       {icon === 'calendar' ? (
@@ -41,15 +36,14 @@ export function MessageLine({
 export function MessageItem({
   message: m,
   askedat,
-  palette,
   onPress,
 }: {
   message: AgentMessage;
   /** The word `askedat`. */
   askedat: string;
-  palette: Palette;
   onPress: () => void;
 }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -60,9 +54,9 @@ export function MessageItem({
         { backgroundColor: palette.listbackground, borderColor: palette.listborder, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <MessageLine icon="message" text={m.receiver_message ?? ''} palette={palette} />
-      <MessageLine icon="message" text={m.sender_message} palette={palette} />
-      <MessageLine icon="calendar" text={`${askedat}:${formatDMY(m.created_at)}`} palette={palette} />
+      <MessageLine icon="message" text={m.receiver_message ?? ''} />
+      <MessageLine icon="message" text={m.sender_message} />
+      <MessageLine icon="calendar" text={`${askedat}:${formatDMY(m.created_at)}`} />
     </Pressable>
   );
 }
@@ -72,7 +66,6 @@ export function MessageList({
   messages,
   empty,
   askedat,
-  palette,
   onOpen,
   contentContainerStyle,
 }: {
@@ -80,7 +73,6 @@ export function MessageList({
   empty: string;
   /** The word `askedat`. */
   askedat: string;
-  palette: Palette;
   onOpen: (message: AgentMessage) => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
 }) {
@@ -88,11 +80,8 @@ export function MessageList({
     <ListOrEmpty
       data={messages}
       empty={empty}
-      palette={palette}
       contentContainerStyle={contentContainerStyle}
-      renderItem={({ item }) => (
-        <MessageItem message={item} askedat={askedat} palette={palette} onPress={() => onOpen(item)} />
-      )}
+      renderItem={({ item }) => <MessageItem message={item} askedat={askedat} onPress={() => onOpen(item)} />}
     />
   );
 }
@@ -104,7 +93,6 @@ export function Composer({
   onChangeText,
   sendText,
   onSend,
-  palette,
   children,
 }: {
   /** What the input holds, for screen readers. */
@@ -114,26 +102,23 @@ export function Composer({
   /** The word `send`. */
   sendText: string;
   onSend: () => void;
-  palette: Palette;
   /** Shown between the input and the send button (the agent choice). */
   children?: React.ReactNode;
 }) {
+  const palette = usePalette();
   return (
     <View style={[styles.composer, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}>
       <View style={styles.inputRow}>
         <MaterialIcons name="create" size={24} color={palette.listicon} />
-        <TextInput
-          accessibilityLabel={label}
+        <TextField
+          label={label}
           value={value}
           onChangeText={onChangeText}
           multiline
           numberOfLines={2}
           maxLength={MAX_FIELD_CHARS}
           autoCapitalize="none"
-          style={[
-            styles.input,
-            { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
-          ]}
+          frame={styles.input}
         />
       </View>
       {children}
@@ -151,20 +136,20 @@ export function Composer({
 }
 
 const styles = StyleSheet.create({
-  item: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 6 },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  lineText: { flex: 1, fontSize: 14, marginLeft: 8, ...fontsenglish.light },
-  composer: { borderWidth: 1, borderRadius: 10, padding: 12, margin: 12 },
+  item: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], marginVertical: space[6] },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: space[3] },
+  lineText: { flex: 1, fontSize: typeSize.md, marginLeft: space[8], ...fontsenglish.light },
+  composer: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], margin: space[12] },
   inputRow: { flexDirection: 'row', alignItems: 'flex-start' },
   input: {
     flex: 1,
-    marginLeft: 8,
+    marginLeft: space[8],
     minHeight: 56,
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    fontSize: 15,
+    borderRadius: radius.sm,
+    paddingHorizontal: space[10],
+    paddingVertical: space[6],
+    fontSize: typeSize.body,
     textAlignVertical: 'top',
     ...fontsenglish.light,
   },
@@ -172,10 +157,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 6,
-    paddingVertical: 10,
-    marginTop: 10,
+    borderRadius: radius.sm,
+    paddingVertical: space[10],
+    marginTop: space[10],
   },
   buttonPicture: { width: 20, height: 20, resizeMode: 'contain' },
-  buttonText: { fontSize: 15, marginLeft: 8, ...fontsenglish.bold },
+  buttonText: { fontSize: typeSize.body, marginLeft: space[8], ...fontsenglish.bold },
 });

@@ -1,34 +1,17 @@
 // Pieces of the user administration screens: a line with its mark, a radio option, a
 // right's toggle, a text field with its label row and a full-width button.
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { LabelRow, TextField } from '../../../chrome/FormParts';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import { MAX_FIELD_CHARS } from '../../../api/limits';
 import { fontsenglish, smallfontsize } from '../../../config/constants';
-import type { Palette } from '../../../config/palettes';
+import { radius, space, typeSize } from '../../../config/tokens';
+import { usePalette } from '../../../config/theme';
 
 export type MarkName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export { shown as shownText } from '../../../config/shown';
-
-export function MarkLine({
-  mark,
-  text,
-  palette,
-  strong = false,
-}: {
-  mark: MarkName;
-  text: string;
-  palette: Palette;
-  strong?: boolean;
-}) {
-  return (
-    <View style={styles.line}>
-      <MaterialCommunityIcons name={mark} size={18} color={palette.listicon} style={styles.mark} />
-      <Text style={[strong ? styles.strong : styles.text, { color: palette.listcolor }]}>{text}</Text>
-    </View>
-  );
-}
 
 /** One option of a choice drawn as a radio button; a disabled one takes no presses. */
 export function RadioOption({
@@ -36,14 +19,13 @@ export function RadioOption({
   checked,
   onPress,
   disabled = false,
-  palette,
 }: {
   label: string;
   checked: boolean;
   onPress: () => void;
   disabled?: boolean;
-  palette: Palette;
 }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -65,17 +47,8 @@ export function RadioOption({
 }
 
 /** A right of a section: an empty circle when not granted, a circle with a tick when granted. */
-export function RightToggle({
-  label,
-  checked,
-  onPress,
-  palette,
-}: {
-  label: string;
-  checked: boolean;
-  onPress: () => void;
-  palette: Palette;
-}) {
+export function RightToggle({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -98,25 +71,18 @@ export function RightToggle({
 export interface FieldRowProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
   mark: MarkName;
   label: string;
-  palette: Palette;
 }
 
 /** A label row with its mark and the text field under it. */
-export function FieldRow({ mark, label, palette, ...input }: FieldRowProps) {
+export function FieldRow({ mark, label, ...input }: FieldRowProps) {
   return (
     <View>
-      <View style={styles.labelRow}>
-        <MaterialCommunityIcons name={mark} size={20} color={palette.listicon} style={styles.mark} />
-        <Text style={[styles.label, { color: palette.listicon }]}>{label}</Text>
-      </View>
-      <TextInput
-        accessibilityLabel={label}
+      <LabelRow text={label} icon={mark} />
+      <TextField
+        label={label}
         autoCapitalize="none"
         autoCorrect={false}
-        style={[
-          styles.input,
-          { backgroundColor: palette.listitem1, color: palette.inputcolor, borderColor: palette.listborder },
-        ]}
+        frame={styles.input}
         maxLength={MAX_FIELD_CHARS}
         {...input}
       />
@@ -124,17 +90,8 @@ export function FieldRow({ mark, label, palette, ...input }: FieldRowProps) {
   );
 }
 
-export function WideButton({
-  mark,
-  text,
-  onPress,
-  palette,
-}: {
-  mark: MarkName;
-  text: string;
-  onPress: () => void;
-  palette: Palette;
-}) {
+export function WideButton({ mark, text, onPress }: { mark: MarkName; text: string; onPress: () => void }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -149,7 +106,8 @@ export function WideButton({
 }
 
 /** A shield mark and the word of a choice (state, role). */
-export function ShieldHeading({ text, palette }: { text: string; palette: Palette }) {
+export function ShieldHeading({ text }: { text: string }) {
+  const palette = usePalette();
   return (
     <View style={styles.heading}>
       <MaterialCommunityIcons name="shield-account" size={20} color={palette.listicon} style={styles.mark} />
@@ -159,26 +117,28 @@ export function ShieldHeading({ text, palette }: { text: string; palette: Palett
 }
 
 export const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  mark: { marginRight: 8 },
-  text: { flexShrink: 1, fontSize: 14, ...fontsenglish.light },
-  strong: { flexShrink: 1, fontSize: 15, ...fontsenglish.bold },
-  option: { flexDirection: 'row', alignItems: 'center', marginRight: 14, marginVertical: 4 },
-  optionText: { marginLeft: 4, fontSize: 14, ...fontsenglish.light },
-  options: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 26 },
-  heading: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 2 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },
+  mark: { marginRight: space[8] },
+  option: { flexDirection: 'row', alignItems: 'center', marginRight: space[14], marginVertical: space[4] },
+  optionText: { marginLeft: space[4], fontSize: typeSize.md, ...fontsenglish.light },
+  options: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: space[26] },
+  heading: { flexDirection: 'row', alignItems: 'center', marginTop: space[12], marginBottom: space[2] },
   label: { fontSize: smallfontsize, ...fontsenglish.light },
-  input: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 15 },
+  input: {
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: space[10],
+    paddingVertical: space[8],
+    fontSize: typeSize.body,
+  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
-    borderRadius: 6,
-    paddingVertical: 11,
-    marginTop: 12,
+    borderRadius: radius.sm,
+    paddingVertical: space[11],
+    marginTop: space[12],
   },
-  buttonText: { fontSize: 15, marginLeft: 8, ...fontsenglish.bold },
+  buttonText: { fontSize: typeSize.body, marginLeft: space[8], ...fontsenglish.bold },
   room: { height: 200 },
 });
