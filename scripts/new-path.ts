@@ -28,11 +28,20 @@ function atAnchor(file: string, anchor: string, text: string): void {
 /** Adds names to a file's import from `from`, or a new import after its last one. */
 function imported(file: string, from: string, names: string[]): void {
   let body = fs.readFileSync(file, 'utf8');
-  const pattern = new RegExp(`import \\{([^}]*)\\} from '${from.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}';`);
+  const quoted = from.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  // A name the file imports from there already, as a type or a value, stays as it is.
+  names = names.filter(
+    (n) => !new RegExp(`import (type )?\\{[^}]*\\b${n.replace(/^type /, '')}\\b[^}]*\\} from '${quoted}';`).test(body),
+  );
+  if (names.length === 0) return;
+  const pattern = new RegExp(`import \\{([^}]*)\\} from '${quoted}';`);
   const found = pattern.exec(body);
   if (found) {
-    const have = found[1].split(',').map((n) => n.trim()).filter(Boolean);
-    const all = [...have, ...names.filter((n) => !have.includes(n) && !have.includes(n.replace(/^type /, '')))];
+    const have = found[1]
+      .split(',')
+      .map((n) => n.trim())
+      .filter(Boolean);
+    const all = [...have, ...names];
     body = body.replace(pattern, `import { ${all.join(', ')} } from '${from}';`);
   } else {
     const imports = [...body.matchAll(/^import [^;]*;$/gms)];
@@ -96,11 +105,11 @@ export function newPath(root: string, p: NewPath): string[] {
   );
 
   write(
-    at(touch(`server/test/${name}.test.ts`)),
+    touch(`server/test/${name}.test.ts`),
     `import { describe, it } from 'node:test';\n\ndescribe('/${name}', () => {\n  it.todo('answers a signed-in account what it asked');\n  it.todo('refuses what it must refuse, with its text');\n});\n`,
   );
   write(
-    at(touch(`src/api/__tests__/${name}.test.ts`)),
+    touch(`src/api/__tests__/${name}.test.ts`),
     `describe('/${name}', () => {\n  it.todo('sends the credentials as the query, in the order of the row (against the recorder)');\n  it.todo('hands a refusal on as refused, and a wrong shape as bad-data');\n});\n`,
   );
   atAnchor(touch('src/test/hostile/calls.ts'), '// new:path anchor', `  ${name}: (a) => a.${name}(),\n`);
@@ -127,7 +136,7 @@ export function newPath(root: string, p: NewPath): string[] {
     `  { screen: '${screen}', does: 'asks', who: 'agent', hostile: ['${name}'], press: 'ask' },\n`,
   );
   write(
-    at(touch(`src/screens/${subsystem}/${screen}.tsx`)),
+    touch(`src/screens/${subsystem}/${screen}.tsx`),
     `// TODO: what the screen is for.
 import React from 'react';
 import { Pressable, Text } from 'react-native';
@@ -156,7 +165,7 @@ export default function ${screen}({ navigation }: ScreenProps<'${screen}'>) {
 `,
   );
   write(
-    at(touch(`src/screens/${subsystem}/__tests__/${screen}.test.tsx`)),
+    touch(`src/screens/${subsystem}/__tests__/${screen}.test.tsx`),
     `describe('${screen}', () => {\n  it.todo('shows the answer of /${name} (renderWithSession)');\n  it.todo('shows a refusal and a failure');\n});\n`,
   );
   return touched;
