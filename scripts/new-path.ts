@@ -78,6 +78,16 @@ export function newPath(root: string, p: NewPath): string[] {
   if (!/^[a-z]\w*$/.test(name)) throw new Error(`a path name is a word starting lower-case: ${name}`);
   if (screen !== undefined && !/^[A-Z]\w*$/.test(screen)) throw new Error(`a screen name starts upper-case: ${screen}`);
   const at = (f: string) => path.join(root, f);
+  // Nothing is written when the name is taken: a half-written path would not compile.
+  const taken = [
+    `server/test/${name}.test.ts`,
+    `src/api/__tests__/${name}.test.ts`,
+    ...(screen === undefined ? [] : [`src/screens/${subsystem}/${screen}.tsx`]),
+  ].filter((f) => fs.existsSync(at(f)));
+  if (new RegExp(`^ {2}${name}: \\{`, 'm').test(fs.readFileSync(at(`src/api/paths/${subsystem}.ts`), 'utf8'))) {
+    taken.push(`src/api/paths/${subsystem}.ts`);
+  }
+  if (taken.length > 0) throw new Error(`${name} exists already: ${taken.join(', ')}`);
   const touched: string[] = [];
   const touch = (f: string) => (touched.push(f), at(f));
 
