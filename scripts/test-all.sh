@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Every test of the project: types, lint and format, units and screens (on Android, iOS
-# and the web), the reference server (on SQLite and on PostgreSQL), the phone bundles
-# (compiled to Hermes bytecode), and the browser roads through the web build.
+# and the web), the generator of new paths, the reference server (on SQLite and on
+# PostgreSQL), the phone bundles (compiled to Hermes bytecode), and the browser roads
+# through the web build.
 # What the tests need and the machine lacks (Chromium, PostgreSQL) is installed first.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -22,6 +23,9 @@ npm run -s lint:unused
 
 echo "== units and screens"
 npx jest --ci
+
+echo "== scripts"
+node --import tsx --test scripts/test/*.test.ts
 
 echo "== reference server"
 if [ -f scripts/test-server.sh ]; then

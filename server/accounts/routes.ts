@@ -126,4 +126,5 @@ export function accountRoutes(routes: Routes): void {
     // The fresh sign-in record, under the caller's own token, which keeps working.
     return ok(await loginData(db, await accountViewer(db, row, viewer.lang), text('loginToken'), lang, fileUrl));
   });
+  // new:path anchor — routes above
 }

@@ -100,4 +100,5 @@ export function balanceRoutes(routes: Routes): void {
     }
     return ok({ message: balanceTexts.accepted[lang], data: await balancesFor(db, actor, lang) });
   });
+  // new:path anchor — routes above
 }

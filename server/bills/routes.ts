@@ -154,4 +154,5 @@ export function billRoutes(routes: Routes): void {
     }
     return ok(await billsFor(db, actor, lang, fileUrl));
   });
+  // new:path anchor — routes above
 }

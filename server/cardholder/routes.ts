@@ -171,4 +171,5 @@ export function cardholderRoutes(routes: Routes): void {
     });
     return ok(await messageListsFor(db, viewer));
   });
+  // new:path anchor — routes above
 }

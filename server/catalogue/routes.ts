@@ -217,4 +217,5 @@ export function catalogueRoutes(routes: Routes): void {
     });
     return ok(await catalogue(db, lang));
   });
+  // new:path anchor — routes above
 }

@@ -105,4 +105,5 @@ export function messageRoutes(routes: Routes): void {
     });
     return ok(await messagesFor(db, viewer));
   });
+  // new:path anchor — routes above
 }

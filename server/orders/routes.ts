@@ -124,4 +124,5 @@ export function orderRoutes(routes: Routes): void {
     }
     return ok({ message: serialSaved[lang], data: await ordersFor(db, actor, lang) });
   });
+  // new:path anchor — routes above
 }

@@ -90,6 +90,7 @@ export function sessionRoutes(routes: Routes): void {
 
   // The language switch announces itself here without credentials, so nothing is answered.
   routes.declare('allcarDatauser', {}, async () => ok(null));
+  // new:path anchor — routes above
 }
 
 /** The record a notification concerns, when the reader may see it. */

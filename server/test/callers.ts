@@ -747,6 +747,7 @@ export const CASES: readonly Case[] = [
         .executeTakeFirst(),
   },
   { path: 'reSendEmail', may: ['card'], fields: async () => ({ lang: 'en' }) },
+  // new:path anchor — cases above
 ];
 
 /** The field that carries the code signed in on a path. */

@@ -242,4 +242,5 @@ export function userRoutes(routes: Routes): void {
     });
     return ok(permissionList(sections, held, lang));
   });
+  // new:path anchor — routes above
 }

@@ -97,6 +97,7 @@ export type ScreenParams = {
   CardMessage: Reload;
   CardProfile: Reload;
   ChangePassWord: Reload;
+  // new:screen anchor — screens above
 };
 
 export type ScreenName = keyof ScreenParams;

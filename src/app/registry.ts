@@ -48,6 +48,7 @@ import CardHomeScreen from '../screens/cardholder/CardHomeScreen';
 import EndUserRequest from '../screens/cardholder/EndUserRequest';
 import CardMessage from '../screens/cardholder/CardMessage';
 import CardProfile from '../screens/cardholder/CardProfile';
+// new:screen anchor — imports above
 import LoginStack from './LoginStack';
 
 type Who = Pick<SessionState, 'usercode' | 'usertype'>;
@@ -114,6 +115,7 @@ const rows = [
   { name: 'CardMessage', component: CardMessage, when: card },
   { name: 'CardProfile', component: CardProfile, when: card },
   { name: 'ChangePassWord', component: ChangePassWord, when: always },
+  // new:screen anchor — rows above
 ] as const satisfies readonly RegistryRow[];
 
 // Every name of `ScreenParams` has a row: a name left out fails to compile here.

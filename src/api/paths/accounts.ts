@@ -41,4 +41,5 @@ export const accountsPaths = {
     fields: ['usercode', 'loginToken', 'phone', 'email', 'address', 'lang'],
     kinds: { phone: profileText, email: profileText, address: profileText },
   },
+  // new:path anchor — rows above
 } satisfies Record<string, PathContract>;

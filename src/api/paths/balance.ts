@@ -20,4 +20,5 @@ export const balancePaths = {
     fields: ['balanceRequest_id', 'usercode', 'loginToken', 'lang'],
     kinds: { balanceRequest_id: kinds.id },
   },
+  // new:path anchor — rows above
 } satisfies Record<string, PathContract>;

@@ -37,4 +37,5 @@ export const billsPaths = {
     optional: ['commission', 'refused_reason'],
     kinds: { billid: kinds.id, commission: kinds.amountOrZero },
   },
+  // new:path anchor — rows above
 } satisfies Record<string, PathContract>;

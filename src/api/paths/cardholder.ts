@@ -53,4 +53,5 @@ export const cardholderPaths = {
     keyed: true,
     kinds: { askedId: kinds.id },
   },
+  // new:path anchor — rows above
 } satisfies Record<string, PathContract>;

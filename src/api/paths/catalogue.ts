@@ -35,4 +35,5 @@ export const cataloguePaths = {
     keyed: true,
     kinds: { id: kinds.id, category_id: kinds.id, price: kinds.amount, value: kinds.amountOrZero },
   },
+  // new:path anchor — rows above
 } satisfies Record<string, PathContract>;

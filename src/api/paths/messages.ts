@@ -34,4 +34,5 @@ export const messagesPaths = {
     keyed: true,
     kinds: { msgId: kinds.id },
   },
+  // new:path anchor — rows above
 } satisfies Record<string, PathContract>;

@@ -28,4 +28,5 @@ export const ordersPaths = {
     fields: ['serial_number', 'order_id', 'usercode', 'loginToken', 'lang'],
     kinds: { serial_number: kinds.text(MAX_SERIAL), order_id: kinds.id },
   },
+  // new:path anchor — rows above
 } satisfies Record<string, PathContract>;

@@ -39,4 +39,5 @@ export const sessionPaths = {
     fields: [],
     signer: 'nobody',
   },
+  // new:path anchor — rows above
 } satisfies Record<string, PathContract>;

@@ -46,4 +46,5 @@ export const usersPaths = {
     fields: ['usercode', 'loginToken', 'screen', 'userid'],
     kinds: { userid: kinds.id },
   },
+  // new:path anchor — rows above
 } satisfies Record<string, PathContract>;

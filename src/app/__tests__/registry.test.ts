@@ -38,20 +38,26 @@ const common = [
 ];
 const cardScreens = ['CardHomeScreen', 'EndUserRequest', 'CardMessage', 'CardProfile'];
 
+/** Every kind of session with the screens it is offered, in order. */
+const KINDS: [string, string, number, string[]][] = [
+  ['signed out', '', 2, ['SignInScreen', 'CartBalance', 'Home', ...common, ...adminOnly, 'ChangePassWord']],
+  ['an agent', 'AG1', 1, ['Home', 'SignInScreen', ...common, ...agentOnly, 'ChangePassWord']],
+  ['a super administrator', 'SA1', 2, ['Home', 'SignInScreen', ...common, ...adminOnly, 'ChangePassWord']],
+  ['a limited administrator', 'AD1', 4, ['Home', 'SignInScreen', ...common, ...adminOnly, 'ChangePassWord']],
+  ['a card holder', 'C-1', 3, [...cardScreens, 'ChangePassWord']],
+];
+
 describe('screen registry', () => {
-  it('registers 44 rows', () => expect(registry).toHaveLength(44));
+  it('registers every row for some kind of session', () => {
+    const reached = new Set(KINDS.flatMap(([, usercode, usertype]) => screenSet({ usercode, usertype })));
+    expect(registry.filter((r) => !reached.has(r))).toEqual([]);
+  });
 
   it('shows only Home and the sign-in before the lists of a sign-in are in', () => {
     expect(registry.filter((r) => r.beforeLists).map((r) => r.name)).toEqual(['SignInScreen', 'Home', 'SignInScreen']);
   });
 
-  it.each([
-    ['signed out', '', 2, ['SignInScreen', 'CartBalance', 'Home', ...common, ...adminOnly, 'ChangePassWord']],
-    ['an agent', 'AG1', 1, ['Home', 'SignInScreen', ...common, ...agentOnly, 'ChangePassWord']],
-    ['a super administrator', 'SA1', 2, ['Home', 'SignInScreen', ...common, ...adminOnly, 'ChangePassWord']],
-    ['a limited administrator', 'AD1', 4, ['Home', 'SignInScreen', ...common, ...adminOnly, 'ChangePassWord']],
-    ['a card holder', 'C-1', 3, [...cardScreens, 'ChangePassWord']],
-  ])('offers %s the screens of its kind, in order', (_n, usercode, usertype, expected) => {
+  it.each(KINDS)('offers %s the screens of its kind, in order', (_n, usercode, usertype, expected) => {
     expect(names(usercode, usertype)).toEqual(expected);
   });
 

@@ -76,4 +76,5 @@ export const CALLS: { [K in keyof Api]: (api: Api) => Promise<Result> } = {
     }),
   roleuserOf: (a) => a.roleuserOf(21),
   setroleuser: (a) => a.setroleuser(21, [section]),
+  // new:path anchor — calls above
 };

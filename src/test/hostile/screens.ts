@@ -422,4 +422,5 @@ export const SCREEN_CASES: readonly ScreenCase[] = [
     hostile: ['reSendEmail'],
     press: 'resendemail',
   },
+  // new:screen anchor — cases above
 ];
