@@ -114,8 +114,8 @@ const rows = [
   { name: 'EndUserRequest', component: EndUserRequest, when: card },
   { name: 'CardMessage', component: CardMessage, when: card },
   { name: 'CardProfile', component: CardProfile, when: card },
+  // new:screen anchor — rows above (every kind of session has the password change last)
   { name: 'ChangePassWord', component: ChangePassWord, when: always },
-  // new:screen anchor — rows above
 ] as const satisfies readonly RegistryRow[];
 
 // Every name of `ScreenParams` has a row: a name left out fails to compile here.
