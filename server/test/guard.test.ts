@@ -70,6 +70,21 @@ after(async () => {
   await t.close();
 });
 
+/** The demo agent's account and the demo card, as stored. */
+async function demoAgentAndCard() {
+  const db = t.store.db;
+  const agent = await db
+    .selectFrom('accounts')
+    .selectAll()
+    .where('username', '=', t.settings.demo.agent)
+    .executeTakeFirstOrThrow();
+  const card = await db
+    .selectFrom('issued_cards')
+    .selectAll()
+    .where('code', '=', t.settings.demo.card)
+    .executeTakeFirstOrThrow();
+  return { agent, card };
+}
 describe('routes declared from the contract', () => {
   it('refuse in the member the client reads for the path', async () => {
     const target = { api };
@@ -95,16 +110,7 @@ describe('routes declared from the contract', () => {
 
   it('authenticate, then hand the handler the account, and turn a thrown refusal into an answer', async () => {
     const db = t.store.db;
-    const agent = await db
-      .selectFrom('accounts')
-      .selectAll()
-      .where('username', '=', t.settings.demo.agent)
-      .executeTakeFirstOrThrow();
-    const card = await db
-      .selectFrom('issued_cards')
-      .selectAll()
-      .where('code', '=', t.settings.demo.card)
-      .executeTakeFirstOrThrow();
+    const { agent, card } = await demoAgentAndCard();
     const mine = { usercode: agent.usercode, loginToken: await openSession(db, { accountId: agent.id }, 'fr') };
     const cards = { usercode: card.code, loginToken: await openSession(db, { cardId: card.id }, 'en') };
     const cases: [Record<string, unknown>, Record<string, unknown>][] = [
@@ -132,16 +138,7 @@ describe('routes declared from the contract', () => {
 
   it("read the fields of a row's kinds and sign in whom the row names, with its code field", async () => {
     const db = t.store.db;
-    const agent = await db
-      .selectFrom('accounts')
-      .selectAll()
-      .where('username', '=', t.settings.demo.agent)
-      .executeTakeFirstOrThrow();
-    const card = await db
-      .selectFrom('issued_cards')
-      .selectAll()
-      .where('code', '=', t.settings.demo.card)
-      .executeTakeFirstOrThrow();
+    const { agent, card } = await demoAgentAndCard();
     const mine = { usercode: agent.usercode, loginToken: await openSession(db, { accountId: agent.id }, 'en') };
     const token = await openSession(db, { cardId: card.id }, 'en');
     const query = `usercode=${encodeURIComponent(mine.usercode)}&loginToken=${encodeURIComponent(mine.loginToken)}`;

@@ -20,6 +20,20 @@ export const signedIn = (fields: Partial<SessionState> = {}): Partial<SessionSta
 /** The credentials the request functions get from that session. */
 export const creds = { usercode: 'u1', loginToken: 't1', lang: 'en' };
 
+/** The fields of a bill filing, as a request function takes them. */
+export const filing = {
+  number: 'N-1',
+  balance: '12.50',
+  service_id: 3,
+  bank_name: 'Bank',
+  country: 'Ghana',
+  account_name: 'Ama',
+  account_number: '0042',
+  swift_code: 'SWFT',
+  bank_address: 'Main st',
+  description: 'Water bill',
+};
+
 /** A card order `order <id>` of buyer `buyer <id>`, filed by Agent A. */
 export const cardOrder = (id: number, status: unknown, fields: Partial<CardOrder> = {}): CardOrder =>
   ({

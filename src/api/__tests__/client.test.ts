@@ -21,6 +21,7 @@ import { updateProfile } from '../accounts';
 import { makeOperations } from '../../app/session';
 import { multipartParts, type Recorder, type Reply, requestKeyHeader, startRecorder } from '../../test/recorder';
 import { nodeFetch } from '../../test/nodeFetch';
+import { filing } from '../../test/fixtures';
 
 // Node's FormData takes bytes, as a browser's does.
 jest.mock('../formFile', () => jest.requireActual('../formFile.web'));
@@ -42,18 +43,7 @@ const file = (name: string, type: string, text: string) => ({
   name,
   file: new Blob([text], { type }),
 });
-const app = {
-  number: 'N-1',
-  balance: '12.50',
-  service_id: 3,
-  bank_name: 'Bank',
-  country: 'Ghana',
-  account_name: 'Ama',
-  account_number: '0042',
-  swift_code: 'SWFT',
-  bank_address: 'Main st',
-  description: 'Water bill',
-};
+const app = filing;
 
 describe('query GET', () => {
   it('sends the parameters in order, encoded, with no headers of the app', async () => {

@@ -9,22 +9,12 @@ import { signIn } from '../session';
 import { type Recorder, startRecorder } from '../../test/recorder';
 import { nodeFetch } from '../../test/nodeFetch';
 import { NodeXhr } from '../../test/nodeXhr';
+import { filing } from '../../test/fixtures';
 
 jest.mock('../formFile', () => jest.requireActual('../formFile.web'));
 
 const creds = { usercode: 'AG1001', loginToken: 'tok', lang: 'en' };
-const app = {
-  number: 'N-1',
-  balance: '12.50',
-  service_id: 3,
-  bank_name: 'Bank',
-  country: 'Ghana',
-  account_name: 'Ama',
-  account_number: '0042',
-  swift_code: 'SWFT',
-  bank_address: 'Main st',
-  description: 'Water bill',
-};
+const app = filing;
 const TOTAL_MS = 300;
 const IDLE_MS = 250;
 let rec: Recorder;

@@ -44,22 +44,8 @@ function back() {
 
 it('covers every path that creates something and has a screen', () => {
   const covered = new Set(cases.map(([, c]) => keyedPath(c)));
-  expect([...covered].sort()).toEqual(
-    [
-      'addccard',
-      'addccategory',
-      'addcservice',
-      'askForBalance',
-      'createUser',
-      'saveAddBalance',
-      'saveNewOrder',
-      'savePayApplication',
-      'sendMessageCard',
-      'sendMsg',
-      'sendReciveMsg',
-      'setAdminCardMessage',
-    ].sort(),
-  );
+  const keyed = (Object.keys(contract) as PathName[]).filter((n) => (contract[n] as PathContract).keyed);
+  expect([...covered].sort()).toEqual(keyed.sort());
 });
 
 it.each(cases)(
