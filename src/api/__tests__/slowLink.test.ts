@@ -78,14 +78,17 @@ describe('an upload on a slow link', () => {
   });
 
   it('a file sent slowly but steadily for longer than the time limit is saved', async () => {
-    // A pause after every piece read: hundreds of pieces take well over the total limit,
-    // and a busy machine's longest gap stays far under the idle one.
-    configureClient({ timeoutMs: 800, idleMs: 1500 });
+    // A pause after every piece read: hundreds of pieces take well over the total limit
+    // (at least 512 pieces of at most 64 KB, 8 ms apart: over four seconds), and a busy
+    // machine's longest gap stays far under the idle one. Once the last byte has left,
+    // the total limit runs while the network's buffers drain (a few MB, well under a
+    // second here), so it is set wide enough for a loaded machine too.
+    configureClient({ timeoutMs: 2500, idleMs: 1500 });
     rec.readAt({ everyMs: 8 });
     rec.reply({ body: `{"status":true,"data":[${bills}]}` });
     const started = Date.now();
     const r = await savePayApplication(creds, app, [big()]);
-    expect(Date.now() - started).toBeGreaterThan(800);
+    expect(Date.now() - started).toBeGreaterThan(2500);
     expect(r).toMatchObject({ kind: 'ok' });
     expect(rec.requests[0].body.length).toBeGreaterThan(MB * 32);
   }, 20000);
