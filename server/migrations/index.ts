@@ -13,6 +13,7 @@ import * as m011 from './011_request_keys';
 import * as m012 from './012_notification_records';
 import * as m013 from './013_money_in_cents';
 import * as m014 from './014_card_answer_lines';
+import * as m015 from './015_file_chunks';
 
 export type Step = (db: Kysely<any>, dialect: Dialect) => Promise<void>;
 
@@ -33,4 +34,5 @@ export const migrations: readonly Migration[] = [
   { version: 12, name: m012.name, up: m012.up },
   { version: 13, name: m013.name, up: m013.up },
   { version: 14, name: m014.name, up: m014.up },
+  { version: 15, name: m015.name, up: m015.up },
 ];
