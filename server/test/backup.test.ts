@@ -225,7 +225,7 @@ describe('a backup', () => {
     });
   }
 
-  it('is refused into a folder that is not empty, and a folder without its manifest is not restored', async () => {
+  it('is refused into a folder that is not empty; a folder without its manifest, or of the other database, is not restored', async () => {
     const place = await emptyPlace('folder');
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvana-backup-copy-'));
     try {
@@ -236,6 +236,16 @@ describe('a backup', () => {
       const half = await command('restore', [folder], place.env);
       assert.equal(half.code, 1);
       assert.match(half.output, /restore refused: .* not a whole backup/);
+      // A backup of the other database goes back only into its own kind.
+      const other = postgresUrl ? 'sqlite' : 'postgres';
+      fs.writeFileSync(path.join(folder, 'backup.json'), JSON.stringify({ format: 1, database: other }));
+      const across = await command('restore', [folder], place.env);
+      assert.equal(across.code, 1);
+      assert.match(
+        across.output,
+        postgresUrl ? /restore it with TOLVANA_DATABASE_URL unset/ : /set TOLVANA_DATABASE_URL/,
+      );
+      assert.ok(!fs.existsSync(path.join(place.dataDir, 'tolvana.db')));
     } finally {
       await place.drop();
       fs.rmSync(folder, { recursive: true, force: true });

@@ -114,10 +114,21 @@ describe('stored files', () => {
           .executeTakeFirstOrThrow();
         assert.equal((await download(`${s.url}/files/${seeded.stored_name}`)).status, 200);
         assert.equal((await download(`${s.url}/files/${'0'.repeat(32)}.png`)).status, 404);
+        const names = addresses.map((u) => decodeURIComponent(u.split('/').pop() ?? ''));
+        const chunks = await s.db
+          .selectFrom('file_chunks')
+          .select(['stored_name', 'seq'])
+          .where('stored_name', 'in', names)
+          .orderBy('stored_name')
+          .orderBy('seq')
+          .execute();
         if (kind === 'database') {
           assert.deepEqual(files(s.settings.filesDir), []);
-          // 1 + 3 + 1 chunks of the new files, at least one of each seeded one.
-          assert.ok((await chunkCount(s.db)) >= 5 + 1);
+          // Chunks of at most CHUNK_BYTES, numbered from 0; an empty file has one empty chunk.
+          assert.deepEqual(
+            names.map((n) => chunks.filter((c) => c.stored_name === n).map((c) => c.seq)),
+            [[0], [0, 1, 2], [0]],
+          );
         } else {
           assert.equal(files(s.settings.filesDir).length, folderBefore.length + 3);
           assert.equal(await chunkCount(s.db), 0);
