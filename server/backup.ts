@@ -17,7 +17,7 @@ import pg from 'pg';
 import { STORED_NAME } from './files';
 import type { Settings } from './settings';
 
-export const MANIFEST = 'backup.json';
+const MANIFEST = 'backup.json';
 const SQLITE_FILE = 'tolvana.db';
 const PG_DUMP = 'tolvana.pgdump';
 
@@ -39,7 +39,7 @@ export class Refusal extends Error {}
 type Settable = Pick<Settings, 'dataDir' | 'databaseUrl' | 'filesDir'>;
 
 /** A program on the PATH, or null. */
-export function onPath(program: string, envPath = process.env.PATH ?? ''): string | null {
+function onPath(program: string, envPath = process.env.PATH ?? ''): string | null {
   for (const dir of envPath.split(path.delimiter)) {
     if (!dir) continue;
     const file = path.join(dir, program);

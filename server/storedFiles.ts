@@ -99,10 +99,18 @@ export async function readChunks(db: Db, name: string): Promise<Readable | undef
   });
 }
 
-/** A stored file of the folder as a stream; undefined when the folder has none of that name. */
+/**
+ * A stored file of the folder as a stream; undefined when the folder has none of that
+ * name. It is opened here: a file moved away once it is open is still read whole.
+ */
 function readFolder(filesDir: string, name: string): Readable | undefined {
-  const file = path.join(filesDir, name);
-  return fs.existsSync(file) ? fs.createReadStream(file) : undefined;
+  let fd: number;
+  try {
+    fd = fs.openSync(path.join(filesDir, name), 'r');
+  } catch {
+    return undefined;
+  }
+  return fs.createReadStream('', { fd });
 }
 
 /** Moves a temporary file into the files folder under `name` (a copy where the folder is on another file system). */
@@ -118,7 +126,7 @@ function moveIntoFolder(file: TempFile, filesDir: string, name: string): void {
   }
 }
 
-export function folderFiles(db: Db, filesDir: string): FileStore {
+function folderFiles(db: Db, filesDir: string): FileStore {
   return {
     kind: 'folder',
     async put(_trx, file, name, moved) {
@@ -131,7 +139,7 @@ export function folderFiles(db: Db, filesDir: string): FileStore {
   };
 }
 
-export function databaseFiles(db: Db, filesDir: string): FileStore {
+function databaseFiles(db: Db, filesDir: string): FileStore {
   return {
     kind: 'database',
     async put(trx, file, name) {

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { pgEnvironment } from '../backup';
 import { openStore, type Store } from '../db/open';
 import { loadSettings } from '../settings';
 import { ledgerGaps } from './callers';
@@ -132,6 +133,30 @@ async function ids(place: Place): Promise<{ serviceId: number; cardId: number }>
 }
 
 const asRunning = (store: Store) => ({ db: store.db }) as Running;
+
+describe('the PostgreSQL programs of a backup', () => {
+  it('are given the connection in their environment, the password decoded and never on a command line', () => {
+    const rows: [string, Record<string, string>][] = [
+      [
+        'postgres://tol%40vana:s%3Acr%2Fet@db.example:6543/net%20work?sslmode=require',
+        {
+          PGHOST: 'db.example',
+          PGPORT: '6543',
+          PGDATABASE: 'net work',
+          PGUSER: 'tol@vana',
+          PGPASSWORD: 's:cr/et',
+          PGSSLMODE: 'require',
+        },
+      ],
+      [
+        'postgresql://tolvana@127.0.0.1/',
+        { PGHOST: '127.0.0.1', PGPORT: '5432', PGDATABASE: 'postgres', PGUSER: 'tolvana' },
+      ],
+      ['postgres://u@[::1]:5433/d', { PGHOST: '::1', PGPORT: '5433', PGDATABASE: 'd', PGUSER: 'u' }],
+    ];
+    for (const [url, env] of rows) assert.deepEqual(pgEnvironment(url), env, url);
+  });
+});
 
 describe('a backup', () => {
   for (const filesStore of ['folder', 'database']) {
