@@ -11,7 +11,7 @@ import type { Database } from '../db/schema';
 import { withStoredFiles } from '../db/transaction';
 import { moveStoredFiles } from '../moveFiles';
 import { loadSettings } from '../settings';
-import { CHUNK_BYTES, fileStoreOf } from '../storedFiles';
+import { CHUNK_BYTES, fileStoreOf, readChunks, writeChunks } from '../storedFiles';
 import {
   creds,
   freshDatabase,
@@ -138,6 +138,44 @@ describe('stored files', () => {
       }
     });
   }
+
+  it('kept in the database are written and read a chunk at a time', async () => {
+    const t = await openTestStore({ TOLVANA_FILES_STORE: 'database' });
+    try {
+      const db = t.store.db;
+      const name = (await db.selectFrom('bill_files').select('stored_name').executeTakeFirstOrThrow()).stored_name;
+      await db.deleteFrom('file_chunks').where('stored_name', '=', name).execute();
+      const data = crypto.randomBytes(8 * CHUNK_BYTES - 5);
+      // Given in pieces that do not fall on the chunks' bounds.
+      async function* pieces() {
+        for (let at = 0; at < data.length; at += 100_003) yield data.subarray(at, at + 100_003);
+      }
+      assert.equal(await writeChunks(db, name, pieces()), 8);
+      const reads = t.tap.rewrite(
+        'file_chunks',
+        ['data'],
+        () => false,
+        (rows) => rows,
+      );
+      const stream = await readChunks(db, name);
+      assert.ok(stream);
+      assert.equal(reads.seen, 1);
+      const taken: Buffer[] = [];
+      for await (const chunk of stream) {
+        taken.push(chunk as Buffer);
+        // The next chunk is read only once this one has been taken.
+        assert.ok(reads.seen <= taken.length + 1, `${reads.seen} reads for ${taken.length} chunks taken`);
+      }
+      assert.deepEqual(
+        taken.map((c) => c.length),
+        [...Array(7).fill(CHUNK_BYTES), CHUNK_BYTES - 5],
+      );
+      assert.ok(Buffer.concat(taken).equals(data));
+      reads.stop();
+    } finally {
+      await t.close();
+    }
+  });
 
   it('kept in the database go with a save that fails, and stay with one that commits', async () => {
     const t = await openTestStore({ TOLVANA_FILES_STORE: 'database' });
