@@ -1,6 +1,6 @@
 // The server's own texts: refusals, status wordings and notification texts, in the
 // two languages of the network.
-import { sizeText } from '../src/api/limits';
+import { sizeText } from '../src/shared/limits';
 import type { Lang } from './words';
 
 export type Bilingual = Readonly<Record<Lang, string>>;

@@ -24,9 +24,9 @@ import {
   type PathName,
   type SignerOf,
   type ValuesOf,
-} from '../../src/api/contract';
-import { isRequestKey } from '../../src/api/codes';
-import { MAX_FIELD_CHARS } from '../../src/api/limits';
+} from '../../src/shared/contract';
+import { isRequestKey } from '../../src/shared/codes';
+import { MAX_FIELD_CHARS } from '../../src/shared/limits';
 import type { AccountViewer, CardViewer, Viewer } from '../access';
 import type { FileUrl } from '../bills/records';
 import type { Database } from '../db/schema';

@@ -2,12 +2,18 @@
 // goes through here; nothing is thrown past this module.
 import { baseurl, requestIdleMs, requestTimeoutMs } from '../config/constants';
 import { appendFile } from './formFile';
-import type { PickedFile } from './pickedFile';
-import type { PathContract } from './contract';
-import { codeFieldOf, fillPath, langFieldOf, signerOf } from './contract';
+import type { PickedFile } from '../platform/pickedFile';
+import type { PathContract } from '../shared/contract';
+import { codeFieldOf, fillPath, langFieldOf, signerOf } from '../shared/contract';
 import { pickedFileMark, settled, writeKey } from './requestKeys';
-import type { Credentials } from './session';
 import { hasXhr, type Progress, xhrExchange } from './xhr';
+
+/** The credentials and language that most requests carry. */
+export interface Credentials {
+  usercode: string;
+  loginToken: string | undefined;
+  lang: string;
+}
 
 /**
  * Why a request failed on the way: no answer in time, no connection (or a file that
