@@ -48,6 +48,9 @@ export const refusals = {
   ),
 } as const;
 
+/** A refusal: the key of one of the texts above, or a text in both languages. */
+export type Refusal = keyof typeof refusals | Bilingual;
+
 export function fileTooLarge(maxBytes: number): Bilingual {
   const [n, en, fr] = sizeText(maxBytes);
   return t(`A file is larger than the limit of ${n} ${en}.`, `Un fichier dépasse la limite de ${n} ${fr}.`);

@@ -35,13 +35,11 @@ import { bodyRecord, str } from '../http';
 import { jsonPayload } from '../json';
 import { KeyTaken, keepKey, keptKey, keySweeper, markOf, ownerOf } from '../requestKeys';
 import { authenticate, prepareAuthentication } from '../session/authenticate';
-import { fileTooLarge, filesTooLarge, refusals, type Bilingual } from '../texts';
+import { fileTooLarge, filesTooLarge, refusals, type Refusal } from '../texts';
 import { langOf, type Lang } from '../words';
 import type { Ctx } from './context';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-export type Refusal = keyof typeof refusals | Bilingual;
 
 export type Answer =
   | { kind: 'ok'; data: unknown; extra?: Record<string, unknown> }

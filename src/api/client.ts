@@ -7,6 +7,7 @@ import type { PathContract } from '../shared/contract';
 import { codeFieldOf, fillPath, langFieldOf, signerOf } from '../shared/contract';
 import { pickedFileMark, settled, writeKey } from './requestKeys';
 import { hasXhr, type Progress, xhrExchange } from './xhr';
+import type { FailReason, Raw } from './outcomes';
 
 /** The credentials and language that most requests carry. */
 export interface Credentials {
@@ -15,16 +16,7 @@ export interface Credentials {
   lang: string;
 }
 
-/**
- * Why a request failed on the way: no answer in time, no connection (or a file that
- * could not be read for the form), an HTTP error status, an answer that is not JSON or
- * is empty, or an answer whose members are not of the shape the screens read.
- */
-export type FailReason = 'timeout' | 'network' | 'http' | 'not-json' | 'empty' | 'bad-data';
-
-/** What a request came to, before the answer envelope is looked at. */
-export type Raw =
-  { kind: 'answer'; httpStatus: number; body: unknown } | { kind: 'failed'; reason: FailReason; httpStatus?: number };
+export type { FailReason, Raw } from './outcomes';
 
 type AnyBody = Record<string, unknown>;
 

@@ -9,7 +9,7 @@
 // new submission after a done).
 
 import { REQUEST_KEY_HEADER } from '../shared/codes';
-import type { Raw } from './client';
+import type { Raw } from './outcomes';
 import type { PathContract } from '../shared/contract';
 import type { PickedFile } from '../platform/pickedFile';
 

@@ -1,5 +1,5 @@
 // Password recovery, password change and the profile.
-import type { PathContract } from '../contract';
+import type { PathContract } from '../row';
 import { kinds } from '../fields';
 import { MAX_NEW_PASSWORD_CHARS, MAX_PROFILE_CHARS } from '../limits';
 

@@ -1,6 +1,6 @@
 // Agents' balance top-ups.
 import { BALANCE_TYPE } from '../codes';
-import type { PathContract } from '../contract';
+import type { PathContract } from '../row';
 import { kinds } from '../fields';
 
 export const balancePaths = {

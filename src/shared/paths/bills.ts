@@ -1,5 +1,5 @@
 // Bill payments.
-import type { PathContract } from '../contract';
+import type { PathContract } from '../row';
 import { kinds } from '../fields';
 
 export const billsPaths = {

@@ -1,5 +1,5 @@
 // The card holder, and the administration's side of card holders.
-import type { PathContract } from '../contract';
+import type { PathContract } from '../row';
 import { kinds } from '../fields';
 
 export const cardholderPaths = {

@@ -1,5 +1,5 @@
 // Administration of the catalogue: services, categories and cards.
-import type { PathContract } from '../contract';
+import type { PathContract } from '../row';
 import { kinds } from '../fields';
 
 // The edit records answer the bare record (no envelope); a refusal comes in the usual

@@ -1,5 +1,5 @@
 // Messages between agents and the administration.
-import type { PathContract } from '../contract';
+import type { PathContract } from '../row';
 import { kinds } from '../fields';
 
 export const messagesPaths = {

@@ -1,5 +1,5 @@
 // Card orders and their serial numbers.
-import type { PathContract } from '../contract';
+import type { PathContract } from '../row';
 import { kinds } from '../fields';
 import { MAX_BUYER_ADDRESS, MAX_BUYER_TEXT, MAX_SERIAL } from '../limits';
 

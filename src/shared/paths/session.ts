@@ -1,5 +1,5 @@
 // Sign-in and the requests that several screens share.
-import type { PathContract } from '../contract';
+import type { PathContract } from '../row';
 import { kinds } from '../fields';
 
 export const sessionPaths = {

@@ -1,5 +1,5 @@
 // User accounts and section permissions.
-import type { PathContract } from '../contract';
+import type { PathContract } from '../row';
 import { kinds } from '../fields';
 import { MAX_ACCOUNT_TEXT } from '../limits';
 
