@@ -8,7 +8,7 @@ import path from 'node:path';
 import { Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { MAX_FILES } from '../src/api/limits';
+import { MAX_FILES } from '../src/shared/limits';
 
 export interface TempFile {
   field: string;

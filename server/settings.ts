@@ -1,7 +1,7 @@
 // Server settings, read once from the environment. Every value has a default so that
 // `npm start` runs a demo network without any configuration.
 import path from 'node:path';
-import { MAX_FILE_BYTES, MAX_REQUEST_BYTES } from '../src/api/limits';
+import { MAX_FILE_BYTES, MAX_REQUEST_BYTES } from '../src/shared/limits';
 
 export type MailMode = 'file' | 'smtp';
 

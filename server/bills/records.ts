@@ -2,8 +2,8 @@
 // administrator of the bills. A status changes only from the status it was read at,
 // in one statement, so that of two changes at once exactly one lands.
 import type { Kysely } from 'kysely';
-import { centsToAmount } from '../../src/api/codes';
-import type { BillApplication, BillFile } from '../../src/api/types';
+import { centsToAmount } from '../../src/shared/codes';
+import type { BillApplication, BillFile } from '../../src/shared/types';
 import { mayView, scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
 import type { BillFileRow, BillRow, Database, NewBill } from '../db/schema';

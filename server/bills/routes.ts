@@ -9,7 +9,7 @@ import {
   isAdministration,
   centsToAmount,
   isBillRefusal,
-} from '../../src/api/codes';
+} from '../../src/shared/codes';
 import { withStoredFiles } from '../db/transaction';
 import { nowIso } from '../db/open';
 import { amountRefusal } from '../http';

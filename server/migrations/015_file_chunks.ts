@@ -1,7 +1,7 @@
 // Stored files kept in the database, for instances that share nothing but it: each file
 // in numbered chunks of its stored name, written in the transaction of the save that
 // records it. A chunk belongs to its file's record and goes with it.
-import type { Step } from './index';
+import type { Step } from './step';
 
 export const name = 'file_chunks';
 

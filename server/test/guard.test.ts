@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import { contract, type PathContract, type PathName } from '../../src/api/contract';
+import { contract, type PathContract, type PathName } from '../../src/shared/contract';
 import { createMailer } from '../mail';
 import { Refused, Routes, ok } from '../routes/guard';
 import { openSession } from '../session/authenticate';
