@@ -83,14 +83,25 @@ export async function readChunks(db: Db, name: string): Promise<Readable | undef
       .executeTakeFirst();
   const first = await chunk(0);
   if (!first) return undefined;
+  const { last } = await db
+    .selectFrom('file_chunks')
+    .select((eb) => eb.fn.max('seq').as('last'))
+    .where('stored_name', '=', name)
+    .executeTakeFirstOrThrow();
   let next = 0;
   return new Readable({
     read() {
       const seq = next++;
+      if (seq > Number(last)) {
+        this.push(null);
+        return;
+      }
       (seq === 0 ? Promise.resolve(first) : chunk(seq)).then(
         (row) => {
-          if (!row) this.push(null);
-          else if (row.data.length > 0) this.push(Buffer.from(row.data));
+          // Chunks gone under way (the file was moved to the folder): the answer breaks
+          // off rather than ending as if the file were shorter.
+          if (!row) this.destroy(new Error('the stored file was moved while it was read'));
+          else if (row.data.length > 0) this.push(row.data);
           else this.push(null);
         },
         (err: Error) => this.destroy(err),

@@ -172,6 +172,18 @@ describe('stored files', () => {
       );
       assert.ok(Buffer.concat(taken).equals(data));
       reads.stop();
+
+      // Chunks that go while the file is read (moved to the folder) break the read off, never shorten it.
+      const cut = await readChunks(db, name);
+      assert.ok(cut);
+      await assert.rejects(async () => {
+        const got: Buffer[] = [];
+        for await (const chunk of cut) {
+          got.push(chunk as Buffer);
+          await db.deleteFrom('file_chunks').where('stored_name', '=', name).execute();
+        }
+        assert.fail(`ended after ${got.length} chunks`);
+      }, /moved while it was read/);
     } finally {
       await t.close();
     }
