@@ -183,7 +183,14 @@ export async function backup(settings: Settable, target: string): Promise<Manife
   if (!isEmptyFolder(target)) throw new Refusal(`${target} is not empty: a backup goes into a new folder`);
   fs.mkdirSync(target, { recursive: true });
   const createdAt = new Date().toISOString();
-  const made = settings.databaseUrl ? await backupPostgres(settings, target) : await backupSqlite(settings, target);
+  let made: Omit<Manifest, 'format' | 'createdAt'>;
+  try {
+    made = settings.databaseUrl ? await backupPostgres(settings, target) : await backupSqlite(settings, target);
+  } catch (err) {
+    // What a failed backup wrote goes; the folder is left as empty as it was found.
+    for (const n of fs.readdirSync(target)) fs.rmSync(path.join(target, n), { recursive: true, force: true });
+    throw err;
+  }
   const manifest: Manifest = { format: 1, createdAt, ...made };
   const partial = path.join(target, `.${MANIFEST}`);
   fs.writeFileSync(partial, `${JSON.stringify(manifest, null, 2)}\n`);

@@ -271,6 +271,12 @@ describe('a backup', () => {
         postgresUrl ? /restore it with TOLVANA_DATABASE_URL unset/ : /set TOLVANA_DATABASE_URL/,
       );
       assert.ok(!fs.existsSync(path.join(place.dataDir, 'tolvana.db')));
+      // Nothing to copy from, or no pg_dump to copy with: refused, and nothing is left in the folder.
+      const empty = path.join(folder, 'empty');
+      const none = await command('backup', [empty], { ...place.env, PATH: '/nonexistent' });
+      assert.equal(none.code, 1);
+      assert.match(none.output, postgresUrl ? /backup refused: pg_dump is not on the PATH/ : /no database to back up/);
+      assert.deepEqual(fs.readdirSync(empty), []);
     } finally {
       await place.drop();
       fs.rmSync(folder, { recursive: true, force: true });
