@@ -211,9 +211,27 @@ export interface Instance {
   stop(): Promise<void>;
 }
 
-/** A server in a process of its own, as `npm start` runs it, on the data folder and database given. */
-export async function startInstance(env: Record<string, string>): Promise<Instance> {
-  const port = await freePort();
+/** The line a server process prints once it listens: from then on its port is its own. */
+const LISTENING = 'Tolvana is listening at ';
+/** Ports a server process is handed before the tests give up on starting it. */
+const PORT_TRIES = 5;
+
+/**
+ * A server in a process of its own, as `npm start` runs it, on the data folder and
+ * database given. The port is picked free here and taken by the process later, so
+ * another server (of a test running beside) may take it first: the process is waited
+ * for until it says it listens, never through the port (which would find that other
+ * server), and one that finds its port taken is started again on another.
+ */
+export async function startInstance(env: Record<string, string>, pickPort = freePort): Promise<Instance> {
+  for (let tries = 1; ; tries++) {
+    const started = await startProcess(env, await pickPort());
+    if (started !== 'port taken') return started;
+    if (tries === PORT_TRIES) throw new Error(`the server found its port taken ${PORT_TRIES} times`);
+  }
+}
+
+async function startProcess(env: Record<string, string>, port: number): Promise<Instance | 'port taken'> {
   const root = path.resolve(__dirname, '../..');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: root,
@@ -228,29 +246,32 @@ export async function startInstance(env: Record<string, string>): Promise<Instan
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  child.stdout?.on('data', (d) => (output += d));
-  child.stderr?.on('data', (d) => (output += d));
-  const api = `http://127.0.0.1:${port}/api`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server stopped at start:\n${output}`);
-    try {
-      if ((await fetch(`${api}/places`)).ok) break;
-    } catch {
-      // not listening yet
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
     }
-    if (Date.now() > deadline) throw new Error(`the server did not start:\n${output}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    api,
-    stop: async () => {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await new Promise((r) => child.once('exit', r));
-      }
-    },
   };
+  const outcome = await new Promise<'listening' | 'stopped' | 'late'>((resolve) => {
+    const timer = setTimeout(() => resolve('late'), 60_000);
+    const done = (how: 'listening' | 'stopped') => {
+      clearTimeout(timer);
+      resolve(how);
+    };
+    child.stdout?.on('data', (d) => {
+      output += d;
+      if (output.includes(LISTENING)) done('listening');
+    });
+    child.stderr?.on('data', (d) => (output += d));
+    // Once its output is all read: a process that stopped has said why.
+    child.once('close', () => done('stopped'));
+  });
+  if (outcome === 'listening') return { api: `http://127.0.0.1:${port}/api`, stop };
+  await stop();
+  if (outcome === 'stopped' && output.includes('EADDRINUSE')) return 'port taken';
+  throw new Error(
+    outcome === 'late' ? `the server did not start:\n${output}` : `the server stopped at start:\n${output}`,
+  );
 }
 
 export type Body = Record<string, any>;
