@@ -21,7 +21,7 @@ import { openStore, type Dialect, type Store } from '../db/open';
 import type { Database } from '../db/schema';
 import { seedIfEmpty } from '../seed';
 import { loadSettings, type Settings } from '../settings';
-import { freePort, throwawayDatabase, type ThrowawayDatabase } from '../../scripts/support/local';
+import { freePort, serverStarted, throwawayDatabase, type ThrowawayDatabase } from '../../scripts/support/local';
 
 /** The PostgreSQL server the tests run against, or undefined for SQLite. */
 export const postgresUrl = process.env.TOLVANA_TEST_DATABASE_URL || undefined;
@@ -211,17 +211,13 @@ export interface Instance {
   stop(): Promise<void>;
 }
 
-/** The line a server process prints once it listens: from then on its port is its own. */
-const LISTENING = 'Tolvana is listening at ';
 /** Ports a server process is handed before the tests give up on starting it. */
 const PORT_TRIES = 5;
 
 /**
  * A server in a process of its own, as `npm start` runs it, on the data folder and
- * database given. The port is picked free here and taken by the process later, so
- * another server (of a test running beside) may take it first: the process is waited
- * for until it says it listens, never through the port (which would find that other
- * server), and one that finds its port taken is started again on another.
+ * database given, on a port picked free; one that finds its port taken by a server of
+ * a test running beside is started again on another.
  */
 export async function startInstance(env: Record<string, string>, pickPort = freePort): Promise<Instance> {
   for (let tries = 1; ; tries++) {
@@ -245,33 +241,17 @@ async function startProcess(env: Record<string, string>, port: number): Promise<
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = '';
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       await new Promise((r) => child.once('exit', r));
     }
   };
-  const outcome = await new Promise<'listening' | 'stopped' | 'late'>((resolve) => {
-    const timer = setTimeout(() => resolve('late'), 60_000);
-    const done = (how: 'listening' | 'stopped') => {
-      clearTimeout(timer);
-      resolve(how);
-    };
-    child.stdout?.on('data', (d) => {
-      output += d;
-      if (output.includes(LISTENING)) done('listening');
-    });
-    child.stderr?.on('data', (d) => (output += d));
-    // Once its output is all read: a process that stopped has said why.
-    child.once('close', () => done('stopped'));
-  });
+  const { outcome, output } = await serverStarted(child);
   if (outcome === 'listening') return { api: `http://127.0.0.1:${port}/api`, stop };
   await stop();
-  if (outcome === 'stopped' && output.includes('EADDRINUSE')) return 'port taken';
-  throw new Error(
-    outcome === 'late' ? `the server did not start:\n${output}` : `the server stopped at start:\n${output}`,
-  );
+  if (outcome === 'port taken') return outcome;
+  throw new Error(`${outcome === 'late' ? 'the server did not start' : 'the server stopped at start'}:\n${output()}`);
 }
 
 export type Body = Record<string, any>;
