@@ -20,10 +20,11 @@ import { orderRoutes } from './orders/routes';
 import { messageRoutes } from './messages/routes';
 import type { Ctx } from './routes/context';
 import { Routes, langOfAny } from './routes/guard';
-import { contract } from '../src/api/contract';
-import { MAX_FIELD_CHARS } from '../src/api/limits';
+import { contract } from '../src/shared/contract';
+import { MAX_FIELD_CHARS } from '../src/shared/limits';
 import { sessionRoutes } from './session/routes';
 import type { Settings } from './settings';
+import { fileStoreOf } from './storedFiles';
 import { refusals } from './texts';
 import { userRoutes } from './users/routes';
 import { PRECOMPRESSED } from './webBuild';
@@ -122,7 +123,8 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
 
   const filesDir = settings.filesDir;
   const tmpDir = path.join(settings.dataDir, 'tmp');
-  fs.mkdirSync(filesDir, { recursive: true });
+  if (settings.filesStore === 'folder') fs.mkdirSync(filesDir, { recursive: true });
+  const files = fileStoreOf(store.db, settings);
   const rootOf = (request: FastifyRequest) => settings.siteRoot || `${request.protocol}://${request.host}`;
   const ctx: Ctx = {
     store,
@@ -130,6 +132,7 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
     settings,
     mailer: mailer ?? createMailer(settings),
     filesDir,
+    files,
     tmpDir,
     fileUrl: (request) => {
       const root = rootOf(request);
@@ -199,19 +202,19 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
     return reply.type(type).header('Cache-Control', 'public, max-age=3600').send(fs.createReadStream(file));
   });
 
-  // A stored file goes out as it was stored, whole (a Range asks in vain), uncompressed
-  // with its length said, and is kept by the browser that fetched it only: its address
-  // is all its access rule.
+  // A stored file goes out as it was stored, whole (a Range asks in vain) and
+  // uncompressed, and is kept by the browser that fetched it only: its address is all
+  // its access rule.
   app.get<{ Params: { name: string } }>('/files/:name', { compress: false }, async (request, reply) => {
     const name = request.params.name;
-    const file = path.join(filesDir, name);
-    if (!STORED_NAME.test(name) || !fs.existsSync(file)) return reply.code(404).type('text/plain').send('Not found');
+    const stream = STORED_NAME.test(name) ? await files.open(name) : undefined;
+    if (!stream) return reply.code(404).type('text/plain').send('Not found');
     const how = servingOf(name);
     reply.type(how.contentType).header('X-Content-Type-Options', 'nosniff');
     reply.header('Content-Security-Policy', STORED_FILE_POLICY);
     reply.header('Content-Disposition', `${how.inline ? 'inline' : 'attachment'}; filename="${name}"`);
     reply.header('Cache-Control', 'private');
-    return reply.send(fs.createReadStream(file));
+    return reply.send(stream);
   });
 
   const webIndex = path.join(settings.webDir, 'index.html');
