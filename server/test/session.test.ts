@@ -231,20 +231,27 @@ describe('sign-in data per role', () => {
     });
   }
 
-  it('breaks the answer off when a list cannot be read after the first part went out', async () => {
+  it('breaks the answer off when a list cannot be read after the first part went out, compressed or not', async () => {
     const d = s.settings.demo;
-    await s.db.updateTable('accounts').set({ address: 'Rue 3' }).where('username', '=', d.agent).execute();
-    const mend = s.tap.breakReads('card_orders');
-    try {
-      const r = await fetch(`${s.api}/signIn`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ user: d.agent, password: d.password, lang: 'en' }),
-      });
-      assert.equal(r.status, 200);
-      await assert.rejects(r.text());
-    } finally {
-      mend();
+    for (const encoding of ['identity', 'gzip', 'br']) {
+      await s.db
+        .updateTable('accounts')
+        .set({ address: `Rue 3 ${encoding}` })
+        .where('username', '=', d.agent)
+        .execute();
+      const mend = s.tap.breakReads('card_orders');
+      try {
+        const r = await fetch(`${s.api}/signIn`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'accept-encoding': encoding },
+          body: JSON.stringify({ user: d.agent, password: d.password, lang: 'en' }),
+        });
+        assert.equal(r.status, 200);
+        assert.equal(r.headers.get('content-encoding'), encoding === 'identity' ? null : encoding);
+        await assert.rejects(r.text(), encoding);
+      } finally {
+        mend();
+      }
     }
     // The server goes on answering.
     assert.ok((await signIn(s, d.agent)).data.data.order.length > 0);
