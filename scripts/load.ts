@@ -22,6 +22,7 @@ import { buildServer, closeOnSignals } from '../server/app';
 import { hashPassword } from '../server/auth';
 import { migrate } from '../server/db/migrate';
 import { nowIso, openStore, type Store } from '../server/db/open';
+import { ledgerGaps } from '../server/ledger/check';
 import { moveAccount } from '../server/ledger/records';
 import { seedIfEmpty } from '../server/seed';
 import { loadSettings } from '../server/settings';
@@ -122,27 +123,6 @@ async function populate(store: Store): Promise<People> {
     await db.selectFrom('services').select('id').where('type', '=', 3).orderBy('id').limit(1).executeTakeFirstOrThrow()
   ).id;
   return people;
-}
-
-/** How far each balance stands from the sum of its ledger lines, in cents: 0 for every holder, the demo's too. */
-async function ledgerGaps(store: Store): Promise<Map<string, number>> {
-  const db = store.db;
-  const out = new Map<string, number>();
-  for (const [table, column] of [
-    ['accounts', 'account_id'],
-    ['issued_cards', 'card_id'],
-  ] as const) {
-    const sums = await db
-      .selectFrom('ledger')
-      .select([column, (eb) => eb.fn.sum<number>('amount_cents').as('total')])
-      .where(column, 'is not', null)
-      .groupBy(column)
-      .execute();
-    const by = new Map(sums.map((r) => [Number(r[column as keyof typeof r]), Number(r.total)]));
-    for (const r of await db.selectFrom(table).select(['id', 'balance_cents']).execute())
-      out.set(`${table} ${r.id}`, r.balance_cents - (by.get(r.id) ?? 0));
-  }
-  return out;
 }
 
 // ------------------------------------------------------------------ requests and their measures
@@ -543,7 +523,7 @@ async function check(store: Store): Promise<string[]> {
     .groupBy('ref_id')
     .execute();
   for (const h of holds) if (Number(h.n) !== 1) out.push(`bill ${h.ref_id}: held ${h.n} times`);
-  for (const [holder, gap] of await ledgerGaps(store)) {
+  for (const [holder, gap] of await ledgerGaps(store.db)) {
     if (gap !== 0) out.push(`${holder}: off its ledger by ${gap / 100}`);
   }
   return out;
@@ -668,7 +648,7 @@ async function serve(): Promise<void> {
   const store = openStore(settings);
   const app = buildServer({ settings, store });
   await app.listen({ host: settings.host, port: settings.port });
-  closeOnSignals(app, store);
+  closeOnSignals(app, store, settings.stopTimeoutMs);
 }
 
 (process.argv.includes('--serve') ? serve() : main()).catch((err: unknown) => {
