@@ -11,7 +11,7 @@ import { billRoutes } from './bills/routes';
 import { catalogueRoutes } from './catalogue/routes';
 import { cardholderRoutes } from './cardholder/routes';
 import type { Store } from './db/open';
-import { answerClientError, answerError, pathOnly } from './errors';
+import { answerClientError, answerError, pathOnly, refusalMemberOf } from './errors';
 import { STORED_NAME, servingOf } from './files';
 import { healthRoutes } from './health';
 import { jsonText } from './json';
@@ -58,6 +58,32 @@ class RequestLines extends LogController {
   }
 }
 
+/**
+ * Once a stop has begun, the requests under way are answered and new ones refused
+ * (their connection then closes), so that a proxy sends them to another instance.
+ */
+function refuseWhileStopping(app: FastifyInstance): void {
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
+  // An answer that ends after the stop began closes its connection too, so that no
+  // kept-alive connection holds the stop.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (stopping) reply.header('Connection', 'close');
+    done(null, payload);
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!stopping) return done();
+    const url = pathOnly(request.url);
+    reply.code(503).header('Connection', 'close').header('Retry-After', '5');
+    if (url === '/api' || url.startsWith('/api/'))
+      reply.send({ status: false, [refusalMemberOf(request.method, url)]: refusals.unavailable[langOfAny(request)] });
+    else reply.type('text/plain; charset=utf-8').send('Service unavailable\n');
+  });
+}
+
 export function buildServer({ settings, store, mailer, logStream }: BuildOptions): FastifyInstance {
   const app = Fastify({
     logger:
@@ -81,21 +107,7 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
     clientErrorHandler: answerClientError,
   });
 
-  // Once a stop has begun, the requests under way are answered and new ones refused
-  // (their connection then closes), so that a proxy sends them to another instance.
-  let stopping = false;
-  app.addHook('preClose', (done) => {
-    stopping = true;
-    done();
-  });
-  app.addHook('onRequest', (request, reply, done) => {
-    if (!stopping) return done();
-    const url = pathOnly(request.url);
-    reply.code(503).header('Connection', 'close').header('Retry-After', '5');
-    if (url === '/api' || url.startsWith('/api/'))
-      reply.send({ status: false, data: refusals.unavailable[langOfAny(request)] });
-    else reply.type('text/plain; charset=utf-8').send('Service unavailable\n');
-  });
+  refuseWhileStopping(app);
   if (settings.metricsPort !== null) measureRequests(app);
   healthRoutes(app, store);
 
@@ -258,9 +270,14 @@ export function closeOnSignals(
     stopping = true;
     app.log.info(`${signal}: stopping, answering the requests under way for ${stopTimeoutMs / 1000} s at most`);
     const limit = setTimeout(breakOff, stopTimeoutMs);
+    // A connection whose answer was on its way when the stop began goes once it is idle.
+    const idle = setInterval(() => app.server.closeIdleConnections(), 200);
     app
       .close()
-      .then(() => clearTimeout(limit))
+      .then(() => {
+        clearTimeout(limit);
+        clearInterval(idle);
+      })
       .then(() => metrics?.close())
       .then(() => store.close())
       .then(

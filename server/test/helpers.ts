@@ -209,6 +209,12 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
 export interface Instance {
   api: string;
   stop(): Promise<void>;
+  /** Sends the process a signal. */
+  signal(signal: NodeJS.Signals): void;
+  /** The process's exit code once it has ended. */
+  exited: Promise<number | null>;
+  /** What the process printed so far. */
+  output(): string;
 }
 
 /** A server in a process of its own, as `npm start` runs it, on the data folder and database given. */
@@ -242,14 +248,19 @@ export async function startInstance(env: Record<string, string>): Promise<Instan
     if (Date.now() > deadline) throw new Error(`the server did not start:\n${output}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+  const exited = new Promise<number | null>((resolve) => {
+    if (child.exitCode !== null) resolve(child.exitCode);
+    else child.once('exit', (code) => resolve(code));
+  });
   return {
     api,
     stop: async () => {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await new Promise((r) => child.once('exit', r));
-      }
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
     },
+    signal: (signal) => child.kill(signal),
+    exited,
+    output: () => output,
   };
 }
 
