@@ -579,6 +579,8 @@ async function check(store: Store, filesDir: string): Promise<string[]> {
 // ------------------------------------------------------------------ the run
 
 let startedAt = '';
+/** The run is over: the server is stopped on purpose. */
+let ending = false;
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;
@@ -674,6 +676,12 @@ async function main(): Promise<void> {
     let output = '';
     server.stdout?.on('data', (d) => (output += d));
     server.stderr?.on('data', (d) => (output += d));
+    server.once('exit', (code) => {
+      if (stopSent === 0 && !ending) {
+        errors.push(`the server ended by itself with ${code}`);
+        console.log(`the server ended by itself with ${code}:\n${output.slice(-4000)}`);
+      }
+    });
     api = `http://127.0.0.1:${port}/api`;
     console.log(`server: http://127.0.0.1:${port}`);
     for (const deadline = Date.now() + 60_000; ;) {
@@ -721,6 +729,7 @@ async function main(): Promise<void> {
     const ok = report(elapsed, problems, stop, settings.stopTimeoutMs + 2000);
     process.exitCode = ok ? 0 : 1;
   } finally {
+    ending = true;
     if (server && server.exitCode === null) {
       server.kill('SIGTERM');
       await new Promise((r) => server?.once('exit', r));

@@ -62,6 +62,10 @@ export function openStore(options: StoreOptions): Store {
     });
     // An idle connection that breaks is replaced by the pool; it must not end the process.
     pool.on('error', () => {});
+    // Nor one that breaks while a request holds it between two statements: the next
+    // statement fails (and is answered as a database out of reach), and the pool drops
+    // the connection when it comes back.
+    pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
     const poolUse = (): PoolUse => ({
       size,
