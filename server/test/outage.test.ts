@@ -104,6 +104,7 @@ describe('a database that goes away under load', { skip }, () => {
       body: JSON.stringify({ user: demo.agent, password: demo.password, lang: 'fr' }),
     });
     assert.equal(signInNow.status, 503);
+    assert.equal(signInNow.headers.get('retry-after'), '5');
     assert.deepEqual(await signInNow.json(), { status: false, data: refusals.unavailable.fr });
 
     await sleep(2000);

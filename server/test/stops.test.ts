@@ -149,20 +149,29 @@ describe('a stop', () => {
     await nothingHalfWritten();
   });
 
-  it('breaks off an upload still under way at its limit, stores nothing of it, and ends with 1', async () => {
-    const a = await instance(1);
-    const { number, body, type } = await fileOf(a.api);
-    const sending = halfSent(a.api, body, type);
-    await new Promise((r) => setTimeout(r, 300));
-    const signalled = Date.now();
-    a.signal('SIGTERM');
-    await assert.rejects(sending.answer);
-    assert.equal(await a.exited, 1, a.output());
-    const took = Date.now() - signalled;
-    assert.ok(took >= 900 && took < 4000, `ended ${took} ms after the signal`);
-    assert.deepEqual(await storedOf(number), { bills: 0, files: 0 });
-    await nothingHalfWritten();
-  });
+  for (const [how, limit, signals, least] of [
+    ['at its limit', 1, 1, 900],
+    ['at a second signal', 30, 2, 0],
+  ] as const) {
+    it(`breaks off an upload still under way ${how}, stores nothing of it, and ends with 1`, async () => {
+      const a = await instance(limit);
+      const { number, body, type } = await fileOf(a.api);
+      const sending = halfSent(a.api, body, type);
+      await new Promise((r) => setTimeout(r, 300));
+      const brokenOff = assert.rejects(sending.answer);
+      const signalled = Date.now();
+      for (let i = 0; i < signals; i++) {
+        a.signal('SIGTERM');
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      await brokenOff;
+      assert.equal(await a.exited, 1, a.output());
+      const took = Date.now() - signalled;
+      assert.ok(took >= least && took < 4000, `ended ${took} ms after the signal`);
+      assert.deepEqual(await storedOf(number), { bills: 0, files: 0 });
+      await nothingHalfWritten();
+    });
+  }
 });
 
 describe('a stop under the load script', () => {
