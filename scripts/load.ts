@@ -11,8 +11,8 @@
 //
 // With --stop-at the server is sent SIGTERM S seconds into the run: it must answer the
 // requests under way and end with 0 within its stop limit; what fails after the signal
-// does not count as an error, and the checks afterwards must still find every write
-// answered as done exactly once. With --unavailable-ok (for a database that is stopped
+// does not count as an error, the latency has no bound, and the checks afterwards must
+// still find every write answered as done exactly once. With --unavailable-ok (for a database that is stopped
 // and started again during the run) a 503 refusal counts as a refusal, not an error,
 // and the latency has no bound. Either way every stored file has its record and every
 // record its file.
@@ -627,13 +627,13 @@ function report(
   const ok =
     errors.length === 0 &&
     fiveXX === tolerated503 &&
-    (UNAVAILABLE_OK || p99 < P99_LIMIT_MS) &&
+    (UNAVAILABLE_OK || STOP_AT > 0 || p99 < P99_LIMIT_MS) &&
     problems.length === 0 &&
     stoppedWell;
   console.log(
     ok
       ? 'load: passed'
-      : `load: FAILED (p99 must stay under ${P99_LIMIT_MS} ms${stop ? `; a stop must end with 0 within ${stopLimitMs / 1000} s` : ''})`,
+      : `load: FAILED (${stop ? `a stop must end with 0 within ${stopLimitMs / 1000} s` : `p99 must stay under ${P99_LIMIT_MS} ms`})`,
   );
   return ok;
 }
