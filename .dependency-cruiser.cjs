@@ -1,23 +1,29 @@
 // The import graph's rules, checked in `npm run lint` and `npm test`
 // (`npx depcruise src server e2e scripts index.ts`). Each layer uses only the layers
-// below it:
+// below it; a subsystem's folder (`src/features/<name>/`) is a column through two of them:
 //
-//   src/app (the navigator, its screen registry, the root)    the top
-//   src/screens                                                the screens
-//   src/chrome                                                 frame, header, menu, parts
-//   src/app (store, session, hooks, navigation, opening)       the session's state
-//   src/config, src/platform, src/api                          words, palettes, device, requests
-//   the shared modules (below)                                 what the server imports too
-//
-// src/app holds both the top and the session's state today, so its files are named here.
+//   src/app                       the navigator, its screen registry, the root      the top
+//   src/features/*/ (screens)     a subsystem's screens and their parts
+//   src/chrome                    frame, header, menu, parts, the screens' param list and opening hooks
+//   src/state                     the session, its store and hooks, the bound requests
+//   src/features/*/api.ts         a subsystem's typed request functions
+//   src/api                       the request styles, their outcomes, the answer checks
+//   src/config, src/platform      constants, palettes, tokens, texts; device input and output
+//   src/shared                    what the server imports too: contract, codes, records, limits, word keys
 
-// What the server imports from the client side: the contract with its path rows, the
-// records, the codes, the field kinds, the limits and the word keys. They import only one another.
-const shared = '^src/(api/(contract|types|codes|fields|limits)\\.ts|api/paths/|config/words\\.ts)';
-// The top of the client: the navigator, the screen registry and what mounts them.
-const appTop = '^src/app/(Root|Navigator|LoginStack|StartScreen|GestureRoot|registry)(\\.web)?\\.tsx?$';
-const appState = '^src/app/(?!(Root|Navigator|LoginStack|StartScreen|GestureRoot|registry)(\\.web)?\\.tsx?$)[^/]+$';
+const shared = '^src/shared/';
+// A subsystem's request functions: below the session that binds them.
+const requests = '^src/features/[^/]+/api\\.ts$';
 const tests = '(/__tests__/|\\.test(-d)?\\.tsx?$|^src/test/)';
+
+/** A rule that `from` imports nothing of `to` (tests aside). */
+const floor = (name, comment, from, to) => ({
+  name,
+  comment,
+  severity: 'error',
+  from: { path: from, pathNot: tests },
+  to: { path: to },
+});
 
 module.exports = {
   forbidden: [
@@ -32,23 +38,23 @@ module.exports = {
     },
     {
       name: 'server-imports-shared-only',
-      comment: 'The server imports from the client side only the shared modules.',
+      comment: 'The server imports from the client side only src/shared.',
       severity: 'error',
       from: { path: '^server/' },
       to: { path: '^src/', pathNot: shared },
     },
     {
       name: 'shared-stays-shared',
-      comment: 'The shared modules import only one another: the server loads them as they are.',
+      comment: 'src/shared imports only itself: the server loads it as it is.',
       severity: 'error',
-      from: { path: shared },
+      from: { path: shared, pathNot: tests },
       to: { path: '^src/', pathNot: shared },
     },
     {
       name: 'shared-without-packages',
       comment:
-        'The shared modules load in the phone bundle and on the server alike: no package ' +
-        '(React Native, Expo, Fastify, …) and no Node module in them.',
+        'src/shared loads in the phone bundle and on the server alike: no package ' +
+        '(React Native, Expo, Fastify, …) and no Node module in it.',
       severity: 'error',
       from: { path: shared },
       to: { dependencyTypes: ['npm', 'npm-dev', 'npm-peer', 'npm-optional', 'npm-no-pkg', 'npm-unknown', 'core'] },
@@ -67,57 +73,44 @@ module.exports = {
       from: { path: '^(src/|index\\.ts$)', pathNot: tests },
       to: { path: '^src/test/' },
     },
+    floor(
+      'floor-config-platform',
+      'Constants, palettes, texts and the device helpers use only src/shared and one another.',
+      '^src/(config|platform)/',
+      '^src/(api|state|chrome|features|app)/',
+    ),
+    floor(
+      'floor-api',
+      'The request styles and answer checks sit below the subsystems, the session and the screens.',
+      '^src/api/',
+      '^src/(state|chrome|features|app)/',
+    ),
     {
-      name: 'floor-config-api-platform',
-      comment:
-        'Words, palettes, device helpers and requests sit below the session, the chrome and the screens. ' +
-        'Known exception: config/theme.ts (usePalette, useWords) reads the session from app/session.tsx; ' +
-        'its hooks move beside the session when the store leaves src/app.',
+      name: 'floor-requests',
+      comment: "A subsystem's request functions use the request layer and one another's, nothing above.",
       severity: 'error',
-      from: { path: '^src/(config|api|platform)/', pathNot: tests },
-      to: {
-        path: '^src/(app|chrome|screens)/',
-        pathNot: '^src/app/session\\.tsx$',
-      },
+      from: { path: requests, pathNot: tests },
+      to: { path: '^src/(state|chrome|features|app)/', pathNot: requests },
     },
     {
-      name: 'floor-config-theme-exception',
-      comment: 'The one known upward import of src/config is theme.ts reading the session, nothing more.',
+      name: 'floor-state',
+      comment: 'The session, its store and its hooks sit below the chrome and the screens.',
       severity: 'error',
-      from: { path: '^src/(config|api|platform)/', pathNot: ['^src/config/theme\\.ts$', tests] },
-      to: { path: '^src/app/session\\.tsx$' },
+      from: { path: '^src/state/', pathNot: tests },
+      to: { path: '^src/(chrome|features|app)/', pathNot: requests },
     },
-    {
-      name: 'floor-app-state',
-      comment:
-        'The session, its store and its hooks sit below the chrome and the screens. ' +
-        'Known exception: app/opening.ts (how record screens open) takes the type of a send ' +
-        'from chrome/useSend.ts; both are hooks of the screens and belong together.',
-      severity: 'error',
-      from: { path: appState, pathNot: tests },
-      to: { path: '^src/(chrome|screens)/', pathNot: '^src/chrome/useSend\\.ts$' },
-    },
-    {
-      name: 'floor-app-state-exception',
-      comment: 'app/opening.ts may take only the type of a send, nothing else of the chrome.',
-      severity: 'error',
-      from: { path: appState, pathNot: ['^src/app/opening\\.ts$', tests] },
-      to: { path: '^src/chrome/useSend\\.ts$' },
-    },
-    {
-      name: 'floor-chrome',
-      comment: 'The frame, header, menu and shared parts sit below the screens and the top.',
-      severity: 'error',
-      from: { path: '^src/chrome/', pathNot: tests },
-      to: { path: ['^src/screens/', appTop] },
-    },
-    {
-      name: 'floor-screens',
-      comment: 'Screens do not import the navigator, the registry or the root that mount them.',
-      severity: 'error',
-      from: { path: '^src/screens/', pathNot: tests },
-      to: { path: appTop },
-    },
+    floor(
+      'floor-chrome',
+      'The frame, header, menu and shared parts sit below the screens and the top.',
+      '^src/chrome/',
+      '^src/(features|app)/',
+    ),
+    floor(
+      'floor-screens',
+      'Screens do not import the navigator, the registry or the root that mount them.',
+      '^src/features/',
+      '^src/app/',
+    ),
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -106,7 +106,7 @@ module.exports = defineConfig([
     'server/bills/routes.ts': 130,
     'server/cardholder/routes.ts': 127,
     'server/catalogue/routes.ts': 127,
-    'src/screens/users/AdminAddUser.tsx': 129,
+    'src/features/users/AdminAddUser.tsx': 129,
     'scripts/bench.ts': 173,
     'scripts/bench/network.ts': 156,
   }).map(([file, max]) => ({

@@ -4,7 +4,7 @@
 // meanwhile; broken off, the sign-in form with its failure; sent on, the lists.
 import { expect, test } from '@playwright/test';
 import { type Proxy, startProxy } from './reliabilityProxy';
-import { SIGN_IN_HEAD } from '../src/api/codes';
+import { SIGN_IN_HEAD } from '../src/shared/codes';
 import { SAVES, signInAgent } from './reliabilitySaves';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
 import { menu, shown, type Words } from './support/steps';

@@ -26,7 +26,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SECTION_CODES, readCents } from '../src/api/codes';
+import { SECTION_CODES, readCents } from '../src/shared/codes';
 import { buildServer, closeOnSignals } from '../server/app';
 import { hashPassword } from '../server/auth';
 import { migrate } from '../server/db/migrate';

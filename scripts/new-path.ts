@@ -10,7 +10,10 @@ import path from 'node:path';
 export interface NewPath {
   /** The row's name, also its path and its request function's name. */
   name: string;
-  /** The client's subsystem: `src/api/paths/<subsystem>.ts` and `src/api/<subsystem>.ts`. */
+  /**
+   * The subsystem: its rows in `src/shared/paths/<subsystem>.ts`, its folder
+   * `src/features/<subsystem>/` and the server's `server/<subsystem>/` of the same name.
+   */
   subsystem: string;
   /** A screen that sends the path, registered for agents. */
   screen?: string;
@@ -58,20 +61,6 @@ const write = (file: string, text: string) => {
   fs.writeFileSync(file, text);
 };
 
-/** The server folder whose routes declare the subsystem's rows (the names may differ). */
-function serverFolder(root: string, subsystem: string): string {
-  const rows = fs.readFileSync(path.join(root, 'src/api/paths', `${subsystem}.ts`), 'utf8');
-  const names = [...rows.matchAll(/^ {2}(\w+): \{/gm)].map((m) => m[1]);
-  const server = path.join(root, 'server');
-  for (const folder of fs.readdirSync(server)) {
-    const routes = path.join(server, folder, 'routes.ts');
-    if (!fs.existsSync(routes)) continue;
-    const text = fs.readFileSync(routes, 'utf8');
-    if (names.some((n) => text.includes(`routes.declare('${n}'`))) return folder;
-  }
-  throw new Error(`no server routes declare a row of ${subsystem}`);
-}
-
 /** Writes every file of the new path (and screen) under `root`; answers the files touched. */
 export function newPath(root: string, p: NewPath): string[] {
   const { name, subsystem, screen } = p;
@@ -79,37 +68,39 @@ export function newPath(root: string, p: NewPath): string[] {
   if (screen !== undefined && !/^[A-Z]\w*$/.test(screen)) throw new Error(`a screen name starts upper-case: ${screen}`);
   const at = (f: string) => path.join(root, f);
   // Nothing is written when the name is taken: a half-written path would not compile.
+  const rows = `src/shared/paths/${subsystem}.ts`;
+  const feature = `src/features/${subsystem}`;
+  const routes = `server/${subsystem}/routes.ts`;
+  for (const f of [rows, `${feature}/api.ts`, routes]) {
+    if (!fs.existsSync(at(f))) throw new Error(`${subsystem} is not a subsystem with paths: ${f} is missing`);
+  }
   const taken = [
     `server/test/${name}.test.ts`,
-    `src/api/__tests__/${name}.test.ts`,
-    ...(screen === undefined ? [] : [`src/screens/${subsystem}/${screen}.tsx`]),
+    `${feature}/__tests__/${name}.test.ts`,
+    ...(screen === undefined ? [] : [`${feature}/${screen}.tsx`]),
   ].filter((f) => fs.existsSync(at(f)));
-  if (new RegExp(`^ {2}${name}: \\{`, 'm').test(fs.readFileSync(at(`src/api/paths/${subsystem}.ts`), 'utf8'))) {
-    taken.push(`src/api/paths/${subsystem}.ts`);
-  }
+  if (new RegExp(`^ {2}${name}: \\{`, 'm').test(fs.readFileSync(at(rows), 'utf8'))) taken.push(rows);
   if (taken.length > 0) throw new Error(`${name} exists already: ${taken.join(', ')}`);
   const touched: string[] = [];
   const touch = (f: string) => (touched.push(f), at(f));
 
   atAnchor(
-    touch(`src/api/paths/${subsystem}.ts`),
+    touch(rows),
     '// new:path anchor',
     `  ${name}: {\n    path: '/${name}',\n    method: 'GET',\n    style: 'query',\n    fields: ['usercode', 'loginToken', 'lang'],\n  },\n`,
   );
 
-  const client = touch(`src/api/${subsystem}.ts`);
-  imported(client, './contract', ['contract']);
-  imported(client, './client', ['envelope', 'queryGet', 'signed', 'type Result']);
-  imported(client, './session', ['type Credentials']);
-  imported(client, './shapes', ['isText']);
+  const client = touch(`${feature}/api.ts`);
+  imported(client, '../../shared/contract', ['contract']);
+  imported(client, '../../api/client', ['envelope', 'queryGet', 'signed', 'type Result', 'type Credentials']);
+  imported(client, '../../api/shapes', ['isText']);
   fs.appendFileSync(
     client,
     `\n/** TODO: what the answer of /${name} tells. */\nexport async function ${name}(c: Credentials): Promise<Result<string>> {\n  return envelope(await queryGet(contract.${name}, signed(contract.${name}, c)), isText);\n}\n`,
   );
 
-  const folder = serverFolder(root, subsystem);
   atAnchor(
-    touch(`server/${folder}/routes.ts`),
+    touch(routes),
     '// new:path anchor',
     `  // TODO: what /${name} answers, and to whom.\n  routes.declare('${name}', {}, async () => ok('${name}'));\n`,
   );
@@ -119,7 +110,7 @@ export function newPath(root: string, p: NewPath): string[] {
     `import { describe, it } from 'node:test';\n\ndescribe('/${name}', () => {\n  it.todo('answers a signed-in account what it asked');\n  it.todo('refuses what it must refuse, with its text');\n});\n`,
   );
   write(
-    touch(`src/api/__tests__/${name}.test.ts`),
+    touch(`${feature}/__tests__/${name}.test.ts`),
     `describe('/${name}', () => {\n  it.todo('sends the credentials as the query, in the order of the row (against the recorder)');\n  it.todo('hands a refusal on as refused, and a wrong shape as bad-data');\n});\n`,
   );
   atAnchor(touch('src/test/hostile/calls.ts'), '// new:path anchor', `  ${name}: (a) => a.${name}(),\n`);
@@ -131,9 +122,9 @@ export function newPath(root: string, p: NewPath): string[] {
   );
   if (screen === undefined) return touched;
 
-  atAnchor(touch('src/app/navigation.ts'), '// new:screen anchor', `  ${screen}: undefined;\n`);
+  atAnchor(touch('src/chrome/navigation.ts'), '// new:screen anchor', `  ${screen}: undefined;\n`);
   const registry = touch('src/app/registry.ts');
-  atAnchor(registry, '// new:screen anchor — imports', `import ${screen} from '../screens/${subsystem}/${screen}';\n`);
+  atAnchor(registry, '// new:screen anchor — imports', `import ${screen} from '../features/${subsystem}/${screen}';\n`);
   atAnchor(registry, '// new:screen anchor — rows', `  { name: '${screen}', component: ${screen}, when: agent },\n`);
   const registryTest = touch('src/app/__tests__/registry.test.ts');
   fs.writeFileSync(
@@ -146,13 +137,13 @@ export function newPath(root: string, p: NewPath): string[] {
     `  { screen: '${screen}', does: 'asks', who: 'agent', hostile: ['${name}'], press: 'ask' },\n`,
   );
   write(
-    touch(`src/screens/${subsystem}/${screen}.tsx`),
+    touch(`${feature}/${screen}.tsx`),
     `// TODO: what the screen is for.
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { refusalText } from '../../api/client';
-import type { ScreenProps } from '../../app/navigation';
-import { useApi } from '../../app/useApi';
+import type { ScreenProps } from '../../chrome/navigation';
+import { useApi } from '../../state/useApi';
 import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
 
@@ -175,7 +166,7 @@ export default function ${screen}({ navigation }: ScreenProps<'${screen}'>) {
 `,
   );
   write(
-    touch(`src/screens/${subsystem}/__tests__/${screen}.test.tsx`),
+    touch(`${feature}/__tests__/${screen}.test.tsx`),
     `describe('${screen}', () => {\n  it.todo('shows the answer of /${name} (renderWithSession)');\n  it.todo('shows a refusal and a failure');\n});\n`,
   );
   return touched;

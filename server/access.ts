@@ -1,8 +1,8 @@
 // Who is signed in on a request, and the one rule of what they see: their own rows,
 // or every row of a section for an administrator who holds the section's right to
 // show it. Rights are read with the shared `can`, the same check the client's buttons use.
-import { SECTION_CODES, USERTYPE, can, isAdministration, type SectionCode } from '../src/api/codes';
-import type { Permissions } from '../src/api/types';
+import { SECTION_CODES, USERTYPE, can, isAdministration, type SectionCode } from '../src/shared/codes';
+import type { Permissions } from '../src/shared/types';
 import type { AccountRow, CardRow, Role } from './db/schema';
 import type { Lang } from './words';
 

@@ -21,10 +21,11 @@ import { messageRoutes } from './messages/routes';
 import { measureRequests, type MetricsServer } from './metrics';
 import type { Ctx } from './routes/context';
 import { Routes, langOfAny } from './routes/guard';
-import { contract } from '../src/api/contract';
-import { MAX_FIELD_CHARS } from '../src/api/limits';
+import { contract } from '../src/shared/contract';
+import { MAX_FIELD_CHARS } from '../src/shared/limits';
 import { sessionRoutes } from './session/routes';
 import type { Settings } from './settings';
+import { fileStoreOf } from './storedFiles';
 import { refusals } from './texts';
 import { userRoutes } from './users/routes';
 
@@ -131,7 +132,8 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
 
   const filesDir = settings.filesDir;
   const tmpDir = path.join(settings.dataDir, 'tmp');
-  fs.mkdirSync(filesDir, { recursive: true });
+  if (settings.filesStore === 'folder') fs.mkdirSync(filesDir, { recursive: true });
+  const files = fileStoreOf(store.db, settings);
   const rootOf = (request: FastifyRequest) => settings.siteRoot || `${request.protocol}://${request.host}`;
   const ctx: Ctx = {
     store,
@@ -139,6 +141,7 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
     settings,
     mailer: mailer ?? createMailer(settings),
     filesDir,
+    files,
     tmpDir,
     fileUrl: (request) => {
       const root = rootOf(request);
@@ -210,13 +213,13 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
 
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const name = request.params.name;
-    const file = path.join(filesDir, name);
-    if (!STORED_NAME.test(name) || !fs.existsSync(file)) return reply.code(404).type('text/plain').send('Not found');
+    const stream = STORED_NAME.test(name) ? await files.open(name) : undefined;
+    if (!stream) return reply.code(404).type('text/plain').send('Not found');
     const how = servingOf(name);
     reply.type(how.contentType).header('X-Content-Type-Options', 'nosniff');
     reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'");
     reply.header('Content-Disposition', `${how.inline ? 'inline' : 'attachment'}; filename="${name}"`);
-    return reply.send(fs.createReadStream(file));
+    return reply.send(stream);
   });
 
   const webIndex = path.join(settings.webDir, 'index.html');

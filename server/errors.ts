@@ -6,7 +6,7 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { contract, type PathContract } from '../src/api/contract';
+import { contract, type PathContract } from '../src/shared/contract';
 import { isDatabaseGone } from './db/gone';
 import { bodyRecord } from './http';
 import { refusals } from './texts';

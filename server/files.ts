@@ -1,6 +1,6 @@
 // Uploaded files: multipart forms are read to the end with their files streamed into
 // a temporary folder; only after the credentials and fields are checked are the files
-// moved to their place under names the server makes. The client's file name never
+// put in their place (`storedFiles.ts`) under names the server makes. The client's file name never
 // becomes part of a path; it is only recorded.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -8,7 +8,7 @@ import path from 'node:path';
 import { Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { MAX_FILES } from '../src/api/limits';
+import { MAX_FILES } from '../src/shared/limits';
 
 export interface TempFile {
   field: string;
@@ -158,25 +158,6 @@ export function safeExtension(originalName: string): string {
 export function storedNameFor(originalName: string): string {
   const ext = safeExtension(originalName);
   return crypto.randomBytes(16).toString('hex') + (ext ? `.${ext}` : '');
-}
-
-/**
- * Moves a temporary file into the files folder; returns the name it is stored under.
- * The files folder may be a shared mount on another file system than the temporary
- * folder: the file is then copied and the temporary one removed.
- */
-export function keep(file: TempFile, filesDir: string): string {
-  fs.mkdirSync(filesDir, { recursive: true });
-  const name = storedNameFor(file.originalName);
-  const target = path.join(filesDir, name);
-  try {
-    fs.renameSync(file.tempPath, target);
-  } catch (err) {
-    if ((err as { code?: string }).code !== 'EXDEV') throw err;
-    fs.copyFileSync(file.tempPath, target, fs.constants.COPYFILE_EXCL);
-    fs.rmSync(file.tempPath, { force: true });
-  }
-  return name;
 }
 
 export const STORED_NAME = /^[0-9a-f]{32}(\.[a-z0-9]{1,10})?$/;

@@ -1,7 +1,7 @@
 // Small readers of request fields.
-import { AMOUNT_FAULT_TEXTS, type AmountFault } from '../src/api/codes';
-import { fieldText } from '../src/api/contract';
-import type { Refusal } from './routes/guard';
+import { AMOUNT_FAULT_TEXTS, type AmountFault } from '../src/shared/codes';
+import { fieldText } from '../src/shared/contract';
+import type { Refusal } from './texts';
 
 /** A field as text: JSON values keep their types, so numbers are turned into text. */
 export const str = fieldText;

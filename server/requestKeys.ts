@@ -8,7 +8,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { Kysely } from 'kysely';
-import { REQUEST_KEY_LIFETIME_MS } from '../src/api/codes';
+import { REQUEST_KEY_LIFETIME_MS } from '../src/shared/codes';
 import type { Viewer } from './access';
 import { nowIso } from './db/open';
 import type { Database } from './db/schema';

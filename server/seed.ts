@@ -5,14 +5,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
-import type { SectionCode } from '../src/api/codes';
-import { CATEGORY_KIND, readMoney } from '../src/api/codes';
+import type { SectionCode } from '../src/shared/codes';
+import { CATEGORY_KIND, readMoney } from '../src/shared/codes';
 import { hashPassword } from './auth';
 import type { Store } from './db/open';
 import type { Database, NoticeType, Role } from './db/schema';
 import { lastCardLine, moveAccount, moveCard, setCardBalance } from './ledger/records';
 import { notices } from './texts';
 import type { Settings } from './settings';
+import { writeChunks } from './storedFiles';
 
 const SECTIONS: readonly [SectionCode, string, string][] = [
   ['ORDERS', 'Card orders', 'Commandes de cartes'],
@@ -68,7 +69,8 @@ export async function seedIfEmpty(store: Store, settings: Settings): Promise<boo
 interface Demo {
   db: Kysely<Database>;
   demo: Settings['demo'];
-  filesDir: string;
+  /** The files folder, or null when the stored files are kept in the database. */
+  filesDir: string | null;
   ago(days: number, hours?: number): string;
   cents(amount: number): number;
 }
@@ -89,8 +91,8 @@ async function writeDemo(
   cardHashes: string[],
   written: string[],
 ): Promise<void> {
-  const filesDir = settings.filesDir;
-  fs.mkdirSync(filesDir, { recursive: true });
+  const filesDir = settings.filesStore === 'folder' ? settings.filesDir : null;
+  if (filesDir) fs.mkdirSync(filesDir, { recursive: true });
 
   const DAY = 24 * 60 * 60 * 1000;
   const now = Date.now();
@@ -764,7 +766,7 @@ async function writeAgentLedgers(
   await db.updateTable('bill_applications').set({ held_cents: kept5 }).where('id', '=', b5).execute();
 }
 
-/** The applications' files, on disk and in their table; `written` keeps what must go when the demo is not kept. */
+/** The applications' files, in their table and in the folder or the database; `written` keeps what must go when the demo is not kept. */
 async function writeBillFiles(d: Demo, files: DemoFile[], written: string[]): Promise<void> {
   const { db, filesDir, ago } = d;
   const positions = new Map<string, number>();
@@ -773,9 +775,11 @@ async function writeBillFiles(d: Demo, files: DemoFile[], written: string[]): Pr
     const pos = (positions.get(key) ?? 0) + 1;
     positions.set(key, pos);
     const stored = `${crypto.randomBytes(16).toString('hex')}.${f.name.split('.').pop()}`;
-    const file = path.join(filesDir, stored);
-    fs.writeFileSync(file, f.data);
-    written.push(file);
+    if (filesDir) {
+      const file = path.join(filesDir, stored);
+      fs.writeFileSync(file, f.data);
+      written.push(file);
+    }
     await db
       .insertInto('bill_files')
       .values({
@@ -789,6 +793,7 @@ async function writeBillFiles(d: Demo, files: DemoFile[], written: string[]): Pr
         created_at: ago(1),
       })
       .execute();
+    if (!filesDir) await writeChunks(db, stored, [f.data]);
   }
 }
 

@@ -1,9 +1,12 @@
 // Server settings, read once from the environment. Every value has a default so that
 // `npm start` runs a demo network without any configuration.
 import path from 'node:path';
-import { MAX_FILE_BYTES, MAX_REQUEST_BYTES } from '../src/api/limits';
+import { MAX_FILE_BYTES, MAX_REQUEST_BYTES } from '../src/shared/limits';
 
 export type MailMode = 'file' | 'smtp';
+
+/** Where stored files are kept: the files folder, or the database itself. */
+export type FilesKind = 'folder' | 'database';
 
 export interface DemoSignIns {
   superAdmin: string;
@@ -23,7 +26,9 @@ export interface Settings {
   dataDir: string;
   /** PostgreSQL address (postgres://…); empty: the SQLite file in the data folder. */
   databaseUrl: string;
-  /** Folder of the stored files; several instances of one network share it. */
+  /** Where the stored files are kept; in the database, instances share nothing else. */
+  filesStore: FilesKind;
+  /** Folder of the stored files (kind `folder`); several instances of one network share it. */
   filesDir: string;
   /** A sign-in unused for this long is refused; 0: sign-ins do not lapse. */
   sessionLifetimeMs: number;
@@ -97,12 +102,16 @@ function databaseUrl(env: Env): string {
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const mail = text(env, 'TOLVANA_MAIL', 'file');
   if (mail !== 'file' && mail !== 'smtp') throw new Error(`TOLVANA_MAIL must be "file" or "smtp", got "${mail}"`);
+  const filesStore = text(env, 'TOLVANA_FILES_STORE', 'folder');
+  if (filesStore !== 'folder' && filesStore !== 'database')
+    throw new Error(`TOLVANA_FILES_STORE must be "folder" or "database", got "${filesStore}"`);
   const dataDir = path.resolve(cwd, text(env, 'TOLVANA_DATA_DIR', './data'));
   return {
     host: text(env, 'TOLVANA_HOST', '127.0.0.1'),
     port: positiveInt(env, 'TOLVANA_PORT', 8080),
     dataDir,
     databaseUrl: databaseUrl(env),
+    filesStore,
     filesDir: path.resolve(cwd, text(env, 'TOLVANA_FILES_DIR', path.join(dataDir, 'files'))),
     sessionLifetimeMs: positiveInt(env, 'TOLVANA_SESSION_TTL_S', 30 * 24 * 3600) * 1000,
     tempPasswordLifetimeMs: atLeastOne(env, 'TOLVANA_TEMP_PASSWORD_TTL_S', 3600) * 1000,

@@ -1,6 +1,6 @@
 // The server's own texts: refusals, status wordings and notification texts, in the
 // two languages of the network.
-import { sizeText } from '../src/api/limits';
+import { sizeText } from '../src/shared/limits';
 import type { Lang } from './words';
 
 export type Bilingual = Readonly<Record<Lang, string>>;
@@ -51,6 +51,9 @@ export const refusals = {
     'Cette clé de requête (Idempotency-Key) a déjà servi pour une autre requête.',
   ),
 } as const;
+
+/** A refusal: the key of one of the texts above, or a text in both languages. */
+export type Refusal = keyof typeof refusals | Bilingual;
 
 export function fileTooLarge(maxBytes: number): Bilingual {
   const [n, en, fr] = sizeText(maxBytes);

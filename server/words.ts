@@ -1,6 +1,6 @@
 // The word lists the server sends after a sign-in: one text per key of the client's
 // word list, in English and in French.
-import type { WordKey } from '../src/config/words';
+import type { WordKey } from '../src/shared/words';
 
 export type Lang = 'en' | 'fr';
 

@@ -21,7 +21,7 @@ before(() => {
     fs.cpSync(path.join(project, entry), path.join(copy, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(project, 'node_modules'), path.join(copy, 'node_modules'));
-  touched = newPath(copy, { name: 'pingAgents', subsystem: 'balance', screen: 'PingScreen' });
+  touched = newPath(copy, { name: 'pingAgents', subsystem: 'balances', screen: 'PingScreen' });
 });
 after(() => fs.rmSync(copy, { recursive: true, force: true }));
 
@@ -29,14 +29,14 @@ const read = (f: string) => fs.readFileSync(path.join(copy, f), 'utf8');
 
 describe('npm run new:path', () => {
   it('writes the row, the function, the route and every table row of the path and its screen', () => {
-    assert.match(read('src/api/paths/balance.ts'), /pingAgents: \{\n {4}path: '\/pingAgents',/);
-    assert.match(read('src/api/balance.ts'), /export async function pingAgents\(c: Credentials\)/);
+    assert.match(read('src/shared/paths/balances.ts'), /pingAgents: \{\n {4}path: '\/pingAgents',/);
+    assert.match(read('src/features/balances/api.ts'), /export async function pingAgents\(c: Credentials\)/);
     assert.match(read('server/balances/routes.ts'), /routes\.declare\('pingAgents'/);
     assert.match(read('src/test/hostile/calls.ts'), /pingAgents: \(a\) => a\.pingAgents\(\),/);
     assert.match(read('src/test/hostile/answers.ts'), /pingAgents: done\(/);
     assert.match(read('server/test/callers.ts'), /\{ path: 'pingAgents', may: ACCOUNTS,/);
-    assert.match(read('src/app/navigation.ts'), /PingScreen: undefined;/);
-    assert.match(read('src/app/registry.ts'), /import PingScreen from '\.\.\/screens\/balance\/PingScreen';/);
+    assert.match(read('src/chrome/navigation.ts'), /PingScreen: undefined;/);
+    assert.match(read('src/app/registry.ts'), /import PingScreen from '\.\.\/features\/balances\/PingScreen';/);
     assert.match(read('src/app/registry.ts'), /\{ name: 'PingScreen', component: PingScreen, when: agent \}/);
     assert.match(read('src/app/__tests__/registry.test.ts'), /const agentOnly = \[[^\]]*'PingScreen'\]/);
     assert.match(read('src/test/hostile/screens.ts'), /screen: 'PingScreen'.*hostile: \['pingAgents'\]/);
@@ -46,8 +46,8 @@ describe('npm run new:path', () => {
   it('writes skeleton tests that are todos, with no assertion', () => {
     for (const f of [
       'server/test/pingAgents.test.ts',
-      'src/api/__tests__/pingAgents.test.ts',
-      'src/screens/balance/__tests__/PingScreen.test.tsx',
+      'src/features/balances/__tests__/pingAgents.test.ts',
+      'src/features/balances/__tests__/PingScreen.test.tsx',
     ]) {
       const text = read(f);
       assert.match(text, /it\.todo\(/, f);
@@ -62,8 +62,8 @@ describe('npm run new:path', () => {
   });
 
   it('refuses a second path of the same name rather than writing over its files', () => {
-    const row = read('src/api/paths/balance.ts');
-    assert.throws(() => newPath(copy, { name: 'pingAgents', subsystem: 'balance' }), /exists already/);
-    assert.equal(read('src/api/paths/balance.ts'), row);
+    const row = read('src/shared/paths/balances.ts');
+    assert.throws(() => newPath(copy, { name: 'pingAgents', subsystem: 'balances' }), /exists already/);
+    assert.equal(read('src/shared/paths/balances.ts'), row);
   });
 });

@@ -5,7 +5,7 @@
 // sent back or kept in the clear: there is none to send, so the mail carries a new,
 // temporary one that the owner's current password outlives until it is first used.
 import type { FastifyRequest } from 'fastify';
-import { LOGIN_TYPE, isEmail, isNewPassword, isProfilePhone } from '../../src/api/codes';
+import { LOGIN_TYPE, isEmail, isNewPassword, isProfilePhone } from '../../src/shared/codes';
 import { hashPassword, hashToken } from '../auth';
 import { cardByCode } from '../cardholder/records';
 import type { Mail, Mailer } from '../mail';

@@ -1,6 +1,6 @@
 // The texts of password recovery, password change and the profile, in the two
 // languages of the network: refusals, answers and the recovery mails.
-import { MIN_NEW_PASSWORD_CHARS } from '../../src/api/codes';
+import { MIN_NEW_PASSWORD_CHARS } from '../../src/shared/codes';
 import type { Bilingual } from '../texts';
 import type { Lang } from '../words';
 

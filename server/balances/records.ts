@@ -2,8 +2,8 @@
 // the balances; a request is handled once, and the top-up of a card moves the card's
 // balance with its ledger line.
 import type { Insertable, Kysely, Selectable } from 'kysely';
-import { BALANCE_STATUS, centsToAmount } from '../../src/api/codes';
-import type { BalanceRequest } from '../../src/api/types';
+import { BALANCE_STATUS, centsToAmount } from '../../src/shared/codes';
+import type { BalanceRequest } from '../../src/shared/types';
 import { mayView, scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
 import type { BalanceRequestsTable, Database } from '../db/schema';

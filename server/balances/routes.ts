@@ -2,7 +2,7 @@
 // the administration with the balances right accepts each request once. The top-up of
 // the agent's own balance credits it; the top-up of a card is sold from the agent's
 // balance, so the card is credited and the agent debited by the same amount.
-import { BALANCE_STATUS, BALANCE_TYPE, USERTYPE, can, mayAcceptBalance } from '../../src/api/codes';
+import { BALANCE_STATUS, BALANCE_TYPE, USERTYPE, can, mayAcceptBalance } from '../../src/shared/codes';
 import { cardByCode } from '../cardholder/records';
 import { nowIso } from '../db/open';
 import { amountRefusal } from '../http';

@@ -2,12 +2,13 @@
 // administrator of the bills. A status changes only from the status it was read at,
 // in one statement, so that of two changes at once exactly one lands.
 import type { Kysely } from 'kysely';
-import { centsToAmount } from '../../src/api/codes';
-import type { BillApplication, BillFile } from '../../src/api/types';
+import { centsToAmount } from '../../src/shared/codes';
+import type { BillApplication, BillFile } from '../../src/shared/types';
 import { mayView, scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
 import type { BillFileRow, BillRow, Database, NewBill } from '../db/schema';
-import { keep, type TempFile } from '../files';
+import { storedNameFor, type TempFile } from '../files';
+import type { FileStore } from '../storedFiles';
 import { billStatus } from '../texts';
 import type { Lang } from '../words';
 
@@ -131,16 +132,16 @@ export async function insertBill(db: Db, bill: NewBill): Promise<number> {
 }
 
 /**
- * Moves the form's files into the files folder and records them after the
- * application's files of that kind. Names moved are pushed to `moved`, so that a
- * failed transaction can remove them again.
+ * Records the form's files after the application's files of that kind and puts them in
+ * the stored files, in the transaction `db`. Names moved into the files folder are
+ * pushed to `moved`, so that a failed transaction can remove them again.
  */
 export async function storeFiles(
   db: Db,
   billId: number,
   kind: 'bill' | 'receipt',
   files: readonly TempFile[],
-  filesDir: string,
+  store: FileStore,
   moved: string[],
 ): Promise<void> {
   if (files.length === 0) return;
@@ -153,8 +154,7 @@ export async function storeFiles(
   const start = Number(last?.n ?? 0);
   const now = nowIso();
   const rows = files.map((f, i) => {
-    const name = keep(f, filesDir);
-    moved.push(name);
+    const name = storedNameFor(f.originalName);
     return {
       application_id: billId,
       kind,
@@ -166,7 +166,9 @@ export async function storeFiles(
       created_at: now,
     };
   });
+  // The records first: a chunk in the database belongs to its file's record.
   await db.insertInto('bill_files').values(rows).execute();
+  for (const [i, f] of files.entries()) await store.put(db, f, rows[i].stored_name, moved);
 }
 
 export interface StatusChange {

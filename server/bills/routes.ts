@@ -9,7 +9,7 @@ import {
   isAdministration,
   centsToAmount,
   isBillRefusal,
-} from '../../src/api/codes';
+} from '../../src/shared/codes';
 import { withStoredFiles } from '../db/transaction';
 import { nowIso } from '../db/open';
 import { amountRefusal } from '../http';
@@ -25,7 +25,7 @@ const BANK_FIELDS = ['bank_name', 'country', 'account_name', 'account_number', '
 const COUNTRY_SET = new Set(COUNTRIES);
 
 export function billRoutes(routes: Routes): void {
-  const { db, filesDir } = routes.ctx;
+  const { db, filesDir, files: stored } = routes.ctx;
 
   routes.declare('places', {}, async () => ok(COUNTRIES.map((name) => ({ name }))));
 
@@ -66,7 +66,7 @@ export function billRoutes(routes: Routes): void {
           created_at: now,
           updated_at: now,
         });
-        await storeFiles(trx, id, 'bill', files, filesDir, moved);
+        await storeFiles(trx, id, 'bill', files, stored, moved);
         await notifyAdministration(trx, 'BILLS', 'Bill', id, notices.billFiled(id, agent.account.name));
         await keep(trx, { id });
       });
@@ -127,7 +127,7 @@ export function billRoutes(routes: Routes): void {
         const ref = { refType: 'bill', refId: bill.id, accountId: bill.account_id };
         if (accepting) await moveAccount(trx, { ...ref, cents: -total, kind: 'bill_hold', covered: true });
         if (releasing) await moveAccount(trx, { ...ref, cents: bill.held_cents, kind: 'bill_release' });
-        if (target === BILL_STATUS.completed) await storeFiles(trx, bill.id, 'receipt', files, filesDir, moved);
+        if (target === BILL_STATUS.completed) await storeFiles(trx, bill.id, 'receipt', files, stored, moved);
 
         const owner = { accountId: bill.account_id };
         if (target === BILL_STATUS.commissionSet)

@@ -3,8 +3,8 @@
 // A request is answered, and a message gets its answer, only from the state it was
 // read in, in one statement, so that of two answers at once exactly one lands.
 import type { Kysely } from 'kysely';
-import { ASKED_STATUS, centsToAmount } from '../../src/api/codes';
-import type { AskedBalance, EndUserMessage } from '../../src/api/types';
+import { ASKED_STATUS, centsToAmount } from '../../src/shared/codes';
+import type { AskedBalance, EndUserMessage } from '../../src/shared/types';
 import { scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
 import type { CardRow, Database } from '../db/schema';

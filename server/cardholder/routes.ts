@@ -2,7 +2,7 @@
 // e-mail) and the administration's answers to them. The card paths name the card in
 // `code` (`cardcode` for the reload), so the guard authenticates with that field; an
 // account's token is refused there, and a card's token on the administration's paths.
-import { ASKED_STATUS, centsToAmount, hasSerialNumber, isEmail, mayAnswerCardHolder } from '../../src/api/codes';
+import { ASKED_STATUS, centsToAmount, hasSerialNumber, isEmail, mayAnswerCardHolder } from '../../src/shared/codes';
 import { catalogueCardById, catalogueCardView } from '../catalogue/records';
 import { amountRefusal } from '../http';
 import { BalanceGone, CardMoved, setCardBalance } from '../ledger/records';

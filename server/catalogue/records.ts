@@ -1,7 +1,7 @@
 // The catalogue: services (of cards and of bills), categories and the cards on sale,
 // each with its texts in both languages, and their saves by the administration.
 import type { Kysely, Selectable } from 'kysely';
-import { CARD_KIND, centsToAmount } from '../../src/api/codes';
+import { CARD_KIND, centsToAmount } from '../../src/shared/codes';
 import type {
   CardForm,
   CatalogueCard,
@@ -10,7 +10,7 @@ import type {
   CategoryForm,
   ServiceForm,
   ServiceLists,
-} from '../../src/api/types';
+} from '../../src/shared/types';
 import { nowIso } from '../db/open';
 import type { CatalogueCardsTable, CategoriesTable, Database, ServicesTable } from '../db/schema';
 import type { Lang } from '../words';

@@ -4,7 +4,13 @@
 // update to change one). A save and the rows it depends on are held in one
 // transaction, so that a category never ends under a service of the other kind and a
 // card never under a category of the other kind, whatever is saved at the same time.
-import { can, categoryKindForCard, categoryKindForService, isServiceType, type SectionCode } from '../../src/api/codes';
+import {
+  can,
+  categoryKindForCard,
+  categoryKindForService,
+  isServiceType,
+  type SectionCode,
+} from '../../src/shared/codes';
 import type { AccountViewer } from '../access';
 import { amountRefusal, bodyRecord } from '../http';
 import { Refused, ok, refuse, whole, type Call, type Routes } from '../routes/guard';
@@ -30,7 +36,7 @@ import {
   updateService,
   updateUnsoldCard,
 } from './records';
-import { MAX_CATALOGUE_NAME, MAX_CATALOGUE_TEXT } from '../../src/api/limits';
+import { MAX_CATALOGUE_NAME, MAX_CATALOGUE_TEXT } from '../../src/shared/limits';
 import { catalogueRefusals as no } from './texts';
 
 /** Whether an account may read the edit records of a section: the super administrator, or an administrator with the right to see or change them. */

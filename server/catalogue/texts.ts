@@ -1,5 +1,5 @@
 // The refusals of the catalogue administration, in the two languages of the network.
-import { MAX_CATALOGUE_NAME, MAX_CATALOGUE_TEXT } from '../../src/api/limits';
+import { MAX_CATALOGUE_NAME, MAX_CATALOGUE_TEXT } from '../../src/shared/limits';
 import type { Bilingual } from '../texts';
 
 const t = (en: string, fr: string): Bilingual => ({ en, fr });

@@ -154,6 +154,13 @@ export interface BillFilesTable {
   created_at: string;
 }
 
+/** A stored file kept in the database: its bytes in chunks numbered from 0, at least one (empty for an empty file). */
+export interface FileChunksTable {
+  stored_name: string;
+  seq: number;
+  data: Buffer;
+}
+
 export interface BalanceRequestsTable {
   id: Generated<number>;
   account_id: number;
@@ -280,6 +287,7 @@ export interface Database {
   card_orders: CardOrdersTable;
   bill_applications: BillApplicationsTable;
   bill_files: BillFilesTable;
+  file_chunks: FileChunksTable;
   balance_requests: BalanceRequestsTable;
   card_balance_requests: CardBalanceRequestsTable;
   card_messages: CardMessagesTable;

@@ -3,8 +3,8 @@
 // of the messages. A message to the administration is one without a receiver, or one
 // an agent wrote: any administrator of the messages receives it, but never its writer.
 import type { Insertable, Kysely } from 'kysely';
-import { MESSAGE_STATUS } from '../../src/api/codes';
-import type { AgentMessage, MessageLists } from '../../src/api/types';
+import { MESSAGE_STATUS } from '../../src/shared/codes';
+import type { AgentMessage, MessageLists } from '../../src/shared/types';
 import { mayView, seesAll, type AccountViewer, type Viewer } from '../access';
 import type { AgentMessagesTable, Database } from '../db/schema';
 

@@ -9,7 +9,7 @@ import {
   mayAnswerMessage,
   maySendMessage,
   readMarkMove,
-} from '../../src/api/codes';
+} from '../../src/shared/codes';
 import { nowIso } from '../db/open';
 import { notify, notifyAdministration } from '../notifications/records';
 import { Refused, ok, refuse, type Call, type Routes } from '../routes/guard';

@@ -1,7 +1,7 @@
 // The whole agent network: accounts and their rights, the catalogue, cards, bills,
 // balance requests, messages, notifications and the ledger of balance movements.
 import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder } from 'kysely';
-import type { Step } from './index';
+import type { Step } from './step';
 
 export const name = 'network';
 

@@ -1,5 +1,5 @@
 // The language of each sign-in, kept for the requests that carry no `lang`.
-import type { Step } from './index';
+import type { Step } from './step';
 
 export const name = 'session_language';
 

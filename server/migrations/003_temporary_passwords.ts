@@ -1,7 +1,7 @@
 // Temporary passwords mailed by a password recovery: a hash and the moment it lapses,
 // on accounts and on issued cards. The password kept so far stays in force until the
 // temporary one is first used.
-import type { Step } from './index';
+import type { Step } from './step';
 
 export const name = 'temporary_passwords';
 

@@ -1,6 +1,6 @@
 // A serial number belongs to one issued card: a unique index over the numbers given.
 // Cards still without one (NULL) are not counted, on either database.
-import type { Step } from './index';
+import type { Step } from './step';
 
 export const name = 'serial_numbers';
 

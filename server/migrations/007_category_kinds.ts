@@ -2,7 +2,7 @@
 // card form offers them; the first schema stored the opposite, so the stored kinds
 // swap once.
 import { sql } from 'kysely';
-import type { Step } from './index';
+import type { Step } from './step';
 
 export const name = 'category_kinds';
 

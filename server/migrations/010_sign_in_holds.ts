@@ -2,7 +2,7 @@
 // account holds) and per client address, with the hold they earned; and the indexes
 // that keep each agent's lists and the search for a repeated filing quick as the
 // tables grow.
-import type { Step } from './index';
+import type { Step } from './step';
 
 export const name = 'sign_in_holds';
 

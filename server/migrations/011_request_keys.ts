@@ -2,7 +2,7 @@
 // with the mark of the request it came with and what that request made, so that a copy
 // sent again with the key is answered as the first one. Keys are dropped after a day;
 // the index on their time keeps that quick.
-import type { Step } from './index';
+import type { Step } from './step';
 
 export const name = 'request_keys';
 

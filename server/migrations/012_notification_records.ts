@@ -2,7 +2,7 @@
 // the kind "UserRequest", so the kind alone does not say which record `typeid` names:
 // a notification of that kind records which. Earlier ones are told apart by the texts
 // the server gave them: those of a message, new or answered; every other is a request.
-import type { Step } from './index';
+import type { Step } from './step';
 
 export const name = 'notification_records';
 

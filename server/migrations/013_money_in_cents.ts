@@ -4,7 +4,7 @@
 // taken to the nearest cent. SQLite checks a new column's rule against the rows it
 // already holds, so the new columns are added with rules that their default meets.
 import { sql } from 'kysely';
-import type { Step } from './index';
+import type { Step } from './step';
 
 export const name = 'money_in_cents';
 

@@ -3,7 +3,7 @@
 // refused for later movements, whose text tells the administrator the balance now.
 // A request made before this step takes the last line of its card up to its asking.
 import { sql } from 'kysely';
-import type { Step } from './index';
+import type { Step } from './step';
 
 export const name = 'card_answer_lines';
 

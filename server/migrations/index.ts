@@ -1,8 +1,7 @@
 // Numbered schema migrations, applied in order once each, the same steps on SQLite and
 // on PostgreSQL. A step is written against the tables as they stood when it was made,
 // so it takes an untyped handle.
-import type { Kysely } from 'kysely';
-import type { Dialect } from '../db/open';
+import type { Step } from './step';
 import * as m001 from './001_network';
 import * as m002 from './002_session_language';
 import * as m003 from './003_temporary_passwords';
@@ -13,8 +12,7 @@ import * as m011 from './011_request_keys';
 import * as m012 from './012_notification_records';
 import * as m013 from './013_money_in_cents';
 import * as m014 from './014_card_answer_lines';
-
-export type Step = (db: Kysely<any>, dialect: Dialect) => Promise<void>;
+import * as m015 from './015_file_chunks';
 
 export interface Migration {
   version: number;
@@ -33,4 +31,5 @@ export const migrations: readonly Migration[] = [
   { version: 12, name: m012.name, up: m012.up },
   { version: 13, name: m013.name, up: m013.up },
   { version: 14, name: m014.name, up: m014.up },
+  { version: 15, name: m015.name, up: m015.up },
 ];

@@ -1,7 +1,7 @@
 // Notifications: one recipient each, an account or a card, in both languages.
 import type { Kysely } from 'kysely';
-import type { SectionCode } from '../../src/api/codes';
-import type { Notification } from '../../src/api/types';
+import type { SectionCode } from '../../src/shared/codes';
+import type { Notification } from '../../src/shared/types';
 import type { Viewer } from '../access';
 import { nowIso } from '../db/open';
 import { keptJson } from '../db/stamps';

@@ -4,8 +4,8 @@
 // changes at once exactly one lands.
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { ORDER_STATUS, centsToAmount } from '../../src/api/codes';
-import type { CardOrder } from '../../src/api/types';
+import { ORDER_STATUS, centsToAmount } from '../../src/shared/codes';
+import type { CardOrder } from '../../src/shared/types';
 import { mayView, mayViewCard, scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
 import type { Database } from '../db/schema';

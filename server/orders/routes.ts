@@ -6,7 +6,7 @@
 // The price leaves the agent's balance through the ledger in the transaction that
 // records the order, issues the card and notifies the administration; the mail goes
 // out once all of that has been committed.
-import { ORDER_STATUS, USERTYPE, can, isEmail } from '../../src/api/codes';
+import { ORDER_STATUS, USERTYPE, can, isEmail } from '../../src/shared/codes';
 import { hashPassword } from '../auth';
 import { catalogue, catalogueCardById } from '../catalogue/records';
 import { BalanceGone, BalanceShort, moveAccount } from '../ledger/records';

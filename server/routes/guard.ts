@@ -24,9 +24,9 @@ import {
   type PathName,
   type SignerOf,
   type ValuesOf,
-} from '../../src/api/contract';
-import { isRequestKey } from '../../src/api/codes';
-import { MAX_FIELD_CHARS } from '../../src/api/limits';
+} from '../../src/shared/contract';
+import { isRequestKey } from '../../src/shared/codes';
+import { MAX_FIELD_CHARS } from '../../src/shared/limits';
 import type { AccountViewer, CardViewer, Viewer } from '../access';
 import type { FileUrl } from '../bills/records';
 import type { Database } from '../db/schema';
@@ -37,13 +37,11 @@ import { bodyRecord, str } from '../http';
 import { jsonPayload } from '../json';
 import { KeyTaken, keepKey, keptKey, keySweeper, markOf, ownerOf } from '../requestKeys';
 import { authenticate, prepareAuthentication } from '../session/authenticate';
-import { fileTooLarge, filesTooLarge, refusals, type Bilingual } from '../texts';
+import { fileTooLarge, filesTooLarge, refusals, type Refusal } from '../texts';
 import { langOf, type Lang } from '../words';
 import type { Ctx } from './context';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-export type Refusal = keyof typeof refusals | Bilingual;
 
 export type Answer =
   | { kind: 'ok'; data: unknown; extra?: Record<string, unknown> }

@@ -2,8 +2,8 @@
 // which the client's session store takes it.
 import { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
-import type { CardLoginData, LoginData, UserRecord } from '../../src/api/types';
-import { centsToAmount, isAdministration, SIGN_IN_FIRST_LIST, SIGN_IN_HEAD } from '../../src/api/codes';
+import type { CardLoginData, LoginData, UserRecord } from '../../src/shared/types';
+import { centsToAmount, isAdministration, SIGN_IN_FIRST_LIST, SIGN_IN_HEAD } from '../../src/shared/codes';
 import { screensOf, type AccountViewer, type CardViewer } from '../access';
 import { balancesFor } from '../balances/records';
 import { billsFor, type FileUrl } from '../bills/records';

@@ -2,12 +2,12 @@
 // Checking a token writes nothing unless the last-use stamp is due: at most once a
 // minute, or once per tenth of the sign-in lifetime when that is shorter.
 import type { CompiledQuery, Kysely } from 'kysely';
-import { USERTYPE } from '../../src/api/codes';
+import { USERTYPE } from '../../src/shared/codes';
 import { USERTYPE_OF, type AccountViewer, type CardViewer, type Viewer } from '../access';
 import { hashToken, newToken } from '../auth';
 import type { AccountRow, CardRow, Database } from '../db/schema';
 import { keptOf, stampOf } from '../db/stamps';
-import type { Permissions } from '../../src/api/types';
+import type { Permissions } from '../../src/shared/types';
 import type { refusals } from '../texts';
 import { langOf, type Lang } from '../words';
 import { dropSession, insertSession, permissionsOf, stampSession } from './records';

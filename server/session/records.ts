@@ -1,8 +1,8 @@
 // Accounts and their sessions: the sign-in lookups, the rights of an administrator,
 // and the session rows (only a hash of each token is kept).
 import { sql, type Kysely } from 'kysely';
-import { SECTION_CODES } from '../../src/api/codes';
-import type { Permissions } from '../../src/api/types';
+import { SECTION_CODES } from '../../src/shared/codes';
+import type { Permissions } from '../../src/shared/types';
 import { nowIso } from '../db/open';
 import type { AccountRow, Database } from '../db/schema';
 

@@ -1,6 +1,6 @@
 // Sign-in, the notification requests and the full refresh of a session.
 import type { Kysely } from 'kysely';
-import { centsToAmount } from '../../src/api/codes';
+import { centsToAmount } from '../../src/shared/codes';
 import type { Viewer } from '../access';
 import { signInPassword } from '../accounts/records';
 import { balanceFor } from '../balances/records';

@@ -4,7 +4,7 @@
 // the code or serial number of a card the caller may not see.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { contract, type PathContract, type PathName } from '../../src/api/contract';
+import { contract, type PathContract, type PathName } from '../../src/shared/contract';
 import { refusals } from '../texts';
 import {
   CALLERS,

@@ -3,8 +3,8 @@
 // whole. Shared by the access matrix and the hostile-input tables.
 import fs from 'node:fs';
 import path from 'node:path';
-import { BILL_STATUS, CARD_KIND, CATEGORY_KIND, SECTION_CODES, type SectionCode } from '../../src/api/codes';
-import { contract, fillPath, type PathContract, type PathName } from '../../src/api/contract';
+import { BILL_STATUS, CARD_KIND, CATEGORY_KIND, SECTION_CODES, type SectionCode } from '../../src/shared/codes';
+import { contract, fillPath, type PathContract, type PathName } from '../../src/shared/contract';
 import { hashPassword, hashToken } from '../auth';
 import { insertBill } from '../bills/records';
 import { insertCardMessage, insertRequest } from '../cardholder/records';

@@ -6,7 +6,7 @@ import {
   SERVICE_TYPE,
   categoryKindForService,
   type SectionCode,
-} from '../../src/api/codes';
+} from '../../src/shared/codes';
 import { catalogueRefusals as no } from '../catalogue/texts';
 import { nowIso } from '../db/open';
 import * as m007 from '../migrations/007_category_kinds';

@@ -3,11 +3,12 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import { contract, type PathContract, type PathName } from '../../src/api/contract';
+import { contract, type PathContract, type PathName } from '../../src/shared/contract';
 import { createMailer } from '../mail';
 import { Refused, Routes, ok } from '../routes/guard';
 import { openSession } from '../session/authenticate';
 import { openTestStore, postJson, type TestStore } from './helpers';
+import { fileStoreOf } from '../storedFiles';
 
 // The guard on contract rows whose client reads refusals in other members.
 const rows: Record<PathName, PathContract> = {
@@ -40,6 +41,7 @@ before(async () => {
           settings: t.settings,
           mailer: createMailer(t.settings),
           filesDir: t.settings.filesDir,
+          files: fileStoreOf(t.store.db, t.settings),
           tmpDir: path.join(t.settings.dataDir, 'tmp'),
           fileUrl: () => (n) => n,
         },

@@ -5,7 +5,7 @@
 // changes nothing, and the database stays whole.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { contract, type PathContract } from '../../src/api/contract';
+import { contract, type PathContract } from '../../src/shared/contract';
 import {
   CASES,
   problems,

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { contract, type PathContract, type PathName } from '../../src/api/contract';
+import { contract, type PathContract, type PathName } from '../../src/shared/contract';
 import { STORED_NAME } from '../files';
 import { leftovers, problems } from './callers';
 import { creds, postJson, sendForm, signIn, startServer, type Running, type SignedIn } from './helpers';

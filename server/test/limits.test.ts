@@ -15,7 +15,7 @@ import {
   MAX_PROFILE_CHARS,
   MAX_REQUEST_BYTES,
   MAX_SERIAL,
-} from '../../src/api/limits';
+} from '../../src/shared/limits';
 import { loadSettings } from '../settings';
 import {
   creds,

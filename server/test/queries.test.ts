@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import { buildServer } from '../app';
 import { migrate } from '../db/migrate';
 import { nowIso, openStore } from '../db/open';
-import { SECTION_CODES } from '../../src/api/codes';
+import { SECTION_CODES } from '../../src/shared/codes';
 import { seedIfEmpty } from '../seed';
 import { loadSettings } from '../settings';
 import { NO_RIGHTS, writeRights } from '../users/records';

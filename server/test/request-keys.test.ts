@@ -8,7 +8,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { contract, type PathContract, type PathName } from '../../src/api/contract';
+import { contract, type PathContract, type PathName } from '../../src/shared/contract';
 import { refusals } from '../texts';
 import { CASES, problems, requestOf, send, succeeded, world, type Case, type World } from './callers';
 import { creds, postForm, startServer, type Body, type Running, type SignedIn, type Upload } from './helpers';

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { SECTION_CODES } from '../../src/api/types';
-import { SIGN_IN_HEAD } from '../../src/api/codes';
+import { SECTION_CODES } from '../../src/shared/types';
+import { SIGN_IN_HEAD } from '../../src/shared/codes';
 import { hashToken } from '../auth';
 import { notify } from '../notifications/records';
 import { creds, getJson, postForm, postJson, rawRequest, signIn, startServer, type Running } from './helpers';

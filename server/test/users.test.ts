@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { SECTION_CODES, SECTION_RIGHTS, type SectionRight } from '../../src/api/codes';
+import { SECTION_CODES, SECTION_RIGHTS, type SectionRight } from '../../src/shared/codes';
 import { creds, getJson, postJson, signIn, startServer, type Body, type Running, type SignedIn } from './helpers';
 
 let s: Running;

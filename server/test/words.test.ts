@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { WORD_KEYS } from '../../src/config/words';
+import { WORD_KEYS } from '../../src/shared/words';
 import { wordLists } from '../words';
 
 describe('word lists', () => {

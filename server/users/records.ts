@@ -5,8 +5,8 @@
 // what the first did. (On SQLite a transaction holds the write lock from its start.)
 import crypto from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
-import { SECTION_CODES, type AccountRole, type SectionCode } from '../../src/api/codes';
-import type { SectionPermission, UserAccount } from '../../src/api/types';
+import { SECTION_CODES, type AccountRole, type SectionCode } from '../../src/shared/codes';
+import type { SectionPermission, UserAccount } from '../../src/shared/types';
 import type { Dialect } from '../db/open';
 import { nowIso } from '../db/open';
 import type { AccountRow, Database, Role } from '../db/schema';

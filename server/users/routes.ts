@@ -13,7 +13,7 @@ import {
   isAccountRole,
   isEmail,
   type RightFlag,
-} from '../../src/api/codes';
+} from '../../src/shared/codes';
 import type { AccountViewer } from '../access';
 import { hashPassword } from '../auth';
 import type { Kysely } from 'kysely';

@@ -1,5 +1,5 @@
 // The refusals of the user administration, in the two languages of the network.
-import { MIN_PASSWORD_CHARS } from '../../src/api/codes';
+import { MIN_PASSWORD_CHARS } from '../../src/shared/codes';
 import type { Bilingual } from '../texts';
 
 const t = (en: string, fr: string): Bilingual => ({ en, fr });

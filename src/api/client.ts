@@ -2,23 +2,21 @@
 // goes through here; nothing is thrown past this module.
 import { baseurl, requestIdleMs, requestTimeoutMs } from '../config/constants';
 import { appendFile } from './formFile';
-import type { PickedFile } from './pickedFile';
-import type { PathContract } from './contract';
-import { codeFieldOf, fillPath, langFieldOf, signerOf } from './contract';
+import type { PickedFile } from '../platform/pickedFile';
+import type { PathContract } from '../shared/contract';
+import { codeFieldOf, fillPath, langFieldOf, signerOf } from '../shared/contract';
 import { pickedFileMark, settled, writeKey } from './requestKeys';
-import type { Credentials } from './session';
 import { hasXhr, type Progress, xhrExchange } from './xhr';
+import type { FailReason, Raw } from './outcomes';
 
-/**
- * Why a request failed on the way: no answer in time, no connection (or a file that
- * could not be read for the form), an HTTP error status, an answer that is not JSON or
- * is empty, or an answer whose members are not of the shape the screens read.
- */
-export type FailReason = 'timeout' | 'network' | 'http' | 'not-json' | 'empty' | 'bad-data';
+/** The credentials and language that most requests carry. */
+export interface Credentials {
+  usercode: string;
+  loginToken: string | undefined;
+  lang: string;
+}
 
-/** What a request came to, before the answer envelope is looked at. */
-export type Raw =
-  { kind: 'answer'; httpStatus: number; body: unknown } | { kind: 'failed'; reason: FailReason; httpStatus?: number };
+export type { FailReason, Raw } from './outcomes';
 
 type AnyBody = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import type { PickedFile } from './pickedFile';
+import type { PickedFile } from '../platform/pickedFile';
 
 /** Phones: the platform's form takes the content address, type and name of the file. */
 export async function appendFile(form: FormData, field: string, f: PickedFile): Promise<void> {

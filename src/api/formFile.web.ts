@@ -1,4 +1,4 @@
-import type { PickedFile } from './pickedFile';
+import type { PickedFile } from '../platform/pickedFile';
 
 /**
  * Browsers: the form takes the file's bytes; a picked file without them is read from its

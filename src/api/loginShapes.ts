@@ -13,7 +13,7 @@ import {
   recordWith,
   records,
 } from './shapes';
-import type { CardLoginData, LoginData } from './types';
+import type { CardLoginData, LoginData } from '../shared/types';
 
 const isUser = recordWith<LoginData['user']>({ usercode: isText, loginToken: isText, usertype: isNumber });
 

@@ -8,10 +8,10 @@
 // was not done and the form is the same, and a new key otherwise (a changed form, or a
 // new submission after a done).
 
-import { REQUEST_KEY_HEADER } from './codes';
-import type { Raw } from './client';
-import type { PathContract } from './contract';
-import type { PickedFile } from './pickedFile';
+import { REQUEST_KEY_HEADER } from '../shared/codes';
+import type { Raw } from './outcomes';
+import type { PathContract } from '../shared/contract';
+import type { PickedFile } from '../platform/pickedFile';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const KEY_LENGTH = 32;

@@ -2,7 +2,7 @@
 // be there with the right kind of value before an answer is accepted. Lists must hold
 // records only; members the screens do not read are not looked at.
 import type { Check } from './client';
-import type { AgentMessage, BalanceRequest, BillApplication, BillFile } from './types';
+import type { AgentMessage, BalanceRequest, BillApplication, BillFile } from '../shared/types';
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

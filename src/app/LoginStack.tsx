@@ -1,8 +1,8 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import SignInScreen from '../screens/accounts/SignInScreen';
-import ForgitPass from '../screens/accounts/ForgitPass';
-import type { ScreenParams } from './navigation';
+import SignInScreen from '../features/session/SignInScreen';
+import ForgitPass from '../features/accounts/ForgitPass';
+import type { ScreenParams } from '../chrome/navigation';
 
 const Stack = createNativeStackNavigator<Pick<ScreenParams, 'SignInScreen' | 'ForgitPass'>>();
 const asScreen = (c: unknown) => c as React.ComponentType<any>;

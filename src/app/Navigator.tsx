@@ -6,9 +6,9 @@ import { waitingForLists } from '../chrome/WaitForLists';
 import { AppStatusBar } from '../chrome/PaletteStatusBar';
 import { brandBlue } from '../config/palettes';
 import { GestureRoot } from './GestureRoot';
-import type { ScreenParams } from './navigation';
+import type { ScreenParams } from '../chrome/navigation';
 import { screenSet } from './registry';
-import { useSession } from './session';
+import { useSession } from '../state/session';
 
 const Drawer = createDrawerNavigator<ScreenParams>();
 

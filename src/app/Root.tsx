@@ -1,9 +1,9 @@
 import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DispatchContext, SessionProvider, useSession } from './session';
-import { loadSettings, START_DELAY_MS } from './startup';
+import { DispatchContext, SessionProvider, useSession } from '../state/session';
+import { loadSettings, START_DELAY_MS } from '../state/startup';
 import { StartScreen } from './StartScreen';
-import type { SessionState } from './store';
+import type { SessionState } from '../state/store';
 
 type NavigatorModule = typeof import('./Navigator');
 

@@ -4,7 +4,7 @@ import { AppStatusBar } from '../chrome/PaletteStatusBar';
 import { logo } from '../assets/images';
 import { brandBlue, brandGrey, white } from '../config/palettes';
 import { fontsenglish } from '../config/constants';
-import { useAuth, useSession } from './session';
+import { useAuth, useSession } from '../state/session';
 import { radius, space, typeSize } from '../config/tokens';
 
 /** The logo alone while the settings load; then the language choice when none is stored. */

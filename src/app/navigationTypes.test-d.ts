@@ -4,10 +4,10 @@
 import type { Entry } from '../chrome/drawerEntries';
 import { adminPress } from '../chrome/AdminScreenHeader';
 import { sectionPress } from '../chrome/ScreenHeader';
-import Download from '../screens/bills/Download';
-import type { Nav } from './navigation';
+import Download from '../features/bills/Download';
+import type { Nav } from '../chrome/navigation';
 import type { RegistryRow } from './registry';
-import type { BoundApi } from './useApi';
+import type { BoundApi } from '../state/useApi';
 
 declare const nav: Nav;
 declare const api: BoundApi;

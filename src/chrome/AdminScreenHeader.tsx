@@ -1,9 +1,9 @@
 // The header of the catalogue and user administration screens.
 import React from 'react';
-import { freshCno, type Nav, type ScreenName, type ScreenParams } from '../app/navigation';
+import { freshCno, type Nav, type ScreenName, type ScreenParams } from './navigation';
 import { iconsize } from '../config/constants';
-import { useWords } from '../config/theme';
-import type { WordKey } from '../config/words';
+import { useWords } from '../state/theme';
+import type { WordKey } from '../shared/words';
 import { type BarItem, HeaderFrame, type HeaderProps } from './components/HeaderParts';
 
 /**

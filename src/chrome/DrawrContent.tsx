@@ -6,18 +6,18 @@ import MaterialIcons from './icons/MaterialIcons';
 import { type DrawerContentComponentProps, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { icons } from '../assets/images';
-import { freshCno, type MenuScreen, type ScreenParams } from '../app/navigation';
-import { useAuth, useSession } from '../app/session';
-import { useApi } from '../app/useApi';
+import { freshCno, type MenuScreen, type ScreenParams } from './navigation';
+import { useAuth, useSession } from '../state/session';
+import { useApi } from '../state/useApi';
 import { logFailure } from '../api/client';
 import { defaultAvatar, fontsenglish, fontsize, iconsize, smallfontsize } from '../config/constants';
 import { avatarGround, brandNavy, switchTrackOff, switchTrackOn } from '../config/palettes';
 import { mainstyles } from '../config/styles';
-import { usePalette, useWords } from '../config/theme';
+import { usePalette, useWords } from '../state/theme';
 import type { BarIcon } from './components/HeaderParts';
 import { drawerEntries } from './drawerEntries';
-import type { SessionState } from '../app/store';
-import type { WordKey } from '../config/words';
+import type { SessionState } from '../state/store';
+import type { WordKey } from '../shared/words';
 import { radius, space } from '../config/tokens';
 
 function EntryIcon({ icon, color }: { icon: BarIcon; color: string }) {

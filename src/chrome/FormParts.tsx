@@ -14,13 +14,13 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import { MAX_FIELD_CHARS } from '../api/limits';
+import { MAX_FIELD_CHARS } from '../shared/limits';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import { Picker } from './Picker';
 import { fontsenglish, smallfontsize } from '../config/constants';
 import { dangerRed, white, type Palette } from '../config/palettes';
 import { mainstyles } from '../config/styles';
-import { usePalette } from '../config/theme';
+import { usePalette } from '../state/theme';
 import { radius, space, typeSize } from '../config/tokens';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -4,7 +4,7 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 import { fontsenglish, fontsize } from '../config/constants';
 import { List, type ListProps } from './List';
 import { space } from '../config/tokens';
-import { usePalette } from '../config/theme';
+import { usePalette } from '../state/theme';
 
 /** The centred word of an empty list. */
 export function EmptyText({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {

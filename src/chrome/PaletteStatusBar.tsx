@@ -1,7 +1,7 @@
 import React from 'react';
 import { StatusBar, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useSession } from '../app/session';
+import { useSession } from '../state/session';
 import { paletteFor } from '../config/palettes';
 
 /**

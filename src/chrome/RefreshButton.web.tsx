@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import MaterialIcons from './icons/MaterialIcons';
-import { useSession } from '../app/session';
+import { useSession } from '../state/session';
 import { controlNames } from '../config/texts';
 import { brandBlue } from '../config/palettes';
 import { space } from '../config/tokens';

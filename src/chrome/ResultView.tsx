@@ -4,7 +4,7 @@ import MaterialIcons from './icons/MaterialIcons';
 import { fontsenglish, fontsize, largIconSize } from '../config/constants';
 import type { Palette } from '../config/palettes';
 import { radius, space, typeSize } from '../config/tokens';
-import { usePalette } from '../config/theme';
+import { usePalette } from '../state/theme';
 
 export type ResultKind = 'busy' | 'done' | 'failed';
 

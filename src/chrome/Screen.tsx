@@ -3,10 +3,10 @@
 // the content.
 import React from 'react';
 import { View } from 'react-native';
-import type { Nav, ScreenProps as RegisteredProps } from '../app/navigation';
+import type { Nav, ScreenProps as RegisteredProps } from './navigation';
 import { mainstyles } from '../config/styles';
-import { usePalette, useWords } from '../config/theme';
-import type { WordKey } from '../config/words';
+import { usePalette, useWords } from '../state/theme';
+import type { WordKey } from '../shared/words';
 import { AdminScreenHeader } from './AdminScreenHeader';
 import { PaletteStatusBar } from './PaletteStatusBar';
 import { ResultView } from './ResultView';

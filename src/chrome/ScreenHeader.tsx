@@ -1,13 +1,13 @@
 // The header of the agent, card-holder, order, message and balance screens: the top
 // row and, by `screenType`, the section bar of the screen's section.
 import React from 'react';
-import { can, USERTYPE } from '../api/codes';
-import { freshCno, type MenuScreen, type Nav, type ScreenParams } from '../app/navigation';
-import { useSession } from '../app/session';
-import type { SessionState } from '../app/store';
+import { can, USERTYPE } from '../shared/codes';
+import { freshCno, type MenuScreen, type Nav, type ScreenParams } from './navigation';
+import { useSession } from '../state/session';
+import type { SessionState } from '../state/store';
 import { iconsize, smallfontsize } from '../config/constants';
-import { useWords } from '../config/theme';
-import type { WordKey } from '../config/words';
+import { useWords } from '../state/theme';
+import type { WordKey } from '../shared/words';
 import { type BarItem, HeaderFrame, type HeaderProps } from './components/HeaderParts';
 
 type Word = (key: WordKey) => string;

@@ -2,9 +2,9 @@
 // the answer), a screen that reads them shows the busy view instead. It opens only
 // once they are in: screens take their lists from the session when they open.
 import React from 'react';
-import type { ScreenProps } from '../app/navigation';
-import { useSession } from '../app/session';
-import { useWords } from '../config/theme';
+import type { ScreenProps } from './navigation';
+import { useSession } from '../state/session';
+import { useWords } from '../state/theme';
 import { ResultView } from './ResultView';
 import { Screen } from './Screen';
 

@@ -1,9 +1,9 @@
 // The entries of the drawer menu by kind of user: a pure table that the drawer and its
 // tests read.
-import { USERTYPE, type SectionCode } from '../api/codes';
-import type { MenuScreen, Target } from '../app/navigation';
-import type { SessionState } from '../app/store';
-import type { WordKey } from '../config/words';
+import { USERTYPE, type SectionCode } from '../shared/codes';
+import type { MenuScreen, Target } from './navigation';
+import type { SessionState } from '../state/store';
+import type { WordKey } from '../shared/words';
 import type { BarIcon } from './components/HeaderParts';
 
 /** An entry opens a screen that takes the menu's fresh `cno`, with that screen's own parameters. */

@@ -1,4 +1,4 @@
-import { MAX_FILE_BYTES, MAX_REQUEST_BYTES } from '../api/limits';
+import { MAX_FILE_BYTES, MAX_REQUEST_BYTES } from '../shared/limits';
 import { defaultSiteRoot } from './siteRoot';
 import { typeSize } from './tokens';
 

@@ -1,7 +1,7 @@
 // The built-in texts of the screens shown before a sign-in, when no server word
 // list exists yet. `english` serves the language "en", `frans` every other one; and
 // the app's own texts for what the word list has no key for.
-import { MAX_FILES, sizeText, type PickRefusal } from '../api/limits';
+import { MAX_FILES, sizeText, type PickRefusal } from '../shared/limits';
 
 export interface SignInTexts {
   email: string;

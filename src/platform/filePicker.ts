@@ -1,6 +1,6 @@
 // The system document picker: one file of any type, copied to the cache so it can be sent.
 import * as DocumentPicker from 'expo-document-picker';
-import type { PickedFile } from '../api/pickedFile';
+import type { PickedFile } from './pickedFile';
 import { showAlert } from './alert';
 
 /** One picked file, or null when the pick was cancelled or failed (the user has been told). */

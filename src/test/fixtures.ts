@@ -1,9 +1,9 @@
 // What the screen tests are built on: a word list that names its keys, and the answers
 // the request functions give.
 import type { Result } from '../api/client';
-import type { CardOrder } from '../api/types';
-import type { SessionState } from '../app/store';
-import { WORD_KEYS } from '../config/words';
+import type { CardOrder } from '../shared/types';
+import type { SessionState } from '../state/store';
+import { WORD_KEYS } from '../shared/words';
 
 /** Every word reads as its own key, so labels name the key they come from. */
 export const words: Record<string, string> = Object.fromEntries(WORD_KEYS.map((k) => [k, k]));

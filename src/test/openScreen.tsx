@@ -1,8 +1,8 @@
 // Opens a registered screen the way the navigator does, for the tests of screens that
 // open again whenever their parameters change.
 import React from 'react';
-import type { ScreenName, ScreenParams, ScreenProps } from '../app/navigation';
-import { type SessionOperations, useAuth } from '../app/session';
+import type { ScreenName, ScreenParams, ScreenProps } from '../chrome/navigation';
+import { type SessionOperations, useAuth } from '../state/session';
 import { type RenderOptions, renderWithSession, screenProps } from './renderWithSession';
 
 /**

@@ -2,9 +2,9 @@
 // navigation that records every call.
 import React from 'react';
 import { render } from '@testing-library/react-native';
-import { SessionProvider, type SessionOperations, useSession } from '../app/session';
-import { initialState, type SessionState } from '../app/store';
-import type { Nav } from '../app/navigation';
+import { SessionProvider, type SessionOperations, useSession } from '../state/session';
+import { initialState, type SessionState } from '../state/store';
+import type { Nav } from '../chrome/navigation';
 
 export type RecordingNav = Nav & {
   navigate: jest.Mock;

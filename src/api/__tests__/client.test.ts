@@ -11,14 +11,14 @@ import {
   multipartPost,
   plainGet,
 } from '../client';
-import { contract, type PathContract, type PathName } from '../contract';
-import { isRequestKey } from '../codes';
-import { sendMessageCard } from '../cardholder';
+import { contract, type PathContract, type PathName } from '../../shared/contract';
+import { isRequestKey } from '../../shared/codes';
+import { sendMessageCard } from '../../features/cardholder/api';
 import { forgetRequestKeys } from '../requestKeys';
-import { allcarDatauser, readNotofication, retData, retnoto, signCard, signIn } from '../session';
-import { places, savePayApplication, savePayApplicationStatus } from '../bills';
-import { updateProfile } from '../accounts';
-import { makeOperations } from '../../app/session';
+import { allcarDatauser, readNotofication, retData, retnoto, signCard, signIn } from '../../features/session/api';
+import { places, savePayApplication, savePayApplicationStatus } from '../../features/bills/api';
+import { updateProfile } from '../../features/accounts/api';
+import { makeOperations } from '../../state/session';
 import { multipartParts, type Recorder, type Reply, requestKeyHeader, startRecorder } from '../../test/recorder';
 import { nodeFetch } from '../../test/nodeFetch';
 import { filing } from '../../test/fixtures';

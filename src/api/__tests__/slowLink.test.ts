@@ -4,8 +4,8 @@
 // Time limits on a slow link, against a real local HTTP server that sends and reads
 // bytes slowly: a body on its way is limited by its progress, not by a total time.
 import { configureClient } from '../client';
-import { places, savePayApplication } from '../bills';
-import { signIn } from '../session';
+import { places, savePayApplication } from '../../features/bills/api';
+import { signIn } from '../../features/session/api';
 import { type Recorder, startRecorder } from '../../test/recorder';
 import { nodeFetch } from '../../test/nodeFetch';
 import { NodeXhr } from '../../test/nodeXhr';

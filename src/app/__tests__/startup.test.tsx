@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { loadSettings } from '../startup';
+import { loadSettings } from '../../state/startup';
 import { Root } from '../Root';
 import { StyleSheet } from 'react-native';
 import { darkcolor } from '../../config/palettes';

@@ -4,20 +4,23 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import AdminCatagory from '../../screens/catalogue/AdminCatagory';
-import AdminAddCatagory from '../../screens/catalogue/AdminAddCatagory';
-import AdminCards from '../../screens/catalogue/AdminCards';
-import AdminAddCard from '../../screens/catalogue/AdminAddCard';
-import AdminService from '../../screens/catalogue/AdminService';
-import AdminAddService from '../../screens/catalogue/AdminAddService';
-import AdminUsers from '../../screens/users/AdminUsers';
-import AdminAddUser from '../../screens/users/AdminAddUser';
-import { retUser } from '../../api/users';
+import AdminCatagory from '../../features/catalogue/AdminCatagory';
+import AdminAddCatagory from '../../features/catalogue/AdminAddCatagory';
+import AdminCards from '../../features/catalogue/AdminCards';
+import AdminAddCard from '../../features/catalogue/AdminAddCard';
+import AdminService from '../../features/catalogue/AdminService';
+import AdminAddService from '../../features/catalogue/AdminAddService';
+import AdminUsers from '../../features/users/AdminUsers';
+import AdminAddUser from '../../features/users/AdminAddUser';
+import { retUser } from '../../features/users/api';
 import { renderWithSession } from '../../test/renderWithSession';
 import { ok, signedIn } from '../../test/fixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../api/users', () => ({ ...jest.requireActual('../../api/users'), retUser: jest.fn() }));
+jest.mock('../../features/users/api', () => ({
+  ...jest.requireActual('../../features/users/api'),
+  retUser: jest.fn(),
+}));
 
 const Drawer = createDrawerNavigator();
 

@@ -4,9 +4,9 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { allcarDatauser } from '../../api/session';
-import type { CardRecord, UserRecord } from '../../api/types';
-import type { SessionState } from '../../app/store';
+import { allcarDatauser } from '../../features/session/api';
+import type { CardRecord, UserRecord } from '../../shared/types';
+import type { SessionState } from '../../state/store';
 import { darkcolor } from '../../config/palettes';
 import { recordingNavigation, renderWithSession } from '../../test/renderWithSession';
 import { words } from '../../test/fixtures';
@@ -16,8 +16,8 @@ import { DrawrContent } from '../DrawrContent';
 // Icon fonts count as loaded, so icons do not update after the test has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-jest.mock('../../api/session', () => ({
-  ...jest.requireActual('../../api/session'),
+jest.mock('../../features/session/api', () => ({
+  ...jest.requireActual('../../features/session/api'),
   allcarDatauser: jest.fn(),
 }));
 const mockedAllcar = allcarDatauser as jest.MockedFunction<typeof allcarDatauser>;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useAuth, type SessionOperations } from '../../app/session';
-import type { SessionState } from '../../app/store';
-import type { Notification } from '../../api/types';
+import { useAuth, type SessionOperations } from '../../state/session';
+import type { SessionState } from '../../state/store';
+import type { Notification } from '../../shared/types';
 import { lightcolor } from '../../config/palettes';
 import { recordingNavigation, renderWithSession } from '../../test/renderWithSession';
 import { words } from '../../test/fixtures';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
-import Bills from '../../screens/bills/Bills';
-import type { BillApplication, LoginData, UserRecord } from '../../api/types';
-import { useAuth, type SessionOperations } from '../../app/session';
+import Bills from '../../features/bills/Bills';
+import type { BillApplication, LoginData, UserRecord } from '../../shared/types';
+import { useAuth, type SessionOperations } from '../../state/session';
 import { renderWithSession, screenProps } from '../../test/renderWithSession';
 import { waitingForLists } from '../WaitForLists';
 

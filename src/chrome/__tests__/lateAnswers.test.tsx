@@ -2,35 +2,35 @@
 // the late answer renews the lists but changes nothing on the screen.
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import PayApplication from '../../screens/bills/PayApplication';
-import AddBalance from '../../screens/balance/AddBalance';
-import AdminShowOrder from '../../screens/catalogue/AdminShowOrder';
-import OrderCard from '../../screens/catalogue/OrderCard';
-import AdminShowAsked from '../../screens/cardholder/AdminShowAsked';
-import AdminShowMessage from '../../screens/cardholder/AdminShowMessage';
-import AdminShowMessageAgent from '../../screens/messages/AdminShowMessageAgent';
-import AdminAddCatagory from '../../screens/catalogue/AdminAddCatagory';
-import { addccategory, getInfoCategory } from '../../api/catalogue';
-import { places, savePayApplicationStatus } from '../../api/bills';
-import { setBalanceStatus } from '../../api/balance';
-import { saveNewOrder, setSerialNumber } from '../../api/orders';
-import { setAdminCardMessage, setNewBalance } from '../../api/cardholder';
-import { readMsg, sendReciveMsg } from '../../api/messages';
-import type { SessionState } from '../../app/store';
+import PayApplication from '../../features/bills/PayApplication';
+import AddBalance from '../../features/balances/AddBalance';
+import AdminShowOrder from '../../features/orders/AdminShowOrder';
+import OrderCard from '../../features/orders/OrderCard';
+import AdminShowAsked from '../../features/cardholder/AdminShowAsked';
+import AdminShowMessage from '../../features/cardholder/AdminShowMessage';
+import AdminShowMessageAgent from '../../features/messages/AdminShowMessageAgent';
+import AdminAddCatagory from '../../features/catalogue/AdminAddCatagory';
+import { addccategory, getInfoCategory } from '../../features/catalogue/api';
+import { places, savePayApplicationStatus } from '../../features/bills/api';
+import { setBalanceStatus } from '../../features/balances/api';
+import { saveNewOrder, setSerialNumber } from '../../features/orders/api';
+import { setAdminCardMessage, setNewBalance } from '../../features/cardholder/api';
+import { readMsg, sendReciveMsg } from '../../features/messages/api';
+import type { SessionState } from '../../state/store';
 import { cardOrder, ok, signedIn } from '../../test/fixtures';
 import { openScreen } from '../../test/openScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../api/bills', () => ({
+jest.mock('../../features/bills/api', () => ({
   places: jest.fn(),
   savePayApplication: jest.fn(),
   savePayApplicationStatus: jest.fn(),
 }));
-jest.mock('../../api/balance', () => ({ saveAddBalance: jest.fn(), setBalanceStatus: jest.fn() }));
-jest.mock('../../api/orders', () => ({ saveNewOrder: jest.fn(), setSerialNumber: jest.fn() }));
-jest.mock('../../api/cardholder', () => ({ setNewBalance: jest.fn(), setAdminCardMessage: jest.fn() }));
-jest.mock('../../api/messages', () => ({ readMsg: jest.fn(), sendReciveMsg: jest.fn() }));
-jest.mock('../../api/catalogue', () => ({ getInfoCategory: jest.fn(), addccategory: jest.fn() }));
+jest.mock('../../features/balances/api', () => ({ saveAddBalance: jest.fn(), setBalanceStatus: jest.fn() }));
+jest.mock('../../features/orders/api', () => ({ saveNewOrder: jest.fn(), setSerialNumber: jest.fn() }));
+jest.mock('../../features/cardholder/api', () => ({ setNewBalance: jest.fn(), setAdminCardMessage: jest.fn() }));
+jest.mock('../../features/messages/api', () => ({ readMsg: jest.fn(), sendReciveMsg: jest.fn() }));
+jest.mock('../../features/catalogue/api', () => ({ getInfoCategory: jest.fn(), addccategory: jest.fn() }));
 
 const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));

@@ -6,9 +6,9 @@ import MaterialIcons from '../icons/MaterialIcons';
 import { icons, logo, type IconStem } from '../../assets/images';
 import { fontsenglish } from '../../config/constants';
 import { controlNames } from '../../config/texts';
-import type { Nav } from '../../app/navigation';
-import { useSession } from '../../app/session';
-import { usePalette } from '../../config/theme';
+import type { Nav } from '../navigation';
+import { useSession } from '../../state/session';
+import { usePalette } from '../../state/theme';
 import { radius, space, typeSize } from '../../config/tokens';
 
 /** An item's icon: one of the app's pictures, or a vector icon named by meaning. */

@@ -1,7 +1,7 @@
 // Good answers of every path, and the signed-in sessions they make: the ground the
 // hostile rows are laid on. Each record carries the members its screens read.
-import { SECTION_CODES, USERTYPE } from '../../api/codes';
-import { contract, type PathName } from '../../api/contract';
+import { SECTION_CODES, USERTYPE } from '../../shared/codes';
+import { contract, type PathName } from '../../shared/contract';
 import type {
   AgentMessage,
   AskedBalance,
@@ -17,9 +17,9 @@ import type {
   Notification,
   SectionPermission,
   UserAccount,
-} from '../../api/types';
-import { reducer, type SessionState } from '../../app/store';
-import { WORD_KEYS } from '../../config/words';
+} from '../../shared/types';
+import { reducer, type SessionState } from '../../state/store';
+import { WORD_KEYS } from '../../shared/words';
 import { session } from '../renderWithSession';
 
 /** Every word reads as its own key, so labels are easy to find. */

@@ -2,7 +2,7 @@
 // table is typed over the whole bound API: a new request function does not compile
 // until it has its row here, and so gets every hostile answer too.
 import type { Result } from '../../api/client';
-import type { Api } from '../../api/requests';
+import type { Api } from '../../state/requests';
 import { notification, section } from './answers';
 
 const picked = { uri: 'file:///bill.txt', mimeType: 'text/plain', name: 'bill.txt', file: new Blob(['page']) };

@@ -2,7 +2,7 @@
 // a broken server, a proxy or the network hands the client instead, and says what the
 // request layer may make of it.
 import type { FailReason } from '../../api/client';
-import type { PathName } from '../../api/contract';
+import type { PathName } from '../../shared/contract';
 import type { Reply } from '../recorder';
 import type { GoodAnswer } from './answers';
 

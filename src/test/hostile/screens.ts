@@ -3,8 +3,8 @@
 // whose answers are hostile, the form to fill and the button to press. A new screen
 // that sends gets its rows here, and with them every hostile answer.
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import type { PathName } from '../../api/contract';
-import type { SessionState } from '../../app/store';
+import type { PathName } from '../../shared/contract';
+import type { SessionState } from '../../state/store';
 import { english } from '../../config/texts';
 import {
   asked,

@@ -2,7 +2,7 @@
 // screens read are there with the kind of value they read, and every business list is
 // a list of records (or none at all).
 import { isRecord } from '../../api/shapes';
-import type { SessionState } from '../../app/store';
+import type { SessionState } from '../../state/store';
 
 type Rule = (v: unknown) => boolean;
 

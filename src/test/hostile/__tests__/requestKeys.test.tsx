@@ -2,8 +2,8 @@
 // form sent again after a failure carries the same key, up to and with the send that
 // is done; a new submission after a done, or a changed form, carries a new one.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { contract, type PathContract, type PathName } from '../../../api/contract';
-import { isRequestKey } from '../../../api/codes';
+import { contract, type PathContract, type PathName } from '../../../shared/contract';
+import { isRequestKey } from '../../../shared/codes';
 import { forgetRequestKeys } from '../../../api/requestKeys';
 import type { Recorded, Reply } from '../../recorder';
 import { pathOf } from '../answers';

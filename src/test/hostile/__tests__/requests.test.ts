@@ -5,8 +5,8 @@
 // comes back as one of the layer's outcomes, never a throw, and never as done when the
 // answer cannot be the one its screens read.
 import { configureClient, type Result } from '../../../api/client';
-import type { PathName } from '../../../api/contract';
-import { bindRequests } from '../../../api/requests';
+import type { PathName } from '../../../shared/contract';
+import { bindRequests } from '../../../state/requests';
 import { nodeFetch } from '../../nodeFetch';
 import { type Recorder, startRecorder } from '../../recorder';
 import { goodAnswers, pathOf } from '../answers';

@@ -1,0 +1,129 @@
+// Every registered screen by name with the parameters it is opened with, and what the
+// navigator hands every screen. Screens take these as props (not through hooks), so
+// tests can hand them a recording navigation.
+import type { LOGIN_TYPE } from '../shared/codes';
+import type {
+  AgentMessage,
+  AskedBalance,
+  BalanceRequest,
+  BillApplication,
+  BillFile,
+  CardOrder,
+  CatalogueCard,
+  CatalogueCategory,
+  CatalogueService,
+  EndUserMessage,
+  Notification,
+} from '../shared/types';
+
+/** A fresh random number of a menu press: the target reloads even when already shown. */
+type Reload = { cno?: number };
+/** Which records a list shows: "NEW" the open ones, "OLD" the handled ones, "ALL" every one. */
+export type ListFilter = 'ALL' | 'NEW' | 'OLD';
+
+/**
+ * The parameters of every screen of `registry.ts`, by its registered name; `undefined`
+ * for a screen opened without any. A screen reads them as `ScreenProps<'Name'>`, and
+ * `navigate`, the drawer entries and the section bars accept only these names with these
+ * parameters. A record from a list or a notification still comes from an answer, so
+ * the screen checks its shape where it reads it.
+ */
+export type ScreenParams = {
+  SignInScreen: undefined;
+  CartBalance: undefined;
+  Home: Reload;
+  notofication: undefined;
+  Profile: Reload;
+  EditProfile: Reload;
+  LoginStack: undefined;
+  History: undefined;
+  /** 1: a user account (from the user sign-in); 2: a card (from the card sign-in). */
+  ForgitPass: { loginType?: (typeof LOGIN_TYPE)[keyof typeof LOGIN_TYPE] };
+  PayApplication: Reload & {
+    /** null from the section bar; an application from the lists; a notification with `flag` "id". */
+    item?: BillApplication | Notification | null;
+    flag?: string;
+  };
+  Bills: Reload & { item?: ListFilter };
+  AddBalance: Reload & {
+    /** null from the section bar; a request from the list; a notification with `flag` "id". */
+    item?: BalanceRequest | Notification | null;
+    flag?: string | null;
+  };
+  Balance: Reload & { item?: ListFilter };
+  AdminRecivedmessages: Reload;
+  AdminSentMessages: Reload;
+  AdminShowMessageAgent: Reload & {
+    /** The message, from one of the two lists. */
+    message?: AgentMessage;
+    /** 1 from the received list, 0 from the sent list. */
+    rflag?: 0 | 1;
+    /** A notification, with `flag` "id". */
+    item?: Notification;
+    flag?: string;
+  };
+  /** The files of an application: 1 its own, 2 its receipts. */
+  Download: { item?: BillFile[] | null; type?: 1 | 2 };
+  /** The drawer names the state as `item`, the section bar as `type`; the list reads `type`. */
+  Order: Reload & { type?: ListFilter; item?: ListFilter };
+  /** The kind of card listed; an empty one lists the whole catalogue. */
+  Cards: Reload & { type?: '' | 'Digital' | 'Physical' };
+  Card: { card?: CatalogueCard };
+  OrderCard: { card?: CatalogueCard };
+  /** An order from the list (`flag` "Order"), or a notification (`flag` "id"). */
+  ShowOrder: { order?: CardOrder | Notification; flag?: string };
+  AdminCatagory: undefined;
+  AdminAddCatagory: { category?: CatalogueCategory | null };
+  AdminService: undefined;
+  AdminAddService: { service?: CatalogueService | null };
+  AdminCards: { no?: number };
+  AdminAddCard: { card?: CatalogueCard };
+  /** `callNo` from the section bar and `item` after a save, both fresh: the list reloads. */
+  AdminUsers: { callNo?: number; item?: number };
+  AdminUserPermission: { userid?: number | string };
+  /** The section bar opens the form empty. */
+  AdminAddUser: { user?: undefined };
+  /** No parameter is read: each only makes the parameters new. */
+  AdminOrders: Reload & { type?: ListFilter; id?: number };
+  /** An order from the list (`flag` empty), or a notification (`flag` "id"). */
+  AdminShowOrder: { order?: CardOrder | Notification; flag?: string };
+  AdminAskCardBalance: Reload;
+  AdminShowAsked: { asked?: AskedBalance };
+  AdminShowMessage: { message?: EndUserMessage };
+  AdminMessageCard: Reload;
+  AdminSettings: Reload;
+  CardHomeScreen: Reload;
+  EndUserRequest: Reload;
+  CardMessage: Reload;
+  CardProfile: Reload;
+  ChangePassWord: Reload;
+  // new:screen anchor — screens above
+};
+
+export type ScreenName = keyof ScreenParams;
+
+/** The screens a menu may open: those that take its fresh `cno`. */
+export type MenuScreen = {
+  [N in ScreenName]: 'cno' extends keyof ScreenParams[N] ? N : never;
+}[ScreenName];
+
+/** A screen with its own parameters: a table may name any screen of `Names`, each only with its own. */
+export type Target<Names extends ScreenName = ScreenName> = {
+  [N in Names]: { screen: N; params?: ScreenParams[N] };
+}[Names];
+
+export interface Nav {
+  navigate<N extends ScreenName>(name: N, params?: ScreenParams[N]): void;
+  openDrawer?(): void;
+  closeDrawer?(): void;
+  goBack(): void;
+}
+
+/** The props of the screen registered as `N`; any registered screen's by default. */
+export interface ScreenProps<N extends ScreenName = ScreenName> {
+  navigation: Nav;
+  route: { key?: string; name?: string; params?: ScreenParams[N] };
+}
+
+/** A fresh random number in [0, 1): menus add it as `cno` so the target reloads. */
+export const freshCno = (): number => Math.random();

@@ -1,0 +1,99 @@
+// What the balance request screen holds and does: the form of one request, its mode,
+// the field errors, and the filing and acceptance requests.
+import { useState } from 'react';
+import { refusalText } from '../../../api/client';
+import type { BalanceRequest } from '../../../shared/types';
+import type { ScreenParams } from '../../../chrome/navigation';
+import { useOnParams, useRecordOpening } from '../../../chrome/opening';
+import { amountFieldMessage } from '../../../shared/codes';
+import { useAuth, useSession } from '../../../state/session';
+import { useApi } from '../../../state/useApi';
+import { useSend } from '../../../chrome/useSend';
+import { useWords } from '../../../state/theme';
+import {
+  emptyForm,
+  filingFailures,
+  filingValid,
+  formFrom,
+  noErrors,
+  type BalanceForm,
+  type ErrorKey,
+  type FieldErrors,
+} from './balanceForm';
+
+export type Mode = 'entry' | 'review';
+
+export function useAddBalance(params: ScreenParams['AddBalance'] | undefined) {
+  const w = useWords();
+  const { settingLang } = useSession();
+  const api = useApi();
+  const { setAddBalance } = useAuth();
+  const send = useSend();
+  const [form, setForm] = useState<BalanceForm>(emptyForm);
+  const [mode, setMode] = useState<Mode>('entry');
+  const [errors, setErrors] = useState<FieldErrors>(noErrors);
+
+  useRecordOpening<BalanceRequest>(params, () => ({
+    item: params?.item ?? null,
+    flag: params?.flag,
+    send,
+    failText: w('saveStatusError'),
+    show: (r) => {
+      setErrors(noErrors);
+      setForm(r ? formFrom(r) : emptyForm);
+      setMode(r ? 'review' : 'entry');
+    },
+  }));
+  // After the notification is read (when opened from one), on every opening.
+  useOnParams(params, () => void api.setnoto('ADDBALANCE'));
+
+  const set = (key: keyof BalanceForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+
+  /** The type options react in entry mode only. */
+  const chooseType = (type: number) => {
+    if (mode === 'entry') set('balanceType')(String(type));
+  };
+
+  const save = async () => {
+    if (!filingValid(form)) {
+      const failed = filingFailures(form);
+      const next = { ...noErrors };
+      for (const k of Object.keys(failed) as ErrorKey[]) next[k] = failed[k] ? w('requiredvalue') : '';
+      // An amount with a fraction of a cent, or over the largest, says so.
+      next.amount = amountFieldMessage(form.amount, settingLang, w('requiredvalue'));
+      setErrors(next);
+      return;
+    }
+    setErrors(noErrors);
+    const sending = send.start();
+    if (!sending) return;
+    const r = await api.saveAddBalance({
+      credit_type: Number(form.balanceType),
+      card_code: form.cardCode,
+      balance: form.amount,
+    });
+    if (r.kind === 'ok') {
+      setAddBalance(r.data);
+      // The form is emptied only where it was sent from; the list is renewed anyway.
+      if (sending.current()) setForm(emptyForm);
+      sending.done(w('addSuccess'));
+    } else {
+      sending.fail(refusalText(r, w('saveError')));
+    }
+  };
+
+  const accept = async () => {
+    const sending = send.start();
+    if (!sending) return;
+    const r = await api.setBalanceStatus(form.balanceid);
+    if (r.kind === 'ok') {
+      setAddBalance(r.data.data);
+      if (sending.current()) setForm(emptyForm);
+      sending.done(r.data.message);
+    } else {
+      sending.fail(refusalText(r, w('saveStatusError')));
+    }
+  };
+
+  return { form, set, mode, errors, send, chooseType, save, accept };
+}

@@ -1,0 +1,57 @@
+// The files of one application (the agent's bill files or the receipts), each saved on
+// the device when pressed.
+import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import type { BillFile } from '../../shared/types';
+import type { ScreenProps } from '../../chrome/navigation';
+import { useOnParams } from '../../chrome/opening';
+import { List } from '../../chrome/List';
+import { Screen } from '../../chrome/Screen';
+import { useWords } from '../../state/theme';
+import { downloadFile } from '../../platform/download';
+import { DownloadRow } from '../../chrome/FormParts';
+import { space } from '../../config/tokens';
+
+export default function Download({ navigation, route }: ScreenProps<'Download'>) {
+  const w = useWords();
+  const [files, setFiles] = useState<BillFile[]>([]);
+  // The addresses being downloaded: their rows take no presses until the file is saved.
+  const [underWay, setUnderWay] = useState<ReadonlySet<string>>(() => new Set());
+  const mark = (address: string, busy: boolean) =>
+    setUnderWay((was) => {
+      const now = new Set(was);
+      if (busy) now.add(address);
+      else now.delete(address);
+      return now;
+    });
+  const download = (address: string) => {
+    mark(address, true);
+    void downloadFile(address, w('downloadsuccess')).finally(() => mark(address, false));
+  };
+
+  useOnParams(route.params, () => {
+    const item = route.params?.item;
+    setFiles(Array.isArray(item) ? item : []);
+  });
+
+  return (
+    <Screen navigation={navigation} header={{ screenType: 3, activeScreen: 1, title: w('myBalance') }}>
+      <List
+        data={files}
+        keyExtractor={(f, i) => `${f.index}-${i}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <DownloadRow
+            text={`${w('download')} ${item.index} `}
+            busy={underWay.has(item.image)}
+            onPress={() => download(item.image)}
+          />
+        )}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: space[12], paddingVertical: space[8] },
+});

@@ -1,0 +1,160 @@
+// What the pay-application screen holds and does: the form of one application, its
+// mode, the reviewer's pending decision, the field errors, the place list, and the
+// filing and status-change requests.
+import { useState } from 'react';
+import type { Place, StatusChange } from '../api';
+import { refusalText } from '../../../api/client';
+import { pickRefusal } from '../../../shared/limits';
+import type { BillApplication } from '../../../shared/types';
+import type { ScreenParams } from '../../../chrome/navigation';
+import { useRecordOpening } from '../../../chrome/opening';
+import { amountFieldMessage } from '../../../shared/codes';
+import { useAuth, useSession } from '../../../state/session';
+import { useApi } from '../../../state/useApi';
+import { useSend } from '../../../chrome/useSend';
+import { maxFileBytes, maxRequestBytes } from '../../../config/constants';
+import { pickLimitTexts } from '../../../config/texts';
+import { useWords } from '../../../state/theme';
+import { showAlert } from '../../../platform/alert';
+import { pickOneFile } from '../../../platform/filePicker';
+import {
+  emptyFiling,
+  emptyForm,
+  filingFailures,
+  formFrom,
+  isRefusal,
+  noErrors,
+  pendingFor,
+  statusChangeAllowed,
+  type Button,
+  type FieldErrors,
+  type FieldKey,
+  type PayForm,
+} from './payForm';
+
+export type Mode = 'entry' | 'review';
+
+export function usePayApplication(params: ScreenParams['PayApplication'] | undefined) {
+  const w = useWords();
+  const { settingLang } = useSession();
+  const api = useApi();
+  const { setBills } = useAuth();
+  const send = useSend();
+  const [form, setForm] = useState<PayForm>(emptyForm);
+  const [mode, setMode] = useState<Mode>('entry');
+  const [pending, setPending] = useState(0);
+  const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  const [placeList, setPlaceList] = useState<Place[] | null>(null);
+
+  const loadPlaces = () =>
+    api.places().then((r) => {
+      // A refusal keeps the list of an earlier opening.
+      if (r.kind === 'ok') setPlaceList(r.data);
+      else if (r.kind === 'failed') setPlaceList(null);
+    });
+
+  useRecordOpening<BillApplication>(params, () => ({
+    item: params?.item ?? null,
+    flag: params?.flag,
+    send,
+    failText: w('saveStatusError'),
+    show: (a) => {
+      setErrors(noErrors);
+      setPending(0);
+      setForm(a ? formFrom(a) : emptyForm);
+      setMode(a ? 'review' : 'entry');
+    },
+    plain: (current) => {
+      send.busy();
+      void loadPlaces().then(() => {
+        if (current()) send.reset();
+      });
+    },
+    // The administrator pays the bill in its country: a record read from a notification
+    // gets the place list too, while the read holds the busy view.
+    besideRead: () => void loadPlaces(),
+  }));
+
+  const set =
+    <K extends keyof PayForm>(key: K) =>
+    (value: PayForm[K]) =>
+      setForm((f) => ({ ...f, [key]: value }));
+
+  // A file the server would refuse is not taken: the user learns why before sending.
+  const pick = async () => {
+    const file = await pickOneFile();
+    if (!file) return;
+    const refusal = pickRefusal(form.images, file.size, maxFileBytes, maxRequestBytes);
+    if (refusal) showAlert(pickLimitTexts(settingLang, maxFileBytes, maxRequestBytes)[refusal]);
+    else setForm((f) => ({ ...f, images: [...f.images, file] }));
+  };
+
+  const file = async () => {
+    const broken = filingFailures(form);
+    if (Object.values(broken).some(Boolean)) {
+      const next = { ...noErrors };
+      for (const k of Object.keys(broken) as FieldKey[]) next[k] = broken[k] ? w('requiredvalue') : '';
+      // An amount with a fraction of a cent, or over the largest, says so.
+      next.balance = amountFieldMessage(form.balance, settingLang, w('requiredvalue'));
+      setErrors(next);
+      return;
+    }
+    const sending = send.start();
+    if (!sending) return;
+    const r = await api.savePayApplication(
+      {
+        number: form.number,
+        balance: form.balance,
+        service_id: form.service,
+        bank_name: form.bank,
+        country: form.country,
+        account_name: form.accname,
+        account_number: form.accno,
+        swift_code: form.swift,
+        bank_address: form.bankaddress,
+        description: form.description,
+      },
+      form.images,
+    );
+    if (r.kind === 'ok') {
+      setBills(r.data);
+      // The form is emptied only where it was sent from; the lists are renewed anyway.
+      if (sending.current()) setForm((f) => ({ ...f, ...emptyFiling }));
+      sending.done(w('addSuccess'));
+    } else {
+      // The server's reason (a file over its limit, a field it refuses) is what the agent
+      // needs to mend the filing; without one the word list says it.
+      sending.fail(refusalText(r, w('saveError')));
+    }
+  };
+
+  const changeStatus = async (status: number) => {
+    if (!statusChangeAllowed(form)) return;
+    const change: StatusChange = { status, billid: form.id };
+    if (status === 2) change.commission = form.commission;
+    if (isRefusal(status)) change.refused_reason = form.refused_reason;
+    const sending = send.start();
+    if (!sending) return;
+    const r = await api.savePayApplicationStatus(change, form.images);
+    if (r.kind === 'ok') {
+      setBills(r.data);
+      // Another application opened meanwhile keeps its form.
+      if (sending.current()) setForm(emptyForm);
+      sending.done(w('saveStatusSeccess'));
+    } else {
+      sending.fail(refusalText(r, w('saveStatusError')));
+    }
+  };
+
+  const decide = (button: Button) => {
+    const next = pendingFor(button, form.status);
+    setPending(next);
+    if (next === 2 || next === 3) void changeStatus(next);
+  };
+
+  const save = () => (pending === 5 ? changeStatus(5) : file());
+
+  return { form, set, mode, pending, errors, placeList, send, pick, decide, save, changeStatus };
+}
+
+export type PayApplicationState = ReturnType<typeof usePayApplication>;

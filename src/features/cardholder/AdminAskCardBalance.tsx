@@ -1,0 +1,32 @@
+// The card holders' balance requests that the administration has to answer.
+import React from 'react';
+import type { ScreenProps } from '../../chrome/navigation';
+import { useSession } from '../../state/session';
+import { ListOrEmpty } from '../../chrome/ListOrEmpty';
+import { Screen } from '../../chrome/Screen';
+import { useWords } from '../../state/theme';
+import { listOr, shown } from './components/cardLists';
+import { AskedLines, Entry, parts } from './components/CardParts';
+
+export default function AdminAskCardBalance({ navigation }: ScreenProps<'AdminAskCardBalance'>) {
+  const w = useWords();
+  const list = listOr(useSession().newreq);
+  return (
+    <Screen navigation={navigation} header={{ screenType: 0, activeScreen: 1, title: w('EndUserRequest') }}>
+      <ListOrEmpty
+        data={list}
+        empty={w('naskedbalance')}
+        emptyStyle={parts.empty}
+        contentContainerStyle={parts.content}
+        renderItem={({ item }) => (
+          <Entry
+            label={`${w('serialNo')}: ${shown(item.card?.serial_number)}`}
+            onPress={() => navigation.navigate('AdminShowAsked', { asked: item })}
+          >
+            <AskedLines asked={item} />
+          </Entry>
+        )}
+      />
+    </Screen>
+  );
+}

@@ -1,0 +1,33 @@
+// The card holders' messages that the administration reads and answers.
+import React from 'react';
+import type { ScreenProps } from '../../chrome/navigation';
+import { useSession } from '../../state/session';
+import { ListOrEmpty } from '../../chrome/ListOrEmpty';
+import { Screen } from '../../chrome/Screen';
+import { useWords } from '../../state/theme';
+import { listOr, shown } from './components/cardLists';
+import { CardMessageLines, Entry, parts } from './components/CardParts';
+
+export default function AdminMessageCard({ navigation }: ScreenProps<'AdminMessageCard'>) {
+  const w = useWords();
+  const list = listOr(useSession().newmsg);
+  return (
+    <Screen navigation={navigation} header={{ screenType: 0, activeScreen: 1, title: w('usermessages') }}>
+      <ListOrEmpty
+        data={list}
+        empty={w('nomessagecard')}
+        emptyStyle={parts.empty}
+        contentContainerStyle={parts.content}
+        renderItem={({ item }) => (
+          <Entry
+            // An empty message still needs a name to be pressed by.
+            label={shown(item.endUser_message) || `${w('cartCode')}:${shown(item.card?.code)}`}
+            onPress={() => navigation.navigate('AdminShowMessage', { message: item })}
+          >
+            <CardMessageLines message={item} />
+          </Entry>
+        )}
+      />
+    </Screen>
+  );
+}

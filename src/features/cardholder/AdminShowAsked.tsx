@@ -1,0 +1,65 @@
+// One card holder's balance request; an administrator with the card holders' right
+// answers it with the card's new balance.
+import React, { useState } from 'react';
+import { View } from 'react-native';
+import { amountFieldMessage } from '../../shared/codes';
+import { isRecord } from '../../api/shapes';
+import type { AskedBalance } from '../../shared/types';
+import type { ScreenProps, ScreenParams } from '../../chrome/navigation';
+import { useAuth, useSession } from '../../state/session';
+import { useApi } from '../../state/useApi';
+import { icons } from '../../assets/images';
+import { AMOUNT_INPUT, FieldError, TextField, DetailRow } from '../../chrome/FormParts';
+import { useWords } from '../../state/theme';
+import { AnswerFrame, useOpenedRecord } from './components/AnswerFrame';
+import { shown } from './components/cardLists';
+import { AskedLines, MARK, PictureButton } from './components/CardParts';
+
+// The request is an entry of a list from the server's answer: one that is no record opens nothing.
+const askedOf = (params: ScreenParams['AdminShowAsked'] | undefined): AskedBalance | null =>
+  isRecord(params?.asked) ? params.asked : null;
+
+export default function AdminShowAsked({ navigation, route }: ScreenProps<'AdminShowAsked'>) {
+  const w = useWords();
+  const { seteureq } = useAuth();
+  const { settingLang } = useSession();
+  const api = useApi();
+  const { record: asked, send, answer } = useOpenedRecord(route.params, askedOf);
+  // The typed balance is kept across openings.
+  const [newBalance, setNewBalance] = useState('');
+  const [fieldError, setFieldError] = useState('');
+
+  const save = async () => {
+    if (!asked) return;
+    // The shared reader: a positive amount, as the server reads it too.
+    const message = amountFieldMessage(newBalance, settingLang, w('requiredvalue'));
+    if (message !== '') {
+      setFieldError(message);
+      return;
+    }
+    setFieldError('');
+    await answer(() => api.setNewBalance({ code: shown(asked.card?.code), askedId: asked.id, newBalance }), seteureq);
+  };
+
+  return (
+    <AnswerFrame
+      navigation={navigation}
+      send={send}
+      onDone={() => navigation.navigate('AdminAskCardBalance')}
+      entry={asked ? <AskedLines asked={asked} /> : null}
+    >
+      <DetailRow tone="statusicons" mark={MARK.barcode} text={`${w('new')} ${w('balance')}`} />
+      <TextField
+        label={`${w('new')} ${w('balance')}`}
+        value={newBalance}
+        onChangeText={setNewBalance}
+        {...AMOUNT_INPUT}
+        autoCapitalize="none"
+      />
+      <FieldError name="newBalance" text={fieldError} />
+      <View>
+        <PictureButton picture={icons.save} text={w('save')} onPress={() => void save()} />
+      </View>
+    </AnswerFrame>
+  );
+}

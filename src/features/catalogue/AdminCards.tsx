@@ -1,0 +1,86 @@
+// Every card of the catalogue for the administration, with a search on the title.
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CatalogueCard } from '../../shared/types';
+import type { ScreenProps } from '../../chrome/navigation';
+import { useOnParams } from '../../chrome/opening';
+import { useSession } from '../../state/session';
+import { ListOrEmpty } from '../../chrome/ListOrEmpty';
+import { Screen } from '../../chrome/Screen';
+import { fontsenglish } from '../../config/constants';
+import { usePalette, useWords } from '../../state/theme';
+import { shownText } from './components/adminForm';
+import { AdminSearchBar } from './components/AdminParts';
+import { cardPicture, searchCards } from './components/cardsRules';
+import { radius, space, typeSize } from '../../config/tokens';
+
+export default function AdminCards({ navigation, route }: ScreenProps<'AdminCards'>) {
+  const w = useWords();
+  const { cards } = useSession();
+  const all = cards ?? [];
+  const [search, setSearch] = useState('');
+  const [shown, setShown] = useState<CatalogueCard[]>([]);
+
+  // The whole catalogue on every opening; a search text left in the box waits for the next edit.
+  useOnParams(route.params, () => setShown(all));
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    setShown(searchCards(all, text));
+  };
+
+  return (
+    <Screen
+      navigation={navigation}
+      header={{ kind: 'AdminScreenHeader', screenType: 12, activeScreen: 1, title: w('cards') }}
+    >
+      <AdminSearchBar value={search} onChange={onSearch} />
+      <ListOrEmpty
+        data={shown}
+        empty={`${w('nocards')} `}
+        keyExtractor={(c, i) => `${c.id ?? ''}-${i}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <CardRow card={item} onPress={() => navigation.navigate('AdminAddCard', { card: item })} />
+        )}
+      />
+    </Screen>
+  );
+}
+
+function CardRow({ card, onPress }: { card: CatalogueCard; onPress(): void }) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shownText(card.title)}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: palette.listbackground1, borderColor: palette.listborder, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <Image testID="card-picture" source={{ uri: cardPicture(card) }} style={styles.picture} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: palette.listcolor }]}>{shownText(card.title)}</Text>
+        <Text style={[styles.price, { color: palette.statuscolor }]}>{shownText(card.price)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: space[12], paddingVertical: space[4] },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: space[10],
+    marginVertical: space[6],
+  },
+  picture: { width: 100, height: 100, borderRadius: radius.xl },
+  texts: { flex: 1, marginLeft: space[14] },
+  title: { fontSize: typeSize.body, ...fontsenglish.bold },
+  price: { marginTop: space[6], fontSize: typeSize.md, ...fontsenglish.light },
+});

@@ -1,0 +1,48 @@
+// The service list of the administration: the card services, then the bill services,
+// drawn straight from the session lists.
+import React from 'react';
+import type { CatalogueService } from '../../shared/types';
+import type { ScreenProps } from '../../chrome/navigation';
+import { useOnParams } from '../../chrome/opening';
+import { useSession } from '../../state/session';
+import { useApi } from '../../state/useApi';
+import { icons } from '../../assets/images';
+import { ListOrEmpty } from '../../chrome/ListOrEmpty';
+import { Screen } from '../../chrome/Screen';
+import { useWords } from '../../state/theme';
+import { AdminListBox } from './components/AdminParts';
+
+const listOf = (v: CatalogueService[] | null | undefined): CatalogueService[] => v ?? [];
+
+export default function AdminService({ navigation, route }: ScreenProps<'AdminService'>) {
+  const w = useWords();
+  const { cartservice, billservice } = useSession();
+  const api = useApi();
+  const list = [...listOf(cartservice), ...listOf(billservice)];
+
+  useOnParams(route.params, () => {
+    void api.setnoto('SERVICE');
+  });
+
+  return (
+    <Screen
+      navigation={navigation}
+      header={{ kind: 'AdminScreenHeader', screenType: 13, activeScreen: 1, title: w('Service') }}
+    >
+      <ListOrEmpty
+        data={list}
+        empty={`${w('noservice')} `}
+        // A card service and a bill service may share an id: the place keeps keys apart.
+        keyExtractor={(s, i) => `${s.id ?? ''}-${i}`}
+        renderItem={({ item }) => (
+          <AdminListBox
+            picture={icons.categorize}
+            title={item.service}
+            description={item.description}
+            onPress={() => navigation.navigate('AdminAddService', { service: item })}
+          />
+        )}
+      />
+    </Screen>
+  );
+}

@@ -1,0 +1,162 @@
+// The order form: a summary of the card and the buyer's name, e-mail address, phone
+// and postal address; a filed order answers with the new card's code.
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
+import { refusalText } from '../../api/client';
+import { MAX_BUYER_ADDRESS, MAX_BUYER_TEXT } from '../../shared/limits';
+import type { CatalogueCard } from '../../shared/types';
+import type { ScreenProps } from '../../chrome/navigation';
+import { useOnParams } from '../../chrome/opening';
+import { useAuth } from '../../state/session';
+import { useApi } from '../../state/useApi';
+import { icons } from '../../assets/images';
+import { Screen } from '../../chrome/Screen';
+import { useSend } from '../../chrome/useSend';
+import { fontsenglish } from '../../config/constants';
+import { useWords } from '../../state/theme';
+import { FieldError, FormButton, LabelRow, TextField } from '../../chrome/FormParts';
+import { CardFeatures } from '../catalogue/components/cardsParts';
+import {
+  emptyOrderForm,
+  noOrderMessages,
+  orderFailures,
+  type OrderField,
+  type OrderForm,
+  type OrderMessages,
+} from './components/orderForm';
+import { radius, space, typeSize } from '../../config/tokens';
+
+export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'>) {
+  const w = useWords();
+  const api = useApi();
+  const { setCards, setOrders } = useAuth();
+  const send = useSend();
+  const [card, setCard] = useState<CatalogueCard | null>(null);
+  const [form, setForm] = useState<OrderForm>(emptyOrderForm);
+  const [messages, setMessages] = useState<OrderMessages>(noOrderMessages);
+
+  useOnParams(route.params, () => {
+    setMessages(noOrderMessages);
+    send.reset();
+    // Opened without a card, the form keeps the card it had.
+    if (route.params?.card) setCard(route.params.card);
+    setForm(emptyOrderForm);
+  });
+
+  const set = (field: OrderField) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
+
+  const save = async () => {
+    const broken = orderFailures(form);
+    if (Object.values(broken).some(Boolean)) {
+      // Only a form that does not pass changes the messages.
+      const next = { ...noOrderMessages };
+      for (const k of Object.keys(broken) as OrderField[]) next[k] = broken[k] ? w('requiredvalue') : '';
+      setMessages(next);
+      return;
+    }
+    const sending = send.start();
+    if (!sending) return;
+    const r = await api.saveNewOrder({ ...form, cardId: card?.id ?? '' });
+    if (r.kind === 'ok') {
+      setCards(r.data.card);
+      setOrders(r.data.order);
+      if (sending.current()) setForm(emptyOrderForm);
+      sending.done(w('savesuccess'), `${w('cardcode')}:${String(r.data.code)}`);
+    } else {
+      sending.fail(refusalText(r, w('saveError')));
+    }
+  };
+
+  const field = (name: OrderField, label: string, picture: React.ReactNode, extra: Partial<InputProps> = {}) => (
+    <OrderInput
+      name={name}
+      label={label}
+      picture={picture}
+      value={form[name]}
+      onChange={set(name)}
+      message={messages[name]}
+      {...extra}
+    />
+  );
+
+  return (
+    <Screen
+      navigation={navigation}
+      header={{ screenType: 4, activeScreen: 2, title: w('OrderInfo') }}
+      send={send}
+      result={{
+        onDone: () => {
+          send.reset();
+          navigation.navigate('Cards', { type: '' });
+        },
+      }}
+    >
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <LabelRow text={w('cardInfo')} icon="credit-card-outline" />
+        <CardFeatures card={card} w={w} />
+        {field('name', w('name'), <LabelRow text={w('name')} icon="account" />)}
+        {field('email', w('email'), <LabelRow text={w('email')} icon="email-outline" />, {
+          keyboardType: 'email-address',
+        })}
+        {field('phone', w('phone'), <LabelRow text={w('phone')} icon="phone" />, {
+          keyboardType: 'phone-pad',
+        })}
+        {field('address', w('address'), <LabelRow text={w('address')} picture={icons.address} />, {
+          multiline: true,
+        })}
+        <View style={styles.buttons}>
+          <FormButton text={w('save')} picture={icons.save} onPress={() => void save()} />
+        </View>
+        <View style={styles.keyboardRoom} />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+interface InputProps {
+  name: OrderField;
+  label: string;
+  /** The label row above the input. */
+  picture: React.ReactNode;
+  value: string;
+  onChange: (v: string) => void;
+  message: string;
+  keyboardType?: TextInputProps['keyboardType'];
+  multiline?: boolean;
+}
+
+function OrderInput({ name, label, picture, value, onChange, message, keyboardType, multiline }: InputProps) {
+  return (
+    <View>
+      {picture}
+      <TextField
+        label={label}
+        value={value}
+        onChangeText={onChange}
+        keyboardType={keyboardType}
+        multiline={multiline}
+        maxLength={name === 'address' ? MAX_BUYER_ADDRESS : MAX_BUYER_TEXT}
+        autoCapitalize={name === 'email' ? 'none' : undefined}
+        autoCorrect={name === 'email' ? false : undefined}
+        frame={styles.input}
+        style={multiline ? styles.address : null}
+      />
+      <FieldError text={message} name={name} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: space[16], paddingTop: space[4] },
+  input: {
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: space[10],
+    paddingVertical: space[8],
+    fontSize: typeSize.body,
+    ...fontsenglish.light,
+  },
+  address: { height: 70, textAlignVertical: 'top' },
+  buttons: { flexDirection: 'row', marginTop: space[16] },
+  keyboardRoom: { height: 200 },
+});

@@ -1,0 +1,15 @@
+// Which orders a list shows and how an order's status reads.
+import { isNewOrder } from '../../../shared/codes';
+import type { CardOrder } from '../../../shared/types';
+import type { WordKey } from '../../../shared/words';
+
+/** "NEW": status exactly 1; "OLD": anything else; "ALL", none or any other text: every order. */
+export function filterOrders(orders: CardOrder[] | null | undefined, type: unknown): CardOrder[] {
+  const list = orders ?? [];
+  if (type === 'NEW') return list.filter((o) => isNewOrder(o.status));
+  if (type === 'OLD') return list.filter((o) => !isNewOrder(o.status));
+  return list;
+}
+
+/** The word that labels an order's status. */
+export const orderStatusWord = (status: unknown): WordKey => (isNewOrder(status) ? 'orderStatus1' : 'orderStatus2');

@@ -1,0 +1,88 @@
+// Sign-in and the requests that several screens share. Every request function takes the
+// session's credentials first; screens get them bound through `useApi()`.
+import { isCardLoginData, isLoginData } from '../../api/loginShapes';
+import { SIGN_IN_HEAD } from '../../shared/codes';
+import { contract } from '../../shared/contract';
+import {
+  type AnswerHead,
+  type Credentials,
+  envelope,
+  jsonPost,
+  multipartPost,
+  plainGet,
+  queryGet,
+  signed,
+  type Result,
+} from '../../api/client';
+import { isBill, isNumeric, isRecord, optional, recordWith, records } from '../../api/shapes';
+import type { CardLoginData, LoginData, Notification, NotificationState } from '../../shared/types';
+
+const isNotificationState = recordWith<NotificationState>({
+  notofications: records,
+  userTotalBalance: optional(isNumeric),
+});
+
+/**
+ * POST /signIn. With `first`, the account, its rights, words and notifications are handed
+ * over as soon as they have arrived, where the platform reads answers as they come (a
+ * browser); the whole answer is the result as always.
+ */
+export async function signIn(
+  c: Credentials,
+  user: string,
+  password: string,
+  first?: (data: LoginData) => void,
+): Promise<Result<LoginData>> {
+  const head: AnswerHead | undefined = first && {
+    ...SIGN_IN_HEAD,
+    take: (raw) => {
+      const r = envelope(raw, isLoginData);
+      if (r.kind === 'ok') first(r.data);
+    },
+  };
+  return envelope(await jsonPost(contract.signIn, signed(contract.signIn, c, { user, password }), head), isLoginData);
+}
+
+export async function signCard(c: Credentials, cardcode: string, password: string): Promise<Result<CardLoginData>> {
+  return envelope(
+    await jsonPost(contract.signCard, signed(contract.signCard, c, { cardcode, password })),
+    isCardLoginData,
+  );
+}
+
+/** GET /retnoto; the answer carries the list under `notofications`, not `data`. */
+export async function retnoto(c: Credentials, system: string): Promise<Result<NotificationState>> {
+  const r = envelope(await queryGet(contract.retnoto, signed(contract.retnoto, c, { system })));
+  if (r.kind !== 'ok') return r;
+  const state = r.body.notofications;
+  return isNotificationState(state) ? { ...r, data: state } : { kind: 'failed', reason: 'bad-data' };
+}
+
+export async function retData(c: Credentials): Promise<Result<LoginData>> {
+  return envelope(await jsonPost(contract.retData, signed(contract.retData, c)), isLoginData);
+}
+
+/** What a notification's record and the list after the reading come to. */
+export type ReadNotification = Result<Record<string, unknown>> & { notofication?: Notification[] };
+
+/**
+ * Marks a notification read and loads the record it concerns. The new notification
+ * list is handed on only when the answer carries one that is a list of records.
+ */
+export async function readNotofication(c: Credentials, n: Notification): Promise<ReadNotification> {
+  const r = envelope(
+    await multipartPost(
+      contract.readNotofication,
+      signed(contract.readNotofication, c, { notid: n.nif, type: n.ntype, typeId: n.typeid }),
+    ),
+    n.ntype === 'Bill' ? isBill : isRecord,
+  );
+  if (r.kind !== 'ok') return r;
+  const list = r.body.notofication;
+  return records(list) ? { ...r, notofication: list as unknown as Notification[] } : r;
+}
+
+/** Sent by the drawer's language switch with the new language; no screen uses its answer. */
+export async function allcarDatauser(c: Credentials, lang: string): Promise<Result> {
+  return envelope(await plainGet(contract.allcarDatauser, { lang, usercode: c.usercode }));
+}

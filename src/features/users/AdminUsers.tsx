@@ -1,0 +1,101 @@
+// The user accounts: each one's state and role changed right in the list, and the way
+// to the section permissions of an administrator account.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ACCOUNT_BLOCK, ACCOUNT_ROLES, type AccountRole } from '../../shared/codes';
+import type { UserAccount } from '../../shared/types';
+import type { ScreenProps } from '../../chrome/navigation';
+import { ListOrEmpty } from '../../chrome/ListOrEmpty';
+import { Screen } from '../../chrome/Screen';
+import { usePalette, useWords } from '../../state/theme';
+import type { WordKey } from '../../shared/words';
+import { RadioOption, ShieldHeading, shownText, styles as parts, WideButton } from './components/UserParts';
+import { useUserList } from './components/useUserList';
+import { radius, space } from '../../config/tokens';
+import { DetailRow } from '../../chrome/FormParts';
+
+export default function AdminUsers({ navigation, route }: ScreenProps<'AdminUsers'>) {
+  const w = useWords();
+  const { list, send, isOwn, change } = useUserList(route.params);
+
+  return (
+    <Screen
+      navigation={navigation}
+      header={{ kind: 'AdminScreenHeader', screenType: 14, activeScreen: 1, title: w('users') }}
+      send={send}
+    >
+      <ListOrEmpty
+        data={list}
+        empty={w('noservice')}
+        keyExtractor={(a) => a.email}
+        renderItem={({ item }) => (
+          <AccountEntry
+            account={item}
+            own={isOwn(item)}
+            w={w}
+            onChange={(patch) => change(item, patch)}
+            onPermissions={() => navigation.navigate('AdminUserPermission', { userid: item.id })}
+          />
+        )}
+      />
+    </Screen>
+  );
+}
+
+interface AccountEntryProps {
+  account: UserAccount;
+  /** The signed-in account: shown, never changed. */
+  own: boolean;
+  w: (key: WordKey) => string;
+  onChange: (patch: { block: number } | { role: AccountRole }) => void;
+  onPermissions: () => void;
+}
+
+function AccountEntry({ account: a, own, w, onChange, onPermissions }: AccountEntryProps) {
+  const palette = usePalette();
+  return (
+    <View
+      testID={`account-${a.id}`}
+      style={[styles.entry, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}
+    >
+      <DetailRow mark="account" text={`${shownText(a.name)} (${shownText(a.username)})`} strong />
+      <DetailRow mark="email-outline" text={shownText(a.email)} />
+      <DetailRow mark="phone" text={shownText(a.phone)} />
+
+      <ShieldHeading text={w('status')} />
+      <View style={parts.options}>
+        <RadioOption
+          label={w('activeuser')}
+          checked={a.block === ACCOUNT_BLOCK.active}
+          disabled={own}
+          onPress={() => onChange({ block: ACCOUNT_BLOCK.active })}
+        />
+        <RadioOption
+          label={w('blockuser')}
+          checked={a.block === ACCOUNT_BLOCK.blocked}
+          disabled={own}
+          onPress={() => onChange({ block: ACCOUNT_BLOCK.blocked })}
+        />
+      </View>
+
+      <ShieldHeading text={w('userpermition')} />
+      <View style={parts.options}>
+        {ACCOUNT_ROLES.map((role) => (
+          <RadioOption
+            key={role}
+            label={w(role)}
+            checked={a.role === role}
+            disabled={own}
+            onPress={() => onChange({ role })}
+          />
+        ))}
+      </View>
+
+      {!own && a.role === 'admin' ? <WideButton mark="cog" text={w('setadminpro')} onPress={onPermissions} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { borderWidth: 1, borderRadius: radius.lg, padding: space[12], marginVertical: space[6] },
+});
