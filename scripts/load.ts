@@ -37,7 +37,7 @@ import { moveAccount } from '../server/ledger/records';
 import { seedIfEmpty } from '../server/seed';
 import { loadSettings } from '../server/settings';
 import { insertAccount, writeRights } from '../server/users/records';
-import { freePort, throwawayDatabase } from './support/local';
+import { freePort, serverStarted, throwawayDatabase } from './support/local';
 
 const root = path.resolve(__dirname, '..');
 
@@ -660,40 +660,17 @@ async function main(): Promise<void> {
     await migrate(store);
     await seedIfEmpty(store, settings);
     const people = await populate(store);
-    const port = await freePort();
-    server = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve'], {
-      cwd: root,
-      env: {
-        ...process.env,
-        ...env,
-        TOLVANA_PORT: String(port),
-        TOLVANA_HOST: '127.0.0.1',
-        TOLVANA_SKIP_WEB_BUILD: '1',
-        TOLVANA_LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    server.stdout?.on('data', (d) => (output += d));
-    server.stderr?.on('data', (d) => (output += d));
+    const started = await startServe(env);
+    server = started.child;
+    const { port, output } = started;
     server.once('exit', (code) => {
       if (stopSent === 0 && !ending) {
         errors.push(`the server ended by itself with ${code}`);
-        console.log(`the server ended by itself with ${code}:\n${output.slice(-4000)}`);
+        console.log(`the server ended by itself with ${code}:\n${output().slice(-4000)}`);
       }
     });
     api = `http://127.0.0.1:${port}/api`;
     console.log(`server: http://127.0.0.1:${port}`);
-    for (const deadline = Date.now() + 60_000; ;) {
-      if (server.exitCode !== null) throw new Error(`the server stopped at start:\n${output}`);
-      try {
-        if ((await fetch(`${api}/places`)).ok) break;
-      } catch {
-        // not listening yet
-      }
-      if (Date.now() > deadline) throw new Error(`the server did not start:\n${output}`);
-      await sleep(100);
-    }
 
     const dialect = databaseUrl ? 'PostgreSQL' : 'SQLite';
     console.log(
@@ -740,6 +717,36 @@ async function main(): Promise<void> {
   }
 }
 
+/**
+ * Starts the server under load in a process of its own, on a port picked free, and waits
+ * for it by its own word (a port picked free may be taken by a server of a test running
+ * beside before this one listens: then it starts again on another).
+ */
+async function startServe(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; port: number; output: () => string }> {
+  for (let tries = 1; ; tries++) {
+    const port = await freePort();
+    const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        ...env,
+        TOLVANA_PORT: String(port),
+        TOLVANA_HOST: '127.0.0.1',
+        TOLVANA_SKIP_WEB_BUILD: '1',
+        TOLVANA_LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const { outcome, output } = await serverStarted(child);
+    if (outcome === 'listening') return { child, port, output };
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    if (outcome !== 'port taken' || tries === 5)
+      throw new Error(`the server ${outcome === 'late' ? 'did not start' : 'stopped at start'}:\n${output()}`);
+  }
+}
+
 /** The server under load, in a process of its own: the database is migrated and seeded already. */
 async function serve(): Promise<void> {
   const settings = loadSettings();
@@ -752,7 +759,9 @@ async function serve(): Promise<void> {
     path.join(settings.dataDir, 'tmp'),
   );
   const app = buildServer({ settings, store });
-  await app.listen({ host: settings.host, port: settings.port });
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  // The line `npm start` prints too, which the load waits for.
+  console.log(`Tolvana is listening at ${address}`);
   closeOnSignals(app, store, settings.stopTimeoutMs);
 }
 
