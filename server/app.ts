@@ -11,6 +11,7 @@ import { billRoutes } from './bills/routes';
 import { catalogueRoutes } from './catalogue/routes';
 import { cardholderRoutes } from './cardholder/routes';
 import type { Store } from './db/open';
+import { registerDelivery, STORED_FILE_POLICY, webFileHeaders } from './delivery';
 import { answerClientError, answerError, pathOnly, refusalMemberOf } from './errors';
 import { STORED_NAME, servingOf } from './files';
 import { healthRoutes } from './health';
@@ -28,6 +29,7 @@ import type { Settings } from './settings';
 import { fileStoreOf } from './storedFiles';
 import { refusals } from './texts';
 import { userRoutes } from './users/routes';
+import { PRECOMPRESSED } from './webBuild';
 
 export interface BuildOptions {
   settings: Settings;
@@ -85,8 +87,30 @@ function refuseWhileStopping(app: FastifyInstance): void {
   });
 }
 
+/** The server's own certificate and key, when the settings name them: it then speaks HTTPS. */
+function tlsOf(settings: Settings): { https: { cert: Buffer; key: Buffer } } | Record<string, never> {
+  if (!settings.tlsCert) return {};
+  return { https: { cert: fs.readFileSync(settings.tlsCert), key: fs.readFileSync(settings.tlsKey) } };
+}
+
+/** A number of proxies as the address reader takes it: the first that many hops are believed. */
+function trusted(t: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof t === 'number' ? (_address, hop) => hop < t : t;
+}
+
+/** What an operator's tools rely on: refusals while stopping, the request metrics, the health paths. */
+function operatorsPaths(app: FastifyInstance, settings: Settings, store: Store): void {
+  refuseWhileStopping(app);
+  if (settings.metricsPort !== null) measureRequests(app);
+  healthRoutes(app, store);
+}
+
 export function buildServer({ settings, store, mailer, logStream }: BuildOptions): FastifyInstance {
+  // One instance type whether it listens over HTTP or HTTPS: the routes see requests alike.
   const app = Fastify({
+    ...tlsOf(settings),
+    // The client address (the sign-in limits count by it) and protocol from the proxies the settings trust.
+    trustProxy: trusted(settings.trustProxy),
     logger:
       settings.logLevel === 'silent'
         ? false
@@ -106,11 +130,12 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
     frameworkErrors: answerError,
     // A request the HTTP parser cannot read (headers or an address too large), in the envelope too.
     clientErrorHandler: answerClientError,
-  });
+  }) as unknown as FastifyInstance;
 
-  refuseWhileStopping(app);
-  if (settings.metricsPort !== null) measureRequests(app);
-  healthRoutes(app, store);
+  // Compressed answers for the clients that take them, and the security headers of every answer.
+  registerDelivery(app, settings);
+
+  operatorsPaths(app, settings, store);
 
   // Answers in ASCII JSON, with the lists kept from earlier answers placed as they are.
   app.setReplySerializer((payload) => jsonText(payload));
@@ -211,21 +236,36 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
     return reply.type(type).header('Cache-Control', 'public, max-age=3600').send(fs.createReadStream(file));
   });
 
-  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+  // A stored file goes out as it was stored, whole (a Range asks in vain) and
+  // uncompressed, and is kept by the browser that fetched it only: its address is all
+  // its access rule.
+  app.get<{ Params: { name: string } }>('/files/:name', { compress: false }, async (request, reply) => {
     const name = request.params.name;
     const stream = STORED_NAME.test(name) ? await files.open(name) : undefined;
     if (!stream) return reply.code(404).type('text/plain').send('Not found');
     const how = servingOf(name);
     reply.type(how.contentType).header('X-Content-Type-Options', 'nosniff');
-    reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'");
+    reply.header('Content-Security-Policy', STORED_FILE_POLICY);
     reply.header('Content-Disposition', `${how.inline ? 'inline' : 'attachment'}; filename="${name}"`);
+    reply.header('Cache-Control', 'private');
     return reply.send(stream);
   });
 
   const webIndex = path.join(settings.webDir, 'index.html');
   const haveWeb = fs.existsSync(webIndex);
   if (haveWeb) {
-    app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    // The build's files in the compressed copies made at build time, for the browsers
+    // that take them; the copies are not addresses of their own.
+    app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webFileHeaders,
+      allowedPath: (pathname) => !Object.values(PRECOMPRESSED).some((ending) => pathname.endsWith(ending)),
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -59,6 +59,16 @@ export interface Settings {
   /** How long a stop waits for the requests being answered before it breaks them off. */
   stopTimeoutMs: number;
   skipWebBuild: boolean;
+  /** PEM files of the server's own certificate and key: both set, the server speaks HTTPS. */
+  tlsCert: string;
+  tlsKey: string;
+  /** The server is reached over HTTPS (its own, or a proxy's in front of it): answers carry Strict-Transport-Security. */
+  behindTls: boolean;
+  /**
+   * Which peers' forwarded headers (X-Forwarded-For, -Proto, -Host) are believed: false
+   * for none, a number of proxies in front, or their addresses and subnets.
+   */
+  trustProxy: false | number | string[];
   demo: DemoSignIns;
 }
 
@@ -99,6 +109,31 @@ function databaseUrl(env: Env): string {
   return v;
 }
 
+/** Both PEM files or neither; a file named must exist. */
+function tlsFiles(env: Env, cwd: string): { tlsCert: string; tlsKey: string } {
+  const cert = text(env, 'TOLVANA_TLS_CERT', '');
+  const key = text(env, 'TOLVANA_TLS_KEY', '');
+  if ((cert === '') !== (key === ''))
+    throw new Error('TOLVANA_TLS_CERT and TOLVANA_TLS_KEY are set together or not at all');
+  return { tlsCert: cert && path.resolve(cwd, cert), tlsKey: key && path.resolve(cwd, key) };
+}
+
+/** Empty: no proxy is believed; a whole number: that many proxies in front; else a list of addresses and subnets. */
+function trustProxy(env: Env): Settings['trustProxy'] {
+  const v = text(env, 'TOLVANA_TRUST_PROXY', '').trim();
+  if (v === '') return false;
+  if (/^\d+$/.test(v)) return Number(v) === 0 ? false : Number(v);
+  const list = v
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+  for (const a of list) {
+    if (!/^[0-9A-Fa-f:.]+(\/\d{1,3})?$/.test(a))
+      throw new Error(`TOLVANA_TRUST_PROXY must be a number of proxies or their addresses, got "${a}"`);
+  }
+  return list;
+}
+
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const mail = text(env, 'TOLVANA_MAIL', 'file');
   if (mail !== 'file' && mail !== 'smtp') throw new Error(`TOLVANA_MAIL must be "file" or "smtp", got "${mail}"`);
@@ -132,6 +167,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     ledgerCheckMs: positiveInt(env, 'TOLVANA_LEDGER_CHECK_S', 3600) * 1000,
     stopTimeoutMs: atLeastOne(env, 'TOLVANA_STOP_TIMEOUT_S', 20) * 1000,
     skipWebBuild: text(env, 'TOLVANA_SKIP_WEB_BUILD', '') === '1',
+    ...tlsFiles(env, cwd),
+    behindTls: text(env, 'TOLVANA_BEHIND_TLS', '') === '1',
+    trustProxy: trustProxy(env),
     demo: {
       superAdmin: text(env, 'TOLVANA_DEMO_SUPERADMIN', 'superadmin'),
       admin: text(env, 'TOLVANA_DEMO_ADMIN', 'admin'),

@@ -12,7 +12,7 @@ import { openStore } from './db/open';
 import { recoverStoredFiles } from './db/transaction';
 import { seedIfEmpty } from './seed';
 import { loadSettings, settings } from './settings';
-import { webBuildCommand } from './webBuild';
+import { webBuildSteps } from './webBuild';
 
 const projectRoot = path.resolve(__dirname, '..');
 
@@ -32,15 +32,17 @@ function buildWebIfStale(): void {
   const sources = Math.max(...['src', 'index.ts', 'app.json'].map((p) => newestTime(path.join(projectRoot, p))));
   if (built > 0 && built >= sources) return;
   console.log(`Building the web application into ${settings.webDir} …`);
-  // The export of `npm run build:web`, into the web folder of the settings.
-  const { env, args } = webBuildCommand(settings.webDir);
-  const r = spawnSync('npx', ['expo', ...args], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  if (r.status !== 0) {
-    console.error('The web build failed; the server starts without it.');
+  // The steps of `npm run build:web`, into the web folder of the settings.
+  for (const { env, program, args } of webBuildSteps(settings.webDir)) {
+    const r = spawnSync('npx', [program, ...args], {
+      cwd: projectRoot,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    if (r.status !== 0) {
+      console.error('The web build failed; the server starts without it.');
+      return;
+    }
   }
 }
 
