@@ -51,6 +51,13 @@ export interface Settings {
   smtpUrl: string;
   mailFrom: string;
   logLevel: string;
+  /** Port of the metrics in the Prometheus text format; null: no metrics are served. */
+  metricsPort: number | null;
+  metricsHost: string;
+  /** How often the ledger is checked against the balances for the metrics; 0: never. */
+  ledgerCheckMs: number;
+  /** How long a stop waits for the requests being answered before it breaks them off. */
+  stopTimeoutMs: number;
   skipWebBuild: boolean;
   /** PEM files of the server's own certificate and key: both set, the server speaks HTTPS. */
   tlsCert: string;
@@ -83,6 +90,15 @@ function positiveInt(env: Env, name: string, fallback: number): number {
 function atLeastOne(env: Env, name: string, fallback: number): number {
   const n = positiveInt(env, name, fallback);
   if (n < 1) throw new Error(`${name} must be 1 or more`);
+  return n;
+}
+
+/** A port, or null when the setting is empty. */
+function optionalPort(env: Env, name: string): number | null {
+  const v = env[name];
+  if (v === undefined || v === '') return null;
+  const n = positiveInt(env, name, 0);
+  if (n > 65535) throw new Error(`${name} must be a port number, got "${v}"`);
   return n;
 }
 
@@ -146,6 +162,10 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     smtpUrl: text(env, 'TOLVANA_SMTP_URL', ''),
     mailFrom: text(env, 'TOLVANA_MAIL_FROM', 'Tolvana <no-reply@tolvana.test>'),
     logLevel: text(env, 'TOLVANA_LOG_LEVEL', 'info'),
+    metricsPort: optionalPort(env, 'TOLVANA_METRICS_PORT'),
+    metricsHost: text(env, 'TOLVANA_METRICS_HOST', '127.0.0.1'),
+    ledgerCheckMs: positiveInt(env, 'TOLVANA_LEDGER_CHECK_S', 3600) * 1000,
+    stopTimeoutMs: atLeastOne(env, 'TOLVANA_STOP_TIMEOUT_S', 20) * 1000,
     skipWebBuild: text(env, 'TOLVANA_SKIP_WEB_BUILD', '') === '1',
     ...tlsFiles(env, cwd),
     behindTls: text(env, 'TOLVANA_BEHIND_TLS', '') === '1',

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer, closeOnSignals } from './app';
 import { migrate } from './db/migrate';
+import { startMetrics } from './metrics';
 import { openStore } from './db/open';
 import { recoverStoredFiles } from './db/transaction';
 import { seedIfEmpty } from './seed';
@@ -80,7 +81,9 @@ async function main(): Promise<void> {
   console.log(
     `Demo cards (password ${shown(d.cardPassword, defaults.cardPassword, 'TOLVANA_DEMO_CARD_PASSWORD')}): "${d.card}" (with a serial number), "${d.card2}" (without).`,
   );
-  closeOnSignals(app, store);
+  const metrics = settings.metricsPort === null ? undefined : await startMetrics(settings, store);
+  if (metrics) console.log(`Metrics at ${metrics.url}`);
+  closeOnSignals(app, store, settings.stopTimeoutMs, metrics);
 }
 
 main().catch((err) => {

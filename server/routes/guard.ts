@@ -29,7 +29,9 @@ import { MAX_FIELD_CHARS } from '../../src/shared/limits';
 import type { AccountViewer, CardViewer, Viewer } from '../access';
 import type { FileUrl } from '../bills/records';
 import type { Database } from '../db/schema';
+import { isDatabaseGone } from '../db/gone';
 import { encodingFor, partsStream } from '../delivery';
+import { answerUnavailable } from '../errors';
 import { FormBroken, discard, readForm, type ReadForm, type TempFile } from '../files';
 import { bodyRecord, str } from '../http';
 import { jsonPayload } from '../json';
@@ -271,9 +273,10 @@ export class Routes {
       method: c.method,
       url: urlOf(c),
       errorHandler: (error: FastifyError, request, reply) => {
+        const lang = langOf(bodyRecord(request.query)[langField] ?? bodyRecord(request.body)[langField]);
+        if (isDatabaseGone(error)) return answerUnavailable(request, reply, member, lang);
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500) request.log.error({ err: error }, 'request failed');
-        const lang = langOf(bodyRecord(request.query)[langField] ?? bodyRecord(request.body)[langField]);
         return reply.code(status).send({ status: false, [member]: refusals.badRequest[lang] });
       },
       handler: async (request, reply) => {

@@ -209,6 +209,12 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
 export interface Instance {
   api: string;
   stop(): Promise<void>;
+  /** Sends the process a signal. */
+  signal(signal: NodeJS.Signals): void;
+  /** The process's exit code once it has ended. */
+  exited: Promise<number | null>;
+  /** What the process printed so far. */
+  output(): string;
 }
 
 /** Ports a server process is handed before the tests give up on starting it. */
@@ -241,14 +247,17 @@ async function startProcess(env: Record<string, string>, port: number): Promise<
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const exited = new Promise<number | null>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve(child.exitCode);
+    else child.once('exit', (code) => resolve(code));
+  });
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
-    }
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
   };
   const { outcome, output } = await serverStarted(child);
-  if (outcome === 'listening') return { api: `http://127.0.0.1:${port}/api`, stop };
+  if (outcome === 'listening')
+    return { api: `http://127.0.0.1:${port}/api`, stop, signal: (signal) => child.kill(signal), exited, output };
   await stop();
   if (outcome === 'port taken') return outcome;
   throw new Error(`${outcome === 'late' ? 'the server did not start' : 'the server stopped at start'}:\n${output()}`);
