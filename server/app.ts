@@ -25,6 +25,7 @@ import { sessionRoutes } from './session/routes';
 import type { Settings } from './settings';
 import { refusals } from './texts';
 import { userRoutes } from './users/routes';
+import { WORKER_FILE } from './webBuild';
 
 export interface BuildOptions {
   settings: Settings;
@@ -194,6 +195,13 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
   const haveWeb = fs.existsSync(webIndex);
   if (haveWeb) {
     app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    // The browser checks the app's service worker at every start: it is asked for again
+    // each time, so that a new build is found at once.
+    app.addHook('onSend', async (request, reply) => {
+      if (request.method === 'GET' && pathOnly(request.url) === `/${WORKER_FILE}`) {
+        reply.header('Cache-Control', 'no-cache');
+      }
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -11,7 +11,7 @@ import { openStore } from './db/open';
 import { recoverStoredFiles } from './db/transaction';
 import { seedIfEmpty } from './seed';
 import { loadSettings, settings } from './settings';
-import { webBuildCommand } from './webBuild';
+import { webBuildCommand, webFinishCommands } from './webBuild';
 
 const projectRoot = path.resolve(__dirname, '..');
 
@@ -38,7 +38,13 @@ function buildWebIfStale(): void {
     stdio: 'inherit',
     env: { ...process.env, ...env },
   });
-  if (r.status !== 0) {
+  // Then the steps that finish the exported folder (its service worker …).
+  const failed =
+    r.status !== 0 ||
+    webFinishCommands(settings.webDir).some(
+      ({ command, args }) => spawnSync(command, args, { cwd: projectRoot, stdio: 'inherit' }).status !== 0,
+    );
+  if (failed) {
     console.error('The web build failed; the server starts without it.');
   }
 }

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { webBuildCommand } from '../../server/webBuild';
+import { webBuildCommand, webFinishCommands } from '../../server/webBuild';
 import { projectRoot, run } from './processes';
 
 const expoCli = path.join(projectRoot, 'node_modules/expo/bin/cli');
@@ -69,6 +69,9 @@ async function expoExport(cwd: string, env: Record<string, string>, args: string
 export async function buildProject(outDir: string): Promise<void> {
   const { env, args } = webBuildCommand(outDir);
   await expoExport(projectRoot, env, args);
+  for (const { command, args: more } of webFinishCommands(outDir)) {
+    await run(command, more, { cwd: projectRoot, env: process.env, limitMs: 120_000 });
+  }
 }
 
 /** Writes the blank app into `dir` over the project's node_modules and exports it with Expo's defaults. */

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { webBuildCommand } from '../webBuild';
+import { WORKER_FILE, webBuildCommand, webFinishCommands } from '../webBuild';
 import { startServer, type Running } from './helpers';
 
 let s: Running;
@@ -13,6 +13,8 @@ before(async () => {
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><div id="root">app</div>');
   fs.mkdirSync(path.join(web, 'assets'));
   fs.writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(web, WORKER_FILE), 'self.addEventListener("fetch", () => {})');
+  fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"name":"Tolvana"}');
   s = await startServer({ TOLVANA_WEB_DIR: web });
 });
 after(async () => {
@@ -40,7 +42,25 @@ describe('the web build', () => {
     const pkg = JSON.parse(fs.readFileSync(path.join(__dirname, '../../package.json'), 'utf8'));
     const { env, args } = webBuildCommand('/srv/web');
     const line = [...Object.entries(env).map(([k, v]) => `${k}=${v}`), 'expo', ...args].join(' ');
-    assert.equal(line, pkg.scripts['build:web'].replace('--output-dir dist', '--output-dir /srv/web'));
+    const [exportStep, ...finish] = (pkg.scripts['build:web'] as string).split(' && ');
+    assert.equal(line, exportStep.replace('--output-dir dist', '--output-dir /srv/web'));
     assert.equal(env.EXPO_UNSTABLE_TREE_SHAKING, '1');
+    // The steps after the export, the service worker's among them, run on the same folder.
+    const after = webFinishCommands('/srv/web').map(({ command, args }) => [path.basename(command), ...args].join(' '));
+    assert.deepEqual(
+      after,
+      finish.map((step) => step.replace(/ dist$/, ' /srv/web')),
+    );
+    assert.ok(after.includes('tsx scripts/web-worker.ts /srv/web'), after.join('\n'));
+  });
+
+  it('serves the service worker at the root, asked for again at every start, and the manifest with its type', async () => {
+    const worker = await fetch(`${s.url}/${WORKER_FILE}`);
+    assert.equal(worker.status, 200);
+    assert.match(worker.headers.get('content-type') ?? '', /javascript/);
+    assert.equal(worker.headers.get('cache-control'), 'no-cache');
+    assert.ok(worker.headers.get('etag'));
+    const manifest = await fetch(`${s.url}/manifest.webmanifest`);
+    assert.match(manifest.headers.get('content-type') ?? '', /^application\/manifest\+json/);
   });
 });
