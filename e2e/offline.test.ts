@@ -1,6 +1,9 @@
 // The kept shell: the web build's service worker opens a second start without the
 // network's files and a start without network on the sign-in, and never answers the API.
 // The other roads run without the worker (see playwright.config.ts); these need it.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { startOn } from './support/steps';
 import { demo, type RunningServer, startServer } from './support/server';
@@ -17,11 +20,22 @@ test.afterAll(async () => {
 
 /** Waits until the worker has kept every file and answers for the page. */
 async function shellKept(page: Page) {
-  await page.waitForFunction(async () => {
-    const r = await navigator.serviceWorker.getRegistration();
-    return r?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-  });
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const r = await navigator.serviceWorker.getRegistration();
+        return r?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+      }),
+    )
+    .toBe(true);
 }
+
+/** The states of the page's worker: installing, waiting, active (undefined where there is none). */
+const workerStates = (page: Page) =>
+  page.evaluate(async () => {
+    const r = await navigator.serviceWorker.getRegistration();
+    return { registered: r !== undefined, installing: r?.installing?.state, active: r?.active?.state };
+  });
 
 /** Every address the worker's caches hold. */
 const keptAddresses = (page: Page) =>
@@ -113,4 +127,72 @@ test('the worker never keeps nor answers the API: offline after a sign-in, a req
   expect(offline).toBe('failed: TypeError');
   await context.setOffline(false);
   expect((await keptAddresses(page)).filter((p) => p.startsWith('/api'))).toEqual([]);
+});
+
+/**
+ * A proxy before the server that answers the worker's own request for the app's script
+ * (not the page's) compressed and cut halfway, as a link that breaks off would leave it,
+ * while `cutting` is on.
+ */
+async function cuttingProxy(targetPort: number) {
+  const state = { cutting: true, cut: 0 };
+  const server = http.createServer((req, res) => {
+    const path = (req.url ?? '').split('?')[0];
+    const byWorker = req.headers['sec-fetch-dest'] === 'empty';
+    const cut = state.cutting && byWorker && /^\/_expo\/static\/js\/.+\.js$/.test(path);
+    const headers = { ...req.headers };
+    if (cut) delete headers['accept-encoding'];
+    const upstream = http.request({ host: '127.0.0.1', port: targetPort, method: req.method, path: req.url, headers });
+    upstream.on('response', (answer) => {
+      if (!cut) {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+        return;
+      }
+      const chunks: Buffer[] = [];
+      answer.on('data', (c: Buffer) => chunks.push(c));
+      answer.on('end', () => {
+        const packed = zlib.gzipSync(Buffer.concat(chunks));
+        state.cut++;
+        res.writeHead(200, {
+          'content-type': answer.headers['content-type'] ?? 'application/javascript',
+          'content-encoding': 'gzip',
+          connection: 'close',
+        });
+        res.end(packed.subarray(0, Math.floor(packed.length / 2)));
+      });
+    });
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    state,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+test('a cut compressed answer is never kept: the worker waits for a whole one', async ({ page }) => {
+  const proxy = await cuttingProxy(server.port);
+  try {
+    await page.goto(proxy.url);
+    await page.getByRole('button', { name: 'English' }).click();
+    await expect(page.getByLabel('Email')).toBeVisible();
+    await expect.poll(() => proxy.state.cut).toBeGreaterThan(0);
+    // The worker's keeping failed: it was dropped, none is active, and the script it got is nowhere kept.
+    await expect
+      .poll(() => workerStates(page))
+      .toEqual({ registered: false, installing: undefined, active: undefined });
+    expect((await keptAddresses(page)).filter((p) => p.endsWith('.js'))).toEqual([]);
+
+    // Once whole answers come, the next start keeps the shell.
+    proxy.state.cutting = false;
+    await page.reload();
+    await expect(page.getByLabel('Email')).toBeVisible();
+    await shellKept(page);
+    expect((await keptAddresses(page)).some((p) => /^\/_expo\/static\/js\/web\/.+\.js$/.test(p))).toBe(true);
+  } finally {
+    await proxy.close();
+  }
 });

@@ -159,6 +159,23 @@ function serverPictures(): (ManifestEntry & { size: number })[] {
     });
 }
 
+/**
+ * Put before the worker's code: a kept file is fetched as the browser's own cache has it
+ * (so that a file the page has just loaded does not travel again), but when those bytes
+ * do not match the file's digest (an answer cut on its way and kept so by that cache) it
+ * is asked once more from the server itself.
+ */
+const ASK_AGAIN_PAST_THE_CACHE = `(() => {
+  const plain = self.fetch.bind(self);
+  self.fetch = (input, init) =>
+    plain(input, init).catch((error) => {
+      const request = new Request(input, init);
+      if (!request.integrity || request.cache === 'reload') throw error;
+      return plain(new Request(request, { cache: 'reload' }));
+    });
+})();
+`;
+
 export async function buildWorker(outDir: string): Promise<{ files: number; bytes: number; workerBytes: number }> {
   const icons = writeIcons(outDir);
   writeManifest(outDir, icons);
@@ -205,6 +222,8 @@ export async function buildWorker(outDir: string): Promise<{ files: number; byte
     disableDevLogs: true,
   });
   if (warnings.length > 0) throw new Error(`the service worker's build warned:\n${warnings.join('\n')}`);
+  const worker = path.join(outDir, WORKER_FILE);
+  fs.writeFileSync(worker, ASK_AGAIN_PAST_THE_CACHE + fs.readFileSync(worker, 'utf8'));
   return { files: count, bytes, workerBytes: fs.statSync(path.join(outDir, WORKER_FILE)).size };
 }
 
