@@ -1,12 +1,16 @@
 // The kept shell: the web build's service worker opens a second start without the
 // network's files and a start without network on the sign-in, and never answers the API.
 // The other roads run without the worker (see playwright.config.ts); these need it.
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import zlib from 'node:zlib';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { buildWorker } from '../scripts/web-worker';
 import { startOn } from './support/steps';
-import { demo, type RunningServer, startServer } from './support/server';
+import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -194,5 +198,57 @@ test('a cut compressed answer is never kept: the worker waits for a whole one', 
     expect((await keptAddresses(page)).some((p) => /^\/_expo\/static\/js\/web\/.+\.js$/.test(p))).toBe(true);
   } finally {
     await proxy.close();
+  }
+});
+
+test('a new build is taken at the next start, and a page of the old one loads it at its next restart', async ({
+  context,
+  page,
+}) => {
+  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvana-web-'));
+  fs.cpSync(path.join(__dirname, '..', 'dist'), web, { recursive: true });
+  const own = await startServer({ webDir: web });
+  const words = (await apiSignIn(own.url, demo.agent, demo.password)).data.data.langWord as Record<string, string>;
+  const build = (p: Page) => p.evaluate(() => document.querySelector('meta[name="tolvana-test-build"]') !== null);
+  try {
+    await startOn(page, own.url);
+    await shellKept(page);
+    await page.close();
+
+    // A new build is put in place: its page differs, so does its worker.
+    const index = path.join(web, 'index.html');
+    fs.writeFileSync(
+      index,
+      fs.readFileSync(index, 'utf8').replace('</head>', '<meta name="tolvana-test-build" /></head>'),
+    );
+    await buildWorker(web);
+
+    // This start opens from the old shell at once; meanwhile its worker finds the new one, which takes over.
+    const old = await context.newPage();
+    await old.goto(own.url);
+    await expect(old.getByLabel('Email')).toBeVisible();
+    expect(await build(old)).toBe(false);
+    await expect
+      .poll(() => old.evaluate(async () => (await (await fetch('/index.html')).text()).includes('tolvana-test-build')))
+      .toBe(true);
+
+    // The next start, with the old page still open, is the new build.
+    const next = await context.newPage();
+    await next.goto(own.url);
+    await expect(next.getByLabel('Email')).toBeVisible();
+    expect(await build(next)).toBe(true);
+    await next.close();
+
+    // The old page goes on until its next restart, which loads the new build.
+    await old.getByLabel('Email').fill(demo.agent);
+    await old.getByLabel('Password', { exact: true }).fill(demo.password);
+    await old.getByRole('button', { name: 'Login' }).first().click();
+    await old.getByLabel('Open menu').first().click();
+    await old.getByLabel(words.logout, { exact: true }).click();
+    await expect(old.getByRole('button', { name: 'Login' }).first()).toBeVisible();
+    await expect.poll(() => build(old)).toBe(true);
+  } finally {
+    await own.stop();
+    fs.rmSync(web, { recursive: true, force: true });
   }
 });
