@@ -139,7 +139,7 @@ async function timeSignInAnswer(url: string) {
 /** The starts and sign-ins over a slow 4G link, beside the blank app on a static host that compresses. */
 async function overThePhoneLink(
   b: Awaited<ReturnType<typeof launch>>,
-  urls: { blank: string; small: string; large: string },
+  urls: { blank: string; small: string; large: string; hosted: string },
   labels: Labels,
   selectors: Selectors,
 ) {
@@ -148,6 +148,7 @@ async function overThePhoneLink(
   const phone = {
     project: [] as Starts[],
     blank: [] as Starts[],
+    hosted: [] as Starts[],
     small: [] as SignInOver[],
     large: [] as SignInOver[],
   };
@@ -155,6 +156,7 @@ async function overThePhoneLink(
   for (let i = 0; i < PHONE_RUNS; i++) {
     phone.blank.push(await startsOver(b, urls.blank, { text: BLANK_TEXT }, null, SLOW_4G, false));
     phone.project.push(await startsOver(b, urls.small, signInForm, 'en', SLOW_4G, true));
+    phone.hosted.push(await startsOver(b, urls.hosted, signInForm, 'en', SLOW_4G, false));
   }
   for (let i = 0; i < PHONE_RUNS; i++) {
     phone.small.push(await signInOver(b, urls.small, demo.agent, demo.password, labels, selectors, SLOW_4G));
@@ -210,6 +212,12 @@ async function overThePhoneLink(
     const kept = (worker.toString('utf8').match(/url:"/g) ?? []).length;
     return [
       `slow 4G (${link}): first start runs (ms, before taking off the delay) project ${runs(phone.project.map((r) => r.first))}, bytes ${phone.project.map((r) => r.first.bytes).join(' ')}; blank app ${runs(phone.blank.map((r) => r.first))}, bytes ${phone.blank.map((r) => r.first.bytes).join(' ')}`,
+      `slow 4G: the project's same build on the blank app's static host (its compression): first start ${ms(median(phone.hosted.map((r) => r.first.ms)) - START_DELAY_MS)} after the logo (${(
+        (median(phone.hosted.map((r) => r.first.ms)) - START_DELAY_MS) /
+        blank
+      ).toFixed(
+        2,
+      )} of the blank app), ${kb(median(phone.hosted.map((r) => r.first.bytes)))} (${(median(phone.hosted.map((r) => r.first.bytes)) / blankBytes).toFixed(2)}); runs ${runs(phone.hosted.map((r) => r.first))}`,
       `slow 4G: second start runs (ms) ${runs(phone.project.map((r) => r.second!))}; bytes counted ${phone.project.map((r) => r.second!.bytes).join(' ')}; page under the worker ${phone.project.map((r) => (r.second!.fromWorker ? 'yes' : 'no')).join(' ')}`,
       `slow 4G: sign-in -> Home runs (ms) ${SMALL} entries ${phone.small.map((r) => r.home.toFixed(0)).join(' ')}; ${entries} entries ${phone.large.map((r) => r.home.toFixed(0)).join(' ')}; sign-in -> Bills ${phone.small.map((r) => r.bills.toFixed(0)).join(' ')}; ${phone.large.map((r) => r.bills.toFixed(0)).join(' ')}`,
       `slow 4G: the /signIn answer that crossed the link: ${SMALL} entries ${kb(of(phone.small, (r) => r.answerBytes))}, ${entries} entries ${kb(of(phone.large, (r) => r.answerBytes))} (${mb(answerBytes)} as JSON)`,
@@ -245,14 +253,15 @@ async function main(): Promise<void> {
     const sizes = { project: jsSize(web), blank: jsSize(blankWeb) };
 
     step('starting the servers');
-    const [ref, refLarge, blankServer, bare, blankHost] = await Promise.all([
+    const [ref, refLarge, blankServer, bare, blankHost, projectHost] = await Promise.all([
       startReferenceServer(small, web),
       startReferenceServer(large, web),
       startReferenceServer(small, blankWeb),
       startBareRoute(),
       startStaticHost(blankWeb),
+      startStaticHost(web),
     ]);
-    servers.push(ref, refLarge, blankServer, bare, blankHost);
+    servers.push(ref, refLarge, blankServer, bare, blankHost, projectHost);
 
     const words = (await signInAnswer(ref.url, demo.agent, demo.password)).body.data.data.langWord;
     const labels: Labels = {
@@ -288,7 +297,7 @@ async function main(): Promise<void> {
 
     const phone = await overThePhoneLink(
       b,
-      { blank: blankHost.url, small: ref.url, large: refLarge.url },
+      { blank: blankHost.url, small: ref.url, large: refLarge.url, hosted: projectHost.url },
       labels,
       selectors,
     );

@@ -97,7 +97,9 @@ function writeIcons(outDir: string) {
   const logo = PNG.sync.read(fs.readFileSync(LOGO));
   fs.mkdirSync(path.join(outDir, 'icons'), { recursive: true });
   // A maskable icon is cut to a circle or a rounded square: its logo stays inside the middle 80 %.
+  // The smallest is the page's own icon, which a browser asks for at every first start.
   const kinds = [
+    { size: 48, share: 0.9, purpose: 'any' },
     { size: 192, share: 0.86, purpose: 'any' },
     { size: 512, share: 0.86, purpose: 'any' },
     { size: 512, share: 0.66, purpose: 'maskable' },
