@@ -9,6 +9,9 @@ import zlib from 'node:zlib';
 
 const projectRoot = path.resolve(__dirname, '..');
 
+/** The service worker the build writes at its root (served there, so that it keeps every page). */
+export const WORKER_FILE = 'sw.js';
+
 /** One command of the build: its environment, the program (`expo`, `tsx`, …) and its arguments. */
 export interface BuildStep {
   env: Record<string, string>;

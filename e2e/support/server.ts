@@ -25,6 +25,8 @@ export interface ServerOptions {
   dataDir?: string;
   /** The port of a server started again; a free one by default. */
   port?: number;
+  /** The web build it serves; `dist/` by default. */
+  webDir?: string;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -42,7 +44,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         TOLVANA_PORT: String(port),
         TOLVANA_HOST: '127.0.0.1',
         TOLVANA_SKIP_WEB_BUILD: '1',
-        TOLVANA_WEB_DIR: path.join(root, 'dist'),
+        TOLVANA_WEB_DIR: options.webDir ?? path.join(root, 'dist'),
         TOLVANA_LOG_LEVEL: 'warn',
         TOLVANA_DATABASE_URL: options.databaseUrl ?? '',
       },

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { webBuildSteps } from '../../server/webBuild';
+import { WORKER_FILE, webBuildSteps } from '../../server/webBuild';
 import { projectRoot, run } from './processes';
 
 const expoCli = path.join(projectRoot, 'node_modules/expo/bin/cli');
@@ -93,14 +93,17 @@ export interface JsSize {
   gzip: number;
 }
 
-/** Every JavaScript file of a web export, raw and gzipped (each file on its own, as a server sends it). */
+/**
+ * Every JavaScript file of a web export that its page runs, raw and gzipped (each file on
+ * its own, as a server sends it): a service worker at its root is not the page's.
+ */
 export function jsSize(outDir: string): JsSize {
   const size: JsSize = { files: 0, raw: 0, gzip: 0 };
   const walk = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const p = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(p);
-      else if (entry.name.endsWith('.js')) {
+      else if (entry.name.endsWith('.js') && p !== path.join(outDir, WORKER_FILE)) {
         const bytes = fs.readFileSync(p);
         size.files++;
         size.raw += bytes.length;
