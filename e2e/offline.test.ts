@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { buildWorker } from '../scripts/web-worker';
+import { compressWebBuild } from '../server/webBuild';
 import { startOn } from './support/steps';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
 
@@ -150,7 +151,10 @@ async function cuttingProxy(targetPort: number) {
     const upstream = http.request({ host: '127.0.0.1', port: targetPort, method: req.method, path: req.url, headers });
     upstream.on('response', (answer) => {
       if (!cut) {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        // The page's own copy of a script is not kept by the browser's cache here (as
+        // when it was evicted), so that the worker asks the network for its copy.
+        const keptNot = /\.js$/.test(path) ? { 'cache-control': 'no-store' } : {};
+        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...keptNot });
         answer.pipe(res);
         return;
       }
@@ -223,6 +227,8 @@ test('a new build is taken at the next start, and a page of the old one loads it
       fs.readFileSync(index, 'utf8').replace('</head>', '<meta name="tolvana-test-build" /></head>'),
     );
     await buildWorker(web);
+    // As `build:web` does, the compressed copies are made again after the worker.
+    await compressWebBuild(web);
 
     // This start opens from the old shell at once; meanwhile its worker finds the new one, which takes over.
     const old = await context.newPage();
