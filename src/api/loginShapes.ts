@@ -13,14 +13,23 @@ import {
   recordWith,
   records,
 } from './shapes';
+import type { BillRecord } from './shapes';
 import type { CardLoginData, LoginData } from '../shared/types';
+
+/**
+ * A user sign-in's `data` as the client holds it: the server's record, but with the
+ * applications as they are checked on arrival.
+ */
+export type CheckedLoginData = Omit<LoginData, 'data'> & {
+  data: Omit<LoginData['data'], 'bills'> & { bills?: BillRecord[] };
+};
 
 const isUser = recordWith<LoginData['user']>({ usercode: isText, loginToken: isText, usertype: isNumber });
 
 /** The `data` of a user sign-in, of /retData and of a profile update, as the store takes it. */
-export const isLoginData = recordWith<LoginData>({
+export const isLoginData = recordWith<CheckedLoginData>({
   user: isUser,
-  data: recordWith<LoginData['data']>({
+  data: recordWith<CheckedLoginData['data']>({
     userAsked: optionalRecords,
     userMessage: optionalRecords,
     userTotalBalance: optional(isNumeric),

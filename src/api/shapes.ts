@@ -60,11 +60,22 @@ function keptEntries<T>(v: unknown, item: Check<T>): T[] {
 export const isBillFile = wholeRecord<BillFile>({ index: isNumeric, image: isText });
 
 /**
+ * An application as the client holds it: its two file lists are lists of files; every
+ * other member is as the server sent it, of any kind or missing, so a screen reads it
+ * through `shown()` or a reader of its own. The server's record (`BillApplication`)
+ * passes for one.
+ */
+export type BillRecord = { [K in Exclude<KnownKeys<BillApplication>, 'images' | 'receipts'>]?: unknown } & {
+  images: BillFile[];
+  receipts: BillFile[];
+};
+
+/**
  * An application as the sign-ins, the refresh, the profile update, both saves and a read
  * notification bring it: a record whose file lists are lists of files, whatever came
  * (broken entries left out; a list missing or not a list holds no files).
  */
-export function isBill(v: unknown): v is BillApplication {
+export function isBill(v: unknown): v is BillRecord {
   if (!isRecord(v)) return false;
   v.images = keptEntries(v.images, isBillFile);
   v.receipts = keptEntries(v.receipts, isBillFile);

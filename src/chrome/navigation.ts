@@ -1,12 +1,12 @@
 // Every registered screen by name with the parameters it is opened with, and what the
 // navigator hands every screen. Screens take these as props (not through hooks), so
 // tests can hand them a recording navigation.
+import type { BillRecord } from '../api/shapes';
 import type { LOGIN_TYPE } from '../shared/codes';
 import type {
   AgentMessage,
   AskedBalance,
   BalanceRequest,
-  BillApplication,
   BillFile,
   CardOrder,
   CatalogueCard,
@@ -41,7 +41,7 @@ export type ScreenParams = {
   ForgitPass: { loginType?: (typeof LOGIN_TYPE)[keyof typeof LOGIN_TYPE] };
   PayApplication: Reload & {
     /** null from the section bar; an application from the lists; a notification with `flag` "id". */
-    item?: BillApplication | Notification | null;
+    item?: BillRecord | Notification | null;
     flag?: string;
   };
   Bills: Reload & { item?: ListFilter };

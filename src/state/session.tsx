@@ -7,17 +7,17 @@ import { retnoto } from '../features/session/api';
 import type {
   AskedBalance,
   BalanceRequest,
-  BillApplication,
   CardLoginData,
   CardOrder,
   CatalogueCard,
   CatalogueCategory,
   EndUserMessage,
-  LoginData,
   MessageLists,
   Notification,
   ServiceLists,
 } from '../shared/types';
+import type { CheckedLoginData } from '../api/loginShapes';
+import type { BillRecord } from '../api/shapes';
 import { listsIn, readWhenIdle } from './readAhead';
 import { COLOR_MODE_KEY, LANGUAGE_KEY, writeSetting } from './settings';
 import { type Action, initialState, reducer, type SessionState } from './store';
@@ -39,9 +39,9 @@ export type SystemWord =
   | 'PERMISSION';
 
 export interface SessionOperations {
-  signIn(data: LoginData): void;
+  signIn(data: CheckedLoginData): void;
   /** Signs in from the first part of the answer (the account, its words and notifications); `signIn` follows with the whole. */
-  signInFirst(data: LoginData): void;
+  signInFirst(data: CheckedLoginData): void;
   /** The rest of an answer begun by `signInFirst` never came: signed out again. */
   signInLost(): void;
   signInCard(data: CardLoginData): void;
@@ -54,7 +54,7 @@ export interface SessionOperations {
   /** Replaces the notifications and the agent balance from GET /retnoto. */
   setnoto(system: SystemWord, lang: string, usercode: string, loginToken: string | undefined): Promise<void>;
   setNotofication(list: Notification[]): void;
-  setBills(list: BillApplication[]): void;
+  setBills(list: BillRecord[]): void;
   setAddBalance(list: BalanceRequest[]): void;
   setCards(list: CatalogueCard[]): void;
   setOrders(list: CardOrder[]): void;
@@ -88,7 +88,7 @@ export function makeOperations(
   let homeSpared = false;
   // Signed in by this run of the application: only its first sign-in spares a request.
   let signedIn = startsSignedIn;
-  const carriesNotifications = (data: LoginData) => Array.isArray(data?.data?.notofications);
+  const carriesNotifications = (data: CheckedLoginData) => Array.isArray(data?.data?.notofications);
   return {
     signIn: (data) => {
       // The whole answer after a first part spares nothing more.

@@ -1,10 +1,10 @@
 // The session record and the one reducer that changes it. Each action makes a new
 // record in which only the fields it names change; any other action leaves it as is.
-import { isRecord } from '../api/shapes';
+import type { CheckedLoginData } from '../api/loginShapes';
+import { isRecord, type BillRecord } from '../api/shapes';
 import type {
   AskedBalance,
   BalanceRequest,
-  BillApplication,
   CardLoginData,
   CardOrder,
   CardRecord,
@@ -12,7 +12,6 @@ import type {
   CatalogueCategory,
   CatalogueService,
   EndUserMessage,
-  LoginData,
   MessageLists,
   Notification,
   NotificationState,
@@ -39,7 +38,7 @@ export interface SessionState {
   userTotalBalance?: number | null;
   screens?: string[];
   permision?: Permissions;
-  bills?: BillApplication[] | null;
+  bills?: BillRecord[] | null;
   addBalance?: BalanceRequest[] | null;
   order?: CardOrder[] | null;
   cards?: CatalogueCard[] | null;
@@ -66,14 +65,14 @@ export type Action =
   | { type: 'MAINAPPINFO'; language: string; colorMode?: string | null }
   | { type: 'RETRIEVE_DATA'; lang: string }
   | { type: 'SETCALLLAng' }
-  | { type: 'LOGIN'; data: LoginData }
-  | { type: 'LOGINFIRST'; data: LoginData }
+  | { type: 'LOGIN'; data: CheckedLoginData }
+  | { type: 'LOGINFIRST'; data: CheckedLoginData }
   | { type: 'LOGINLOST' }
   | { type: 'LOGINCARD'; data: CardLoginData }
   | { type: 'SETCOLORMODE'; colorMode: number }
   | { type: 'SETNOTO'; notofications: NotificationState }
   | { type: 'SETNOTOFICATIONS'; notofication: Notification[] }
-  | { type: 'SETBILLS'; bills: BillApplication[] }
+  | { type: 'SETBILLS'; bills: BillRecord[] }
   | { type: 'SETADDBALANCE'; addBalance: BalanceRequest[] }
   | { type: 'SETCARDS'; cards: CatalogueCard[] }
   | { type: 'SETSERVICE'; service?: ServiceLists | null }

@@ -1,6 +1,6 @@
 // Sign-in and the requests that several screens share. Every request function takes the
 // session's credentials first; screens get them bound through `useApi()`.
-import { isCardLoginData, isLoginData } from '../../api/loginShapes';
+import { isCardLoginData, isLoginData, type CheckedLoginData } from '../../api/loginShapes';
 import { SIGN_IN_HEAD } from '../../shared/codes';
 import { contract } from '../../shared/contract';
 import {
@@ -15,7 +15,7 @@ import {
   type Result,
 } from '../../api/client';
 import { isBill, isNumeric, isRecord, optional, recordWith, records } from '../../api/shapes';
-import type { CardLoginData, LoginData, Notification, NotificationState } from '../../shared/types';
+import type { CardLoginData, Notification, NotificationState } from '../../shared/types';
 
 const isNotificationState = recordWith<NotificationState>({
   notofications: records,
@@ -31,8 +31,8 @@ export async function signIn(
   c: Credentials,
   user: string,
   password: string,
-  first?: (data: LoginData) => void,
-): Promise<Result<LoginData>> {
+  first?: (data: CheckedLoginData) => void,
+): Promise<Result<CheckedLoginData>> {
   const head: AnswerHead | undefined = first && {
     ...SIGN_IN_HEAD,
     take: (raw) => {
@@ -58,7 +58,7 @@ export async function retnoto(c: Credentials, system: string): Promise<Result<No
   return isNotificationState(state) ? { ...r, data: state } : { kind: 'failed', reason: 'bad-data' };
 }
 
-export async function retData(c: Credentials): Promise<Result<LoginData>> {
+export async function retData(c: Credentials): Promise<Result<CheckedLoginData>> {
   return envelope(await jsonPost(contract.retData, signed(contract.retData, c)), isLoginData);
 }
 

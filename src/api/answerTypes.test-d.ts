@@ -1,0 +1,28 @@
+// What the answer checks hold, as their types say it. `tsc` checks this file (jest does
+// not run it): every `@ts-expect-error` line below reads a member as more than its check
+// holds, and the check fails as soon as a type claims it again. The lines without the
+// mark must compile.
+import { isBill, type BillRecord } from './shapes';
+import type { BillApplication, BillFile } from '../shared/types';
+
+declare const answer: unknown;
+declare const fromServer: BillApplication;
+
+// An application: its file lists are checked, nothing else.
+export function bill(): unknown[] {
+  if (!isBill(answer)) return [];
+  const files: BillFile[] = [...answer.images, ...answer.receipts];
+  const status: unknown = answer.status;
+  // @ts-expect-error a status is not checked: it may be a text, or missing
+  const statusNumber: number = answer.status;
+  // @ts-expect-error an id is not checked: it may be a text
+  const id: number = answer.id;
+  // @ts-expect-error a description is not checked: it may be null
+  const description: string = answer.description;
+  // @ts-expect-error no application has a `statuss`
+  const misspelt: unknown = answer.statuss;
+  return [files, status, statusNumber, id, description, misspelt];
+}
+
+// The record the server builds passes for the client's.
+export const held: BillRecord = fromServer;
