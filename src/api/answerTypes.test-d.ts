@@ -4,6 +4,7 @@
 // mark must compile.
 import { isBill, type BillRecord } from './shapes';
 import type { BillApplication, BillFile } from '../shared/types';
+import type { AccountPermissions, ListedAccount } from '../features/users/api';
 
 declare const answer: unknown;
 declare const fromServer: BillApplication;
@@ -26,3 +27,15 @@ export function bill(): unknown[] {
 
 // The record the server builds passes for the client's.
 export const held: BillRecord = fromServer;
+
+// The accounts of the user administration: the texts they show are texts.
+declare const listed: ListedAccount;
+declare const rights: AccountPermissions;
+export const accountTexts: string[] = [listed.name, listed.username, listed.email, listed.phone];
+export const editedTexts: string[] = [rights.user.name, rights.user.username, rights.user.email];
+// @ts-expect-error an account's state is as it came: a number or a text standing for one
+export const block: number = listed.block;
+// @ts-expect-error a section's name is as it came: a text, a number or nothing
+export const sectionName: string = rights.screen[0].screen_name;
+// @ts-expect-error a right is a record as it came: its `set` is not checked
+export const offered: number = rights.screen[0].SHOW?.set;

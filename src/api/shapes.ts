@@ -2,6 +2,7 @@
 // be there with the right kind of value before an answer is accepted. Lists must hold
 // records only; members the screens do not read are not looked at.
 import type { Check } from './client';
+import { shown } from '../config/shown';
 import type { AgentMessage, BalanceRequest, BillApplication, BillFile } from '../shared/types';
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -39,6 +40,17 @@ type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number e
  */
 export function wholeRecord<T>(members: { [K in KnownKeys<T>]-?: Check<T[K]> }): Check<T> {
   return recordWith<T>(members as { [K in keyof T]?: Check<unknown> });
+}
+
+/**
+ * Members a screen only shows, each a text, a number or nothing, taken as the text the
+ * screen shows for it (nothing as ""), in the answer's own parsed copy: the record then
+ * holds texts there whatever came. False, and nothing taken, when one is of another kind.
+ */
+export function shownTexts<K extends string>(v: Record<string, unknown>, keys: readonly K[]): v is Record<K, string> {
+  if (!keys.every((k) => isNumeric(v[k]) || v[k] === null || v[k] === undefined)) return false;
+  for (const k of keys) v[k] = shown(v[k]);
+  return true;
 }
 
 /** A list of records, as every business list of the session is. */
