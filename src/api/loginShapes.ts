@@ -1,17 +1,19 @@
 // The shapes of the sign-in answers, checked on arrival wherever one comes back: the
 // sign-ins, /retData, a profile update and /retCardData all answer in these forms, and
-// the store takes them whole.
+// the store takes them whole. An entry of a list that is not a record is left out, so
+// that one broken entry neither costs the good ones nor the whole sign-in.
 import {
-  isBillList,
+  isBill,
   isNumber,
   isNumeric,
   isRecord,
   isText,
+  keptList,
+  keptRecords,
   listOf,
   optional,
-  optionalRecords,
+  optionalKeptRecords,
   recordWith,
-  records,
 } from './shapes';
 import type { BillRecord } from './shapes';
 import type { CardLoginData, LoginData } from '../shared/types';
@@ -30,18 +32,18 @@ const isUser = recordWith<LoginData['user']>({ usercode: isText, loginToken: isT
 export const isLoginData = recordWith<CheckedLoginData>({
   user: isUser,
   data: recordWith<CheckedLoginData['data']>({
-    userAsked: optionalRecords,
-    userMessage: optionalRecords,
+    userAsked: optionalKeptRecords,
+    userMessage: optionalKeptRecords,
     userTotalBalance: optional(isNumeric),
-    addBalance: optionalRecords,
-    bills: optional(isBillList),
-    order: optionalRecords,
-    service: optional(recordWith({ cardServices: records, billServices: records })),
-    cards: optionalRecords,
-    msgs: optional(recordWith({ recive: optionalRecords, admin: optionalRecords, sent: optionalRecords })),
-    categorys: optionalRecords,
+    addBalance: optionalKeptRecords,
+    bills: optional(keptList(isBill)),
+    order: optionalKeptRecords,
+    service: optional(recordWith({ cardServices: keptRecords, billServices: keptRecords })),
+    cards: optionalKeptRecords,
+    msgs: optional(recordWith({ recive: optionalKeptRecords, admin: optionalKeptRecords, sent: optionalKeptRecords })),
+    categorys: optionalKeptRecords,
     permision: optional(isRecord),
-    notofications: optionalRecords,
+    notofications: optionalKeptRecords,
     screens: optional(listOf(isText)),
     langWord: optional(isRecord),
   }),
@@ -52,10 +54,10 @@ export const isCardLoginData = recordWith<CardLoginData>({
   card: recordWith({
     code: isText,
     loginToken: isText,
-    oldreq: optionalRecords,
-    newreq: optionalRecords,
-    oldmsg: optionalRecords,
-    newmsg: optionalRecords,
+    oldreq: optionalKeptRecords,
+    newreq: optionalKeptRecords,
+    oldmsg: optionalKeptRecords,
+    newmsg: optionalKeptRecords,
     langWord: optional(isRecord),
   }),
 });

@@ -1,6 +1,7 @@
 // Checks of the answers' shapes: what a path's screens and the session store read must
-// be there with the right kind of value before an answer is accepted. Lists must hold
-// records only; members the screens do not read are not looked at.
+// be there with the right kind of value before an answer is accepted. Lists hold
+// records only (where an answer's list may hold broken entries, they are left out);
+// members the screens do not read are not looked at.
 import type { Check } from './client';
 import { shown } from '../config/shown';
 import type { AgentMessage, BalanceRequest, BillApplication, BillFile } from '../shared/types';
@@ -55,7 +56,6 @@ export function shownTexts<K extends string>(v: Record<string, unknown>, keys: r
 
 /** A list of records, as every business list of the session is. */
 export const records = listOf(isRecord);
-export const optionalRecords = optional(records);
 
 /**
  * The entries of a list that pass `item`: the broken ones are left out of the answer's
@@ -67,6 +67,18 @@ function keptEntries<T>(v: unknown, item: Check<T>): T[] {
   for (let i = v.length - 1; i >= 0; i--) if (!item(v[i])) v.splice(i, 1);
   return v as T[];
 }
+
+/**
+ * A list whose entries that fail `item` are left out (in the answer's own parsed copy),
+ * so that broken entries do not cost the good ones; anything but a list fails.
+ */
+export function keptList<T>(item: Check<T>): Check<T[]> {
+  return (v: unknown): v is T[] => Array.isArray(v) && keptEntries(v, item) === v;
+}
+
+/** A list of records, its entries that are not records left out. */
+export const keptRecords = keptList(isRecord);
+export const optionalKeptRecords = optional(keptRecords);
 
 /** A file of an application: its number and its address, as the download list shows them. */
 export const isBillFile = wholeRecord<BillFile>({ index: isNumeric, image: isText });

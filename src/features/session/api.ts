@@ -14,11 +14,11 @@ import {
   signed,
   type Result,
 } from '../../api/client';
-import { isBill, isNumeric, isRecord, optional, recordWith, records } from '../../api/shapes';
+import { isBill, isNumeric, isRecord, keptRecords, optional, recordWith, records } from '../../api/shapes';
 import type { CardLoginData, Notification, NotificationState } from '../../shared/types';
 
 const isNotificationState = recordWith<NotificationState>({
-  notofications: records,
+  notofications: keptRecords,
   userTotalBalance: optional(isNumeric),
 });
 
