@@ -15,16 +15,74 @@ import {
   optionalKeptRecords,
   recordWith,
 } from './shapes';
-import type { BillRecord } from './shapes';
-import type { CardLoginData, LoginData } from '../shared/types';
+import type { BillRecord, KnownKeys, Listed } from './shapes';
+import type {
+  AgentMessage,
+  AskedBalance,
+  BalanceRequest,
+  CardRecord,
+  CardOrder,
+  CatalogueCard,
+  CatalogueCategory,
+  CatalogueService,
+  EndUserMessage,
+  LoginData,
+  Notification,
+} from '../shared/types';
+
+/** The three message lists as they are checked: lists of records. */
+export interface ListedMessages {
+  recive: Listed<AgentMessage>[];
+  admin: Listed<AgentMessage>[];
+  sent: Listed<AgentMessage>[];
+}
+
+/** The two service lists as they are checked: lists of records. */
+export interface ListedServices {
+  cardServices: Listed<CatalogueService>[];
+  billServices: Listed<CatalogueService>[];
+}
 
 /**
- * A user sign-in's `data` as the client holds it: the server's record, but with the
- * applications as they are checked on arrival.
+ * A user sign-in's `data` as the client holds it: the server's record with its lists as
+ * they are checked on arrival (lists of records, the applications with their files).
  */
 export type CheckedLoginData = Omit<LoginData, 'data'> & {
-  data: Omit<LoginData['data'], 'bills'> & { bills?: BillRecord[] };
+  data: Omit<
+    LoginData['data'],
+    | 'userAsked'
+    | 'userMessage'
+    | 'addBalance'
+    | 'bills'
+    | 'order'
+    | 'service'
+    | 'cards'
+    | 'msgs'
+    | 'categorys'
+    | 'notofications'
+  > & {
+    userAsked?: Listed<AskedBalance>[];
+    userMessage?: Listed<EndUserMessage>[];
+    addBalance?: Listed<BalanceRequest>[];
+    bills?: BillRecord[];
+    order?: Listed<CardOrder>[];
+    service?: ListedServices | null;
+    cards?: Listed<CatalogueCard>[];
+    msgs?: ListedMessages;
+    categorys?: Listed<CatalogueCategory>[];
+    notofications?: Listed<Notification>[];
+  };
 };
+
+/** A card sign-in's `data` as the client holds it: its lists as they are checked. */
+export interface CheckedCardLoginData {
+  card: Pick<CardRecord, Exclude<KnownKeys<CardRecord>, 'oldreq' | 'newreq' | 'oldmsg' | 'newmsg'>> & {
+    oldreq?: Listed<AskedBalance>[];
+    newreq?: Listed<AskedBalance>[];
+    oldmsg?: Listed<EndUserMessage>[];
+    newmsg?: Listed<EndUserMessage>[];
+  };
+}
 
 const isUser = recordWith<LoginData['user']>({ usercode: isText, loginToken: isText, usertype: isNumber });
 
@@ -50,7 +108,7 @@ export const isLoginData = recordWith<CheckedLoginData>({
 });
 
 /** The `data` of a card sign-in and of /retCardData. */
-export const isCardLoginData = recordWith<CardLoginData>({
+export const isCardLoginData = recordWith<CheckedCardLoginData>({
   card: recordWith({
     code: isText,
     loginToken: isText,

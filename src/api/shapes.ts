@@ -32,7 +32,7 @@ export function recordWith<T>(members: { [K in keyof T]?: Check<unknown> }): Che
 }
 
 /** The named members of a type, without its index signature. */
-type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
+export type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
 
 /**
  * A record checked whole: every member its type names has a check of that member's
@@ -53,6 +53,13 @@ export function shownTexts<K extends string>(v: Record<string, unknown>, keys: r
   for (const k of keys) v[k] = shown(v[k]);
   return true;
 }
+
+/**
+ * An entry of a list as it came, checked as a record only: the members its type names
+ * may be missing or of any kind, so a screen reads them through `shown()` or a reader of
+ * its own. A record checked whole passes for one.
+ */
+export type Listed<T> = { [K in KnownKeys<T>]?: unknown };
 
 /** A list of records, as every business list of the session is. */
 export const records = listOf(isRecord);

@@ -6,3 +6,13 @@ export type Shown = string | number | null | undefined;
  * null) shows as nothing, anything else as its text.
  */
 export const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/**
+ * An id of a record as it goes back to the server: as it came when it is a number or a
+ * text (a text the server sent for one names the same record), '' otherwise.
+ */
+export const idOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '');
+
+/** A member of a record inside another (a request's card), or nothing when that is no record. */
+export const innerOf = (v: unknown, key: string): unknown =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>)[key] : undefined;

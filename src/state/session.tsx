@@ -7,7 +7,6 @@ import { retnoto } from '../features/session/api';
 import type {
   AskedBalance,
   BalanceRequest,
-  CardLoginData,
   CardOrder,
   CatalogueCard,
   CatalogueCategory,
@@ -16,8 +15,8 @@ import type {
   Notification,
   ServiceLists,
 } from '../shared/types';
-import type { CheckedLoginData } from '../api/loginShapes';
-import type { BillRecord } from '../api/shapes';
+import type { CheckedCardLoginData, CheckedLoginData } from '../api/loginShapes';
+import type { BillRecord, Listed } from '../api/shapes';
 import { listsIn, readWhenIdle } from './readAhead';
 import { COLOR_MODE_KEY, LANGUAGE_KEY, writeSetting } from './settings';
 import { type Action, initialState, reducer, type SessionState } from './store';
@@ -44,7 +43,7 @@ export interface SessionOperations {
   signInFirst(data: CheckedLoginData): void;
   /** The rest of an answer begun by `signInFirst` never came: signed out again. */
   signInLost(): void;
-  signInCard(data: CardLoginData): void;
+  signInCard(data: CheckedCardLoginData): void;
   /** Restarts the application signed out; nothing is sent to the server. */
   signOut(_ignored?: unknown): void;
   /** Persists the language, then restarts. Resolves false when the write failed. */
@@ -53,17 +52,17 @@ export interface SessionOperations {
   togglecolorMode(colorMode: number): Promise<boolean>;
   /** Replaces the notifications and the agent balance from GET /retnoto. */
   setnoto(system: SystemWord, lang: string, usercode: string, loginToken: string | undefined): Promise<void>;
-  setNotofication(list: Notification[]): void;
+  setNotofication(list: Listed<Notification>[]): void;
   setBills(list: BillRecord[]): void;
-  setAddBalance(list: BalanceRequest[]): void;
-  setCards(list: CatalogueCard[]): void;
-  setOrders(list: CardOrder[]): void;
+  setAddBalance(list: Listed<BalanceRequest>[]): void;
+  setCards(list: Listed<CatalogueCard>[]): void;
+  setOrders(list: Listed<CardOrder>[]): void;
   setappservice(service: ServiceLists | null | undefined): void;
-  setappcategory(list: CatalogueCategory[]): void;
+  setappcategory(list: Listed<CatalogueCategory>[]): void;
   /** Replaces both request lists; a record without both lists changes nothing. */
-  seteureq(data: { oldreq: AskedBalance[]; newreq: AskedBalance[] }): void;
+  seteureq(data: { oldreq: Listed<AskedBalance>[]; newreq: Listed<AskedBalance>[] }): void;
   /** Replaces both message lists; a record without both lists changes nothing. */
-  setmessage(data: { oldmsg: EndUserMessage[]; newmsg: EndUserMessage[] }): void;
+  setmessage(data: { oldmsg: Listed<EndUserMessage>[]; newmsg: Listed<EndUserMessage>[] }): void;
   setallmsg(data: MessageLists): void;
 }
 

@@ -1,6 +1,6 @@
 // Sign-in and the requests that several screens share. Every request function takes the
 // session's credentials first; screens get them bound through `useApi()`.
-import { isCardLoginData, isLoginData, type CheckedLoginData } from '../../api/loginShapes';
+import { isCardLoginData, isLoginData, type CheckedCardLoginData, type CheckedLoginData } from '../../api/loginShapes';
 import { SIGN_IN_HEAD } from '../../shared/codes';
 import { contract } from '../../shared/contract';
 import {
@@ -14,8 +14,9 @@ import {
   signed,
   type Result,
 } from '../../api/client';
-import { isBill, isNumeric, isRecord, keptRecords, optional, recordWith, records } from '../../api/shapes';
-import type { CardLoginData, Notification, NotificationState } from '../../shared/types';
+import { isBill, isNumeric, isRecord, keptRecords, optional, recordWith, records, type Listed } from '../../api/shapes';
+import { idOf, shown } from '../../config/shown';
+import type { Notification, NotificationState } from '../../shared/types';
 
 const isNotificationState = recordWith<NotificationState>({
   notofications: keptRecords,
@@ -43,7 +44,11 @@ export async function signIn(
   return envelope(await jsonPost(contract.signIn, signed(contract.signIn, c, { user, password }), head), isLoginData);
 }
 
-export async function signCard(c: Credentials, cardcode: string, password: string): Promise<Result<CardLoginData>> {
+export async function signCard(
+  c: Credentials,
+  cardcode: string,
+  password: string,
+): Promise<Result<CheckedCardLoginData>> {
   return envelope(
     await jsonPost(contract.signCard, signed(contract.signCard, c, { cardcode, password })),
     isCardLoginData,
@@ -69,11 +74,11 @@ export type ReadNotification = Result<Record<string, unknown>> & { notofication?
  * Marks a notification read and loads the record it concerns. The new notification
  * list is handed on only when the answer carries one that is a list of records.
  */
-export async function readNotofication(c: Credentials, n: Notification): Promise<ReadNotification> {
+export async function readNotofication(c: Credentials, n: Listed<Notification>): Promise<ReadNotification> {
   const r = envelope(
     await multipartPost(
       contract.readNotofication,
-      signed(contract.readNotofication, c, { notid: n.nif, type: n.ntype, typeId: n.typeid }),
+      signed(contract.readNotofication, c, { notid: idOf(n.nif), type: shown(n.ntype), typeId: idOf(n.typeid) }),
     ),
     n.ntype === 'Bill' ? isBill : isRecord,
   );
