@@ -9,10 +9,9 @@ import {
   type BillDecision,
   type RightHolder,
 } from '../../../shared/codes';
-import { isNumeric } from '../../../api/shapes';
 import type { PickedFile } from '../../../platform/pickedFile';
 import type { BillRecord } from '../../../api/shapes';
-import { shown as text } from '../../../config/shown';
+import { idOf, shown as text } from '../../../config/shown';
 import type { BillFile } from '../../../shared/types';
 
 export interface PayForm {
@@ -68,7 +67,7 @@ export const emptyForm: PayForm = {
 export function formFrom(a: BillRecord): PayForm {
   return {
     // The id goes back as it came: a text the server sent for it names the same application.
-    id: isNumeric(a.id) ? a.id : '',
+    id: idOf(a.id),
     number: text(a.number),
     balance: text(a.balance),
     service: Number(a.service_id) || 0,
