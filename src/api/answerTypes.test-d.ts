@@ -57,7 +57,9 @@ export function cardSignIn(): unknown[] {
   const asked = (answer.card.newreq ?? [])[0];
   // @ts-expect-error a request's balance is not checked: it may be a text
   const balance: number = asked.balance;
-  return [code, balance];
+  // @ts-expect-error a card's title is not checked: it may be missing
+  const title: string = answer.card.title;
+  return [code, balance, title];
 }
 
 // What the session holds is what the checks held.

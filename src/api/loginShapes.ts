@@ -15,7 +15,7 @@ import {
   optionalKeptRecords,
   recordWith,
 } from './shapes';
-import type { BillRecord, KnownKeys, Listed } from './shapes';
+import type { BillRecord, Listed } from './shapes';
 import type {
   AgentMessage,
   AskedBalance,
@@ -28,6 +28,7 @@ import type {
   EndUserMessage,
   LoginData,
   Notification,
+  WordList,
 } from '../shared/types';
 
 /** The three message lists as they are checked: lists of records. */
@@ -74,9 +75,15 @@ export type CheckedLoginData = Omit<LoginData, 'data'> & {
   };
 };
 
-/** A card sign-in's `data` as the client holds it: its lists as they are checked. */
+/**
+ * A card sign-in's `data` as the client holds it: the card's code, token, lists and
+ * words as they are checked; its other members as they came.
+ */
 export interface CheckedCardLoginData {
-  card: Pick<CardRecord, Exclude<KnownKeys<CardRecord>, 'oldreq' | 'newreq' | 'oldmsg' | 'newmsg'>> & {
+  card: Listed<CardRecord> & {
+    code: string;
+    loginToken: string;
+    langWord?: WordList | null;
     oldreq?: Listed<AskedBalance>[];
     newreq?: Listed<AskedBalance>[];
     oldmsg?: Listed<EndUserMessage>[];

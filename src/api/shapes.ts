@@ -32,7 +32,7 @@ export function recordWith<T>(members: { [K in keyof T]?: Check<unknown> }): Che
 }
 
 /** The named members of a type, without its index signature. */
-export type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
+type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
 
 /**
  * A record checked whole: every member its type names has a check of that member's
