@@ -36,6 +36,8 @@ export function signIn(): unknown[] {
   if (!isLoginData(answer)) return [];
   const usercode: string = answer.user.usercode;
   const usertype: number = answer.user.usertype;
+  // @ts-expect-error an account's name is not checked: it may be a number or null
+  const name: string = answer.user.name;
   const order = (answer.data.order ?? [])[0];
   const notification = (answer.data.notofications ?? [])[0];
   const message = (answer.data.msgs?.recive ?? [])[0];
@@ -48,7 +50,7 @@ export function signIn(): unknown[] {
   const text: string = message.sender_message;
   // @ts-expect-error a service's id is not checked
   const serviceId: number = service.id;
-  return [usercode, usertype, status, description, text, serviceId];
+  return [usercode, usertype, name, status, description, text, serviceId];
 }
 
 export function cardSignIn(): unknown[] {

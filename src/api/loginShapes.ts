@@ -28,6 +28,7 @@ import type {
   EndUserMessage,
   LoginData,
   Notification,
+  UserRecord,
   WordList,
 } from '../shared/types';
 
@@ -44,11 +45,15 @@ export interface ListedServices {
   billServices: Listed<CatalogueService>[];
 }
 
+/** The account of a user sign-in as it is checked: its code, token and type; its other members as they came. */
+export type CheckedUser = Listed<UserRecord> & { usercode: string; loginToken: string; usertype: number };
+
 /**
- * A user sign-in's `data` as the client holds it: the server's record with its lists as
- * they are checked on arrival (lists of records, the applications with their files).
+ * A user sign-in's `data` as the client holds it: the account and the lists as they are
+ * checked on arrival (lists of records, the applications with their files).
  */
-export type CheckedLoginData = Omit<LoginData, 'data'> & {
+export type CheckedLoginData = {
+  user: CheckedUser;
   data: Omit<
     LoginData['data'],
     | 'userAsked'
@@ -91,7 +96,7 @@ export interface CheckedCardLoginData {
   };
 }
 
-const isUser = recordWith<LoginData['user']>({ usercode: isText, loginToken: isText, usertype: isNumber });
+const isUser = recordWith<CheckedUser>({ usercode: isText, loginToken: isText, usertype: isNumber });
 
 /** The `data` of a user sign-in, of /retData and of a profile update, as the store takes it. */
 export const isLoginData = recordWith<CheckedLoginData>({

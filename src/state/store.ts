@@ -1,6 +1,12 @@
 // The session record and the one reducer that changes it. Each action makes a new
 // record in which only the fields it names change; any other action leaves it as is.
-import type { CheckedCardLoginData, CheckedLoginData, ListedMessages, ListedServices } from '../api/loginShapes';
+import type {
+  CheckedCardLoginData,
+  CheckedLoginData,
+  CheckedUser,
+  ListedMessages,
+  ListedServices,
+} from '../api/loginShapes';
 import { isRecord, type BillRecord, type Listed } from '../api/shapes';
 import type {
   AskedBalance,
@@ -13,7 +19,6 @@ import type {
   Notification,
   NotificationState,
   Permissions,
-  UserRecord,
   WordList,
 } from '../shared/types';
 
@@ -27,7 +32,7 @@ export interface SessionState {
   loginToken?: string;
   loginType?: number;
   usertype: number;
-  user: UserRecord | null;
+  user: CheckedUser | null;
   card?: CheckedCardLoginData['card'] | null;
   activeLang?: WordList;
   notofications?: Listed<Notification>[];
@@ -102,7 +107,7 @@ const isMessageLists = (v: unknown): v is ListedMessages =>
 
 function signedIn(state: SessionState, given: unknown): SessionState {
   if (!isRecord(given) || !isRecord(given.user)) return state;
-  const user = given.user as unknown as UserRecord;
+  const user = given.user as unknown as CheckedUser;
   if (!isText(user.usercode) || !isNumber(user.usertype)) return state;
   const data: Record<string, unknown> = isRecord(given.data) ? given.data : {};
   const service = isRecord(data.service) ? data.service : null;
