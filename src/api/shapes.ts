@@ -1,7 +1,9 @@
 // Checks of the answers' shapes: what a path's screens and the session store read must
-// be there with the right kind of value before an answer is accepted. Lists must hold
-// records only; members the screens do not read are not looked at.
+// be there with the right kind of value before an answer is accepted. Lists hold
+// records only (where an answer's list may hold broken entries, they are left out);
+// members the screens do not read are not looked at.
 import type { Check } from './client';
+import { shown } from '../config/shown';
 import type { AgentMessage, BalanceRequest, BillApplication, BillFile } from '../shared/types';
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -41,9 +43,26 @@ export function wholeRecord<T>(members: { [K in KnownKeys<T>]-?: Check<T[K]> }):
   return recordWith<T>(members as { [K in keyof T]?: Check<unknown> });
 }
 
+/**
+ * Members a screen only shows, each a text, a number or nothing, taken as the text the
+ * screen shows for it (nothing as ""), in the answer's own parsed copy: the record then
+ * holds texts there whatever came. False, and nothing taken, when one is of another kind.
+ */
+export function shownTexts<K extends string>(v: Record<string, unknown>, keys: readonly K[]): v is Record<K, string> {
+  if (!keys.every((k) => isNumeric(v[k]) || v[k] === null || v[k] === undefined)) return false;
+  for (const k of keys) v[k] = shown(v[k]);
+  return true;
+}
+
+/**
+ * An entry of a list as it came, checked as a record only: the members its type names
+ * may be missing or of any kind, so a screen reads them through `shown()` or a reader of
+ * its own. A record checked whole passes for one.
+ */
+export type Listed<T> = { [K in KnownKeys<T>]?: unknown };
+
 /** A list of records, as every business list of the session is. */
 export const records = listOf(isRecord);
-export const optionalRecords = optional(records);
 
 /**
  * The entries of a list that pass `item`: the broken ones are left out of the answer's
@@ -56,15 +75,38 @@ function keptEntries<T>(v: unknown, item: Check<T>): T[] {
   return v as T[];
 }
 
+/**
+ * A list whose entries that fail `item` are left out (in the answer's own parsed copy),
+ * so that broken entries do not cost the good ones; anything but a list fails.
+ */
+export function keptList<T>(item: Check<T>): Check<T[]> {
+  return (v: unknown): v is T[] => Array.isArray(v) && keptEntries(v, item) === v;
+}
+
+/** A list of records, its entries that are not records left out. */
+export const keptRecords = keptList(isRecord);
+export const optionalKeptRecords = optional(keptRecords);
+
 /** A file of an application: its number and its address, as the download list shows them. */
 export const isBillFile = wholeRecord<BillFile>({ index: isNumeric, image: isText });
+
+/**
+ * An application as the client holds it: its two file lists are lists of files; every
+ * other member is as the server sent it, of any kind or missing, so a screen reads it
+ * through `shown()` or a reader of its own. The server's record (`BillApplication`)
+ * passes for one.
+ */
+export type BillRecord = { [K in Exclude<KnownKeys<BillApplication>, 'images' | 'receipts'>]?: unknown } & {
+  images: BillFile[];
+  receipts: BillFile[];
+};
 
 /**
  * An application as the sign-ins, the refresh, the profile update, both saves and a read
  * notification bring it: a record whose file lists are lists of files, whatever came
  * (broken entries left out; a list missing or not a list holds no files).
  */
-export function isBill(v: unknown): v is BillApplication {
+export function isBill(v: unknown): v is BillRecord {
   if (!isRecord(v)) return false;
   v.images = keptEntries(v.images, isBillFile);
   v.receipts = keptEntries(v.receipts, isBillFile);

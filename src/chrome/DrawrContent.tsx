@@ -13,6 +13,7 @@ import { logFailure } from '../api/client';
 import { defaultAvatar, fontsenglish, fontsize, iconsize, smallfontsize } from '../config/constants';
 import { avatarGround, brandNavy, switchTrackOff, switchTrackOn } from '../config/palettes';
 import { mainstyles } from '../config/styles';
+import { shown } from '../config/shown';
 import { usePalette, useWords } from '../state/theme';
 import type { BarIcon } from './components/HeaderParts';
 import { drawerEntries } from './drawerEntries';
@@ -67,7 +68,7 @@ function UserPanel({ session, w }: { session: SessionState; w: (key: WordKey) =>
       <Image source={{ uri: avatar }} style={styles.avatar} accessibilityIgnoresInvertColors />
       <View style={styles.panelText}>
         <Text style={[styles.name, { color: palette.drawerTitle }]} numberOfLines={1}>
-          {user ? user.name : w('guest')}
+          {user ? shown(user.name) : w('guest')}
         </Text>
         {usertype === 1 ? (
           <Text style={[styles.caption, { color: palette.drawercaption1 }]}>

@@ -1,12 +1,12 @@
 // Every registered screen by name with the parameters it is opened with, and what the
 // navigator hands every screen. Screens take these as props (not through hooks), so
 // tests can hand them a recording navigation.
+import type { BillRecord, Listed } from '../api/shapes';
 import type { LOGIN_TYPE } from '../shared/codes';
 import type {
   AgentMessage,
   AskedBalance,
   BalanceRequest,
-  BillApplication,
   BillFile,
   CardOrder,
   CatalogueCard,
@@ -41,13 +41,13 @@ export type ScreenParams = {
   ForgitPass: { loginType?: (typeof LOGIN_TYPE)[keyof typeof LOGIN_TYPE] };
   PayApplication: Reload & {
     /** null from the section bar; an application from the lists; a notification with `flag` "id". */
-    item?: BillApplication | Notification | null;
+    item?: BillRecord | Listed<Notification> | null;
     flag?: string;
   };
   Bills: Reload & { item?: ListFilter };
   AddBalance: Reload & {
     /** null from the section bar; a request from the list; a notification with `flag` "id". */
-    item?: BalanceRequest | Notification | null;
+    item?: Listed<BalanceRequest> | Listed<Notification> | null;
     flag?: string | null;
   };
   Balance: Reload & { item?: ListFilter };
@@ -55,11 +55,11 @@ export type ScreenParams = {
   AdminSentMessages: Reload;
   AdminShowMessageAgent: Reload & {
     /** The message, from one of the two lists. */
-    message?: AgentMessage;
+    message?: Listed<AgentMessage>;
     /** 1 from the received list, 0 from the sent list. */
     rflag?: 0 | 1;
     /** A notification, with `flag` "id". */
-    item?: Notification;
+    item?: Listed<Notification>;
     flag?: string;
   };
   /** The files of an application: 1 its own, 2 its receipts. */
@@ -68,28 +68,29 @@ export type ScreenParams = {
   Order: Reload & { type?: ListFilter; item?: ListFilter };
   /** The kind of card listed; an empty one lists the whole catalogue. */
   Cards: Reload & { type?: '' | 'Digital' | 'Physical' };
-  Card: { card?: CatalogueCard };
-  OrderCard: { card?: CatalogueCard };
+  Card: { card?: Listed<CatalogueCard> };
+  OrderCard: { card?: Listed<CatalogueCard> };
   /** An order from the list (`flag` "Order"), or a notification (`flag` "id"). */
-  ShowOrder: { order?: CardOrder | Notification; flag?: string };
+  ShowOrder: { order?: Listed<CardOrder> | Listed<Notification>; flag?: string };
   AdminCatagory: undefined;
-  AdminAddCatagory: { category?: CatalogueCategory | null };
+  AdminAddCatagory: { category?: Listed<CatalogueCategory> | null };
   AdminService: undefined;
-  AdminAddService: { service?: CatalogueService | null };
+  AdminAddService: { service?: Listed<CatalogueService> | null };
   AdminCards: { no?: number };
-  AdminAddCard: { card?: CatalogueCard };
+  AdminAddCard: { card?: Listed<CatalogueCard> };
   /** `callNo` from the section bar and `item` after a save, both fresh: the list reloads. */
   AdminUsers: { callNo?: number; item?: number };
   AdminUserPermission: { userid?: number | string };
   /** The section bar opens the form empty. */
   AdminAddUser: { user?: undefined };
   /** No parameter is read: each only makes the parameters new. */
-  AdminOrders: Reload & { type?: ListFilter; id?: number };
+  /** `id`: the order just handled, as it came; it only makes the parameters new. */
+  AdminOrders: Reload & { type?: ListFilter; id?: unknown };
   /** An order from the list (`flag` empty), or a notification (`flag` "id"). */
-  AdminShowOrder: { order?: CardOrder | Notification; flag?: string };
+  AdminShowOrder: { order?: Listed<CardOrder> | Listed<Notification>; flag?: string };
   AdminAskCardBalance: Reload;
-  AdminShowAsked: { asked?: AskedBalance };
-  AdminShowMessage: { message?: EndUserMessage };
+  AdminShowAsked: { asked?: Listed<AskedBalance> };
+  AdminShowMessage: { message?: Listed<EndUserMessage> };
   AdminMessageCard: Reload;
   AdminSettings: Reload;
   CardHomeScreen: Reload;

@@ -4,7 +4,6 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { refusalText } from '../api/client';
 import { isRecord } from '../api/shapes';
-import type { Notification } from '../shared/types';
 import type { Send } from './useSend';
 import { useAuth } from '../state/session';
 import { useApi } from '../state/useApi';
@@ -62,7 +61,7 @@ export function useRecordOpening<T>(params: unknown, opening: () => RecordOpenin
     if (o.flag === 'id' && isRecord(o.item)) {
       o.send.busy();
       o.besideRead?.(current);
-      void api.readNotofication(o.item as unknown as Notification).then((r) => {
+      void api.readNotofication(o.item).then((r) => {
         if (!current()) return;
         if (r.kind === 'ok') {
           shown.current = true;

@@ -7,17 +7,16 @@ import { retnoto } from '../features/session/api';
 import type {
   AskedBalance,
   BalanceRequest,
-  BillApplication,
-  CardLoginData,
   CardOrder,
   CatalogueCard,
   CatalogueCategory,
   EndUserMessage,
-  LoginData,
   MessageLists,
   Notification,
   ServiceLists,
 } from '../shared/types';
+import type { CheckedCardLoginData, CheckedLoginData } from '../api/loginShapes';
+import type { BillRecord, Listed } from '../api/shapes';
 import { listsIn, readWhenIdle } from './readAhead';
 import { COLOR_MODE_KEY, LANGUAGE_KEY, writeSetting } from './settings';
 import { type Action, initialState, reducer, type SessionState } from './store';
@@ -39,12 +38,12 @@ export type SystemWord =
   | 'PERMISSION';
 
 export interface SessionOperations {
-  signIn(data: LoginData): void;
+  signIn(data: CheckedLoginData): void;
   /** Signs in from the first part of the answer (the account, its words and notifications); `signIn` follows with the whole. */
-  signInFirst(data: LoginData): void;
+  signInFirst(data: CheckedLoginData): void;
   /** The rest of an answer begun by `signInFirst` never came: signed out again. */
   signInLost(): void;
-  signInCard(data: CardLoginData): void;
+  signInCard(data: CheckedCardLoginData): void;
   /** Restarts the application signed out; nothing is sent to the server. */
   signOut(_ignored?: unknown): void;
   /** Persists the language, then restarts. Resolves false when the write failed. */
@@ -53,17 +52,17 @@ export interface SessionOperations {
   togglecolorMode(colorMode: number): Promise<boolean>;
   /** Replaces the notifications and the agent balance from GET /retnoto. */
   setnoto(system: SystemWord, lang: string, usercode: string, loginToken: string | undefined): Promise<void>;
-  setNotofication(list: Notification[]): void;
-  setBills(list: BillApplication[]): void;
-  setAddBalance(list: BalanceRequest[]): void;
-  setCards(list: CatalogueCard[]): void;
-  setOrders(list: CardOrder[]): void;
+  setNotofication(list: Listed<Notification>[]): void;
+  setBills(list: BillRecord[]): void;
+  setAddBalance(list: Listed<BalanceRequest>[]): void;
+  setCards(list: Listed<CatalogueCard>[]): void;
+  setOrders(list: Listed<CardOrder>[]): void;
   setappservice(service: ServiceLists | null | undefined): void;
-  setappcategory(list: CatalogueCategory[]): void;
+  setappcategory(list: Listed<CatalogueCategory>[]): void;
   /** Replaces both request lists; a record without both lists changes nothing. */
-  seteureq(data: { oldreq: AskedBalance[]; newreq: AskedBalance[] }): void;
+  seteureq(data: { oldreq: Listed<AskedBalance>[]; newreq: Listed<AskedBalance>[] }): void;
   /** Replaces both message lists; a record without both lists changes nothing. */
-  setmessage(data: { oldmsg: EndUserMessage[]; newmsg: EndUserMessage[] }): void;
+  setmessage(data: { oldmsg: Listed<EndUserMessage>[]; newmsg: Listed<EndUserMessage>[] }): void;
   setallmsg(data: MessageLists): void;
 }
 
@@ -88,7 +87,7 @@ export function makeOperations(
   let homeSpared = false;
   // Signed in by this run of the application: only its first sign-in spares a request.
   let signedIn = startsSignedIn;
-  const carriesNotifications = (data: LoginData) => Array.isArray(data?.data?.notofications);
+  const carriesNotifications = (data: CheckedLoginData) => Array.isArray(data?.data?.notofications);
   return {
     signIn: (data) => {
       // The whole answer after a first part spares nothing more.

@@ -1,24 +1,24 @@
 // The session record and the one reducer that changes it. Each action makes a new
 // record in which only the fields it names change; any other action leaves it as is.
-import { isRecord } from '../api/shapes';
+import type {
+  CheckedCardLoginData,
+  CheckedLoginData,
+  CheckedUser,
+  ListedMessages,
+  ListedServices,
+} from '../api/loginShapes';
+import { isRecord, type BillRecord, type Listed } from '../api/shapes';
 import type {
   AskedBalance,
   BalanceRequest,
-  BillApplication,
-  CardLoginData,
   CardOrder,
-  CardRecord,
   CatalogueCard,
   CatalogueCategory,
   CatalogueService,
   EndUserMessage,
-  LoginData,
-  MessageLists,
   Notification,
   NotificationState,
   Permissions,
-  ServiceLists,
-  UserRecord,
   WordList,
 } from '../shared/types';
 
@@ -32,25 +32,25 @@ export interface SessionState {
   loginToken?: string;
   loginType?: number;
   usertype: number;
-  user: UserRecord | null;
-  card?: CardRecord | null;
+  user: CheckedUser | null;
+  card?: CheckedCardLoginData['card'] | null;
   activeLang?: WordList;
-  notofications?: Notification[];
+  notofications?: Listed<Notification>[];
   userTotalBalance?: number | null;
   screens?: string[];
   permision?: Permissions;
-  bills?: BillApplication[] | null;
-  addBalance?: BalanceRequest[] | null;
-  order?: CardOrder[] | null;
-  cards?: CatalogueCard[] | null;
-  category?: CatalogueCategory[] | null;
-  cartservice?: CatalogueService[] | null;
-  billservice?: CatalogueService[] | null;
-  allmsgs?: MessageLists;
-  newreq?: AskedBalance[];
-  oldreq?: AskedBalance[];
-  newmsg?: EndUserMessage[];
-  oldmsg?: EndUserMessage[];
+  bills?: BillRecord[] | null;
+  addBalance?: Listed<BalanceRequest>[] | null;
+  order?: Listed<CardOrder>[] | null;
+  cards?: Listed<CatalogueCard>[] | null;
+  category?: Listed<CatalogueCategory>[] | null;
+  cartservice?: Listed<CatalogueService>[] | null;
+  billservice?: Listed<CatalogueService>[] | null;
+  allmsgs?: ListedMessages;
+  newreq?: Listed<AskedBalance>[];
+  oldreq?: Listed<AskedBalance>[];
+  newmsg?: Listed<EndUserMessage>[];
+  oldmsg?: Listed<EndUserMessage>[];
 }
 
 export const initialState: SessionState = {
@@ -66,22 +66,22 @@ export type Action =
   | { type: 'MAINAPPINFO'; language: string; colorMode?: string | null }
   | { type: 'RETRIEVE_DATA'; lang: string }
   | { type: 'SETCALLLAng' }
-  | { type: 'LOGIN'; data: LoginData }
-  | { type: 'LOGINFIRST'; data: LoginData }
+  | { type: 'LOGIN'; data: CheckedLoginData }
+  | { type: 'LOGINFIRST'; data: CheckedLoginData }
   | { type: 'LOGINLOST' }
-  | { type: 'LOGINCARD'; data: CardLoginData }
+  | { type: 'LOGINCARD'; data: CheckedCardLoginData }
   | { type: 'SETCOLORMODE'; colorMode: number }
   | { type: 'SETNOTO'; notofications: NotificationState }
-  | { type: 'SETNOTOFICATIONS'; notofication: Notification[] }
-  | { type: 'SETBILLS'; bills: BillApplication[] }
-  | { type: 'SETADDBALANCE'; addBalance: BalanceRequest[] }
-  | { type: 'SETCARDS'; cards: CatalogueCard[] }
-  | { type: 'SETSERVICE'; service?: ServiceLists | null }
-  | { type: 'SETCATEGORY'; category: CatalogueCategory[] }
-  | { type: 'SETORDERS'; order: CardOrder[] }
-  | { type: 'SETENDUSERREQUEST'; data: { oldreq?: AskedBalance[]; newreq?: AskedBalance[] } }
-  | { type: 'SETMESSAGES'; data: { oldmsg?: EndUserMessage[]; newmsg?: EndUserMessage[] } }
-  | { type: 'SETALLMSGS'; data: MessageLists };
+  | { type: 'SETNOTOFICATIONS'; notofication: Listed<Notification>[] }
+  | { type: 'SETBILLS'; bills: BillRecord[] }
+  | { type: 'SETADDBALANCE'; addBalance: Listed<BalanceRequest>[] }
+  | { type: 'SETCARDS'; cards: Listed<CatalogueCard>[] }
+  | { type: 'SETSERVICE'; service?: ListedServices | null }
+  | { type: 'SETCATEGORY'; category: Listed<CatalogueCategory>[] }
+  | { type: 'SETORDERS'; order: Listed<CardOrder>[] }
+  | { type: 'SETENDUSERREQUEST'; data: { oldreq?: Listed<AskedBalance>[]; newreq?: Listed<AskedBalance>[] } }
+  | { type: 'SETMESSAGES'; data: { oldmsg?: Listed<EndUserMessage>[]; newmsg?: Listed<EndUserMessage>[] } }
+  | { type: 'SETALLMSGS'; data: ListedMessages };
 
 // The request layer hands on only answers of the right shape; the reducer still keeps
 // the record's shape whatever it is given: a list is replaced only by a list of
@@ -102,12 +102,12 @@ function listOf<T>(v: unknown): T[] | undefined {
   return isList(v) ? (v as T[]) : undefined;
 }
 
-const isMessageLists = (v: unknown): v is MessageLists =>
+const isMessageLists = (v: unknown): v is ListedMessages =>
   isRecord(v) && isList(v.recive) && isList(v.admin) && isList(v.sent);
 
 function signedIn(state: SessionState, given: unknown): SessionState {
   if (!isRecord(given) || !isRecord(given.user)) return state;
-  const user = given.user as unknown as UserRecord;
+  const user = given.user as unknown as CheckedUser;
   if (!isText(user.usercode) || !isNumber(user.usertype)) return state;
   const data: Record<string, unknown> = isRecord(given.data) ? given.data : {};
   const service = isRecord(data.service) ? data.service : null;
@@ -124,8 +124,8 @@ function signedIn(state: SessionState, given: unknown): SessionState {
     addBalance: listOf(data.addBalance),
     bills: listOf(data.bills),
     order: listOf(data.order),
-    cartservice: service ? (listOf<CatalogueService>(service.cardServices) ?? null) : null,
-    billservice: service ? (listOf<CatalogueService>(service.billServices) ?? null) : null,
+    cartservice: service ? (listOf<Listed<CatalogueService>>(service.cardServices) ?? null) : null,
+    billservice: service ? (listOf<Listed<CatalogueService>>(service.billServices) ?? null) : null,
     cards: listOf(data.cards),
     allmsgs: isMessageLists(data.msgs) ? data.msgs : undefined,
     category: listOf(data.categorys),
@@ -140,7 +140,7 @@ function signedIn(state: SessionState, given: unknown): SessionState {
 
 function cardSignedIn(state: SessionState, given: unknown): SessionState {
   if (!isRecord(given) || !isRecord(given.card)) return state;
-  const card = given.card as unknown as CardRecord;
+  const card = given.card as unknown as CheckedCardLoginData['card'];
   if (!isText(card.code)) return state;
   return {
     ...state,

@@ -256,19 +256,9 @@ describe('answers are checked where they arrive', () => {
       `{"status":true,"data":{"user":${user},"data":{"bills":{"id":1}}}}`,
     ],
     [
-      'a sign-in whose notifications hold a null',
-      () => signIn(creds, 'a', 'b'),
-      `{"status":true,"data":{"user":${user},"data":{"notofications":[null]}}}`,
-    ],
-    [
       'a sign-in whose messages are not lists',
       () => signIn(creds, 'a', 'b'),
       `{"status":true,"data":{"user":${user},"data":{"msgs":{"recive":3}}}}`,
-    ],
-    [
-      'a card sign-in whose requests hold numbers',
-      () => signCard(creds, 'c', 'p'),
-      '{"status":true,"data":{"card":{"code":"C","loginToken":"t","newreq":[1,2]}}}',
     ],
     [
       'a /retnoto answer without its list',
@@ -345,6 +335,55 @@ describe('answers are checked where they arrive', () => {
         expect(bills(r.data)).toEqual([{ id: 2, images: [], receipts: [] }]);
       },
     );
+  });
+
+  const good = { id: 3 };
+  const withBroken = [null, good, 7, 'x', [good]];
+  it.each<[string, () => Promise<unknown>, Record<string, unknown>, (data: unknown) => unknown[]]>([
+    ...(
+      ['userAsked', 'userMessage', 'addBalance', 'bills', 'order', 'cards', 'categorys', 'notofications'] as const
+    ).map((list): [string, () => Promise<unknown>, Record<string, unknown>, (data: unknown) => unknown[]] => [
+      `a sign-in's ${list}`,
+      () => signIn(creds, 'a', 'b'),
+      { user: JSON.parse(user), data: { [list]: withBroken } },
+      (d) => [(d as { data: Record<string, unknown> }).data[list]],
+    ]),
+    [
+      "a sign-in's service lists",
+      () => signIn(creds, 'a', 'b'),
+      { user: JSON.parse(user), data: { service: { cardServices: withBroken, billServices: withBroken } } },
+      (d) => Object.values((d as { data: { service: Record<string, unknown> } }).data.service),
+    ],
+    [
+      "a sign-in's message lists",
+      () => signIn(creds, 'a', 'b'),
+      { user: JSON.parse(user), data: { msgs: { recive: withBroken, admin: withBroken, sent: withBroken } } },
+      (d) => Object.values((d as { data: { msgs: Record<string, unknown> } }).data.msgs),
+    ],
+    ...(['oldreq', 'newreq', 'oldmsg', 'newmsg'] as const).map(
+      (list): [string, () => Promise<unknown>, Record<string, unknown>, (data: unknown) => unknown[]] => [
+        `a card sign-in's ${list}`,
+        () => signCard(creds, 'c', 'p'),
+        { card: { code: 'C', loginToken: 't', [list]: withBroken } },
+        (d) => [(d as { card: Record<string, unknown> }).card[list]],
+      ],
+    ),
+  ])('%s keep their records and leave out the broken entries', async (_n, send, data, lists) => {
+    rec.reply({ body: JSON.stringify({ status: true, data }) });
+    const r = (await send()) as { kind: string; data: unknown };
+    expect(r.kind).toBe('ok');
+    for (const list of lists(r.data)) expect(list).toMatchObject([good]);
+  });
+
+  it('a /retnoto list keeps its notifications and leaves out the broken entries', async () => {
+    const n = { nif: 1, ntype: 'Bill', typeid: 2, description: 'd' };
+    rec.reply({
+      body: JSON.stringify({ status: true, notofications: { notofications: [null, n, 7], userTotalBalance: 3 } }),
+    });
+    expect(await retnoto(creds, 'HOME')).toMatchObject({
+      kind: 'ok',
+      data: { notofications: [n], userTotalBalance: 3 },
+    });
   });
 
   it('accepts a sign-in whose optional members are absent or null', async () => {

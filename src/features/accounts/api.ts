@@ -1,11 +1,10 @@
 // Password recovery, password change and the profile.
 // Every request function takes the session's credentials first (see requests.ts).
-import { isLoginData } from '../../api/loginShapes';
+import { isLoginData, type CheckedLoginData } from '../../api/loginShapes';
 import { LOGIN_TYPE } from '../../shared/codes';
 import { contract } from '../../shared/contract';
 import { envelope, jsonPost, multipartPost, signed, type Result, type Credentials } from '../../api/client';
 import { isText } from '../../api/shapes';
-import type { LoginData } from '../../shared/types';
 
 /**
  * Asks the server to mail a user account's recovery, by the account's e-mail address.
@@ -47,10 +46,10 @@ export interface ProfileFields {
 
 /**
  * Saves the signed-in user's e-mail address, phone and address. A done answer is the
- * account's fresh `LoginData`; a refusal's `data` is a record whose non-empty
+ * account's fresh sign-in record; a refusal's `data` is a record whose non-empty
  * `userName` or `phone` names the refused field.
  */
-export async function updateProfile(c: Credentials, p: ProfileFields): Promise<Result<LoginData>> {
+export async function updateProfile(c: Credentials, p: ProfileFields): Promise<Result<CheckedLoginData>> {
   return envelope(
     await multipartPost(
       contract.updateProfile,

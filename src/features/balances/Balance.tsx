@@ -1,4 +1,5 @@
 // The balance top-up requests of the session: all, the new or the handled ones.
+import type { Listed } from '../../api/shapes';
 import React, { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '../../chrome/icons/MaterialCommunityIcons';
@@ -19,7 +20,10 @@ import { DetailLine } from './components/BalanceParts';
 import { radius, space } from '../../config/tokens';
 
 /** "NEW" lists the requests still to accept, "OLD" the handled ones, anything else all. */
-export function filterBalances(list: BalanceRequest[] | null | undefined, filter: unknown): BalanceRequest[] {
+export function filterBalances(
+  list: Listed<BalanceRequest>[] | null | undefined,
+  filter: unknown,
+): Listed<BalanceRequest>[] {
   if (!list) return [];
   if (filter === 'NEW') return list.filter((r) => Number(r.status) === BALANCE_STATUS.new);
   if (filter === 'OLD') return list.filter((r) => Number(r.status) === BALANCE_STATUS.old);
@@ -31,7 +35,7 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
   const { addBalance, usertype } = useSession();
   const api = useApi();
   const filter = route.params?.item ?? 'ALL';
-  const [shown, setShown] = useState<BalanceRequest[]>([]);
+  const [shown, setShown] = useState<Listed<BalanceRequest>[]>([]);
 
   useOnParams(route.params, () => {
     // Worked out on opening only: a renewed list shows on the next opening.
@@ -61,7 +65,7 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
 }
 
 interface BalanceItemProps {
-  request: BalanceRequest;
+  request: Listed<BalanceRequest>;
   usertype: number;
   w: ReturnType<typeof useWords>;
   onPress: () => void;

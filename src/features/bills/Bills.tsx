@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '../../chrome/icons/MaterialCommunityIcons';
 import { isOpenBill } from '../../shared/codes';
-import type { BillApplication } from '../../shared/types';
+import type { BillRecord } from '../../api/shapes';
 import type { ScreenProps } from '../../chrome/navigation';
 import { useOnParams } from '../../chrome/opening';
 import { useSession } from '../../state/session';
@@ -17,12 +17,15 @@ import { shown } from '../../config/shown';
 import { usePalette, useWords } from '../../state/theme';
 import { radius, space, typeSize } from '../../config/tokens';
 
-/** Open applications (status 1 to 3) are "NEW", closed ones (4 to 6) "OLD". */
-export function filterBills(bills: BillApplication[] | null | undefined, filter: unknown): BillApplication[] {
+/**
+ * Open applications (status 1 to 3) are "NEW", closed ones (4 to 6) "OLD". A status is
+ * read as the number it stands for (a text "2" is open, a status missing is closed).
+ */
+export function filterBills(bills: BillRecord[] | null | undefined, filter: unknown): BillRecord[] {
   if (!bills) return [];
   if (filter === 'ALL') return bills;
-  if (filter === 'NEW') return bills.filter((b) => isOpenBill(b.status));
-  if (filter === 'OLD') return bills.filter((b) => !isOpenBill(b.status));
+  if (filter === 'NEW') return bills.filter((b) => isOpenBill(Number(b.status)));
+  if (filter === 'OLD') return bills.filter((b) => !isOpenBill(Number(b.status)));
   return [];
 }
 
@@ -34,7 +37,7 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
   // An opening that names no filter (the way back from a filing) keeps the one chosen
   // last; the first opening without one shows them all.
   const [filter, setFilter] = useState(route.params?.item ?? 'ALL');
-  const [shown, setShown] = useState<BillApplication[]>([]);
+  const [shown, setShown] = useState<BillRecord[]>([]);
 
   useOnParams(route.params, () => {
     const next = route.params?.item ?? filter;
@@ -68,7 +71,7 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
 }
 
 interface BillItemProps {
-  bill: BillApplication;
+  bill: BillRecord;
   w: ReturnType<typeof useWords>;
   onPress: () => void;
 }

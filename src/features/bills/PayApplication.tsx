@@ -5,6 +5,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { freshCno, type ScreenProps } from '../../chrome/navigation';
 import { useSession } from '../../state/session';
+import { shown } from '../../config/shown';
 import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
@@ -38,7 +39,7 @@ export default function PayApplication({ navigation, route }: ScreenProps<'PayAp
           read={(v) => Number(v) || 0}
           options={[
             { label: w('service'), value: 0 },
-            ...(billservice ?? []).map((x) => ({ label: x.service, value: x.id })),
+            ...(billservice ?? []).map((x) => ({ label: shown(x.service), value: Number(x.id) || 0 })),
           ]}
         />
         <TextRow p={p} label={w('number')} picture={icons.numbers} field="number" />

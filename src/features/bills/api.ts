@@ -2,8 +2,7 @@
 import { contract } from '../../shared/contract';
 import { envelope, multipartPost, queryGet, signed, type Result, type Credentials } from '../../api/client';
 import type { PickedFile } from '../../platform/pickedFile';
-import { isBillList, isText, listOf, recordWith } from '../../api/shapes';
-import type { BillApplication } from '../../shared/types';
+import { isBillList, isText, listOf, recordWith, type BillRecord } from '../../api/shapes';
 
 export interface Place {
   name: string;
@@ -33,7 +32,7 @@ export async function savePayApplication(
   c: Credentials,
   a: NewApplication,
   files: readonly PickedFile[],
-): Promise<Result<BillApplication[]>> {
+): Promise<Result<BillRecord[]>> {
   return envelope(
     await multipartPost(contract.savePayApplication, signed(contract.savePayApplication, c, { ...a }), files),
     isBillList,
@@ -53,7 +52,7 @@ export async function savePayApplicationStatus(
   c: Credentials,
   s: StatusChange,
   files: readonly PickedFile[],
-): Promise<Result<BillApplication[]>> {
+): Promise<Result<BillRecord[]>> {
   return envelope(
     await multipartPost(
       contract.savePayApplicationStatus,

@@ -1,4 +1,5 @@
 // The card holders' balance requests that the administration has to answer.
+import { innerOf } from '../../config/shown';
 import React from 'react';
 import type { ScreenProps } from '../../chrome/navigation';
 import { useSession } from '../../state/session';
@@ -20,7 +21,7 @@ export default function AdminAskCardBalance({ navigation }: ScreenProps<'AdminAs
         contentContainerStyle={parts.content}
         renderItem={({ item }) => (
           <Entry
-            label={`${w('serialNo')}: ${shown(item.card?.serial_number)}`}
+            label={`${w('serialNo')}: ${shown(innerOf(item.card, 'serial_number'))}`}
             onPress={() => navigation.navigate('AdminShowAsked', { asked: item })}
           >
             <AskedLines asked={item} />

@@ -1,4 +1,5 @@
 // The card holders' messages that the administration reads and answers.
+import { innerOf } from '../../config/shown';
 import React from 'react';
 import type { ScreenProps } from '../../chrome/navigation';
 import { useSession } from '../../state/session';
@@ -21,7 +22,7 @@ export default function AdminMessageCard({ navigation }: ScreenProps<'AdminMessa
         renderItem={({ item }) => (
           <Entry
             // An empty message still needs a name to be pressed by.
-            label={shown(item.endUser_message) || `${w('cartCode')}:${shown(item.card?.code)}`}
+            label={shown(item.endUser_message) || `${w('cartCode')}:${shown(innerOf(item.card, 'code'))}`}
             onPress={() => navigation.navigate('AdminShowMessage', { message: item })}
           >
             <CardMessageLines message={item} />

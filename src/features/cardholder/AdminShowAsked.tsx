@@ -1,5 +1,7 @@
 // One card holder's balance request; an administrator with the card holders' right
 // answers it with the card's new balance.
+import { idOf, innerOf } from '../../config/shown';
+import type { Listed } from '../../api/shapes';
 import React, { useState } from 'react';
 import { View } from 'react-native';
 import { amountFieldMessage } from '../../shared/codes';
@@ -16,7 +18,7 @@ import { shown } from './components/cardLists';
 import { AskedLines, MARK, PictureButton } from './components/CardParts';
 
 // The request is an entry of a list from the server's answer: one that is no record opens nothing.
-const askedOf = (params: ScreenParams['AdminShowAsked'] | undefined): AskedBalance | null =>
+const askedOf = (params: ScreenParams['AdminShowAsked'] | undefined): Listed<AskedBalance> | null =>
   isRecord(params?.asked) ? params.asked : null;
 
 export default function AdminShowAsked({ navigation, route }: ScreenProps<'AdminShowAsked'>) {
@@ -38,7 +40,10 @@ export default function AdminShowAsked({ navigation, route }: ScreenProps<'Admin
       return;
     }
     setFieldError('');
-    await answer(() => api.setNewBalance({ code: shown(asked.card?.code), askedId: asked.id, newBalance }), seteureq);
+    await answer(
+      () => api.setNewBalance({ code: shown(innerOf(asked.card, 'code')), askedId: idOf(asked.id), newBalance }),
+      seteureq,
+    );
   };
 
   return (

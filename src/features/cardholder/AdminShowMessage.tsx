@@ -1,4 +1,6 @@
 // One card holder's message; an administrator with the card holders' right answers it.
+import { idOf } from '../../config/shown';
+import type { Listed } from '../../api/shapes';
 import React, { useState } from 'react';
 import { View } from 'react-native';
 import { isRecord } from '../../api/shapes';
@@ -15,7 +17,7 @@ import { CardMessageLines, MessageInput, PictureButton } from './components/Card
 export const ANSWER_SENT = 'Send Message Success';
 
 // The message is an entry of a list from the server's answer: one that is no record opens nothing.
-const messageOf = (params: ScreenParams['AdminShowMessage'] | undefined): EndUserMessage | null =>
+const messageOf = (params: ScreenParams['AdminShowMessage'] | undefined): Listed<EndUserMessage> | null =>
   isRecord(params?.message) ? params.message : null;
 
 export default function AdminShowMessage({ navigation, route }: ScreenProps<'AdminShowMessage'>) {
@@ -29,7 +31,7 @@ export default function AdminShowMessage({ navigation, route }: ScreenProps<'Adm
   const sendAnswer = async () => {
     // Only an empty answer is held back; blanks are an answer.
     if (!message || text === '') return;
-    await answer(() => api.setAdminCardMessage(message.id, text), setmessage, ANSWER_SENT);
+    await answer(() => api.setAdminCardMessage(idOf(message.id), text), setmessage, ANSWER_SENT);
   };
 
   return (

@@ -1,8 +1,10 @@
 // The card holder's first screen: the ask button or the last request with its answer,
 // and the card's new messages. Pulling the screen down reloads all card data.
+import type { Listed } from '../../api/shapes';
 import React, { useState } from 'react';
 import { ASKED_STATUS, hasSerialNumber } from '../../shared/codes';
-import type { AskedBalance, CardRecord } from '../../shared/types';
+import type { AskedBalance } from '../../shared/types';
+import type { CheckedCardLoginData } from '../../api/loginShapes';
 import type { ScreenProps } from '../../chrome/navigation';
 import { useAuth, useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
@@ -72,8 +74,8 @@ function RequestBlock({
   newreq,
   onAsk,
 }: {
-  card: CardRecord | null | undefined;
-  newreq: AskedBalance[] | undefined;
+  card: CheckedCardLoginData['card'] | null | undefined;
+  newreq: Listed<AskedBalance>[] | undefined;
   onAsk: () => void;
 }) {
   const w = useWords();

@@ -3,7 +3,7 @@
 import React from 'react';
 import { ScrollView } from 'react-native';
 import { hasSerialNumber } from '../../shared/codes';
-import type { CardRecord } from '../../shared/types';
+import type { CheckedCardLoginData } from '../../api/loginShapes';
 import type { ScreenProps } from '../../chrome/navigation';
 import { useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
@@ -17,7 +17,7 @@ import { shown } from './components/cardLists';
 import { type MarkName, parts, PictureButton, Separator } from './components/CardParts';
 import { DetailRow } from '../../chrome/FormParts';
 
-const ROWS: readonly [MarkName, WordKey, keyof CardRecord][] = [
+const ROWS: readonly [MarkName, WordKey, keyof CheckedCardLoginData['card']][] = [
   ['format-list-numbered', 'orderno', 'id'],
   ['subtitles-outline', 'cardTitle', 'title'],
   ['credit-card-outline', 'cardType', 'card_type'],

@@ -2,22 +2,22 @@
 // Every request function takes the session's credentials first (see requests.ts). For a
 // card holder the session's `usercode` is the card's code, which the card paths carry
 // as `code` (`cardcode` for the reload).
-import { isCardLoginData } from '../../api/loginShapes';
+import { isCardLoginData, type CheckedCardLoginData } from '../../api/loginShapes';
 import { contract } from '../../shared/contract';
 import { envelope, jsonPost, multipartPost, queryGet, signed, type Result, type Credentials } from '../../api/client';
-import { isRecord, recordWith, records } from '../../api/shapes';
-import type { AskedBalance, CardLoginData, EndUserMessage } from '../../shared/types';
+import { isRecord, recordWith, records, type Listed } from '../../api/shapes';
+import type { AskedBalance, EndUserMessage } from '../../shared/types';
 
 /** A card's balance requests: the current ones and the earlier ones. */
 export interface RequestLists {
-  oldreq: AskedBalance[];
-  newreq: AskedBalance[];
+  oldreq: Listed<AskedBalance>[];
+  newreq: Listed<AskedBalance>[];
 }
 
 /** A card's messages: the new ones and the earlier ones. */
 export interface CardMessageLists {
-  oldmsg: EndUserMessage[];
-  newmsg: EndUserMessage[];
+  oldmsg: Listed<EndUserMessage>[];
+  newmsg: Listed<EndUserMessage>[];
 }
 
 /**
@@ -42,7 +42,7 @@ function withLists<L extends object>(r: Result<L>, names: readonly (keyof L & st
 }
 
 /** Reloads the signed-in card: its record, lists and word list, as a card sign-in answers them. */
-export async function retCardData(c: Credentials): Promise<Result<CardLoginData>> {
+export async function retCardData(c: Credentials): Promise<Result<CheckedCardLoginData>> {
   return envelope(await queryGet(contract.retCardData, signed(contract.retCardData, c)), isCardLoginData);
 }
 

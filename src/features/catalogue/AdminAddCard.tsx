@@ -1,4 +1,5 @@
 // The card form: adds a card to the catalogue or changes one, in both languages.
+import { shown } from '../../config/shown';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CARD_KIND } from '../../shared/codes';
@@ -89,7 +90,10 @@ export default function AdminAddCard({ navigation, route }: ScreenProps<'AdminAd
           label={w('catagoty')}
           selected={form.category}
           onChange={f.set('category')}
-          options={[{ label: w('catagoty'), value: 0 }, ...choices.map((c) => ({ label: c.description, value: c.id }))]}
+          options={[
+            { label: w('catagoty'), value: 0 },
+            ...choices.map((c) => ({ label: shown(c.description), value: Number(c.id) || 0 })),
+          ]}
         />
       ) : null}
       <FieldError name="category" text={messages.category} />

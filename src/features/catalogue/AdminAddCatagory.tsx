@@ -1,4 +1,5 @@
 // The category form: adds a category or changes one, in both languages.
+import { shown } from '../../config/shown';
 import React from 'react';
 import type { ScreenProps } from '../../chrome/navigation';
 import { useAuth, useSession } from '../../state/session';
@@ -52,7 +53,7 @@ export default function AdminAddCatagory({ navigation, route }: ScreenProps<'Adm
         onChange={f.set('service')}
         options={[
           { label: w('service'), value: 0 },
-          ...(cartservice ?? []).map((s) => ({ label: s.service, value: s.id })),
+          ...(cartservice ?? []).map((s) => ({ label: shown(s.service), value: Number(s.id) || 0 })),
         ]}
       />
       <FieldError name="service" text={messages.service} />

@@ -1,4 +1,5 @@
 // Every card of the catalogue for the administration, with a search on the title.
+import type { Listed } from '../../api/shapes';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CatalogueCard } from '../../shared/types';
@@ -19,7 +20,7 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
   const { cards } = useSession();
   const all = cards ?? [];
   const [search, setSearch] = useState('');
-  const [shown, setShown] = useState<CatalogueCard[]>([]);
+  const [shown, setShown] = useState<Listed<CatalogueCard>[]>([]);
 
   // The whole catalogue on every opening; a search text left in the box waits for the next edit.
   useOnParams(route.params, () => setShown(all));
@@ -48,7 +49,7 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
   );
 }
 
-function CardRow({ card, onPress }: { card: CatalogueCard; onPress(): void }) {
+function CardRow({ card, onPress }: { card: Listed<CatalogueCard>; onPress(): void }) {
   const palette = usePalette();
   return (
     <Pressable

@@ -1,5 +1,6 @@
 // The service list of the administration: the card services, then the bill services,
 // drawn straight from the session lists.
+import type { Listed } from '../../api/shapes';
 import React from 'react';
 import type { CatalogueService } from '../../shared/types';
 import type { ScreenProps } from '../../chrome/navigation';
@@ -12,7 +13,7 @@ import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
 import { AdminListBox } from './components/AdminParts';
 
-const listOf = (v: CatalogueService[] | null | undefined): CatalogueService[] => v ?? [];
+const listOf = (v: Listed<CatalogueService>[] | null | undefined): Listed<CatalogueService>[] => v ?? [];
 
 export default function AdminService({ navigation, route }: ScreenProps<'AdminService'>) {
   const w = useWords();

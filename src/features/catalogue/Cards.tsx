@@ -1,5 +1,6 @@
 // The card catalogue: the session's cards of one kind (or all) on a two-column grid,
 // narrowed further by a search of the titles.
+import type { Listed } from '../../api/shapes';
 import React, { useCallback, useState, useTransition } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextField } from '../../chrome/FormParts';
@@ -17,7 +18,7 @@ import { CardTile } from './components/cardsParts';
 import { cardsOfKind, searchCards } from './components/cardsRules';
 import { radius, space, typeSize } from '../../config/tokens';
 
-const keyOf = (c: CatalogueCard, i: number) => `${c.id ?? i}`;
+const keyOf = (c: Listed<CatalogueCard>, i: number) => `${c.id ?? i}`;
 
 export default function Cards({ navigation, route }: ScreenProps<'Cards'>) {
   const palette = usePalette();
@@ -25,7 +26,7 @@ export default function Cards({ navigation, route }: ScreenProps<'Cards'>) {
   const { cards } = useSession();
   const api = useApi();
   const type = route.params?.type ?? '';
-  const [shownList, setShownList] = useState<CatalogueCard[]>([]);
+  const [shownList, setShownList] = useState<Listed<CatalogueCard>[]>([]);
   const [search, setSearch] = useState('');
 
   useOnParams(route.params, () => {
@@ -43,7 +44,7 @@ export default function Cards({ navigation, route }: ScreenProps<'Cards'>) {
   };
   // The same function on every keystroke, so that the grid is drawn again only when its list changes.
   const renderItem = useCallback(
-    ({ item }: { item: CatalogueCard }) => (
+    ({ item }: { item: Listed<CatalogueCard> }) => (
       <CardTile card={item} onPress={() => navigation.navigate('Card', { card: item })} />
     ),
     [navigation],

@@ -1,5 +1,6 @@
 // The messages the user has received: an agent's from the administration, the
 // administration's from the agents.
+import type { Listed } from '../../api/shapes';
 import React, { useState } from 'react';
 import { USERTYPE } from '../../shared/codes';
 import type { AgentMessage } from '../../shared/types';
@@ -16,7 +17,9 @@ export default function AdminRecivedmessages({ navigation, route }: ScreenProps<
   const { allmsgs, usertype } = useSession();
   const api = useApi();
   // Taken once, when the screen is made: later message lists show after a restart.
-  const [list] = useState<AgentMessage[]>(() => (usertype === USERTYPE.agent ? allmsgs?.recive : allmsgs?.admin) ?? []);
+  const [list] = useState<Listed<AgentMessage>[]>(
+    () => (usertype === USERTYPE.agent ? allmsgs?.recive : allmsgs?.admin) ?? [],
+  );
 
   useOnParams(route.params, () => void api.setnoto('MESSAGES'));
 

@@ -1,5 +1,7 @@
 // One message with its reply: opening it tells the server it was read, and its
 // receiver may write the one reply a message can have.
+import { idOf, innerOf, shown } from '../../config/shown';
+import type { Listed } from '../../api/shapes';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { refusalText } from '../../api/client';
@@ -26,11 +28,11 @@ export default function AdminShowMessageAgent({ navigation, route }: ScreenProps
   const api = useApi();
   const send = useSend();
   const params = route.params;
-  const [message, setMessage] = useState<AgentMessage | null>(null);
+  const [message, setMessage] = useState<Listed<AgentMessage> | null>(null);
   const [origin, setOrigin] = useState<MessageSide>(0);
   const [reply, setReply] = useState('');
 
-  useRecordOpening<AgentMessage>(params, () => {
+  useRecordOpening<Listed<AgentMessage>>(params, () => {
     const fromNotification = params?.flag === 'id';
     return {
       item: fromNotification ? params?.item : (params?.message ?? null),
@@ -49,7 +51,7 @@ export default function AdminShowMessageAgent({ navigation, route }: ScreenProps
         const m = params?.message;
         if (!m || !readMarkDue(side, m.status)) return;
         send.busy();
-        void api.readMsg(m.id).then((r) => {
+        void api.readMsg(idOf(m.id)).then((r) => {
           if (!current()) return;
           // The session lists are left as they are.
           if (r.kind === 'ok') send.reset();
@@ -65,7 +67,7 @@ export default function AdminShowMessageAgent({ navigation, route }: ScreenProps
     if (reply === '' || !message) return;
     const sending = send.start();
     if (!sending) return;
-    const r = await api.sendReciveMsg(reply, message.id);
+    const r = await api.sendReciveMsg(reply, idOf(message.id));
     if (r.kind === 'ok') {
       // The message shown stays as it was opened.
       setallmsg(r.data);
@@ -85,12 +87,12 @@ export default function AdminShowMessageAgent({ navigation, route }: ScreenProps
               <>
                 <MessageLine icon="message" text={String(message.receiver_message)} />
                 {message.receiver_id !== undefined && message.receiver_id !== null ? (
-                  <MessageLine icon="person" text={message.message_receiver?.name ?? ''} />
+                  <MessageLine icon="person" text={shown(innerOf(message.message_receiver, 'name'))} />
                 ) : null}
                 <MessageLine icon="calendar" text={`${w('askedat')}:${formatDMY(message.updated_at)}`} />
               </>
             ) : null}
-            <MessageLine icon="message" text={message.sender_message} />
+            <MessageLine icon="message" text={shown(message.sender_message)} />
             <MessageLine icon="calendar" text={`${w('askedat')}:${formatDMY(message.created_at)}`} />
           </View>
         ) : null}
@@ -109,7 +111,7 @@ export default function AdminShowMessageAgent({ navigation, route }: ScreenProps
 }
 
 /** Whether the signed-in user wrote the message; the server names its writer in `sender_id`. */
-function isSender(m: AgentMessage, userId: unknown): boolean {
+function isSender(m: Listed<AgentMessage>, userId: unknown): boolean {
   return userId !== undefined && userId !== null && m.sender_id !== undefined && String(m.sender_id) === String(userId);
 }
 

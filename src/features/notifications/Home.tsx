@@ -1,5 +1,6 @@
 // The first screen of agents and administrators: the notifications that wait for
 // them. Pulling the list down refreshes the whole session from the server.
+import type { Listed } from '../../api/shapes';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { icons, type IconStem } from '../../assets/images';
@@ -19,7 +20,7 @@ import { space } from '../../config/tokens';
 interface Kind {
   icon: IconStem;
   /** The screen and parameters a press opens; none for kinds that do not react. */
-  target?: (n: Notification, usertype: number) => Target;
+  target?: (n: Listed<Notification>, usertype: number) => Target;
 }
 
 // The flag "id" tells the opened screen that its parameter is a notification to read.
@@ -57,8 +58,9 @@ export default function Home({ navigation, route }: ScreenProps<'Home'>) {
     if (r.kind === 'ok') signIn(r.data);
   };
 
-  const renderItem = ({ item }: { item: Notification }) => {
-    const kind = Object.prototype.hasOwnProperty.call(kinds, item.ntype) ? kinds[item.ntype] : undefined;
+  const renderItem = ({ item }: { item: Listed<Notification> }) => {
+    const ntype = shown(item.ntype);
+    const kind = Object.prototype.hasOwnProperty.call(kinds, ntype) ? kinds[ntype] : undefined;
     if (!kind) {
       return (
         <View style={[mainstyles.notoficationView, styles.entry, { backgroundColor: palette.draweritem1 }]}>
@@ -71,14 +73,14 @@ export default function Home({ navigation, route }: ScreenProps<'Home'>) {
     const body = (
       <>
         <Image source={icons[kind.icon]} style={[mainstyles.dIcon, { tintColor: palette.draweritemcolor }]} />
-        <Text style={[styles.description, { color: palette.linkactive }]}>{item.description}</Text>
+        <Text style={[styles.description, { color: palette.linkactive }]}>{shown(item.description)}</Text>
       </>
     );
     const box = [mainstyles.notoficationView, styles.entry, { backgroundColor: palette.draweritem1 }];
     const target = kind.target;
     if (!target) {
       return (
-        <View style={box} accessibilityLabel={item.description}>
+        <View style={box} accessibilityLabel={shown(item.description)}>
           {body}
         </View>
       );
@@ -86,7 +88,7 @@ export default function Home({ navigation, route }: ScreenProps<'Home'>) {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.description}
+        accessibilityLabel={shown(item.description)}
         onPress={() => {
           const { screen, params } = target(item, usertype);
           navigation.navigate(screen, params);

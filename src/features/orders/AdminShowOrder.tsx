@@ -1,6 +1,8 @@
 // One order for the administrators, with the entry of its serial number while the
 // order still takes one and the user holds the orders right to update. Opened from a
 // notification it reads the notification first and shows the order of the answer.
+import { idOf } from '../../config/shown';
+import type { Listed } from '../../api/shapes';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '../../chrome/icons/MaterialCommunityIcons';
@@ -28,12 +30,12 @@ export default function AdminShowOrder({ navigation, route }: ScreenProps<'Admin
   const session = useSession();
   const { setOrders } = useAuth();
   const send = useSend();
-  const [order, setOrder] = useState<CardOrder | null>(null);
+  const [order, setOrder] = useState<Listed<CardOrder> | null>(null);
   const [serial, setSerial] = useState('');
   // Set only by a save without a serial number, emptied only by a saved one.
   const [serialMessage, setSerialMessage] = useState('');
 
-  useRecordOpening<CardOrder>(route.params, () => ({
+  useRecordOpening<Listed<CardOrder>>(route.params, () => ({
     item: route.params?.order ?? null,
     flag: route.params?.flag,
     send,
@@ -52,7 +54,7 @@ export default function AdminShowOrder({ navigation, route }: ScreenProps<'Admin
     }
     const sending = send.start();
     if (!sending) return;
-    const r = await api.setSerialNumber(order.id, serial);
+    const r = await api.setSerialNumber(idOf(order.id), serial);
     if (r.kind === 'ok') {
       setOrders(r.data.data);
       // Another order opened meanwhile keeps what it shows.

@@ -1,5 +1,7 @@
 // The order form: a summary of the card and the buyer's name, e-mail address, phone
 // and postal address; a filed order answers with the new card's code.
+import { idOf } from '../../config/shown';
+import type { Listed } from '../../api/shapes';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 import { refusalText } from '../../api/client';
@@ -31,7 +33,7 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
   const api = useApi();
   const { setCards, setOrders } = useAuth();
   const send = useSend();
-  const [card, setCard] = useState<CatalogueCard | null>(null);
+  const [card, setCard] = useState<Listed<CatalogueCard> | null>(null);
   const [form, setForm] = useState<OrderForm>(emptyOrderForm);
   const [messages, setMessages] = useState<OrderMessages>(noOrderMessages);
 
@@ -56,7 +58,7 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
     }
     const sending = send.start();
     if (!sending) return;
-    const r = await api.saveNewOrder({ ...form, cardId: card?.id ?? '' });
+    const r = await api.saveNewOrder({ ...form, cardId: idOf(card?.id) });
     if (r.kind === 'ok') {
       setCards(r.data.card);
       setOrders(r.data.order);

@@ -1,5 +1,6 @@
 // One of the agent's orders, read only. Opened from a notification it reads the
 // notification first and shows the order that the answer carries.
+import type { Listed } from '../../api/shapes';
 import React, { useState } from 'react';
 import { ScrollView } from 'react-native';
 import type { CardOrder } from '../../shared/types';
@@ -13,9 +14,9 @@ import { OrderDetails } from './components/orderParts';
 export default function ShowOrder({ navigation, route }: ScreenProps<'ShowOrder'>) {
   const w = useWords();
   const send = useSend();
-  const [order, setOrder] = useState<CardOrder | null>(null);
+  const [order, setOrder] = useState<Listed<CardOrder> | null>(null);
 
-  useRecordOpening<CardOrder>(route.params, () => ({
+  useRecordOpening<Listed<CardOrder>>(route.params, () => ({
     item: route.params?.order ?? null,
     flag: route.params?.flag,
     send,

@@ -1,6 +1,6 @@
 // Sign-in and the requests that several screens share. Every request function takes the
 // session's credentials first; screens get them bound through `useApi()`.
-import { isCardLoginData, isLoginData } from '../../api/loginShapes';
+import { isCardLoginData, isLoginData, type CheckedCardLoginData, type CheckedLoginData } from '../../api/loginShapes';
 import { SIGN_IN_HEAD } from '../../shared/codes';
 import { contract } from '../../shared/contract';
 import {
@@ -14,11 +14,12 @@ import {
   signed,
   type Result,
 } from '../../api/client';
-import { isBill, isNumeric, isRecord, optional, recordWith, records } from '../../api/shapes';
-import type { CardLoginData, LoginData, Notification, NotificationState } from '../../shared/types';
+import { isBill, isNumeric, isRecord, keptRecords, optional, recordWith, records, type Listed } from '../../api/shapes';
+import { idOf, shown } from '../../config/shown';
+import type { Notification, NotificationState } from '../../shared/types';
 
 const isNotificationState = recordWith<NotificationState>({
-  notofications: records,
+  notofications: keptRecords,
   userTotalBalance: optional(isNumeric),
 });
 
@@ -31,8 +32,8 @@ export async function signIn(
   c: Credentials,
   user: string,
   password: string,
-  first?: (data: LoginData) => void,
-): Promise<Result<LoginData>> {
+  first?: (data: CheckedLoginData) => void,
+): Promise<Result<CheckedLoginData>> {
   const head: AnswerHead | undefined = first && {
     ...SIGN_IN_HEAD,
     take: (raw) => {
@@ -43,7 +44,11 @@ export async function signIn(
   return envelope(await jsonPost(contract.signIn, signed(contract.signIn, c, { user, password }), head), isLoginData);
 }
 
-export async function signCard(c: Credentials, cardcode: string, password: string): Promise<Result<CardLoginData>> {
+export async function signCard(
+  c: Credentials,
+  cardcode: string,
+  password: string,
+): Promise<Result<CheckedCardLoginData>> {
   return envelope(
     await jsonPost(contract.signCard, signed(contract.signCard, c, { cardcode, password })),
     isCardLoginData,
@@ -58,7 +63,7 @@ export async function retnoto(c: Credentials, system: string): Promise<Result<No
   return isNotificationState(state) ? { ...r, data: state } : { kind: 'failed', reason: 'bad-data' };
 }
 
-export async function retData(c: Credentials): Promise<Result<LoginData>> {
+export async function retData(c: Credentials): Promise<Result<CheckedLoginData>> {
   return envelope(await jsonPost(contract.retData, signed(contract.retData, c)), isLoginData);
 }
 
@@ -69,11 +74,11 @@ export type ReadNotification = Result<Record<string, unknown>> & { notofication?
  * Marks a notification read and loads the record it concerns. The new notification
  * list is handed on only when the answer carries one that is a list of records.
  */
-export async function readNotofication(c: Credentials, n: Notification): Promise<ReadNotification> {
+export async function readNotofication(c: Credentials, n: Listed<Notification>): Promise<ReadNotification> {
   const r = envelope(
     await multipartPost(
       contract.readNotofication,
-      signed(contract.readNotofication, c, { notid: n.nif, type: n.ntype, typeId: n.typeid }),
+      signed(contract.readNotofication, c, { notid: idOf(n.nif), type: shown(n.ntype), typeId: idOf(n.typeid) }),
     ),
     n.ntype === 'Bill' ? isBill : isRecord,
   );

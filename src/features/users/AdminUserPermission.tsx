@@ -3,7 +3,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SECTION_RIGHTS, type SectionRight } from '../../shared/codes';
-import type { SectionPermission } from '../../shared/types';
+import type { SectionEntry } from './api';
 import { freshCno, type ScreenProps } from '../../chrome/navigation';
 import { EmptyText } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
@@ -37,8 +37,8 @@ export default function AdminUserPermission({ navigation, route }: ScreenProps<'
       {account && sections ? (
         <ScrollView contentContainerStyle={styles.editor}>
           <View style={[styles.block, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}>
-            <DetailRow mark="account" text={`${shownText(account.name)} (${shownText(account.username)})`} strong />
-            <DetailRow mark="email-outline" text={shownText(account.email)} />
+            <DetailRow mark="account" text={`${account.name} (${account.username})`} strong />
+            <DetailRow mark="email-outline" text={account.email} />
           </View>
           {sections.map((s, i) => (
             <SectionBlock
@@ -63,7 +63,7 @@ function SectionBlock({
   word,
   onToggle,
 }: {
-  section: SectionPermission;
+  section: SectionEntry;
   word: (r: SectionRight) => string;
   onToggle: (r: SectionRight) => void;
 }) {

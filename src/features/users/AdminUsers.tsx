@@ -3,13 +3,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ACCOUNT_BLOCK, ACCOUNT_ROLES, type AccountRole } from '../../shared/codes';
-import type { UserAccount } from '../../shared/types';
+import type { ListedAccount } from './api';
 import type { ScreenProps } from '../../chrome/navigation';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../state/theme';
 import type { WordKey } from '../../shared/words';
-import { RadioOption, ShieldHeading, shownText, styles as parts, WideButton } from './components/UserParts';
+import { RadioOption, ShieldHeading, styles as parts, WideButton } from './components/UserParts';
 import { useUserList } from './components/useUserList';
 import { radius, space } from '../../config/tokens';
 import { DetailRow } from '../../chrome/FormParts';
@@ -43,7 +43,7 @@ export default function AdminUsers({ navigation, route }: ScreenProps<'AdminUser
 }
 
 interface AccountEntryProps {
-  account: UserAccount;
+  account: ListedAccount;
   /** The signed-in account: shown, never changed. */
   own: boolean;
   w: (key: WordKey) => string;
@@ -58,9 +58,9 @@ function AccountEntry({ account: a, own, w, onChange, onPermissions }: AccountEn
       testID={`account-${a.id}`}
       style={[styles.entry, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}
     >
-      <DetailRow mark="account" text={`${shownText(a.name)} (${shownText(a.username)})`} strong />
-      <DetailRow mark="email-outline" text={shownText(a.email)} />
-      <DetailRow mark="phone" text={shownText(a.phone)} />
+      <DetailRow mark="account" text={`${a.name} (${a.username})`} strong />
+      <DetailRow mark="email-outline" text={a.email} />
+      <DetailRow mark="phone" text={a.phone} />
 
       <ShieldHeading text={w('status')} />
       <View style={parts.options}>

@@ -11,50 +11,81 @@ import {
   type Result,
   type Credentials,
 } from '../../api/client';
-import { isNumeric, isRecord, isText, listOf, optional, recordWith } from '../../api/shapes';
-import type { SectionPermission, UserAccount } from '../../shared/types';
+import { isNumeric, isRecord, isText, listOf, optional, recordWith, shownTexts } from '../../api/shapes';
+import type { Shown } from '../../config/shown';
 
-/** A text or number that a screen draws, or nothing. */
-const shown = optional(isNumeric);
-/** A right of a section, when the section has it, is a record. */
-const flag = optional(isRecord);
+/**
+ * One account of the user list as the client holds it: the texts it shows are texts
+ * (a number the server sent for one is taken as its digits, nothing as ""); the id, the
+ * state and the role are as they came, of the kinds checked.
+ */
+export interface ListedAccount {
+  id: number | string;
+  name: string;
+  username: string;
+  email: string;
+  phone: string;
+  /** 0 active, 1 blocked. */
+  block?: number | string | null;
+  /** "super_admin", "admin" or "agent". */
+  role?: string | null;
+  [extra: string]: unknown;
+}
 
+const accountKinds = recordWith<ListedAccount>({
+  id: isNumeric,
+  email: isText,
+  block: optional(isNumeric),
+  role: optional(isText),
+});
 const isAccounts = listOf(
-  recordWith<UserAccount>({
-    id: isNumeric,
-    email: isText,
-    name: shown,
-    username: shown,
-    phone: shown,
-    block: optional(isNumeric),
-    role: optional(isText),
-  }),
+  (v: unknown): v is ListedAccount => accountKinds(v) && shownTexts(v, ['name', 'username', 'phone']),
 );
 
-/** The account whose rights are on show. */
+/** The account whose rights are on show: its three texts, taken as `ListedAccount`'s are. */
 export interface PermissionAccount {
-  name?: string | number | null;
-  username?: string | number | null;
-  email?: string | number | null;
+  name: string;
+  username: string;
+  email: string;
+  [extra: string]: unknown;
+}
+
+/** A right of a section as it came: a record; offered when its `set` is 1, granted when its `value` is not 0. */
+export type RightEntry = Record<string, unknown> | null | undefined;
+
+/**
+ * One section of the permission editor as it came; it goes back to the server as it was
+ * loaded, but for the rights switched, so nothing in it is taken as another kind.
+ */
+export interface SectionEntry {
+  screen_code: string;
+  screen_name?: Shown;
+  SHOW?: RightEntry;
+  ADD?: RightEntry;
+  UPDATE?: RightEntry;
+  DELETE?: RightEntry;
   [extra: string]: unknown;
 }
 
 /** What the permission editor loads: the account and its sections. */
 export interface AccountPermissions {
   user: PermissionAccount;
-  screen: SectionPermission[];
+  screen: SectionEntry[];
 }
 
+/** A right of a section, when the section has it, is a record. */
+const right = optional(isRecord);
+
 const isAccountPermissions = recordWith<AccountPermissions>({
-  user: recordWith<PermissionAccount>({ name: shown, username: shown, email: shown }),
+  user: (v: unknown): v is PermissionAccount => isRecord(v) && shownTexts(v, ['name', 'username', 'email']),
   screen: listOf(
-    recordWith<SectionPermission>({
+    recordWith<SectionEntry>({
       screen_code: isText,
-      screen_name: shown,
-      SHOW: flag,
-      ADD: flag,
-      UPDATE: flag,
-      DELETE: flag,
+      screen_name: optional(isNumeric),
+      SHOW: right,
+      ADD: right,
+      UPDATE: right,
+      DELETE: right,
     }),
   ),
 });
@@ -71,7 +102,7 @@ function dataOf<T>(raw: Raw, check: Check<T>): Result<T> {
 }
 
 /** The accounts, for the user list. */
-export async function retUser(c: Credentials): Promise<Result<UserAccount[]>> {
+export async function retUser(c: Credentials): Promise<Result<ListedAccount[]>> {
   return dataOf(await queryGet(contract.retUser, signed(contract.retUser, c)), isAccounts);
 }
 
@@ -127,7 +158,7 @@ export async function roleuserOf(c: Credentials, userid: number | string): Promi
 export async function setroleuser(
   c: Credentials,
   userid: number | string,
-  screen: readonly SectionPermission[],
+  screen: readonly SectionEntry[],
 ): Promise<Result> {
   return envelope(await jsonPost(contract.setroleuser, signed(contract.setroleuser, c, { screen, userid })));
 }

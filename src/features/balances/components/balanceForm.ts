@@ -1,5 +1,6 @@
 // The rules of the balance request form: what it holds, how a record fills it, and
 // which fields a filing lacks.
+import type { Listed } from '../../../api/shapes';
 import { BALANCE_TYPE, readCents } from '../../../shared/codes';
 import type { BalanceRequest } from '../../../shared/types';
 
@@ -28,7 +29,7 @@ export const emptyForm: BalanceForm = {
 
 const asText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-export function formFrom(r: BalanceRequest): BalanceForm {
+export function formFrom(r: Listed<BalanceRequest>): BalanceForm {
   return {
     balanceid: asText(r.id),
     balanceType: asText(r.credit_type),

@@ -1,5 +1,6 @@
 // What the balance request screen holds and does: the form of one request, its mode,
 // the field errors, and the filing and acceptance requests.
+import type { Listed } from '../../../api/shapes';
 import { useState } from 'react';
 import { refusalText } from '../../../api/client';
 import type { BalanceRequest } from '../../../shared/types';
@@ -33,7 +34,7 @@ export function useAddBalance(params: ScreenParams['AddBalance'] | undefined) {
   const [mode, setMode] = useState<Mode>('entry');
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
 
-  useRecordOpening<BalanceRequest>(params, () => ({
+  useRecordOpening<Listed<BalanceRequest>>(params, () => ({
     item: params?.item ?? null,
     flag: params?.flag,
     send,

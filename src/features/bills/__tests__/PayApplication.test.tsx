@@ -363,6 +363,24 @@ describe('reviewing an application', () => {
     expect(latest().bills).toEqual(renewed);
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['numeric texts for its numbers', { id: '5', status: '2', balance: '120', commission: '3' }, { billid: '5' }],
+    ['an id of 0 and null texts', { id: 0, status: 2, number: null, description: null }, { billid: 0 }],
+    ['numbers for its texts', { account_number: 42, bank_name: 7, created_at: 9 }, { billid: 5 }],
+  ])('an application with %s still shows and still updates that application', async (_name, odd, sent) => {
+    statusMock.mockResolvedValue(ok(renewed));
+    const item = { ...app({ status: 2 }), ...odd };
+    await open({ item, flag: '' }, { usertype: 1 });
+    for (const label of ['number', 'balance', 'bank', 'accountno', 'Description', 'commission']) {
+      expect(String(screen.getByLabelText(label).props.value)).not.toMatch(/undefined|null|NaN|object/);
+    }
+    expect(screen.getByLabelText('bank').props.value).toBe(String(item.bank_name));
+    press('accept');
+    await screen.findByText('saveStatusSeccess');
+    expect(fileMock).not.toHaveBeenCalled();
+    expect(statusMock).toHaveBeenCalledWith(creds, { status: 3, ...sent }, []);
+  });
+
   it('accept at status 3 shows the file block instead of sending', async () => {
     await open({ item: app({ status: 3 }), flag: '' }, { usertype: 2 });
     expect(screen.queryByLabelText('save')).toBeNull();

@@ -10,10 +10,13 @@ import {
   type RightHolder,
 } from '../../../shared/codes';
 import type { PickedFile } from '../../../platform/pickedFile';
-import type { BillApplication, BillFile } from '../../../shared/types';
+import type { BillRecord } from '../../../api/shapes';
+import { idOf, shown as text } from '../../../config/shown';
+import type { BillFile } from '../../../shared/types';
 
 export interface PayForm {
-  id: number | '';
+  /** '' for a new filing; the id as the server sent it (a number, or a text standing for one). */
+  id: number | string;
   number: string;
   balance: string;
   service: number;
@@ -60,12 +63,11 @@ export const emptyForm: PayForm = {
   refused_reason: '',
 };
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
 /** The form of an existing application, as received; no picked files. */
-export function formFrom(a: BillApplication): PayForm {
+export function formFrom(a: BillRecord): PayForm {
   return {
-    id: a.id,
+    // The id goes back as it came: a text the server sent for it names the same application.
+    id: idOf(a.id),
     number: text(a.number),
     balance: text(a.balance),
     service: Number(a.service_id) || 0,

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import type { Place, StatusChange } from '../api';
 import { refusalText } from '../../../api/client';
 import { pickRefusal } from '../../../shared/limits';
-import type { BillApplication } from '../../../shared/types';
+import type { BillRecord } from '../../../api/shapes';
 import type { ScreenParams } from '../../../chrome/navigation';
 import { useRecordOpening } from '../../../chrome/opening';
 import { amountFieldMessage } from '../../../shared/codes';
@@ -53,7 +53,7 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
       else if (r.kind === 'failed') setPlaceList(null);
     });
 
-  useRecordOpening<BillApplication>(params, () => ({
+  useRecordOpening<BillRecord>(params, () => ({
     item: params?.item ?? null,
     flag: params?.flag,
     send,

@@ -1,6 +1,8 @@
 // The building blocks of the card holder's screens and of the administration's side of
 // them: a marked line, a picture button, a separator, the message block, and the entries
 // of a balance request and of a message as the administration lists them.
+import { innerOf } from '../../../config/shown';
+import type { Listed } from '../../../api/shapes';
 import React from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
@@ -50,7 +52,7 @@ export function PictureButton(props: PictureButtonProps) {
  * One message of a card holder with the administration's answer above it: the answer
  * with the date of the change when there is one, then the holder's text with its date.
  */
-export function MessageBlock({ message, ground }: { message: EndUserMessage; ground: string }) {
+export function MessageBlock({ message, ground }: { message: Listed<EndUserMessage>; ground: string }) {
   const w = useWords();
   const palette = usePalette();
   const answer = shown(message.admin_message);
@@ -73,7 +75,7 @@ export function MessageBlock({ message, ground }: { message: EndUserMessage; gro
 }
 
 /** The lines of a card holder's balance request as the administration sees it. */
-export function AskedLines({ asked }: { asked: AskedBalance }) {
+export function AskedLines({ asked }: { asked: Listed<AskedBalance> }) {
   const w = useWords();
   return (
     <>
@@ -82,29 +84,33 @@ export function AskedLines({ asked }: { asked: AskedBalance }) {
       <DetailRow
         tone="statusicons"
         mark={MARK.priceTag}
-        text={`${w('last')} ${w('cardBalance')}: ${shown(asked.card?.balance)}`}
+        text={`${w('last')} ${w('cardBalance')}: ${shown(innerOf(asked.card, 'balance'))}`}
       />
       <DetailRow tone="statusicons" mark={MARK.calendarTick} text={`${w('at')}: ${formatDMY(asked.updated_at)}`} />
       <DetailRow
         tone="statusicons"
         mark={MARK.barcode}
-        text={`${w('serialNo')}: ${shown(asked.card?.serial_number)}`}
+        text={`${w('serialNo')}: ${shown(innerOf(asked.card, 'serial_number'))}`}
       />
     </>
   );
 }
 
 /** The lines of a card holder's message as the administration sees it. */
-export function CardMessageLines({ message }: { message: EndUserMessage }) {
+export function CardMessageLines({ message }: { message: Listed<EndUserMessage> }) {
   const w = useWords();
   return (
     <>
       <DetailRow tone="statusicons" mark={MARK.speech} text={shown(message.endUser_message)} strong />
-      <DetailRow tone="statusicons" mark={MARK.codeFile} text={`${w('cartCode')}:${shown(message.card?.code)}`} />
+      <DetailRow
+        tone="statusicons"
+        mark={MARK.codeFile}
+        text={`${w('cartCode')}:${shown(innerOf(message.card, 'code'))}`}
+      />
       <DetailRow
         tone="statusicons"
         mark={MARK.barcode}
-        text={`${w('serialNo')}:${shown(message.card?.serial_number)}`}
+        text={`${w('serialNo')}:${shown(innerOf(message.card, 'serial_number'))}`}
       />
       <DetailRow tone="statusicons" mark={MARK.calendar} text={`${w('askedat')}:${formatDMY(message.created_at)}`} />
     </>

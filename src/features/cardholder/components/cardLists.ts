@@ -1,5 +1,6 @@
 // The card holder's lists as the screens read them: an absent list is an empty one,
 // and a list that an answer does not carry stays as it was.
+import type { Listed } from '../../../api/shapes';
 import type { CardMessageLists, RequestLists } from '../api';
 import type { AskedBalance, EndUserMessage } from '../../../shared/types';
 
@@ -10,7 +11,7 @@ export function listOr<T>(v: readonly T[] | null | undefined): T[] {
 
 /** The request lists after an answer: each carried list replaces the current one, the others stay. */
 export function keptRequests(
-  current: { oldreq?: AskedBalance[] | null; newreq?: AskedBalance[] | null },
+  current: { oldreq?: Listed<AskedBalance>[] | null; newreq?: Listed<AskedBalance>[] | null },
   carried: Partial<RequestLists>,
 ): RequestLists {
   return { oldreq: carried.oldreq ?? listOr(current.oldreq), newreq: carried.newreq ?? listOr(current.newreq) };
@@ -18,7 +19,7 @@ export function keptRequests(
 
 /** The message lists after an answer: each carried list replaces the current one, the others stay. */
 export function keptMessages(
-  current: { oldmsg?: EndUserMessage[] | null; newmsg?: EndUserMessage[] | null },
+  current: { oldmsg?: Listed<EndUserMessage>[] | null; newmsg?: Listed<EndUserMessage>[] | null },
   carried: Partial<CardMessageLists>,
 ): CardMessageLists {
   return { oldmsg: carried.oldmsg ?? listOr(current.oldmsg), newmsg: carried.newmsg ?? listOr(current.newmsg) };
@@ -27,13 +28,16 @@ export function keptMessages(
 /** One row of the card holder's message list: new messages stand out from earlier ones. */
 export interface MessageRow {
   key: string;
-  message: EndUserMessage;
+  message: Listed<EndUserMessage>;
   fresh: boolean;
 }
 
 /** Every new message, then every earlier one, each list in its own order. */
-export function messageRows(newmsg: EndUserMessage[] | null | undefined, oldmsg: EndUserMessage[] | null | undefined) {
-  const rows = (list: EndUserMessage[], fresh: boolean): MessageRow[] =>
+export function messageRows(
+  newmsg: Listed<EndUserMessage>[] | null | undefined,
+  oldmsg: Listed<EndUserMessage>[] | null | undefined,
+) {
+  const rows = (list: Listed<EndUserMessage>[], fresh: boolean): MessageRow[] =>
     list.map((message, i) => ({ key: `${fresh ? 'new' : 'old'}-${message.id ?? i}`, message, fresh }));
   return [...rows(listOr(newmsg), true), ...rows(listOr(oldmsg), false)];
 }

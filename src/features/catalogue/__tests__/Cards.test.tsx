@@ -31,7 +31,7 @@ const catalogue = [
   card(4, 'DIGITAL', 'gold rush'),
   card(5, 'gift', 'Odd one'),
 ];
-const ids = (list: CatalogueCard[]) => list.map((c) => c.id);
+const ids = (list: readonly { id?: unknown }[]) => list.map((c) => c.id);
 
 describe('the catalogue rules', () => {
   it.each([

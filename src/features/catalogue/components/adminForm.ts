@@ -1,6 +1,7 @@
 // The rules of the catalogue administration: which settings entries a user sees, the
 // bilingual edit records and what lets them be saved, and which categories a card kind
 // is offered.
+import type { Listed } from '../../../api/shapes';
 import {
   amountFaultText,
   CARD_KIND,
@@ -163,11 +164,11 @@ export const SAVE_ERROR = 'Error In Save';
 
 /** The categories offered to each card kind, taken from the session list in its order. */
 export interface OfferedCategories {
-  digital: CatalogueCategory[];
-  physical: CatalogueCategory[];
+  digital: Listed<CatalogueCategory>[];
+  physical: Listed<CatalogueCategory>[];
 }
 
-export function offeredCategories(list: CatalogueCategory[] | null | undefined): OfferedCategories {
+export function offeredCategories(list: Listed<CatalogueCategory>[] | null | undefined): OfferedCategories {
   const all = list ?? [];
   return {
     physical: all.filter((c) => c.categorical_type === categoryKindForCard(CARD_KIND.physical)),
@@ -176,7 +177,7 @@ export function offeredCategories(list: CatalogueCategory[] | null | undefined):
 }
 
 /** The categories the picker lists for a kind; null (no picker) unless the kind is exactly "1" or "2". */
-export function categoriesFor(cardtype: unknown, offered: OfferedCategories): CatalogueCategory[] | null {
+export function categoriesFor(cardtype: unknown, offered: OfferedCategories): Listed<CatalogueCategory>[] | null {
   if (cardtype === CARD_KIND.digital) return offered.digital;
   if (cardtype === CARD_KIND.physical) return offered.physical;
   return null;

@@ -1,5 +1,6 @@
 // Pieces of the catalogue screens: a card's picture, its tile on the grid, and the four
 // rows of its features (also the summary of the order form).
+import type { Listed } from '../../../api/shapes';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
@@ -16,12 +17,12 @@ type Words = (key: WordKey) => string;
 
 export { shown };
 
-export function CardPicture({ card, size }: { card: CatalogueCard | null | undefined; size: number }) {
+export function CardPicture({ card, size }: { card: Listed<CatalogueCard> | null | undefined; size: number }) {
   const style: StyleProp<ImageStyle> = [parts.picture, { width: size, height: size }];
   return <Image testID="card-picture" source={{ uri: cardPicture(card) }} style={style} />;
 }
 
-export function CardTile({ card, onPress }: { card: CatalogueCard; onPress: () => void }) {
+export function CardTile({ card, onPress }: { card: Listed<CatalogueCard>; onPress: () => void }) {
   const palette = usePalette();
   return (
     <Pressable
@@ -40,7 +41,7 @@ export function CardTile({ card, onPress }: { card: CatalogueCard; onPress: () =
   );
 }
 
-const FEATURES: readonly [WordKey, keyof CatalogueCard, IconName][] = [
+const FEATURES: readonly [WordKey, keyof Listed<CatalogueCard>, IconName][] = [
   ['cardTitle', 'title', 'subtitles-outline'],
   ['cardType', 'card_type', 'credit-card-outline'],
   ['cardPrice', 'price', 'tag-outline'],
@@ -48,7 +49,7 @@ const FEATURES: readonly [WordKey, keyof CatalogueCard, IconName][] = [
 ];
 
 /** Title, kind, price and balance of a card: an icon, the bold label and ": ", the value. */
-export function CardFeatures({ card, w }: { card: CatalogueCard | null | undefined; w: Words }) {
+export function CardFeatures({ card, w }: { card: Listed<CatalogueCard> | null | undefined; w: Words }) {
   const palette = usePalette();
   return (
     <View>

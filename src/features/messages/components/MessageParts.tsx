@@ -1,5 +1,7 @@
 // Pieces of the message screens: a message of a list, the list of them, and the box in
 // which a message or a reply is written.
+import { shown } from '../../../config/shown';
+import type { Listed } from '../../../api/shapes';
 import React from 'react';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { TextField } from '../../../chrome/FormParts';
@@ -38,7 +40,7 @@ export function MessageItem({
   askedat,
   onPress,
 }: {
-  message: AgentMessage;
+  message: Listed<AgentMessage>;
   /** The word `askedat`. */
   askedat: string;
   onPress: () => void;
@@ -47,15 +49,15 @@ export function MessageItem({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={m.sender_message}
+      accessibilityLabel={shown(m.sender_message)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.item,
         { backgroundColor: palette.listbackground, borderColor: palette.listborder, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <MessageLine icon="message" text={m.receiver_message ?? ''} />
-      <MessageLine icon="message" text={m.sender_message} />
+      <MessageLine icon="message" text={shown(m.receiver_message)} />
+      <MessageLine icon="message" text={shown(m.sender_message)} />
       <MessageLine icon="calendar" text={`${askedat}:${formatDMY(m.created_at)}`} />
     </Pressable>
   );
@@ -69,11 +71,11 @@ export function MessageList({
   onOpen,
   contentContainerStyle,
 }: {
-  messages: readonly AgentMessage[];
+  messages: readonly Listed<AgentMessage>[];
   empty: string;
   /** The word `askedat`. */
   askedat: string;
-  onOpen: (message: AgentMessage) => void;
+  onOpen: (message: Listed<AgentMessage>) => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
 }) {
   return (

@@ -1,5 +1,6 @@
 // Pieces of the order screens: an order's item in a list, the list of them, and an
 // order's detail box, for the agent's and the administrators' views.
+import type { Listed } from '../../../api/shapes';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
@@ -26,7 +27,7 @@ interface Line {
 }
 
 /** The buyer, status and date lines of an order in a list; the administrators see who filed it too. */
-function itemLines(o: CardOrder, w: Words, admin: boolean): Line[] {
+function itemLines(o: Listed<CardOrder>, w: Words, admin: boolean): Line[] {
   const status = `${w('status')}: ${w(orderStatusWord(o.status))} `;
   const date = formatDMY(o.created_at);
   if (!admin) {
@@ -47,7 +48,7 @@ function itemLines(o: CardOrder, w: Words, admin: boolean): Line[] {
 }
 
 export interface OrderItemProps {
-  order: CardOrder;
+  order: Listed<CardOrder>;
   w: Words;
   admin?: boolean;
   onPress: () => void;
@@ -79,10 +80,13 @@ export function OrderItem({ order, w, admin = false, onPress }: OrderItemProps) 
  * The orders a list screen shows, picked from the session's on every opening (a renewed
  * list shows on the next one); opening marks the order notifications seen.
  */
-export function useShownOrders(params: unknown, pick: (orders: CardOrder[] | null | undefined) => CardOrder[]) {
+export function useShownOrders(
+  params: unknown,
+  pick: (orders: Listed<CardOrder>[] | null | undefined) => Listed<CardOrder>[],
+) {
   const { order } = useSession();
   const api = useApi();
-  const [shown, setShown] = useState<CardOrder[]>([]);
+  const [shown, setShown] = useState<Listed<CardOrder>[]>([]);
   useOnParams(params, () => {
     setShown(pick(order));
     void api.setnoto('ORDERS');
@@ -91,12 +95,12 @@ export function useShownOrders(params: unknown, pick: (orders: CardOrder[] | nul
 }
 
 export interface OrderListProps {
-  orders: readonly CardOrder[];
+  orders: readonly Listed<CardOrder>[];
   w: Words;
   admin?: boolean;
   /** The word shown while there is no order. */
   empty: string;
-  onOpen: (order: CardOrder) => void;
+  onOpen: (order: Listed<CardOrder>) => void;
 }
 
 /** The orders' items, or the empty word. */
@@ -117,7 +121,7 @@ interface Detail {
   bold?: boolean;
 }
 
-function details(o: CardOrder, w: Words, admin: boolean): Detail[] {
+function details(o: Listed<CardOrder>, w: Words, admin: boolean): Detail[] {
   return [
     { icon: 'credit-card-outline', label: '', value: shown(o.title), bold: true },
     ...(admin
@@ -135,7 +139,7 @@ function details(o: CardOrder, w: Words, admin: boolean): Detail[] {
 }
 
 export interface OrderDetailsProps {
-  order: CardOrder;
+  order: Listed<CardOrder>;
   w: Words;
   admin?: boolean;
 }

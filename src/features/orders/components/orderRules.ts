@@ -1,10 +1,11 @@
 // Which orders a list shows and how an order's status reads.
+import type { Listed } from '../../../api/shapes';
 import { isNewOrder } from '../../../shared/codes';
 import type { CardOrder } from '../../../shared/types';
 import type { WordKey } from '../../../shared/words';
 
 /** "NEW": status exactly 1; "OLD": anything else; "ALL", none or any other text: every order. */
-export function filterOrders(orders: CardOrder[] | null | undefined, type: unknown): CardOrder[] {
+export function filterOrders(orders: Listed<CardOrder>[] | null | undefined, type: unknown): Listed<CardOrder>[] {
   const list = orders ?? [];
   if (type === 'NEW') return list.filter((o) => isNewOrder(o.status));
   if (type === 'OLD') return list.filter((o) => !isNewOrder(o.status));

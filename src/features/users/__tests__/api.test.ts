@@ -106,6 +106,15 @@ describe('the account list', () => {
     expect(await retUser(creds)).toMatchObject({ kind: 'ok', data: [account] });
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['numbers', { name: 12345, username: 7, phone: 555 }, { name: '12345', username: '7', phone: '555' }],
+    ['null', { name: null, username: null, phone: null }, { name: '', username: '', phone: '' }],
+    ['nothing', { name: undefined, username: undefined, phone: undefined }, { name: '', username: '', phone: '' }],
+  ])('an account with %s for the texts it shows holds them as texts', async (_n, odd, held) => {
+    rec.reply({ body: JSON.stringify({ data: [{ ...account, ...odd }] }) });
+    expect(await retUser(creds)).toMatchObject({ kind: 'ok', data: [{ ...account, ...held }] });
+  });
+
   it.each<[string, { status?: number; body: string }, string]>([
     ['a refusal text', { body: '{"status":false,"data":"not allowed"}' }, 'bad-data'],
     ['a record', { body: '{"status":true,"data":{"id":1}}' }, 'bad-data'],
@@ -132,6 +141,18 @@ describe('the rights of an account', () => {
   it('keeps every field of the sections as received', async () => {
     rec.reply({ body: JSON.stringify({ data: { user, screen: [section] } }) });
     expect(await roleuserOf(creds, 12)).toMatchObject({ kind: 'ok', data: { user, screen: [section] } });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['numbers', { name: 12345, username: 7, email: 8 }, { name: '12345', username: '7', email: '8' }],
+    ['null', { name: null, username: null, email: null }, { name: '', username: '', email: '' }],
+  ])('an account with %s for its texts holds them as texts; its sections stay as received', async (_n, odd, held) => {
+    const oddSection = { ...section, screen_name: 42 };
+    rec.reply({ body: JSON.stringify({ data: { user: { ...user, ...odd }, screen: [oddSection] } }) });
+    expect(await roleuserOf(creds, 12)).toMatchObject({
+      kind: 'ok',
+      data: { user: { ...user, ...held }, screen: [oddSection] },
+    });
   });
 
   it.each<[string, unknown]>([

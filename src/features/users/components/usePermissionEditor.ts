@@ -2,8 +2,7 @@
 // every change of the parameters, the rights switched on screen, and the save.
 import { useRef, useState } from 'react';
 import type { SectionRight } from '../../../shared/codes';
-import type { PermissionAccount } from '../api';
-import type { SectionPermission } from '../../../shared/types';
+import type { PermissionAccount, SectionEntry } from '../api';
 import type { ScreenParams } from '../../../chrome/navigation';
 import { useOnParams } from '../../../chrome/opening';
 import { useApi } from '../../../state/useApi';
@@ -16,7 +15,7 @@ export function usePermissionEditor(params: ScreenParams['AdminUserPermission'] 
   const w = useWords();
   const send = useSend();
   const [account, setAccount] = useState<PermissionAccount | null>(null);
-  const [sections, setSections] = useState<SectionPermission[] | null>(null);
+  const [sections, setSections] = useState<SectionEntry[] | null>(null);
   // Answers of an earlier opening change nothing.
   const opening = useRef(0);
   const userid = params?.userid ?? '';

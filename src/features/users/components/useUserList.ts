@@ -2,7 +2,7 @@
 // the parameters, and the block and role changes made right in the list.
 import { useRef, useState } from 'react';
 import type { AccountRole } from '../../../shared/codes';
-import type { UserAccount } from '../../../shared/types';
+import type { ListedAccount } from '../api';
 import { useOnParams } from '../../../chrome/opening';
 import { useSession } from '../../../state/session';
 import { useApi } from '../../../state/useApi';
@@ -16,7 +16,7 @@ export function useUserList(params: unknown) {
   const api = useApi();
   const { user } = useSession();
   const send = useSend();
-  const [list, setList] = useState<UserAccount[]>([]);
+  const [list, setList] = useState<ListedAccount[]>([]);
   // Only the answer of the latest opening fills the list.
   const opening = useRef(0);
 
@@ -33,7 +33,7 @@ export function useUserList(params: unknown) {
   });
 
   /** The signed-in administrator's own entry cannot be changed. */
-  const isOwn = (a: UserAccount): boolean => sameId(a.id, user?.id);
+  const isOwn = (a: ListedAccount): boolean => sameId(a.id, user?.id);
 
   // The changes under way, by entry and change: the same press again meanwhile sends nothing.
   const changing = useRef(new Set<string>());
@@ -43,7 +43,7 @@ export function useUserList(params: unknown) {
    * list, and only the entry it was sent for; several may run at once, but not the same
    * change of the same entry twice.
    */
-  const change = (a: UserAccount, patch: { block: number } | { role: AccountRole }) => {
+  const change = (a: ListedAccount, patch: { block: number } | { role: AccountRole }) => {
     const id = a.id;
     const key = JSON.stringify([String(id), patch]);
     if (isOwn(a) || changing.current.has(key)) return;
