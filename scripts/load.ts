@@ -12,10 +12,11 @@
 // With --stop-at the server is sent SIGTERM S seconds into the run: it must answer the
 // requests under way and end with 0 within its stop limit; what fails after the signal
 // does not count as an error, the latency has no bound, and the checks afterwards must
-// still find every write answered as done exactly once. With --unavailable-ok (for a database that is stopped
-// and started again during the run) a 503 refusal counts as a refusal, not an error,
-// and the latency has no bound. Either way every stored file has its record and every
-// record its file.
+// still find every write answered as done exactly once. With --unavailable-ok (for a
+// database that is stopped and started again during the run) a 503 refusal, or a
+// sign-in broken off after its first part, counts as a refusal, not an error, and the
+// latency has no bound. Either way every stored file has its record and every record
+// its file.
 //
 // Without --postgres (or TOLVANA_LOAD_DATABASE_URL) the server runs on a SQLite file in
 // a temporary folder; with it, on a fresh database made on that PostgreSQL server and
@@ -153,6 +154,9 @@ const afterStop: string[] = [];
 /** 503 refusals: the database was out of reach. */
 let unavailable = 0;
 
+/** The answers sent as they are read, which a database gone away can only break off. */
+const STREAMED = new Set(['/signIn']);
+
 /** 503 answers expected of the run: the server stopping, or the database out of reach. */
 let tolerated503 = 0;
 
@@ -183,6 +187,13 @@ async function call(p: string, init: RequestInit): Promise<Answer> {
     text = await r.text();
   } catch (err) {
     measures.push({ path: at, ms: performance.now() - start, code: 0 });
+    // The sign-in's answer goes out as it is read: when the database goes away after its
+    // first part, the server can only break it off. It stores nothing, so with the
+    // database stopped on purpose it counts as a refusal of a moment, as a 503 does.
+    if (UNAVAILABLE_OK && code === 200 && STREAMED.has(at)) {
+      unavailable += 1;
+      return null;
+    }
     failed(`${at}: ${(err as Error).name} ${(err as Error).message}`, 0);
     return null;
   }
@@ -633,7 +644,15 @@ function report(
   console.log(
     ok
       ? 'load: passed'
-      : `load: FAILED (${stop ? `a stop must end with 0 within ${stopLimitMs / 1000} s` : `p99 must stay under ${P99_LIMIT_MS} ms`})`,
+      : `load: FAILED (${
+          errors.length > 0 || fiveXX !== tolerated503
+            ? 'errors or 5xx'
+            : problems.length > 0
+              ? 'writes not stored exactly once'
+              : stop
+                ? `a stop must end with 0 within ${stopLimitMs / 1000} s`
+                : `p99 must stay under ${P99_LIMIT_MS} ms`
+        })`,
   );
   return ok;
 }
