@@ -12,6 +12,7 @@ import { catalogueRoutes } from './catalogue/routes';
 import { cardholderRoutes } from './cardholder/routes';
 import type { Store } from './db/open';
 import { answerClientError, answerError } from './errors';
+import { liveEvents } from './events/routes';
 import { STORED_NAME, servingOf } from './files';
 import { jsonText } from './json';
 import { createMailer, type Mailer } from './mail';
@@ -137,6 +138,9 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
       .header('Access-Control-Max-Age', '600')
       .send(),
   );
+
+  // The event stream of signed-in clients, beside the contract's paths.
+  liveEvents(app, ctx);
 
   app.register(
     async (api) => {
