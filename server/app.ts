@@ -13,6 +13,7 @@ import { cardholderRoutes } from './cardholder/routes';
 import type { Store } from './db/open';
 import { answerClientError, answerError } from './errors';
 import { liveEvents } from './events/routes';
+import type { HubLimits } from './events/streams';
 import { STORED_NAME, servingOf } from './files';
 import { jsonText } from './json';
 import { createMailer, type Mailer } from './mail';
@@ -35,6 +36,8 @@ export interface BuildOptions {
   mailer?: Mailer;
   /** Where the log lines go; standard output by default (tests read them). */
   logStream?: { write(line: string): void };
+  /** Limits of the event streams other than the usual ones (tests make them small). */
+  streamLimits?: Partial<HubLimits>;
 }
 
 const IMAGES_DIR = path.join(__dirname, 'public', 'images');
@@ -64,7 +67,7 @@ function pathOnly(url: string): string {
   return i < 0 ? url : url.slice(0, i);
 }
 
-export function buildServer({ settings, store, mailer, logStream }: BuildOptions): FastifyInstance {
+export function buildServer({ settings, store, mailer, logStream, streamLimits }: BuildOptions): FastifyInstance {
   const app = Fastify({
     logger:
       settings.logLevel === 'silent'
@@ -140,7 +143,7 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
   );
 
   // The event stream of signed-in clients, beside the contract's paths.
-  liveEvents(app, ctx);
+  liveEvents(app, ctx, streamLimits);
 
   app.register(
     async (api) => {

@@ -8,7 +8,7 @@
 // Writing never waits for a reader: a stream whose reader leaves more than a few
 // kilobytes unread is cut off, so a slow reader slows nobody else.
 import type { ServerResponse } from 'node:http';
-import { STREAM_EVENTS, type RecordEvent } from '../../src/shared/events';
+import { MAX_STREAMS_PER_HOLDER, STREAM_EVENTS, type RecordEvent } from '../../src/shared/events';
 import { seesAll, type Viewer } from '../access';
 import type { LiveEvent } from './records';
 
@@ -26,7 +26,7 @@ export interface HubLimits {
 }
 
 export const DEFAULT_LIMITS: HubLimits = {
-  perHolder: 8,
+  perHolder: MAX_STREAMS_PER_HOLDER,
   total: 20_000,
   unreadBytes: 64 * 1024,
   heartbeatMs: 25_000,
