@@ -5,8 +5,7 @@
 /** The stream's path under the API root. */
 export const EVENTS_PATH = '/events';
 
-/** The header that carries the sign-in's token to the stream, so that no address holds it. */
-export const EVENTS_TOKEN_HEADER = 'authorization';
+/** How the `Authorization` header carries the sign-in's token to the stream, so that no address holds it. */
 export const EVENTS_TOKEN_SCHEME = 'Bearer ';
 
 /** The kinds of record an event tells of: those of the notifications. */
