@@ -5,8 +5,8 @@ const t = (en: string, fr: string): Bilingual => ({ en, fr });
 
 export const streamRefusals = {
   perHolder: t(
-    'Too many event streams are open for this sign-in. Close one and try again.',
-    "Trop de flux d'événements sont ouverts pour cette connexion. Fermez-en un et réessayez.",
+    'Too many event streams are open for this account or card. Close one and try again.',
+    "Trop de flux d'événements sont ouverts pour ce compte ou cette carte. Fermez-en un et réessayez.",
   ),
   total: t(
     'The server holds as many event streams as it can. Try again later.',

@@ -22,7 +22,7 @@ export interface RecordEvent {
   record?: 'card_request' | 'card_message';
 }
 
-/** Streams one account or card may hold open on one server at once. */
+/** Streams one account or card may hold open on one server at once (its sign-ins together). */
 export const MAX_STREAMS_PER_HOLDER = 8;
 
 export function isEventKind(v: unknown): v is EventKind {
