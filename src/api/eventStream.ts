@@ -71,10 +71,6 @@ const HEADERS_RECEIVED = 2;
 /** Opens the stream; answers its closing, after which no handler is called. */
 export function openEventStream(r: StreamRequest, h: StreamHandlers): () => void {
   const xhr = new XMLHttpRequest();
-  const query = `usercode=${encodeURIComponent(r.usercode)}&lang=${encodeURIComponent(r.lang)}`;
-  xhr.open('GET', `${apiAddress(EVENTS_PATH)}?${query}`);
-  xhr.setRequestHeader('Authorization', EVENTS_TOKEN_SCHEME + r.loginToken);
-  if (r.lastEventId !== undefined) xhr.setRequestHeader('Last-Event-ID', r.lastEventId);
   let done = false;
   let stream = false;
   let read = 0;
@@ -114,7 +110,16 @@ export function openEventStream(r: StreamRequest, h: StreamHandlers): () => void
   };
   xhr.onerror = () => finish(stream ? 200 : 0);
   xhr.onabort = () => finish(stream ? 200 : 0);
-  xhr.send(null);
+  try {
+    const query = `usercode=${encodeURIComponent(r.usercode)}&lang=${encodeURIComponent(r.lang)}`;
+    xhr.open('GET', `${apiAddress(EVENTS_PATH)}?${query}`);
+    xhr.setRequestHeader('Authorization', EVENTS_TOKEN_SCHEME + r.loginToken);
+    if (r.lastEventId !== undefined) xhr.setRequestHeader('Last-Event-ID', r.lastEventId);
+    xhr.send(null);
+  } catch {
+    // An address or a header the platform will not send: as a failed connection, told later.
+    setTimeout(() => finish(0), 0);
+  }
   return () => {
     if (done) return;
     done = true;
