@@ -18,5 +18,8 @@ export default defineConfig({
     acceptDownloads: true,
     trace: 'off',
     actionTimeout: 15_000,
+    // The roads run without the app's service worker, each request going to its server (and
+    // its proxy, where a road puts one) as it is made; the roads of the kept shell allow it.
+    serviceWorkers: 'block',
   },
 });

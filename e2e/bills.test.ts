@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
 import { menu, pickFile, signedIn, type Words } from './support/steps';
 

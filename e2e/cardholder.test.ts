@@ -1,4 +1,5 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openStore } from '../server/db/open';
 import { outbox } from './support/mail';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';

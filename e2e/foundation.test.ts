@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
 
 let server: RunningServer;
@@ -37,6 +37,16 @@ test('first start, agent sign-in, Home, dark mode, sign-out', async ({ page }) =
 
   // Home lists the agent's notifications.
   for (const n of notes.slice(0, 3)) await expect(page.getByText(n.description).first()).toBeVisible();
+  // Its refresh icon is the glyph of the icon font, drawn in that font once it is loaded.
+  const loadedFonts = () =>
+    page.evaluate(() => {
+      const loaded: string[] = [];
+      document.fonts.forEach((f) => f.status === 'loaded' && loaded.push(f.family));
+      return loaded;
+    });
+  await expect.poll(loadedFonts).toContain('material');
+  const refreshIcon = page.getByText(String.fromCodePoint(58837), { exact: true }).first();
+  await expect(refreshIcon).toHaveCSS('font-family', 'material');
 
   // The drawer: dark mode.
   await page.getByLabel('Open menu').first().click();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
 import { menu, signedIn, type Words } from './support/steps';
 

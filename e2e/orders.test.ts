@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { outbox } from './support/mail';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
 import { firstStart, menu, shown, signedIn, type Words } from './support/steps';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import pg from 'pg';
 import { type Cluster, startCluster } from './support/postgres';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';

@@ -5,7 +5,8 @@
 // text runs off the screen, and every control is on the screen, not cut off by a box
 // and not covered by a text: it is what a press at its middle reaches. A screenshot of
 // each screen is kept with the test's results.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { wordsFor } from '../server/words';
 import { type RunningServer, startServer } from './support/server';
 import { menu, shown } from './support/steps';

@@ -2,7 +2,7 @@
 // view stays all that time and ends in the done view, and a double press on the save
 // button sends the save once. A sign-in answer held after its first part shows Home
 // meanwhile; broken off, the sign-in form with its failure; sent on, the lists.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { type Proxy, startProxy } from './reliabilityProxy';
 import { SIGN_IN_HEAD } from '../src/shared/codes';
 import { SAVES, signInAgent } from './reliabilitySaves';

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { type HoldAt, type Proxy, startProxy } from './reliabilityProxy';
 import { SAVES, signInAgent } from './reliabilitySaves';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';

@@ -30,6 +30,12 @@ export interface Proxy {
 /** The last bytes of a held body that the server does not get while it reads. */
 const WITHHELD = 64;
 
+/** The request's headers without its Accept-Encoding: the server then answers uncompressed. */
+function plainAnswer(headers: http.IncomingHttpHeaders): http.IncomingHttpHeaders {
+  const { 'accept-encoding': _taken, ...rest } = headers;
+  return rest;
+}
+
 export async function startProxy(targetPort: number): Promise<Proxy> {
   const counts = new Map<string, number>();
   const holds = new Map<string, { at: HoldAt; upTo?: string; reached: () => void }>();
@@ -53,7 +59,8 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
         port: targetPort,
         method: req.method,
         path: req.url,
-        headers: req.headers,
+        // An answer cut after a text is read as text: asked for without compression.
+        headers: hold?.at === 'begun' ? plainAnswer(req.headers) : req.headers,
       });
       upstream.on('error', () => {
         // The server went away: a held request waits for the test to drop it.

@@ -4,24 +4,29 @@
 // side by side. It builds what it measures (the web export with the flags of
 // `npm run build:web`, and a blank Expo app with React Navigation's drawer over the same
 // node_modules), seeds two networks (100 and 10,000 entries in every list), starts
-// reference servers, drives Debian's Chromium and loads the API. It stops by itself:
+// reference servers, drives Debian's Chromium (on loopback, and over an emulated phone
+// link beside the blank app on a static host that compresses) and loads the API. It stops by itself:
 // everything it started ends with it, and it gives up after LIMIT_MS.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { launch, road, startUp, type Labels, type Round, type Selectors } from './bench/browser';
 import { BLANK_TEXT, buildBlank, buildProject, jsSize } from './bench/builds';
 import { load } from './bench/load';
 import { LABELS, makeNetwork } from './bench/network';
-import { endChildren, startBareRoute, startReferenceServer, type Running } from './bench/processes';
+import { SLOW_4G, signInOver, startsOver, type SignInOver, type Starts } from './bench/phone';
+import { endChildren, startBareRoute, startReferenceServer, startStaticHost, type Running } from './bench/processes';
 import { loadSettings } from '../server/settings';
 
-const LIMIT_MS = 12 * 60_000;
+const LIMIT_MS = 20 * 60_000;
 const SMALL = 100;
 const LARGE = 10_000;
 const STARTUP_RUNS = 5;
 const ROAD_RUNS = 5;
 const SIGN_IN_RUNS = 5;
+/** Starts and sign-ins over the phone's link: each takes seconds there. */
+const PHONE_RUNS = 3;
 /** The start screen shows the logo for this long before anything else: it is taken off the start-up. */
 const START_DELAY_MS = 1000;
 const CONNECTIONS = 50;
@@ -41,18 +46,20 @@ interface Line {
   value: string;
   baseline: string;
   ratio: number;
-  /** The ratio must stay at most (`max`) or at least (`min`) this. */
+  /** The ratio must stay at most (`max`) or at least (`min`) this; neither: reported only. */
   bound: { max?: number; min?: number };
 }
 
 const ms = (n: number) => `${n.toFixed(n < 10 ? 1 : 0)} ms`;
 const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
+const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
 const rate = (n: number) => `${n.toFixed(n < 100 ? 1 : 0)} req/s`;
 
 function verdict(l: Line): string {
   if (!Number.isFinite(l.ratio)) return 'not measured';
   if (l.bound.max !== undefined) return l.ratio <= l.bound.max ? 'ok' : 'OVER';
-  return l.ratio >= (l.bound.min ?? -Infinity) ? 'ok' : 'UNDER';
+  if (l.bound.min === undefined) return 'reported';
+  return l.ratio >= l.bound.min ? 'ok' : 'UNDER';
 }
 
 function table(lines: Line[]): string {
@@ -63,7 +70,7 @@ function table(lines: Line[]): string {
       l.value,
       l.baseline,
       Number.isFinite(l.ratio) ? l.ratio.toFixed(l.ratio < 0.1 ? 4 : 2) : '-',
-      l.bound.max !== undefined ? `<= ${l.bound.max}` : `>= ${l.bound.min}`,
+      l.bound.max !== undefined ? `<= ${l.bound.max}` : l.bound.min !== undefined ? `>= ${l.bound.min}` : '-',
       verdict(l),
     ]),
   ];
@@ -113,6 +120,113 @@ async function retnotoUrl(server: Running, user: string): Promise<string> {
   return url;
 }
 
+/** The sign-in answer of the agent, from sending to its last byte, beside `JSON.stringify` of it. */
+async function timeSignInAnswer(url: string) {
+  const answerTimes: number[] = [];
+  const stringifyTimes: number[] = [];
+  let answerBytes = 0;
+  for (let i = 0; i < SIGN_IN_RUNS; i++) {
+    const { elapsed, body, bytes } = await signInAnswer(url, demo.agent, demo.password);
+    answerTimes.push(elapsed);
+    answerBytes = bytes;
+    const t0 = performance.now();
+    JSON.stringify(body);
+    stringifyTimes.push(performance.now() - t0);
+  }
+  return { answerTimes, stringifyTimes, answerBytes };
+}
+
+/** The starts and sign-ins over a slow 4G link, beside the blank app on a static host that compresses. */
+async function overThePhoneLink(
+  b: Awaited<ReturnType<typeof launch>>,
+  urls: { blank: string; small: string; large: string; hosted: string },
+  labels: Labels,
+  selectors: Selectors,
+) {
+  const link = `${SLOW_4G.roundTripMs} ms round trip, ${SLOW_4G.downBitsPerS / 1e6} Mbit/s down, ${SLOW_4G.upBitsPerS / 1e3} kbit/s up`;
+  step(`over a slow 4G link (${link}) in Chromium`);
+  const phone = {
+    project: [] as Starts[],
+    blank: [] as Starts[],
+    hosted: [] as Starts[],
+    small: [] as SignInOver[],
+    large: [] as SignInOver[],
+  };
+  const signInForm = { selector: `input[aria-label="${labels.email}"]` };
+  for (let i = 0; i < PHONE_RUNS; i++) {
+    phone.blank.push(await startsOver(b, urls.blank, { text: BLANK_TEXT }, null, SLOW_4G, false));
+    phone.project.push(await startsOver(b, urls.small, signInForm, 'en', SLOW_4G, true));
+    phone.hosted.push(await startsOver(b, urls.hosted, signInForm, 'en', SLOW_4G, false));
+  }
+  for (let i = 0; i < PHONE_RUNS; i++) {
+    phone.small.push(await signInOver(b, urls.small, demo.agent, demo.password, labels, selectors, SLOW_4G));
+    phone.large.push(await signInOver(b, urls.large, demo.agent, demo.password, labels, selectors, SLOW_4G));
+  }
+  const first = median(phone.project.map((r) => r.first.ms)) - START_DELAY_MS;
+  const second = median(phone.project.map((r) => r.second!.ms)) - START_DELAY_MS;
+  const blank = median(phone.blank.map((r) => r.first.ms));
+  const bytes = median(phone.project.map((r) => r.first.bytes));
+  const blankBytes = median(phone.blank.map((r) => r.first.bytes));
+  const of = (rs: SignInOver[], f: (r: SignInOver) => number) => median(rs.map(f));
+  const entries = LARGE.toLocaleString('en');
+  const lines = (): Line[] => [
+    {
+      figure: `slow 4G, first start: navigation -> sign-in form, minus ${START_DELAY_MS / 1000} s`,
+      value: ms(first),
+      baseline: `blank drawer app on a compressing static host, first text: ${ms(blank)}`,
+      ratio: first / blank,
+      bound: { max: 1.0 },
+    },
+    {
+      figure: 'slow 4G, first start: bytes that crossed the link',
+      value: kb(bytes),
+      baseline: `blank drawer app on that host: ${kb(blankBytes)}`,
+      ratio: bytes / blankBytes,
+      bound: { max: 0.65 },
+    },
+    {
+      figure: `slow 4G, second start (shell from the service worker), minus ${START_DELAY_MS / 1000} s`,
+      value: ms(second),
+      baseline: `first start: ${ms(first)}`,
+      ratio: second / first,
+      bound: { max: 0.5 },
+    },
+    {
+      figure: `slow 4G, sign-in -> Home painted, ${entries} entries`,
+      value: ms(of(phone.large, (r) => r.home)),
+      baseline: `${SMALL} entries: ${ms(of(phone.small, (r) => r.home))}`,
+      ratio: of(phone.large, (r) => r.home) / of(phone.small, (r) => r.home),
+      bound: { max: 1.5 },
+    },
+    {
+      figure: `slow 4G, sign-in -> first row of Bills, ${entries} entries`,
+      value: ms(of(phone.large, (r) => r.bills)),
+      baseline: `${SMALL} entries: ${ms(of(phone.small, (r) => r.bills))}`,
+      ratio: of(phone.large, (r) => r.bills) / of(phone.small, (r) => r.bills),
+      bound: {},
+    },
+  ];
+  const runs = (rs: { ms: number }[]) => rs.map((r) => r.ms.toFixed(0)).join(' ');
+  const details = (answerBytes: number, web: string) => {
+    const worker = fs.readFileSync(path.join(web, 'sw.js'));
+    const kept = (worker.toString('utf8').match(/url:"/g) ?? []).length;
+    return [
+      `slow 4G (${link}): first start runs (ms, before taking off the delay) project ${runs(phone.project.map((r) => r.first))}, bytes ${phone.project.map((r) => r.first.bytes).join(' ')}; blank app ${runs(phone.blank.map((r) => r.first))}, bytes ${phone.blank.map((r) => r.first.bytes).join(' ')}`,
+      `slow 4G: the project's same build on the blank app's static host (its compression): first start ${ms(median(phone.hosted.map((r) => r.first.ms)) - START_DELAY_MS)} after the logo (${(
+        (median(phone.hosted.map((r) => r.first.ms)) - START_DELAY_MS) /
+        blank
+      ).toFixed(
+        2,
+      )} of the blank app), ${kb(median(phone.hosted.map((r) => r.first.bytes)))} (${(median(phone.hosted.map((r) => r.first.bytes)) / blankBytes).toFixed(2)}); runs ${runs(phone.hosted.map((r) => r.first))}`,
+      `slow 4G: second start runs (ms) ${runs(phone.project.map((r) => r.second!))}; bytes counted ${phone.project.map((r) => r.second!.bytes).join(' ')}; page under the worker ${phone.project.map((r) => (r.second!.fromWorker ? 'yes' : 'no')).join(' ')}`,
+      `slow 4G: sign-in -> Home runs (ms) ${SMALL} entries ${phone.small.map((r) => r.home.toFixed(0)).join(' ')}; ${entries} entries ${phone.large.map((r) => r.home.toFixed(0)).join(' ')}; sign-in -> Bills ${phone.small.map((r) => r.bills.toFixed(0)).join(' ')}; ${phone.large.map((r) => r.bills.toFixed(0)).join(' ')}`,
+      `slow 4G: the /signIn answer that crossed the link: ${SMALL} entries ${kb(of(phone.small, (r) => r.answerBytes))}, ${entries} entries ${kb(of(phone.large, (r) => r.answerBytes))} (${mb(answerBytes)} as JSON)`,
+      `service worker: sw.js ${kb(worker.length)} raw, ${kb(zlib.gzipSync(worker).length)} gzipped; keeps ${kept} files`,
+    ];
+  };
+  return { lines, details };
+}
+
 async function main(): Promise<void> {
   const began = Date.now();
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvana-bench-'));
@@ -139,13 +253,15 @@ async function main(): Promise<void> {
     const sizes = { project: jsSize(web), blank: jsSize(blankWeb) };
 
     step('starting the servers');
-    const [ref, refLarge, blankServer, bare] = await Promise.all([
+    const [ref, refLarge, blankServer, bare, blankHost, projectHost] = await Promise.all([
       startReferenceServer(small, web),
       startReferenceServer(large, web),
       startReferenceServer(small, blankWeb),
       startBareRoute(),
+      startStaticHost(blankWeb),
+      startStaticHost(web),
     ]);
-    servers.push(ref, refLarge, blankServer, bare);
+    servers.push(ref, refLarge, blankServer, bare, blankHost, projectHost);
 
     const words = (await signInAnswer(ref.url, demo.agent, demo.password)).body.data.data.langWord;
     const labels: Labels = {
@@ -178,6 +294,13 @@ async function main(): Promise<void> {
       rounds.small.push(await road(b, ref.url, demo.agent, demo.password, labels, selectors, KEYSTROKE));
       rounds.large.push(await road(b, refLarge.url, demo.agent, demo.password, labels, selectors, KEYSTROKE));
     }
+
+    const phone = await overThePhoneLink(
+      b,
+      { blank: blankHost.url, small: ref.url, large: refLarge.url, hosted: projectHost.url },
+      labels,
+      selectors,
+    );
     await b.close();
     browser.current = undefined;
 
@@ -188,17 +311,7 @@ async function main(): Promise<void> {
     const manyRate = await load(await retnotoUrl(refLarge, demo.agent), CONNECTIONS, 1000, 6000);
 
     step('timing the sign-in answer');
-    const answerTimes: number[] = [];
-    const stringifyTimes: number[] = [];
-    let answerBytes = 0;
-    for (let i = 0; i < SIGN_IN_RUNS; i++) {
-      const { elapsed, body, bytes } = await signInAnswer(refLarge.url, demo.agent, demo.password);
-      answerTimes.push(elapsed);
-      answerBytes = bytes;
-      const t0 = performance.now();
-      JSON.stringify(body);
-      stringifyTimes.push(performance.now() - t0);
-    }
+    const { answerTimes, stringifyTimes, answerBytes } = await timeSignInAnswer(refLarge.url);
 
     const pick = (rs: Round[], f: (r: Round) => number) => median(rs.map(f));
     const startProject = median(startups.project) - START_DELAY_MS;
@@ -268,6 +381,8 @@ async function main(): Promise<void> {
       },
     ];
 
+    lines.push(...phone.lines());
+
     const large0 = rounds.large;
     const details = [
       `web JS: ${sizes.project.files} file(s), ${kb(sizes.project.raw)} raw; blank app ${kb(sizes.blank.raw)} raw`,
@@ -283,6 +398,7 @@ async function main(): Promise<void> {
       `search keystroke "${KEYSTROKE}", ${LARGE.toLocaleString('en')} cards: longest task ${large0.map((r) => r.keystrokeLongest.toFixed(1)).join(' ')} ms; the key's events ${large0.map((r) => r.keystrokeEvent.toFixed(1)).join(' ')} ms; all script until quiet ${large0.map((r) => r.keystrokeScript.toFixed(1)).join(' ')} ms in ${large0.map((r) => r.keystrokeTasks).join(' ')} tasks; ${large0[0].keystrokeShown} tiles shown after`,
       `/retnoto answers: ${fewRate.bodyBytes.toFixed(0)} B (agent "${demo.agent2}"), ${kb(manyRate.bodyBytes)} (${LARGE.toLocaleString('en')} unread); failures ${bareRate.failures + fewRate.failures + manyRate.failures}`,
       `sign-in answer: ${kb(answerBytes)}; runs ${answerTimes.map((x) => x.toFixed(0)).join(' ')} ms`,
+      ...phone.details(answerBytes, web),
       `bench time: ${((Date.now() - began) / 1000).toFixed(0)} s`,
     ];
     process.stdout.write(`${table(lines)}\n\n${details.join('\n')}\n`);

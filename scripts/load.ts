@@ -6,7 +6,16 @@
 // write answered as done is in the database exactly once (and none that failed is in
 // it twice) and that every balance still stands on its ledger.
 //
-//   node --import tsx scripts/load.ts [--seconds 60] [--users 200] [--postgres postgres://user@host:port/db] [--streams 1000]
+//   node --import tsx scripts/load.ts [--seconds 60] [--users 200] [--postgres postgres://user@host:port/db]
+//                                     [--stop-at S] [--unavailable-ok] [--streams 1000]
+//
+// With --stop-at the server is sent SIGTERM S seconds into the run: it must answer the
+// requests under way and end with 0 within its stop limit; what fails after the signal
+// does not count as an error, the latency has no bound, and the checks afterwards must
+// still find every write answered as done exactly once. With --unavailable-ok (for a database that is stopped
+// and started again during the run) a 503 refusal counts as a refusal, not an error,
+// and the latency has no bound. Either way every stored file has its record and every
+// record its file.
 //
 // With --streams, that many event streams are open through the run (a few per user, each
 // with a sign-in of its own), and afterwards every stream must have been told of each
@@ -27,12 +36,14 @@ import { SECTION_CODES, readCents } from '../src/shared/codes';
 import { buildServer, closeOnSignals } from '../server/app';
 import { hashPassword } from '../server/auth';
 import { migrate } from '../server/db/migrate';
+import { recoverStoredFiles } from '../server/db/transaction';
 import { nowIso, openStore, type Store } from '../server/db/open';
+import { ledgerGaps } from '../server/ledger/check';
 import { moveAccount } from '../server/ledger/records';
 import { seedIfEmpty } from '../server/seed';
 import { loadSettings } from '../server/settings';
 import { insertAccount, writeRights } from '../server/users/records';
-import { freePort, throwawayDatabase } from './support/local';
+import { freePort, serverStarted, throwawayDatabase } from './support/local';
 
 const root = path.resolve(__dirname, '..');
 
@@ -44,6 +55,8 @@ function option(name: string, fallback: string): string {
 const SECONDS = Number(option('seconds', '60'));
 const USERS = Number(option('users', '200'));
 const POSTGRES = option('postgres', process.env.TOLVANA_LOAD_DATABASE_URL ?? '');
+const STOP_AT = Number(option('stop-at', '0'));
+const UNAVAILABLE_OK = process.argv.includes('--unavailable-ok');
 const STREAMS = Number(option('streams', '0'));
 /** Streams of one account or card at most (the server holds each to a few). */
 const STREAMS_EACH = 5;
@@ -133,27 +146,6 @@ async function populate(store: Store): Promise<People> {
   return people;
 }
 
-/** How far each balance stands from the sum of its ledger lines, in cents: 0 for every holder, the demo's too. */
-async function ledgerGaps(store: Store): Promise<Map<string, number>> {
-  const db = store.db;
-  const out = new Map<string, number>();
-  for (const [table, column] of [
-    ['accounts', 'account_id'],
-    ['issued_cards', 'card_id'],
-  ] as const) {
-    const sums = await db
-      .selectFrom('ledger')
-      .select([column, (eb) => eb.fn.sum<number>('amount_cents').as('total')])
-      .where(column, 'is not', null)
-      .groupBy(column)
-      .execute();
-    const by = new Map(sums.map((r) => [Number(r[column as keyof typeof r]), Number(r.total)]));
-    for (const r of await db.selectFrom(table).select(['id', 'balance_cents']).execute())
-      out.set(`${table} ${r.id}`, r.balance_cents - (by.get(r.id) ?? 0));
-  }
-  return out;
-}
-
 // ------------------------------------------------------------------ requests and their measures
 
 interface Measure {
@@ -164,6 +156,25 @@ interface Measure {
 
 const measures: Measure[] = [];
 const errors: string[] = [];
+/** When the server was sent SIGTERM (performance.now()), 0 before; and what failed after it. */
+let stopSent = 0;
+const afterStop: string[] = [];
+/** 503 refusals: the database was out of reach. */
+let unavailable = 0;
+
+/** 503 answers expected of the run: the server stopping, or the database out of reach. */
+let tolerated503 = 0;
+
+/** A user goes on until the end of the run, or until the server is told to stop. */
+const running = (until: number) => Date.now() < until && stopSent === 0;
+
+/** A failure of a request: an error, or, once the server is stopping, a failure expected of it. */
+function failed(what: string, http: number): void {
+  if (stopSent > 0 && performance.now() >= stopSent && (http === 0 || http === 503)) {
+    afterStop.push(what);
+    if (http === 503) tolerated503 += 1;
+  } else errors.push(what);
+}
 const refusals = new Map<string, number>();
 let api = '';
 
@@ -172,30 +183,39 @@ type Answer = Record<string, any> | null;
 /** One request; answers the JSON body, or null after a transport failure, a timeout or a body that is not JSON. */
 async function call(p: string, init: RequestInit): Promise<Answer> {
   const start = performance.now();
+  const at = p.split('?')[0];
   let code = 0;
+  let text: string;
   try {
     const r = await fetch(api + p, { ...init, signal: AbortSignal.timeout(TIMEOUT_MS) });
     code = r.status;
-    const text = await r.text();
-    measures.push({ path: p.split('?')[0], ms: performance.now() - start, code });
-    if (code >= 500) errors.push(`${p.split('?')[0]}: HTTP ${code}`);
-    try {
-      const body = JSON.parse(text) as Record<string, any>;
-      if (body.status === false) {
-        const why = [body.data, body.msg, body.error].find((x) => typeof x === 'string') ?? 'lists';
-        const key = `${p.split('?')[0]}: ${why}`;
-        refusals.set(key, (refusals.get(key) ?? 0) + 1);
-      }
-      return body;
-    } catch {
-      errors.push(`${p.split('?')[0]}: an answer that is not JSON (HTTP ${code})`);
-      return null;
-    }
+    text = await r.text();
   } catch (err) {
-    measures.push({ path: p.split('?')[0], ms: performance.now() - start, code: 0 });
-    errors.push(`${p.split('?')[0]}: ${(err as Error).name} ${(err as Error).message}`);
+    measures.push({ path: at, ms: performance.now() - start, code: 0 });
+    failed(`${at}: ${(err as Error).name} ${(err as Error).message}`, 0);
     return null;
   }
+  measures.push({ path: at, ms: performance.now() - start, code });
+  let body: Record<string, any> | null = null;
+  try {
+    body = JSON.parse(text) as Record<string, any>;
+  } catch {
+    // told below
+  }
+  if (code === 503 && body?.status === false && UNAVAILABLE_OK) {
+    unavailable += 1;
+    tolerated503 += 1;
+  } else if (code >= 500) failed(`${at}: HTTP ${code}`, code);
+  if (!body) {
+    failed(`${at}: an answer that is not JSON (HTTP ${code})`, code);
+    return null;
+  }
+  if (body.status === false) {
+    const why = [body.data, body.msg, body.error].find((x) => typeof x === 'string') ?? 'lists';
+    const key = `${at}: ${why}`;
+    refusals.set(key, (refusals.get(key) ?? 0) + 1);
+  }
+  return body;
 }
 
 /** The request key of one press of a form that creates something, as the app sends it. */
@@ -277,9 +297,9 @@ async function agentUser(people: People, me: People['agents'][number], until: nu
   if (a?.status !== true) return;
   const s: Session = { usercode: a.data.user.usercode, loginToken: a.data.user.loginToken };
   let bills: { id: number; status: number }[] = a.data.data.bills ?? [];
-  while (Date.now() < until) {
+  while (running(until)) {
     await think();
-    if (Date.now() >= until) break;
+    if (!running(until)) break;
     const r = Math.random();
     if (r < 0.45) {
       await get('/retnoto', { ...credsOf(s), system: 'HOME' });
@@ -385,9 +405,9 @@ async function adminUser(me: People['admins'][number], until: number): Promise<v
   const s: Session = { usercode: a.data.user.usercode, loginToken: a.data.user.loginToken };
   let lists = listsOf(a.data.data);
   let k = 0;
-  while (Date.now() < until) {
+  while (running(until)) {
     await think();
-    if (Date.now() >= until) break;
+    if (!running(until)) break;
     const r = Math.random();
     if (r < 0.3) {
       await get('/retnoto', { ...credsOf(s), system: 'HOME' });
@@ -453,9 +473,9 @@ async function cardUser(me: People['cards'][number], until: number): Promise<voi
   const a = await json('/signCard', { cardcode: me.code, password: PASSWORD, lang: 'en' });
   if (a?.status !== true) return;
   const token = String(a.data.card.loginToken);
-  while (Date.now() < until) {
+  while (running(until)) {
     await think();
-    if (Date.now() >= until) break;
+    if (!running(until)) break;
     const r = Math.random();
     if (r < 0.4) await get('/retnoto', { usercode: me.code, loginToken: token, system: 'HOME', lang: 'en' });
     else if (r < 0.6) await json('/askForBalance', { code: me.code, loginToken: token, lang: 'en' }, pressKey());
@@ -659,7 +679,7 @@ async function endStreams(store: Store, { listeners, from }: Streams): Promise<s
 
 // ------------------------------------------------------------------ the checks afterwards
 
-async function check(store: Store): Promise<string[]> {
+async function check(store: Store, filesDir: string): Promise<string[]> {
   const db = store.db;
   const out: string[] = [];
   const counted = async (kind: WriteKind, keys: string[], find: (keys: string[]) => Promise<string[]>) => {
@@ -739,19 +759,79 @@ async function check(store: Store): Promise<string[]> {
     .groupBy('ref_id')
     .execute();
   for (const h of holds) if (Number(h.n) !== 1) out.push(`bill ${h.ref_id}: held ${h.n} times`);
-  for (const [holder, gap] of await ledgerGaps(store)) {
+  for (const [holder, gap] of await ledgerGaps(store.db)) {
     if (gap !== 0) out.push(`${holder}: off its ledger by ${gap / 100}`);
   }
+  // Nothing half-written: every stored file has its record, every record its file.
+  const recorded = new Set(
+    (await db.selectFrom('bill_files').select('stored_name').execute()).map((r) => r.stored_name),
+  );
+  const stored = new Set(fs.existsSync(filesDir) ? fs.readdirSync(filesDir) : []);
+  for (const name of recorded) if (!stored.has(name)) out.push(`file ${name}: recorded, not stored`);
+  for (const name of stored) if (!recorded.has(name)) out.push(`file ${name}: stored, not recorded`);
   return out;
 }
 
 // ------------------------------------------------------------------ the run
 
 let startedAt = '';
+/** The run is over: the server is stopped on purpose. */
+let ending = false;
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Prints the figures and what went wrong; answers whether the run passed. */
+function report(
+  elapsed: number,
+  problems: string[],
+  stop: { code: number | null; ms: number } | null,
+  stopLimitMs: number,
+): boolean {
+  const times = measures.map((m) => m.ms).sort((a, b) => a - b);
+  const fiveXX = measures.filter((m) => m.code >= 500).length;
+  const p99 = percentile(times, 99);
+  const done = writes.filter((w) => w.done).length;
+  console.log(
+    `requests ${measures.length} (${(measures.length / elapsed).toFixed(0)}/s); errors ${errors.length}; 5xx ${fiveXX}; ` +
+      `refusals ${[...refusals.values()].reduce((a, b) => a + b, 0)}`,
+  );
+  console.log(
+    `latency ms: p50 ${percentile(times, 50).toFixed(0)}, p95 ${percentile(times, 95).toFixed(0)}, ` +
+      `p99 ${p99.toFixed(0)}, max ${(times[times.length - 1] ?? 0).toFixed(0)}`,
+  );
+  const byPath = new Map<string, number[]>();
+  for (const m of measures) byPath.set(m.path, [...(byPath.get(m.path) ?? []), m.ms]);
+  for (const [p, ms] of [...byPath].sort((a, b) => b[1].length - a[1].length)) {
+    const s = ms.sort((a, b) => a - b);
+    console.log(`  ${p.padEnd(26)} ${String(s.length).padStart(6)}  p99 ${percentile(s, 99).toFixed(0)} ms`);
+  }
+  for (const [why, n] of refusals) console.log(`  refused ${n}× ${why}`);
+  console.log(`writes answered as done: ${done}; each found exactly once: ${problems.length === 0 ? 'yes' : 'no'}`);
+  for (const e of errors.slice(0, 20)) console.log(`  error: ${e}`);
+  for (const p of problems.slice(0, 20)) console.log(`  problem: ${p}`);
+  if (UNAVAILABLE_OK) console.log(`refused while the database was out of reach (503): ${unavailable}`);
+  if (stop) {
+    console.log(
+      `stopped: the server ended with ${stop.code} ${(stop.ms / 1000).toFixed(1)} s after SIGTERM; ` +
+        `${afterStop.length} requests refused or not taken after it`,
+    );
+  }
+  const stoppedWell = !stop || (stop.code === 0 && stop.ms <= stopLimitMs);
+  const ok =
+    errors.length === 0 &&
+    fiveXX === tolerated503 &&
+    (UNAVAILABLE_OK || STOP_AT > 0 || p99 < P99_LIMIT_MS) &&
+    problems.length === 0 &&
+    stoppedWell;
+  console.log(
+    ok
+      ? 'load: passed'
+      : `load: FAILED (${stop ? `a stop must end with 0 within ${stopLimitMs / 1000} s` : `p99 must stay under ${P99_LIMIT_MS} ms`})`,
+  );
+  return ok;
 }
 
 async function main(): Promise<void> {
@@ -776,8 +856,76 @@ async function main(): Promise<void> {
     await migrate(store);
     await seedIfEmpty(store, settings);
     const people = await populate(store);
+    const started = await startServe(env);
+    server = started.child;
+    const { port, output } = started;
+    server.once('exit', (code) => {
+      if (stopSent === 0 && !ending) {
+        errors.push(`the server ended by itself with ${code}`);
+        console.log(`the server ended by itself with ${code}:\n${output().slice(-4000)}`);
+      }
+    });
+    api = `http://127.0.0.1:${port}/api`;
+    console.log(`server: http://127.0.0.1:${port}`);
+
+    const dialect = databaseUrl ? 'PostgreSQL' : 'SQLite';
+    console.log(
+      `load: ${people.agents.length} agents, ${people.admins.length} administrators, ${people.cards.length} card holders for ${SECONDS} s on ${dialect}`,
+    );
+    const streams = STREAMS > 0 ? await startStreams(store, people, server.pid) : null;
+    startedAt = nowIso();
+    const start = Date.now();
+    // The stop under load: the signal, then the server's exit code and how long it took.
+    const child = server;
+    const stopped =
+      STOP_AT > 0
+        ? new Promise<{ code: number | null; ms: number }>((resolve) => {
+            setTimeout(() => {
+              stopSent = performance.now();
+              child.once('exit', (code) => resolve({ code, ms: performance.now() - stopSent }));
+              child.kill('SIGTERM');
+            }, STOP_AT * 1000);
+          })
+        : null;
+    const until = start + SECONDS * 1000;
+    // The users come in over the first 5 s (half of a shorter run), as sign-ins would.
+    const ramp = Math.min(5000, SECONDS * 500);
+    const users: (() => Promise<void>)[] = [
+      ...people.agents.map((p) => () => agentUser(people, p, until)),
+      ...people.admins.map((p) => () => adminUser(p, until)),
+      ...people.cards.map((p) => () => cardUser(p, until)),
+    ];
+    await Promise.all(users.map((u, i) => sleep((ramp * i) / users.length).then(u)));
+    const stop = await stopped;
+    const elapsed = (Date.now() - start) / 1000;
+
+    const problems = await check(store, settings.filesDir);
+    if (streams) problems.push(...(await endStreams(store, streams)));
+    const ok = report(elapsed, problems, stop, settings.stopTimeoutMs + 2000);
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    ending = true;
+    if (server && server.exitCode === null) {
+      server.kill('SIGTERM');
+      await new Promise((r) => server?.once('exit', r));
+    }
+    await store?.close();
+    await dropDatabase();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Starts the server under load in a process of its own, on a port picked free, and waits
+ * for it by its own word (a port picked free may be taken by a server of a test running
+ * beside before this one listens: then it starts again on another).
+ */
+async function startServe(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; port: number; output: () => string }> {
+  for (let tries = 1; ; tries++) {
     const port = await freePort();
-    server = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve'], {
       cwd: root,
       env: {
         ...process.env,
@@ -789,74 +937,11 @@ async function main(): Promise<void> {
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    let output = '';
-    server.stdout?.on('data', (d) => (output += d));
-    server.stderr?.on('data', (d) => (output += d));
-    api = `http://127.0.0.1:${port}/api`;
-    for (const deadline = Date.now() + 60_000; ;) {
-      if (server.exitCode !== null) throw new Error(`the server stopped at start:\n${output}`);
-      try {
-        if ((await fetch(`${api}/places`)).ok) break;
-      } catch {
-        // not listening yet
-      }
-      if (Date.now() > deadline) throw new Error(`the server did not start:\n${output}`);
-      await sleep(100);
-    }
-
-    const dialect = databaseUrl ? 'PostgreSQL' : 'SQLite';
-    console.log(
-      `load: ${people.agents.length} agents, ${people.admins.length} administrators, ${people.cards.length} card holders for ${SECONDS} s on ${dialect}`,
-    );
-    const streams = STREAMS > 0 ? await startStreams(store, people, server.pid) : null;
-    startedAt = nowIso();
-    const start = Date.now();
-    const until = start + SECONDS * 1000;
-    // The users come in over the first 5 s (half of a shorter run), as sign-ins would.
-    const ramp = Math.min(5000, SECONDS * 500);
-    const users: (() => Promise<void>)[] = [
-      ...people.agents.map((p) => () => agentUser(people, p, until)),
-      ...people.admins.map((p) => () => adminUser(p, until)),
-      ...people.cards.map((p) => () => cardUser(p, until)),
-    ];
-    await Promise.all(users.map((u, i) => sleep((ramp * i) / users.length).then(u)));
-    const elapsed = (Date.now() - start) / 1000;
-
-    const problems = await check(store);
-    if (streams) problems.push(...(await endStreams(store, streams)));
-    const times = measures.map((m) => m.ms).sort((a, b) => a - b);
-    const fiveXX = measures.filter((m) => m.code >= 500).length;
-    const p99 = percentile(times, 99);
-    const done = writes.filter((w) => w.done).length;
-    console.log(
-      `requests ${measures.length} (${(measures.length / elapsed).toFixed(0)}/s); errors ${errors.length}; 5xx ${fiveXX}; ` +
-        `refusals ${[...refusals.values()].reduce((a, b) => a + b, 0)}`,
-    );
-    console.log(
-      `latency ms: p50 ${percentile(times, 50).toFixed(0)}, p95 ${percentile(times, 95).toFixed(0)}, ` +
-        `p99 ${p99.toFixed(0)}, max ${(times[times.length - 1] ?? 0).toFixed(0)}`,
-    );
-    const byPath = new Map<string, number[]>();
-    for (const m of measures) byPath.set(m.path, [...(byPath.get(m.path) ?? []), m.ms]);
-    for (const [p, ms] of [...byPath].sort((a, b) => b[1].length - a[1].length)) {
-      const s = ms.sort((a, b) => a - b);
-      console.log(`  ${p.padEnd(26)} ${String(s.length).padStart(6)}  p99 ${percentile(s, 99).toFixed(0)} ms`);
-    }
-    for (const [why, n] of refusals) console.log(`  refused ${n}× ${why}`);
-    console.log(`writes answered as done: ${done}; each found exactly once: ${problems.length === 0 ? 'yes' : 'no'}`);
-    for (const e of errors.slice(0, 20)) console.log(`  error: ${e}`);
-    for (const p of problems.slice(0, 20)) console.log(`  problem: ${p}`);
-    const ok = errors.length === 0 && fiveXX === 0 && p99 < P99_LIMIT_MS && problems.length === 0;
-    console.log(ok ? 'load: passed' : `load: FAILED (p99 must stay under ${P99_LIMIT_MS} ms)`);
-    process.exitCode = ok ? 0 : 1;
-  } finally {
-    if (server && server.exitCode === null) {
-      server.kill('SIGTERM');
-      await new Promise((r) => server?.once('exit', r));
-    }
-    await store?.close();
-    await dropDatabase();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    const { outcome, output } = await serverStarted(child);
+    if (outcome === 'listening') return { child, port, output };
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    if (outcome !== 'port taken' || tries === 5)
+      throw new Error(`the server ${outcome === 'late' ? 'did not start' : 'stopped at start'}:\n${output()}`);
   }
 }
 
@@ -864,9 +949,18 @@ async function main(): Promise<void> {
 async function serve(): Promise<void> {
   const settings = loadSettings();
   const store = openStore(settings);
+  // As `npm start` does: the files a stop left behind go, and moves are noted from now on.
+  await recoverStoredFiles(
+    store.db,
+    settings.filesDir,
+    path.join(settings.dataDir, 'journal'),
+    path.join(settings.dataDir, 'tmp'),
+  );
   const app = buildServer({ settings, store });
-  await app.listen({ host: settings.host, port: settings.port });
-  closeOnSignals(app, store);
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  // The line `npm start` prints too, which the load waits for.
+  console.log(`Tolvana is listening at ${address}`);
+  closeOnSignals(app, store, settings.stopTimeoutMs);
 }
 
 (process.argv.includes('--serve') ? serve() : main()).catch((err: unknown) => {

@@ -11,14 +11,17 @@ import { billRoutes } from './bills/routes';
 import { catalogueRoutes } from './catalogue/routes';
 import { cardholderRoutes } from './cardholder/routes';
 import type { Store } from './db/open';
-import { answerClientError, answerError } from './errors';
+import { registerDelivery, STORED_FILE_POLICY, webFileHeaders } from './delivery';
+import { answerClientError, answerError, pathOnly, refusalMemberOf } from './errors';
 import { liveEvents } from './events/routes';
 import type { HubLimits } from './events/streams';
 import { STORED_NAME, servingOf } from './files';
+import { healthRoutes } from './health';
 import { jsonText } from './json';
 import { createMailer, type Mailer } from './mail';
 import { orderRoutes } from './orders/routes';
 import { messageRoutes } from './messages/routes';
+import { measureRequests, type MetricsServer } from './metrics';
 import type { Ctx } from './routes/context';
 import { Routes, langOfAny } from './routes/guard';
 import { contract } from '../src/shared/contract';
@@ -28,6 +31,7 @@ import type { Settings } from './settings';
 import { fileStoreOf } from './storedFiles';
 import { refusals } from './texts';
 import { userRoutes } from './users/routes';
+import { PRECOMPRESSED } from './webBuild';
 
 export interface BuildOptions {
   settings: Settings;
@@ -61,14 +65,56 @@ class RequestLines extends LogController {
   }
 }
 
-/** Only the path of a request goes to the log: query strings may carry a token. */
-function pathOnly(url: string): string {
-  const i = url.indexOf('?');
-  return i < 0 ? url : url.slice(0, i);
+/**
+ * Once a stop has begun, the requests under way are answered and new ones refused
+ * (their connection then closes), so that a proxy sends them to another instance.
+ */
+function refuseWhileStopping(app: FastifyInstance): void {
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
+  // An answer that ends after the stop began closes its connection too, so that no
+  // kept-alive connection holds the stop.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (stopping) reply.header('Connection', 'close');
+    done(null, payload);
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!stopping) return done();
+    const url = pathOnly(request.url);
+    reply.code(503).header('Connection', 'close').header('Retry-After', '5');
+    if (url === '/api' || url.startsWith('/api/'))
+      reply.send({ status: false, [refusalMemberOf(request.method, url)]: refusals.unavailable[langOfAny(request)] });
+    else reply.type('text/plain; charset=utf-8').send('Service unavailable\n');
+  });
+}
+
+/** The server's own certificate and key, when the settings name them: it then speaks HTTPS. */
+function tlsOf(settings: Settings): { https: { cert: Buffer; key: Buffer } } | Record<string, never> {
+  if (!settings.tlsCert) return {};
+  return { https: { cert: fs.readFileSync(settings.tlsCert), key: fs.readFileSync(settings.tlsKey) } };
+}
+
+/** A number of proxies as the address reader takes it: the first that many hops are believed. */
+function trusted(t: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof t === 'number' ? (_address, hop) => hop < t : t;
+}
+
+/** What an operator's tools rely on: refusals while stopping, the request metrics, the health paths. */
+function operatorsPaths(app: FastifyInstance, settings: Settings, store: Store): void {
+  refuseWhileStopping(app);
+  if (settings.metricsPort !== null) measureRequests(app);
+  healthRoutes(app, store);
 }
 
 export function buildServer({ settings, store, mailer, logStream, streamLimits }: BuildOptions): FastifyInstance {
+  // One instance type whether it listens over HTTP or HTTPS: the routes see requests alike.
   const app = Fastify({
+    ...tlsOf(settings),
+    // The client address (the sign-in limits count by it) and protocol from the proxies the settings trust.
+    trustProxy: trusted(settings.trustProxy),
     logger:
       settings.logLevel === 'silent'
         ? false
@@ -80,12 +126,20 @@ export function buildServer({ settings, store, mailer, logStream, streamLimits }
             },
           },
     logController: new RequestLines(),
+    // A request that comes on a kept-alive connection while the server stops is refused
+    // below, in the envelope the client reads.
+    return503OnClosing: false,
     bodyLimit: 1024 * 1024,
     // A bad percent-escape or an overlong segment in the path, answered like any other error.
     frameworkErrors: answerError,
     // A request the HTTP parser cannot read (headers or an address too large), in the envelope too.
     clientErrorHandler: answerClientError,
-  });
+  }) as unknown as FastifyInstance;
+
+  // Compressed answers for the clients that take them, and the security headers of every answer.
+  registerDelivery(app, settings);
+
+  operatorsPaths(app, settings, store);
 
   // Answers in ASCII JSON, with the lists kept from earlier answers placed as they are.
   app.setReplySerializer((payload) => jsonText(payload));
@@ -189,21 +243,36 @@ export function buildServer({ settings, store, mailer, logStream, streamLimits }
     return reply.type(type).header('Cache-Control', 'public, max-age=3600').send(fs.createReadStream(file));
   });
 
-  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+  // A stored file goes out as it was stored, whole (a Range asks in vain) and
+  // uncompressed, and is kept by the browser that fetched it only: its address is all
+  // its access rule.
+  app.get<{ Params: { name: string } }>('/files/:name', { compress: false }, async (request, reply) => {
     const name = request.params.name;
     const stream = STORED_NAME.test(name) ? await files.open(name) : undefined;
     if (!stream) return reply.code(404).type('text/plain').send('Not found');
     const how = servingOf(name);
     reply.type(how.contentType).header('X-Content-Type-Options', 'nosniff');
-    reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'");
+    reply.header('Content-Security-Policy', STORED_FILE_POLICY);
     reply.header('Content-Disposition', `${how.inline ? 'inline' : 'attachment'}; filename="${name}"`);
+    reply.header('Cache-Control', 'private');
     return reply.send(stream);
   });
 
   const webIndex = path.join(settings.webDir, 'index.html');
   const haveWeb = fs.existsSync(webIndex);
   if (haveWeb) {
-    app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    // The build's files in the compressed copies made at build time, for the browsers
+    // that take them; the copies are not addresses of their own.
+    app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webFileHeaders,
+      allowedPath: (pathname) => !Object.values(PRECOMPRESSED).some((ending) => pathname.endsWith(ending)),
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {
@@ -227,17 +296,45 @@ export function buildServer({ settings, store, mailer, logStream, streamLimits }
   return app;
 }
 
-/** Ends the process when asked to (SIGINT, SIGTERM), once the server and its store are closed. */
-export function closeOnSignals(app: FastifyInstance, store: Store): void {
-  const stop = () => {
+/**
+ * Ends the process when asked to (SIGINT, SIGTERM): the server stops taking connections,
+ * answers the requests under way (uploads included) for `stopTimeoutMs` at most, then
+ * breaks off what is left; then the metrics and the store are closed. The process ends
+ * with 0 when every request was answered, 1 otherwise. A second signal breaks off at once.
+ */
+export function closeOnSignals(
+  app: FastifyInstance,
+  store: Store,
+  stopTimeoutMs: number,
+  metrics?: MetricsServer,
+): void {
+  let stopping = false;
+  let brokeOff = false;
+  const breakOff = () => {
+    brokeOff = true;
+    app.log.warn('the requests still under way are broken off');
+    app.server.closeAllConnections();
+  };
+  const stop = (signal: string) => {
+    if (stopping) return breakOff();
+    stopping = true;
+    app.log.info(`${signal}: stopping, answering the requests under way for ${stopTimeoutMs / 1000} s at most`);
+    const limit = setTimeout(breakOff, stopTimeoutMs);
+    // A connection whose answer was on its way when the stop began goes once it is idle.
+    const idle = setInterval(() => app.server.closeIdleConnections(), 200);
     app
       .close()
+      .then(() => {
+        clearTimeout(limit);
+        clearInterval(idle);
+      })
+      .then(() => metrics?.close())
       .then(() => store.close())
       .then(
-        () => process.exit(0),
+        () => process.exit(brokeOff ? 1 : 0),
         () => process.exit(1),
       );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }

@@ -7,6 +7,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { contract, type PathContract } from '../src/shared/contract';
+import { isDatabaseGone } from './db/gone';
 import { bodyRecord } from './http';
 import { refusals } from './texts';
 import { langOf, type Lang } from './words';
@@ -39,6 +40,20 @@ function langOfError(request: FastifyRequest): Lang {
   return langOf(bodyRecord(query).lang ?? bodyRecord(request.body).lang ?? bodyRecord(request.params).lang);
 }
 
+/**
+ * Answers a request that failed because the database cannot be reached: 503 with the
+ * refusal in the member the client reads, and no detail of the failure. Nothing was
+ * kept: the request's transaction did not commit (or its outcome is unknown, and a copy
+ * sent again with its request key finds the first one).
+ */
+export function answerUnavailable(request: FastifyRequest, reply: FastifyReply, member: string, lang: Lang) {
+  request.log.warn('the database cannot be reached');
+  return reply
+    .code(503)
+    .header('Retry-After', '5')
+    .send({ status: false, [member]: refusals.unavailable[lang] });
+}
+
 /** A 4xx stays what it is; anything else is a failure of the server, answered 500 and logged. */
 export function statusOf(error: { statusCode?: number }): number {
   const s = error.statusCode;
@@ -47,9 +62,15 @@ export function statusOf(error: { statusCode?: number }): number {
 
 /** Answers an error: the envelope under /api, a short text elsewhere. */
 export function answerError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
+  const path = pathOnly(request.url);
+  if (isDatabaseGone(error)) {
+    if (isApi(path))
+      return answerUnavailable(request, reply, refusalMemberOf(request.method, path), langOfError(request));
+    request.log.warn('the database cannot be reached');
+    return reply.code(503).header('Retry-After', '5').type('text/plain').send('Service unavailable');
+  }
   const status = statusOf(error as FastifyError);
   if (status === 500) request.log.error({ err: error }, 'request failed');
-  const path = pathOnly(request.url);
   if (isApi(path)) {
     const member = refusalMemberOf(request.method, path);
     return reply.code(status).send({ status: false, [member]: refusals.badRequest[langOfError(request)] });

@@ -51,7 +51,24 @@ export interface Settings {
   smtpUrl: string;
   mailFrom: string;
   logLevel: string;
+  /** Port of the metrics in the Prometheus text format; null: no metrics are served. */
+  metricsPort: number | null;
+  metricsHost: string;
+  /** How often the ledger is checked against the balances for the metrics; 0: never. */
+  ledgerCheckMs: number;
+  /** How long a stop waits for the requests being answered before it breaks them off. */
+  stopTimeoutMs: number;
   skipWebBuild: boolean;
+  /** PEM files of the server's own certificate and key: both set, the server speaks HTTPS. */
+  tlsCert: string;
+  tlsKey: string;
+  /** The server is reached over HTTPS (its own, or a proxy's in front of it): answers carry Strict-Transport-Security. */
+  behindTls: boolean;
+  /**
+   * Which peers' forwarded headers (X-Forwarded-For, -Proto, -Host) are believed: false
+   * for none, a number of proxies in front, or their addresses and subnets.
+   */
+  trustProxy: false | number | string[];
   demo: DemoSignIns;
 }
 
@@ -76,11 +93,45 @@ function atLeastOne(env: Env, name: string, fallback: number): number {
   return n;
 }
 
+/** A port, or null when the setting is empty. */
+function optionalPort(env: Env, name: string): number | null {
+  const v = env[name];
+  if (v === undefined || v === '') return null;
+  const n = positiveInt(env, name, 0);
+  if (n > 65535) throw new Error(`${name} must be a port number, got "${v}"`);
+  return n;
+}
+
 /** The database address, checked for its scheme only: it may carry a password, so it is never echoed. */
 function databaseUrl(env: Env): string {
   const v = text(env, 'TOLVANA_DATABASE_URL', '');
   if (v !== '' && !/^postgres(ql)?:\/\//i.test(v)) throw new Error('TOLVANA_DATABASE_URL must start with postgres://');
   return v;
+}
+
+/** Both PEM files or neither; a file named must exist. */
+function tlsFiles(env: Env, cwd: string): { tlsCert: string; tlsKey: string } {
+  const cert = text(env, 'TOLVANA_TLS_CERT', '');
+  const key = text(env, 'TOLVANA_TLS_KEY', '');
+  if ((cert === '') !== (key === ''))
+    throw new Error('TOLVANA_TLS_CERT and TOLVANA_TLS_KEY are set together or not at all');
+  return { tlsCert: cert && path.resolve(cwd, cert), tlsKey: key && path.resolve(cwd, key) };
+}
+
+/** Empty: no proxy is believed; a whole number: that many proxies in front; else a list of addresses and subnets. */
+function trustProxy(env: Env): Settings['trustProxy'] {
+  const v = text(env, 'TOLVANA_TRUST_PROXY', '').trim();
+  if (v === '') return false;
+  if (/^\d+$/.test(v)) return Number(v) === 0 ? false : Number(v);
+  const list = v
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+  for (const a of list) {
+    if (!/^[0-9A-Fa-f:.]+(\/\d{1,3})?$/.test(a))
+      throw new Error(`TOLVANA_TRUST_PROXY must be a number of proxies or their addresses, got "${a}"`);
+  }
+  return list;
 }
 
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
@@ -111,7 +162,14 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     smtpUrl: text(env, 'TOLVANA_SMTP_URL', ''),
     mailFrom: text(env, 'TOLVANA_MAIL_FROM', 'Tolvana <no-reply@tolvana.test>'),
     logLevel: text(env, 'TOLVANA_LOG_LEVEL', 'info'),
+    metricsPort: optionalPort(env, 'TOLVANA_METRICS_PORT'),
+    metricsHost: text(env, 'TOLVANA_METRICS_HOST', '127.0.0.1'),
+    ledgerCheckMs: positiveInt(env, 'TOLVANA_LEDGER_CHECK_S', 3600) * 1000,
+    stopTimeoutMs: atLeastOne(env, 'TOLVANA_STOP_TIMEOUT_S', 20) * 1000,
     skipWebBuild: text(env, 'TOLVANA_SKIP_WEB_BUILD', '') === '1',
+    ...tlsFiles(env, cwd),
+    behindTls: text(env, 'TOLVANA_BEHIND_TLS', '') === '1',
+    trustProxy: trustProxy(env),
     demo: {
       superAdmin: text(env, 'TOLVANA_DEMO_SUPERADMIN', 'superadmin'),
       admin: text(env, 'TOLVANA_DEMO_ADMIN', 'admin'),

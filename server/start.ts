@@ -7,11 +7,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer, closeOnSignals } from './app';
 import { migrate } from './db/migrate';
+import { startMetrics } from './metrics';
 import { openStore } from './db/open';
 import { recoverStoredFiles } from './db/transaction';
 import { seedIfEmpty } from './seed';
 import { loadSettings, settings } from './settings';
-import { webBuildCommand } from './webBuild';
+import { webBuildSteps } from './webBuild';
 
 const projectRoot = path.resolve(__dirname, '..');
 
@@ -31,15 +32,17 @@ function buildWebIfStale(): void {
   const sources = Math.max(...['src', 'index.ts', 'app.json'].map((p) => newestTime(path.join(projectRoot, p))));
   if (built > 0 && built >= sources) return;
   console.log(`Building the web application into ${settings.webDir} …`);
-  // The export of `npm run build:web`, into the web folder of the settings.
-  const { env, args } = webBuildCommand(settings.webDir);
-  const r = spawnSync('npx', ['expo', ...args], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  if (r.status !== 0) {
-    console.error('The web build failed; the server starts without it.');
+  // The steps of `npm run build:web`, into the web folder of the settings.
+  for (const { env, program, args } of webBuildSteps(settings.webDir)) {
+    const r = spawnSync('npx', [program, ...args], {
+      cwd: projectRoot,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    if (r.status !== 0) {
+      console.error('The web build failed; the server starts without it.');
+      return;
+    }
   }
 }
 
@@ -78,7 +81,9 @@ async function main(): Promise<void> {
   console.log(
     `Demo cards (password ${shown(d.cardPassword, defaults.cardPassword, 'TOLVANA_DEMO_CARD_PASSWORD')}): "${d.card}" (with a serial number), "${d.card2}" (without).`,
   );
-  closeOnSignals(app, store);
+  const metrics = settings.metricsPort === null ? undefined : await startMetrics(settings, store);
+  if (metrics) console.log(`Metrics at ${metrics.url}`);
+  closeOnSignals(app, store, settings.stopTimeoutMs, metrics);
 }
 
 main().catch((err) => {

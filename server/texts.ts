@@ -17,6 +17,10 @@ export const refusals = {
     "Votre session n'est plus valide. Veuillez vous reconnecter.",
   ),
   badRequest: t('The request could not be read.', "La requête n'a pas pu être lue."),
+  unavailable: t(
+    'The service is unavailable for a moment. Please try again shortly.',
+    'Le service est momentanément indisponible. Veuillez réessayer dans un instant.',
+  ),
   missingFields: t('Some fields of the request are missing.', 'Des champs de la requête manquent.'),
   notBuilt: t('This request is not available on this server.', "Cette requête n'est pas disponible sur ce serveur."),
   notFound: t('The record was not found.', "L'enregistrement est introuvable."),

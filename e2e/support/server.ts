@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadSettings } from '../../server/settings';
-import { freePort } from '../../scripts/support/local';
+import { freePort, serverStarted } from '../../scripts/support/local';
 
 export const demo = loadSettings({}).demo;
 
@@ -25,42 +25,41 @@ export interface ServerOptions {
   dataDir?: string;
   /** The port of a server started again; a free one by default. */
   port?: number;
+  /** The web build it serves; `dist/` by default. */
+  webDir?: string;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const root = path.resolve(__dirname, '../..');
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'tolvana-e2e-'));
-  const port = options.port ?? (await freePort());
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      TOLVANA_DATA_DIR: dataDir,
-      TOLVANA_PORT: String(port),
-      TOLVANA_HOST: '127.0.0.1',
-      TOLVANA_SKIP_WEB_BUILD: '1',
-      TOLVANA_WEB_DIR: path.join(root, 'dist'),
-      TOLVANA_LOG_LEVEL: 'warn',
-      TOLVANA_DATABASE_URL: options.databaseUrl ?? '',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (d) => (output += d));
-  child.stderr?.on('data', (d) => (output += d));
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server stopped at start:\n${output}`);
-    try {
-      const r = await fetch(`${url}/api/places`);
-      if (r.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`the server did not start:\n${output}`);
-    await new Promise((r) => setTimeout(r, 250));
+  // A port picked free may be taken by a road's server beside before this one listens:
+  // then it starts again on another (a server started again keeps its port).
+  for (let tries = 1; ; tries++) {
+    const port = options.port ?? (await freePort());
+    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        TOLVANA_DATA_DIR: dataDir,
+        TOLVANA_PORT: String(port),
+        TOLVANA_HOST: '127.0.0.1',
+        TOLVANA_SKIP_WEB_BUILD: '1',
+        TOLVANA_WEB_DIR: options.webDir ?? path.join(root, 'dist'),
+        TOLVANA_LOG_LEVEL: 'warn',
+        TOLVANA_DATABASE_URL: options.databaseUrl ?? '',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const { outcome, output } = await serverStarted(child);
+    if (outcome === 'listening') return running(child, port, dataDir);
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    if (outcome === 'port taken' && options.port === undefined && tries < 5) continue;
+    throw new Error(`${outcome === 'late' ? 'the server did not start' : 'the server stopped at start'}:\n${output()}`);
   }
+}
+
+function running(child: ChildProcess, port: number, dataDir: string): RunningServer {
+  const url = `http://127.0.0.1:${port}`;
   const ended = (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     return new Promise((r) => (child.exitCode !== null || child.signalCode !== null ? r(null) : child.once('exit', r)));

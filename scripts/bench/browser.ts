@@ -62,16 +62,16 @@ const INSTRUMENT = `
 const instrument = (language: string | null, first: Target | null) =>
   INSTRUMENT.replace('__LANGUAGE__', JSON.stringify(language)).replace('__FIRST__', JSON.stringify(first));
 
-async function painted(page: Page): Promise<Required<Marks>> {
+export async function painted(page: Page, timeout = 60_000): Promise<Required<Marks>> {
   await page.waitForFunction('window.__bench && window.__bench.count !== undefined', undefined, {
-    timeout: 60_000,
+    timeout,
     polling: 50,
   });
   return (await page.evaluate('window.__bench')) as Required<Marks>;
 }
 
 /** Waits until no request of the page has been open for `quietMs`. */
-async function settle(page: Page, open: Set<unknown>, quietMs = 400): Promise<void> {
+export async function settle(page: Page, open: Set<unknown>, quietMs = 400): Promise<void> {
   const deadline = Date.now() + 30_000;
   let quietSince = Date.now();
   while (Date.now() < deadline) {
@@ -81,8 +81,17 @@ async function settle(page: Page, open: Set<unknown>, quietMs = 400): Promise<vo
   }
 }
 
-async function openPage(browser: Browser, language: string | null, first?: Target) {
-  const context: BrowserContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+/**
+ * A page in a browser context of its own. The app's service worker is kept out unless
+ * `serviceWorkers` lets it in: the figures taken without it measure the app as before.
+ */
+export async function openPage(
+  browser: Browser,
+  language: string | null,
+  first?: Target,
+  serviceWorkers: 'allow' | 'block' = 'block',
+) {
+  const context: BrowserContext = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers });
   await context.addInitScript({ content: instrument(language, first ?? null) });
   const page = await context.newPage();
   const open = new Set<unknown>();
@@ -183,11 +192,12 @@ function scriptPerTask(trace: Buffer): number[] {
     });
 }
 
-async function press(page: Page, target: Target, click: () => Promise<void>) {
+/** Arms the target, clicks, and answers the time from the press to the frame after the target shows. */
+export async function press(page: Page, target: Target, click: () => Promise<void>, timeout?: number) {
   await page.evaluate(`window.__benchArm(${JSON.stringify(target)})`);
   await click();
-  const m = await painted(page);
-  return { ms: m.painted - m.start, count: m.count };
+  const m = await painted(page, timeout);
+  return { ms: m.painted - m.start, count: m.count, start: m.start };
 }
 
 /** One road of a new user: sign in, Home, then Bills, Order and Cards from the drawer, and a search keystroke. */

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { webBuildCommand } from '../../server/webBuild';
+import { WORKER_FILE, webBuildSteps } from '../../server/webBuild';
 import { projectRoot, run } from './processes';
 
 const expoCli = path.join(projectRoot, 'node_modules/expo/bin/cli');
@@ -66,9 +66,17 @@ async function expoExport(cwd: string, env: Record<string, string>, args: string
   });
 }
 
+/** The steps of `npm run build:web` into `outDir`: the export, then those after it (the compression last). */
 export async function buildProject(outDir: string): Promise<void> {
-  const { env, args } = webBuildCommand(outDir);
-  await expoExport(projectRoot, env, args);
+  const [exported, ...after] = webBuildSteps(outDir);
+  await expoExport(projectRoot, exported.env, exported.args);
+  for (const { env, program, args } of after) {
+    await run(path.join(projectRoot, 'node_modules/.bin', program), args, {
+      cwd: projectRoot,
+      env: { ...process.env, ...env },
+      limitMs: 120_000,
+    });
+  }
 }
 
 /** Writes the blank app into `dir` over the project's node_modules and exports it with Expo's defaults. */
@@ -85,14 +93,17 @@ export interface JsSize {
   gzip: number;
 }
 
-/** Every JavaScript file of a web export, raw and gzipped (each file on its own, as a server sends it). */
+/**
+ * Every JavaScript file of a web export that its page runs, raw and gzipped (each file on
+ * its own, as a server sends it): a service worker at its root is not the page's.
+ */
 export function jsSize(outDir: string): JsSize {
   const size: JsSize = { files: 0, raw: 0, gzip: 0 };
   const walk = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const p = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(p);
-      else if (entry.name.endsWith('.js')) {
+      else if (entry.name.endsWith('.js') && p !== path.join(outDir, WORKER_FILE)) {
         const bytes = fs.readFileSync(p);
         size.files++;
         size.raw += bytes.length;

@@ -104,6 +104,20 @@ export async function startBareRoute(): Promise<Running> {
   return { url, stop: () => stopChild(child) };
 }
 
+/** A static host that compresses, serving the web build in `webDir` (the baseline's host). */
+export async function startStaticHost(webDir: string): Promise<Running> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'static.ts'), String(port), webDir], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
+  const { output } = track(child);
+  const url = `http://127.0.0.1:${port}`;
+  await waitFor(`${url}/`, child, output, 60_000);
+  return { url, stop: () => stopChild(child) };
+}
+
 /** Runs a command to its end; refuses when it fails or outlasts its time. */
 export async function run(
   command: string,

@@ -12,9 +12,19 @@ import { reusingStatements } from './statements';
 
 export type Dialect = 'sqlite' | 'postgres';
 
+/** The connections of the PostgreSQL pool: open, idle, and requests waiting for one. */
+export interface PoolUse {
+  size: number;
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
 export interface Store {
   db: Kysely<Database>;
   dialect: Dialect;
+  /** The pool's use now; SQLite has one connection and no pool. */
+  poolUse?: () => PoolUse;
   close(): Promise<void>;
 }
 
@@ -41,15 +51,29 @@ const pgTypes = {
 export function openStore(options: StoreOptions): Store {
   const plugins = options.plugins ?? [];
   if (options.databaseUrl) {
+    const size = options.poolSize ?? 10;
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: options.poolSize ?? 10,
+      max: size,
+      // A database that does not answer a connection is refused after this long, rather
+      // than holding the request until the client gives up.
+      connectionTimeoutMillis: 5000,
       types: pgTypes as unknown as pg.CustomTypesConfig,
     });
     // An idle connection that breaks is replaced by the pool; it must not end the process.
     pool.on('error', () => {});
+    // Nor one that breaks while a request holds it between two statements: the next
+    // statement fails (and is answered as a database out of reach), and the pool drops
+    // the connection when it comes back.
+    pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    const poolUse = (): PoolUse => ({
+      size,
+      total: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    });
+    return { db, dialect: 'postgres', poolUse, close: () => db.destroy() };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
   const file = new BetterSqlite3(path.join(options.dataDir, 'tolvana.db'));

@@ -9,7 +9,6 @@
 // something it reads the request key: a copy of a kept request is answered by the route's `again`
 // without its handler. Paths of the contract that no route declares answer a JSON 404
 // in the usual envelope.
-import type { Readable } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import {
@@ -30,6 +29,9 @@ import { MAX_FIELD_CHARS } from '../../src/shared/limits';
 import type { AccountViewer, CardViewer, Viewer } from '../access';
 import type { FileUrl } from '../bills/records';
 import type { Database } from '../db/schema';
+import { isDatabaseGone } from '../db/gone';
+import { encodingFor, partsStream } from '../delivery';
+import { answerUnavailable } from '../errors';
 import { FormBroken, discard, readForm, type ReadForm, type TempFile } from '../files';
 import { bodyRecord, str } from '../http';
 import { jsonPayload } from '../json';
@@ -45,7 +47,7 @@ export type Answer =
   | { kind: 'ok'; data: unknown; extra?: Record<string, unknown> }
   | { kind: 'whole'; body: Record<string, unknown> }
   | { kind: 'json'; text: string | Buffer }
-  | { kind: 'stream'; body: Readable }
+  | { kind: 'stream'; parts: AsyncIterable<readonly Buffer[]> }
   | { kind: 'refuse'; why: Refusal };
 
 /** A successful answer: `status` true, the result in `data`, and members of the path's own. */
@@ -55,8 +57,11 @@ export const whole = (body: Record<string, unknown>): Answer => ({ kind: 'whole'
 export const refuse = (why: Refusal): Answer => ({ kind: 'refuse', why });
 /** An answer already written as JSON (ASCII), sent as it is. */
 export const jsonAnswer = (text: string | Buffer): Answer => ({ kind: 'json', text });
-/** An answer of JSON (ASCII) written as it is made; a stream that fails breaks the answer off. */
-export const streamedAnswer = (body: Readable): Answer => ({ kind: 'stream', body });
+/**
+ * An answer of JSON (ASCII) written in parts as it is made, each part sent as soon as it
+ * is made (compressed too); parts that fail break the answer off.
+ */
+export const streamedAnswer = (parts: AsyncIterable<readonly Buffer[]>): Answer => ({ kind: 'stream', parts });
 
 /** Thrown anywhere in a handler (inside a transaction, too) to answer a refusal; the transaction is undone. */
 export class Refused extends Error {
@@ -253,7 +258,12 @@ export class Routes {
     const send = (reply: FastifyReply, lang: Lang, a: Answer) => {
       if (a.kind === 'whole') return reply.send(a.body);
       if (a.kind === 'json') return reply.type(JSON_TYPE).send(a.text);
-      if (a.kind === 'stream') return reply.type(JSON_TYPE).send(a.body);
+      if (a.kind === 'stream') {
+        const encoding = encodingFor(reply.request.headers['accept-encoding']);
+        reply.header('Vary', 'Accept-Encoding');
+        if (encoding) reply.header('Content-Encoding', encoding);
+        return reply.type(JSON_TYPE).send(partsStream(a.parts, encoding));
+      }
       if (a.kind === 'ok') return reply.type(JSON_TYPE).send(jsonPayload({ status: true, data: a.data, ...a.extra }));
       const text = typeof a.why === 'string' ? refusals[a.why] : a.why;
       return reply.send({ status: false, [member]: text[lang] });
@@ -263,9 +273,10 @@ export class Routes {
       method: c.method,
       url: urlOf(c),
       errorHandler: (error: FastifyError, request, reply) => {
+        const lang = langOf(bodyRecord(request.query)[langField] ?? bodyRecord(request.body)[langField]);
+        if (isDatabaseGone(error)) return answerUnavailable(request, reply, member, lang);
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500) request.log.error({ err: error }, 'request failed');
-        const lang = langOf(bodyRecord(request.query)[langField] ?? bodyRecord(request.body)[langField]);
         return reply.code(status).send({ status: false, [member]: refusals.badRequest[lang] });
       },
       handler: async (request, reply) => {

@@ -1,6 +1,5 @@
 // The sign-in answers: everything a signed-in account or card may see, in the form in
 // which the client's session store takes it.
-import { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import type { CardLoginData, LoginData, UserRecord } from '../../src/shared/types';
 import { centsToAmount, isAdministration, SIGN_IN_FIRST_LIST, SIGN_IN_HEAD } from '../../src/shared/codes';
@@ -101,28 +100,29 @@ export async function loginData(
 }
 
 /**
- * The sign-in answer, written as it is made: the envelope with the account and its own
- * members goes out at once, then each list as soon as it has been read, so that a
- * client reading the answer as it arrives shows its first screen while the lists are
- * still being read. A list that cannot be read breaks the answer off, which the client
- * counts as a failed sign-in.
+ * The sign-in answer in the parts in which it is written as it is made: the envelope
+ * with the account and its own members, sent at once, then each list as soon as it has
+ * been read, so that a client reading the answer as it arrives shows its first screen
+ * while the lists are still being read. A list that cannot be read breaks the answer
+ * off, which the client counts as a failed sign-in.
  */
-export function loginAnswer(db: Db, viewer: AccountViewer, token: string, lang: Lang, fileUrl: FileUrl): Readable {
-  async function* pieces(): AsyncGenerator<Buffer> {
-    const own = await ownMembers(db, viewer, lang);
-    const head = jsonPieces({ status: true, data: { user: userRecord(viewer, token, fileUrl), data: own } });
-    // The head is closed as the client closes it: the lists go in before the closing.
-    const last = head[head.length - 1];
-    yield* head.slice(0, -1);
-    yield last.subarray(0, last.length - CLOSING.length);
-    for (const [name, read] of listsOf(db, viewer, lang, fileUrl)) {
-      const value = await read();
-      yield Buffer.from(`,"${name}":`, 'latin1');
-      yield* jsonPieces(value);
-    }
-    yield CLOSING;
+export async function* loginAnswer(
+  db: Db,
+  viewer: AccountViewer,
+  token: string,
+  lang: Lang,
+  fileUrl: FileUrl,
+): AsyncGenerator<readonly Buffer[]> {
+  const own = await ownMembers(db, viewer, lang);
+  const head = jsonPieces({ status: true, data: { user: userRecord(viewer, token, fileUrl), data: own } });
+  // The head is closed as the client closes it: the lists go in before the closing.
+  const last = head[head.length - 1];
+  yield [...head.slice(0, -1), last.subarray(0, last.length - CLOSING.length)];
+  for (const [name, read] of listsOf(db, viewer, lang, fileUrl)) {
+    const value = await read();
+    yield [Buffer.from(`,"${name}":`, 'latin1'), ...jsonPieces(value)];
   }
-  return Readable.from(pieces(), { objectMode: false });
+  yield [CLOSING];
 }
 
 const CLOSING = Buffer.from(SIGN_IN_HEAD.closing, 'latin1');

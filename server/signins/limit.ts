@@ -3,6 +3,7 @@
 // failure, forget the failures of a success.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { countHeldSignIn, countHoldStarted } from '../metrics';
 import { addressKey, countFailure, forgetFailures, holderKey, standingOf, type Limits } from './records';
 
 export interface SignInLimit {
@@ -24,9 +25,14 @@ export async function signInLimit(
   const holder = holderKey(kind, found?.id, typed, limits);
   const keys = [holder, addressKey(address, limits)];
   const standing = await standingOf(db, keys);
+  if (standing.held) countHeldSignIn(kind);
   return {
     held: standing.held,
-    failed: () => countFailure(db, keys, limits),
+    failed: async () => {
+      const held = await countFailure(db, keys, limits);
+      if (held) countHoldStarted(kind);
+      return held;
+    },
     succeeded: () => forgetFailures(db, holder, standing),
   };
 }

@@ -21,7 +21,7 @@ import { openStore, type Dialect, type Store } from '../db/open';
 import type { Database } from '../db/schema';
 import { seedIfEmpty } from '../seed';
 import { loadSettings, type Settings } from '../settings';
-import { freePort, throwawayDatabase, type ThrowawayDatabase } from '../../scripts/support/local';
+import { freePort, serverStarted, throwawayDatabase, type ThrowawayDatabase } from '../../scripts/support/local';
 
 /** The PostgreSQL server the tests run against, or undefined for SQLite. */
 export const postgresUrl = process.env.TOLVANA_TEST_DATABASE_URL || undefined;
@@ -212,11 +212,31 @@ export async function startServer(
 export interface Instance {
   api: string;
   stop(): Promise<void>;
+  /** Sends the process a signal. */
+  signal(signal: NodeJS.Signals): void;
+  /** The process's exit code once it has ended. */
+  exited: Promise<number | null>;
+  /** What the process printed so far. */
+  output(): string;
 }
 
-/** A server in a process of its own, as `npm start` runs it, on the data folder and database given. */
-export async function startInstance(env: Record<string, string>): Promise<Instance> {
-  const port = await freePort();
+/** Ports a server process is handed before the tests give up on starting it. */
+const PORT_TRIES = 5;
+
+/**
+ * A server in a process of its own, as `npm start` runs it, on the data folder and
+ * database given, on a port picked free; one that finds its port taken by a server of
+ * a test running beside is started again on another.
+ */
+export async function startInstance(env: Record<string, string>, pickPort = freePort): Promise<Instance> {
+  for (let tries = 1; ; tries++) {
+    const started = await startProcess(env, await pickPort());
+    if (started !== 'port taken') return started;
+    if (tries === PORT_TRIES) throw new Error(`the server found its port taken ${PORT_TRIES} times`);
+  }
+}
+
+async function startProcess(env: Record<string, string>, port: number): Promise<Instance | 'port taken'> {
   const root = path.resolve(__dirname, '../..');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: root,
@@ -230,30 +250,20 @@ export async function startInstance(env: Record<string, string>): Promise<Instan
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = '';
-  child.stdout?.on('data', (d) => (output += d));
-  child.stderr?.on('data', (d) => (output += d));
-  const api = `http://127.0.0.1:${port}/api`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server stopped at start:\n${output}`);
-    try {
-      if ((await fetch(`${api}/places`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`the server did not start:\n${output}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    api,
-    stop: async () => {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await new Promise((r) => child.once('exit', r));
-      }
-    },
+  const exited = new Promise<number | null>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve(child.exitCode);
+    else child.once('exit', (code) => resolve(code));
+  });
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
   };
+  const { outcome, output } = await serverStarted(child);
+  if (outcome === 'listening')
+    return { api: `http://127.0.0.1:${port}/api`, stop, signal: (signal) => child.kill(signal), exited, output };
+  await stop();
+  if (outcome === 'port taken') return outcome;
+  throw new Error(`${outcome === 'late' ? 'the server did not start' : 'the server stopped at start'}:\n${output()}`);
 }
 
 export type Body = Record<string, any>;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { SECTION_CODES } from '../../src/shared/types';
 import { SIGN_IN_HEAD } from '../../src/shared/codes';
@@ -176,62 +177,81 @@ describe('sign-in data per role', () => {
     }
   });
 
-  it('sends the account and its own members while the lists are still being read', async () => {
-    const d = s.settings.demo;
-    // A change, so that nothing is kept from earlier sign-ins and every list is read.
-    await s.db.updateTable('accounts').set({ address: 'Rue 2' }).where('username', '=', d.agent).execute();
-    const release = s.tap.hold('card_orders');
-    let text = '';
-    let released = false;
-    const status = await new Promise<number>((resolve, reject) => {
-      const u = new URL(`${s.api}/signIn`);
-      const req = http.request(
-        {
-          host: u.hostname,
-          port: u.port,
-          path: u.pathname,
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-        },
-        (res) => {
-          res.setEncoding('latin1');
-          res.on('data', (c: string) => {
-            text += c;
-            if (!released && text.includes(SIGN_IN_HEAD.mark)) {
-              released = true;
-              // The orders are not read yet: the answer holds no orders so far.
-              assert.ok(!text.includes(',"order":'));
-              release();
-            }
-          });
-          res.on('end', () => resolve(res.statusCode ?? 0));
-        },
-      );
-      req.on('error', reject);
-      req.end(JSON.stringify({ user: d.agent, password: d.password, lang: 'en' }));
-    });
-    assert.equal(status, 200);
-    assert.ok(released);
-    const whole = JSON.parse(text);
-    assert.equal(whole.status, true);
-    assert.ok(whole.data.data.order.length > 0);
-    assert.equal(whole.data.user.address, 'Rue 2');
-  });
-
-  it('breaks the answer off when a list cannot be read after the first part went out', async () => {
-    const d = s.settings.demo;
-    await s.db.updateTable('accounts').set({ address: 'Rue 3' }).where('username', '=', d.agent).execute();
-    const mend = s.tap.breakReads('card_orders');
-    try {
-      const r = await fetch(`${s.api}/signIn`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ user: d.agent, password: d.password, lang: 'en' }),
+  // The first part reaches the client before the rest is read, compressed or not.
+  for (const encoding of ['', 'gzip', 'br']) {
+    it(`sends the account and its own members while the lists are still being read (${encoding || 'plain'})`, async () => {
+      const d = s.settings.demo;
+      // A change, so that nothing is kept from earlier sign-ins and every list is read.
+      const address = `Rue 2 ${encoding}`;
+      await s.db.updateTable('accounts').set({ address }).where('username', '=', d.agent).execute();
+      const release = s.tap.hold('card_orders');
+      let text = '';
+      let released = false;
+      const answer = await new Promise<{ status: number; encoding?: string }>((resolve, reject) => {
+        const u = new URL(`${s.api}/signIn`);
+        const req = http.request(
+          {
+            host: u.hostname,
+            port: u.port,
+            path: u.pathname,
+            method: 'POST',
+            headers: { 'content-type': 'application/json', ...(encoding ? { 'accept-encoding': encoding } : {}) },
+          },
+          (res) => {
+            const sent = res.headers['content-encoding'];
+            const body =
+              sent === 'gzip'
+                ? res.pipe(zlib.createGunzip())
+                : sent === 'br'
+                  ? res.pipe(zlib.createBrotliDecompress())
+                  : res;
+            body.setEncoding('latin1');
+            body.on('data', (c: string) => {
+              text += c;
+              if (!released && text.includes(SIGN_IN_HEAD.mark)) {
+                released = true;
+                // The orders are not read yet: the answer holds no orders so far.
+                assert.ok(!text.includes(',"order":'));
+                release();
+              }
+            });
+            body.on('end', () => resolve({ status: res.statusCode ?? 0, encoding: sent }));
+            body.on('error', reject);
+          },
+        );
+        req.on('error', reject);
+        req.end(JSON.stringify({ user: d.agent, password: d.password, lang: 'en' }));
       });
-      assert.equal(r.status, 200);
-      await assert.rejects(r.text());
-    } finally {
-      mend();
+      assert.deepEqual(answer, { status: 200, encoding: encoding || undefined });
+      assert.ok(released);
+      const whole = JSON.parse(text);
+      assert.equal(whole.status, true);
+      assert.ok(whole.data.data.order.length > 0);
+      assert.equal(whole.data.user.address, address);
+    });
+  }
+
+  it('breaks the answer off when a list cannot be read after the first part went out, compressed or not', async () => {
+    const d = s.settings.demo;
+    for (const encoding of ['identity', 'gzip', 'br']) {
+      await s.db
+        .updateTable('accounts')
+        .set({ address: `Rue 3 ${encoding}` })
+        .where('username', '=', d.agent)
+        .execute();
+      const mend = s.tap.breakReads('card_orders');
+      try {
+        const r = await fetch(`${s.api}/signIn`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'accept-encoding': encoding },
+          body: JSON.stringify({ user: d.agent, password: d.password, lang: 'en' }),
+        });
+        assert.equal(r.status, 200);
+        assert.equal(r.headers.get('content-encoding'), encoding === 'identity' ? null : encoding);
+        await assert.rejects(r.text(), encoding);
+      } finally {
+        mend();
+      }
     }
     // The server goes on answering.
     assert.ok((await signIn(s, d.agent)).data.data.order.length > 0);

@@ -85,4 +85,46 @@ describe('stored files of a save', () => {
       await t.close();
     }
   });
+
+  it('of a transaction whose database went away stay until it answers, then go unless a record names them', async () => {
+    const t = await openTestStore();
+    try {
+      const { dataDir, filesDir } = t.settings;
+      const journal = path.join(dataDir, 'journal');
+      await recoverStoredFiles(t.store.db, filesDir, journal);
+      const bill = await t.store.db.selectFrom('bill_applications').select('id').executeTakeFirstOrThrow();
+      // One file's record is there (its commit landed before the connection went), the other's is not.
+      const [landed, lost] = ['c'.repeat(32), 'd'.repeat(32)];
+      await t.store.db
+        .insertInto('bill_files')
+        .values({
+          application_id: bill.id,
+          kind: 'bill',
+          position: 9,
+          stored_name: landed,
+          original_name: 'landed.png',
+          size: 1,
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+      await assert.rejects(
+        withStoredFiles(t.store.db, filesDir, async (_trx, moved) => {
+          for (const name of [landed, lost]) {
+            fs.writeFileSync(path.join(filesDir, name), 'x');
+            moved.push(name);
+          }
+          throw Object.assign(new Error('Connection terminated unexpectedly'), { code: 'ECONNRESET' });
+        }),
+      );
+      assert.ok(fs.existsSync(path.join(filesDir, lost)), 'kept while the outcome is not known');
+      assert.equal(fs.readdirSync(journal).length, 1);
+      for (const end = Date.now() + 10_000; fs.readdirSync(journal).length > 0 && Date.now() < end;)
+        await new Promise((r) => setTimeout(r, 100));
+      assert.ok(fs.existsSync(path.join(filesDir, landed)));
+      assert.ok(!fs.existsSync(path.join(filesDir, lost)));
+      assert.deepEqual(fs.readdirSync(journal), []);
+    } finally {
+      await t.close();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { keepShell, restartApp } from '../platform/shellWorker';
 import { DispatchContext, SessionProvider, useSession } from '../state/session';
 import { loadSettings, START_DELAY_MS } from '../state/startup';
 import { StartScreen } from './StartScreen';
@@ -32,6 +33,11 @@ function Shell() {
     };
   }, [dispatch]);
   const ready = !session.isLoading && (session.settingLang === 'en' || session.settingLang === 'fr');
+  // The shell is kept once the logo's second is over and the first screen after it is
+  // up, so that its files do not share a slow link with the ones that screen waits for.
+  useEffect(() => {
+    if (!session.isLoading) keepShell();
+  }, [session.isLoading]);
   if (!ready) return <StartScreen />;
   const Navigator = loadNavigator();
   // eslint-disable-next-line react-hooks/static-components -- the module's one function, the same on every render
@@ -49,7 +55,7 @@ export interface RootProps {
  */
 export function Root({ initial }: RootProps) {
   const [run, setRun] = useState(0);
-  const restart = useCallback(() => setRun((n) => n + 1), []);
+  const restart = useCallback(() => restartApp(() => setRun((n) => n + 1)), []);
   return (
     <SafeAreaProvider>
       <SessionProvider key={run} restart={restart} initial={run === 0 ? initial : undefined}>

@@ -1,13 +1,30 @@
 // A fetch over Node's own HTTP client, for the wire tests: the test environment's
 // global fetch is a stand-in that sends nothing. Bodies are encoded by Node's own
 // Response, as a browser encodes them; the answer's body is a stream that gets each
-// chunk as it comes off the wire, as a browser's does.
+// chunk as it comes off the wire, as a browser's does. Like a browser's (and a phone's)
+// it asks for compressed answers and hands over their bodies unpacked.
 import http from 'node:http';
+import { type Readable } from 'node:stream';
+import zlib from 'node:zlib';
+
+/** What a browser asks for, unless the request says otherwise. */
+export const ACCEPT_ENCODING = 'gzip, deflate, br';
+
+/** The body of an answer with its Content-Encoding undone, as it comes. */
+export function unpacked(res: http.IncomingMessage): Readable {
+  const encoding = res.headers['content-encoding'];
+  if (encoding === 'gzip') return res.pipe(zlib.createGunzip());
+  if (encoding === 'br') return res.pipe(zlib.createBrotliDecompress());
+  if (encoding === 'deflate') return res.pipe(zlib.createInflate());
+  return res;
+}
 
 export async function nodeFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
   const url = new URL(String(input));
   let body: Buffer | undefined;
   const headers: Record<string, string> = { ...(init.headers as Record<string, string> | undefined) };
+  if (!Object.keys(headers).some((h) => h.toLowerCase() === 'accept-encoding'))
+    headers['accept-encoding'] = ACCEPT_ENCODING;
   if (init.body !== undefined && init.body !== null) {
     const encoded = new Response(init.body as BodyInit);
     body = Buffer.from(await encoded.arrayBuffer());
@@ -17,16 +34,14 @@ export async function nodeFetch(input: string | URL | Request, init: RequestInit
   }
   return new Promise<Response>((resolve, reject) => {
     const req = http.request(url.toString(), { method: init.method ?? 'GET', headers }, (res) => {
-      let ended = false;
       const body = new ReadableStream<Uint8Array>({
         start(controller) {
-          res.on('data', (c: Buffer) => controller.enqueue(new Uint8Array(c)));
-          res.on('end', () => {
-            ended = true;
-            controller.close();
-          });
+          const source = unpacked(res);
+          source.on('data', (c: Buffer) => controller.enqueue(new Uint8Array(c)));
+          source.on('end', () => controller.close());
+          source.on('error', (e) => controller.error(e));
           res.on('close', () => {
-            if (!ended) controller.error(new Error('connection closed'));
+            if (!res.complete) controller.error(new Error('connection closed'));
           });
         },
       });

@@ -1,7 +1,9 @@
 // An XMLHttpRequest over Node's own HTTP client, for the wire tests of the platforms that
 // send through it. Like a browser's (and a phone's) it reports the upload as its bytes
-// leave for the network, in pieces, and the answer as each chunk comes off the wire.
+// leave for the network, in pieces, and the answer as each chunk comes off the wire;
+// it asks for compressed answers and reads them unpacked.
 import http from 'node:http';
+import { ACCEPT_ENCODING, unpacked } from './nodeFetch';
 
 const PIECE = 64 * 1024;
 // Node's own, kept: a test may put a phone's fetch classes in its place.
@@ -81,6 +83,9 @@ export class NodeXhr {
       }
       this.headers['content-length'] = String(bytes.length);
     }
+    if (!Object.keys(this.headers).some((h) => h.toLowerCase() === 'accept-encoding')) {
+      this.headers['accept-encoding'] = ACCEPT_ENCODING;
+    }
     const req = http.request(this.url, { method: this.method, headers: this.headers }, (res) => {
       this.status = res.statusCode ?? 0;
       this.answerHeaders = res.headers;
@@ -88,20 +93,25 @@ export class NodeXhr {
       const decoder = new TextDecoder();
       let loaded = 0;
       const total = Number(res.headers['content-length'] ?? -1);
+      // The text is the answer unpacked; progress counts the bytes off the wire.
+      const body = unpacked(res);
+      body.on('data', (c: Buffer) => (this.responseText += decoder.decode(c, { stream: true })));
       res.on('data', (c: Buffer) => {
         loaded += c.length;
-        this.responseText += decoder.decode(c, { stream: true });
         this.state(3);
         this.onprogress?.({ lengthComputable: total >= 0, loaded, total });
       });
-      res.on('end', () => {
+      body.on('end', () => {
         if (this.finished) return;
         this.finished = true;
         this.responseText += decoder.decode();
         this.state(4);
         this.onload?.();
       });
-      res.on('close', () => this.fail());
+      body.on('error', () => this.fail());
+      res.on('close', () => {
+        if (!res.complete) this.fail();
+      });
     });
     this.request = req;
     req.on('error', () => this.fail());

@@ -2,6 +2,7 @@
 // with what the test asks for. Used by tests that run in the Node environment.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 
 export interface Recorded {
   method: string;
@@ -29,6 +30,11 @@ export interface Reply {
    * stalls) and the connection stays open.
    */
   trickle?: Pace;
+  /**
+   * The body sent compressed, as a server sends it to a client that takes the encoding;
+   * with `more`, what comes first is flushed ahead of the rest.
+   */
+  encoding?: 'gzip' | 'br';
 }
 
 export interface Pace {
@@ -69,20 +75,35 @@ export async function startRecorder(): Promise<Recorder> {
     };
     step();
   };
+  const packed = (text: string, encoding: Reply['encoding']) =>
+    encoding === 'gzip' ? zlib.gzipSync(text) : encoding === 'br' ? zlib.brotliCompressSync(text) : Buffer.from(text);
+  /** The first part compressed and flushed at once, the rest when it comes. */
+  const inParts = (res: http.ServerResponse, r: Reply & { more: Promise<string>; encoding: 'gzip' | 'br' }) => {
+    const z = r.encoding === 'gzip' ? zlib.createGzip() : zlib.createBrotliCompress();
+    z.pipe(res);
+    z.write(r.body ?? '');
+    z.flush(r.encoding === 'gzip' ? zlib.constants.Z_SYNC_FLUSH : zlib.constants.BROTLI_OPERATION_FLUSH);
+    void r.more.then((rest) => z.end(rest));
+  };
   const answer = (res: http.ServerResponse, r: Reply) => {
-    const type = { 'content-type': r.contentType ?? 'application/json' };
+    const type = {
+      'content-type': r.contentType ?? 'application/json',
+      ...(r.encoding ? { 'content-encoding': r.encoding, vary: 'Accept-Encoding' } : {}),
+    };
     if (r.trickle) {
-      const body = Buffer.from(r.body ?? '');
+      const body = packed(r.body ?? '', r.encoding);
       res.writeHead(r.status ?? 200, { ...type, 'content-length': body.length });
       trickle(res, body, r.trickle);
       return;
     }
     if (!r.more) {
-      res.writeHead(r.status ?? 200, { ...type, 'content-length': Buffer.byteLength(r.body ?? '') });
-      res.end(r.body ?? '');
+      const body = packed(r.body ?? '', r.encoding);
+      res.writeHead(r.status ?? 200, { ...type, 'content-length': body.length });
+      res.end(body);
       return;
     }
     res.writeHead(r.status ?? 200, type);
+    if (r.encoding) return inParts(res, { ...r, more: r.more, encoding: r.encoding });
     res.write(r.body ?? '');
     void r.more.then((rest) => res.end(rest));
   };

@@ -390,6 +390,19 @@ describe('a sign-in answer read as it arrives', () => {
     expect(r).toMatchObject({ kind: 'ok', data: { data: { userTotalBalance: 4, userAsked: [], bills: [{ id: 9 }] } } });
   });
 
+  it.each(['gzip', 'br'] as const)(
+    'hands over the first part of an answer compressed in %s before the rest is sent',
+    async (encoding) => {
+      let send!: () => void;
+      rec.reply({ body: begun, encoding, more: new Promise<string>((resolve) => (send = () => resolve(rest))) });
+      const first = jest.fn((_d: unknown) => send());
+      const r = await signIn(creds, 'a', 'b', first);
+      expect(first).toHaveBeenCalledTimes(1);
+      expect(first.mock.calls[0][0]).toMatchObject({ data: { userTotalBalance: 4 } });
+      expect(r).toMatchObject({ kind: 'ok', data: { data: { userAsked: [], bills: [{ id: 9 }] } } });
+    },
+  );
+
   it('finds the end of the first part when it comes in two pieces', async () => {
     const split = begun.length - 5;
     const sendRest = inParts((head + lists).slice(0, split), (head + lists).slice(split));

@@ -146,3 +146,23 @@ describe("where fetch hands an answer over only once it is whole (a phone's)", (
     });
   });
 });
+
+describe('a compressed answer, unpacked by the platform as it comes', () => {
+  const g = globalThis as { Response: unknown };
+  const nodeResponse = g.Response;
+  afterEach(() => (g.Response = nodeResponse));
+  const rows = ANSWERS.flatMap(([name, send, body]) =>
+    (['gzip', 'br'] as const).flatMap((encoding) =>
+      (['a browser', 'a phone'] as const).map(
+        (where) => [`${name}, ${encoding}, in ${where}`, send, body, encoding, where] as const,
+      ),
+    ),
+  );
+
+  it.each(rows)('%s is read', async (_n, send, body, encoding, where) => {
+    // A phone's fetch has no body stream: everything goes through XMLHttpRequest.
+    if (where === 'a phone') g.Response = function PhoneResponse() {};
+    rec.reply({ body, encoding, trickle: { bytes: 64, everyMs: 5 } });
+    expect(await send()).toMatchObject({ kind: 'ok', data: JSON.parse(body).data });
+  });
+});

@@ -1,6 +1,7 @@
 // MaterialCommunityIcons in the browser, with only the glyphs the application shows: the whole
-// glyph map would be a large part of the web build. The font is the library's own.
-import createIconSet from '@expo/vector-icons/createIconSet';
+// glyph map would be a large part of the web build. The font is the library's own, drawn
+// as the library draws it (./webIconSet.tsx).
+import { webIconSet } from './webIconSet';
 
 const glyphs = {
   account: 983044,
@@ -41,7 +42,7 @@ const glyphs = {
   'wallet-outline': 986077,
 } as const;
 
-export default createIconSet(
+export default webIconSet(
   glyphs,
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),

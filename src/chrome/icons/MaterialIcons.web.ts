@@ -1,6 +1,7 @@
 // MaterialIcons in the browser, with only the glyphs the application shows: the whole
-// glyph map would be a large part of the web build. The font is the library's own.
-import createIconSet from '@expo/vector-icons/createIconSet';
+// glyph map would be a large part of the web build. The font is the library's own, drawn
+// as the library draws it (./webIconSet.tsx).
+import { webIconSet } from './webIconSet';
 
 const glyphs = {
   'chat-bubble-outline': 57547,
@@ -25,7 +26,7 @@ const glyphs = {
   'visibility-off': 59637,
 } as const;
 
-export default createIconSet(
+export default webIconSet(
   glyphs,
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
