@@ -121,7 +121,7 @@ module.exports = defineConfig([
   ...Object.entries({
     // Known longer functions, each held at its length today until it is split: the
     // route tables of three subsystems, the server's assembly, one form, the benchmark.
-    'server/app.ts': 146,
+    'server/app.ts': 147,
     'server/bills/routes.ts': 130,
     'server/cardholder/routes.ts': 127,
     'server/catalogue/routes.ts': 127,

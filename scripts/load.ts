@@ -7,7 +7,7 @@
 // it twice) and that every balance still stands on its ledger.
 //
 //   node --import tsx scripts/load.ts [--seconds 60] [--users 200] [--postgres postgres://user@host:port/db]
-//                                     [--stop-at S] [--unavailable-ok]
+//                                     [--stop-at S] [--unavailable-ok] [--streams 1000]
 //
 // With --stop-at the server is sent SIGTERM S seconds into the run: it must answer the
 // requests under way and end with 0 within its stop limit; what fails after the signal
@@ -18,6 +18,11 @@
 // latency has no bound. Either way every stored file has its record and every record
 // its file.
 //
+// With --streams, that many event streams are open through the run (a few per user, each
+// with a sign-in of its own), and afterwards every stream must have been told of each
+// notification its holder received during the run exactly once; the server's memory
+// per open stream is reported.
+//
 // Without --postgres (or TOLVANA_LOAD_DATABASE_URL) the server runs on a SQLite file in
 // a temporary folder; with it, on a fresh database made on that PostgreSQL server and
 // dropped afterwards. Exits 1 on any transport error or 5xx, a 99th percentile of one
@@ -25,6 +30,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { SECTION_CODES, readCents } from '../src/shared/codes';
@@ -52,6 +58,9 @@ const USERS = Number(option('users', '200'));
 const POSTGRES = option('postgres', process.env.TOLVANA_LOAD_DATABASE_URL ?? '');
 const STOP_AT = Number(option('stop-at', '0'));
 const UNAVAILABLE_OK = process.argv.includes('--unavailable-ok');
+const STREAMS = Number(option('streams', '0'));
+/** Streams of one account or card at most (the server holds each to a few). */
+const STREAMS_EACH = 5;
 /** The longest a request may take before it counts as failed. */
 const TIMEOUT_MS = 10_000;
 const P99_LIMIT_MS = 1000;
@@ -492,6 +501,193 @@ async function cardUser(me: People['cards'][number], until: number): Promise<voi
   }
 }
 
+// ------------------------------------------------------------------ event streams
+
+interface Listener {
+  holder: { accountId: number } | { cardId: number };
+  /** The record events it was told of, as "kind:id", with how many times each. */
+  told: Map<string, number>;
+  opened: boolean;
+  ended: boolean;
+}
+
+/** A sign-in that the measures do not count. */
+async function quietSignIn(
+  body: Record<string, string>,
+  p: '/signIn' | '/signCard',
+): Promise<{ code: string; token: string } | null> {
+  const r = await fetch(api + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const a = (await r.json()) as Record<string, any>;
+  if (a.status !== true) return null;
+  return p === '/signIn'
+    ? { code: String(a.data.user.usercode), token: String(a.data.user.loginToken) }
+    : { code: body.cardcode, token: String(a.data.card.loginToken) };
+}
+
+function listen(code: string, token: string, holder: Listener['holder']): Promise<Listener> {
+  const l: Listener = { holder, told: new Map(), opened: false, ended: false };
+  const url = `${api}/events?usercode=${encodeURIComponent(code)}&lang=en`;
+  return new Promise((resolve) => {
+    const req = http.get(url, { agent: false, headers: { authorization: `Bearer ${token}` } }, (res) => {
+      res.setEncoding('utf8');
+      let buffer = '';
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let i: number;
+        while ((i = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, i);
+          buffer = buffer.slice(i + 2);
+          const event = /^event: (.*)$/m.exec(block)?.[1];
+          const data = /^data: (.*)$/m.exec(block)?.[1];
+          if (event === 'ready') {
+            l.opened = true;
+            resolve(l);
+          } else if (event && data && event !== 'refresh' && event !== 'end') {
+            const d = JSON.parse(data) as { kind: string; id: number };
+            const key = `${d.kind}:${d.id}`;
+            l.told.set(key, (l.told.get(key) ?? 0) + 1);
+          }
+        }
+      });
+      res.on('close', () => {
+        l.ended = true;
+        resolve(l);
+      });
+    });
+    req.on('error', () => {
+      l.ended = true;
+      resolve(l);
+    });
+    closers.push(() => req.destroy());
+  });
+}
+const closers: (() => void)[] = [];
+
+/** Opens `n` streams over the crowd, a few per account or card, each with a sign-in of its own. */
+async function openStreams(store: Store, people: People, n: number, memoryBefore: () => void): Promise<Listener[]> {
+  const db = store.db;
+  const holders: {
+    code: string;
+    signIn: () => Promise<{ code: string; token: string } | null>;
+    holder: Listener['holder'];
+  }[] = [];
+  for (const a of people.agents)
+    holders.push({
+      code: a.code,
+      signIn: () => quietSignIn({ user: a.code, password: PASSWORD, lang: 'en' }, '/signIn'),
+      holder: { accountId: a.id },
+    });
+  for (const a of people.admins) {
+    const row = await db
+      .selectFrom('accounts')
+      .select(['id', 'usercode'])
+      .where('username', '=', a.username)
+      .executeTakeFirstOrThrow();
+    holders.push({
+      code: row.usercode,
+      signIn: () => quietSignIn({ user: a.username, password: PASSWORD, lang: 'en' }, '/signIn'),
+      holder: { accountId: row.id },
+    });
+  }
+  for (const c of people.cards) {
+    const row = await db.selectFrom('issued_cards').select('id').where('code', '=', c.code).executeTakeFirstOrThrow();
+    holders.push({
+      code: c.code,
+      signIn: () => quietSignIn({ cardcode: c.code, password: PASSWORD, lang: 'en' }, '/signCard'),
+      holder: { cardId: row.id },
+    });
+  }
+  const signed: { code: string; token: string; holder: Listener['holder'] }[] = [];
+  for (let round = 0; round < STREAMS_EACH && signed.length < n; round++) {
+    const batch = holders.slice(0, n - signed.length);
+    for (const h of batch) {
+      const one = await h.signIn();
+      if (!one) throw new Error(`no sign-in for the stream of ${h.code}`);
+      signed.push({ ...one, holder: h.holder });
+    }
+  }
+  await sleep(500);
+  memoryBefore();
+  const listeners: Listener[] = [];
+  for (let at = 0; at < signed.length; at += 100)
+    listeners.push(...(await Promise.all(signed.slice(at, at + 100).map((x) => listen(x.code, x.token, x.holder)))));
+  return listeners;
+}
+
+/** What each stream missed or was told more than once: the notifications its holder received since `since`. */
+async function streamProblems(store: Store, listeners: Listener[], since: string): Promise<string[]> {
+  const problems: string[] = [];
+  const expected = new Map<string, Map<string, number>>();
+  const rows = await store.db
+    .selectFrom('notifications')
+    .select(['account_id', 'card_id', 'ntype', 'typeid'])
+    .where('created_at', '>=', since)
+    .execute();
+  for (const r of rows) {
+    const who = r.account_id !== null ? `a${r.account_id}` : `c${r.card_id}`;
+    const m = expected.get(who) ?? new Map<string, number>();
+    const key = `${r.ntype}:${r.typeid}`;
+    m.set(key, (m.get(key) ?? 0) + 1);
+    expected.set(who, m);
+  }
+  for (const l of listeners) {
+    const who = 'accountId' in l.holder ? `a${l.holder.accountId}` : `c${l.holder.cardId}`;
+    if (!l.opened) problems.push(`the stream of ${who} did not open`);
+    else if (l.ended) problems.push(`the stream of ${who} ended during the run`);
+    const want = expected.get(who) ?? new Map<string, number>();
+    for (const key of new Set([...want.keys(), ...l.told.keys()])) {
+      const w = want.get(key) ?? 0;
+      const t = l.told.get(key) ?? 0;
+      if (w !== t) problems.push(`${who}: ${key} received ${t} times, notified ${w} times`);
+    }
+  }
+  return problems;
+}
+
+/** The resident memory of a process, in KiB (Linux). */
+function residentKiB(pid: number | undefined): number {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+interface Streams {
+  listeners: Listener[];
+  from: string;
+}
+
+async function startStreams(store: Store, people: People, pid: number | undefined): Promise<Streams> {
+  const from = nowIso();
+  let before = 0;
+  const listeners = await openStreams(store, people, STREAMS, () => (before = residentKiB(pid)));
+  await sleep(1000);
+  const after = residentKiB(pid);
+  console.log(
+    `streams: ${listeners.filter((l) => l.opened).length} open; server memory ${Math.round(before / 1024)} MiB before, ` +
+      `${Math.round(after / 1024)} MiB after: ${((after - before) / Math.max(1, listeners.length)).toFixed(1)} KiB per stream`,
+  );
+  return { listeners, from };
+}
+
+async function endStreams(store: Store, { listeners, from }: Streams): Promise<string[]> {
+  // Events still on their way after the last answer.
+  await sleep(1500);
+  const told = listeners.reduce((n, l) => n + [...l.told.values()].reduce((a, b) => a + b, 0), 0);
+  const issues = await streamProblems(store, listeners, from);
+  console.log(
+    `stream events received: ${told}; each notification told to each of its holder's streams exactly once: ${issues.length === 0 ? 'yes' : 'no'}`,
+  );
+  for (const close of closers) close();
+  return issues;
+}
+
 // ------------------------------------------------------------------ the checks afterwards
 
 async function check(store: Store, filesDir: string): Promise<string[]> {
@@ -695,6 +891,7 @@ async function main(): Promise<void> {
     console.log(
       `load: ${people.agents.length} agents, ${people.admins.length} administrators, ${people.cards.length} card holders for ${SECONDS} s on ${dialect}`,
     );
+    const streams = STREAMS > 0 ? await startStreams(store, people, server.pid) : null;
     startedAt = nowIso();
     const start = Date.now();
     // The stop under load: the signal, then the server's exit code and how long it took.
@@ -722,6 +919,7 @@ async function main(): Promise<void> {
     const elapsed = (Date.now() - start) / 1000;
 
     const problems = await check(store, settings.filesDir);
+    if (streams) problems.push(...(await endStreams(store, streams)));
     const ok = report(elapsed, problems, stop, settings.stopTimeoutMs + 2000);
     process.exitCode = ok ? 0 : 1;
   } finally {

@@ -13,6 +13,8 @@ import { cardholderRoutes } from './cardholder/routes';
 import type { Store } from './db/open';
 import { registerDelivery, STORED_FILE_POLICY, webFileHeaders } from './delivery';
 import { answerClientError, answerError, pathOnly, refusalMemberOf } from './errors';
+import { liveEvents } from './events/routes';
+import type { HubLimits } from './events/streams';
 import { STORED_NAME, servingOf } from './files';
 import { healthRoutes } from './health';
 import { jsonText } from './json';
@@ -38,6 +40,8 @@ export interface BuildOptions {
   mailer?: Mailer;
   /** Where the log lines go; standard output by default (tests read them). */
   logStream?: { write(line: string): void };
+  /** Limits of the event streams other than the usual ones (tests make them small). */
+  streamLimits?: Partial<HubLimits>;
 }
 
 const IMAGES_DIR = path.join(__dirname, 'public', 'images');
@@ -105,7 +109,7 @@ function operatorsPaths(app: FastifyInstance, settings: Settings, store: Store):
   healthRoutes(app, store);
 }
 
-export function buildServer({ settings, store, mailer, logStream }: BuildOptions): FastifyInstance {
+export function buildServer({ settings, store, mailer, logStream, streamLimits }: BuildOptions): FastifyInstance {
   // One instance type whether it listens over HTTP or HTTPS: the routes see requests alike.
   const app = Fastify({
     ...tlsOf(settings),
@@ -191,6 +195,9 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
       .header('Access-Control-Max-Age', '600')
       .send(),
   );
+
+  // The event stream of signed-in clients, beside the contract's paths.
+  liveEvents(app, ctx, streamLimits);
 
   app.register(
     async (api) => {

@@ -5,6 +5,7 @@ import { sql, type Kysely } from 'kysely';
 import { verifyPassword } from '../auth';
 import { nowIso, type Dialect } from '../db/open';
 import type { AccountRow, CardRow, Database } from '../db/schema';
+import { sessionsChanged } from '../events/records';
 
 type Db = Kysely<Database>;
 
@@ -106,6 +107,7 @@ export async function changePassword(db: Db, h: Holder, hash: string, ownTokenHa
     .where('id', '=', h.id)
     .execute();
   await db.deleteFrom('sessions').where(owner, '=', h.id).where('token_hash', '<>', ownTokenHash).execute();
+  await sessionsChanged(db, h.table === 'accounts' ? { accountId: h.id } : { cardId: h.id });
   return true;
 }
 

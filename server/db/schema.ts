@@ -227,6 +227,19 @@ export interface NotificationsTable {
   read_at: string | null;
 }
 
+/** What an open event stream is told of; see `server/events/`. */
+export interface LiveEventsTable {
+  id: Generated<number>;
+  account_id: number | null;
+  card_id: number | null;
+  /** For the administrators who may see this section, whoever they are when it is delivered. */
+  section: string | null;
+  kind: string;
+  record_id: number;
+  record: string | null;
+  created_at: string;
+}
+
 export interface LedgerTable {
   id: Generated<number>;
   account_id: number | null;
@@ -297,6 +310,7 @@ export interface Database {
   sessions: SessionsTable;
   sign_in_failures: SignInFailuresTable;
   request_keys: RequestKeysTable;
+  live_events: LiveEventsTable;
   schema_migrations: SchemaMigrationsTable;
 }
 

@@ -10,10 +10,10 @@ import type { SqliteDatabase, SqliteStatement } from 'kysely';
 const KEPT = 1000;
 
 /**
- * Tables of the server's own bookkeeping (sessions and failed sign-ins), which no
- * answer's list is read from: writing them changes no list.
+ * Tables of the server's own bookkeeping (sessions, failed sign-ins and the events of
+ * the open streams), which no answer's list is read from: writing them changes no list.
  */
-export const BOOKKEEPING_TABLES = ['sessions', 'sign_in_failures'] as const;
+export const BOOKKEEPING_TABLES = ['sessions', 'sign_in_failures', 'live_events'] as const;
 
 /** What a statement may change: nothing, the bookkeeping only, or anything (the safe default). */
 export type StatementKind = 'read' | 'control' | 'bookkeeping' | 'data';

@@ -13,6 +13,7 @@ import * as m012 from './012_notification_records';
 import * as m013 from './013_money_in_cents';
 import * as m014 from './014_card_answer_lines';
 import * as m015 from './015_file_chunks';
+import * as m016 from './016_live_events';
 
 export interface Migration {
   version: number;
@@ -32,4 +33,5 @@ export const migrations: readonly Migration[] = [
   { version: 13, name: m013.name, up: m013.up },
   { version: 14, name: m014.name, up: m014.up },
   { version: 15, name: m015.name, up: m015.up },
+  { version: 16, name: m016.name, up: m016.up },
 ];

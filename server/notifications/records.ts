@@ -1,4 +1,5 @@
-// Notifications: one recipient each, an account or a card, in both languages.
+// Notifications: one recipient each, an account or a card, in both languages. Each
+// notification also tells the open event streams of it, in the same transaction.
 import type { Kysely } from 'kysely';
 import type { SectionCode } from '../../src/shared/codes';
 import type { Notification } from '../../src/shared/types';
@@ -7,6 +8,7 @@ import { nowIso } from '../db/open';
 import { keptJson } from '../db/stamps';
 import type { RawJson } from '../json';
 import type { Database, NoticeRecord, NoticeType, NotificationRow } from '../db/schema';
+import { publishEvent } from '../events/records';
 import type { Bilingual } from '../texts';
 import type { Lang } from '../words';
 
@@ -44,6 +46,13 @@ export async function notify(
       created_at: nowIso(),
     })
     .execute();
+  await publishEvent(
+    db,
+    to.accountId !== undefined ? { accountId: to.accountId } : { cardId: to.cardId! },
+    ntype,
+    typeid,
+    record,
+  );
 }
 
 /** Notifies every super administrator and every administrator who may see the section (`record` as for `notify`). */
@@ -70,6 +79,8 @@ export async function notifyAdministration(
     )
     .orderBy('id')
     .execute();
+  // The streams see the section's event by the rights their holders have when it comes.
+  await publishEvent(db, { section }, ntype, typeid, record);
   if (rows.length === 0) return;
   // One statement for all of them, however many administrators there are.
   const created_at = nowIso();

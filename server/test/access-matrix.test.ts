@@ -18,7 +18,9 @@ import {
   world,
   type World,
 } from './callers';
+import { publishEvent } from '../events/records';
 import { startServer, type Running } from './helpers';
+import { openStream, type OpenStream } from './streams';
 
 let s: Running;
 let w: World;
@@ -80,6 +82,41 @@ describe('the access matrix', () => {
       assert.deepEqual(wrong, []);
     });
   }
+
+  it('the event stream: a live sign-in opens its own, every other caller is refused, each is told only what it may see', async () => {
+    await w.rightsFor('BILLS');
+    const opened = new Map<string, OpenStream>();
+    const wrong: string[] = [];
+    for (const who of CALLERS) {
+      const c = w.callers[who];
+      const o = await openStream(s, c.account.code, { token: c.account.token });
+      if (UNSIGNED.includes(who)) {
+        if (o.status !== 401 || !UNSIGNED_TEXTS.has(String(o.body?.data))) wrong.push(`${who}: ${o.status}`);
+      } else if (o.status !== 200) wrong.push(`${who}: refused (${o.status} ${JSON.stringify(o.body)})`);
+      else opened.set(who, o);
+    }
+    await s.db.transaction().execute(async (trx) => {
+      await publishEvent(trx, { accountId: w.ids.agent }, 'Bill', 1);
+      await publishEvent(trx, { cardId: w.ids.card }, 'UserRequest', 2, 'card_message');
+      await publishEvent(trx, { section: 'BILLS' }, 'Bill', 3);
+    });
+    const told: Record<string, number[]> = {
+      card: [2],
+      agent: [1],
+      agent2: [],
+      adminWithout: [],
+      adminWith: [3],
+      super: [3],
+    };
+    for (const [who, o] of opened) await o.until((x) => x.records.length >= told[who].length);
+    await new Promise((r) => setTimeout(r, 300));
+    for (const [who, o] of opened) {
+      const got = o.records.map((f) => f.data.id as number);
+      if (JSON.stringify(got) !== JSON.stringify(told[who])) wrong.push(`${who} was told ${JSON.stringify(got)}`);
+      o.close();
+    }
+    assert.deepEqual(wrong, []);
+  });
 
   it('leaves the database whole: balances are the sum of their ledger, no record lacks its parts', async () => {
     assert.deepEqual(await problems(s), []);

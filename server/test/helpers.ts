@@ -15,7 +15,7 @@ import type {
   RootOperationNode,
   UnknownRow,
 } from 'kysely';
-import { buildServer } from '../app';
+import { buildServer, type BuildOptions } from '../app';
 import { migrate } from '../db/migrate';
 import { openStore, type Dialect, type Store } from '../db/open';
 import type { Database } from '../db/schema';
@@ -186,9 +186,12 @@ export async function openTestStore(env: Record<string, string> = {}): Promise<T
   };
 }
 
-export async function startServer(env: Record<string, string> = {}): Promise<Running> {
+export async function startServer(
+  env: Record<string, string> = {},
+  options: Pick<BuildOptions, 'streamLimits'> = {},
+): Promise<Running> {
   const t = await openTestStore(env);
-  const app = buildServer({ settings: t.settings, store: t.store });
+  const app = buildServer({ settings: t.settings, store: t.store, ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const port = (app.server.address() as { port: number }).port;
   const url = `http://127.0.0.1:${port}`;

@@ -10,6 +10,7 @@ import type { SectionPermission, UserAccount } from '../../src/shared/types';
 import type { Dialect } from '../db/open';
 import { nowIso } from '../db/open';
 import type { AccountRow, Database, Role } from '../db/schema';
+import { sessionsChanged } from '../events/records';
 import type { Lang } from '../words';
 
 type Db = Kysely<Database>;
@@ -125,6 +126,7 @@ export async function insertAccount(db: Db, a: NewAccount): Promise<AccountRow> 
 export async function setBlock(db: Db, id: number, block: number): Promise<void> {
   await db.updateTable('accounts').set({ block, updated_at: nowIso() }).where('id', '=', id).execute();
   if (block) await db.deleteFrom('sessions').where('account_id', '=', id).execute();
+  await sessionsChanged(db, { accountId: id });
 }
 
 /**
@@ -134,6 +136,7 @@ export async function setBlock(db: Db, id: number, block: number): Promise<void>
 export async function setRole(db: Db, id: number, role: AccountRole): Promise<void> {
   await db.updateTable('accounts').set({ role, updated_at: nowIso() }).where('id', '=', id).execute();
   await db.deleteFrom('account_permissions').where('account_id', '=', id).execute();
+  await sessionsChanged(db, { accountId: id });
 }
 
 /** The rights of one section, by right. */
@@ -189,6 +192,7 @@ export async function writeRights(db: Db, accountId: number, rights: ReadonlyMap
       can_delete: r.DELETE ? 1 : 0,
     }));
   if (rows.length) await db.insertInto('account_permissions').values(rows).execute();
+  await sessionsChanged(db, { accountId });
 }
 
 /** Every section with the rights it offers (`set`) and those the account holds (`value`). */

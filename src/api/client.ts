@@ -265,6 +265,11 @@ function orderedPairs(c: PathContract, values: Values): [string, FieldValue][] {
 const text = (v: FieldValue): string =>
   v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
 
+/** The address of a path of the API root that the contract does not list (the event stream). */
+export function apiAddress(path: string): string {
+  return apiRoot + path;
+}
+
 /** The address of a path, segments filled in. */
 export function addressOf(c: PathContract, segments: Record<string, string | number> = {}): string {
   return apiRoot + fillPath(c.path, segments);

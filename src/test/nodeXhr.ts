@@ -33,6 +33,12 @@ export class NodeXhr {
   private headers: Record<string, string> = {};
   private request?: http.ClientRequest;
   private finished = false;
+  private answerHeaders: http.IncomingHttpHeaders = {};
+
+  getResponseHeader(name: string): string | null {
+    const v = this.answerHeaders[name.toLowerCase()];
+    return v === undefined ? null : String(v);
+  }
 
   open(method: string, url: string): void {
     this.method = method;
@@ -82,6 +88,7 @@ export class NodeXhr {
     }
     const req = http.request(this.url, { method: this.method, headers: this.headers }, (res) => {
       this.status = res.statusCode ?? 0;
+      this.answerHeaders = res.headers;
       this.state(2);
       const decoder = new TextDecoder();
       let loaded = 0;
