@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { type Cluster, startCluster } from './support/postgres';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
 import { menu, openMenu, pickFile, shown, shownButton, signedIn, type Words } from './support/steps';
