@@ -13,6 +13,7 @@ import type {
 } from '../../src/shared/types';
 import { nowIso } from '../db/open';
 import type { CatalogueCardsTable, CategoriesTable, Database, ServicesTable } from '../db/schema';
+import { pageOf, type Page, type Window } from '../db/window';
 import type { Lang } from '../words';
 
 type Db = Kysely<Database>;
@@ -79,6 +80,12 @@ export function catalogueCardView(row: CatalogueRow, lang: Lang): CatalogueCard 
 export async function catalogue(db: Db, lang: Lang): Promise<CatalogueCard[]> {
   const rows = await db.selectFrom('catalogue_cards').selectAll().orderBy('id').execute();
   return rows.map((r) => catalogueCardView(r, lang));
+}
+
+/** One page of the catalogue's cards, in their order. */
+export async function cataloguePage(db: Db, lang: Lang, w: Window): Promise<Page<CatalogueCard>> {
+  const page = await pageOf(db.selectFrom('catalogue_cards').selectAll(), 'id', 'asc', w);
+  return { ...page, rows: page.rows.map((r) => catalogueCardView(r, lang)) };
 }
 
 export async function catalogueCardById(db: Db, id: number): Promise<CatalogueRow | undefined> {

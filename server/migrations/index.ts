@@ -12,6 +12,7 @@ import * as m011 from './011_request_keys';
 import * as m012 from './012_notification_records';
 import * as m013 from './013_money_in_cents';
 import * as m014 from './014_card_answer_lines';
+import * as m020 from './020_list_pages';
 
 export interface Migration {
   version: number;
@@ -30,4 +31,8 @@ export const migrations: readonly Migration[] = [
   { version: 12, name: m012.name, up: m012.up },
   { version: 13, name: m013.name, up: m013.up },
   { version: 14, name: m014.name, up: m014.up },
+  { version: 20, name: m020.name, up: m020.up },
 ];
+
+/** The version of the newest step: what the schema stands at once every step is applied. */
+export const SCHEMA_VERSION = Math.max(...migrations.map((m) => m.version));

@@ -10,13 +10,16 @@ import type { Database, NotificationRow } from '../db/schema';
 import { messageFor } from '../messages/records';
 import { keptNotifications, markRead, ownNotification, unreadNotifications } from '../notifications/records';
 import { orderFor } from '../orders/records';
-import { jsonAnswer, ok, refuse, streamedAnswer, type Routes } from '../routes/guard';
+import { jsonAnswer, ok, pagedOk, refuse, streamedAnswer, type Routes } from '../routes/guard';
 import { toJson } from '../json';
 import { signInLimit } from '../signins/limit';
 import { heldSignIn } from '../signins/texts';
 import type { Lang } from '../words';
 import { cardLoginData, loginAnswer, loginData } from './answers';
 import { accountViewer, cardViewer, openSession } from './authenticate';
+import { PAGE_SIZE, clampPageSize } from '../../src/shared/pages';
+import { firstPages, readCursor, readPage } from './pages';
+import { pageRefusals } from './texts';
 import { accountForSignIn } from './records';
 
 const NOTICES_HEAD = '{"status":true,"notofications":{"notofications":';
@@ -29,7 +32,7 @@ export function sessionRoutes(routes: Routes): void {
 
   // Guessing is limited: see server/signins. A held sign-in is refused before its
   // password is checked, the right one too.
-  routes.declare('signIn', {}, async ({ text, lang, fileUrl, request }) => {
+  routes.declare('signIn', {}, async ({ text, lang, fileUrl, request, pageSize }) => {
     const user = text('user');
     const account = user === '' ? undefined : await accountForSignIn(db, user);
     const limit = await signInLimit(db, settings, 'account', account, user, request.ip);
@@ -39,7 +42,9 @@ export function sessionRoutes(routes: Routes): void {
     await limit.succeeded();
     if (account.block) return refuse('blocked');
     const token = await openSession(db, { accountId: account.id }, lang);
-    return streamedAnswer(loginAnswer(db, await accountViewer(db, account, lang), token, lang, fileUrl));
+    const viewer = await accountViewer(db, account, lang);
+    const paged = firstPages({ db, viewer, lang, fileUrl }, pageSize);
+    return streamedAnswer(loginAnswer(db, viewer, token, lang, fileUrl, paged), paged?.size);
   });
 
   routes.declare('signCard', {}, async ({ text, lang, request }) => {
@@ -73,9 +78,10 @@ export function sessionRoutes(routes: Routes): void {
     );
   });
 
-  routes.declare('retData', { requireFields: false }, async ({ viewer, text, lang, fileUrl }) =>
-    ok(await loginData(db, viewer, text('loginToken'), lang, fileUrl)),
-  );
+  routes.declare('retData', { requireFields: false }, async ({ viewer, text, lang, fileUrl, pageSize }) => {
+    const paged = firstPages({ db, viewer, lang, fileUrl }, pageSize);
+    return pagedOk(await loginData(db, viewer, text('loginToken'), lang, fileUrl, paged), paged);
+  });
 
   routes.declare('readNotofication', {}, async ({ viewer, values, lang, fileUrl }) => {
     const nid = values.notid;
@@ -90,6 +96,25 @@ export function sessionRoutes(routes: Routes): void {
 
   // The language switch announces itself here without credentials, so nothing is answered.
   routes.declare('allcarDatauser', {}, async () => ok(null));
+  // The page after a cursor of one of the caller's lists, read under the caller's rights
+  // like the lists of the sign-in; a cursor of another list, reader or schema is refused.
+  // A page size is brought into 1–200; one that is not a whole number is refused.
+  routes.declare('retPage', {}, async ({ viewer, values, text, lang, fileUrl }) => {
+    const list = values.list;
+    if (list === null) return refuse(pageRefusals.unknownList);
+    const asked = text('size').trim();
+    if (asked !== '' && !/^\d{1,9}$/.test(asked)) return refuse(pageRefusals.badSize);
+    const size = asked === '' ? PAGE_SIZE : clampPageSize(Number(asked));
+    const cursor = text('after');
+    let after: number | null = null;
+    if (cursor !== '') {
+      const read = readCursor(cursor, list, viewer);
+      if (!read.ok) return refuse(read.why);
+      after = read.after;
+    }
+    const { rows, info } = await readPage({ db, viewer, lang, fileUrl }, list, { after, limit: size });
+    return ok(rows, { pages: { [list]: info } });
+  });
   // new:path anchor — routes above
 }
 

@@ -31,6 +31,13 @@ export class NodeXhr {
   private headers: Record<string, string> = {};
   private request?: http.ClientRequest;
   private finished = false;
+  private answerHeaders: http.IncomingHttpHeaders = {};
+
+  /** A header of the answer, once it has come; null when the answer has none of the name. */
+  getResponseHeader(name: string): string | null {
+    const v = this.answerHeaders[name.toLowerCase()];
+    return v === undefined ? null : Array.isArray(v) ? v.join(', ') : v;
+  }
 
   open(method: string, url: string): void {
     this.method = method;
@@ -77,6 +84,7 @@ export class NodeXhr {
     }
     const req = http.request(this.url, { method: this.method, headers: this.headers }, (res) => {
       this.status = res.statusCode ?? 0;
+      this.answerHeaders = res.headers;
       this.state(2);
       const decoder = new TextDecoder();
       let loaded = 0;

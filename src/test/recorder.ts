@@ -21,6 +21,8 @@ export interface Reply {
   reset?: boolean;
   /** The content type of the answer; JSON by default. */
   contentType?: string;
+  /** Headers of the answer besides its type and length. */
+  headers?: Record<string, string>;
   /** Written after `body` once it resolves, the answer's length unsaid (a body that comes in parts). */
   more?: Promise<string>;
   /**
@@ -70,7 +72,7 @@ export async function startRecorder(): Promise<Recorder> {
     step();
   };
   const answer = (res: http.ServerResponse, r: Reply) => {
-    const type = { 'content-type': r.contentType ?? 'application/json' };
+    const type = { 'content-type': r.contentType ?? 'application/json', ...r.headers };
     if (r.trickle) {
       const body = Buffer.from(r.body ?? '');
       res.writeHead(r.status ?? 200, { ...type, 'content-length': body.length });

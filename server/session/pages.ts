@@ -1,0 +1,113 @@
+// The paged form of the lists: one page per list in the answers of a client that asked
+// for it, the total and the next page's cursor of each in the answer's `pages`, and
+// the pages after a cursor. A cursor names its list, its reader, the schema it was
+// made under and the last row sent; its seal tells a damaged or altered one. It grants
+// nothing: every page is read under the reader's own rights.
+import crypto from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { PagedList, PageInfo, PagesMember } from '../../src/shared/pages';
+import type { Viewer } from '../access';
+import { balancePage } from '../balances/records';
+import { billPage, type FileUrl } from '../bills/records';
+import { openAskedPage, openCardMessagePage } from '../cardholder/records';
+import { cataloguePage } from '../catalogue/records';
+import type { Database } from '../db/schema';
+import type { Page, Window } from '../db/window';
+import { messagePage } from '../messages/records';
+import { SCHEMA_VERSION } from '../migrations/index';
+import { unreadPage } from '../notifications/records';
+import { orderPage } from '../orders/records';
+import type { Bilingual } from '../texts';
+import type { Lang } from '../words';
+import { pageRefusals } from './texts';
+
+type Db = Kysely<Database>;
+
+interface Reading {
+  db: Db;
+  viewer: Viewer;
+  lang: Lang;
+  fileUrl: FileUrl;
+}
+
+type Source = (r: Reading, w: Window) => Promise<Page<unknown>>;
+
+/** Where each list is read, with the row number it is paged by. */
+const SOURCES: Readonly<Record<PagedList, Source>> = {
+  notofications: (r, w) => unreadPage(r.db, r.viewer, r.lang, w),
+  userAsked: (r, w) => openAskedPage(r.db, r.viewer, w),
+  userMessage: (r, w) => openCardMessagePage(r.db, r.viewer, w),
+  addBalance: (r, w) => balancePage(r.db, r.viewer, r.lang, w),
+  bills: (r, w) => billPage(r.db, r.viewer, r.lang, r.fileUrl, w),
+  order: (r, w) => orderPage(r.db, r.viewer, r.lang, w),
+  cards: (r, w) => cataloguePage(r.db, r.lang, w),
+  'msgs.recive': (r, w) => messagePage(r.db, r.viewer, 'recive', w),
+  'msgs.admin': (r, w) => messagePage(r.db, r.viewer, 'admin', w),
+  'msgs.sent': (r, w) => messagePage(r.db, r.viewer, 'sent', w),
+};
+
+const VERSION = 'p1';
+// The seal tells a cursor this server made from one changed on the way; rights never
+// rest on it.
+const SEAL_KEY = 'tolvana list cursor';
+const seal = (payload: string) =>
+  crypto.createHmac('sha256', SEAL_KEY).update(payload).digest('base64url').slice(0, 22);
+const readerOf = (v: Viewer) => (v.kind === 'account' ? `a${v.account.id}` : `c${v.card.id}`);
+
+/** The cursor of the page after the row numbered `last` of a reader's list (made under the schema given). */
+export function cursorOf(list: PagedList, viewer: Viewer, last: number, schema = SCHEMA_VERSION): string {
+  const payload = [VERSION, list, readerOf(viewer), schema, last].join('~');
+  return `${Buffer.from(payload).toString('base64url')}.${seal(payload)}`;
+}
+
+/** The row a cursor continues after, or why it is refused. */
+export function readCursor(
+  cursor: string,
+  list: PagedList,
+  viewer: Viewer,
+): { ok: true; after: number } | { ok: false; why: Bilingual } {
+  const bad = { ok: false, why: pageRefusals.badCursor } as const;
+  const m = /^([A-Za-z0-9_-]{1,200})\.([A-Za-z0-9_-]{22})$/.exec(cursor);
+  if (!m) return bad;
+  const payload = Buffer.from(m[1], 'base64url').toString();
+  const expected = seal(payload);
+  if (!crypto.timingSafeEqual(Buffer.from(expected), Buffer.from(m[2]))) return bad;
+  const [version, of, reader, schema, last, ...rest] = payload.split('~');
+  if (version !== VERSION || rest.length > 0 || !/^\d{1,15}$/.test(last ?? '')) return bad;
+  if (schema !== String(SCHEMA_VERSION)) return { ok: false, why: pageRefusals.outdated };
+  if (of !== list) return { ok: false, why: pageRefusals.otherList };
+  if (reader !== readerOf(viewer)) return { ok: false, why: pageRefusals.otherUser };
+  return { ok: true, after: Number(last) };
+}
+
+/** One page of a reader's list, and what `pages` says of it. */
+export async function readPage(r: Reading, list: PagedList, w: Window): Promise<{ rows: unknown[]; info: PageInfo }> {
+  const page = await SOURCES[list](r, w);
+  const last = page.rows[page.rows.length - 1] as { id?: unknown; nif?: unknown } | undefined;
+  const key = last ? Number(last.id ?? last.nif) : NaN;
+  const next = page.more && Number.isInteger(key) ? cursorOf(list, r.viewer, key) : null;
+  return { rows: page.rows, info: { total: page.total, next } };
+}
+
+/**
+ * The first pages of some lists, collected in one `pages` member as they are read: an
+ * answer holds one of these while it is being made.
+ */
+export class FirstPages {
+  readonly pages: PagesMember = {};
+
+  constructor(
+    private readonly r: Reading,
+    readonly size: number,
+  ) {}
+
+  async of(list: PagedList): Promise<unknown[]> {
+    const { rows, info } = await readPage(this.r, list, { after: null, limit: this.size });
+    this.pages[list] = info;
+    return rows;
+  }
+}
+
+/** The pages of an answer, when its request asked for them. */
+export const firstPages = (r: Reading, size: number | null): FirstPages | null =>
+  size === null ? null : new FirstPages(r, size);
