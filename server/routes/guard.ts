@@ -53,7 +53,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 export type Answer =
   | { kind: 'ok'; data: unknown; extra?: Record<string, unknown>; paged?: number }
   | { kind: 'whole'; body: Record<string, unknown> }
-  | { kind: 'json'; text: string | Buffer }
+  | { kind: 'json'; text: string | Buffer; paged?: number }
   | { kind: 'stream'; body: Readable; paged?: number }
   | { kind: 'renew'; make: (list: ListOf, paged: boolean) => Promise<unknown>; extra?: Record<string, unknown> }
   | { kind: 'refuse'; why: Refusal };
@@ -94,7 +94,7 @@ export const renewed = (
 export const whole = (body: Record<string, unknown>): Answer => ({ kind: 'whole', body });
 export const refuse = (why: Refusal): Sendable => ({ kind: 'refuse', why });
 /** An answer already written as JSON (ASCII), sent as it is. */
-export const jsonAnswer = (text: string | Buffer): Answer => ({ kind: 'json', text });
+export const jsonAnswer = (text: string | Buffer, paged?: number): Sendable => ({ kind: 'json', text, paged });
 /** An answer of JSON (ASCII) written as it is made; a stream that fails breaks the answer off. */
 export const streamedAnswer = (body: Readable, paged?: number): Answer => ({ kind: 'stream', body, paged });
 
@@ -297,7 +297,7 @@ export class Routes {
     this.declared.add(name);
 
     const send = (reply: FastifyReply, lang: Lang, a: Sendable) => {
-      if ((a.kind === 'ok' || a.kind === 'stream') && a.paged !== undefined)
+      if ((a.kind === 'ok' || a.kind === 'stream' || a.kind === 'json') && a.paged !== undefined)
         reply
           .header(PREFERENCE_APPLIED_HEADER, pagesPreference(a.paged))
           .header('Vary', PREFER_HEADER)

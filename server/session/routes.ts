@@ -65,7 +65,17 @@ export function sessionRoutes(routes: Routes): void {
   // The list's JSON is kept while no list changes, and the answer is written around it.
   // Notifications are the accounts' own: a card's token is refused here, as on every
   // path of the accounts.
-  routes.declare('retnoto', { requireFields: false }, async ({ viewer, lang }) => {
+  routes.declare('retnoto', { requireFields: false }, async ({ viewer, lang, fileUrl, pageSize }) => {
+    // In the paged form: the first page of the unread notifications, and how they go on.
+    const paged = firstPages({ db, viewer, lang, fileUrl }, pageSize);
+    if (paged) {
+      const notofications = await paged.of('notofications');
+      const userTotalBalance = centsToAmount(viewer.account.balance_cents);
+      return jsonAnswer(
+        toJson({ status: true, notofications: { notofications, userTotalBalance }, pages: paged.pages }),
+        paged.size,
+      );
+    }
     const list = await keptNotifications(db, viewer, lang);
     const balance = toJson(centsToAmount(viewer.account.balance_cents));
     const tail = `,"userTotalBalance":${balance}}}`;

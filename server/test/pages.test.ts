@@ -37,7 +37,7 @@ interface Answer {
 
 /** The paths of the test sent as a form, and those sent as a query. */
 const FORMS = new Set(['/saveAddBalance', '/sendMsg', '/saveNewOrder']);
-const QUERIES = new Set(['/retPage']);
+const QUERIES = new Set(['/retPage', '/retnoto']);
 
 /** A request of a signed-in account, in its path's style. */
 async function ask(
@@ -200,6 +200,21 @@ describe('the paged form of the lists', () => {
     assert.deepEqual([ordered.body.data.card.length, ordered.body.data.order.length], [1, 1]);
     assert.equal(typeof ordered.body.data.code, 'string');
     assert.deepEqual(Object.keys(ordered.body.pages).sort(), ['cards', 'order']);
+  });
+
+  it('answers the unread notifications a page at a time, and whole without the preference', async () => {
+    const whole = await ask(agent, '/retnoto', { system: 'HOME' });
+    assert.equal(whole.headers.get('preference-applied'), null);
+    assert.equal('pages' in whole.body, false);
+    const all = whole.body.notofications.notofications as Body[];
+    assert.ok(all.length >= 3);
+    const paged = await ask(agent, '/retnoto', { system: 'HOME' }, { Prefer: 'tolvana-pages=2' });
+    assert.equal(paged.headers.get('preference-applied'), 'tolvana-pages=2');
+    assert.deepEqual(paged.body.notofications.notofications, all.slice(0, 2));
+    assert.equal(paged.body.notofications.userTotalBalance, whole.body.notofications.userTotalBalance);
+    assert.equal(paged.body.pages.notofications.total, all.length);
+    const rest = await ask(agent, '/retPage', { list: 'notofications', after: paged.body.pages.notofications.next });
+    assert.deepEqual(rest.body.data, all.slice(2, 2 + 50));
   });
 
   it('refuses a page size that is not a whole number, and clamps the others', async () => {

@@ -318,7 +318,9 @@ export function queryGet(
   values: Values = {},
   segments: Record<string, string | number> = {},
 ): Promise<Raw> {
-  return read(addressOf(c, segments) + queryOf(c, values), () => ({ method: 'GET' }), false);
+  const prefer = preferenceOf(c);
+  const init = (): RequestInit => (prefer ? { method: 'GET', headers: prefer } : { method: 'GET' });
+  return read(addressOf(c, segments) + queryOf(c, values), init, false, undefined, prefer !== undefined);
 }
 
 /** GET without parameters; `{name}` segments filled in from `segments`. */

@@ -7,6 +7,7 @@ import { contract } from '../shared/contract';
 const ASKING: readonly PathContract[] = [
   contract.signIn,
   contract.retData,
+  contract.retnoto,
   contract.updateProfile,
   contract.savePayApplication,
   contract.savePayApplicationStatus,

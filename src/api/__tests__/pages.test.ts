@@ -48,7 +48,7 @@ describe('asking for pages', () => {
       'tolvana-pages=50',
     ],
     ['a card sign-in', () => signCard(creds, 'C-1', 'pw'), undefined],
-    ['the notifications', () => retnoto(creds, 'HOME'), undefined],
+    ['the notifications', () => retnoto(creds, 'HOME'), 'tolvana-pages=50'],
     ['a list of the contract that is not paged', () => places(creds), undefined],
   ])('%s sends Prefer as the only header it adds: %s', async (_name, call, prefer) => {
     await call();

@@ -11,6 +11,7 @@ import { useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
 import { icons } from '../../assets/images';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
+import { usePagedRows } from '../../chrome/usePagedList';
 import { Screen } from '../../chrome/Screen';
 import { formatDMY } from '../../config/dates';
 import { shown } from '../../config/shown';
@@ -31,7 +32,8 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
   const { addBalance, usertype } = useSession();
   const api = useApi();
   const filter = route.params?.item ?? 'ALL';
-  const [shown, setShown] = useState<BalanceRequest[]>([]);
+  const [opened, setShown] = useState<BalanceRequest[]>([]);
+  const shown = usePagedRows('addBalance', addBalance, opened, (more) => filterBalances(more, filter));
 
   useOnParams(route.params, () => {
     // Worked out on opening only: a renewed list shows on the next opening.
@@ -45,6 +47,7 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
       header={{ screenType: 3, activeScreen: 1, title: `${w('myBalance')}-${String(filter)}` }}
     >
       <ListOrEmpty
+        pagedAs="addBalance"
         data={shown}
         empty={w('nobalanceRequest')}
         renderItem={({ item }) => (

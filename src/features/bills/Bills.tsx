@@ -10,6 +10,7 @@ import { useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
 import { icons } from '../../assets/images';
 import { List } from '../../chrome/List';
+import { usePagedRows } from '../../chrome/usePagedList';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish, fontsize } from '../../config/constants';
 import { formatDMY } from '../../config/dates';
@@ -34,7 +35,9 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
   // An opening that names no filter (the way back from a filing) keeps the one chosen
   // last; the first opening without one shows them all.
   const [filter, setFilter] = useState(route.params?.item ?? 'ALL');
-  const [shown, setShown] = useState<BillApplication[]>([]);
+  const [opened, setShown] = useState<BillApplication[]>([]);
+  // Pages loaded later join what the opening showed, filtered alike.
+  const shown = usePagedRows('bills', bills, opened, (more) => filterBills(more, filter));
 
   useOnParams(route.params, () => {
     const next = route.params?.item ?? filter;
@@ -51,6 +54,7 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
     >
       {shown.length > 0 ? (
         <List
+          pagedAs="bills"
           data={shown}
           keyExtractor={(b, i) => `${b.id ?? i}`}
           contentContainerStyle={styles.list}

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../chrome/navigation';
 import { useOnParams } from '../../chrome/opening';
 import { useSession } from '../../state/session';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
+import { usePagedRows } from '../../chrome/usePagedList';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../state/theme';
@@ -19,7 +20,8 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
   const { cards } = useSession();
   const all = cards ?? [];
   const [search, setSearch] = useState('');
-  const [shown, setShown] = useState<CatalogueCard[]>([]);
+  const [opened, setShown] = useState<CatalogueCard[]>([]);
+  const shown = usePagedRows('cards', cards, opened, (more) => searchCards(more, search));
 
   // The whole catalogue on every opening; a search text left in the box waits for the next edit.
   useOnParams(route.params, () => setShown(all));
@@ -36,6 +38,7 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
     >
       <AdminSearchBar value={search} onChange={onSearch} />
       <ListOrEmpty
+        pagedAs="cards"
         data={shown}
         empty={`${w('nocards')} `}
         keyExtractor={(c, i) => `${c.id ?? ''}-${i}`}

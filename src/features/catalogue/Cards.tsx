@@ -10,6 +10,7 @@ import { useOnParams } from '../../chrome/opening';
 import { useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
 import { List } from '../../chrome/List';
+import { usePagedRows } from '../../chrome/usePagedList';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish, fontsize, largIconSize } from '../../config/constants';
 import { usePalette, useWords } from '../../state/theme';
@@ -27,6 +28,8 @@ export default function Cards({ navigation, route }: ScreenProps<'Cards'>) {
   const type = route.params?.type ?? '';
   const [shownList, setShownList] = useState<CatalogueCard[]>([]);
   const [search, setSearch] = useState('');
+  // Pages loaded later join the cards shown, picked alike.
+  const rows = usePagedRows('cards', cards, shownList, (more) => searchCards(cardsOfKind(more, type), search));
 
   useOnParams(route.params, () => {
     // The search text stays in the box but is applied again only when it is edited.
@@ -63,9 +66,10 @@ export default function Cards({ navigation, route }: ScreenProps<'Cards'>) {
           style={styles.input}
         />
       </View>
-      {shownList.length > 0 ? (
+      {rows.length > 0 ? (
         <List
-          data={shownList}
+          pagedAs="cards"
+          data={rows}
           numColumns={2}
           keyExtractor={keyOf}
           contentContainerStyle={styles.grid}

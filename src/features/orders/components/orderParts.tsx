@@ -8,6 +8,7 @@ import { useOnParams } from '../../../chrome/opening';
 import { useSession } from '../../../state/session';
 import { useApi } from '../../../state/useApi';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
+import { usePagedRows } from '../../../chrome/usePagedList';
 import { fontsenglish, fontsize } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import type { WordKey } from '../../../shared/words';
@@ -87,7 +88,8 @@ export function useShownOrders(params: unknown, pick: (orders: CardOrder[] | nul
     setShown(pick(order));
     void api.setnoto('ORDERS');
   });
-  return shown;
+  // Pages loaded later join what the opening showed, picked alike.
+  return usePagedRows('order', order, shown, pick);
 }
 
 export interface OrderListProps {
@@ -103,6 +105,7 @@ export interface OrderListProps {
 export function OrderList({ orders, w, admin, empty, onOpen }: OrderListProps) {
   return (
     <ListOrEmpty
+      pagedAs="order"
       data={orders}
       empty={empty}
       renderItem={({ item }) => <OrderItem order={item} w={w} admin={admin} onPress={() => onOpen(item)} />}
