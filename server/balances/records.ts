@@ -3,6 +3,7 @@
 // balance with its ledger line.
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import { BALANCE_STATUS, centsToAmount } from '../../src/shared/codes';
+import type { PageFilter } from '../../src/shared/pages';
 import type { BalanceRequest } from '../../src/shared/types';
 import { mayView, scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
@@ -61,9 +62,16 @@ export async function balancesFor(db: Db, viewer: Viewer, lang: Lang): Promise<B
 }
 
 /** One page of the balance requests a viewer may see, newest first. */
-export async function balancePage(db: Db, viewer: Viewer, lang: Lang, w: Window): Promise<Page<BalanceRequest>> {
+export async function balancePage(
+  db: Db,
+  viewer: Viewer,
+  lang: Lang,
+  w: Window,
+  filter: PageFilter | null = null,
+): Promise<Page<BalanceRequest>> {
   const scope = scopeOf(viewer, 'BALANCES');
   let q = requests(db);
+  if (filter !== null) q = q.where('b.status', '=', filter === 'NEW' ? BALANCE_STATUS.new : BALANCE_STATUS.old);
   if (!scope.all) {
     if (scope.accountId === null) return nothing();
     q = q.where('b.account_id', '=', scope.accountId);

@@ -2,7 +2,8 @@
 // administrator of the bills. A status changes only from the status it was read at,
 // in one statement, so that of two changes at once exactly one lands.
 import type { Kysely } from 'kysely';
-import { centsToAmount } from '../../src/shared/codes';
+import { BILL_STATUS, centsToAmount } from '../../src/shared/codes';
+import type { PageFilter } from '../../src/shared/pages';
 import type { BillApplication, BillFile } from '../../src/shared/types';
 import { mayView, scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
@@ -98,9 +99,12 @@ export async function billPage(
   lang: Lang,
   fileUrl: FileUrl,
   w: Window,
+  filter: PageFilter | null = null,
 ): Promise<Page<BillApplication>> {
   const scope = scopeOf(viewer, 'BILLS');
   let q = bills(db);
+  // Open applications are "NEW", closed ones "OLD".
+  if (filter !== null) q = q.where('b.status', filter === 'NEW' ? '<' : '>=', BILL_STATUS.refusedByAgent);
   if (!scope.all) {
     if (scope.accountId === null) return nothing();
     q = q.where('b.account_id', '=', scope.accountId);

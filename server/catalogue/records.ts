@@ -1,6 +1,6 @@
 // The catalogue: services (of cards and of bills), categories and the cards on sale,
 // each with its texts in both languages, and their saves by the administration.
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import { CARD_KIND, centsToAmount } from '../../src/shared/codes';
 import type {
   CardForm,
@@ -83,8 +83,15 @@ export async function catalogue(db: Db, lang: Lang): Promise<CatalogueCard[]> {
 }
 
 /** One page of the catalogue's cards, in their order. */
-export async function cataloguePage(db: Db, lang: Lang, w: Window): Promise<Page<CatalogueCard>> {
-  const page = await pageOf(db.selectFrom('catalogue_cards').selectAll(), 'id', 'asc', w);
+export async function cataloguePage(db: Db, lang: Lang, w: Window, search = ''): Promise<Page<CatalogueCard>> {
+  let q = db.selectFrom('catalogue_cards').selectAll();
+  // The cards whose title in the language, lower-cased, holds the text, lower-cased, anywhere.
+  if (search !== '') {
+    const needle = `%${search.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const title = lang === 'fr' ? sql.ref('title_fr') : sql.ref('title_en');
+    q = q.where(sql<boolean>`lower(${title}) LIKE ${needle} ESCAPE '\\'`);
+  }
+  const page = await pageOf(q, 'id', 'asc', w);
   return { ...page, rows: page.rows.map((r) => catalogueCardView(r, lang)) };
 }
 

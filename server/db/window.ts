@@ -8,11 +8,12 @@ export interface Window {
   limit: number;
 }
 
-/** The rows of one page, the list's count, and whether rows follow the page's last. */
+/** The rows of one page, whether rows follow the page's last, and how to count the whole list. */
 export interface Page<T> {
   rows: T[];
-  total: number;
   more: boolean;
+  /** Counts the list's rows (one more query; the caller may keep the count). */
+  count: () => Promise<number>;
 }
 
 /**
@@ -33,20 +34,19 @@ export async function pageOf<DB, TB extends keyof DB, O>(
     .orderBy(ref, order)
     .limit(w.limit + 1)
     .execute();
-  const counted = await q
-    .clearSelect()
-    .select(sql<number | string | bigint>`count(*)`.as('n'))
-    .executeTakeFirst();
-  const more = rows.length > w.limit;
-  return {
-    rows: more ? rows.slice(0, w.limit) : rows,
-    total: Number((counted as { n?: unknown } | undefined)?.n ?? 0),
-    more,
+  const count = async () => {
+    const counted = await q
+      .clearSelect()
+      .select(sql<number | string | bigint>`count(*)`.as('n'))
+      .executeTakeFirst();
+    return Number((counted as { n?: unknown } | undefined)?.n ?? 0);
   };
+  const more = rows.length > w.limit;
+  return { rows: more ? rows.slice(0, w.limit) : rows, more, count };
 }
 
 /** The row number of each row, for the page's files and its cursor. */
 export const idsOf = (rows: readonly { id: number }[]): number[] => rows.map((r) => r.id);
 
 /** An empty page, for a viewer who sees none of the list. */
-export const nothing = <T>(): Page<T> => ({ rows: [], total: 0, more: false });
+export const nothing = <T>(): Page<T> => ({ rows: [], more: false, count: async () => 0 });

@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { ORDER_STATUS, centsToAmount } from '../../src/shared/codes';
+import type { PageFilter } from '../../src/shared/pages';
 import type { CardOrder } from '../../src/shared/types';
 import { mayView, mayViewCard, scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
@@ -83,9 +84,16 @@ export async function ordersFor(db: Db, viewer: Viewer, lang: Lang): Promise<Car
 }
 
 /** One page of the orders a viewer may see, newest first. */
-export async function orderPage(db: Db, viewer: Viewer, lang: Lang, w: Window): Promise<Page<CardOrder>> {
+export async function orderPage(
+  db: Db,
+  viewer: Viewer,
+  lang: Lang,
+  w: Window,
+  filter: PageFilter | null = null,
+): Promise<Page<CardOrder>> {
   const scope = scopeOf(viewer, 'ORDERS');
   let q = orders(db);
+  if (filter !== null) q = q.where('o.status', filter === 'NEW' ? '=' : '<>', ORDER_STATUS.new);
   if (!scope.all) {
     if (scope.accountId === null) return nothing();
     q = q.where('o.account_id', '=', scope.accountId);

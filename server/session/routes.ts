@@ -109,20 +109,22 @@ export function sessionRoutes(routes: Routes): void {
   // The page after a cursor of one of the caller's lists, read under the caller's rights
   // like the lists of the sign-in; a cursor of another list, reader or schema is refused.
   // A page size is brought into 1–200; one that is not a whole number is refused.
-  routes.declare('retPage', {}, async ({ viewer, values, text, lang, fileUrl }) => {
+  routes.declare('retPage', {}, async ({ viewer, values, text, tooLong, lang, fileUrl }) => {
     const list = values.list;
     if (list === null) return refuse(pageRefusals.unknownList);
     const asked = text('size').trim();
     if (asked !== '' && !/^\d{1,9}$/.test(asked)) return refuse(pageRefusals.badSize);
     const size = asked === '' ? PAGE_SIZE : clampPageSize(Number(asked));
+    if (tooLong('search')) return refuse('fieldTooLong');
+    const view = { filter: values.filter, search: values.search };
     const cursor = text('after');
     let after: number | null = null;
     if (cursor !== '') {
-      const read = readCursor(cursor, list, viewer);
+      const read = readCursor(cursor, list, viewer, view);
       if (!read.ok) return refuse(read.why);
       after = read.after;
     }
-    const { rows, info } = await readPage({ db, viewer, lang, fileUrl }, list, { after, limit: size });
+    const { rows, info } = await readPage({ db, viewer, lang, fileUrl }, list, { after, limit: size }, view);
     return ok(rows, { pages: { [list]: info } });
   });
   // new:path anchor — routes above

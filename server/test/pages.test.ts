@@ -82,10 +82,16 @@ function listIn(data: Body, list: PagedList): Body[] {
 const idOf = (row: Body) => Number(row.id ?? row.nif);
 
 /** Every page of a list after the first, walked with `size`. */
-async function rest(who: SignedIn, list: PagedList, next: string | null, size: number): Promise<Body[]> {
+async function rest(
+  who: SignedIn,
+  list: PagedList,
+  next: string | null,
+  size: number,
+  view: Record<string, string> = {},
+): Promise<Body[]> {
   const out: Body[] = [];
   while (next !== null) {
-    const a = await ask(who, '/retPage', { list, after: next, size: String(size) });
+    const a = await ask(who, '/retPage', { ...view, list, after: next, size: String(size) });
     assert.equal(a.body.status, true, JSON.stringify(a.body));
     out.push(...(a.body.data as Body[]));
     next = a.body.pages[list].next;
@@ -217,6 +223,43 @@ describe('the paged form of the lists', () => {
     assert.deepEqual(rest.body.data, all.slice(2, 2 + 50));
   });
 
+  it('picks the NEW and OLD entries and the cards of a search on the server, page after page', async () => {
+    const whole = (await ask(superAdmin, '/retData')).body.data.data;
+    const isOpen: Record<string, (s: number) => boolean> = {
+      bills: (st) => st < 4,
+      addBalance: (st) => st === 1,
+      order: (st) => st === 1,
+    };
+    const walk = async (fields: Record<string, string>) => {
+      const first = await ask(superAdmin, '/retPage', { ...fields, size: '1' });
+      assert.equal(first.body.status, true, JSON.stringify(first.body));
+      const list = fields.list as PagedList;
+      return [...first.body.data, ...(await rest(superAdmin, list, first.body.pages[list].next, 1, fields))];
+    };
+    for (const list of ['bills', 'addBalance', 'order'] as const) {
+      const all = whole[list] as Body[];
+      for (const filter of ['NEW', 'OLD'] as const) {
+        const picked = all.filter((r) => isOpen[list](Number(r.status)) === (filter === 'NEW'));
+        assert.deepEqual(await walk({ list, filter }), picked, `${list} ${filter}`);
+      }
+    }
+    const cards = whole.cards as Body[];
+    const text = String(cards[0].title).slice(1, 4).toUpperCase();
+    const found = cards.filter((c) => String(c.title).toLowerCase().includes(text.toLowerCase()));
+    assert.ok(found.length >= 1);
+    assert.deepEqual(await walk({ list: 'cards', search: text }), found);
+    assert.deepEqual(await walk({ list: 'cards', search: '%_\\' }), []);
+    // A cursor of one view continues no other.
+    const open = await ask(superAdmin, '/retPage', { list: 'bills', filter: 'NEW', size: '1' });
+    const next = open.body.pages.bills.next;
+    if (next !== null) {
+      const other = await ask(superAdmin, '/retPage', { list: 'bills', filter: 'OLD', after: next });
+      assert.deepEqual([other.body.status, other.body.data], [false, 'This page marker belongs to another list.']);
+    }
+    const searched = await ask(superAdmin, '/retPage', { list: 'cards', search: 'x'.repeat(101) });
+    assert.equal(searched.body.status, false);
+  });
+
   it('refuses a page size that is not a whole number, and clamps the others', async () => {
     const no = await ask(agent, '/retPage', { list: 'addBalance', size: 'ten' });
     assert.deepEqual([no.body.status, no.body.data], [false, 'The page size must be a whole number.']);
@@ -232,11 +275,9 @@ describe('the paged form of the lists', () => {
     const other = await viewerOf(s.settings.demo.agent2);
     const good = cursorOf('addBalance', mine, 1_000_000);
     const [payload, seal] = good.split('.');
-    const altered = `${Buffer.from(
-      Buffer.from(payload, 'base64url')
-        .toString()
-        .replace(/1000000$/, '9'),
-    ).toString('base64url')}.${seal}`;
+    const altered = `${Buffer.from(Buffer.from(payload, 'base64url').toString().replace('~1000000~', '~9~')).toString(
+      'base64url',
+    )}.${seal}`;
     const cases: [string, string, string, string][] = [
       ['not a cursor', 'addBalance', 'This page marker cannot be read.', 'Ce repère de page est illisible.'],
       [altered, 'addBalance', 'This page marker cannot be read.', 'Ce repère de page est illisible.'],

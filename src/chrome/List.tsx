@@ -2,7 +2,7 @@ import React from 'react';
 import { FlatList, type FlatListProps, RefreshControl } from 'react-native';
 import type { PagedList } from '../shared/pages';
 import { RefreshButton } from './RefreshButton';
-import { usePagedList } from './usePagedList';
+import { usePagedList, type Paging } from './usePagedList';
 
 export interface ListProps<T> extends Omit<FlatListProps<T>, 'refreshControl' | 'onRefresh' | 'refreshing'> {
   /** Pull-to-refresh; in a browser, which has no pull gesture, a visible control does the same. */
@@ -15,6 +15,8 @@ export interface ListProps<T> extends Omit<FlatListProps<T>, 'refreshControl' | 
    * the next page is loaded as the user nears the end, below the rows shown.
    */
   pagedAs?: PagedList;
+  /** The paging of rows the server picked for a filter or a search, in place of the session list's. */
+  paging?: Paging;
 }
 
 /**
@@ -30,8 +32,17 @@ const WINDOW_SCREENS = 7;
 /** How far from the end of the rows (in screens) the next page is asked for. */
 const NEXT_PAGE_AT = 1.5;
 
-function ListView<T>({ onRefresh, refreshing = false, tint, ListHeaderComponent, pagedAs, ...rest }: ListProps<T>) {
-  const paging = usePagedList(pagedAs);
+function ListView<T>({
+  onRefresh,
+  refreshing = false,
+  tint,
+  ListHeaderComponent,
+  pagedAs,
+  paging: picked,
+  ...rest
+}: ListProps<T>) {
+  const own = usePagedList(picked ? undefined : pagedAs);
+  const paging = picked ?? own;
   return (
     <FlatList
       // Rows are kept drawn three screens above and below the visible part (the

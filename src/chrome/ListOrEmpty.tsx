@@ -37,7 +37,7 @@ export function ListOrEmpty<T>({
   ...rest
 }: ListOrEmptyProps<T>) {
   // An empty page of a list that goes on is a list still: its next page is loaded.
-  const more = usePagedList(rest.pagedAs).more;
+  const more = usePagedList(rest.paging ? undefined : rest.pagedAs).more || rest.paging?.more === true;
   if (data.length === 0 && !more) return <EmptyText text={empty} style={emptyStyle} />;
   return <List {...rest} data={data} keyExtractor={keyExtractor} contentContainerStyle={contentContainerStyle} />;
 }

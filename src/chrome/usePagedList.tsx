@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { fontsenglish, fontsize } from '../config/constants';
 import { pageTexts } from '../config/texts';
 import { space } from '../config/tokens';
-import { pageKey, pageOrder, type PagedList } from '../shared/pages';
+import { pageKey, pageOrder, type PagedList, type PageView } from '../shared/pages';
 import { useApi } from '../state/useApi';
 import { useAuth, useSession } from '../state/session';
 import { usePalette } from '../state/theme';
@@ -109,3 +109,92 @@ export function usePagedRows<T>(
 
 type Row = Record<string, unknown>;
 const after = (list: PagedList, key: number, last: number) => (pageOrder(list) === 'desc' ? key < last : key > last);
+
+/** How long a search text waits for the next keystroke before it is sent. */
+export const SEARCH_PAUSE_MS = 300;
+
+/** What the server picked of a list for a filter or a search, page after page. */
+export interface ServerView<T> {
+  /** Whether the server picks the entries: the list comes in pages and the view is not the whole list. */
+  active: boolean;
+  rows: T[];
+  paging: Paging;
+}
+
+/**
+ * The entries of a paged list that the server picks for a view (a filter, a search),
+ * loaded anew when the view changes (a search after a pause in the typing; the answer
+ * to the last text wins) and when the session's list is renewed by a save. Where the
+ * list came whole, or for the whole list, nothing is asked: the screen picks locally.
+ */
+export function useServerView<T>(
+  list: PagedList,
+  view: PageView | null,
+  source: readonly T[] | null | undefined,
+): ServerView<T> {
+  const { pages, settingLang } = useSession();
+  const api = useApi();
+  const palette = usePalette();
+  const active = view !== null && pages?.[list] !== undefined;
+  const key = active ? JSON.stringify(view) : '';
+  const [got, setGot] = useState<{ key: string; rows: T[]; next: string | null; state: 'idle' | 'busy' | 'failed' }>({
+    key: '',
+    rows: [],
+    next: null,
+    state: 'idle',
+  });
+  const asked = useRef(0);
+
+  const load = useCallback(
+    async (after: string | null) => {
+      if (!active || !view) return;
+      const mine = ++asked.current;
+      setGot((g) => ({ ...g, state: 'busy' }));
+      const r = await api.retPage(list, after, undefined, view);
+      // Only the answer to the last request counts.
+      if (mine !== asked.current) return;
+      if (r.kind !== 'ok') return setGot((g) => ({ ...g, state: 'failed' }));
+      const rows = r.data.rows as unknown as T[];
+      setGot((g) => ({
+        key,
+        rows: after === null ? rows : [...g.rows, ...rows],
+        next: r.data.info.next,
+        state: 'idle',
+      }));
+    },
+    // The view is named by its key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [active, key, list, api],
+  );
+
+  useEffect(() => {
+    if (!active) return;
+    const wait = view?.search ? SEARCH_PAUSE_MS : 0;
+    const timer = setTimeout(() => void load(null), wait);
+    return () => clearTimeout(timer);
+    // A new view, or the session's list renewed by a save: its first page again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, source, active]);
+
+  if (!active) return { active: false, rows: [], paging: { more: false, footer: null } };
+  const t = pageTexts(settingLang);
+  const rows = got.key === key ? got.rows : [];
+  const waiting = got.state === 'busy' || got.key !== key;
+  const more = waiting || got.state === 'failed' || got.next !== null;
+  const retry = () => void load(got.key === key ? got.next : null);
+  const footer = !more ? null : got.state === 'failed' ? (
+    <View style={styles.row}>
+      <Text style={[styles.text, { color: palette.statuscolor }]}>{t.failed}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={t.retry} onPress={retry} style={styles.retry}>
+        <Text style={[styles.text, { color: palette.bigicon }]}>{t.retry}</Text>
+      </Pressable>
+    </View>
+  ) : (
+    <View style={styles.row} accessibilityLabel={t.loading} accessibilityRole="progressbar">
+      {waiting ? <ActivityIndicator color={palette.bigicon} /> : null}
+      <Text style={[styles.text, { color: palette.statuscolor }]}>{t.loading}</Text>
+    </View>
+  );
+  const onEndReached = !waiting && got.state !== 'failed' && got.next !== null ? () => void load(got.next) : undefined;
+  return { active: true, rows, paging: { more, onEndReached, footer } };
+}

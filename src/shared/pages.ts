@@ -40,6 +40,24 @@ export type PagedList = (typeof PAGED_LISTS)[number];
 export const isPagedList = (v: unknown): v is PagedList =>
   typeof v === 'string' && (PAGED_LISTS as readonly string[]).includes(v);
 
+/**
+ * The views of a list that the server picks in the paged form: "NEW" or "OLD" entries
+ * (as the list screens' filters have them) of the applications, top-ups and orders, and
+ * a search text in the catalogue's titles.
+ */
+export const PAGE_FILTERS = ['NEW', 'OLD'] as const;
+export type PageFilter = (typeof PAGE_FILTERS)[number];
+export const FILTERED_LISTS: readonly PagedList[] = ['bills', 'addBalance', 'order'];
+export const SEARCHED_LISTS: readonly PagedList[] = ['cards'];
+/** Which entries of a list a page is of: the "NEW" or "OLD" ones, or the catalogue's cards whose title holds a text. */
+export interface PageView {
+  filter?: PageFilter;
+  search?: string;
+}
+
+/** The longest search text a page is asked with. */
+export const MAX_PAGE_SEARCH = 100;
+
 /** The order of each list: newest first, but the catalogue in its own order. */
 export const pageOrder = (list: PagedList): 'asc' | 'desc' => (list === 'cards' ? 'asc' : 'desc');
 

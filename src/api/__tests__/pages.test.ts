@@ -108,6 +108,18 @@ describe('/retPage', () => {
     expect(rec.requests[0].url).toBe('/api/retPage?usercode=AG1001&loginToken=s3cret%2B%2F%3D&list=bills&lang=fr');
   });
 
+  it('sends the filter and the search of a view after the size', async () => {
+    rec.reply({ body: JSON.stringify({ status: true, data: [], pages: { bills: { total: 0, next: null } } }) });
+    await retPage(creds, 'bills', 'c-1', undefined, { filter: 'NEW' });
+    await retPage(creds, 'cards', null, 10, { search: 'gold & co' });
+    await retPage(creds, 'cards', null, undefined, { search: '' });
+    expect(rec.requests.map((r) => r.url.replace(/^.*loginToken=[^&]*&/, ''))).toEqual([
+      'list=bills&after=c-1&filter=NEW&lang=fr',
+      'list=cards&size=10&search=gold%20%26%20co&lang=fr',
+      'list=cards&lang=fr',
+    ]);
+  });
+
   it('hands a refusal on with its text', async () => {
     rec.reply({ body: JSON.stringify({ status: false, data: 'This page marker belongs to another list.' }) });
     expect(await retPage(creds, 'bills', 'x')).toMatchObject({

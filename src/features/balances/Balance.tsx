@@ -11,7 +11,7 @@ import { useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
 import { icons } from '../../assets/images';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
-import { usePagedRows } from '../../chrome/usePagedList';
+import { usePagedRows, useServerView } from '../../chrome/usePagedList';
 import { Screen } from '../../chrome/Screen';
 import { formatDMY } from '../../config/dates';
 import { shown } from '../../config/shown';
@@ -33,7 +33,10 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
   const api = useApi();
   const filter = route.params?.item ?? 'ALL';
   const [opened, setShown] = useState<BalanceRequest[]>([]);
-  const shown = usePagedRows('addBalance', addBalance, opened, (more) => filterBalances(more, filter));
+  const loaded = usePagedRows('addBalance', addBalance, opened, (more) => filterBalances(more, filter));
+  // In the paged form the server picks the NEW and the OLD requests.
+  const picked = useServerView('addBalance', filter === 'NEW' || filter === 'OLD' ? { filter } : null, addBalance);
+  const shown = picked.active ? picked.rows : loaded;
 
   useOnParams(route.params, () => {
     // Worked out on opening only: a renewed list shows on the next opening.
@@ -48,6 +51,7 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
     >
       <ListOrEmpty
         pagedAs="addBalance"
+        paging={picked.active ? picked.paging : undefined}
         data={shown}
         empty={w('nobalanceRequest')}
         renderItem={({ item }) => (

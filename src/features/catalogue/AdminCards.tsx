@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../chrome/navigation';
 import { useOnParams } from '../../chrome/opening';
 import { useSession } from '../../state/session';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
-import { usePagedRows } from '../../chrome/usePagedList';
+import { usePagedRows, useServerView } from '../../chrome/usePagedList';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../state/theme';
@@ -21,7 +21,10 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
   const all = cards ?? [];
   const [search, setSearch] = useState('');
   const [opened, setShown] = useState<CatalogueCard[]>([]);
-  const shown = usePagedRows('cards', cards, opened, (more) => searchCards(more, search));
+  const loaded = usePagedRows('cards', cards, opened, (more) => searchCards(more, search));
+  // In the paged form the server searches the titles (after a pause in the typing).
+  const picked = useServerView('cards', search !== '' ? { search } : null, cards);
+  const shown = picked.active ? picked.rows : loaded;
 
   // The whole catalogue on every opening; a search text left in the box waits for the next edit.
   useOnParams(route.params, () => setShown(all));
@@ -39,6 +42,7 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
       <AdminSearchBar value={search} onChange={onSearch} />
       <ListOrEmpty
         pagedAs="cards"
+        paging={picked.active ? picked.paging : undefined}
         data={shown}
         empty={`${w('nocards')} `}
         keyExtractor={(c, i) => `${c.id ?? ''}-${i}`}

@@ -10,7 +10,7 @@ import { useOnParams } from '../../chrome/opening';
 import { useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
 import { List } from '../../chrome/List';
-import { usePagedRows } from '../../chrome/usePagedList';
+import { usePagedRows, useServerView } from '../../chrome/usePagedList';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish, fontsize, largIconSize } from '../../config/constants';
 import { usePalette, useWords } from '../../state/theme';
@@ -29,7 +29,10 @@ export default function Cards({ navigation, route }: ScreenProps<'Cards'>) {
   const [shownList, setShownList] = useState<CatalogueCard[]>([]);
   const [search, setSearch] = useState('');
   // Pages loaded later join the cards shown, picked alike.
-  const rows = usePagedRows('cards', cards, shownList, (more) => searchCards(cardsOfKind(more, type), search));
+  const loaded = usePagedRows('cards', cards, shownList, (more) => searchCards(cardsOfKind(more, type), search));
+  // In the paged form the server searches the titles (after a pause in the typing).
+  const picked = useServerView('cards', search !== '' ? { search } : null, cards);
+  const rows = picked.active ? cardsOfKind(picked.rows, type) : loaded;
 
   useOnParams(route.params, () => {
     // The search text stays in the box but is applied again only when it is edited.
@@ -66,9 +69,10 @@ export default function Cards({ navigation, route }: ScreenProps<'Cards'>) {
           style={styles.input}
         />
       </View>
-      {rows.length > 0 ? (
+      {rows.length > 0 || picked.paging.more ? (
         <List
           pagedAs="cards"
+          paging={picked.active ? picked.paging : undefined}
           data={rows}
           numColumns={2}
           keyExtractor={keyOf}

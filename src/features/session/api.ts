@@ -16,7 +16,7 @@ import {
   type Result,
 } from '../../api/client';
 import { isBill, isNumeric, isRecord, optional, recordWith, records } from '../../api/shapes';
-import { pageKey, type PagedList, type PageInfo } from '../../shared/pages';
+import { pageKey, type PagedList, type PageInfo, type PageView } from '../../shared/pages';
 import type { CardLoginData, LoginData, Notification, NotificationState } from '../../shared/types';
 
 const isNotificationState = recordWith<NotificationState>({
@@ -106,8 +106,10 @@ export async function retPage(
   list: PagedList,
   after: string | null,
   size?: number,
+  view: PageView = {},
 ): Promise<Result<ListPage>> {
-  const values = { list, after: after ?? undefined, size };
+  const search = view.search === '' ? undefined : view.search;
+  const values = { list, after: after ?? undefined, size, filter: view.filter, search };
   const r = envelope(await queryGet(contract.retPage, signed(contract.retPage, c, values)), records);
   if (r.kind !== 'ok') return r;
   const info = pagesIn(r.body.pages)?.[list];

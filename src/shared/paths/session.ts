@@ -1,7 +1,7 @@
 // Sign-in and the requests that several screens share.
 import type { PathContract } from '../row';
 import { kinds } from '../fields';
-import { PAGED_LISTS } from '../pages';
+import { MAX_PAGE_SEARCH, PAGED_LISTS, PAGE_FILTERS } from '../pages';
 
 export const sessionPaths = {
   signIn: { path: '/signIn', method: 'POST', style: 'json', fields: ['user', 'password', 'lang'], signer: 'nobody' },
@@ -46,9 +46,13 @@ export const sessionPaths = {
     path: '/retPage',
     method: 'GET',
     style: 'query',
-    fields: ['usercode', 'loginToken', 'list', 'after', 'size', 'lang'],
-    optional: ['after', 'size'],
-    kinds: { list: kinds.choice(...PAGED_LISTS) },
+    fields: ['usercode', 'loginToken', 'list', 'after', 'size', 'filter', 'search', 'lang'],
+    optional: ['after', 'size', 'filter', 'search'],
+    kinds: {
+      list: kinds.choice(...PAGED_LISTS),
+      filter: kinds.choice(...PAGE_FILTERS),
+      search: kinds.text(MAX_PAGE_SEARCH),
+    },
   },
   // new:path anchor — rows above
 } satisfies Record<string, PathContract>;

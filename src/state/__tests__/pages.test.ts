@@ -1,4 +1,5 @@
 import { type Action, initialState, reducer, type SessionState } from '../store';
+import { unreadCount } from '../pages';
 import type { LoginData } from '../../shared/types';
 import type { PagesMember } from '../../shared/pages';
 
@@ -156,5 +157,15 @@ describe('the session in the paged form', () => {
       run([{ type: 'LOGIN', data: login([]) }]),
     );
     expect(whole.pages).toBeUndefined();
+  });
+});
+
+describe('the unread count of the badge', () => {
+  it.each([
+    ['whole: the notifications held', undefined, 2],
+    ['paged: the total of the list', { notofications: { total: 40, next: 'n-8' } }, 40],
+    ['paged with a total below those held: those held', { notofications: { total: 1, next: null } }, 2],
+  ])('%s', (_name, pages, count) => {
+    expect(unreadCount({ notofications: notices(9, 8) as never, pages })).toBe(count);
   });
 });

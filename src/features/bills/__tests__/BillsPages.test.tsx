@@ -60,11 +60,11 @@ beforeEach(() => pageMock.mockReset());
 describe('Bills in the paged form', () => {
   const pages: PagesMember = { bills: { total: 6, next: 'b-5' } };
 
-  it('loads the next page near the end, with a busy row until it is in, filtered like the rest', async () => {
+  it('loads the next page near the end, with a busy row until it is in', async () => {
     let arrive!: (r: unknown) => void;
     pageMock.mockReturnValueOnce(new Promise((r) => (arrive = r)));
-    const { nearEnd, latest } = open({ item: 'NEW' }, pages);
-    expect(shownIds()).toEqual([6]);
+    const { nearEnd, latest } = open({ item: 'ALL' }, pages);
+    expect(shownIds()).toEqual([6, 5]);
     await nearEnd();
     expect(pageMock).toHaveBeenCalledWith(expect.anything(), 'bills', 'b-5');
     expect(screen.getByLabelText('Loading more…')).toBeTruthy();
@@ -72,7 +72,7 @@ describe('Bills in the paged form', () => {
     await nearEnd();
     expect(pageMock).toHaveBeenCalledTimes(1);
     await act(async () => arrive(page([bill(4, 2), bill(3, 6)], 'b-3')));
-    expect(shownIds()).toEqual([6, 4]);
+    expect(shownIds()).toEqual([6, 5, 4, 3]);
     expect(latest().pages?.bills).toEqual({ total: 6, next: 'b-3' });
     expect(latest().bills?.map((b) => b.id)).toEqual([6, 5, 4, 3]);
   });
@@ -89,6 +89,19 @@ describe('Bills in the paged form', () => {
     expect(pageMock).toHaveBeenLastCalledWith(expect.anything(), 'bills', 'b-5');
     // The last page: nothing more to load, no row below the entries.
     expect(screen.queryByLabelText('Loading more…')).toBeNull();
+  });
+
+  it('has the server pick the NEW applications, and their next page after its own cursor', async () => {
+    pageMock.mockResolvedValueOnce(page([bill(6, 1), bill(4, 2)], 'n-4'));
+    pageMock.mockResolvedValueOnce(page([bill(2, 3)], null));
+    const { nearEnd, latest } = open({ item: 'NEW' }, pages);
+    await waitFor(() => expect(shownIds()).toEqual([6, 4]));
+    expect(pageMock).toHaveBeenCalledWith(expect.anything(), 'bills', null, undefined, { filter: 'NEW' });
+    await nearEnd();
+    await waitFor(() => expect(shownIds()).toEqual([6, 4, 2]));
+    expect(pageMock).toHaveBeenLastCalledWith(expect.anything(), 'bills', 'n-4', undefined, { filter: 'NEW' });
+    // The session's own list stays as it was.
+    expect(latest().bills?.map((b) => b.id)).toEqual([6, 5]);
   });
 
   it('asks for nothing when the list came whole', async () => {

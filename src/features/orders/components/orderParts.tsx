@@ -8,7 +8,7 @@ import { useOnParams } from '../../../chrome/opening';
 import { useSession } from '../../../state/session';
 import { useApi } from '../../../state/useApi';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
-import { usePagedRows } from '../../../chrome/usePagedList';
+import { type Paging, usePagedRows, useServerView } from '../../../chrome/usePagedList';
 import { fontsenglish, fontsize } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import type { WordKey } from '../../../shared/words';
@@ -80,7 +80,11 @@ export function OrderItem({ order, w, admin = false, onPress }: OrderItemProps) 
  * The orders a list screen shows, picked from the session's on every opening (a renewed
  * list shows on the next one); opening marks the order notifications seen.
  */
-export function useShownOrders(params: unknown, pick: (orders: CardOrder[] | null | undefined) => CardOrder[]) {
+export function useShownOrders(
+  params: unknown,
+  pick: (orders: CardOrder[] | null | undefined) => CardOrder[],
+  filter?: unknown,
+): { orders: CardOrder[]; paging?: Paging } {
   const { order } = useSession();
   const api = useApi();
   const [shown, setShown] = useState<CardOrder[]>([]);
@@ -88,8 +92,11 @@ export function useShownOrders(params: unknown, pick: (orders: CardOrder[] | nul
     setShown(pick(order));
     void api.setnoto('ORDERS');
   });
-  // Pages loaded later join what the opening showed, picked alike.
-  return usePagedRows('order', order, shown, pick);
+  // Pages loaded later join what the opening showed, picked alike; in the paged form
+  // the server picks the NEW and the OLD orders.
+  const loaded = usePagedRows('order', order, shown, pick);
+  const picked = useServerView('order', filter === 'NEW' || filter === 'OLD' ? { filter } : null, order);
+  return picked.active ? { orders: picked.rows, paging: picked.paging } : { orders: loaded };
 }
 
 export interface OrderListProps {
@@ -99,13 +106,16 @@ export interface OrderListProps {
   /** The word shown while there is no order. */
   empty: string;
   onOpen: (order: CardOrder) => void;
+  /** The paging of orders the server picked. */
+  paging?: Paging;
 }
 
 /** The orders' items, or the empty word. */
-export function OrderList({ orders, w, admin, empty, onOpen }: OrderListProps) {
+export function OrderList({ orders, w, admin, empty, onOpen, paging }: OrderListProps) {
   return (
     <ListOrEmpty
       pagedAs="order"
+      paging={paging}
       data={orders}
       empty={empty}
       renderItem={({ item }) => <OrderItem order={item} w={w} admin={admin} onPress={() => onOpen(item)} />}
