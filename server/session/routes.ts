@@ -93,7 +93,7 @@ export function sessionRoutes(routes: Routes): void {
     return pagedOk(await loginData(db, viewer, text('loginToken'), lang, fileUrl, paged), paged);
   });
 
-  routes.declare('readNotofication', {}, async ({ viewer, values, lang, fileUrl }) => {
+  routes.declare('readNotofication', {}, async ({ viewer, values, lang, fileUrl, pageSize }) => {
     const nid = values.notid;
     const row = nid === null ? undefined : await ownNotification(db, viewer, nid);
     if (!row) return refuse('notificationNotFound');
@@ -101,7 +101,10 @@ export function sessionRoutes(routes: Routes): void {
     const record = await recordOf(db, viewer, row, lang, fileUrl);
     if (record === undefined) return refuse('notFound');
     await markRead(db, row.id);
-    return ok(record, { notofication: await unreadNotifications(db, viewer, lang) });
+    // The unread ones left: whole, or their first page when the request asked for pages.
+    const paged = firstPages({ db, viewer, lang, fileUrl }, pageSize);
+    const notofication = paged ? await paged.of('notofications') : await unreadNotifications(db, viewer, lang);
+    return pagedOk(record, paged, { notofication });
   });
 
   // The language switch announces itself here without credentials, so nothing is answered.

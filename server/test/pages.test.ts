@@ -36,7 +36,7 @@ interface Answer {
 }
 
 /** The paths of the test sent as a form, and those sent as a query. */
-const FORMS = new Set(['/saveAddBalance', '/sendMsg', '/saveNewOrder']);
+const FORMS = new Set(['/saveAddBalance', '/sendMsg', '/saveNewOrder', '/readNotofication']);
 const QUERIES = new Set(['/retPage', '/retnoto']);
 
 /** A request of a signed-in account, in its path's style. */
@@ -258,6 +258,17 @@ describe('the paged form of the lists', () => {
     }
     const searched = await ask(superAdmin, '/retPage', { list: 'cards', search: 'x'.repeat(101) });
     assert.equal(searched.body.status, false);
+  });
+
+  it('answers the unread notifications left after a reading as their first page', async () => {
+    const unread = (await ask(agent, '/retnoto', { system: 'HOME' })).body.notofications.notofications as Body[];
+    const [read, ...left] = unread;
+    const fields = { notid: read.nif, type: read.ntype, typeId: read.typeid };
+    const a = await ask(agent, '/readNotofication', fields, { Prefer: 'tolvana-pages=1' });
+    assert.equal(a.body.status, true, JSON.stringify(a.body));
+    assert.equal(a.headers.get('preference-applied'), 'tolvana-pages=1');
+    assert.deepEqual(a.body.notofication, left.slice(0, 1));
+    assert.equal(a.body.pages.notofications.total, left.length);
   });
 
   it('refuses a page size that is not a whole number, and clamps the others', async () => {

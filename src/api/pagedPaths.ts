@@ -8,6 +8,7 @@ const ASKING: readonly PathContract[] = [
   contract.signIn,
   contract.retData,
   contract.retnoto,
+  contract.readNotofication,
   contract.updateProfile,
   contract.savePayApplication,
   contract.savePayApplicationStatus,

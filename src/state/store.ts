@@ -134,7 +134,9 @@ function renewPages(before: SessionState, now: SessionState, given: PagesMember 
     const first = rowsOf(now, list);
     // A list the answer did not renew keeps what it had.
     if (!first || first === rowsOf(before, list)) continue;
-    const joined = joinFirstPage(list, rowsOf(before, list), before.pages?.[list], first, pages[list]!);
+    // Unread notifications leave their list once read: a renewed first page stands alone.
+    const known = list === 'notofications' ? undefined : before.pages?.[list];
+    const joined = joinFirstPage(list, rowsOf(before, list), known, first, pages[list]!);
     out = withRows(out, list, joined.rows);
     out.pages = { ...out.pages, [list]: joined.info };
   }
@@ -254,12 +256,11 @@ export function reducer(state: SessionState, action: Action): SessionState {
       // A whole unread list where the session pages the notifications: the list is then complete.
       return completed(state, 'notofications', next);
     }
-    case 'SETNOTOFICATIONS':
-      return renewPages(
-        state,
-        { ...state, notofications: listOr(action.notofication, state.notofications) ?? undefined },
-        action.pages,
-      );
+    case 'SETNOTOFICATIONS': {
+      const next = { ...state, notofications: listOr(action.notofication, state.notofications) ?? undefined };
+      // Without pages the list came whole: where the session pages it, it is then complete.
+      return action.pages ? renewPages(state, next, action.pages) : completed(state, 'notofications', next);
+    }
     case 'SETBILLS':
       return renewPages(state, { ...state, bills: listOr(action.bills, state.bills) }, action.pages);
     case 'SETADDBALANCE':

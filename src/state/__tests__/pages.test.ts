@@ -124,7 +124,7 @@ describe('the session in the paged form', () => {
     expect(run([action], whole)).toBe(whole);
   });
 
-  it('joins a paged notification request like a renewed first page', () => {
+  it('takes the first page of a paged notification request alone: read ones leave the list', () => {
     const more = run(
       [{ type: 'ADDPAGE', list: 'notofications', after: 'n-8', rows: notices(7, 6), info: { total: 7, next: 'n-6' } }],
       paged,
@@ -139,14 +139,25 @@ describe('the session in the paged form', () => {
       ],
       more,
     );
-    expect(s.notofications?.map((n) => n.nif)).toEqual([10, 9, 8, 7, 6]);
-    expect(s.pages?.notofications).toEqual({ total: 8, next: 'n-6' });
+    expect(s.notofications?.map((n) => n.nif)).toEqual([10, 9]);
+    expect(s.pages?.notofications).toEqual({ total: 8, next: 'n-9' });
   });
 
   it("counts a whole list of the administration's card holder lists as complete", () => {
     const admin = run([{ type: 'LOGIN', data: login([]), pages: { userAsked: { total: 9, next: 'q-1' } } }]);
     const s = run([{ type: 'SETENDUSERREQUEST', data: { oldreq: [], newreq: rows(3, 2) } }], admin);
     expect(s.pages?.userAsked).toEqual({ total: 2, next: null });
+  });
+
+  it('joins the unread list left after a reading, whole or paged', () => {
+    const whole = run([{ type: 'SETNOTOFICATIONS', notofication: notices(8) }], paged);
+    expect(whole.pages?.notofications).toEqual({ total: 1, next: null });
+    const more = run(
+      [{ type: 'SETNOTOFICATIONS', notofication: notices(9), pages: { notofications: { total: 6, next: 'n-9' } } }],
+      paged,
+    );
+    expect(more.notofications?.map((n) => n.nif)).toEqual([9]);
+    expect(more.pages?.notofications).toEqual({ total: 6, next: 'n-9' });
   });
 
   it('counts the whole unread list of a notification request as the whole list', () => {
