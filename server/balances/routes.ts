@@ -8,7 +8,7 @@ import { nowIso } from '../db/open';
 import { amountRefusal } from '../http';
 import { BalanceGone, BalanceShort, moveAccount, moveCard } from '../ledger/records';
 import { notify, notifyAdministration } from '../notifications/records';
-import { Refused, refuse, renewed, type Call, type Routes } from '../routes/guard';
+import { Refused, refuse, renewed, type Call, type Routes, ok } from '../routes/guard';
 import { notices } from '../texts';
 import { balanceRowById, balancesFor, claimBalanceRequest, insertBalanceRequest } from './records';
 import { balanceTexts } from './texts';
