@@ -117,6 +117,11 @@ export const SEARCH_PAUSE_MS = 300;
 export interface ServerView<T> {
   /** Whether the server picks the entries: the list comes in pages and the view is not the whole list. */
   active: boolean;
+  /**
+   * Whether the server's first page of the view is in. Until then a screen shows what it
+   * picked from the loaded entries: the head of the list, so the newest of the view too.
+   */
+  ready: boolean;
   rows: T[];
   paging: Paging;
 }
@@ -176,7 +181,7 @@ export function useServerView<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, source, active]);
 
-  if (!active) return { active: false, rows: [], paging: { more: false, footer: null } };
+  if (!active) return { active: false, ready: false, rows: [], paging: { more: false, footer: null } };
   const t = pageTexts(settingLang);
   const rows = got.key === key ? got.rows : [];
   const waiting = got.state === 'busy' || got.key !== key;
@@ -196,5 +201,5 @@ export function useServerView<T>(
     </View>
   );
   const onEndReached = !waiting && got.state !== 'failed' && got.next !== null ? () => void load(got.next) : undefined;
-  return { active: true, rows, paging: { more, onEndReached, footer } };
+  return { active: true, ready: got.key === key, rows, paging: { more, onEndReached, footer } };
 }

@@ -36,7 +36,7 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
   const loaded = usePagedRows('addBalance', addBalance, opened, (more) => filterBalances(more, filter));
   // In the paged form the server picks the NEW and the OLD requests.
   const picked = useServerView('addBalance', filter === 'NEW' || filter === 'OLD' ? { filter } : null, addBalance);
-  const shown = picked.active ? picked.rows : loaded;
+  const shown = picked.active && picked.ready ? picked.rows : loaded;
 
   useOnParams(route.params, () => {
     // Worked out on opening only: a renewed list shows on the next opening.

@@ -40,7 +40,7 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
   const loaded = usePagedRows('bills', bills, opened, (more) => filterBills(more, filter));
   // In the paged form the server picks the NEW and the OLD applications.
   const picked = useServerView('bills', filter === 'NEW' || filter === 'OLD' ? { filter } : null, bills);
-  const shown = picked.active ? picked.rows : loaded;
+  const shown = picked.active && picked.ready ? picked.rows : loaded;
 
   useOnParams(route.params, () => {
     const next = route.params?.item ?? filter;

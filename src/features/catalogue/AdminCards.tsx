@@ -24,7 +24,7 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
   const loaded = usePagedRows('cards', cards, opened, (more) => searchCards(more, search));
   // In the paged form the server searches the titles (after a pause in the typing).
   const picked = useServerView('cards', search !== '' ? { search } : null, cards);
-  const shown = picked.active ? picked.rows : loaded;
+  const shown = picked.active && picked.ready ? picked.rows : loaded;
 
   // The whole catalogue on every opening; a search text left in the box waits for the next edit.
   useOnParams(route.params, () => setShown(all));

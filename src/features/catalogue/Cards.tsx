@@ -32,7 +32,7 @@ export default function Cards({ navigation, route }: ScreenProps<'Cards'>) {
   const loaded = usePagedRows('cards', cards, shownList, (more) => searchCards(cardsOfKind(more, type), search));
   // In the paged form the server searches the titles (after a pause in the typing).
   const picked = useServerView('cards', search !== '' ? { search } : null, cards);
-  const rows = picked.active ? cardsOfKind(picked.rows, type) : loaded;
+  const rows = picked.active && picked.ready ? cardsOfKind(picked.rows, type) : loaded;
 
   useOnParams(route.params, () => {
     // The search text stays in the box but is applied again only when it is edited.

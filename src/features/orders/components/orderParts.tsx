@@ -96,7 +96,7 @@ export function useShownOrders(
   // the server picks the NEW and the OLD orders.
   const loaded = usePagedRows('order', order, shown, pick);
   const picked = useServerView('order', filter === 'NEW' || filter === 'OLD' ? { filter } : null, order);
-  return picked.active ? { orders: picked.rows, paging: picked.paging } : { orders: loaded };
+  return picked.active ? { orders: picked.ready ? picked.rows : loaded, paging: picked.paging } : { orders: loaded };
 }
 
 export interface OrderListProps {
