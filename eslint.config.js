@@ -126,7 +126,7 @@ module.exports = defineConfig([
     'server/cardholder/routes.ts': 127,
     'server/catalogue/routes.ts': 127,
     'src/features/users/AdminAddUser.tsx': 129,
-    'scripts/bench.ts': 173,
+    'scripts/bench.ts': 174,
     'scripts/bench/network.ts': 156,
   }).map(([file, max]) => ({
     files: [file],

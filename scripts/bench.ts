@@ -30,6 +30,8 @@ const PHONE_RUNS = 3;
 /** The start screen shows the logo for this long before anything else: it is taken off the start-up. */
 const START_DELAY_MS = 1000;
 const CONNECTIONS = 50;
+/** The preference of the paged form, as the app states it. */
+const PAGES = 'tolvana-pages=50';
 const KEYSTROKE = '9';
 /** One frame at 60 frames a second. */
 const FRAME_MS = 16;
@@ -89,11 +91,11 @@ function step(text: string): void {
   process.stderr.write(`bench: ${text}\n`);
 }
 
-async function signInAnswer(url: string, user: string, password: string) {
+async function signInAnswer(url: string, user: string, password: string, prefer?: string) {
   const t0 = performance.now();
   const r = await fetch(`${url}/api/signIn`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(prefer && { Prefer: prefer }) },
     body: JSON.stringify({ user, password, lang: 'en' }),
   });
   const text = await r.text();
@@ -101,6 +103,7 @@ async function signInAnswer(url: string, user: string, password: string) {
   const body = JSON.parse(text) as {
     status: boolean;
     data: { user: { usercode: string; loginToken: string }; data: { langWord: Record<string, string> } };
+    pages?: { bills?: { next: string | null } };
   };
   if (!body.status) throw new Error(`the bench could not sign in as ${user}`);
   return { elapsed, body, bytes: text.length };
@@ -118,6 +121,46 @@ async function retnotoUrl(server: Running, user: string): Promise<string> {
   const check = (await (await fetch(url)).json()) as { status?: boolean };
   if (check.status !== true) throw new Error('/retnoto refused the bench');
   return url;
+}
+
+/** The paged form: the sign-in answer's bytes with pages of 50, and the address of the second page of the bills. */
+async function pagedForm(server: Running, user: string): Promise<{ bytes: number; pageUrl: string }> {
+  const { body, bytes } = await signInAnswer(server.url, user, demo.password, PAGES);
+  const next = body.pages?.bills?.next;
+  if (!next) throw new Error('the server did not answer the bench in pages');
+  const q = new URLSearchParams({
+    usercode: body.data.user.usercode,
+    loginToken: body.data.user.loginToken,
+    list: 'bills',
+    after: next,
+    lang: 'en',
+  });
+  return { bytes, pageUrl: `${server.url}/api/retPage?${q}` };
+}
+
+/** The lines of the paged form: the sign-in answer's bytes, and a next page's answers per second, large against small. */
+async function pagedLines(small: Running, large: Running): Promise<Line[]> {
+  step('loading the paged form');
+  const pagedSmall = await pagedForm(small, demo.agent);
+  const pagedLarge = await pagedForm(large, demo.agent);
+  const pageSmallRate = await load(pagedSmall.pageUrl, CONNECTIONS, 1000, 4000);
+  const pageLargeRate = await load(pagedLarge.pageUrl, CONNECTIONS, 1000, 4000);
+  return [
+    {
+      figure: `sign-in answer in pages of 50, ${LARGE.toLocaleString('en')} in every list: bytes`,
+      value: kb(pagedLarge.bytes),
+      baseline: `${SMALL} entries: ${kb(pagedSmall.bytes)}`,
+      ratio: pagedLarge.bytes / pagedSmall.bytes,
+      bound: { max: 1.05 },
+    },
+    {
+      figure: `/retPage, the second page of ${LARGE.toLocaleString('en')} bills, ${CONNECTIONS} connections`,
+      value: rate(pageLargeRate.perSecond),
+      baseline: `of ${SMALL}: ${rate(pageSmallRate.perSecond)}`,
+      ratio: pageLargeRate.perSecond / pageSmallRate.perSecond,
+      bound: { min: 0.67 },
+    },
+  ];
 }
 
 /** The sign-in answer of the agent, from sending to its last byte, beside `JSON.stringify` of it. */
@@ -372,6 +415,7 @@ async function main(): Promise<void> {
         ratio: manyRate.perSecond / bareRate.perSecond,
         bound: { min: 0.05 },
       },
+      ...(await pagedLines(ref, refLarge)),
       {
         figure: `sign-in answer, ${LARGE.toLocaleString('en')} in every list, server time`,
         value: ms(median(answerTimes)),

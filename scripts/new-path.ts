@@ -104,6 +104,8 @@ export function newPath(root: string, p: NewPath): string[] {
     '// new:path anchor',
     `  // TODO: what /${name} answers, and to whom.\n  routes.declare('${name}', {}, async () => ok('${name}'));\n`,
   );
+  // A routes file whose answers are all made otherwise may not import `ok` yet.
+  imported(at(routes), '../routes/guard', ['ok']);
 
   write(
     touch(`server/test/${name}.test.ts`),

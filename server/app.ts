@@ -191,7 +191,7 @@ export function buildServer({ settings, store, mailer, logStream, streamLimits }
     reply
       .code(204)
       .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'content-type, access-control-allow-origin, idempotency-key')
+      .header('Access-Control-Allow-Headers', 'content-type, access-control-allow-origin, idempotency-key, prefer')
       .header('Access-Control-Max-Age', '600')
       .send(),
   );

@@ -9,9 +9,10 @@ import { LOGIN_TYPE, isEmail, isNewPassword, isProfilePhone } from '../../src/sh
 import { hashPassword, hashToken } from '../auth';
 import { cardByCode } from '../cardholder/records';
 import type { Mail, Mailer } from '../mail';
-import { ok, refuse, whole, type Routes } from '../routes/guard';
+import { ok, pagedOk, refuse, whole, type Routes } from '../routes/guard';
 import { loginData } from '../session/answers';
 import { accountViewer } from '../session/authenticate';
+import { firstPages } from '../session/pages';
 import { accountById } from '../session/records';
 import { accountByEmail, changePassword, newTempPassword, saveProfile, setTempPassword, type Holder } from './records';
 import { accountAnswers as say, accountRefusals as no, recoveryMail } from './texts';
@@ -107,7 +108,7 @@ export function accountRoutes(routes: Routes): void {
     return ok(say.passwordChanged[lang]);
   });
 
-  routes.declare('updateProfile', {}, async ({ viewer, text, tooLong, lang, fileUrl }) => {
+  routes.declare('updateProfile', {}, async ({ viewer, text, tooLong, lang, fileUrl, pageSize }) => {
     const p = { email: text('email'), phone: text('phone'), address: text('address') };
     // Refusals name the fields in the members the form reads: `userName` for the e-mail address.
     const wrong: { userName?: string; phone?: string; address?: string } = {};
@@ -124,7 +125,9 @@ export function accountRoutes(routes: Routes): void {
     const row = await accountById(db, viewer.account.id);
     if (!row) return refuse('notSignedIn');
     // The fresh sign-in record, under the caller's own token, which keeps working.
-    return ok(await loginData(db, await accountViewer(db, row, viewer.lang), text('loginToken'), lang, fileUrl));
+    const fresh = await accountViewer(db, row, viewer.lang);
+    const paged = firstPages({ db, viewer: fresh, lang, fileUrl }, pageSize);
+    return pagedOk(await loginData(db, fresh, text('loginToken'), lang, fileUrl, paged), paged);
   });
   // new:path anchor — routes above
 }

@@ -3,10 +3,12 @@
 // balance with its ledger line.
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import { BALANCE_STATUS, centsToAmount } from '../../src/shared/codes';
+import type { PageFilter } from '../../src/shared/pages';
 import type { BalanceRequest } from '../../src/shared/types';
 import { mayView, scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
 import type { BalanceRequestsTable, Database } from '../db/schema';
+import { nothing, pageOf, type Page, type Window } from '../db/window';
 import { balanceStatus, creditType } from '../texts';
 import type { Lang } from '../words';
 
@@ -57,6 +59,25 @@ export async function balancesFor(db: Db, viewer: Viewer, lang: Lang): Promise<B
   }
   const rows = await q.orderBy('b.id', 'desc').execute();
   return rows.map((r) => balanceView(r, lang));
+}
+
+/** One page of the balance requests a viewer may see, newest first. */
+export async function balancePage(
+  db: Db,
+  viewer: Viewer,
+  lang: Lang,
+  w: Window,
+  filter: PageFilter | null = null,
+): Promise<Page<BalanceRequest>> {
+  const scope = scopeOf(viewer, 'BALANCES');
+  let q = requests(db);
+  if (filter !== null) q = q.where('b.status', '=', filter === 'NEW' ? BALANCE_STATUS.new : BALANCE_STATUS.old);
+  if (!scope.all) {
+    if (scope.accountId === null) return nothing();
+    q = q.where('b.account_id', '=', scope.accountId);
+  }
+  const page = await pageOf(q, 'b.id', 'desc', w);
+  return { ...page, rows: page.rows.map((r) => balanceView(r, lang)) };
 }
 
 /** One balance request as the viewer may see it, or undefined. */

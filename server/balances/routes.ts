@@ -8,7 +8,7 @@ import { nowIso } from '../db/open';
 import { amountRefusal } from '../http';
 import { BalanceGone, BalanceShort, moveAccount, moveCard } from '../ledger/records';
 import { notify, notifyAdministration } from '../notifications/records';
-import { Refused, ok, refuse, type Call, type Routes } from '../routes/guard';
+import { Refused, refuse, renewed, type Call, type Routes } from '../routes/guard';
 import { notices } from '../texts';
 import { balanceRowById, balancesFor, claimBalanceRequest, insertBalanceRequest } from './records';
 import { balanceTexts } from './texts';
@@ -16,7 +16,8 @@ import { balanceTexts } from './texts';
 export function balanceRoutes(routes: Routes): void {
   const { db } = routes.ctx;
 
-  const again = async (_made: unknown, { viewer, lang }: Call<'account'>) => ok(await balancesFor(db, viewer, lang));
+  const again = async (_made: unknown, { viewer, lang }: Call<'account'>) =>
+    renewed((list) => list('addBalance', () => balancesFor(db, viewer, lang)));
 
   routes.declare('saveAddBalance', { again }, async ({ viewer: agent, text, values, lang, keep }) => {
     if (agent.usertype !== USERTYPE.agent) return refuse(balanceTexts.onlyAgents);
@@ -45,7 +46,7 @@ export function balanceRoutes(routes: Routes): void {
       await notifyAdministration(trx, 'BALANCES', 'Balance', id, notices.balanceFiled(id, agent.account.name));
       await keep(trx, { id });
     });
-    return ok(await balancesFor(db, agent, lang));
+    return renewed((list) => list('addBalance', () => balancesFor(db, agent, lang)));
   });
 
   routes.declare('setBalanceStatus', {}, async ({ viewer: actor, values, lang }) => {
@@ -98,7 +99,10 @@ export function balanceRoutes(routes: Routes): void {
       if (err instanceof BalanceGone) return refuse('notFound');
       throw err;
     }
-    return ok({ message: balanceTexts.accepted[lang], data: await balancesFor(db, actor, lang) });
+    return renewed(async (list) => ({
+      message: balanceTexts.accepted[lang],
+      data: await list('addBalance', () => balancesFor(db, actor, lang)),
+    }));
   });
   // new:path anchor — routes above
 }

@@ -2,11 +2,13 @@
 // administrator of the bills. A status changes only from the status it was read at,
 // in one statement, so that of two changes at once exactly one lands.
 import type { Kysely } from 'kysely';
-import { centsToAmount } from '../../src/shared/codes';
+import { BILL_STATUS, centsToAmount } from '../../src/shared/codes';
+import type { PageFilter } from '../../src/shared/pages';
 import type { BillApplication, BillFile } from '../../src/shared/types';
 import { mayView, scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
 import type { BillFileRow, BillRow, Database, NewBill } from '../db/schema';
+import { idsOf, nothing, pageOf, type Page, type Window } from '../db/window';
 import { storedNameFor, type TempFile } from '../files';
 import type { FileStore } from '../storedFiles';
 import { billStatus } from '../texts';
@@ -56,11 +58,14 @@ function billView(row: BillJoin, files: readonly BillFileRow[], lang: Lang, file
 /** The files of the applications listed, by application, in their order. */
 async function filesOf(
   db: Db,
-  scope: { all: true } | { accountId: number } | { id: number },
+  scope: { all: true } | { accountId: number } | { id: number } | { ids: readonly number[] },
 ): Promise<Map<number, BillFileRow[]>> {
   let q = db.selectFrom('bill_files as f').selectAll('f');
   if ('id' in scope) q = q.where('f.application_id', '=', scope.id);
-  else if ('accountId' in scope) {
+  else if ('ids' in scope) {
+    if (scope.ids.length === 0) return new Map();
+    q = q.where('f.application_id', 'in', [...scope.ids]);
+  } else if ('accountId' in scope) {
     q = q.innerJoin('bill_applications as b', 'b.id', 'f.application_id').where('b.account_id', '=', scope.accountId);
   }
   const rows = await q.orderBy('f.application_id').orderBy('f.kind').orderBy('f.position').orderBy('f.id').execute();
@@ -86,6 +91,28 @@ export async function billsFor(db: Db, viewer: Viewer, lang: Lang, fileUrl: File
   }
   const rows = await q.orderBy('b.id', 'desc').execute();
   return rows.map((r) => billView(r, files.get(r.id) ?? [], lang, fileUrl));
+}
+
+/** One page of the applications a viewer may see, newest first. */
+export async function billPage(
+  db: Db,
+  viewer: Viewer,
+  lang: Lang,
+  fileUrl: FileUrl,
+  w: Window,
+  filter: PageFilter | null = null,
+): Promise<Page<BillApplication>> {
+  const scope = scopeOf(viewer, 'BILLS');
+  let q = bills(db);
+  // Open applications are "NEW", closed ones "OLD".
+  if (filter !== null) q = q.where('b.status', filter === 'NEW' ? '<' : '>=', BILL_STATUS.refusedByAgent);
+  if (!scope.all) {
+    if (scope.accountId === null) return nothing();
+    q = q.where('b.account_id', '=', scope.accountId);
+  }
+  const page = await pageOf(q, 'b.id', 'desc', w);
+  const files = await filesOf(db, { ids: idsOf(page.rows) });
+  return { ...page, rows: page.rows.map((r) => billView(r, files.get(r.id) ?? [], lang, fileUrl)) };
 }
 
 export async function billById(db: Db, id: number): Promise<BillRow | undefined> {

@@ -17,7 +17,7 @@ import { BalanceGone, BalanceShort, accountBalance, moveAccount } from '../ledge
 import { isBillService } from '../catalogue/records';
 import { notify, notifyAdministration } from '../notifications/records';
 import { COUNTRIES } from '../places';
-import { Refused, ok, refuse, type Routes } from '../routes/guard';
+import { Refused, ok, refuse, renewed, type Routes } from '../routes/guard';
 import { notices } from '../texts';
 import { billById, billsFor, insertBill, mayViewBill, moveStatus, storeFiles, type BillFields } from './records';
 
@@ -33,7 +33,8 @@ export function billRoutes(routes: Routes): void {
     'savePayApplication',
     // A copy of a filing (its first answer was lost) answers the renewed list, as the first did.
     {
-      again: async (_made, { viewer, lang, fileUrl }) => ok(await billsFor(db, viewer, lang, fileUrl)),
+      again: async (_made, { viewer, lang, fileUrl }) =>
+        renewed((list) => list('bills', () => billsFor(db, viewer, lang, fileUrl))),
     },
     async ({ viewer: agent, text, values, files, lang, fileUrl, keep }) => {
       if (agent.usertype !== USERTYPE.agent) return refuse('onlyAgents');
@@ -70,7 +71,7 @@ export function billRoutes(routes: Routes): void {
         await notifyAdministration(trx, 'BILLS', 'Bill', id, notices.billFiled(id, agent.account.name));
         await keep(trx, { id });
       });
-      return ok(await billsFor(db, agent, lang, fileUrl));
+      return renewed((list) => list('bills', () => billsFor(db, agent, lang, fileUrl)));
     },
   );
 
@@ -152,7 +153,7 @@ export function billRoutes(routes: Routes): void {
       if (err instanceof BalanceGone) return refuse('notFound');
       throw err;
     }
-    return ok(await billsFor(db, actor, lang, fileUrl));
+    return renewed((list) => list('bills', () => billsFor(db, actor, lang, fileUrl)));
   });
   // new:path anchor — routes above
 }

@@ -8,6 +8,7 @@ import type { AskedBalance, EndUserMessage } from '../../src/shared/types';
 import { scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
 import type { CardRow, Database } from '../db/schema';
+import { nothing, pageOf, type Page, type Window } from '../db/window';
 import { lastCardLine } from '../ledger/records';
 
 type Db = Kysely<Database>;
@@ -88,6 +89,20 @@ export async function openCardMessagesFor(db: Db, viewer: Viewer): Promise<EndUs
   if (!scopeOf(viewer, 'CARDBALANCE').all) return [];
   const rows = await cardMessageRows(db).where('m.admin_message', 'is', null).orderBy('m.id', 'desc').execute();
   return rows.map((r) => cardMessageView(r, true));
+}
+
+/** One page of the card holders' open balance requests, for an administrator of the section. */
+export async function openAskedPage(db: Db, viewer: Viewer, w: Window): Promise<Page<AskedBalance>> {
+  if (!scopeOf(viewer, 'CARDBALANCE').all) return nothing();
+  const page = await pageOf(asked(db).where('q.status', '=', ASKED_STATUS.open), 'q.id', 'desc', w);
+  return { ...page, rows: page.rows.map((r) => askedView(r, true)) };
+}
+
+/** One page of the card holders' messages still without an answer, for an administrator of the section. */
+export async function openCardMessagePage(db: Db, viewer: Viewer, w: Window): Promise<Page<EndUserMessage>> {
+  if (!scopeOf(viewer, 'CARDBALANCE').all) return nothing();
+  const page = await pageOf(cardMessageRows(db).where('m.admin_message', 'is', null), 'm.id', 'desc', w);
+  return { ...page, rows: page.rows.map((r) => cardMessageView(r, true)) };
 }
 
 // An answer stays "new" for the holder for a day, so that the card home shows it.

@@ -1,6 +1,6 @@
 // The catalogue: services (of cards and of bills), categories and the cards on sale,
 // each with its texts in both languages, and their saves by the administration.
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import { CARD_KIND, centsToAmount } from '../../src/shared/codes';
 import type {
   CardForm,
@@ -13,6 +13,7 @@ import type {
 } from '../../src/shared/types';
 import { nowIso } from '../db/open';
 import type { CatalogueCardsTable, CategoriesTable, Database, ServicesTable } from '../db/schema';
+import { pageOf, type Page, type Window } from '../db/window';
 import type { Lang } from '../words';
 
 type Db = Kysely<Database>;
@@ -79,6 +80,19 @@ export function catalogueCardView(row: CatalogueRow, lang: Lang): CatalogueCard 
 export async function catalogue(db: Db, lang: Lang): Promise<CatalogueCard[]> {
   const rows = await db.selectFrom('catalogue_cards').selectAll().orderBy('id').execute();
   return rows.map((r) => catalogueCardView(r, lang));
+}
+
+/** One page of the catalogue's cards, in their order. */
+export async function cataloguePage(db: Db, lang: Lang, w: Window, search = ''): Promise<Page<CatalogueCard>> {
+  let q = db.selectFrom('catalogue_cards').selectAll();
+  // The cards whose title in the language, lower-cased, holds the text, lower-cased, anywhere.
+  if (search !== '') {
+    const needle = `%${search.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const title = lang === 'fr' ? sql.ref('title_fr') : sql.ref('title_en');
+    q = q.where(sql<boolean>`lower(${title}) LIKE ${needle} ESCAPE '\\'`);
+  }
+  const page = await pageOf(q, 'id', 'asc', w);
+  return { ...page, rows: page.rows.map((r) => catalogueCardView(r, lang)) };
 }
 
 export async function catalogueCardById(db: Db, id: number): Promise<CatalogueRow | undefined> {

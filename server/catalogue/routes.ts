@@ -13,7 +13,7 @@ import {
 } from '../../src/shared/codes';
 import type { AccountViewer } from '../access';
 import { amountRefusal, bodyRecord } from '../http';
-import { Refused, ok, refuse, whole, type Call, type Routes } from '../routes/guard';
+import { Refused, ok, refuse, renewed, whole, type Call, type Routes } from '../routes/guard';
 import {
   STORED_CARD_KIND,
   cardForm,
@@ -112,7 +112,8 @@ export function catalogueRoutes(routes: Routes): void {
   // A copy of a save (its first answer was lost) answers the renewed list.
   const servicesAgain = async (_made: unknown, { lang }: Call<'account'>) => ok(await serviceLists(db, lang));
   const categoriesAgain = async (_made: unknown, { lang }: Call<'account'>) => ok(await categories(db, lang));
-  const cardsAgain = async (_made: unknown, { lang }: Call<'account'>) => ok(await catalogue(db, lang));
+  const cardsAgain = async (_made: unknown, { lang }: Call<'account'>) =>
+    renewed((list) => list('cards', () => catalogue(db, lang)));
 
   const serviceSave = { again: servicesAgain } as const;
   routes.declare('addcservice', serviceSave, async ({ viewer, fields, values: read, lang, keep }) => {
@@ -221,7 +222,7 @@ export function catalogueRoutes(routes: Routes): void {
         throw new Refused((await catalogueCardById(trx, id)) ? no.sold : 'notFound');
       }
     });
-    return ok(await catalogue(db, lang));
+    return renewed((list) => list('cards', () => catalogue(db, lang)));
   });
   // new:path anchor — routes above
 }

@@ -7,6 +7,7 @@ import { MESSAGE_STATUS } from '../../src/shared/codes';
 import type { AgentMessage, MessageLists } from '../../src/shared/types';
 import { mayView, seesAll, type AccountViewer, type Viewer } from '../access';
 import type { AgentMessagesTable, Database } from '../db/schema';
+import { nothing, pageOf, type Page, type Window } from '../db/window';
 
 type Db = Kysely<Database>;
 
@@ -80,6 +81,25 @@ export async function messagesFor(db: Db, viewer: Viewer): Promise<MessageLists>
         .execute()
     : [];
   return { recive: recive.map(messageView), admin: admin.map(messageView), sent: sent.map(messageView) };
+}
+
+/** The three message lists of a viewer, by name. */
+export type MessageBox = keyof MessageLists;
+
+/** One page of one of a viewer's message lists, newest first. */
+export async function messagePage(db: Db, viewer: Viewer, box: MessageBox, w: Window): Promise<Page<AgentMessage>> {
+  if (viewer.kind !== 'account') return nothing();
+  const id = viewer.account.id;
+  let q = messages(db);
+  if (box === 'recive') q = q.where('m.receiver_id', '=', id);
+  else if (box === 'sent') q = q.where('m.sender_id', '=', id);
+  else if (!seesAll(viewer, 'MESSAGES')) return nothing();
+  else
+    q = q
+      .where((eb) => eb.or([eb('m.receiver_id', 'is', null), eb('s.role', '=', 'agent')]))
+      .where('m.sender_id', '<>', id);
+  const page = await pageOf(q, 'm.id', 'desc', w);
+  return { ...page, rows: page.rows.map(messageView) };
 }
 
 export async function messageRowById(db: Db, id: number): Promise<MessageJoin | undefined> {

@@ -12,7 +12,7 @@ import {
 } from '../../src/shared/codes';
 import { nowIso } from '../db/open';
 import { notify, notifyAdministration } from '../notifications/records';
-import { Refused, ok, refuse, type Call, type Routes } from '../routes/guard';
+import { Refused, ok, refuse, renewed, type Call, type Routes } from '../routes/guard';
 import { notices } from '../texts';
 import {
   dropOwnNotice,
@@ -36,7 +36,19 @@ export function messageRoutes(routes: Routes): void {
   });
 
   // A copy of a message or a reply (its first answer was lost) answers the renewed list.
-  const again = async (_made: unknown, { viewer }: Call<'account'>) => ok(await messagesFor(db, viewer));
+  // The three lists whole, or their first pages.
+  const none = async () => [];
+  const messageLists = (viewer: Call<'account'>['viewer']) =>
+    renewed(async (list, paged) =>
+      paged
+        ? {
+            recive: await list('msgs.recive', none),
+            admin: await list('msgs.admin', none),
+            sent: await list('msgs.sent', none),
+          }
+        : messagesFor(db, viewer),
+    );
+  const again = async (_made: unknown, { viewer }: Call<'account'>) => messageLists(viewer);
 
   routes.declare('sendMsg', { again }, async ({ viewer: sender, text, values, keep }) => {
     if (!maySendMessage(sender)) return refuse('notAllowed');
@@ -75,7 +87,7 @@ export function messageRoutes(routes: Routes): void {
         await dropOwnNotice(trx, sender.account.id, id);
       }
     });
-    return ok(await messagesFor(db, sender));
+    return messageLists(sender);
   });
 
   routes.declare('readMsg', {}, async ({ viewer, values }) => {
@@ -103,7 +115,7 @@ export function messageRoutes(routes: Routes): void {
         throw new Refused(messageTexts.alreadyAnswered);
       await notify(trx, { accountId: m.sender_id }, 'message', m.id, notices.messageReply(viewer.account.name));
     });
-    return ok(await messagesFor(db, viewer));
+    return messageLists(viewer);
   });
   // new:path anchor — routes above
 }

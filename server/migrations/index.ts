@@ -14,6 +14,7 @@ import * as m013 from './013_money_in_cents';
 import * as m014 from './014_card_answer_lines';
 import * as m015 from './015_file_chunks';
 import * as m016 from './016_live_events';
+import * as m020 from './020_list_pages';
 
 export interface Migration {
   version: number;
@@ -34,4 +35,8 @@ export const migrations: readonly Migration[] = [
   { version: 14, name: m014.name, up: m014.up },
   { version: 15, name: m015.name, up: m015.up },
   { version: 16, name: m016.name, up: m016.up },
+  { version: 20, name: m020.name, up: m020.up },
 ];
+
+/** The version of the newest step: what the schema stands at once every step is applied. */
+export const SCHEMA_VERSION = Math.max(...migrations.map((m) => m.version));

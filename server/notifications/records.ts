@@ -8,6 +8,7 @@ import { nowIso } from '../db/open';
 import { keptJson } from '../db/stamps';
 import type { RawJson } from '../json';
 import type { Database, NoticeRecord, NoticeType, NotificationRow } from '../db/schema';
+import { pageOf, type Page, type Window } from '../db/window';
 import { publishEvent } from '../events/records';
 import type { Bilingual } from '../texts';
 import type { Lang } from '../words';
@@ -119,6 +120,21 @@ export async function unreadNotifications(db: Db, viewer: Viewer, lang: Lang): P
     .orderBy('id', 'desc')
     .execute();
   return rows.map((r) => notificationView(r, lang));
+}
+
+/** One page of the unread notifications of an account or card, newest first. */
+export async function unreadPage(db: Db, viewer: Viewer, lang: Lang, w: Window): Promise<Page<Notification>> {
+  const q = db
+    .selectFrom('notifications')
+    .selectAll()
+    .$call((q) =>
+      viewer.kind === 'account'
+        ? q.where('account_id', '=', viewer.account.id)
+        : q.where('card_id', '=', viewer.card.id),
+    )
+    .where('is_read', '=', 0);
+  const page = await pageOf(q, 'id', 'desc', w);
+  return { ...page, rows: page.rows.map((r) => notificationView(r, lang)) };
 }
 
 /** The unread notifications of an account or card as JSON, kept between answers while no list changes. */

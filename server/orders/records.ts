@@ -5,10 +5,12 @@
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { ORDER_STATUS, centsToAmount } from '../../src/shared/codes';
+import type { PageFilter } from '../../src/shared/pages';
 import type { CardOrder } from '../../src/shared/types';
 import { mayView, mayViewCard, scopeOf, type Viewer } from '../access';
 import { nowIso } from '../db/open';
 import type { Database } from '../db/schema';
+import { nothing, pageOf, type Page, type Window } from '../db/window';
 import type { Lang } from '../words';
 
 type Db = Kysely<Database>;
@@ -79,6 +81,25 @@ export async function ordersFor(db: Db, viewer: Viewer, lang: Lang): Promise<Car
   }
   const rows = await q.orderBy('o.id', 'desc').execute();
   return rows.map((r) => orderView(r, viewer, lang));
+}
+
+/** One page of the orders a viewer may see, newest first. */
+export async function orderPage(
+  db: Db,
+  viewer: Viewer,
+  lang: Lang,
+  w: Window,
+  filter: PageFilter | null = null,
+): Promise<Page<CardOrder>> {
+  const scope = scopeOf(viewer, 'ORDERS');
+  let q = orders(db);
+  if (filter !== null) q = q.where('o.status', filter === 'NEW' ? '=' : '<>', ORDER_STATUS.new);
+  if (!scope.all) {
+    if (scope.accountId === null) return nothing();
+    q = q.where('o.account_id', '=', scope.accountId);
+  }
+  const page = await pageOf(q, 'o.id', 'desc', w);
+  return { ...page, rows: page.rows.map((r) => orderView(r, viewer, lang)) };
 }
 
 /** One order as the viewer may see it, or undefined. */

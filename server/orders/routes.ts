@@ -11,7 +11,7 @@ import { hashPassword } from '../auth';
 import { catalogue, catalogueCardById } from '../catalogue/records';
 import { BalanceGone, BalanceShort, moveAccount } from '../ledger/records';
 import { notify, notifyAdministration } from '../notifications/records';
-import { Refused, ok, refuse, type Answer, type Call, type Routes } from '../routes/guard';
+import { Refused, refuse, renewed, type Answer, type Call, type Routes } from '../routes/guard';
 import { notices } from '../texts';
 import type { Lang } from '../words';
 import {
@@ -32,7 +32,11 @@ export function orderRoutes(routes: Routes): void {
   const { db, mailer } = routes.ctx;
 
   const filedAnswer = async (agent: Call<'account'>['viewer'], lang: Lang, code: string): Promise<Answer> =>
-    ok({ code, card: await catalogue(db, lang), order: await ordersFor(db, agent, lang) });
+    renewed(async (list) => ({
+      code,
+      card: await list('cards', () => catalogue(db, lang)),
+      order: await list('order', () => ordersFor(db, agent, lang)),
+    }));
   // A copy of an order (its first answer was lost) answers the code of the card it
   // issued, with the renewed lists: no second card, debit or mail.
   const again = async (made: unknown, { viewer, lang }: Call<'account'>): Promise<Answer> => {
@@ -122,7 +126,10 @@ export function orderRoutes(routes: Routes): void {
       if (isUniqueViolation(err)) return refuse(no.serialTaken);
       throw err;
     }
-    return ok({ message: serialSaved[lang], data: await ordersFor(db, actor, lang) });
+    return renewed(async (list) => ({
+      message: serialSaved[lang],
+      data: await list('order', () => ordersFor(db, actor, lang)),
+    }));
   });
   // new:path anchor — routes above
 }

@@ -25,6 +25,14 @@ import {
   type ValuesOf,
 } from '../../src/shared/contract';
 import { isRequestKey } from '../../src/shared/codes';
+import {
+  PREFERENCE_APPLIED_HEADER,
+  PREFER_HEADER,
+  pageSizeIn,
+  pagesPreference,
+  type PagedList,
+  type PagesMember,
+} from '../../src/shared/pages';
 import { MAX_FIELD_CHARS } from '../../src/shared/limits';
 import type { AccountViewer, CardViewer, Viewer } from '../access';
 import type { FileUrl } from '../bills/records';
@@ -37,6 +45,7 @@ import { bodyRecord, str } from '../http';
 import { jsonPayload } from '../json';
 import { KeyTaken, keepKey, keptKey, keySweeper, markOf, ownerOf } from '../requestKeys';
 import { authenticate, prepareAuthentication } from '../session/authenticate';
+import { firstPages } from '../session/pages';
 import { fileTooLarge, filesTooLarge, refusals, type Refusal } from '../texts';
 import { langOf, type Lang } from '../words';
 import type { Ctx } from './context';
@@ -44,24 +53,59 @@ import type { Ctx } from './context';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 export type Answer =
-  | { kind: 'ok'; data: unknown; extra?: Record<string, unknown> }
+  | { kind: 'ok'; data: unknown; extra?: Record<string, unknown>; paged?: number }
   | { kind: 'whole'; body: Record<string, unknown> }
-  | { kind: 'json'; text: string | Buffer }
-  | { kind: 'stream'; parts: AsyncIterable<readonly Buffer[]> }
+  | { kind: 'json'; text: string | Buffer; paged?: number }
+  | { kind: 'stream'; parts: AsyncIterable<readonly Buffer[]>; paged?: number }
+  | { kind: 'renew'; make: (list: ListOf, paged: boolean) => Promise<unknown>; extra?: Record<string, unknown> }
   | { kind: 'refuse'; why: Refusal };
 
+/** An answer as it goes out: renewed lists already read. */
+type Sendable = Exclude<Answer, { kind: 'renew' }>;
+
+/** A list of an answer that renews lists: whole, or its first page when the request asked for pages. */
+export type ListOf = (name: PagedList, whole: () => Promise<unknown>) => Promise<unknown>;
+
 /** A successful answer: `status` true, the result in `data`, and members of the path's own. */
-export const ok = (data: unknown, extra?: Record<string, unknown>): Answer => ({ kind: 'ok', data, extra });
+export const ok = (data: unknown, extra?: Record<string, unknown>): Sendable => ({ kind: 'ok', data, extra });
+/**
+ * A successful answer in the paged form: its lists hold their first pages of `size`,
+ * `pages` says how each goes on, and the answer says the preference was applied.
+ * Without pages (the request did not ask) it is `ok` as it stands.
+ */
+export const pagedOk = (
+  data: unknown,
+  pages: { size: number; pages: PagesMember } | null,
+  extra?: Record<string, unknown>,
+): Sendable =>
+  pages ? { kind: 'ok', data, extra: { ...extra, pages: pages.pages }, paged: pages.size } : ok(data, extra);
+/**
+ * The answer of a save that renews lists: `make` builds its data with `list`, which
+ * reads each list whole, or its first page (`paged`) when the request asked for pages;
+ * the answer then says so, and carries `pages`.
+ */
+export const renewed = (
+  make: (list: ListOf, paged: boolean) => Promise<unknown>,
+  extra?: Record<string, unknown>,
+): Answer => ({
+  kind: 'renew',
+  make,
+  extra,
+});
 /** An answer sent as it is. */
 export const whole = (body: Record<string, unknown>): Answer => ({ kind: 'whole', body });
-export const refuse = (why: Refusal): Answer => ({ kind: 'refuse', why });
+export const refuse = (why: Refusal): Sendable => ({ kind: 'refuse', why });
 /** An answer already written as JSON (ASCII), sent as it is. */
-export const jsonAnswer = (text: string | Buffer): Answer => ({ kind: 'json', text });
+export const jsonAnswer = (text: string | Buffer, paged?: number): Sendable => ({ kind: 'json', text, paged });
 /**
  * An answer of JSON (ASCII) written in parts as it is made, each part sent as soon as it
  * is made (compressed too); parts that fail break the answer off.
  */
-export const streamedAnswer = (parts: AsyncIterable<readonly Buffer[]>): Answer => ({ kind: 'stream', parts });
+export const streamedAnswer = (parts: AsyncIterable<readonly Buffer[]>, paged?: number): Answer => ({
+  kind: 'stream',
+  parts,
+  paged,
+});
 
 /** Thrown anywhere in a handler (inside a transaction, too) to answer a refusal; the transaction is undone. */
 export class Refused extends Error {
@@ -102,6 +146,8 @@ export interface Call<W extends Who, N extends PathName = PathName> {
   lang: Lang;
   viewer: ViewerOf<W>;
   fileUrl: FileUrl;
+  /** The page size the request asks for with its `Prefer` header (1–200), or null: whole lists. */
+  pageSize: number | null;
   /**
    * Keeps the request's key with what the save made, inside the save's transaction (on
    * a keyed path; nothing when the request carries no key). Throws `KeyTaken`, which
@@ -206,6 +252,10 @@ class RouteCall<W extends Who, N extends PathName> implements Call<W, N> {
   get fileUrl(): FileUrl {
     return (this.files_url ??= this.ctx.fileUrl(this.request));
   }
+
+  get pageSize(): number | null {
+    return pageSizeIn(this.request.headers.prefer);
+  }
 }
 
 /** The request key a request carries: none, a well-formed one, or one that is not. */
@@ -255,12 +305,18 @@ export class Routes {
       throw new Error(`${name}: a path that creates something is declared with its answer to a copy`);
     this.declared.add(name);
 
-    const send = (reply: FastifyReply, lang: Lang, a: Answer) => {
+    const send = (reply: FastifyReply, lang: Lang, a: Sendable) => {
+      if ((a.kind === 'ok' || a.kind === 'stream' || a.kind === 'json') && a.paged !== undefined)
+        reply
+          .header(PREFERENCE_APPLIED_HEADER, pagesPreference(a.paged))
+          .header('Vary', PREFER_HEADER)
+          .header('Access-Control-Expose-Headers', PREFERENCE_APPLIED_HEADER);
       if (a.kind === 'whole') return reply.send(a.body);
       if (a.kind === 'json') return reply.type(JSON_TYPE).send(a.text);
       if (a.kind === 'stream') {
         const encoding = encodingFor(reply.request.headers['accept-encoding']);
-        reply.header('Vary', 'Accept-Encoding');
+        const vary = reply.getHeader('Vary');
+        reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
         if (encoding) reply.header('Content-Encoding', encoding);
         return reply.type(JSON_TYPE).send(partsStream(a.parts, encoding));
       }
@@ -330,7 +386,7 @@ export class Routes {
           if (key === false) return send(reply, lang, refuse('badRequestKey'));
           if (key === null) {
             const call = new RouteCall<W, N>(c, request, fields, values, files, lang, viewer as ViewerOf<W>, ctx);
-            return send(reply, lang, await answered(() => handler(call)));
+            return send(reply, lang, await answered(() => handler(call), call, ctx.db));
           }
 
           const owner = ownerOf(viewer as Viewer);
@@ -339,15 +395,15 @@ export class Routes {
           const call = new RouteCall<W, N>(c, request, fields, values, files, lang, viewer as ViewerOf<W>, ctx, keep);
           // A copy of a kept request: the kept request's answer, or a refusal when the key
           // came with another request; null when the key is not kept.
-          const again = async (): Promise<Answer | null> => {
+          const again = async (): Promise<Sendable | null> => {
             const kept = await keptKey(ctx.db, owner, key);
             if (!kept) return null;
             if (kept.mark !== mark) return refuse('requestKeyReused');
-            return answered(() => options.again!(kept.made, call));
+            return answered(() => options.again!(kept.made, call), call, ctx.db);
           };
-          let answer: Answer;
+          let answer: Sendable;
           try {
-            answer = (await again()) ?? (await answered(() => handler(call)));
+            answer = (await again()) ?? (await answered(() => handler(call), call, ctx.db));
           } catch (err) {
             // Another copy kept the key while this one was saving: this save was undone.
             if (!(err instanceof KeyTaken)) throw err;
@@ -376,14 +432,17 @@ export class Routes {
   }
 }
 
-/** A handler's answer, a `Refused` thrown in it answered as its refusal. */
-async function answered(run: () => Promise<Answer>): Promise<Answer> {
-  try {
-    return await run();
-  } catch (err) {
+/** A handler's answer, a `Refused` thrown in it answered as its refusal, and renewed lists read. */
+async function answered(run: () => Promise<Answer>, call: Call<Who>, db: Kysely<Database>): Promise<Sendable> {
+  const a: Answer = await run().catch((err: unknown) => {
     if (!(err instanceof Refused)) throw err;
     return refuse(err.why);
-  }
+  });
+  if (a.kind !== 'renew') return a;
+  const viewer = call.viewer;
+  const paged = viewer ? firstPages({ db, viewer, lang: call.lang, fileUrl: call.fileUrl }, call.pageSize) : null;
+  const data = await a.make((name, whole) => (paged ? paged.of(name) : whole()), paged !== null);
+  return pagedOk(data, paged, a.extra);
 }
 
 /** The language of any request, wherever it carries `lang`. */

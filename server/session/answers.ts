@@ -10,7 +10,9 @@ import { cardMessages, cardRequests, openAskedFor, openCardMessagesFor } from '.
 import { catalogue, catalogueCardById, catalogueCardView, categories, serviceLists } from '../catalogue/records';
 import type { Database } from '../db/schema';
 import { keptJson } from '../db/stamps';
-import { jsonPieces, type RawJson } from '../json';
+import { jsonPieces, toJson, type RawJson } from '../json';
+import type { PagedList } from '../../src/shared/pages';
+import type { FirstPages } from './pages';
 import { messagesFor } from '../messages/records';
 import { keptNotifications } from '../notifications/records';
 import { ordersFor } from '../orders/records';
@@ -43,11 +45,18 @@ type Own = 'userTotalBalance' | 'permision' | 'notofications' | 'screens' | 'lan
 type ListName = Exclude<keyof Members, Own>;
 
 /** The account's own members of a sign-in answer, written ahead of the lists. */
-async function ownMembers(db: Db, viewer: AccountViewer, lang: Lang): Promise<{ [K in Own]: Listed<Members[K]> }> {
+async function ownMembers(
+  db: Db,
+  viewer: AccountViewer,
+  lang: Lang,
+  paged: FirstPages | null,
+): Promise<{ [K in Own]: Listed<Members[K]> }> {
   return {
     userTotalBalance: centsToAmount(viewer.account.balance_cents),
     permision: viewer.permision,
-    notofications: await keptNotifications(db, viewer, lang),
+    notofications: paged
+      ? ((await paged.of('notofications')) as Members['notofications'])
+      : await keptNotifications(db, viewer, lang),
     screens: screensOf(viewer),
     langWord: wordsFor(lang),
   };
@@ -59,13 +68,15 @@ async function ownMembers(db: Db, viewer: AccountViewer, lang: Lang): Promise<{ 
  * while no list of the database changes: an account's next sign-in, a refresh and the
  * other accounts' sign-ins answer from it. What an account may see follows from the
  * database too, so the account and the language (and, for the files, their address)
- * name what is kept.
+ * name what is kept. In the paged form each paged list is its first page, read anew
+ * (a page is short), and `paged` collects how each goes on.
  */
 function listsOf(
   db: Db,
   viewer: AccountViewer,
   lang: Lang,
   fileUrl: FileUrl,
+  paged: FirstPages | null,
 ): readonly (readonly [ListName, () => Promise<Listed<unknown>>])[] {
   const admin = isAdministration(viewer.usertype);
   const whose = `${viewer.account.id}:${lang}`;
@@ -73,29 +84,62 @@ function listsOf(
   // The same for every account.
   const shared = (name: string, make: () => Promise<unknown>) => () => keptJson(db, `${name}:${lang}`, make);
   const none = async () => [];
+  const page = (name: PagedList, whole: () => Promise<Listed<unknown>>) => (paged ? () => paged.of(name) : whole);
+  const messages = paged
+    ? async () => ({
+        recive: await paged.of('msgs.recive'),
+        admin: await paged.of('msgs.admin'),
+        sent: await paged.of('msgs.sent'),
+      })
+    : kept('msgs', () => messagesFor(db, viewer));
   return [
-    [SIGN_IN_FIRST_LIST, admin ? kept('userAsked', () => openAskedFor(db, viewer)) : none],
-    ['userMessage', admin ? kept('userMessage', () => openCardMessagesFor(db, viewer)) : none],
-    ['addBalance', kept('addBalance', () => balancesFor(db, viewer, lang))],
-    ['bills', kept(`bills:${fileUrl('')}`, () => billsFor(db, viewer, lang, fileUrl))],
-    ['order', kept('order', () => ordersFor(db, viewer, lang))],
+    [SIGN_IN_FIRST_LIST, page('userAsked', admin ? kept('userAsked', () => openAskedFor(db, viewer)) : none)],
+    ['userMessage', page('userMessage', admin ? kept('userMessage', () => openCardMessagesFor(db, viewer)) : none)],
+    [
+      'addBalance',
+      page(
+        'addBalance',
+        kept('addBalance', () => balancesFor(db, viewer, lang)),
+      ),
+    ],
+    [
+      'bills',
+      page(
+        'bills',
+        kept(`bills:${fileUrl('')}`, () => billsFor(db, viewer, lang, fileUrl)),
+      ),
+    ],
+    [
+      'order',
+      page(
+        'order',
+        kept('order', () => ordersFor(db, viewer, lang)),
+      ),
+    ],
     ['service', shared('service', () => serviceLists(db, lang))],
-    ['cards', shared('cards', () => catalogue(db, lang))],
-    ['msgs', kept('msgs', () => messagesFor(db, viewer))],
+    [
+      'cards',
+      page(
+        'cards',
+        shared('cards', () => catalogue(db, lang)),
+      ),
+    ],
+    ['msgs', messages],
     ['categorys', shared('categorys', () => categories(db, lang))],
   ];
 }
 
-/** Everything an account may see: its own members, then the lists. */
+/** Everything an account may see: its own members, then the lists (their first pages when `paged`). */
 export async function loginData(
   db: Db,
   viewer: AccountViewer,
   token: string,
   lang: Lang,
   fileUrl: FileUrl,
+  paged: FirstPages | null = null,
 ): Promise<{ user: UserRecord; data: { [K in keyof Members]: Listed<Members[K]> } }> {
-  const data: { [K in keyof Members]: Listed<Members[K]> } = await ownMembers(db, viewer, lang);
-  for (const [name, read] of listsOf(db, viewer, lang, fileUrl)) data[name] = (await read()) as never;
+  const data: { [K in keyof Members]: Listed<Members[K]> } = await ownMembers(db, viewer, lang, paged);
+  for (const [name, read] of listsOf(db, viewer, lang, fileUrl, paged)) data[name] = (await read()) as never;
   return { user: userRecord(viewer, token, fileUrl), data };
 }
 
@@ -104,7 +148,8 @@ export async function loginData(
  * with the account and its own members, sent at once, then each list as soon as it has
  * been read, so that a client reading the answer as it arrives shows its first screen
  * while the lists are still being read. A list that cannot be read breaks the answer
- * off, which the client counts as a failed sign-in.
+ * off, which the client counts as a failed sign-in. In the paged form the envelope ends
+ * with `pages`.
  */
 export async function* loginAnswer(
   db: Db,
@@ -112,17 +157,19 @@ export async function* loginAnswer(
   token: string,
   lang: Lang,
   fileUrl: FileUrl,
+  paged: FirstPages | null = null,
 ): AsyncGenerator<readonly Buffer[]> {
-  const own = await ownMembers(db, viewer, lang);
+  const own = await ownMembers(db, viewer, lang, paged);
   const head = jsonPieces({ status: true, data: { user: userRecord(viewer, token, fileUrl), data: own } });
   // The head is closed as the client closes it: the lists go in before the closing.
   const last = head[head.length - 1];
   yield [...head.slice(0, -1), last.subarray(0, last.length - CLOSING.length)];
-  for (const [name, read] of listsOf(db, viewer, lang, fileUrl)) {
+  for (const [name, read] of listsOf(db, viewer, lang, fileUrl, paged)) {
     const value = await read();
     yield [Buffer.from(`,"${name}":`, 'latin1'), ...jsonPieces(value)];
   }
-  yield [CLOSING];
+  if (paged) yield [Buffer.from(`${CLOSING.subarray(1).toString('latin1')},"pages":${toJson(paged.pages)}}`, 'latin1')];
+  else yield [CLOSING];
 }
 
 const CLOSING = Buffer.from(SIGN_IN_HEAD.closing, 'latin1');

@@ -747,6 +747,8 @@ export const CASES: readonly Case[] = [
         .executeTakeFirst(),
   },
   { path: 'reSendEmail', may: ['card'], fields: async () => ({ lang: 'en' }) },
+  // The first page of a list that every account has, empty or not.
+  { path: 'retPage', may: ACCOUNTS, fields: async () => ({ list: 'bills', lang: 'en' }) },
   // new:path anchor — cases above
 ];
 

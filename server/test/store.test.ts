@@ -262,7 +262,7 @@ describe('amounts kept as doubles by the earlier steps', () => {
         .values({ account_id: id, amount, kind: 'k', balance_after: after, created_at: now })
         .execute();
     }
-    assert.deepEqual(await migrate(store), [11, 12, 13, 14, 15, 16]);
+    assert.deepEqual(await migrate(store), [11, 12, 13, 14, 15, 16, 20]);
     const row = await store.db
       .selectFrom('accounts')
       .select('balance_cents')

@@ -8,6 +8,17 @@ import { codeFieldOf, fillPath, langFieldOf, signerOf } from '../shared/contract
 import { pickedFileMark, settled, writeKey } from './requestKeys';
 import { hasXhr, type Progress, xhrExchange } from './xhr';
 import type { FailReason, Raw } from './outcomes';
+import { asksForPages } from './pagedPaths';
+import {
+  PAGE_SIZE,
+  PREFERENCE_APPLIED_HEADER,
+  PREFER_HEADER,
+  isPagedList,
+  pageSizeIn,
+  pagesPreference,
+  type PageInfo,
+  type PagesMember,
+} from '../shared/pages';
 
 /** The credentials and language that most requests carry. */
 export interface Credentials {
@@ -20,9 +31,12 @@ export type { FailReason, Raw } from './outcomes';
 
 type AnyBody = Record<string, unknown>;
 
-/** An answer as screens see it: done, refused by the server, or failed on the way. */
+/**
+ * An answer as screens see it: done, refused by the server, or failed on the way. A done
+ * answer in the paged form (the server said it applied the preference) carries `pages`.
+ */
 export type Result<T = unknown> =
-  | { kind: 'ok'; data: T; body: AnyBody }
+  | { kind: 'ok'; data: T; body: AnyBody; pages?: PagesMember }
   | { kind: 'refused'; data: unknown; body: AnyBody }
   | { kind: 'failed'; reason: FailReason };
 
@@ -35,12 +49,27 @@ export const JSON_CONTENT_TYPE = 'application/json ';
 let apiRoot = baseurl;
 let timeoutMs = requestTimeoutMs;
 let idleMs = requestIdleMs;
+let pageSize: number | null = PAGE_SIZE;
 
-/** Points the layer at another server root or time limits (tests, the dev server). */
-export function configureClient(options: { root?: string; timeoutMs?: number; idleMs?: number }): void {
+/**
+ * Points the layer at another server root or time limits (tests, the dev server), or
+ * another page size for the lists (null: the lists are asked for whole).
+ */
+export function configureClient(options: {
+  root?: string;
+  timeoutMs?: number;
+  idleMs?: number;
+  pageSize?: number | null;
+}): void {
   if (options.root !== undefined) apiRoot = options.root.replace(/\/+$/, '');
   if (options.timeoutMs !== undefined) timeoutMs = options.timeoutMs;
   if (options.idleMs !== undefined) idleMs = options.idleMs;
+  if (options.pageSize !== undefined) pageSize = options.pageSize;
+}
+
+/** The header that asks for the lists a page at a time, on the paths whose answers carry lists. */
+function preferenceOf(c: PathContract): Record<string, string> | undefined {
+  return pageSize !== null && asksForPages(c) ? { [PREFER_HEADER]: pagesPreference(pageSize) } : undefined;
 }
 
 /** Writes a failed background request to the debug log by its path alone. */
@@ -162,7 +191,7 @@ async function exchange(
   url: string,
   init: () => RequestInit | Promise<RequestInit>,
   head?: AnswerHead,
-): Promise<{ status: number; text: string } | FailReason> {
+): Promise<{ status: number; text: string; applied: string | null } | FailReason> {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   let timedOut = false;
   let over = false;
@@ -200,7 +229,7 @@ async function exchange(
           head && response.ok && streams(response)
             ? await textWithHead(response, head, progress)
             : await bodyText(response, progress);
-        return { status: response.status, text };
+        return { status: response.status, text, applied: response.headers.get(PREFERENCE_APPLIED_HEADER) };
       })(),
       limit,
     ]);
@@ -230,6 +259,7 @@ async function read(
   init: () => RequestInit | Promise<RequestInit>,
   anyStatus: boolean,
   head?: AnswerHead,
+  asked = false,
 ): Promise<Raw> {
   const got = await exchange(url, init, head);
   if (typeof got === 'string') return { kind: 'failed', reason: got };
@@ -238,7 +268,11 @@ async function read(
   }
   const parsed = parse(got.text);
   if (!parsed.ok) return { kind: 'failed', reason: parsed.reason, httpStatus: got.status };
-  return { kind: 'answer', httpStatus: got.status, body: parsed.body };
+  // Only an answer to a request that asked counts as paged: another server's header means nothing.
+  const paged = asked ? pageSizeIn(got.applied) : null;
+  return paged === null
+    ? { kind: 'answer', httpStatus: got.status, body: parsed.body }
+    : { kind: 'answer', httpStatus: got.status, body: parsed.body, paged };
 }
 
 /**
@@ -289,7 +323,9 @@ export function queryGet(
   values: Values = {},
   segments: Record<string, string | number> = {},
 ): Promise<Raw> {
-  return read(addressOf(c, segments) + queryOf(c, values), () => ({ method: 'GET' }), false);
+  const prefer = preferenceOf(c);
+  const init = (): RequestInit => (prefer ? { method: 'GET', headers: prefer } : { method: 'GET' });
+  return read(addressOf(c, segments) + queryOf(c, values), init, false, undefined, prefer !== undefined);
 }
 
 /** GET without parameters; `{name}` segments filled in from `segments`. */
@@ -306,15 +342,17 @@ export function jsonPost(c: PathContract, values: Values, head?: AnswerHead): Pr
   const body: Record<string, FieldValue> = {};
   for (const [k, v] of orderedPairs(c, values)) body[k] = v === undefined ? '' : v;
   const key = writeKey(c, body);
+  const prefer = preferenceOf(c);
   const sent = read(
     addressOf(c),
     () => ({
       method: 'POST',
-      headers: { 'content-type': JSON_CONTENT_TYPE, 'Access-Control-Allow-Origin': '*', ...key?.header },
+      headers: { 'content-type': JSON_CONTENT_TYPE, 'Access-Control-Allow-Origin': '*', ...key?.header, ...prefer },
       body: JSON.stringify(body),
     }),
     false,
     head,
+    prefer !== undefined,
   );
   return settled(key, sent);
 }
@@ -328,15 +366,17 @@ export function multipartPost(c: PathContract, values: Values, files: readonly P
   // read from its address first, and a file that cannot be read is a failed request.
   const pairs = orderedPairs(c, c.files ? { ...values, filecount: files.length } : values);
   const key = writeKey(c, { pairs: pairs.map(([k, v]) => [k, text(v)]), files: files.map(pickedFileMark) });
+  const prefer = preferenceOf(c);
   const build = async (): Promise<RequestInit> => {
     const form = new FormData();
     if (c.files) {
       for (let i = 0; i < files.length; i++) await appendFile(form, `file${i + 1}`, files[i]);
     }
     for (const [k, v] of pairs) form.append(k, text(v));
-    return { method: 'POST', body: form, ...(key && { headers: key.header }) };
+    const headers = key || prefer ? { ...key?.header, ...prefer } : undefined;
+    return { method: 'POST', body: form, ...(headers && { headers }) };
   };
-  return settled(key, read(addressOf(c), build, true));
+  return settled(key, read(addressOf(c), build, true, undefined, prefer !== undefined));
 }
 
 /**
@@ -367,7 +407,24 @@ export function envelope<T = unknown>(raw: Raw, check?: Check<T>): Result<T> {
   const b = body as AnyBody;
   if (b.status !== true) return { kind: 'refused', data: b.data, body: b };
   if (check && !check(b.data)) return { kind: 'failed', reason: 'bad-data' };
-  return { kind: 'ok', data: b.data as T, body: b };
+  if (raw.paged === undefined) return { kind: 'ok', data: b.data as T, body: b };
+  // The server said the lists come a page at a time: the answer must say how each goes on.
+  const pages = pagesIn(b.pages);
+  return pages ? { kind: 'ok', data: b.data as T, body: b, pages } : { kind: 'failed', reason: 'bad-data' };
+}
+
+const isPageInfo = (v: unknown): v is PageInfo =>
+  v !== null &&
+  typeof v === 'object' &&
+  Number.isSafeInteger((v as PageInfo).total) &&
+  (v as PageInfo).total >= 0 &&
+  ((v as PageInfo).next === null || (typeof (v as PageInfo).next === 'string' && (v as PageInfo).next !== ''));
+
+/** The `pages` member of a paged answer, when every entry names a paged list and says how it goes on. */
+export function pagesIn(v: unknown): PagesMember | undefined {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return undefined;
+  const entries = Object.entries(v);
+  return entries.every(([name, info]) => isPagedList(name) && isPageInfo(info)) ? (v as PagesMember) : undefined;
 }
 
 /** The refusal text of a result when the server gave a non-empty one, else the fallback. */

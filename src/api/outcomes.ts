@@ -8,6 +8,10 @@
  */
 export type FailReason = 'timeout' | 'network' | 'http' | 'not-json' | 'empty' | 'bad-data';
 
-/** What a request came to, before the answer envelope is looked at. */
+/**
+ * What a request came to, before the answer envelope is looked at. `paged` is the page
+ * size the server said it applied (`Preference-Applied`), only on an answer that says so.
+ */
 export type Raw =
-  { kind: 'answer'; httpStatus: number; body: unknown } | { kind: 'failed'; reason: FailReason; httpStatus?: number };
+  | { kind: 'answer'; httpStatus: number; body: unknown; paged?: number }
+  | { kind: 'failed'; reason: FailReason; httpStatus?: number };

@@ -2,6 +2,8 @@
 // in both directions: browsers report an upload's progress there and not through
 // fetch, and phones' fetch hands over an answer only once it is whole.
 
+import { PREFERENCE_APPLIED_HEADER } from '../shared/pages';
+
 /** What the request layer hears about a request under way, to set its time limit again. */
 export interface Progress {
   /** Some of the request's body has gone out. */
@@ -27,7 +29,7 @@ export function xhrExchange(
   init: RequestInit,
   progress: Progress,
   signal?: AbortSignal,
-): Promise<{ status: number; text: string }> {
+): Promise<{ status: number; text: string; applied: string | null }> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open(init.method ?? 'GET', url);
@@ -44,7 +46,12 @@ export function xhrExchange(
       if (xhr.readyState === HEADERS_RECEIVED || xhr.readyState === LOADING) progress.receiving();
     };
     xhr.onprogress = () => progress.receiving();
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onload = () =>
+      resolve({
+        status: xhr.status,
+        text: xhr.responseText,
+        applied: xhr.getResponseHeader(PREFERENCE_APPLIED_HEADER),
+      });
     xhr.onerror = () => reject(new Error('connection failed'));
     xhr.onabort = () => reject(new Error('aborted'));
     signal?.addEventListener('abort', () => xhr.abort());

@@ -3,6 +3,7 @@ import React from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { fontsenglish, fontsize } from '../config/constants';
 import { List, type ListProps } from './List';
+import { usePagedList } from './usePagedList';
 import { space } from '../config/tokens';
 import { usePalette } from '../state/theme';
 
@@ -35,7 +36,9 @@ export function ListOrEmpty<T>({
   contentContainerStyle = styles.list,
   ...rest
 }: ListOrEmptyProps<T>) {
-  if (data.length === 0) return <EmptyText text={empty} style={emptyStyle} />;
+  // An empty page of a list that goes on is a list still: its next page is loaded.
+  const more = usePagedList(rest.paging ? undefined : rest.pagedAs).more || rest.paging?.more === true;
+  if (data.length === 0 && !more) return <EmptyText text={empty} style={emptyStyle} />;
   return <List {...rest} data={data} keyExtractor={keyExtractor} contentContainerStyle={contentContainerStyle} />;
 }
 

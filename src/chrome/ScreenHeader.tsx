@@ -7,6 +7,7 @@ import { useSession } from '../state/session';
 import type { SessionState } from '../state/store';
 import { iconsize, smallfontsize } from '../config/constants';
 import { useWords } from '../state/theme';
+import { unreadCount } from '../state/pages';
 import type { WordKey } from '../shared/words';
 import { type BarItem, HeaderFrame, type HeaderProps } from './components/HeaderParts';
 
@@ -23,7 +24,7 @@ type Go = ReturnType<typeof sectionPress>;
 
 /** What the items of a section bar are built from. */
 interface Bar {
-  s: Pick<SessionState, 'usertype' | 'permision' | 'notofications'>;
+  s: Pick<SessionState, 'usertype' | 'permision' | 'notofications' | 'pages'>;
   w: Word;
   go: Go;
   agent: boolean;
@@ -106,7 +107,7 @@ function messageItems({ s, w, go, agent }: Bar): BarItem[] {
 /** The items of a section bar, with the ones whose condition fails left out. */
 export function screenHeaderItems(
   screenType: number,
-  s: Pick<SessionState, 'usertype' | 'permision' | 'notofications'>,
+  s: Pick<SessionState, 'usertype' | 'permision' | 'notofications' | 'pages'>,
   w: Word,
   navigation: Nav,
 ): BarItem[] {
@@ -122,7 +123,7 @@ export function screenHeaderItems(
           label: w('homePage'),
           highlight: 1,
           onPress: go('Home'),
-          badge: s.notofications?.length ?? 0,
+          badge: unreadCount(s),
         },
       ];
     case 2:

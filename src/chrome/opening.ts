@@ -66,7 +66,7 @@ export function useRecordOpening<T>(params: unknown, opening: () => RecordOpenin
         if (r.kind === 'ok') {
           shown.current = true;
           o.show(r.data as T);
-          if (r.notofication) setNotofication(r.notofication);
+          if (r.notofication) setNotofication(r.notofication, r.pages);
           o.send.reset();
         } else {
           o.send.fail(refusalText(r, o.failText), !shown.current);

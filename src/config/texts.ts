@@ -77,3 +77,10 @@ export function pickLimitTexts(
         tooManyFiles: `Pas plus de ${MAX_FILES} fichiers par envoi.`,
       };
 }
+
+/** The rows of a list that comes a page at a time: the next page on its way, and its failure. */
+export function pageTexts(settingLang: string) {
+  return settingLang === 'en'
+    ? { loading: 'Loading more…', failed: 'The next entries could not be loaded.', retry: 'Try again' }
+    : { loading: 'Chargement de la suite…', failed: "La suite n'a pas pu être chargée.", retry: 'Réessayer' };
+}

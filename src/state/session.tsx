@@ -3,7 +3,8 @@
 // never in the reducer.
 import React, { createContext, useContext, useReducer, useState } from 'react';
 import { logFailure } from '../api/client';
-import { retnoto } from '../features/session/api';
+import { retnoto, type ListPage } from '../features/session/api';
+import type { PagesMember } from '../shared/pages';
 import type {
   AskedBalance,
   BalanceRequest,
@@ -37,10 +38,14 @@ export type SystemWord =
   | 'USERS'
   | 'PERMISSION';
 
+/**
+ * The operations that take a list from an answer take the answer's `pages` too: in the
+ * paged form the list is its first page, joined with what was loaded after it.
+ */
 export interface SessionOperations {
-  signIn(data: CheckedLoginData): void;
+  signIn(data: CheckedLoginData, pages?: PagesMember): void;
   /** Signs in from the first part of the answer (the account, its words and notifications); `signIn` follows with the whole. */
-  signInFirst(data: CheckedLoginData): void;
+  signInFirst(data: CheckedLoginData, pages?: PagesMember): void;
   /** The rest of an answer begun by `signInFirst` never came: signed out again. */
   signInLost(): void;
   signInCard(data: CheckedCardLoginData): void;
@@ -52,18 +57,20 @@ export interface SessionOperations {
   togglecolorMode(colorMode: number): Promise<boolean>;
   /** Replaces the notifications and the agent balance from GET /retnoto. */
   setnoto(system: SystemWord, lang: string, usercode: string, loginToken: string | undefined): Promise<void>;
-  setNotofication(list: Listed<Notification>[]): void;
-  setBills(list: BillRecord[]): void;
-  setAddBalance(list: Listed<BalanceRequest>[]): void;
-  setCards(list: Listed<CatalogueCard>[]): void;
-  setOrders(list: Listed<CardOrder>[]): void;
+  setNotofication(list: Listed<Notification>[], pages?: PagesMember): void;
+  setBills(list: BillRecord[], pages?: PagesMember): void;
+  setAddBalance(list: Listed<BalanceRequest>[], pages?: PagesMember): void;
+  setCards(list: Listed<CatalogueCard>[], pages?: PagesMember): void;
+  setOrders(list: Listed<CardOrder>[], pages?: PagesMember): void;
   setappservice(service: ServiceLists | null | undefined): void;
   setappcategory(list: Listed<CatalogueCategory>[]): void;
   /** Replaces both request lists; a record without both lists changes nothing. */
   seteureq(data: { oldreq: Listed<AskedBalance>[]; newreq: Listed<AskedBalance>[] }): void;
   /** Replaces both message lists; a record without both lists changes nothing. */
   setmessage(data: { oldmsg: Listed<EndUserMessage>[]; newmsg: Listed<EndUserMessage>[] }): void;
-  setallmsg(data: MessageLists): void;
+  setallmsg(data: MessageLists, pages?: PagesMember): void;
+  /** Adds the page of a list that continues after the cursor `after` (dropped when the list no longer goes on from there). */
+  addPage(page: ListPage, after: string): void;
 }
 
 export const Datacontext = createContext<SessionState | null>(null);
@@ -89,17 +96,17 @@ export function makeOperations(
   let signedIn = startsSignedIn;
   const carriesNotifications = (data: CheckedLoginData) => Array.isArray(data?.data?.notofications);
   return {
-    signIn: (data) => {
+    signIn: (data, pages) => {
       // The whole answer after a first part spares nothing more.
       if (!signedIn) homeSpared = carriesNotifications(data);
       signedIn = true;
-      dispatch({ type: 'LOGIN', data });
+      dispatch({ type: 'LOGIN', data, pages });
       void readWhenIdle(listsIn(data?.data));
     },
-    signInFirst: (data) => {
+    signInFirst: (data, pages) => {
       homeSpared = carriesNotifications(data);
       signedIn = true;
-      dispatch({ type: 'LOGINFIRST', data });
+      dispatch({ type: 'LOGINFIRST', data, pages });
     },
     signInLost: () => {
       signedIn = false;
@@ -137,14 +144,14 @@ export function makeOperations(
       if (spared) return;
       // The request layer accepts only an answer that carries the list.
       const r = await retnoto({ usercode, loginToken, lang }, system);
-      if (r.kind === 'ok') dispatch({ type: 'SETNOTO', notofications: r.data });
+      if (r.kind === 'ok') dispatch({ type: 'SETNOTO', notofications: r.data, pages: r.pages });
       else if (r.kind === 'failed') logFailure('/retnoto', r.reason);
     },
-    setNotofication: (notofication) => dispatch({ type: 'SETNOTOFICATIONS', notofication }),
-    setBills: (bills) => dispatch({ type: 'SETBILLS', bills }),
-    setAddBalance: (addBalance) => dispatch({ type: 'SETADDBALANCE', addBalance }),
-    setCards: (cards) => dispatch({ type: 'SETCARDS', cards }),
-    setOrders: (order) => dispatch({ type: 'SETORDERS', order }),
+    setNotofication: (notofication, pages) => dispatch({ type: 'SETNOTOFICATIONS', notofication, pages }),
+    setBills: (bills, pages) => dispatch({ type: 'SETBILLS', bills, pages }),
+    setAddBalance: (addBalance, pages) => dispatch({ type: 'SETADDBALANCE', addBalance, pages }),
+    setCards: (cards, pages) => dispatch({ type: 'SETCARDS', cards, pages }),
+    setOrders: (order, pages) => dispatch({ type: 'SETORDERS', order, pages }),
     setappservice: (service) => dispatch({ type: 'SETSERVICE', service }),
     setappcategory: (category) => dispatch({ type: 'SETCATEGORY', category }),
     // The screens of these lists need lists: the lists are replaced only together.
@@ -154,7 +161,8 @@ export function makeOperations(
     setmessage: (data) => {
       if (Array.isArray(data?.oldmsg) && Array.isArray(data?.newmsg)) dispatch({ type: 'SETMESSAGES', data });
     },
-    setallmsg: (data) => dispatch({ type: 'SETALLMSGS', data }),
+    setallmsg: (data, pages) => dispatch({ type: 'SETALLMSGS', data, pages }),
+    addPage: (page, after) => dispatch({ type: 'ADDPAGE', list: page.list, after, rows: page.rows, info: page.info }),
   };
 }
 

@@ -21,6 +21,8 @@ import type {
   Permissions,
   WordList,
 } from '../shared/types';
+import { PAGED_LISTS, type PagedList, type PageInfo, type PagesMember } from '../shared/pages';
+import { joinFirstPage, joinNextPage, rowsOf, withRows } from './pages';
 
 export interface SessionState {
   isLoading: boolean;
@@ -51,6 +53,11 @@ export interface SessionState {
   oldreq?: Listed<AskedBalance>[];
   newmsg?: Listed<EndUserMessage>[];
   oldmsg?: Listed<EndUserMessage>[];
+  /**
+   * How each list goes on, when the server sent the lists a page at a time: its total
+   * and the cursor of its next page. Absent: every list is whole.
+   */
+  pages?: PagesMember;
 }
 
 export const initialState: SessionState = {
@@ -66,22 +73,24 @@ export type Action =
   | { type: 'MAINAPPINFO'; language: string; colorMode?: string | null }
   | { type: 'RETRIEVE_DATA'; lang: string }
   | { type: 'SETCALLLAng' }
-  | { type: 'LOGIN'; data: CheckedLoginData }
-  | { type: 'LOGINFIRST'; data: CheckedLoginData }
+  | { type: 'LOGIN'; data: CheckedLoginData; pages?: PagesMember }
+  | { type: 'LOGINFIRST'; data: CheckedLoginData; pages?: PagesMember }
   | { type: 'LOGINLOST' }
   | { type: 'LOGINCARD'; data: CheckedCardLoginData }
   | { type: 'SETCOLORMODE'; colorMode: number }
-  | { type: 'SETNOTO'; notofications: NotificationState }
-  | { type: 'SETNOTOFICATIONS'; notofication: Listed<Notification>[] }
-  | { type: 'SETBILLS'; bills: BillRecord[] }
-  | { type: 'SETADDBALANCE'; addBalance: Listed<BalanceRequest>[] }
-  | { type: 'SETCARDS'; cards: Listed<CatalogueCard>[] }
+  | { type: 'SETNOTO'; notofications: NotificationState; pages?: PagesMember }
+  | { type: 'SETNOTOFICATIONS'; notofication: Listed<Notification>[]; pages?: PagesMember }
+  | { type: 'SETBILLS'; bills: BillRecord[]; pages?: PagesMember }
+  | { type: 'SETADDBALANCE'; addBalance: Listed<BalanceRequest>[]; pages?: PagesMember }
+  | { type: 'SETCARDS'; cards: Listed<CatalogueCard>[]; pages?: PagesMember }
   | { type: 'SETSERVICE'; service?: ListedServices | null }
   | { type: 'SETCATEGORY'; category: Listed<CatalogueCategory>[] }
-  | { type: 'SETORDERS'; order: Listed<CardOrder>[] }
+  | { type: 'SETORDERS'; order: Listed<CardOrder>[]; pages?: PagesMember }
   | { type: 'SETENDUSERREQUEST'; data: { oldreq?: Listed<AskedBalance>[]; newreq?: Listed<AskedBalance>[] } }
   | { type: 'SETMESSAGES'; data: { oldmsg?: Listed<EndUserMessage>[]; newmsg?: Listed<EndUserMessage>[] } }
-  | { type: 'SETALLMSGS'; data: ListedMessages };
+  | { type: 'SETALLMSGS'; data: ListedMessages; pages?: PagesMember }
+  /** A further page of a list, continuing after the cursor `after`. */
+  | { type: 'ADDPAGE'; list: PagedList; after: string; rows: Record<string, unknown>[]; info: PageInfo };
 
 // The request layer hands on only answers of the right shape; the reducer still keeps
 // the record's shape whatever it is given: a list is replaced only by a list of
@@ -105,7 +114,43 @@ function listOf<T>(v: unknown): T[] | undefined {
 const isMessageLists = (v: unknown): v is ListedMessages =>
   isRecord(v) && isList(v.recive) && isList(v.admin) && isList(v.sent);
 
-function signedIn(state: SessionState, given: unknown): SessionState {
+/** The pages of an answer, for the lists the answer carries, when there are any. */
+function pagesOf(given: PagesMember | undefined): PagesMember | undefined {
+  if (!isRecord(given)) return undefined;
+  const out: PagesMember = {};
+  for (const list of PAGED_LISTS) if (isRecord(given[list])) out[list] = given[list];
+  return Object.keys(out).length > 0 ? out : undefined;
+}
+
+/**
+ * The lists of `pages` joined with what was loaded before `before` changed them: each
+ * list now holds its renewed first page; the entries loaded after it are kept.
+ */
+function renewPages(before: SessionState, now: SessionState, given: PagesMember | undefined): SessionState {
+  const pages = pagesOf(given);
+  if (!pages || now === before) return now;
+  let out: SessionState = { ...now, pages: { ...before.pages } };
+  for (const list of Object.keys(pages) as PagedList[]) {
+    const first = rowsOf(now, list);
+    // A list the answer did not renew keeps what it had.
+    if (!first || first === rowsOf(before, list)) continue;
+    // Unread notifications leave their list once read: a renewed first page stands alone.
+    const known = list === 'notofications' ? undefined : before.pages?.[list];
+    const joined = joinFirstPage(list, rowsOf(before, list), known, first, pages[list]!);
+    out = withRows(out, list, joined.rows);
+    out.pages = { ...out.pages, [list]: joined.info };
+  }
+  return out;
+}
+
+/** A list that an answer brought whole where the session pages it: it then has no page more. */
+function completed(before: SessionState, list: PagedList, now: SessionState): SessionState {
+  const rows = rowsOf(now, list);
+  if (!before.pages?.[list] || !rows || rows === rowsOf(before, list)) return now;
+  return { ...now, pages: { ...before.pages, [list]: { total: rows.length, next: null } } };
+}
+
+function signedIn(state: SessionState, given: unknown, pages?: PagesMember): SessionState {
   if (!isRecord(given) || !isRecord(given.user)) return state;
   const user = given.user as unknown as CheckedUser;
   if (!isText(user.usercode) || !isNumber(user.usertype)) return state;
@@ -133,6 +178,7 @@ function signedIn(state: SessionState, given: unknown): SessionState {
     notofications: listOf(data.notofications),
     screens: Array.isArray(data.screens) && data.screens.every(isText) ? data.screens : [],
     activeLang: isRecord(data.langWord) ? (data.langWord as WordList) : undefined,
+    pages: pagesOf(pages),
     isLoading: false,
     listsPending: false,
   };
@@ -154,6 +200,7 @@ function cardSignedIn(state: SessionState, given: unknown): SessionState {
     oldmsg: listOf(card.oldmsg),
     newmsg: listOf(card.newmsg),
     activeLang: isRecord(card.langWord) ? (card.langWord as WordList) : undefined,
+    pages: undefined,
     user: null,
     userTotalBalance: null,
     addBalance: null,
@@ -181,9 +228,9 @@ export function reducer(state: SessionState, action: Action): SessionState {
     case 'SETCALLLAng':
       return { ...state, isLoading: false };
     case 'LOGIN':
-      return signedIn(state, action.data);
+      return signedIn(state, action.data, action.pages);
     case 'LOGINFIRST': {
-      const next = signedIn(state, action.data);
+      const next = signedIn(state, action.data, action.pages);
       return next === state ? state : { ...next, listsPending: true };
     }
     case 'LOGINLOST':
@@ -198,21 +245,28 @@ export function reducer(state: SessionState, action: Action): SessionState {
       const n: unknown = action.notofications;
       if (!isRecord(n)) return state;
       const balance = n.userTotalBalance;
-      return {
+      const notofications = listOr(n.notofications, state.notofications) ?? undefined;
+      const next = {
         ...state,
-        notofications: listOr(n.notofications, state.notofications) ?? undefined,
+        notofications,
         userTotalBalance:
           isAmount(balance) || isNone(balance) ? (balance as number | null | undefined) : state.userTotalBalance,
       };
+      if (action.pages) return renewPages(state, next, action.pages);
+      // A whole unread list where the session pages the notifications: the list is then complete.
+      return completed(state, 'notofications', next);
     }
-    case 'SETNOTOFICATIONS':
-      return { ...state, notofications: listOr(action.notofication, state.notofications) ?? undefined };
+    case 'SETNOTOFICATIONS': {
+      const next = { ...state, notofications: listOr(action.notofication, state.notofications) ?? undefined };
+      // Without pages the list came whole: where the session pages it, it is then complete.
+      return action.pages ? renewPages(state, next, action.pages) : completed(state, 'notofications', next);
+    }
     case 'SETBILLS':
-      return { ...state, bills: listOr(action.bills, state.bills) };
+      return renewPages(state, { ...state, bills: listOr(action.bills, state.bills) }, action.pages);
     case 'SETADDBALANCE':
-      return { ...state, addBalance: listOr(action.addBalance, state.addBalance) };
+      return renewPages(state, { ...state, addBalance: listOr(action.addBalance, state.addBalance) }, action.pages);
     case 'SETCARDS':
-      return { ...state, cards: listOr(action.cards, state.cards) };
+      return renewPages(state, { ...state, cards: listOr(action.cards, state.cards) }, action.pages);
     case 'SETSERVICE': {
       const service: unknown = action.service;
       // No service record means no service lists; a record replaces the lists it carries.
@@ -227,27 +281,35 @@ export function reducer(state: SessionState, action: Action): SessionState {
     case 'SETCATEGORY':
       return { ...state, category: listOr(action.category, state.category) };
     case 'SETORDERS':
-      return { ...state, order: listOr(action.order, state.order) };
+      return renewPages(state, { ...state, order: listOr(action.order, state.order) }, action.pages);
     case 'SETENDUSERREQUEST': {
       const data: unknown = action.data;
       if (!isRecord(data)) return state;
-      return {
+      return completed(state, 'userAsked', {
         ...state,
         oldreq: listOr(data.oldreq, state.oldreq) ?? undefined,
         newreq: listOr(data.newreq, state.newreq) ?? undefined,
-      };
+      });
     }
     case 'SETMESSAGES': {
       const data: unknown = action.data;
       if (!isRecord(data)) return state;
-      return {
+      return completed(state, 'userMessage', {
         ...state,
         oldmsg: listOr(data.oldmsg, state.oldmsg) ?? undefined,
         newmsg: listOr(data.newmsg, state.newmsg) ?? undefined,
-      };
+      });
     }
     case 'SETALLMSGS':
-      return isMessageLists(action.data) ? { ...state, allmsgs: action.data } : state;
+      return renewPages(state, isMessageLists(action.data) ? { ...state, allmsgs: action.data } : state, action.pages);
+    case 'ADDPAGE': {
+      // A page for a cursor the list no longer goes on from (renewed meanwhile) is dropped.
+      const known = state.pages?.[action.list];
+      const loaded = rowsOf(state, action.list);
+      if (!known || known.next !== action.after || !loaded || !isList(action.rows)) return state;
+      const next = withRows(state, action.list, joinNextPage(action.list, loaded, action.rows));
+      return { ...next, pages: { ...state.pages, [action.list]: action.info } };
+    }
     default:
       return state;
   }

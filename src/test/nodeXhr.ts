@@ -35,9 +35,10 @@ export class NodeXhr {
   private finished = false;
   private answerHeaders: http.IncomingHttpHeaders = {};
 
+  /** A header of the answer, once it has come; null when the answer has none of the name. */
   getResponseHeader(name: string): string | null {
     const v = this.answerHeaders[name.toLowerCase()];
-    return v === undefined ? null : String(v);
+    return v === undefined ? null : Array.isArray(v) ? v.join(', ') : v;
   }
 
   open(method: string, url: string): void {

@@ -22,6 +22,8 @@ export interface Reply {
   reset?: boolean;
   /** The content type of the answer; JSON by default. */
   contentType?: string;
+  /** Headers of the answer besides its type and length. */
+  headers?: Record<string, string>;
   /** Written after `body` once it resolves, the answer's length unsaid (a body that comes in parts). */
   more?: Promise<string>;
   /**
@@ -89,6 +91,7 @@ export async function startRecorder(): Promise<Recorder> {
     const type = {
       'content-type': r.contentType ?? 'application/json',
       ...(r.encoding ? { 'content-encoding': r.encoding, vary: 'Accept-Encoding' } : {}),
+      ...r.headers,
     };
     if (r.trickle) {
       const body = packed(r.body ?? '', r.encoding);

@@ -77,7 +77,12 @@ describe('JSON POST', () => {
     // The final blank of the content type is trimmed by HTTP parsers, so it is proven
     // on the value handed to the platform.
     const init = spy.mock.calls[0][1] as RequestInit;
-    expect(init.headers).toEqual({ 'content-type': 'application/json ', 'Access-Control-Allow-Origin': '*' });
+    // The sign-in also asks for the lists a page at a time (the one header it adds).
+    expect(init.headers).toEqual({
+      'content-type': 'application/json ',
+      'Access-Control-Allow-Origin': '*',
+      Prefer: 'tolvana-pages=50',
+    });
     expect(JSON_CONTENT_TYPE).toBe('application/json ');
     expect(rec.requests[0].headers['content-type']).toBe('application/json');
     expect(rec.requests[0].headers['access-control-allow-origin']).toBe('*');

@@ -62,7 +62,7 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
     }
     const r = await api.updateProfile(f);
     if (r.kind === 'ok') {
-      signIn(r.data);
+      signIn(r.data, r.pages);
       setErrors({ email: '', phone: '' });
       send.done(w('uokmsg'));
     } else {

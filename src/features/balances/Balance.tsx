@@ -12,6 +12,7 @@ import { useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
 import { icons } from '../../assets/images';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
+import { usePagedRows, useServerView } from '../../chrome/usePagedList';
 import { Screen } from '../../chrome/Screen';
 import { formatDMY } from '../../config/dates';
 import { shown } from '../../config/shown';
@@ -35,7 +36,11 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
   const { addBalance, usertype } = useSession();
   const api = useApi();
   const filter = route.params?.item ?? 'ALL';
-  const [shown, setShown] = useState<Listed<BalanceRequest>[]>([]);
+  const [opened, setShown] = useState<Listed<BalanceRequest>[]>([]);
+  const loaded = usePagedRows('addBalance', addBalance, opened, (more) => filterBalances(more, filter));
+  // In the paged form the server picks the NEW and the OLD requests.
+  const picked = useServerView('addBalance', filter === 'NEW' || filter === 'OLD' ? { filter } : null, addBalance);
+  const shown = picked.active && picked.ready ? picked.rows : loaded;
 
   useOnParams(route.params, () => {
     // Worked out on opening only: a renewed list shows on the next opening.
@@ -49,6 +54,8 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
       header={{ screenType: 3, activeScreen: 1, title: `${w('myBalance')}-${String(filter)}` }}
     >
       <ListOrEmpty
+        pagedAs="addBalance"
+        paging={picked.active ? picked.paging : undefined}
         data={shown}
         empty={w('nobalanceRequest')}
         renderItem={({ item }) => (

@@ -10,6 +10,7 @@ import { useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
 import { icons } from '../../assets/images';
 import { List } from '../../chrome/List';
+import { usePagedRows, useServerView } from '../../chrome/usePagedList';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish, fontsize } from '../../config/constants';
 import { formatDMY } from '../../config/dates';
@@ -37,7 +38,12 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
   // An opening that names no filter (the way back from a filing) keeps the one chosen
   // last; the first opening without one shows them all.
   const [filter, setFilter] = useState(route.params?.item ?? 'ALL');
-  const [shown, setShown] = useState<BillRecord[]>([]);
+  const [opened, setShown] = useState<BillRecord[]>([]);
+  // Pages loaded later join what the opening showed, filtered alike.
+  const loaded = usePagedRows('bills', bills, opened, (more) => filterBills(more, filter));
+  // In the paged form the server picks the NEW and the OLD applications.
+  const picked = useServerView('bills', filter === 'NEW' || filter === 'OLD' ? { filter } : null, bills);
+  const shown = picked.active && picked.ready ? picked.rows : loaded;
 
   useOnParams(route.params, () => {
     const next = route.params?.item ?? filter;
@@ -52,8 +58,10 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
       navigation={navigation}
       header={{ screenType: 2, activeScreen: 1, title: `${w('billsrequest')}-${String(filter)}` }}
     >
-      {shown.length > 0 ? (
+      {shown.length > 0 || picked.paging.more ? (
         <List
+          pagedAs="bills"
+          paging={picked.active ? picked.paging : undefined}
           data={shown}
           keyExtractor={(b, i) => `${b.id ?? i}`}
           contentContainerStyle={styles.list}

@@ -15,6 +15,7 @@ export default function AdminAskCardBalance({ navigation }: ScreenProps<'AdminAs
   return (
     <Screen navigation={navigation} header={{ screenType: 0, activeScreen: 1, title: w('EndUserRequest') }}>
       <ListOrEmpty
+        pagedAs="userAsked"
         data={list}
         empty={w('naskedbalance')}
         emptyStyle={parts.empty}

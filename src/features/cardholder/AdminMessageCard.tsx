@@ -15,6 +15,7 @@ export default function AdminMessageCard({ navigation }: ScreenProps<'AdminMessa
   return (
     <Screen navigation={navigation} header={{ screenType: 0, activeScreen: 1, title: w('usermessages') }}>
       <ListOrEmpty
+        pagedAs="userMessage"
         data={list}
         empty={w('nomessagecard')}
         emptyStyle={parts.empty}

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../chrome/navigation';
 import { useOnParams } from '../../chrome/opening';
 import { useSession } from '../../state/session';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
+import { usePagedRows, useServerView } from '../../chrome/usePagedList';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../state/theme';
@@ -20,7 +21,11 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
   const { cards } = useSession();
   const all = cards ?? [];
   const [search, setSearch] = useState('');
-  const [shown, setShown] = useState<Listed<CatalogueCard>[]>([]);
+  const [opened, setShown] = useState<Listed<CatalogueCard>[]>([]);
+  const loaded = usePagedRows('cards', cards, opened, (more) => searchCards(more, search));
+  // In the paged form the server searches the titles (after a pause in the typing).
+  const picked = useServerView('cards', search !== '' ? { search } : null, cards);
+  const shown = picked.active && picked.ready ? picked.rows : loaded;
 
   // The whole catalogue on every opening; a search text left in the box waits for the next edit.
   useOnParams(route.params, () => setShown(all));
@@ -37,6 +42,8 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
     >
       <AdminSearchBar value={search} onChange={onSearch} />
       <ListOrEmpty
+        pagedAs="cards"
+        paging={picked.active ? picked.paging : undefined}
         data={shown}
         empty={`${w('nocards')} `}
         keyExtractor={(c, i) => `${c.id ?? ''}-${i}`}

@@ -11,6 +11,7 @@ import { useOnParams } from '../../chrome/opening';
 import { useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
 import { List } from '../../chrome/List';
+import { usePagedRows, useServerView } from '../../chrome/usePagedList';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish, fontsize, largIconSize } from '../../config/constants';
 import { usePalette, useWords } from '../../state/theme';
@@ -28,6 +29,11 @@ export default function Cards({ navigation, route }: ScreenProps<'Cards'>) {
   const type = route.params?.type ?? '';
   const [shownList, setShownList] = useState<Listed<CatalogueCard>[]>([]);
   const [search, setSearch] = useState('');
+  // Pages loaded later join the cards shown, picked alike.
+  const loaded = usePagedRows('cards', cards, shownList, (more) => searchCards(cardsOfKind(more, type), search));
+  // In the paged form the server searches the titles (after a pause in the typing).
+  const picked = useServerView('cards', search !== '' ? { search } : null, cards);
+  const rows = picked.active && picked.ready ? cardsOfKind(picked.rows, type) : loaded;
 
   useOnParams(route.params, () => {
     // The search text stays in the box but is applied again only when it is edited.
@@ -64,9 +70,11 @@ export default function Cards({ navigation, route }: ScreenProps<'Cards'>) {
           style={styles.input}
         />
       </View>
-      {shownList.length > 0 ? (
+      {rows.length > 0 || picked.paging.more ? (
         <List
-          data={shownList}
+          pagedAs="cards"
+          paging={picked.active ? picked.paging : undefined}
+          data={rows}
           numColumns={2}
           keyExtractor={keyOf}
           contentContainerStyle={styles.grid}

@@ -11,21 +11,26 @@ import { useApi } from '../../state/useApi';
 import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
 import { MessageList } from './components/MessageParts';
+import { usePagedRows } from '../../chrome/usePagedList';
 
 export default function AdminRecivedmessages({ navigation, route }: ScreenProps<'AdminRecivedmessages'>) {
   const w = useWords();
   const { allmsgs, usertype } = useSession();
   const api = useApi();
   // Taken once, when the screen is made: later message lists show after a restart.
-  const [list] = useState<Listed<AgentMessage>[]>(
+  const box = usertype === USERTYPE.agent ? 'msgs.recive' : 'msgs.admin';
+  const [opened] = useState<Listed<AgentMessage>[]>(
     () => (usertype === USERTYPE.agent ? allmsgs?.recive : allmsgs?.admin) ?? [],
   );
+  // Pages loaded later join the list taken at the start.
+  const list = usePagedRows(box, box === 'msgs.recive' ? allmsgs?.recive : allmsgs?.admin, opened, (more) => more);
 
   useOnParams(route.params, () => void api.setnoto('MESSAGES'));
 
   return (
     <Screen navigation={navigation} header={{ screenType: 9, activeScreen: 1, title: w('sentmsg') }}>
       <MessageList
+        pagedAs={box}
         messages={list}
         empty={`${w('norecivemessage')} `}
         askedat={w('askedat')}

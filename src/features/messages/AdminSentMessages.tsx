@@ -52,7 +52,7 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
     if (!send.busy()) return;
     const r = await api.sendMsg({ msg: text, msgType: usertype, toAgent: chosen ?? 0 });
     if (r.kind === 'ok') {
-      setallmsg(r.data);
+      setallmsg(r.data, r.pages);
       setText('');
       send.done(SENT_TEXT);
     } else {
@@ -87,6 +87,7 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
         ) : null}
       </Composer>
       <MessageList
+        pagedAs="msgs.sent"
         messages={sent}
         empty={`${w('noMsgsSent')} `}
         askedat={w('askedat')}

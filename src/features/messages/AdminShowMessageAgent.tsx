@@ -70,7 +70,7 @@ export default function AdminShowMessageAgent({ navigation, route }: ScreenProps
     const r = await api.sendReciveMsg(reply, idOf(message.id));
     if (r.kind === 'ok') {
       // The message shown stays as it was opened.
-      setallmsg(r.data);
+      setallmsg(r.data, r.pages);
       if (sending.current()) setReply('');
       sending.done(SENT_TEXT);
     } else {

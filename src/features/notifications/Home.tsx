@@ -55,7 +55,7 @@ export default function Home({ navigation, route }: ScreenProps<'Home'>) {
     const r = await api.retData();
     setRefreshing(false);
     // A refusal or a failure leaves the session as it was.
-    if (r.kind === 'ok') signIn(r.data);
+    if (r.kind === 'ok') signIn(r.data, r.pages);
   };
 
   const renderItem = ({ item }: { item: Listed<Notification> }) => {
@@ -104,6 +104,7 @@ export default function Home({ navigation, route }: ScreenProps<'Home'>) {
     <Screen navigation={navigation} header={{ screenType: 1, activeScreen: 1, title: w('homePage') }}>
       <List
         testID="notifications"
+        pagedAs="notofications"
         data={list}
         keyExtractor={(n, i) => `${n.nif}-${i}`}
         renderItem={renderItem}

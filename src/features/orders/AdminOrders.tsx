@@ -7,12 +7,13 @@ import { OrderList, useShownOrders } from './components/orderParts';
 
 export default function AdminOrders({ navigation, route }: ScreenProps<'AdminOrders'>) {
   const w = useWords();
-  const shownList = useShownOrders(route.params, (order) => order ?? []);
+  const shown = useShownOrders(route.params, (order) => order ?? []);
 
   return (
     <Screen navigation={navigation} header={{ screenType: 8, activeScreen: 1, title: w('orders') }}>
       <OrderList
-        orders={shownList}
+        orders={shown.orders}
+        paging={shown.paging}
         w={w}
         admin
         empty={`${w('noorder')} `}

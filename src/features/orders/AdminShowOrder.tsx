@@ -56,7 +56,7 @@ export default function AdminShowOrder({ navigation, route }: ScreenProps<'Admin
     if (!sending) return;
     const r = await api.setSerialNumber(idOf(order.id), serial);
     if (r.kind === 'ok') {
-      setOrders(r.data.data);
+      setOrders(r.data.data, r.pages);
       // Another order opened meanwhile keeps what it shows.
       if (sending.current()) {
         setSerialMessage('');

@@ -8,12 +8,13 @@ import { filterOrders } from './components/orderRules';
 
 export default function Order({ navigation, route }: ScreenProps<'Order'>) {
   const w = useWords();
-  const shownList = useShownOrders(route.params, (order) => filterOrders(order, route.params?.type));
+  const shown = useShownOrders(route.params, (order) => filterOrders(order, route.params?.type), route.params?.type);
 
   return (
     <Screen navigation={navigation} header={{ screenType: 5, activeScreen: 1, title: w('orders') }}>
       <OrderList
-        orders={shownList}
+        orders={shown.orders}
+        paging={shown.paging}
         w={w}
         empty={`${w('norecivemessage')} `}
         onOpen={(item) => navigation.navigate('ShowOrder', { order: item, flag: 'Order' })}

@@ -60,8 +60,8 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
     if (!sending) return;
     const r = await api.saveNewOrder({ ...form, cardId: idOf(card?.id) });
     if (r.kind === 'ok') {
-      setCards(r.data.card);
-      setOrders(r.data.order);
+      setCards(r.data.card, r.pages);
+      setOrders(r.data.order, r.pages);
       if (sending.current()) setForm(emptyOrderForm);
       sending.done(w('savesuccess'), `${w('cardcode')}:${String(r.data.code)}`);
     } else {

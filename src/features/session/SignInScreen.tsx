@@ -43,8 +43,8 @@ export default function SignInScreen({ navigation }: ScreenProps<'SignInScreen'>
         }
         return r;
       }}
-      accept={(data) => {
-        signIn(data);
+      accept={(data, pages) => {
+        signIn(data, pages);
         if (!opened.current) navigation.navigate('Home');
       }}
     />

@@ -10,6 +10,7 @@ import {
   jsonPost,
   multipartPost,
   plainGet,
+  pagesIn,
   queryGet,
   signed,
   type Result,
@@ -17,6 +18,7 @@ import {
 import { isBill, isNumeric, isRecord, keptRecords, optional, recordWith, records, type Listed } from '../../api/shapes';
 import { idOf, shown } from '../../config/shown';
 import type { Notification, NotificationState } from '../../shared/types';
+import { pageKey, type PagedList, type PageInfo, type PageView } from '../../shared/pages';
 
 const isNotificationState = recordWith<NotificationState>({
   notofications: keptRecords,
@@ -90,4 +92,36 @@ export async function readNotofication(c: Credentials, n: Listed<Notification>):
 /** Sent by the drawer's language switch with the new language; no screen uses its answer. */
 export async function allcarDatauser(c: Credentials, lang: string): Promise<Result> {
   return envelope(await plainGet(contract.allcarDatauser, { lang, usercode: c.usercode }));
+}
+
+/** A page of one of the session's lists: its entries and how the list goes on after them. */
+export interface ListPage {
+  list: PagedList;
+  rows: Record<string, unknown>[];
+  info: PageInfo;
+}
+
+/**
+ * GET /retPage: the page of a list after a cursor (the first page without one). The
+ * answer must be a page of that list: records with their row numbers, a total that holds
+ * them, and a cursor other than the one sent; anything else is 'bad-data'.
+ */
+export async function retPage(
+  c: Credentials,
+  list: PagedList,
+  after: string | null,
+  size?: number,
+  view: PageView = {},
+): Promise<Result<ListPage>> {
+  const search = view.search === '' ? undefined : view.search;
+  const values = { list, after: after ?? undefined, size, filter: view.filter, search };
+  const r = envelope(await queryGet(contract.retPage, signed(contract.retPage, c, values)), records);
+  if (r.kind !== 'ok') return r;
+  const info = pagesIn(r.body.pages)?.[list];
+  const rows = r.data as unknown as Record<string, unknown>[];
+  const keyed = rows.every((row) => Number.isSafeInteger(pageKey(list, row)));
+  const fits = info !== undefined && info.total >= rows.length && (info.next === null || info.next !== after);
+  if (!fits || !keyed || Object.keys(r.body.pages as object).length !== 1)
+    return { kind: 'failed', reason: 'bad-data' };
+  return { ...r, data: { list, rows, info } };
 }

@@ -286,6 +286,7 @@ export function goodAnswers(who: Who): Record<PathName, GoodAnswer> {
     roleuser: done(null),
     roleuserOf: done({ user: { name: 'Bo', username: 'bo', email: 'bo@example.com' }, screen: [section] }),
     setroleuser: done(null),
+    retPage: done([bill], { pages: { bills: { total: 3, next: 'cursor-2' } } }),
     // new:path anchor — answers above
   };
 }

@@ -76,5 +76,6 @@ export const CALLS: { [K in keyof Api]: (api: Api) => Promise<Result> } = {
     }),
   roleuserOf: (a) => a.roleuserOf(21),
   setroleuser: (a) => a.setroleuser(21, [section]),
+  retPage: (a) => a.retPage('bills', 'cursor-1'),
   // new:path anchor — calls above
 };

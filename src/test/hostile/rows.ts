@@ -195,3 +195,48 @@ export function doneAllowed(row: HostileRow, path: PathName, good: GoodAnswer): 
       return true;
   }
 }
+
+/**
+ * The broken answers of the paged form: each row adds to a path's good answer what a
+ * server that says it applied the page preference sends instead of a sound `pages`.
+ * On a path where the app asks for pages none may be done; where it does not ask, the
+ * header means nothing and the answer is read as whole.
+ */
+export interface PagedRow {
+  name: string;
+  pages: unknown;
+}
+
+export const PAGED_ROWS: readonly PagedRow[] = [
+  { name: 'no pages member', pages: undefined },
+  { name: 'pages null', pages: null },
+  { name: 'pages a list', pages: [{ total: 1, next: null }] },
+  { name: 'pages of a list that does not come in pages', pages: { places: { total: 1, next: null } } },
+  { name: 'a total that is no number', pages: { bills: { total: 'many', next: null } } },
+  { name: 'a negative total', pages: { bills: { total: -3, next: null } } },
+  { name: 'a cursor that is no text', pages: { bills: { total: 3, next: 7 } } },
+  { name: 'an empty cursor', pages: { bills: { total: 3, next: '' } } },
+];
+
+/** The sound `pages` of a paged answer, and the header that says the preference was applied. */
+export const SOUND_PAGES = { bills: { total: 120, next: 'cursor-2' } };
+export const APPLIED = { 'Preference-Applied': 'tolvana-pages=50' };
+
+/**
+ * The broken pages of `/retPage` (its list `bills`, asked after `cursor-1`): a page with
+ * the cursor it was asked with, a page of another list, a total below its entries.
+ */
+export const BROKEN_PAGES: readonly { name: string; pages: unknown; data?: unknown[] }[] = [
+  { name: 'a page that goes on from the cursor it was asked with', pages: { bills: { total: 9, next: 'cursor-1' } } },
+  { name: 'a page of another list', pages: { order: { total: 9, next: null } } },
+  {
+    name: 'a page that says it is of two lists',
+    pages: { bills: { total: 9, next: null }, order: { total: 1, next: null } },
+  },
+  { name: 'a total below the entries of the page', pages: { bills: { total: 0, next: null } } },
+  {
+    name: 'entries without their row numbers',
+    pages: { bills: { total: 9, next: null } },
+    data: [{ description: 'x' }],
+  },
+];

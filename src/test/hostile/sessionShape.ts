@@ -47,6 +47,7 @@ const RULES: Record<keyof SessionState, Rule> = {
   oldreq: or(none, listOfRecords),
   newmsg: or(none, listOfRecords),
   oldmsg: or(none, listOfRecords),
+  pages: or(none, record),
 };
 
 /** The members of a session record that lost their shape (none: the record is sound). */

@@ -74,7 +74,7 @@ export function useAddBalance(params: ScreenParams['AddBalance'] | undefined) {
       balance: form.amount,
     });
     if (r.kind === 'ok') {
-      setAddBalance(r.data);
+      setAddBalance(r.data, r.pages);
       // The form is emptied only where it was sent from; the list is renewed anyway.
       if (sending.current()) setForm(emptyForm);
       sending.done(w('addSuccess'));
@@ -88,7 +88,7 @@ export function useAddBalance(params: ScreenParams['AddBalance'] | undefined) {
     if (!sending) return;
     const r = await api.setBalanceStatus(form.balanceid);
     if (r.kind === 'ok') {
-      setAddBalance(r.data.data);
+      setAddBalance(r.data.data, r.pages);
       if (sending.current()) setForm(emptyForm);
       sending.done(r.data.message);
     } else {

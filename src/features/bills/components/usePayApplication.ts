@@ -117,7 +117,7 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
       form.images,
     );
     if (r.kind === 'ok') {
-      setBills(r.data);
+      setBills(r.data, r.pages);
       // The form is emptied only where it was sent from; the lists are renewed anyway.
       if (sending.current()) setForm((f) => ({ ...f, ...emptyFiling }));
       sending.done(w('addSuccess'));
@@ -137,7 +137,7 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
     if (!sending) return;
     const r = await api.savePayApplicationStatus(change, form.images);
     if (r.kind === 'ok') {
-      setBills(r.data);
+      setBills(r.data, r.pages);
       // Another application opened meanwhile keeps its form.
       if (sending.current()) setForm(emptyForm);
       sending.done(w('saveStatusSeccess'));

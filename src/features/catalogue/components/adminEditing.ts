@@ -17,6 +17,7 @@ import {
   type TextPart,
   textField,
 } from './adminForm';
+import type { PagesMember } from '../../../shared/pages';
 
 export interface AdminFormOptions<F> {
   /** The navigation parameters: the form opens again whenever they change. */
@@ -77,7 +78,7 @@ export interface AdminSaveOptions<F extends object, K extends string, D> {
   none: Messages<K>;
   send(form: F): Promise<Result<D>>;
   /** Takes the answer's data into the session. */
-  store(data: D): void;
+  store(data: D, pages?: PagesMember): void;
   /** The form a save leaves behind; none: it keeps what it holds (the next opening loads or empties it). */
   after?: F;
   /** The messages empty on every press; otherwise they change only when a save is refused. */
@@ -103,7 +104,7 @@ export function useAdminSave<F extends object, K extends string, D>(
     if (!sending) return;
     const r = await o.send(f.form);
     if (r.kind === 'ok') {
-      o.store(r.data);
+      o.store(r.data, r.pages);
       // A form opened again meanwhile keeps what it holds.
       if (o.after && sending.current()) f.setForm(o.after);
       sending.done(w('savesuccess'));

@@ -11,6 +11,7 @@ import { MAX_FIELD_CHARS } from '../../../shared/limits';
 import type { AgentMessage } from '../../../shared/types';
 import { icons } from '../../../assets/images';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
+import type { PagedList } from '../../../shared/pages';
 import { fontsenglish } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import { radius, space, typeSize } from '../../../config/tokens';
@@ -70,8 +71,11 @@ export function MessageList({
   askedat,
   onOpen,
   contentContainerStyle,
+  pagedAs,
 }: {
   messages: readonly Listed<AgentMessage>[];
+  /** The session's message list the messages are, when it comes a page at a time. */
+  pagedAs?: PagedList;
   empty: string;
   /** The word `askedat`. */
   askedat: string;
@@ -80,6 +84,7 @@ export function MessageList({
 }) {
   return (
     <ListOrEmpty
+      pagedAs={pagedAs}
       data={messages}
       empty={empty}
       contentContainerStyle={contentContainerStyle}

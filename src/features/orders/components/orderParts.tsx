@@ -9,6 +9,7 @@ import { useOnParams } from '../../../chrome/opening';
 import { useSession } from '../../../state/session';
 import { useApi } from '../../../state/useApi';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
+import { type Paging, usePagedRows, useServerView } from '../../../chrome/usePagedList';
 import { fontsenglish, fontsize } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import type { WordKey } from '../../../shared/words';
@@ -83,7 +84,8 @@ export function OrderItem({ order, w, admin = false, onPress }: OrderItemProps) 
 export function useShownOrders(
   params: unknown,
   pick: (orders: Listed<CardOrder>[] | null | undefined) => Listed<CardOrder>[],
-) {
+  filter?: unknown,
+): { orders: Listed<CardOrder>[]; paging?: Paging } {
   const { order } = useSession();
   const api = useApi();
   const [shown, setShown] = useState<Listed<CardOrder>[]>([]);
@@ -91,7 +93,11 @@ export function useShownOrders(
     setShown(pick(order));
     void api.setnoto('ORDERS');
   });
-  return shown;
+  // Pages loaded later join what the opening showed, picked alike; in the paged form
+  // the server picks the NEW and the OLD orders.
+  const loaded = usePagedRows('order', order, shown, pick);
+  const picked = useServerView('order', filter === 'NEW' || filter === 'OLD' ? { filter } : null, order);
+  return picked.active ? { orders: picked.ready ? picked.rows : loaded, paging: picked.paging } : { orders: loaded };
 }
 
 export interface OrderListProps {
@@ -101,12 +107,16 @@ export interface OrderListProps {
   /** The word shown while there is no order. */
   empty: string;
   onOpen: (order: Listed<CardOrder>) => void;
+  /** The paging of orders the server picked. */
+  paging?: Paging;
 }
 
 /** The orders' items, or the empty word. */
-export function OrderList({ orders, w, admin, empty, onOpen }: OrderListProps) {
+export function OrderList({ orders, w, admin, empty, onOpen, paging }: OrderListProps) {
   return (
     <ListOrEmpty
+      pagedAs="order"
+      paging={paging}
       data={orders}
       empty={empty}
       renderItem={({ item }) => <OrderItem order={item} w={w} admin={admin} onPress={() => onOpen(item)} />}

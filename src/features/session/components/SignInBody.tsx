@@ -9,6 +9,7 @@ import { signInTexts, type SignInTexts } from '../../../config/texts';
 import { FormButton } from '../../../chrome/FormParts';
 import { ButtonRow, ErrorLine, Field, type FieldProps, PasswordField, SignInFrame } from './SignInParts';
 import { useSignInForm } from './useSignInForm';
+import type { PagesMember } from '../../../shared/pages';
 
 type TextKey = keyof SignInTexts;
 
@@ -29,7 +30,7 @@ export interface SignInBodyProps<T> {
   kind: SignInKind;
   send: (code: string, password: string) => Promise<Result<T>>;
   /** Takes a successful answer's data. */
-  accept: (data: T) => void;
+  accept: (data: T, pages?: PagesMember) => void;
 }
 
 export function SignInBody<T>({ navigation, kind, send, accept }: SignInBodyProps<T>) {

@@ -4,11 +4,12 @@
 import { useState } from 'react';
 import { refusalText, type Result } from '../../../api/client';
 import { useSend } from '../../../chrome/useSend';
+import type { PagesMember } from '../../../shared/pages';
 
 export interface SignInFormOptions<T> {
   send: (code: string, password: string) => Promise<Result<T>>;
   /** Takes a successful answer's data (its shape is checked on arrival). */
-  accept: (data: T) => void;
+  accept: (data: T, pages?: PagesMember) => void;
   /** Shown when a refusal carries no text of its own, and in the failed view. */
   errorText: string;
 }
@@ -34,7 +35,7 @@ export function useSignInForm<T>({ send, accept, errorText }: SignInFormOptions<
       setCode('');
       setPassword('');
       setHidden(true);
-      accept(r.data);
+      accept(r.data, r.pages);
     } else if (r.kind === 'refused') {
       // The password must be typed again; the code stays.
       view.reset();
