@@ -12,6 +12,7 @@ import { useApi } from '../../state/useApi';
 import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
+import { useKeepOffer } from '../../chrome/useKeepOffer';
 import { fontsenglish } from '../../config/constants';
 import { useWords } from '../../state/theme';
 import { FieldError, FormButton, LabelRow, TextField } from '../../chrome/FormParts';
@@ -31,6 +32,7 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
   const api = useApi();
   const { setCards, setOrders } = useAuth();
   const send = useSend();
+  const keepOffer = useKeepOffer(send);
   const [card, setCard] = useState<CatalogueCard | null>(null);
   const [form, setForm] = useState<OrderForm>(emptyOrderForm);
   const [messages, setMessages] = useState<OrderMessages>(noOrderMessages);
@@ -56,14 +58,22 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
     }
     const sending = send.start();
     if (!sending) return;
-    const r = await api.saveNewOrder({ ...form, cardId: card?.id ?? '' });
+    const order = { ...form, cardId: card?.id ?? '' };
+    const r = await api.saveNewOrder(order);
     if (r.kind === 'ok') {
       setCards(r.data.card);
       setOrders(r.data.order);
       if (sending.current()) setForm(emptyOrderForm);
       sending.done(w('savesuccess'), `${w('cardcode')}:${String(r.data.code)}`);
     } else {
-      sending.fail(refusalText(r, w('saveError')));
+      sending.fail(
+        refusalText(r, w('saveError')),
+        keepOffer(r, 'saveNewOrder', order, [], {
+          kept: () => {
+            if (sending.current()) setForm(emptyOrderForm);
+          },
+        }),
+      );
     }
   };
 
