@@ -2,12 +2,12 @@
 // operations on them. It reads the device's list at each start and each sign-in, and
 // sends what waits then and whenever the network comes back.
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import * as store from '../../platform/outboxStore';
+import { dropFiles, keepFiles, keptFile, readKept, writeKept } from '../../platform/outboxStore';
 import { onNetworkBack } from '../../platform/network';
 import { lookupWord } from '../../shared/words';
 import { bindRequests } from '../requests';
 import { useAuth, useSession } from '../session';
-import { makeEngine, type Engine, type KeepOutcome } from './engine';
+import { makeEngine, type Engine, type KeepOutcome, type KeptStore } from './engine';
 import { kinds } from './kinds';
 import { accountOf, emptyOutbox, type KeptEntry, type KeptPath, type OutboxState } from './machine';
 import type { PickedFile } from '../../platform/pickedFile';
@@ -32,6 +32,9 @@ export interface Outbox {
 }
 
 const OutboxContext = createContext<Outbox | null>(null);
+
+/** The device's storage of kept writes, by platform. */
+const store: KeptStore = { readKept, writeKept, keepFiles, keptFile, dropFiles };
 
 export function OutboxProvider({ children }: { children: React.ReactNode }) {
   const session = useSession();
@@ -87,7 +90,7 @@ export function OutboxProvider({ children }: { children: React.ReactNode }) {
       filesOf: async (e) => {
         const files: PickedFile[] = [];
         for (const f of e.files) {
-          const got = await store.keptFile(f).catch(() => null);
+          const got = await keptFile(f).catch(() => null);
           if (!got) return null;
           files.push(got);
         }
