@@ -26,7 +26,7 @@ afterEach(() => rec.close());
 
 const keys = () => rec.requests.map((r) => requestKeyHeader(r)?.value);
 
-describe.each([
+describe.each<[string, string, () => Promise<unknown>]>([
   ['a form with files', '/savePayApplication', () => savePayApplication(creds, { ...filing }, [])],
   ['a JSON body', '/sendMessageCard', () => sendMessageCard(creds, 'Hi')],
 ])('a kept write of %s', (_n, path, send) => {
