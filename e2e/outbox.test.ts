@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
-import { menu, pickFile, signedIn, signIn, type Words } from './support/steps';
+import { menu, pickFile, signedIn, signIn, startOn, type Words } from './support/steps';
+import { type Proxy, startProxy } from './reliabilityProxy';
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -126,4 +127,53 @@ test('a kept filing the server refuses shows its text, and is mended and sent', 
   await again.getByRole('button', { name: w.back }).click();
   await menu(again, 'Outbox (0)');
   await expect(again.getByText('Nothing is waiting to be sent.')).toBeVisible();
+});
+
+test('a filing whose answer was lost after the server stored it is kept and sent again as the same write', async ({
+  browser,
+}) => {
+  let own = await startServer();
+  const proxy: Proxy = await startProxy(own.port);
+  const context = await browser.newContext();
+  const stored = async () =>
+    ((await apiSignIn(own.url, demo.agent, demo.password)).data.data.bills as Bill[])
+      .filter((b) => b.description === 'Answer lost water bill')
+      .map((b) => b.images.length);
+  try {
+    const w = (await apiSignIn(own.url, demo.agent, demo.password)).data.data.langWord as Words;
+    const page = await context.newPage();
+    await startOn(page, proxy.url, { acceptDialogs: true });
+    await signIn(page, demo.agent);
+    await fillFiling(page, w, 'Answer lost water bill', { index: 1 });
+    // The server stores the filing and stops before its answer reaches the browser.
+    const held = proxy.hold('/api/savePayApplication', 'answered');
+    const first = page.waitForRequest((r) => r.url().endsWith('/api/savePayApplication'));
+    await page.getByLabel(w.save, { exact: true }).click();
+    await held;
+    await own.kill();
+    proxy.drop();
+    await page.getByRole('button', { name: 'Keep and send later' }).click();
+    await expect(
+      page.getByText('Kept on this device: it will be sent by itself when the network is back.'),
+    ).toBeVisible();
+    const firstKey = (await first).headers()['idempotency-key'];
+    expect(firstKey).toBeTruthy();
+
+    own = await startServer({ dataDir: own.dataDir, port: own.port });
+    expect(await stored()).toEqual([2]);
+    await page.close();
+    const again = await context.newPage();
+    again.on('dialog', (d) => void d.accept());
+    const resent = again.waitForRequest((r) => r.url().endsWith('/api/savePayApplication'));
+    await again.goto(proxy.url);
+    await signIn(again, demo.agent);
+    expect((await resent).headers()['idempotency-key']).toBe(firstKey);
+    await menu(again, 'Outbox (0)');
+    await expect(again.getByText('Nothing is waiting to be sent.')).toBeVisible();
+    expect(await stored()).toEqual([2]);
+  } finally {
+    await context.close();
+    await proxy.close();
+    await own.stop();
+  }
 });
