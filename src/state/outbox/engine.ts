@@ -180,6 +180,29 @@ async function keepEntry(
   return 'kept';
 }
 
+/**
+ * Writes an account's list: this run's records, and those another run over the same
+ * storage (a second tab) kept meanwhile, whose ids this run never knew; in the order
+ * they were kept, whichever tab kept them.
+ */
+async function writeMerged(store: KeptStore, account: string, ours: unknown[], known: ReadonlySet<string>) {
+  const stored = await store.readKept(account).catch(() => null);
+  const theirs = Array.isArray(stored)
+    ? stored.filter((r) => {
+        const id = (r as { id?: unknown } | null)?.id;
+        return typeof id === 'string' && !known.has(id);
+      })
+    : [];
+  const at = (r: unknown) => {
+    const t = (r as { keptAt?: unknown } | null)?.keptAt;
+    return typeof t === 'number' ? t : -Infinity;
+  };
+  await store.writeKept(
+    account,
+    [...ours, ...theirs].sort((x, y) => at(x) - at(y)),
+  );
+}
+
 export function makeEngine(deps: EngineDeps): Engine {
   const now = deps.now ?? Date.now;
   const setTimer = deps.setTimer ?? ((f: () => void, ms: number) => setTimeout(f, ms));
@@ -197,7 +220,14 @@ export function makeEngine(deps: EngineDeps): Engine {
     return s;
   };
   const mine = (e: KeptEntry) => e.account === readFor && readFor !== '';
-  const write = (next: OutboxState) => deps.store.writeKept(readFor, next.entries.filter(mine).map(recordOf));
+  // Ids this run has known: another run over the same storage (a second tab) may have
+  // kept entries meanwhile, which a write of this run's list must not drop.
+  const known = new Set<string>();
+  const write = (next: OutboxState) => {
+    const ours = next.entries.filter(mine);
+    for (const e of ours) known.add(e.id);
+    return writeMerged(deps.store, readFor, ours.map(recordOf), known);
+  };
   /** Writes the record the action makes, then shows it. */
   const commit = async (a: OutboxAction) => {
     await write(outboxReducer(s, a));
@@ -252,7 +282,9 @@ export function makeEngine(deps: EngineDeps): Engine {
         raw = null;
       }
       if (deps.account() !== account) return;
-      apply({ type: 'LOADED', entries: readRecords(raw, account) });
+      const entries = readRecords(raw, account);
+      for (const e of entries) known.add(e.id);
+      apply({ type: 'LOADED', entries });
       await run();
     },
     keep: (path, values, files, key, replacing) =>

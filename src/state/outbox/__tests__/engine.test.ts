@@ -176,6 +176,27 @@ describe('the outbox', () => {
     expect(app.engine.state().entries).toEqual([]);
   });
 
+  it('keeps on the device what a second tab kept meanwhile when it writes its own list', async () => {
+    const d = device();
+    const one = run(d);
+    const other = run(d);
+    await one.engine.load();
+    await other.engine.load();
+    rec.reply({ reset: true });
+    await one.engine.keep('sendMsg', { msg: 'From the first tab', msgType: 1, toAgent: 0 }, [], KEY);
+    await other.engine.keep('sendMsg', { msg: 'From the second tab', msgType: 1, toAgent: 0 }, [], `${KEY}-2`);
+    expect((d.lists.get(AG1) as { key: string }[]).map((r) => r.key).sort()).toEqual([KEY, `${KEY}-2`]);
+
+    // The first tab's entry is accepted: the second tab's stays on the device.
+    const lists = '{"status":true,"data":{"recive":[],"admin":[],"sent":[]}}';
+    rec.reply((r) => (requestKeyHeader(r)?.value === KEY ? { body: lists } : { reset: true }));
+    await one.tick();
+    await until(() => one.engine.state().entries.length === 0);
+    expect((d.lists.get(AG1) as { key: string }[]).map((r) => r.key)).toEqual([`${KEY}-2`]);
+    one.engine.stop();
+    other.engine.stop();
+  });
+
   it('sends nothing for another account or when signed out', async () => {
     const d = device();
     const agent = run(d);
