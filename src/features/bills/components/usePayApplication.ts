@@ -24,6 +24,7 @@ import {
   emptyFiling,
   emptyForm,
   filingFailures,
+  filingOf,
   formFrom,
   isRefusal,
   noErrors,
@@ -113,18 +114,7 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
     }
     const sending = send.start();
     if (!sending) return;
-    const filing = {
-      number: form.number,
-      balance: form.balance,
-      service_id: form.service,
-      bank_name: form.bank,
-      country: form.country,
-      account_name: form.accname,
-      account_number: form.accno,
-      swift_code: form.swift,
-      bank_address: form.bankaddress,
-      description: form.description,
-    };
+    const filing = filingOf(form);
     const images = form.images;
     const r = await api.savePayApplication(filing, images);
     const replacing = keptFrom.held();
@@ -140,9 +130,12 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
       // needs to mend the filing; without one the word list says it.
       sending.fail(
         refusalText(r, w('saveError')),
-        keepOffer(r, 'savePayApplication', filing, images, {
+        keepOffer(r, 'savePayApplication', { ...filing }, images, {
           replacing,
-          kept: () => keptFrom.forget() ?? (sending.current() && setForm((f) => ({ ...f, ...emptyFiling }))),
+          kept: () => {
+            keptFrom.forget();
+            if (sending.current()) setForm((f) => ({ ...f, ...emptyFiling }));
+          },
         }),
       );
     }
