@@ -14,3 +14,5 @@ jest.mock('expo-media-library', () => ({
 }));
 // Vector icons wait for their font otherwise, and redraw outside act() when it "loads".
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// The network's state is native only; the outbox listens to it.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

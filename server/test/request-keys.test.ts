@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import { contract, type PathContract, type PathName } from '../../src/shared/contract';
 import { refusals } from '../texts';
 import { CASES, problems, requestOf, send, succeeded, world, type Case, type World } from './callers';
-import { creds, postForm, startServer, type Body, type Running, type SignedIn, type Upload } from './helpers';
+import { creds, postForm, signIn, startServer, type Body, type Running, type SignedIn, type Upload } from './helpers';
 
 const KEYED = (Object.keys(contract) as PathName[]).filter((n) => (contract[n] as PathContract).keyed);
 const freshKey = () => `key_${crypto.randomUUID()}`;
@@ -221,6 +221,50 @@ describe('request keys', () => {
     await filing(signedIn(w, 'agent'), headers, 'AT-ONCE');
     assert.equal(filesIn(s.settings.filesDir), files + 1);
     assert.equal(filesIn(path.join(s.settings.dataDir, 'tmp')), 0);
+  });
+
+  it('a write kept on a device and sent by two tabs of one account, each signed in on its own, is stored once with its files', async () => {
+    const [bills, files] = [await count(s, 'bill_applications'), filesIn(s.settings.filesDir)];
+    const tabs = [await signIn(s, s.settings.demo.agent), await signIn(s, s.settings.demo.agent)];
+    assert.notEqual(tabs[0].loginToken, tabs[1].loginToken);
+    const pages: Upload[] = [
+      { name: 'page-1.txt', data: Buffer.from('first page'), type: 'text/plain' },
+      { name: 'page-2.txt', data: Buffer.from('second page'), type: 'text/plain' },
+    ];
+    const headers = keyed(freshKey());
+    const kept = (tab: SignedIn) =>
+      postForm(
+        s,
+        '/savePayApplication',
+        {
+          filecount: 2,
+          number: 'TWO-TABS',
+          balance: '40.25',
+          service_id: w.ids.billService,
+          bank_name: 'Bank',
+          country: 'Germany',
+          account_name: 'Holder',
+          account_number: 'DE00 1',
+          swift_code: 'DEUTDEFF',
+          bank_address: 'Street 1',
+          description: 'Kept twice',
+          ...creds(tab),
+        },
+        pages,
+        headers,
+      );
+    // The two tabs at the same moment, then one of them again after a restart.
+    const answers = await Promise.all(tabs.map(kept));
+    answers.push(await kept(tabs[1]));
+    assert.ok(
+      answers.every((a) => a.status === true),
+      JSON.stringify(answers.map((a) => a.data).filter((d) => typeof d === 'string')),
+    );
+    const stored = (answers[2].data as { number: string; images: unknown[] }[]).filter((b) => b.number === 'TWO-TABS');
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0].images.length, 2);
+    assert.equal(await count(s, 'bill_applications'), bills + 1);
+    assert.equal(filesIn(s.settings.filesDir), files + 2);
   });
 
   it('copies of an order with one key issue one card, take the price once and send one mail', async () => {

@@ -68,6 +68,11 @@ export interface WriteKey {
  */
 export function writeKey(c: PathContract, form: unknown): WriteKey | undefined {
   if (!c.keyed) return undefined;
+  if (given !== undefined) {
+    const header = { [REQUEST_KEY_HEADER]: given };
+    given = undefined;
+    return { header, settle: () => {} };
+  }
   const { key, settle } = requestKeyFor(
     c.path,
     JSON.stringify(form, (k, v: unknown) =>
@@ -85,6 +90,29 @@ export async function settled(key: WriteKey | undefined, raw: Promise<Raw>): Pro
     key.settle(b !== null && typeof b === 'object' && b.status === true);
   }
   return got;
+}
+
+/** The key handed to the next write by `withRequestKey`, while its call runs. */
+let given: string | undefined;
+
+/**
+ * Runs `send`, whose first write takes `key` instead of one from the path's history: a
+ * write kept on the device carries its own key from one run of the app to the next, so
+ * that however often it is sent it is stored once. The request functions start their
+ * write before their first wait, so the key reaches that write and no other.
+ */
+export function withRequestKey<T>(key: string, send: () => T): T {
+  given = key;
+  try {
+    return send();
+  } finally {
+    given = undefined;
+  }
+}
+
+/** The key of the last write of a path that was not done (the one a failure view stands for), if any. */
+export function pendingKeyOf(path: string): string | undefined {
+  return pending.get(path)?.key;
 }
 
 /** Forgets every key under way (a sign-out, a test). */

@@ -2,6 +2,7 @@ import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { keepShell, restartApp } from '../platform/shellWorker';
 import { DispatchContext, SessionProvider, useSession } from '../state/session';
+import { OutboxProvider } from '../state/outbox/OutboxProvider';
 import { loadSettings, START_DELAY_MS } from '../state/startup';
 import { StartScreen } from './StartScreen';
 import type { SessionState } from '../state/store';
@@ -59,7 +60,9 @@ export function Root({ initial }: RootProps) {
   return (
     <SafeAreaProvider>
       <SessionProvider key={run} restart={restart} initial={run === 0 ? initial : undefined}>
-        <Shell />
+        <OutboxProvider>
+          <Shell />
+        </OutboxProvider>
       </SessionProvider>
     </SafeAreaProvider>
   );

@@ -48,6 +48,7 @@ import CardHomeScreen from '../features/cardholder/CardHomeScreen';
 import EndUserRequest from '../features/cardholder/EndUserRequest';
 import CardMessage from '../features/cardholder/CardMessage';
 import CardProfile from '../features/cardholder/CardProfile';
+import Outbox from '../features/outbox/Outbox';
 // new:screen anchor — imports above
 import LoginStack from './LoginStack';
 
@@ -114,6 +115,7 @@ const rows = [
   { name: 'EndUserRequest', component: EndUserRequest, when: card },
   { name: 'CardMessage', component: CardMessage, when: card },
   { name: 'CardProfile', component: CardProfile, when: card },
+  { name: 'Outbox', component: Outbox, when: (s) => !signedOut(s) },
   // new:screen anchor — rows above (every kind of session has the password change last)
   { name: 'ChangePassWord', component: ChangePassWord, when: always },
 ] as const satisfies readonly RegistryRow[];

@@ -16,7 +16,11 @@ import { mainstyles } from '../config/styles';
 import { shown } from '../config/shown';
 import { usePalette, useWords } from '../state/theme';
 import type { BarIcon } from './components/HeaderParts';
-import { drawerEntries } from './drawerEntries';
+import { drawerEntries, outboxShown } from './drawerEntries';
+import { useOutbox } from '../state/outbox/OutboxProvider';
+import { outboxTexts } from '../config/texts';
+import { MAX_KEPT_BYTES, MAX_KEPT_ENTRIES } from '../state/outbox/machine';
+import { askToConfirm } from '../platform/alert';
 import type { SessionState } from '../state/store';
 import type { WordKey } from '../shared/words';
 import { radius, space } from '../config/tokens';
@@ -149,6 +153,7 @@ export function DrawrContent(props: DrawerContentComponentProps) {
   const w = useWords();
   const insets = useSafeAreaInsets();
   const api = useApi();
+  const outbox = useOutbox();
   const { usercode, colorMode } = session;
   const signedOut = usercode === '';
   const { navigation } = props;
@@ -183,6 +188,19 @@ export function DrawrContent(props: DrawerContentComponentProps) {
   };
 
   const entries = drawerEntries(session);
+  const t = outboxTexts(session.settingLang, MAX_KEPT_ENTRIES, MAX_KEPT_BYTES);
+  const kept = outbox?.entries.length ?? 0;
+  const waiting = outbox?.waiting ?? 0;
+  // Signing out deletes what waits on the device for this account: the user says so first.
+  const leave = () => {
+    if (!outbox || kept === 0) {
+      signOut();
+      return;
+    }
+    void askToConfirm(waiting > 0 ? t.signOutAsk(waiting) : t.signOutAsk(kept), t.signOut, t.stay).then((yes) => {
+      if (yes) void outbox.dropAll().finally(() => signOut());
+    });
+  };
   const light = colorMode === 1;
   const modeLabel = light ? w('light') : w('dark');
 
@@ -206,6 +224,14 @@ export function DrawrContent(props: DrawerContentComponentProps) {
               onPress={() => open(e.screen, e.params)}
             />
           ))}
+          {outbox && outboxShown(session, kept) ? (
+            <DrawerRow
+              index={entries.length}
+              label={`${t.entry} (${waiting})`}
+              icon={{ vector: 'outgoing-mail' }}
+              onPress={() => open('Outbox')}
+            />
+          ) : null}
         </View>
 
         <View style={[styles.section, styles.common, { borderTopColor: palette.listborder }]}>
@@ -225,7 +251,7 @@ export function DrawrContent(props: DrawerContentComponentProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={w('logout')}
-          onPress={() => signOut()}
+          onPress={leave}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
           <MaterialIcons name="exit-to-app" size={iconsize} color={palette.draweritemcolor} />

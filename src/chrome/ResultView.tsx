@@ -23,6 +23,8 @@ export interface ResultViewProps {
   /** Whether a blank follows the back text; by default it does. */
   backBlank?: boolean;
   onBack?: () => void;
+  /** A second button above the back button (a failure's other way out). */
+  offer?: { label: string; onPress: () => void };
   /** Fixed colours instead of the session's palette (the screens shown in light colours only). */
   palette?: Palette;
 }
@@ -37,6 +39,7 @@ export function ResultView({
   backText = '',
   backBlank = true,
   onBack,
+  offer,
   palette: fixed,
 }: ResultViewProps) {
   const session = usePalette();
@@ -68,6 +71,16 @@ export function ResultView({
         ) : null}
         {line !== undefined ? <Text style={[styles.line, { color: palette.bigicon }]}>{line}</Text> : null}
       </ScrollView>
+      {offer ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={offer.label}
+          onPress={offer.onPress}
+          style={[styles.button, { backgroundColor: palette.btnbackground }]}
+        >
+          <Text style={[styles.buttonText, { color: palette.btncolor }]}>{offer.label}</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={back}

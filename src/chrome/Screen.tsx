@@ -72,6 +72,7 @@ export function Screen({ navigation, header, send, result = {}, ground, children
           backText={result.backText ?? w('back')}
           backBlank={result.backBlank}
           onBack={back ?? send.reset}
+          offer={s.view === 'failed' ? s.offer : undefined}
         />
       </View>
     );

@@ -56,6 +56,15 @@ const agentEntries: readonly Entry[] = [
   { label: 'myProfile', icon: { picture: 'information' }, screen: 'Profile' },
 ];
 
+/**
+ * Whether the menu shows the outbox: to those whose writes may wait on the device
+ * (agents, card holders) always, to others while something of theirs is kept.
+ */
+export function outboxShown(s: Pick<SessionState, 'usertype' | 'usercode'>, kept: number): boolean {
+  if (s.usercode === '') return false;
+  return kept > 0 || s.usertype === USERTYPE.agent || s.usertype === USERTYPE.cardHolder;
+}
+
 /** The section entries of the signed-in user, in menu order. */
 export function drawerEntries(s: Who): Entry[] {
   switch (s.usertype) {

@@ -43,6 +43,8 @@ export type ScreenParams = {
     /** null from the section bar; an application from the lists; a notification with `flag` "id". */
     item?: BillRecord | Listed<Notification> | null;
     flag?: string;
+    /** An entry of the outbox, opened in the form to be mended and sent. */
+    kept?: string;
   };
   Bills: Reload & { item?: ListFilter };
   AddBalance: Reload & {
@@ -98,6 +100,8 @@ export type ScreenParams = {
   CardMessage: Reload;
   CardProfile: Reload;
   ChangePassWord: Reload;
+  /** The writes kept on the device, waiting or refused. */
+  Outbox: Reload;
   // new:screen anchor — screens above
 };
 

@@ -8,7 +8,13 @@ export type SendView =
   | { view: 'busy' }
   | { view: 'done'; text: string; line?: string }
   /** `leave`: the screen showed nothing before, so its back button leaves the screen. */
-  | { view: 'failed'; text: string; leave?: boolean };
+  | { view: 'failed'; text: string; leave?: boolean; offer?: SendOffer };
+
+/** A second way out of a failure view besides going back (keeping the write on the device). */
+export interface SendOffer {
+  label: string;
+  onPress: () => void;
+}
 
 /**
  * One send, from `start` to its answer. It belongs to what the screen showed when it
@@ -18,7 +24,7 @@ export type SendView =
 export interface Sending {
   current(): boolean;
   done(text?: string, line?: string): void;
-  fail(text?: string): void;
+  fail(text?: string, offer?: SendOffer): void;
 }
 
 export interface Send {
@@ -35,7 +41,7 @@ export interface Send {
   start(): Sending | null;
   done(text?: string, line?: string): void;
   /** `leave`: nothing was shown before the send, so the failure view's back leaves the screen. */
-  fail(text?: string, leave?: boolean): void;
+  fail(text?: string, leave?: boolean, offer?: SendOffer): void;
   /** Back to the form; a send under way no longer shows its answer. */
   reset(): void;
 }
@@ -76,13 +82,14 @@ export function useSend(): Send {
           done: (text = '', line?: string) => {
             if (current()) set({ view: 'done', text, line });
           },
-          fail: (text = '') => {
-            if (current()) set({ view: 'failed', text });
+          fail: (text = '', offer?: SendOffer) => {
+            if (current()) set(offer ? { view: 'failed', text, offer } : { view: 'failed', text });
           },
         };
       },
       done: (text = '', line?: string) => set({ view: 'done', text, line }),
-      fail: (text = '', leave?: boolean) => set(leave ? { view: 'failed', text, leave } : { view: 'failed', text }),
+      fail: (text = '', leave?: boolean, offer?: SendOffer) =>
+        set({ view: 'failed', text, ...(leave && { leave }), ...(offer && { offer }) }),
       reset: () => {
         round.current++;
         set({ view: 'idle' });

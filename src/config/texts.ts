@@ -84,3 +84,103 @@ export function pageTexts(settingLang: string) {
     ? { loading: 'Loading more…', failed: 'The next entries could not be loaded.', retry: 'Try again' }
     : { loading: 'Chargement de la suite…', failed: "La suite n'a pas pu être chargée.", retry: 'Réessayer' };
 }
+
+/** The outbox's texts: writes kept on the device while the server cannot be reached. */
+export interface OutboxTexts {
+  keep: string;
+  kept: string;
+  tooManyEntries: string;
+  tooManyBytes: string;
+  storage: string;
+  title: string;
+  entry: string;
+  empty: string;
+  waiting: string;
+  sending: string;
+  refused: string;
+  unreadable: string;
+  fileMissing: string;
+  open: string;
+  sendAgain: string;
+  remove: string;
+  signOutAsk: (waiting: number) => string;
+  signOut: string;
+  stay: string;
+  kinds: Record<
+    'savePayApplication' | 'saveNewOrder' | 'saveAddBalance' | 'sendMsg' | 'askForBalance' | 'sendMessageCard',
+    string
+  >;
+  files: (n: number) => string;
+}
+
+export function outboxTexts(settingLang: string, maxEntries: number, maxBytes: number): OutboxTexts {
+  const [size, sizeEn, sizeFr] = sizeText(maxBytes);
+  return settingLang === 'en'
+    ? {
+        keep: 'Keep and send later',
+        kept: 'Kept on this device: it will be sent by itself when the network is back.',
+        tooManyEntries: `No more than ${maxEntries} writes can wait on this device: send or delete some in the outbox first.`,
+        tooManyBytes: `The files waiting on this device would take more than ${size} ${sizeEn}: send or delete some in the outbox first.`,
+        storage: 'This device could not keep it: its storage is full or unavailable.',
+        title: 'Outbox',
+        entry: 'Outbox',
+        empty: 'Nothing is waiting to be sent.',
+        waiting: 'Waiting for the network',
+        sending: 'Sending',
+        refused: 'Refused',
+        unreadable: 'This entry can no longer be read on this device: it cannot be sent. Delete it.',
+        fileMissing: 'A file of this entry is no longer on this device: open it to pick the files again, or delete it.',
+        open: 'Open',
+        sendAgain: 'Send again',
+        remove: 'Delete',
+        signOutAsk: (n) =>
+          n === 1
+            ? '1 write waits on this device to be sent. Signing out deletes it.'
+            : `${n} writes wait on this device to be sent. Signing out deletes them.`,
+        signOut: 'Sign out and delete',
+        stay: 'Stay signed in',
+        kinds: {
+          savePayApplication: 'Bill filing',
+          saveNewOrder: 'Card order',
+          saveAddBalance: 'Balance top-up',
+          sendMsg: 'Message',
+          askForBalance: 'Balance request',
+          sendMessageCard: 'Message',
+        },
+        files: (n) => (n === 1 ? '1 file' : `${n} files`),
+      }
+    : {
+        keep: 'Garder et envoyer plus tard',
+        kept: 'Gardé sur cet appareil : il sera envoyé de lui-même au retour du réseau.',
+        tooManyEntries: `Pas plus de ${maxEntries} envois en attente sur cet appareil : envoyez-en ou supprimez-en d'abord dans la boîte d'envoi.`,
+        tooManyBytes: `Les fichiers en attente sur cet appareil dépasseraient ${size} ${sizeFr} : envoyez-en ou supprimez-en d'abord dans la boîte d'envoi.`,
+        storage: "Cet appareil n'a pas pu le garder : sa mémoire est pleine ou indisponible.",
+        title: "Boîte d'envoi",
+        entry: "Boîte d'envoi",
+        empty: "Rien n'attend d'être envoyé.",
+        waiting: 'En attente du réseau',
+        sending: 'Envoi en cours',
+        refused: 'Refusé',
+        unreadable: 'Cet envoi ne peut plus être lu sur cet appareil : il ne peut pas être envoyé. Supprimez-le.',
+        fileMissing:
+          "Un fichier de cet envoi n'est plus sur cet appareil : ouvrez-le pour choisir de nouveau les fichiers, ou supprimez-le.",
+        open: 'Ouvrir',
+        sendAgain: 'Envoyer de nouveau',
+        remove: 'Supprimer',
+        signOutAsk: (n) =>
+          n === 1
+            ? '1 envoi attend sur cet appareil. Se déconnecter le supprime.'
+            : `${n} envois attendent sur cet appareil. Se déconnecter les supprime.`,
+        signOut: 'Se déconnecter et supprimer',
+        stay: 'Rester connecté',
+        kinds: {
+          savePayApplication: 'Demande de paiement',
+          saveNewOrder: 'Commande de carte',
+          saveAddBalance: 'Recharge de solde',
+          sendMsg: 'Message',
+          askForBalance: 'Demande de solde',
+          sendMessageCard: 'Message',
+        },
+        files: (n) => (n === 1 ? '1 fichier' : `${n} fichiers`),
+      };
+}

@@ -4,6 +4,7 @@
 // access was withdrawn refuses to create or write files.
 const disk = new Map<string, string>();
 const withdrawn = new Set<string>();
+const made = new Set<string>();
 
 type Part = string | { uri: string };
 const join = (parts: Part[]) => parts.map((p) => (typeof p === 'string' ? p : p.uri).replace(/\/$/, '')).join('/');
@@ -35,11 +36,21 @@ export class StandInFile {
     return new TextEncoder().encode(text);
   }
   write(content: string | Uint8Array): void {
+    if (withdrawn.has('*')) throw new Error('no space left on the device');
     if (withdrawn.has(folderOf(this.uri))) throw new Error('access to the folder was withdrawn');
     disk.set(this.uri, typeof content === 'string' ? content : new TextDecoder().decode(content));
   }
   delete(): void {
     if (!disk.delete(this.uri)) throw new Error(`no file at ${this.uri}`);
+  }
+  /** Its length in bytes; 0 when it is not there, as on the phone. */
+  get size(): number {
+    return new TextEncoder().encode(disk.get(this.uri) ?? '').length;
+  }
+  async copy(target: StandInFile): Promise<void> {
+    const text = disk.get(this.uri);
+    if (text === undefined) throw new Error(`no file at ${this.uri}`);
+    target.write(text);
   }
 }
 
@@ -49,6 +60,19 @@ export class StandInDirectory {
   uri: string;
   constructor(...parts: Part[]) {
     this.uri = join(parts);
+  }
+  /** A folder is there while a file is in it (or it was made and not removed). */
+  get exists(): boolean {
+    return made.has(this.uri) || [...disk.keys()].some((k) => k.startsWith(`${this.uri}/`));
+  }
+  create(_options?: object): void {
+    if (withdrawn.has(this.uri)) throw new Error('access to the folder was withdrawn');
+    made.add(this.uri);
+  }
+  /** Removes the folder and everything in it. */
+  delete(): void {
+    made.delete(this.uri);
+    for (const k of [...disk.keys()]) if (k.startsWith(`${this.uri}/`)) disk.delete(k);
   }
   createFile(name: string, _mimeType: string | null): StandInFile {
     if (withdrawn.has(this.uri)) throw new Error('access to the folder was withdrawn');
@@ -69,8 +93,13 @@ export const standInDisk = {
   /** Every file on the disk, address → content. */
   files: (): Record<string, string> => Object.fromEntries(disk),
   withdraw: (folder: string) => withdrawn.add(folder),
+  /** Puts a file on the disk (one the user picked). */
+  put: (uri: string, text: string) => disk.set(uri, text),
+  /** Fills the disk: nothing more can be written. */
+  fill: () => withdrawn.add('*'),
   clear: () => {
     disk.clear();
+    made.clear();
     withdrawn.clear();
   },
 };

@@ -41,10 +41,10 @@ const cardScreens = ['CardHomeScreen', 'EndUserRequest', 'CardMessage', 'CardPro
 /** Every kind of session with the screens it is offered, in order. */
 const KINDS: [string, string, number, string[]][] = [
   ['signed out', '', 2, ['SignInScreen', 'CartBalance', 'Home', ...common, ...adminOnly, 'ChangePassWord']],
-  ['an agent', 'AG1', 1, ['Home', 'SignInScreen', ...common, ...agentOnly, 'ChangePassWord']],
-  ['a super administrator', 'SA1', 2, ['Home', 'SignInScreen', ...common, ...adminOnly, 'ChangePassWord']],
-  ['a limited administrator', 'AD1', 4, ['Home', 'SignInScreen', ...common, ...adminOnly, 'ChangePassWord']],
-  ['a card holder', 'C-1', 3, [...cardScreens, 'ChangePassWord']],
+  ['an agent', 'AG1', 1, ['Home', 'SignInScreen', ...common, ...agentOnly, 'Outbox', 'ChangePassWord']],
+  ['a super administrator', 'SA1', 2, ['Home', 'SignInScreen', ...common, ...adminOnly, 'Outbox', 'ChangePassWord']],
+  ['a limited administrator', 'AD1', 4, ['Home', 'SignInScreen', ...common, ...adminOnly, 'Outbox', 'ChangePassWord']],
+  ['a card holder', 'C-1', 3, [...cardScreens, 'Outbox', 'ChangePassWord']],
 ];
 
 describe('screen registry', () => {

@@ -12,6 +12,7 @@ import { icons } from '../../assets/images';
 import { List } from '../../chrome/List';
 import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
+import { useKeepOffer } from '../../chrome/useKeepOffer';
 import { formatDMY } from '../../config/dates';
 import { usePalette, useWords } from '../../state/theme';
 import { listOr, shown } from './components/cardLists';
@@ -26,6 +27,7 @@ export default function CardHomeScreen({ navigation }: ScreenProps<'CardHomeScre
   const { signInCard } = useAuth();
   const api = useApi();
   const send = useSend();
+  const keepOffer = useKeepOffer(send);
   const keep = useKeptLists();
   const [refreshing, setRefreshing] = useState(false);
 
@@ -41,7 +43,7 @@ export default function CardHomeScreen({ navigation }: ScreenProps<'CardHomeScre
     if (!send.busy()) return;
     const r = await api.askForBalance();
     if (r.kind === 'ok') send.done(w('sendSuccess'));
-    else send.fail(w('sendError'));
+    else send.fail(w('sendError'), undefined, keepOffer(r, 'askForBalance', {}));
     // A refusal may carry the lists too; a list it does not carry stays as it was.
     keep.requests(r.lists);
   };

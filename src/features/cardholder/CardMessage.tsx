@@ -9,6 +9,7 @@ import { icons } from '../../assets/images';
 import { List } from '../../chrome/List';
 import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
+import { useKeepOffer } from '../../chrome/useKeepOffer';
 import { usePalette, useWords } from '../../state/theme';
 import { messageRows } from './components/cardLists';
 import { MessageBlock, MessageInput, parts, PictureButton } from './components/CardParts';
@@ -20,6 +21,7 @@ export default function CardMessage({ navigation }: ScreenProps<'CardMessage'>) 
   const { newmsg, oldmsg } = useSession();
   const api = useApi();
   const send = useSend();
+  const keepOffer = useKeepOffer(send);
   const keep = useKeptLists();
   const [message, setMessage] = useState('');
 
@@ -31,7 +33,11 @@ export default function CardMessage({ navigation }: ScreenProps<'CardMessage'>) 
       setMessage('');
       send.done(w('sendSuccess'));
     } else {
-      send.fail(w('sendError'));
+      send.fail(
+        w('sendError'),
+        undefined,
+        keepOffer(r, 'sendMessageCard', { message }, [], { kept: () => setMessage('') }),
+      );
     }
     keep.messages(r.lists);
   };

@@ -12,6 +12,7 @@ import { useApi } from '../../state/useApi';
 import { ChoiceBox } from '../../chrome/FormParts';
 import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
+import { useKeepOffer } from '../../chrome/useKeepOffer';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../state/theme';
 import { Composer, MessageList, SENT_TEXT } from './components/MessageParts';
@@ -24,6 +25,7 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
   const { setallmsg } = useAuth();
   const api = useApi();
   const send = useSend();
+  const keepOffer = useKeepOffer(send);
   const [text, setText] = useState('');
   const [agents, setAgents] = useState<Agent[] | null>(null);
   // None until picked; "Chose Agent" is 0.
@@ -50,13 +52,18 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
     // An empty message sends nothing; blanks are a message.
     if (text === '') return;
     if (!send.busy()) return;
-    const r = await api.sendMsg({ msg: text, msgType: usertype, toAgent: chosen ?? 0 });
+    const message = { msg: text, msgType: usertype, toAgent: chosen ?? 0 };
+    const r = await api.sendMsg(message);
     if (r.kind === 'ok') {
       setallmsg(r.data, r.pages);
       setText('');
       send.done(SENT_TEXT);
     } else {
-      send.fail(refusalText(r, w('saveStatusError')));
+      send.fail(
+        refusalText(r, w('saveStatusError')),
+        undefined,
+        keepOffer(r, 'sendMsg', message, [], { kept: () => setText('') }),
+      );
     }
   };
 

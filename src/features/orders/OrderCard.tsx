@@ -14,6 +14,7 @@ import { useApi } from '../../state/useApi';
 import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
+import { useKeepOffer } from '../../chrome/useKeepOffer';
 import { fontsenglish } from '../../config/constants';
 import { useWords } from '../../state/theme';
 import { FieldError, FormButton, LabelRow, TextField } from '../../chrome/FormParts';
@@ -33,6 +34,7 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
   const api = useApi();
   const { setCards, setOrders } = useAuth();
   const send = useSend();
+  const keepOffer = useKeepOffer(send);
   const [card, setCard] = useState<Listed<CatalogueCard> | null>(null);
   const [form, setForm] = useState<OrderForm>(emptyOrderForm);
   const [messages, setMessages] = useState<OrderMessages>(noOrderMessages);
@@ -58,14 +60,22 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
     }
     const sending = send.start();
     if (!sending) return;
-    const r = await api.saveNewOrder({ ...form, cardId: idOf(card?.id) });
+    const order = { ...form, cardId: idOf(card?.id) };
+    const r = await api.saveNewOrder(order);
     if (r.kind === 'ok') {
       setCards(r.data.card, r.pages);
       setOrders(r.data.order, r.pages);
       if (sending.current()) setForm(emptyOrderForm);
       sending.done(w('savesuccess'), `${w('cardcode')}:${String(r.data.code)}`);
     } else {
-      sending.fail(refusalText(r, w('saveError')));
+      sending.fail(
+        refusalText(r, w('saveError')),
+        keepOffer(r, 'saveNewOrder', order, [], {
+          kept: () => {
+            if (sending.current()) setForm(emptyOrderForm);
+          },
+        }),
+      );
     }
   };
 

@@ -422,5 +422,7 @@ export const SCREEN_CASES: readonly ScreenCase[] = [
     hostile: ['reSendEmail'],
     press: 'resendemail',
   },
+  { ...list('Outbox', 'agent'), does: 'opens beside the lists of the answer', hostile: [] },
+  { ...list('Outbox', 'card'), does: 'opens beside the lists of the answer', hostile: [] },
   // new:screen anchor — cases above
 ];

@@ -10,6 +10,7 @@ import { amountFieldMessage } from '../../../shared/codes';
 import { useAuth, useSession } from '../../../state/session';
 import { useApi } from '../../../state/useApi';
 import { useSend } from '../../../chrome/useSend';
+import { useKeepOffer } from '../../../chrome/useKeepOffer';
 import { useWords } from '../../../state/theme';
 import {
   emptyForm,
@@ -30,6 +31,7 @@ export function useAddBalance(params: ScreenParams['AddBalance'] | undefined) {
   const api = useApi();
   const { setAddBalance } = useAuth();
   const send = useSend();
+  const keepOffer = useKeepOffer(send);
   const [form, setForm] = useState<BalanceForm>(emptyForm);
   const [mode, setMode] = useState<Mode>('entry');
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
@@ -68,18 +70,22 @@ export function useAddBalance(params: ScreenParams['AddBalance'] | undefined) {
     setErrors(noErrors);
     const sending = send.start();
     if (!sending) return;
-    const r = await api.saveAddBalance({
-      credit_type: Number(form.balanceType),
-      card_code: form.cardCode,
-      balance: form.amount,
-    });
+    const request = { credit_type: Number(form.balanceType), card_code: form.cardCode, balance: form.amount };
+    const r = await api.saveAddBalance(request);
     if (r.kind === 'ok') {
       setAddBalance(r.data, r.pages);
       // The form is emptied only where it was sent from; the list is renewed anyway.
       if (sending.current()) setForm(emptyForm);
       sending.done(w('addSuccess'));
     } else {
-      sending.fail(refusalText(r, w('saveError')));
+      sending.fail(
+        refusalText(r, w('saveError')),
+        keepOffer(r, 'saveAddBalance', request, [], {
+          kept: () => {
+            if (sending.current()) setForm(emptyForm);
+          },
+        }),
+      );
     }
   };
 

@@ -13,6 +13,7 @@ import type { PickedFile } from '../../../platform/pickedFile';
 import type { BillRecord } from '../../../api/shapes';
 import { idOf, shown as text } from '../../../config/shown';
 import type { BillFile } from '../../../shared/types';
+import type { NewApplication } from '../api';
 
 export interface PayForm {
   /** '' for a new filing; the id as the server sent it (a number, or a text standing for one). */
@@ -148,3 +149,17 @@ export const commissionEditable = (usertype: number, status: number): boolean =>
   usertype === USERTYPE.superAdmin && status === 1;
 
 export const isRefusal = isBillRefusal;
+
+/** The fields of a new application as the filing sends them, from the form. */
+export const filingOf = (form: PayForm): NewApplication => ({
+  number: form.number,
+  balance: form.balance,
+  service_id: form.service,
+  bank_name: form.bank,
+  country: form.country,
+  account_name: form.accname,
+  account_number: form.accno,
+  swift_code: form.swift,
+  bank_address: form.bankaddress,
+  description: form.description,
+});

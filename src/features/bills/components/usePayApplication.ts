@@ -12,6 +12,9 @@ import { amountFieldMessage } from '../../../shared/codes';
 import { useAuth, useSession } from '../../../state/session';
 import { useApi } from '../../../state/useApi';
 import { useSend } from '../../../chrome/useSend';
+import { useKeepOffer } from '../../../chrome/useKeepOffer';
+import { useKeptFiling } from './useKeptFiling';
+import { useOutbox } from '../../../state/outbox/OutboxProvider';
 import { maxFileBytes, maxRequestBytes } from '../../../config/constants';
 import { pickLimitTexts } from '../../../config/texts';
 import { useWords } from '../../../state/theme';
@@ -21,6 +24,7 @@ import {
   emptyFiling,
   emptyForm,
   filingFailures,
+  filingOf,
   formFrom,
   isRefusal,
   noErrors,
@@ -45,6 +49,8 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
   const [pending, setPending] = useState(0);
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
   const [placeList, setPlaceList] = useState<Place[] | null>(null);
+  const outbox = useOutbox();
+  const keepOffer = useKeepOffer(send);
 
   const loadPlaces = () =>
     api.places().then((r) => {
@@ -75,6 +81,13 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
     besideRead: () => void loadPlaces(),
   }));
 
+  const keptFrom = useKeptFiling(params, (kept) => {
+    setErrors(noErrors);
+    setPending(0);
+    setMode('entry');
+    setForm({ ...emptyForm, ...kept });
+  });
+
   const set =
     <K extends keyof PayForm>(key: K) =>
     (value: PayForm[K]) =>
@@ -101,30 +114,30 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
     }
     const sending = send.start();
     if (!sending) return;
-    const r = await api.savePayApplication(
-      {
-        number: form.number,
-        balance: form.balance,
-        service_id: form.service,
-        bank_name: form.bank,
-        country: form.country,
-        account_name: form.accname,
-        account_number: form.accno,
-        swift_code: form.swift,
-        bank_address: form.bankaddress,
-        description: form.description,
-      },
-      form.images,
-    );
+    const filing = filingOf(form);
+    const images = form.images;
+    const r = await api.savePayApplication(filing, images);
+    const replacing = keptFrom.held();
     if (r.kind === 'ok') {
       setBills(r.data, r.pages);
+      keptFrom.forget();
+      if (replacing) void outbox?.remove(replacing);
       // The form is emptied only where it was sent from; the lists are renewed anyway.
       if (sending.current()) setForm((f) => ({ ...f, ...emptyFiling }));
       sending.done(w('addSuccess'));
     } else {
       // The server's reason (a file over its limit, a field it refuses) is what the agent
       // needs to mend the filing; without one the word list says it.
-      sending.fail(refusalText(r, w('saveError')));
+      sending.fail(
+        refusalText(r, w('saveError')),
+        keepOffer(r, 'savePayApplication', { ...filing }, images, {
+          replacing,
+          kept: () => {
+            keptFrom.forget();
+            if (sending.current()) setForm((f) => ({ ...f, ...emptyFiling }));
+          },
+        }),
+      );
     }
   };
 
