@@ -72,7 +72,8 @@ describe('the outbox screen', () => {
     const navigation = recordingNavigation();
     render(<Outbox navigation={navigation} route={{ params: undefined }} />);
     await screen.findByText('Bill filing: INV-9 · 75 · 1 file');
-    expect(screen.getByText('2026-12-25 09:05 · Waiting for the network')).toBeTruthy();
+    // The outbox tries to send at once; with the network away the entry waits again.
+    expect(await screen.findByText('2026-12-25 09:05 · Waiting for the network')).toBeTruthy();
     expect(screen.getByText('Message: Please call me back about the bill')).toBeTruthy();
     expect(screen.getByText('Messages are closed today.')).toBeTruthy();
     expect(screen.getAllByText(/Refused$/)).toHaveLength(2);
