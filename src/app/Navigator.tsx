@@ -1,5 +1,5 @@
-import React from 'react';
-import { NavigationContainer } from '@react-navigation/native';
+import React, { useMemo } from 'react';
+import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawrContent } from '../chrome/DrawrContent';
 import { waitingForLists } from '../chrome/WaitForLists';
@@ -9,18 +9,41 @@ import { GestureRoot } from './GestureRoot';
 import type { ScreenParams } from '../chrome/navigation';
 import { screenSet } from './registry';
 import { useSession } from '../state/session';
+import type { SessionState } from '../state/store';
+import { hasAddressBar } from '../platform/addressBar';
+import { addressOf, routeOfAddress, type AddressedRoute } from './addresses';
 
 const Drawer = createDrawerNavigator<ScreenParams>();
+
+type Linking = LinkingOptions<ScreenParams>;
+type PathToState = NonNullable<Linking['getStateFromPath']>;
+type StateToPath = NonNullable<Linking['getPathFromState']>;
+
+/** The browser's addresses of the screens, read against the session of the moment. */
+function addressLinking(session: SessionState): Linking {
+  const toState: PathToState = (path) => {
+    const route = routeOfAddress(path, session);
+    return route ? ({ routes: [route] } as ReturnType<PathToState>) : undefined;
+  };
+  const toPath: StateToPath = (state) => {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    return route ? addressOf(route as AddressedRoute) : '/';
+  };
+  return { prefixes: [], getStateFromPath: toState, getPathFromState: toPath };
+}
 
 /** The drawer navigator with the screen set of the current sign-in state. */
 export function Navigator() {
   const session = useSession();
   const set = screenSet(session);
+  // An address is read against the session of the moment it is opened (the first one,
+  // or one the browser's Back and Forward return to); the container takes the newest.
+  const linking = useMemo(() => (hasAddressBar ? addressLinking(session) : undefined), [session]);
   return (
     <GestureRoot style={{ flex: 1 }}>
       {/* Every screen draws its own band; this colour shows until it does. */}
       <AppStatusBar color={brandBlue} lightIcons band={false} />
-      <NavigationContainer>
+      <NavigationContainer linking={linking}>
         <Drawer.Navigator
           drawerContent={(props) => <DrawrContent {...props} />}
           // Back goes to the screen shown before, not to the first one of the set.
