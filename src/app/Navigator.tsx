@@ -11,6 +11,7 @@ import { screenSet } from './registry';
 import { useSession } from '../state/session';
 import type { SessionState } from '../state/store';
 import { hasAddressBar } from '../platform/addressBar';
+import { useDeskWidth } from '../platform/deskWidth';
 import { addressOf, routeOfAddress, type AddressedRoute } from './addresses';
 
 const Drawer = createDrawerNavigator<ScreenParams>();
@@ -36,6 +37,9 @@ function addressLinking(session: SessionState): Linking {
 export function Navigator() {
   const session = useSession();
   const set = screenSet(session);
+  // On a desk the menu stays beside the content once signed in (before, there is none).
+  // The same navigator goes on across a resize: the open screen and the session stay.
+  const permanent = useDeskWidth() && session.usercode !== '';
   // An address is read against the session of the moment it is opened (the first one,
   // or one the browser's Back and Forward return to); the container takes the newest.
   const linking = useMemo(() => (hasAddressBar ? addressLinking(session) : undefined), [session]);
@@ -48,7 +52,12 @@ export function Navigator() {
           drawerContent={(props) => <DrawrContent {...props} />}
           // Back goes to the screen shown before, not to the first one of the set.
           backBehavior="history"
-          screenOptions={{ headerShown: false, drawerPosition: 'left', swipeEnabled: session.usercode !== '' }}
+          screenOptions={{
+            headerShown: false,
+            drawerPosition: 'left',
+            swipeEnabled: session.usercode !== '',
+            ...(permanent ? { drawerType: 'permanent' as const } : {}),
+          }}
         >
           {set.map((row) => (
             <Drawer.Screen

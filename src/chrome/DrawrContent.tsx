@@ -19,6 +19,7 @@ import { drawerEntries } from './drawerEntries';
 import type { SessionState } from '../state/store';
 import type { WordKey } from '../shared/words';
 import { radius, space } from '../config/tokens';
+import { useOutOfTabOrder } from '../platform/outOfTabOrder';
 
 function EntryIcon({ icon, color }: { icon: BarIcon; color: string }) {
   return 'picture' in icon ? (
@@ -154,6 +155,11 @@ export function DrawrContent(props: DrawerContentComponentProps) {
   const drawerStatus = getDrawerStatusFromState(props.state);
   // The language switch restarts the application: a second press meanwhile does nothing.
   const switching = useRef(false);
+  // A menu that stays beside the content is never closed.
+  const focused = props.state.routes[props.state.index];
+  const permanent = focused ? props.descriptors[focused.key]?.options.drawerType === 'permanent' : false;
+  const root = useRef<View>(null);
+  useOutOfTabOrder(root, !permanent && drawerStatus === 'closed');
 
   // No menu before a sign-in: it closes whenever it opens.
   useEffect(() => {
@@ -187,6 +193,7 @@ export function DrawrContent(props: DrawerContentComponentProps) {
 
   return (
     <View
+      ref={root}
       style={[
         styles.root,
         { backgroundColor: palette.drawerbackground, paddingTop: insets.top, paddingBottom: insets.bottom },
