@@ -117,6 +117,9 @@ export interface Nav {
   openDrawer?(): void;
   closeDrawer?(): void;
   goBack(): void;
+  /** Whether the screen is the one on show (the navigator's own navigation tells). */
+  isFocused?(): boolean;
+  addListener?(event: 'focus' | 'blur', listener: () => void): () => void;
 }
 
 /** The props of the screen registered as `N`; any registered screen's by default. */

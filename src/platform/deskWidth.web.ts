@@ -2,7 +2,7 @@
 // a record opens beside its list. Below that the page keeps the phone's layout.
 import { useWindowDimensions } from 'react-native';
 
-export const DESK_MIN_WIDTH = 1024;
+const DESK_MIN_WIDTH = 1024;
 
 export function useDeskWidth(): boolean {
   return useWindowDimensions().width >= DESK_MIN_WIDTH;

@@ -10,6 +10,8 @@ import { useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
 import { icons } from '../../assets/images';
 import { List } from '../../chrome/List';
+import { ListDeskFrame, useListDesk } from '../../chrome/ListDesk';
+import PayApplication from './PayApplication';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish, fontsize } from '../../config/constants';
 import { formatDMY } from '../../config/dates';
@@ -43,26 +45,35 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
     setShown(filterBills(bills, next));
     void api.setnoto('BILL');
   });
+  const desk = useListDesk({
+    navigation,
+    list: 'Bills',
+    rows: shown,
+    keyOf: (b) => String(b.id),
+    record: (item) => ({ screen: 'PayApplication', component: PayApplication, params: { item, flag: '' } }),
+    source: bills,
+    renew: () => setShown(filterBills(bills, filter)),
+  });
 
   return (
     <Screen
       navigation={navigation}
       header={{ screenType: 2, activeScreen: 1, title: `${w('billsrequest')}-${String(filter)}` }}
     >
-      {shown.length > 0 ? (
-        <List
-          data={shown}
-          keyExtractor={(b, i) => `${b.id ?? i}`}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <BillItem bill={item} w={w} onPress={() => navigation.navigate('PayApplication', { item, flag: '' })} />
-          )}
-        />
-      ) : (
-        <View style={styles.empty}>
-          <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{`${w('nobills')} `}</Text>
-        </View>
-      )}
+      <ListDeskFrame desk={desk}>
+        {shown.length > 0 ? (
+          <List
+            data={shown}
+            keyExtractor={(b, i) => `${b.id ?? i}`}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => desk.row(item, <BillItem bill={item} w={w} onPress={() => desk.open(item)} />)}
+          />
+        ) : (
+          <View style={styles.empty}>
+            <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{`${w('nobills')} `}</Text>
+          </View>
+        )}
+      </ListDeskFrame>
     </Screen>
   );
 }
