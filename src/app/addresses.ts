@@ -82,9 +82,10 @@ const records: Partial<Record<ScreenName, RecordAddress>> = {
   AdminAddService: recordOf('service', (s) => [s.cartservice, s.billservice]),
   AdminShowMessageAgent: {
     idOf: (p) => recordId(p, p.flag === 'id' ? 'item' : 'message'),
-    // A received message opens as one (`rflag` 1), a sent one as sent.
+    // A received message opens as one (`rflag` 1), a sent one as sent. An agent receives
+    // the administration's messages, the administration the agents'.
     open: (s, id) => {
-      const received = findIn([s.allmsgs?.recive], id);
+      const received = findIn([s.usertype === USERTYPE.agent ? s.allmsgs?.recive : s.allmsgs?.admin], id);
       if (received) return { message: received, rflag: 1, flag: '' };
       const sent = findIn([s.allmsgs?.sent], id);
       return sent ? { message: sent, rflag: 0, flag: '' } : null;

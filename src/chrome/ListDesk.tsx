@@ -11,6 +11,7 @@ import { type DeskKey, reveal, useDeskKeys } from '../platform/deskKeys';
 import { moveCursor } from './deskCursor';
 import type { Nav, ScreenName, ScreenParams, ScreenProps } from './navigation';
 import { usePalette } from '../state/theme';
+import { InPane } from './Screen';
 import { radius, space } from '../config/tokens';
 
 /** The record screen that shows a row, with the parameters its list opens it with. */
@@ -148,11 +149,13 @@ export function useListDesk<T>(o: ListDeskOptions<T>): ListDesk<T> {
   if (desk && opened) {
     const Record = opened.component as React.ComponentType<ScreenProps>;
     pane = (
-      <Record
-        key={opening}
-        navigation={paneNavigation}
-        route={{ key: `pane-${opening}`, name: opened.screen, params: opened.params }}
-      />
+      <InPane.Provider value>
+        <Record
+          key={opening}
+          navigation={paneNavigation}
+          route={{ key: `pane-${opening}`, name: opened.screen, params: opened.params }}
+        />
+      </InPane.Provider>
     );
   }
   return { desk, open, row, pane };

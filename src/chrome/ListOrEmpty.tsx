@@ -3,6 +3,7 @@ import React from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { fontsenglish, fontsize } from '../config/constants';
 import { List, type ListProps } from './List';
+import { type ListDesk, ListDeskFrame } from './ListDesk';
 import { space } from '../config/tokens';
 import { usePalette } from '../state/theme';
 
@@ -24,6 +25,8 @@ export interface ListOrEmptyProps<T> extends Omit<ListProps<T>, 'data'> {
   /** Shown instead of the list while it holds nothing. */
   empty: string;
   emptyStyle?: StyleProp<ViewStyle>;
+  /** On a desk, the rows' records open beside the list (see `useListDesk`). */
+  desk?: ListDesk<T>;
 }
 
 /** The list with the screens' usual padding and keys, or `empty` while there is nothing to list. */
@@ -33,10 +36,25 @@ export function ListOrEmpty<T>({
   emptyStyle,
   keyExtractor = idOrPlace,
   contentContainerStyle = styles.list,
+  desk,
+  renderItem,
   ...rest
 }: ListOrEmptyProps<T>) {
-  if (data.length === 0) return <EmptyText text={empty} style={emptyStyle} />;
-  return <List {...rest} data={data} keyExtractor={keyExtractor} contentContainerStyle={contentContainerStyle} />;
+  const list =
+    data.length === 0 ? (
+      <EmptyText text={empty} style={emptyStyle} />
+    ) : (
+      <List
+        {...rest}
+        data={data}
+        keyExtractor={keyExtractor}
+        contentContainerStyle={contentContainerStyle}
+        renderItem={
+          desk && renderItem ? (info) => desk.row(info.item, renderItem(info) as React.ReactElement) : renderItem
+        }
+      />
+    );
+  return desk ? <ListDeskFrame desk={desk}>{list}</ListDeskFrame> : list;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 // The one frame of every registered screen: its ground, the status-bar band, the header
 // of its section, and — while a request runs or after it — the result view instead of
 // the content.
-import React from 'react';
+import React, { createContext, useContext } from 'react';
 import { View } from 'react-native';
 import type { Nav, ScreenProps as RegisteredProps } from './navigation';
 import { mainstyles } from '../config/styles';
@@ -45,7 +45,11 @@ export interface ScreenFrameProps {
   children?: React.ReactNode;
 }
 
-export function Screen({ navigation, header, send, result = {}, ground, children }: ScreenFrameProps) {
+/** True inside a pane beside a list: the list's screen already shows the header, the menu button and the section bar. */
+export const InPane = createContext(false);
+
+export function Screen({ navigation, header: ownHeader, send, result = {}, ground, children }: ScreenFrameProps) {
+  const header = useContext(InPane) ? undefined : ownHeader;
   const palette = usePalette();
   const w = useWords();
   if (send?.active) {

@@ -12,8 +12,9 @@ const superAdmin = {
   usertype: 2,
   bills: [bill],
   order: [order],
-  allmsgs: { recive: [received], admin: [], sent: [sent] },
+  allmsgs: { recive: [], admin: [received], sent: [sent] },
 };
+const agentWithMessages = { ...agent, allmsgs: { recive: [received], admin: [sent], sent: [] } };
 // An administrator limited to the orders section.
 const ordersAdmin = { usercode: 'o1', usertype: 4, screens: ['ORDERS'], bills: [bill], order: [order] };
 const signedOut = { usercode: '', usertype: 2 };
@@ -47,6 +48,12 @@ describe('the address of a screen', () => {
 describe('the screen an address opens', () => {
   it.each([
     ['a screen of the set', agent, '/Profile', { name: 'Profile' }],
+    [
+      'an agent’s received message is one of the administration’s',
+      agentWithMessages,
+      '/AdminShowMessageAgent/3',
+      { name: 'AdminShowMessageAgent', params: { message: received, rflag: 1, flag: '' } },
+    ],
     ['a list with its filter', agent, '/Bills?item=OLD', { name: 'Bills', params: { item: 'OLD' } }],
     ['a filter it does not know is left out', agent, '/Bills?item=SOME', { name: 'Bills' }],
     [

@@ -11,6 +11,8 @@ import { useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
 import { icons } from '../../assets/images';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
+import { useListDesk } from '../../chrome/ListDesk';
+import AddBalance from './AddBalance';
 import { Screen } from '../../chrome/Screen';
 import { formatDMY } from '../../config/dates';
 import { shown } from '../../config/shown';
@@ -34,9 +36,19 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
   const [shown, setShown] = useState<BalanceRequest[]>([]);
 
   useOnParams(route.params, () => {
-    // Worked out on opening only: a renewed list shows on the next opening.
+    // Worked out on opening only: a renewed list shows on the next opening (on a desk,
+    // also when a save beside the list renews it).
     setShown(filterBalances(addBalance, filter));
     void api.setnoto('BALANCE');
+  });
+  const desk = useListDesk({
+    navigation,
+    list: 'Balance',
+    rows: shown,
+    keyOf: (r) => String(r.id),
+    record: (item) => ({ screen: 'AddBalance', component: AddBalance, params: { item, flag: '' } }),
+    source: addBalance,
+    renew: () => setShown(filterBalances(addBalance, filter)),
   });
 
   return (
@@ -47,13 +59,9 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
       <ListOrEmpty
         data={shown}
         empty={w('nobalanceRequest')}
+        desk={desk}
         renderItem={({ item }) => (
-          <BalanceItem
-            request={item}
-            usertype={usertype}
-            w={w}
-            onPress={() => navigation.navigate('AddBalance', { item, flag: '' })}
-          />
+          <BalanceItem request={item} usertype={usertype} w={w} onPress={() => desk.open(item)} />
         )}
       />
     </Screen>

@@ -7,10 +7,19 @@ import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
 import { listOr, shown } from './components/cardLists';
 import { AskedLines, Entry, parts } from './components/CardParts';
+import { useListDesk } from '../../chrome/ListDesk';
+import AdminShowAsked from './AdminShowAsked';
 
 export default function AdminAskCardBalance({ navigation }: ScreenProps<'AdminAskCardBalance'>) {
   const w = useWords();
   const list = listOr(useSession().newreq);
+  const desk = useListDesk({
+    navigation,
+    list: 'AdminAskCardBalance',
+    rows: list,
+    keyOf: (r) => String(r.id),
+    record: (asked) => ({ screen: 'AdminShowAsked', component: AdminShowAsked, params: { asked } }),
+  });
   return (
     <Screen navigation={navigation} header={{ screenType: 0, activeScreen: 1, title: w('EndUserRequest') }}>
       <ListOrEmpty
@@ -18,11 +27,9 @@ export default function AdminAskCardBalance({ navigation }: ScreenProps<'AdminAs
         empty={w('naskedbalance')}
         emptyStyle={parts.empty}
         contentContainerStyle={parts.content}
+        desk={desk}
         renderItem={({ item }) => (
-          <Entry
-            label={`${w('serialNo')}: ${shown(item.card?.serial_number)}`}
-            onPress={() => navigation.navigate('AdminShowAsked', { asked: item })}
-          >
+          <Entry label={`${w('serialNo')}: ${shown(item.card?.serial_number)}`} onPress={() => desk.open(item)}>
             <AskedLines asked={item} />
           </Entry>
         )}

@@ -6,6 +6,8 @@ import type { ScreenProps } from '../../chrome/navigation';
 import { useOnParams } from '../../chrome/opening';
 import { useSession } from '../../state/session';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
+import { useListDesk } from '../../chrome/ListDesk';
+import AdminAddCard from './AdminAddCard';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../state/theme';
@@ -24,6 +26,17 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
   // The whole catalogue on every opening; a search text left in the box waits for the next edit.
   useOnParams(route.params, () => setShown(all));
 
+  const desk = useListDesk({
+    navigation,
+    list: 'AdminCards',
+    rows: shown,
+    keyOf: (c) => String(c.id),
+    record: (card) => ({ screen: 'AdminAddCard', component: AdminAddCard, params: { card } }),
+    // A save beside the list renews the catalogue: the search in the box applies to it.
+    source: cards,
+    renew: () => setShown(searchCards(all, search)),
+  });
+
   const onSearch = (text: string) => {
     setSearch(text);
     setShown(searchCards(all, text));
@@ -40,9 +53,8 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
         empty={`${w('nocards')} `}
         keyExtractor={(c, i) => `${c.id ?? ''}-${i}`}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <CardRow card={item} onPress={() => navigation.navigate('AdminAddCard', { card: item })} />
-        )}
+        desk={desk}
+        renderItem={({ item }) => <CardRow card={item} onPress={() => desk.open(item)} />}
       />
     </Screen>
   );

@@ -9,7 +9,9 @@ import { useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
 import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
+import { useListDesk } from '../../chrome/ListDesk';
 import { MessageList } from './components/MessageParts';
+import AdminShowMessageAgent from './AdminShowMessageAgent';
 
 export default function AdminRecivedmessages({ navigation, route }: ScreenProps<'AdminRecivedmessages'>) {
   const w = useWords();
@@ -19,6 +21,17 @@ export default function AdminRecivedmessages({ navigation, route }: ScreenProps<
   const [list] = useState<AgentMessage[]>(() => (usertype === USERTYPE.agent ? allmsgs?.recive : allmsgs?.admin) ?? []);
 
   useOnParams(route.params, () => void api.setnoto('MESSAGES'));
+  const desk = useListDesk({
+    navigation,
+    list: 'AdminRecivedmessages',
+    rows: list,
+    keyOf: (m) => String(m.id),
+    record: (message) => ({
+      screen: 'AdminShowMessageAgent',
+      component: AdminShowMessageAgent,
+      params: { message, rflag: 1, flag: '' },
+    }),
+  });
 
   return (
     <Screen navigation={navigation} header={{ screenType: 9, activeScreen: 1, title: w('sentmsg') }}>
@@ -26,7 +39,8 @@ export default function AdminRecivedmessages({ navigation, route }: ScreenProps<
         messages={list}
         empty={`${w('norecivemessage')} `}
         askedat={w('askedat')}
-        onOpen={(item) => navigation.navigate('AdminShowMessageAgent', { message: item, rflag: 1, flag: '' })}
+        onOpen={desk.open}
+        desk={desk}
       />
     </Screen>
   );

@@ -15,6 +15,8 @@ import { useSend } from '../../chrome/useSend';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../state/theme';
 import { Composer, MessageList, SENT_TEXT } from './components/MessageParts';
+import { useListDesk } from '../../chrome/ListDesk';
+import AdminShowMessageAgent from './AdminShowMessageAgent';
 import { space, typeSize } from '../../config/tokens';
 
 export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSentMessages'>) {
@@ -61,6 +63,17 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
   };
 
   const sent = allmsgs?.sent ?? [];
+  const desk = useListDesk({
+    navigation,
+    list: 'AdminSentMessages',
+    rows: sent,
+    keyOf: (m) => String(m.id),
+    record: (message) => ({
+      screen: 'AdminShowMessageAgent',
+      component: AdminShowMessageAgent,
+      params: { message, rflag: 0, flag: '' },
+    }),
+  });
 
   return (
     <Screen navigation={navigation} header={{ screenType: 9, activeScreen: 1, title: w('sentmsg') }} send={send}>
@@ -90,7 +103,8 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
         messages={sent}
         empty={`${w('noMsgsSent')} `}
         askedat={w('askedat')}
-        onOpen={(item) => navigation.navigate('AdminShowMessageAgent', { message: item, rflag: 0, flag: '' })}
+        onOpen={desk.open}
+        desk={desk}
         contentContainerStyle={styles.list}
       />
     </Screen>

@@ -3,21 +3,26 @@ import React from 'react';
 import type { ScreenProps } from '../../chrome/navigation';
 import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
+import { useListDesk } from '../../chrome/ListDesk';
 import { OrderList, useShownOrders } from './components/orderParts';
+import AdminShowOrder from './AdminShowOrder';
 
 export default function AdminOrders({ navigation, route }: ScreenProps<'AdminOrders'>) {
   const w = useWords();
-  const shownList = useShownOrders(route.params, (order) => order ?? []);
+  const { shown: shownList, renew, source } = useShownOrders(route.params, (order) => order ?? []);
+  const desk = useListDesk({
+    navigation,
+    list: 'AdminOrders',
+    rows: shownList,
+    keyOf: (o) => String(o.id),
+    record: (order) => ({ screen: 'AdminShowOrder', component: AdminShowOrder, params: { order, flag: '' } }),
+    source,
+    renew,
+  });
 
   return (
     <Screen navigation={navigation} header={{ screenType: 8, activeScreen: 1, title: w('orders') }}>
-      <OrderList
-        orders={shownList}
-        w={w}
-        admin
-        empty={`${w('noorder')} `}
-        onOpen={(item) => navigation.navigate('AdminShowOrder', { order: item, flag: '' })}
-      />
+      <OrderList orders={shownList} w={w} admin empty={`${w('noorder')} `} onOpen={desk.open} desk={desk} />
     </Screen>
   );
 }

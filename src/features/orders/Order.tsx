@@ -3,21 +3,31 @@ import React from 'react';
 import type { ScreenProps } from '../../chrome/navigation';
 import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
+import { useListDesk } from '../../chrome/ListDesk';
 import { OrderList, useShownOrders } from './components/orderParts';
+import ShowOrder from './ShowOrder';
 import { filterOrders } from './components/orderRules';
 
 export default function Order({ navigation, route }: ScreenProps<'Order'>) {
   const w = useWords();
-  const shownList = useShownOrders(route.params, (order) => filterOrders(order, route.params?.type));
+  const {
+    shown: shownList,
+    renew,
+    source,
+  } = useShownOrders(route.params, (order) => filterOrders(order, route.params?.type));
+  const desk = useListDesk({
+    navigation,
+    list: 'Order',
+    rows: shownList,
+    keyOf: (o) => String(o.id),
+    record: (order) => ({ screen: 'ShowOrder', component: ShowOrder, params: { order, flag: 'Order' } }),
+    source,
+    renew,
+  });
 
   return (
     <Screen navigation={navigation} header={{ screenType: 5, activeScreen: 1, title: w('orders') }}>
-      <OrderList
-        orders={shownList}
-        w={w}
-        empty={`${w('norecivemessage')} `}
-        onOpen={(item) => navigation.navigate('ShowOrder', { order: item, flag: 'Order' })}
-      />
+      <OrderList orders={shownList} w={w} empty={`${w('norecivemessage')} `} onOpen={desk.open} desk={desk} />
     </Screen>
   );
 }

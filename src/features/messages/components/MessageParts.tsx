@@ -9,6 +9,7 @@ import { MAX_FIELD_CHARS } from '../../../shared/limits';
 import type { AgentMessage } from '../../../shared/types';
 import { icons } from '../../../assets/images';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
+import type { ListDesk } from '../../../chrome/ListDesk';
 import { fontsenglish } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import { radius, space, typeSize } from '../../../config/tokens';
@@ -68,6 +69,7 @@ export function MessageList({
   askedat,
   onOpen,
   contentContainerStyle,
+  desk,
 }: {
   messages: readonly AgentMessage[];
   empty: string;
@@ -75,10 +77,12 @@ export function MessageList({
   askedat: string;
   onOpen: (message: AgentMessage) => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  desk?: ListDesk<AgentMessage>;
 }) {
   return (
     <ListOrEmpty
       data={messages}
+      desk={desk}
       empty={empty}
       contentContainerStyle={contentContainerStyle}
       renderItem={({ item }) => <MessageItem message={item} askedat={askedat} onPress={() => onOpen(item)} />}

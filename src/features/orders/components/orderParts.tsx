@@ -8,6 +8,7 @@ import { useOnParams } from '../../../chrome/opening';
 import { useSession } from '../../../state/session';
 import { useApi } from '../../../state/useApi';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
+import type { ListDesk } from '../../../chrome/ListDesk';
 import { fontsenglish, fontsize } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import type { WordKey } from '../../../shared/words';
@@ -87,7 +88,9 @@ export function useShownOrders(params: unknown, pick: (orders: CardOrder[] | nul
     setShown(pick(order));
     void api.setnoto('ORDERS');
   });
-  return shown;
+  /** Works the list out anew from the session's orders (a save beside the list on a desk). */
+  const renew = () => setShown(pick(order));
+  return { shown, renew, source: order };
 }
 
 export interface OrderListProps {
@@ -97,14 +100,16 @@ export interface OrderListProps {
   /** The word shown while there is no order. */
   empty: string;
   onOpen: (order: CardOrder) => void;
+  desk?: ListDesk<CardOrder>;
 }
 
 /** The orders' items, or the empty word. */
-export function OrderList({ orders, w, admin, empty, onOpen }: OrderListProps) {
+export function OrderList({ orders, w, admin, empty, onOpen, desk }: OrderListProps) {
   return (
     <ListOrEmpty
       data={orders}
       empty={empty}
+      desk={desk}
       renderItem={({ item }) => <OrderItem order={item} w={w} admin={admin} onPress={() => onOpen(item)} />}
     />
   );
