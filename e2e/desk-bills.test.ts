@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
-import { menu, signedIn, type Words } from './support/steps';
+import { menu, shownButton, signedIn, signIn, type Words } from './support/steps';
 
 let server: RunningServer;
 let w: Words;
@@ -13,7 +13,7 @@ test.afterEach(async () => {
   await server?.stop();
 });
 
-type Bill = { id: number; description: string; bank_name: string; status: number };
+type Bill = { id: number; description: string; bank_name: string; status: number; balance: number };
 const bills = async () =>
   (await apiSignIn(server.url, demo.superAdmin, demo.password)).data.data.bills as unknown as Bill[];
 const statusOf = async (description: string) => (await bills()).find((b) => b.description === description)!.status;
@@ -138,5 +138,61 @@ test('at 390×844 a row still opens its record on a screen of its own', async ({
   await expect(page.getByLabel(w.bank, { exact: true }).filter({ visible: true })).toHaveValue('BNP Paribas');
   await expect(pane(page)).toHaveCount(0);
   await expect.poll(() => path(page)).toMatch(/^\/PayApplication\/\d+$/);
+  await page.context().close();
+});
+
+test('sorting and the filter change what the list shows, and are kept while signed in', async ({ browser }) => {
+  const page = await signedIn(browser, server.url, demo.superAdmin);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.goto(`${server.url}/Bills?item=ALL`);
+  const all = await bills();
+  const labels = () =>
+    page
+      .locator('[aria-selected]')
+      .filter({ visible: true })
+      .evaluateAll((els) => els.map((e) => e.querySelector('[role="button"]')?.getAttribute('aria-label') ?? ''));
+  await expect.poll(async () => (await labels()).length).toBe(all.length);
+  const byAmount = [...all].sort((a, b) => Number(a.balance) - Number(b.balance)).map((b) => b.description);
+
+  const sortButton = (word: string) => page.getByRole('button', { name: word, exact: true }).filter({ visible: true });
+  await sortButton(w.amount).click();
+  await expect.poll(labels).toEqual(byAmount);
+  await sortButton(w.amount).click();
+  await expect.poll(labels).toEqual([...byAmount].reverse());
+  const filter = page.getByLabel('search', { exact: true }).filter({ visible: true });
+  await filter.fill('ELECTRICITY');
+  const electric = [...byAmount].reverse().filter((d) => d.toLowerCase().includes('electricity'));
+  expect(electric.length).toBeGreaterThan(1);
+  await expect.poll(labels).toEqual(electric);
+
+  // Another screen and back: the list is read as it was left (here the open ones, from the menu).
+  await shownButton(page, w.homePage).first().click();
+  await shownButton(page, w.billsrequest).first().click();
+  await expect(filter).toHaveValue('ELECTRICITY');
+  const openElectric = electric.filter((d) => all.find((b) => b.description === d)!.status <= 3);
+  await expect.poll(labels).toEqual(openElectric);
+  await expect(sortButton(w.amount)).toHaveText(`${w.amount} ↓`);
+  // A reload keeps it with the session.
+  await page.reload();
+  await expect(filter).toHaveValue('ELECTRICITY');
+  await expect.poll(labels).toEqual(openElectric);
+
+  // A sign-out forgets it.
+  await shownButton(page, w.logout).click();
+  expect(await page.evaluate(() => sessionStorage.length)).toBe(0);
+  await signIn(page, demo.superAdmin);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await shownButton(page, w.billsrequest).first().click();
+  await expect(filter).toHaveValue('');
+  await page.context().close();
+});
+
+test('at 390×844 the list has no sorts and no filter', async ({ browser }) => {
+  const page = await signedIn(browser, server.url, demo.superAdmin);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await menu(page, w.billsrequest);
+  await expect(row(page, 'Electricity bill, March')).toBeVisible();
+  await expect(page.getByLabel('search', { exact: true }).filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: w.amount, exact: true }).filter({ visible: true })).toHaveCount(0);
   await page.context().close();
 });

@@ -2,6 +2,7 @@ import React, { useMemo } from 'react';
 import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawrContent } from '../chrome/DrawrContent';
+import { ListChoicesProvider } from '../chrome/ListChoices';
 import { waitingForLists } from '../chrome/WaitForLists';
 import { AppStatusBar } from '../chrome/PaletteStatusBar';
 import { brandBlue } from '../config/palettes';
@@ -47,28 +48,32 @@ export function Navigator() {
     <GestureRoot style={{ flex: 1 }}>
       {/* Every screen draws its own band; this colour shows until it does. */}
       <AppStatusBar color={brandBlue} lightIcons band={false} />
-      <NavigationContainer linking={linking}>
-        <Drawer.Navigator
-          drawerContent={(props) => <DrawrContent {...props} />}
-          // Back goes to the screen shown before, not to the first one of the set.
-          backBehavior="history"
-          screenOptions={{
-            headerShown: false,
-            drawerPosition: 'left',
-            swipeEnabled: session.usercode !== '',
-            ...(permanent ? { drawerType: 'permanent' as const } : {}),
-          }}
-        >
-          {set.map((row) => (
-            <Drawer.Screen
-              key={row.name}
-              name={row.name}
-              // The registry pairs each name with a component that takes its parameters.
-              component={row.beforeLists ? (row.component as React.ComponentType<any>) : waitingForLists(row.component)}
-            />
-          ))}
-        </Drawer.Navigator>
-      </NavigationContainer>
+      <ListChoicesProvider>
+        <NavigationContainer linking={linking}>
+          <Drawer.Navigator
+            drawerContent={(props) => <DrawrContent {...props} />}
+            // Back goes to the screen shown before, not to the first one of the set.
+            backBehavior="history"
+            screenOptions={{
+              headerShown: false,
+              drawerPosition: 'left',
+              swipeEnabled: session.usercode !== '',
+              ...(permanent ? { drawerType: 'permanent' as const } : {}),
+            }}
+          >
+            {set.map((row) => (
+              <Drawer.Screen
+                key={row.name}
+                name={row.name}
+                // The registry pairs each name with a component that takes its parameters.
+                component={
+                  row.beforeLists ? (row.component as React.ComponentType<any>) : waitingForLists(row.component)
+                }
+              />
+            ))}
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </ListChoicesProvider>
     </GestureRoot>
   );
 }

@@ -9,6 +9,8 @@ import { StyleSheet, View } from 'react-native';
 import { useDeskWidth } from '../platform/deskWidth';
 import { type DeskKey, reveal, useDeskKeys } from '../platform/deskKeys';
 import { moveCursor } from './deskCursor';
+import { arrange, type Arrangement, sortsOf } from './listChoice';
+import { ListTools, useListChoice } from './ListChoices';
 import type { Nav, ScreenName, ScreenParams, ScreenProps } from './navigation';
 import { usePalette } from '../state/theme';
 import { InPane } from './Screen';
@@ -30,6 +32,8 @@ export interface ListDeskOptions<T> {
   /** The session's list the rows are worked out from; when a save in the pane replaces it, `renew` runs. */
   source?: unknown;
   renew?(): void;
+  /** On a desk, what the list's sorts read and the texts its filter looks through. */
+  arrangement?: Arrangement<T>;
 }
 
 export interface ListDesk<T> {
@@ -41,6 +45,10 @@ export interface ListDesk<T> {
   row(row: T, element: React.ReactElement): React.ReactElement;
   /** The open record's pane, or null. */
   pane: React.ReactElement | null;
+  /** The rows as the desk shows them (sorted and filtered); as given elsewhere. */
+  arranged(rows: readonly T[]): readonly T[];
+  /** The filter and the sorts above the list, or null. */
+  tools: React.ReactElement | null;
 }
 
 /** Whether the screen is the one on show; a navigation that cannot tell counts as on show. */
@@ -68,6 +76,10 @@ export function useListDesk<T>(o: ListDeskOptions<T>): ListDesk<T> {
   const [opening, setOpening] = useState(0);
   const [cursor, setCursor] = useState<string | null>(null);
   const rowViews = useRef(new Map<string, View | null>());
+  const [choice, setChoice] = useListChoice(o.list);
+  const how = desk ? o.arrangement : undefined;
+  const arranged = (rows: readonly T[]) => (how ? arrange(rows, choice, how) : rows);
+  const rowsOnShow = arranged(o.rows);
 
   const close = () => {
     setOpenKey(null);
@@ -96,11 +108,11 @@ export function useListDesk<T>(o: ListDeskOptions<T>): ListDesk<T> {
     if (desk && opened) renew?.();
   }, [o.source, desk, opened, renew]);
 
-  const keys = o.rows.map(o.keyOf);
+  const keys = rowsOnShow.map(o.keyOf);
   const onKey = (key: DeskKey) => {
     if (key === 'close') return close();
     if (key === 'open') {
-      const row = o.rows[keys.indexOf(cursor ?? '')];
+      const row = rowsOnShow[keys.indexOf(cursor ?? '')];
       if (row !== undefined) open(row);
       return;
     }
@@ -158,7 +170,8 @@ export function useListDesk<T>(o: ListDeskOptions<T>): ListDesk<T> {
       </InPane.Provider>
     );
   }
-  return { desk, open, row, pane };
+  const tools = how ? <ListTools sorts={sortsOf(how)} choice={choice} onChoice={setChoice} /> : null;
+  return { desk, open, row, pane, arranged, tools };
 }
 
 /** The list, and on a desk the open record's pane beside it. */
@@ -167,7 +180,10 @@ export function ListDeskFrame<T>({ desk, children }: { desk: ListDesk<T>; childr
   if (!desk.desk) return <>{children}</>;
   return (
     <View style={styles.split}>
-      <View style={styles.list}>{children}</View>
+      <View style={styles.list}>
+        {desk.tools}
+        {children}
+      </View>
       {desk.pane ? (
         <View style={[styles.pane, { borderLeftColor: palette.listborder }]} testID="record-pane">
           {desk.pane}

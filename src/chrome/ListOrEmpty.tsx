@@ -31,7 +31,7 @@ export interface ListOrEmptyProps<T> extends Omit<ListProps<T>, 'data'> {
 
 /** The list with the screens' usual padding and keys, or `empty` while there is nothing to list. */
 export function ListOrEmpty<T>({
-  data,
+  data: given,
   empty,
   emptyStyle,
   keyExtractor = idOrPlace,
@@ -40,6 +40,7 @@ export function ListOrEmpty<T>({
   renderItem,
   ...rest
 }: ListOrEmptyProps<T>) {
+  const data = desk ? desk.arranged(given) : given;
   const list =
     data.length === 0 ? (
       <EmptyText text={empty} style={emptyStyle} />

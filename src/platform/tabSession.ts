@@ -12,3 +12,6 @@ export function writeTab(_key: string, _value: string): boolean {
 }
 
 export function removeFromTab(_key: string): void {}
+
+/** Removes everything this tab keeps. */
+export function clearTab(): void {}

@@ -36,3 +36,12 @@ export function removeFromTab(key: string): void {
     // Nothing kept that could be removed.
   }
 }
+
+/** Removes everything this tab keeps. */
+export function clearTab(): void {
+  try {
+    store()?.clear();
+  } catch {
+    // Nothing kept that could be removed.
+  }
+}

@@ -4,7 +4,7 @@
 // keep nothing (their tab store keeps nothing).
 import { retCardData } from '../features/cardholder/api';
 import { retData } from '../features/session/api';
-import { readTab, removeFromTab, writeTab } from '../platform/tabSession';
+import { clearTab, readTab, writeTab } from '../platform/tabSession';
 import { isRecord } from '../api/shapes';
 import type { CardLoginData, LoginData } from '../shared/types';
 
@@ -23,8 +23,9 @@ export function keepSession(k: KeptSession): void {
   writeTab(KEY, JSON.stringify(k));
 }
 
+/** Forgets the session and everything else the tab kept while it lasted (the lists' sorts and filters). */
 export function forgetSession(): void {
-  removeFromTab(KEY);
+  clearTab();
 }
 
 /** The session kept in this tab, or null (none, or not one this app wrote). */

@@ -49,6 +49,13 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
     record: (item) => ({ screen: 'AddBalance', component: AddBalance, params: { item, flag: '' } }),
     source: addBalance,
     renew: () => setShown(filterBalances(addBalance, filter)),
+    arrangement: {
+      date: (r) => r.created_at,
+      amount: (r) => r.balance,
+      status: (r) => r.status,
+      name: (r) => r.agentname,
+      texts: (r) => [r.creditDesc, r.agentname, r.card_code, r.serial_number, r.statusDesc, r.balance],
+    },
   });
 
   return (

@@ -53,7 +53,15 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
     record: (item) => ({ screen: 'PayApplication', component: PayApplication, params: { item, flag: '' } }),
     source: bills,
     renew: () => setShown(filterBills(bills, filter)),
+    arrangement: {
+      date: (b) => b.created_at,
+      amount: (b) => b.balance,
+      status: (b) => b.status,
+      name: (b) => b.description,
+      texts: (b) => [b.description, b.number, b.bank_name, b.statusdesc, b.balance],
+    },
   });
+  const rows = desk.arranged(shown);
 
   return (
     <Screen
@@ -61,9 +69,9 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
       header={{ screenType: 2, activeScreen: 1, title: `${w('billsrequest')}-${String(filter)}` }}
     >
       <ListDeskFrame desk={desk}>
-        {shown.length > 0 ? (
+        {rows.length > 0 ? (
           <List
-            data={shown}
+            data={rows}
             keyExtractor={(b, i) => `${b.id ?? i}`}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => desk.row(item, <BillItem bill={item} w={w} onPress={() => desk.open(item)} />)}

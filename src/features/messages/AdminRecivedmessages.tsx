@@ -10,7 +10,7 @@ import { useApi } from '../../state/useApi';
 import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
 import { useListDesk } from '../../chrome/ListDesk';
-import { MessageList } from './components/MessageParts';
+import { MessageList, messageArrangement } from './components/MessageParts';
 import AdminShowMessageAgent from './AdminShowMessageAgent';
 
 export default function AdminRecivedmessages({ navigation, route }: ScreenProps<'AdminRecivedmessages'>) {
@@ -31,6 +31,7 @@ export default function AdminRecivedmessages({ navigation, route }: ScreenProps<
       component: AdminShowMessageAgent,
       params: { message, rflag: 1, flag: '' },
     }),
+    arrangement: messageArrangement,
   });
 
   return (

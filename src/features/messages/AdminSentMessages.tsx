@@ -14,7 +14,7 @@ import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../state/theme';
-import { Composer, MessageList, SENT_TEXT } from './components/MessageParts';
+import { Composer, MessageList, messageArrangement, SENT_TEXT } from './components/MessageParts';
 import { useListDesk } from '../../chrome/ListDesk';
 import AdminShowMessageAgent from './AdminShowMessageAgent';
 import { space, typeSize } from '../../config/tokens';
@@ -73,6 +73,7 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
       component: AdminShowMessageAgent,
       params: { message, rflag: 0, flag: '' },
     }),
+    arrangement: messageArrangement,
   });
 
   return (

@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../chrome/navigation';
 import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
 import { useListDesk } from '../../chrome/ListDesk';
-import { OrderList, useShownOrders } from './components/orderParts';
+import { OrderList, orderArrangement, useShownOrders } from './components/orderParts';
 import AdminShowOrder from './AdminShowOrder';
 
 export default function AdminOrders({ navigation, route }: ScreenProps<'AdminOrders'>) {
@@ -18,6 +18,7 @@ export default function AdminOrders({ navigation, route }: ScreenProps<'AdminOrd
     record: (order) => ({ screen: 'AdminShowOrder', component: AdminShowOrder, params: { order, flag: '' } }),
     source,
     renew,
+    arrangement: orderArrangement,
   });
 
   return (

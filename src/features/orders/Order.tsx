@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../chrome/navigation';
 import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
 import { useListDesk } from '../../chrome/ListDesk';
-import { OrderList, useShownOrders } from './components/orderParts';
+import { OrderList, orderArrangement, useShownOrders } from './components/orderParts';
 import ShowOrder from './ShowOrder';
 import { filterOrders } from './components/orderRules';
 
@@ -23,6 +23,7 @@ export default function Order({ navigation, route }: ScreenProps<'Order'>) {
     record: (order) => ({ screen: 'ShowOrder', component: ShowOrder, params: { order, flag: 'Order' } }),
     source,
     renew,
+    arrangement: orderArrangement,
   });
 
   return (

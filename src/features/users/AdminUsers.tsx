@@ -25,6 +25,7 @@ export default function AdminUsers({ navigation, route }: ScreenProps<'AdminUser
     rows: list,
     keyOf: (a) => String(a.id),
     record: (a) => ({ screen: 'AdminUserPermission', component: AdminUserPermission, params: { userid: a.id } }),
+    arrangement: { name: (a) => a.name, texts: (a) => [a.name, a.username, a.email, a.phone] },
   });
 
   return (

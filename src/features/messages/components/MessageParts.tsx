@@ -10,6 +10,7 @@ import type { AgentMessage } from '../../../shared/types';
 import { icons } from '../../../assets/images';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
 import type { ListDesk } from '../../../chrome/ListDesk';
+import type { Arrangement } from '../../../chrome/listChoice';
 import { fontsenglish } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import { radius, space, typeSize } from '../../../config/tokens';
@@ -63,6 +64,14 @@ export function MessageItem({
 }
 
 /** The messages of a list, each pressable, or the empty word. */
+/** What a desk's sorts read of a message, and the texts its filter looks through. */
+export const messageArrangement: Arrangement<AgentMessage> = {
+  date: (m) => m.created_at,
+  status: (m) => m.status,
+  name: (m) => m.message_receiver?.name,
+  texts: (m) => [m.sender_message, m.receiver_message, m.message_receiver?.name],
+};
+
 export function MessageList({
   messages,
   empty,

@@ -9,6 +9,7 @@ import { useSession } from '../../../state/session';
 import { useApi } from '../../../state/useApi';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
 import type { ListDesk } from '../../../chrome/ListDesk';
+import type { Arrangement } from '../../../chrome/listChoice';
 import { fontsenglish, fontsize } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import type { WordKey } from '../../../shared/words';
@@ -92,6 +93,15 @@ export function useShownOrders(params: unknown, pick: (orders: CardOrder[] | nul
   const renew = () => setShown(pick(order));
   return { shown, renew, source: order };
 }
+
+/** What a desk's sorts read of an order, and the texts its filter looks through. */
+export const orderArrangement: Arrangement<CardOrder> = {
+  date: (o) => o.created_at,
+  amount: (o) => o.price,
+  status: (o) => o.status,
+  name: (o) => o.title,
+  texts: (o) => [o.title, o.name, o.userName, o.billing_name, o.billing_phone, o.billing_address, o.card_type],
+};
 
 export interface OrderListProps {
   orders: readonly CardOrder[];
