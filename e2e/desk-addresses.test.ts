@@ -33,27 +33,30 @@ for (const size of [
     const page = await signedIn(browser, server.url, demo.agent);
     await page.setViewportSize(size);
     await expect.poll(() => path(page)).toBe('/Home');
+    // On a desk the record opens beside the list, whose address names it.
+    const recordAddress = size.width >= 1024 ? `/Bills?item=NEW&open=${bill.id}` : `/PayApplication/${bill.id}`;
 
     await menu(page, w.billsrequest);
     await expect.poll(() => path(page)).toBe('/Bills?item=NEW');
     await shown(page, bill.description).first().click();
     await expect(shown(page, w.bank)).toHaveValue(bill.bank_name);
-    expect(path(page)).toBe(`/PayApplication/${bill.id}`);
+    await expect.poll(() => path(page)).toBe(recordAddress);
     // The address names the record, never a credential.
     expect(page.url()).not.toContain(JSON.parse((await kept(page)).tab!).token);
 
-    // The browser's Back and Forward move between the screens, inside the app.
+    // The browser's Back and Forward move between the screens, inside the app. A record
+    // beside its list is part of the list's screen: Back goes to the screen before it.
     await page.goBack();
-    await expect.poll(() => path(page)).toBe('/Bills?item=NEW');
-    await expect(shown(page, bill.description).first()).toBeVisible();
+    await expect.poll(() => path(page)).toBe(size.width >= 1024 ? '/Home' : '/Bills?item=NEW');
+    if (size.width < 1024) await expect(shown(page, bill.description).first()).toBeVisible();
     await page.goForward();
-    await expect.poll(() => path(page)).toBe(`/PayApplication/${bill.id}`);
+    await expect.poll(() => path(page)).toBe(recordAddress);
     await expect(shown(page, w.bank)).toHaveValue(bill.bank_name);
 
     // A reload stays signed in and opens the record of the address again.
     await page.reload();
     await expect(shown(page, w.bank)).toHaveValue(bill.bank_name);
-    expect(path(page)).toBe(`/PayApplication/${bill.id}`);
+    expect(path(page)).toBe(recordAddress);
     const { tab, shared } = await kept(page);
     expect(JSON.parse(tab!)).toMatchObject({ kind: 'user', code: expect.any(String), token: expect.any(String) });
     // Nothing of the session in the storage every tab shares.

@@ -196,3 +196,40 @@ test('at 390×844 the list has no sorts and no filter', async ({ browser }) => {
   await expect(page.getByRole('button', { name: w.amount, exact: true }).filter({ visible: true })).toHaveCount(0);
   await page.context().close();
 });
+
+test('a deep link or a reload on a record opens list and record together; a narrowed window keeps the record', async ({
+  browser,
+}) => {
+  const page = await signedIn(browser, server.url, demo.superAdmin);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  const bill = (await bills()).find((b) => b.description === 'Electricity bill, March')!;
+
+  // The record's own address, on a desk: the list with the record beside it.
+  await page.goto(`${server.url}/PayApplication/${bill.id}`);
+  await expect(pane(page).getByLabel(w.bank, { exact: true })).toHaveValue('BNP Paribas');
+  await expect(row(page, 'Water bill, family Sow')).toBeVisible();
+  expect(await marked(row(page, 'Electricity bill, March'))).toBe('true');
+  await expect.poll(() => path(page)).toBe(`/Bills?open=${bill.id}`);
+
+  // Another row opened from the list: its address follows, and a reload opens both again.
+  const other = (await bills()).find((b) => b.description === 'Water bill, family Sow')!;
+  await row(page, 'Water bill, family Sow').click();
+  await expect(pane(page).getByLabel(w.bank, { exact: true })).toHaveValue('Ecobank');
+  await expect.poll(() => path(page)).toBe(`/Bills?open=${other.id}`);
+  await page.reload();
+  await expect(pane(page).getByLabel(w.bank, { exact: true })).toHaveValue('Ecobank');
+  expect(await marked(row(page, 'Water bill, family Sow'))).toBe('true');
+
+  // Escape closes the pane and the address says so.
+  await page.keyboard.press('Escape');
+  await expect(pane(page)).toHaveCount(0);
+  await expect.poll(() => path(page)).toBe('/Bills');
+
+  // Narrowed below the desk, the open record goes on on its own screen.
+  await row(page, 'Electricity bill, March').click();
+  await expect(pane(page).getByLabel(w.bank, { exact: true })).toHaveValue('BNP Paribas');
+  await page.setViewportSize({ width: 800, height: 900 });
+  await expect(page.getByLabel(w.bank, { exact: true }).filter({ visible: true })).toHaveValue('BNP Paribas');
+  await expect.poll(() => path(page)).toBe(`/PayApplication/${bill.id}`);
+  await page.context().close();
+});

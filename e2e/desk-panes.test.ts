@@ -67,7 +67,9 @@ for (const l of lists) {
     // Without a second header: the list's screen has the menu button and the section bar.
     await expect(pane(page).getByLabel('Open menu')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(count);
-    expect(path(page)).toBe(l.address);
+    // The list's address names the open record.
+    await expect.poll(() => new URL(page.url()).pathname).toBe(l.address.split('?')[0]);
+    expect(new URL(page.url()).searchParams.get('open')).toBeTruthy();
     await page.screenshot({ path: test.info().outputPath(`${l.who}${l.address.replace(/[/?=]/g, '-')}.png`) });
 
     // Escape closes it; the list is as it was.
@@ -94,6 +96,6 @@ test('a record that fails to load shows its failure in the pane and leaves the l
   await page.unroute(/\/api\/roleuser\//);
   await opener(page, w.setadminpro).click();
   await expect(pane(page).getByRole('button', { name: w.save })).toBeVisible();
-  await expect.poll(() => path(page)).toBe('/AdminUsers');
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/AdminUsers');
   await page.context().close();
 });

@@ -22,9 +22,9 @@ type PathToState = NonNullable<Linking['getStateFromPath']>;
 type StateToPath = NonNullable<Linking['getPathFromState']>;
 
 /** The browser's addresses of the screens, read against the session of the moment. */
-function addressLinking(session: SessionState): Linking {
+function addressLinking(session: SessionState, desk: boolean): Linking {
   const toState: PathToState = (path) => {
-    const route = routeOfAddress(path, session);
+    const route = routeOfAddress(path, session, desk);
     return route ? ({ routes: [route] } as ReturnType<PathToState>) : undefined;
   };
   const toPath: StateToPath = (state) => {
@@ -40,10 +40,11 @@ export function Navigator() {
   const set = screenSet(session);
   // On a desk the menu stays beside the content once signed in (before, there is none).
   // The same navigator goes on across a resize: the open screen and the session stay.
-  const permanent = useDeskWidth() && session.usercode !== '';
+  const desk = useDeskWidth();
+  const permanent = desk && session.usercode !== '';
   // An address is read against the session of the moment it is opened (the first one,
   // or one the browser's Back and Forward return to); the container takes the newest.
-  const linking = useMemo(() => (hasAddressBar ? addressLinking(session) : undefined), [session]);
+  const linking = useMemo(() => (hasAddressBar ? addressLinking(session, desk) : undefined), [session, desk]);
   return (
     <GestureRoot style={{ flex: 1 }}>
       {/* Every screen draws its own band; this colour shows until it does. */}

@@ -102,6 +102,36 @@ const records: Partial<Record<ScreenName, RecordAddress>> = {
   Download: { idOf: () => null, open: () => null, needsRecord: true },
 };
 
+/** The lists that open a record beside them on a desk; `open` names it (by the key the list gives its rows). */
+const desks: readonly ScreenName[] = [
+  'Bills',
+  'Balance',
+  'AdminOrders',
+  'Order',
+  'AdminAskCardBalance',
+  'AdminMessageCard',
+  'AdminRecivedmessages',
+  'AdminSentMessages',
+  'AdminUsers',
+  'AdminCatagory',
+  'AdminService',
+  'AdminCards',
+];
+
+/** On a desk, the list a record's address opens with the record beside it (the list's key is the record's id). */
+const listOfRecord: Partial<Record<ScreenName, (params: Record<string, unknown>) => ScreenName>> = {
+  PayApplication: () => 'Bills',
+  AddBalance: () => 'Balance',
+  AdminShowOrder: () => 'AdminOrders',
+  ShowOrder: () => 'Order',
+  AdminShowAsked: () => 'AdminAskCardBalance',
+  AdminShowMessage: () => 'AdminMessageCard',
+  AdminShowMessageAgent: (p) => (p.rflag === 1 ? 'AdminRecivedmessages' : 'AdminSentMessages'),
+  AdminUserPermission: () => 'AdminUsers',
+  AdminAddCatagory: () => 'AdminCatagory',
+  AdminAddCard: () => 'AdminCards',
+};
+
 /** The list filter a screen takes, by the parameter it reads. */
 const filters: Partial<Record<ScreenName, 'item' | 'type'>> = {
   Bills: 'item',
@@ -157,17 +187,21 @@ export function addressOf(route: AddressedRoute): string {
   const id = records[route.name]?.idOf(params) ?? null;
   let path = `/${route.name}`;
   if (id !== null) path += `/${encodeURIComponent(id)}`;
+  const query = new URLSearchParams();
   const filter = filters[route.name];
   const value = filter ? params[filter] : undefined;
-  if (typeof value === 'string' && (FILTERS as readonly string[]).includes(value)) path += `?${filter}=${value}`;
-  return path;
+  if (filter && typeof value === 'string' && (FILTERS as readonly string[]).includes(value)) query.set(filter, value);
+  if (desks.includes(route.name) && typeof params.open === 'string' && params.open !== '')
+    query.set('open', params.open);
+  const q = query.toString();
+  return q ? `${path}?${q}` : path;
 }
 
 /**
  * The route an address opens for the session, or null: the first screen of the set
  * (Home, the card's home, the sign-in) opens instead.
  */
-export function routeOfAddress(address: string, s: Session): AddressedRoute | null {
+export function routeOfAddress(address: string, s: Session, desk = false): AddressedRoute | null {
   const [pathPart, query = ''] = address.split('?', 2);
   const parts = pathPart.split('/').filter((p) => p !== '');
   if (parts.length === 0 || parts.length > 2) return null;
@@ -183,13 +217,19 @@ export function routeOfAddress(address: string, s: Session): AddressedRoute | nu
   const record = records[name];
   if (id !== null) {
     const params = record?.open(s, id) ?? null;
-    return params ? { name, params } : null;
+    if (!params) return null;
+    // On a desk the record opens beside its list, where the session may open the list.
+    const list = desk ? listOfRecord[name]?.(params as Record<string, unknown>) : undefined;
+    if (list && mayOpen(s, list)) return { name: list, params: { open: id } };
+    return { name, params };
   }
   if (record?.needsRecord) return null;
+  const search = new URLSearchParams(query);
+  const params: Record<string, string> = {};
   const filter = filters[name];
-  const value = filter ? new URLSearchParams(query).get(filter) : null;
-  if (filter && value !== null && (FILTERS as readonly string[]).includes(value)) {
-    return { name, params: { [filter]: value } as ScreenParams[typeof name] & object };
-  }
-  return { name };
+  const value = filter ? search.get(filter) : null;
+  if (filter && value !== null && (FILTERS as readonly string[]).includes(value)) params[filter] = value;
+  const open = desks.includes(name) ? search.get('open') : null;
+  if (open) params.open = open;
+  return Object.keys(params).length > 0 ? { name, params: params as ScreenParams[typeof name] & object } : { name };
 }

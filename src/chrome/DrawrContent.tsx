@@ -159,7 +159,8 @@ export function DrawrContent(props: DrawerContentComponentProps) {
   const focused = props.state.routes[props.state.index];
   const permanent = focused ? props.descriptors[focused.key]?.options.drawerType === 'permanent' : false;
   const root = useRef<View>(null);
-  useOutOfTabOrder(root, !permanent && drawerStatus === 'closed');
+  // Signed out there is no menu to take out; signed in, it is drawn and then made inert.
+  useOutOfTabOrder(root, !signedOut && !permanent && drawerStatus === 'closed');
 
   // No menu before a sign-in: it closes whenever it opens.
   useEffect(() => {

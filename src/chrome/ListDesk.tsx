@@ -34,6 +34,8 @@ export interface ListDeskOptions<T> {
   renew?(): void;
   /** On a desk, what the list's sorts read and the texts its filter looks through. */
   arrangement?: Arrangement<T>;
+  /** The key of the record to show beside the list, from the list's parameters (its address). */
+  opened?: string;
 }
 
 export interface ListDesk<T> {
@@ -69,7 +71,6 @@ function useFocused(navigation: Nav): boolean {
 export function useListDesk<T>(o: ListDeskOptions<T>): ListDesk<T> {
   const desk = useDeskWidth();
   const focused = useFocused(o.navigation);
-  const palette = usePalette();
   const [openKey, setOpenKey] = useState<string | null>(null);
   const [opened, setOpened] = useState<DeskRecord | null>(null);
   // A new pane for every opening, so that a record opened twice opens afresh.
@@ -81,22 +82,28 @@ export function useListDesk<T>(o: ListDeskOptions<T>): ListDesk<T> {
   const arranged = (rows: readonly T[]) => (how ? arrange(rows, choice, how) : rows);
   const rowsOnShow = arranged(o.rows);
 
-  const close = () => {
-    setOpenKey(null);
-    setOpened(null);
-  };
-  const open = (row: T) => {
-    const r = o.record(row);
-    if (!desk) {
-      // The navigator takes each name only with its own parameters, which `DeskRecord` pairs.
-      (o.navigation.navigate as (name: ScreenName, params?: object) => void)(r.screen, r.params as object);
-      return;
-    }
+  // The navigator takes each name only with its own parameters, which `DeskRecord` pairs.
+  const openScreen = (r: DeskRecord) =>
+    (o.navigation.navigate as (name: ScreenName, params?: object) => void)(r.screen, r.params as object);
+  // The list's parameters note the open record, so that its address (a reload, Back and
+  // Forward) opens list and record together.
+  const note = (key: string | undefined) => o.navigation.setParams?.({ open: key });
+  const show = (row: T) => {
     const key = o.keyOf(row);
     setOpenKey(key);
     setCursor(key);
-    setOpened(r);
+    setOpened(o.record(row));
     setOpening((n) => n + 1);
+    return key;
+  };
+  const close = () => {
+    setOpenKey(null);
+    setOpened(null);
+    note(undefined);
+  };
+  const open = (row: T) => {
+    if (!desk) return openScreen(o.record(row));
+    note(show(row));
   };
 
   // A save in the pane replaces the session's list: the rows are worked out anew at once.
@@ -109,6 +116,32 @@ export function useListDesk<T>(o: ListDeskOptions<T>): ListDesk<T> {
   }, [o.source, desk, opened, renew]);
 
   const keys = rowsOnShow.map(o.keyOf);
+
+  // The record the parameters name opens beside the list once the list holds it (a row
+  // the list does not hold opens nothing); parameters that name none close the pane.
+  // Worked out while drawing, whenever the parameters or the rows change.
+  const wanted = desk ? `${o.opened ?? ''}\n${keys.join('\n')}` : '';
+  const [seen, setSeen] = useState('');
+  if (wanted !== seen) {
+    setSeen(wanted);
+    if (desk && o.opened !== (openKey ?? undefined)) {
+      const row = o.opened === undefined ? undefined : o.rows.find((r) => o.keyOf(r) === o.opened);
+      if (row !== undefined) show(row);
+      else if (o.opened === undefined) {
+        setOpenKey(null);
+        setOpened(null);
+      }
+    }
+  }
+
+  // A window narrowed below the desk keeps the open record: it goes on on its own screen.
+  const wasDesk = useRef(desk);
+  useEffect(() => {
+    if (wasDesk.current && !desk && opened) openScreen(opened);
+    wasDesk.current = desk;
+    // Only the change of width counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [desk]);
   const onKey = (key: DeskKey) => {
     if (key === 'close') return close();
     if (key === 'open') {
@@ -138,22 +171,10 @@ export function useListDesk<T>(o: ListDeskOptions<T>): ListDesk<T> {
   const row = (r: T, element: React.ReactElement) => {
     if (!desk) return element;
     const key = o.keyOf(r);
-    const isOpen = key === openKey;
     return (
-      <View
-        key={key}
-        ref={(v) => {
-          rowViews.current.set(key, v);
-        }}
-        aria-selected={isOpen}
-        style={[
-          styles.row,
-          isOpen && { borderColor: palette.bigicon },
-          key === cursor && !isOpen && { borderColor: palette.listborder },
-        ]}
-      >
+      <DeskRow key={key} open={key === openKey} cursor={key === cursor} onView={(v) => rowViews.current.set(key, v)}>
         {element}
-      </View>
+      </DeskRow>
     );
   };
 
@@ -172,6 +193,25 @@ export function useListDesk<T>(o: ListDeskOptions<T>): ListDesk<T> {
   }
   const tools = how ? <ListTools sorts={sortsOf(how)} choice={choice} onChoice={setChoice} /> : null;
   return { desk, open, row, pane, arranged, tools };
+}
+
+/** A row's frame on a desk: marked while its record is open, outlined where the keyboard stands. */
+function DeskRow(props: { open: boolean; cursor: boolean; onView(v: View | null): void; children: React.ReactNode }) {
+  const palette = usePalette();
+  const { open, cursor, onView, children } = props;
+  return (
+    <View
+      ref={onView}
+      aria-selected={open}
+      style={[
+        styles.row,
+        open && { borderColor: palette.bigicon },
+        cursor && !open && { borderColor: palette.listborder },
+      ]}
+    >
+      {children}
+    </View>
+  );
 }
 
 /** The list, and on a desk the open record's pane beside it. */

@@ -35,6 +35,12 @@ describe('the address of a screen', () => {
     ['a message', { name: 'AdminShowMessageAgent', params: { message: sent, rflag: 0 } }, '/AdminShowMessageAgent/4'],
     ['an account by its id', { name: 'AdminUserPermission', params: { userid: 5 } }, '/AdminUserPermission/5'],
     ['files, which no address can hold', { name: 'Download', params: { item: [], type: 1 } }, '/Download'],
+    [
+      'a list with a record open beside it',
+      { name: 'Bills', params: { item: 'NEW', open: '12' } },
+      '/Bills?item=NEW&open=12',
+    ],
+    ['a screen that opens no record beside it', { name: 'Profile', params: { open: '12' } }, '/Profile'],
   ] as const)('%s', (_, route, address) => {
     expect(addressOf(route)).toBe(address);
   });
@@ -106,6 +112,33 @@ describe('the screen an address opens', () => {
     ['the root', agent, '/'],
   ] as const)('%s', (_, session, address) => {
     expect(routeOfAddress(address, session)).toBeNull();
+  });
+
+  it.each([
+    ['a record opens beside its list', agent, '/PayApplication/12', { name: 'Bills', params: { open: '12' } }],
+    ['an order beside the agent’s orders', agent, '/ShowOrder/7', { name: 'Order', params: { open: '7' } }],
+    [
+      'a sent message beside the sent ones',
+      superAdmin,
+      '/AdminShowMessageAgent/4',
+      { name: 'AdminSentMessages', params: { open: '4' } },
+    ],
+    [
+      'a list with its record and filter',
+      agent,
+      '/Bills?item=NEW&open=12',
+      { name: 'Bills', params: { item: 'NEW', open: '12' } },
+    ],
+    ['a form without a record keeps its own screen', agent, '/PayApplication', { name: 'PayApplication' }],
+  ] as const)('on a desk, %s', (_, session, address, route) => {
+    expect(routeOfAddress(address, session, true)).toEqual(route);
+  });
+
+  it.each([
+    ['another agent’s record', agent, '/PayApplication/13'],
+    ['a record of a section the administrator lacks', ordersAdmin, '/PayApplication/12'],
+  ] as const)('on a desk too, %s opens nothing', (_, session, address) => {
+    expect(routeOfAddress(address, session, true)).toBeNull();
   });
 
   it('opens again the record whose address a route gave', () => {

@@ -44,6 +44,7 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
   const desk = useListDesk({
     navigation,
     list: 'Balance',
+    opened: route.params?.open,
     rows: shown,
     keyOf: (r) => String(r.id),
     record: (item) => ({ screen: 'AddBalance', component: AddBalance, params: { item, flag: '' } }),

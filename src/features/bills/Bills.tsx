@@ -48,6 +48,7 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
   const desk = useListDesk({
     navigation,
     list: 'Bills',
+    opened: route.params?.open,
     rows: shown,
     keyOf: (b) => String(b.id),
     record: (item) => ({ screen: 'PayApplication', component: PayApplication, params: { item, flag: '' } }),

@@ -10,12 +10,13 @@ import { AskedLines, Entry, parts } from './components/CardParts';
 import { useListDesk } from '../../chrome/ListDesk';
 import AdminShowAsked from './AdminShowAsked';
 
-export default function AdminAskCardBalance({ navigation }: ScreenProps<'AdminAskCardBalance'>) {
+export default function AdminAskCardBalance({ navigation, route }: ScreenProps<'AdminAskCardBalance'>) {
   const w = useWords();
   const list = listOr(useSession().newreq);
   const desk = useListDesk({
     navigation,
     list: 'AdminAskCardBalance',
+    opened: route.params?.open,
     rows: list,
     keyOf: (r) => String(r.id),
     record: (asked) => ({ screen: 'AdminShowAsked', component: AdminShowAsked, params: { asked } }),

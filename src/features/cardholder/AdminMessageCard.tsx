@@ -10,12 +10,13 @@ import { CardMessageLines, Entry, parts } from './components/CardParts';
 import { useListDesk } from '../../chrome/ListDesk';
 import AdminShowMessage from './AdminShowMessage';
 
-export default function AdminMessageCard({ navigation }: ScreenProps<'AdminMessageCard'>) {
+export default function AdminMessageCard({ navigation, route }: ScreenProps<'AdminMessageCard'>) {
   const w = useWords();
   const list = listOr(useSession().newmsg);
   const desk = useListDesk({
     navigation,
     list: 'AdminMessageCard',
+    opened: route.params?.open,
     rows: list,
     keyOf: (m) => String(m.id),
     record: (message) => ({ screen: 'AdminShowMessage', component: AdminShowMessage, params: { message } }),

@@ -29,6 +29,7 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
   const desk = useListDesk({
     navigation,
     list: 'AdminCards',
+    opened: route.params?.open,
     rows: shown,
     keyOf: (c) => String(c.id),
     record: (card) => ({ screen: 'AdminAddCard', component: AdminAddCard, params: { card } }),

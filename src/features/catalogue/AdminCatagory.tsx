@@ -24,6 +24,7 @@ export default function AdminCatagory({ navigation, route }: ScreenProps<'AdminC
   const desk = useListDesk({
     navigation,
     list: 'AdminCatagory',
+    opened: route.params?.open,
     rows: list,
     keyOf: (c) => String(c.id),
     record: (category) => ({ screen: 'AdminAddCatagory', component: AdminAddCatagory, params: { category } }),

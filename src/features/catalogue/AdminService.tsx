@@ -28,6 +28,7 @@ export default function AdminService({ navigation, route }: ScreenProps<'AdminSe
   const desk = useListDesk({
     navigation,
     list: 'AdminService',
+    opened: route.params?.open,
     rows: list,
     // A card service and a bill service may share an id: the place keeps them apart.
     keyOf: (s) => String(list.indexOf(s)),

@@ -24,6 +24,7 @@ export default function AdminRecivedmessages({ navigation, route }: ScreenProps<
   const desk = useListDesk({
     navigation,
     list: 'AdminRecivedmessages',
+    opened: route.params?.open,
     rows: list,
     keyOf: (m) => String(m.id),
     record: (message) => ({

@@ -19,7 +19,7 @@ import { useListDesk } from '../../chrome/ListDesk';
 import AdminShowMessageAgent from './AdminShowMessageAgent';
 import { space, typeSize } from '../../config/tokens';
 
-export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSentMessages'>) {
+export default function AdminSentMessages({ navigation, route }: ScreenProps<'AdminSentMessages'>) {
   const palette = usePalette();
   const w = useWords();
   const { allmsgs, usertype } = useSession();
@@ -66,6 +66,7 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
   const desk = useListDesk({
     navigation,
     list: 'AdminSentMessages',
+    opened: route.params?.open,
     rows: sent,
     keyOf: (m) => String(m.id),
     record: (message) => ({

@@ -13,6 +13,7 @@ export default function AdminOrders({ navigation, route }: ScreenProps<'AdminOrd
   const desk = useListDesk({
     navigation,
     list: 'AdminOrders',
+    opened: route.params?.open,
     rows: shownList,
     keyOf: (o) => String(o.id),
     record: (order) => ({ screen: 'AdminShowOrder', component: AdminShowOrder, params: { order, flag: '' } }),

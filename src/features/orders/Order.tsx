@@ -18,6 +18,7 @@ export default function Order({ navigation, route }: ScreenProps<'Order'>) {
   const desk = useListDesk({
     navigation,
     list: 'Order',
+    opened: route.params?.open,
     rows: shownList,
     keyOf: (o) => String(o.id),
     record: (order) => ({ screen: 'ShowOrder', component: ShowOrder, params: { order, flag: 'Order' } }),

@@ -22,6 +22,7 @@ export default function AdminUsers({ navigation, route }: ScreenProps<'AdminUser
   const desk = useListDesk({
     navigation,
     list: 'AdminUsers',
+    opened: route.params?.open,
     rows: list,
     keyOf: (a) => String(a.id),
     record: (a) => ({ screen: 'AdminUserPermission', component: AdminUserPermission, params: { userid: a.id } }),
