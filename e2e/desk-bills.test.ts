@@ -148,7 +148,7 @@ test('sorting and the filter change what the list shows, and are kept while sign
   const all = await bills();
   const labels = () =>
     page
-      .locator('[aria-selected]')
+      .getByTestId('desk-row')
       .filter({ visible: true })
       .evaluateAll((els) => els.map((e) => e.querySelector('[role="button"]')?.getAttribute('aria-label') ?? ''));
   await expect.poll(async () => (await labels()).length).toBe(all.length);

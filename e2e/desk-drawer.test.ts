@@ -107,3 +107,37 @@ test('below 1,024 px the closed menu is out of the Tab order, the open one in it
   expect(open.filter((stop) => !stop.inSight)).toEqual([]);
   await page.context().close();
 });
+
+test('on a desk forms are centred at a readable width and the section bar is a row of tabs', async ({ browser }) => {
+  const page = await signedIn(browser, server.url, demo.agent);
+  for (const size of [
+    { width: 1440, height: 900 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.goto(`${server.url}/PayApplication`);
+    const field = page.getByLabel(w.bank, { exact: true }).filter({ visible: true });
+    await expect(field).toBeVisible();
+    const box = (await field.boundingBox())!;
+    const menuWidth = size.width >= 1024 ? (await shownButton(page, w.homePage).first().boundingBox())!.width : 0;
+    const content = size.width - menuWidth;
+    if (size.width >= 1024) {
+      expect(box.width).toBeLessThanOrEqual(760);
+      // Centred in the room beside the menu.
+      const left = box.x - menuWidth;
+      const right = size.width - (box.x + box.width);
+      expect(Math.abs(left - right)).toBeLessThan(content * 0.1);
+      await expect(page.getByRole('tablist').filter({ visible: true }).first()).toBeVisible();
+      await expect(page.getByRole('tab', { name: w.payapp, exact: true }).filter({ visible: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+    } else {
+      expect(box.width).toBeGreaterThan(size.width * 0.6);
+      await expect(page.getByRole('tablist').filter({ visible: true })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: w.payapp, exact: true }).filter({ visible: true })).toBeVisible();
+    }
+    await page.screenshot({ path: test.info().outputPath(`form-${size.width}.png`) });
+  }
+  await page.context().close();
+});

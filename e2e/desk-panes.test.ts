@@ -14,7 +14,7 @@ test.afterAll(async () => {
 
 const pane = (page: Page) => page.getByTestId('record-pane').filter({ visible: true });
 /** The rows of the list on show, each in the frame that marks it. */
-const rows = (page: Page) => page.locator('[aria-selected]').filter({ visible: true });
+const rows = (page: Page) => page.getByTestId('desk-row').filter({ visible: true });
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
 /** The first row whose record opens by `control` (an account's permissions button), or the first row. */

@@ -89,6 +89,7 @@ export function ListTools(props: { sorts: readonly SortKey[]; choice: ListChoice
             accessibilityRole="button"
             accessibilityLabel={w(SORT_WORDS[key])}
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onChoice(chooseSort(choice, key))}
             style={[
               styles.sort,

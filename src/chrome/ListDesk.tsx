@@ -202,6 +202,7 @@ function DeskRow(props: { open: boolean; cursor: boolean; onView(v: View | null)
   return (
     <View
       ref={onView}
+      testID="desk-row"
       aria-selected={open}
       style={[
         styles.row,

@@ -61,6 +61,7 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
 
   return (
     <Screen
+      wide
       navigation={navigation}
       header={{ screenType: 3, activeScreen: 1, title: `${w('myBalance')}-${String(filter)}` }}
     >

@@ -66,6 +66,7 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
 
   return (
     <Screen
+      wide
       navigation={navigation}
       header={{ screenType: 2, activeScreen: 1, title: `${w('billsrequest')}-${String(filter)}` }}
     >

@@ -22,7 +22,7 @@ export default function AdminAskCardBalance({ navigation, route }: ScreenProps<'
     record: (asked) => ({ screen: 'AdminShowAsked', component: AdminShowAsked, params: { asked } }),
   });
   return (
-    <Screen navigation={navigation} header={{ screenType: 0, activeScreen: 1, title: w('EndUserRequest') }}>
+    <Screen wide navigation={navigation} header={{ screenType: 0, activeScreen: 1, title: w('EndUserRequest') }}>
       <ListOrEmpty
         data={list}
         empty={w('naskedbalance')}

@@ -22,7 +22,7 @@ export default function AdminMessageCard({ navigation, route }: ScreenProps<'Adm
     record: (message) => ({ screen: 'AdminShowMessage', component: AdminShowMessage, params: { message } }),
   });
   return (
-    <Screen navigation={navigation} header={{ screenType: 0, activeScreen: 1, title: w('usermessages') }}>
+    <Screen wide navigation={navigation} header={{ screenType: 0, activeScreen: 1, title: w('usermessages') }}>
       <ListOrEmpty
         data={list}
         empty={w('nomessagecard')}

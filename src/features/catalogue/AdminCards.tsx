@@ -45,6 +45,7 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
 
   return (
     <Screen
+      wide
       navigation={navigation}
       header={{ kind: 'AdminScreenHeader', screenType: 12, activeScreen: 1, title: w('cards') }}
     >

@@ -32,6 +32,7 @@ export default function AdminCatagory({ navigation, route }: ScreenProps<'AdminC
 
   return (
     <Screen
+      wide
       navigation={navigation}
       header={{ kind: 'AdminScreenHeader', screenType: 11, activeScreen: 1, title: w('Service') }}
     >

@@ -37,6 +37,7 @@ export default function AdminService({ navigation, route }: ScreenProps<'AdminSe
 
   return (
     <Screen
+      wide
       navigation={navigation}
       header={{ kind: 'AdminScreenHeader', screenType: 13, activeScreen: 1, title: w('Service') }}
     >

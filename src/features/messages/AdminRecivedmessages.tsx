@@ -36,7 +36,7 @@ export default function AdminRecivedmessages({ navigation, route }: ScreenProps<
   });
 
   return (
-    <Screen navigation={navigation} header={{ screenType: 9, activeScreen: 1, title: w('sentmsg') }}>
+    <Screen wide navigation={navigation} header={{ screenType: 9, activeScreen: 1, title: w('sentmsg') }}>
       <MessageList
         messages={list}
         empty={`${w('norecivemessage')} `}

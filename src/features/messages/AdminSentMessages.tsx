@@ -78,7 +78,7 @@ export default function AdminSentMessages({ navigation, route }: ScreenProps<'Ad
   });
 
   return (
-    <Screen navigation={navigation} header={{ screenType: 9, activeScreen: 1, title: w('sentmsg') }} send={send}>
+    <Screen wide navigation={navigation} header={{ screenType: 9, activeScreen: 1, title: w('sentmsg') }} send={send}>
       <Composer
         label="Message text"
         value={text}

@@ -23,7 +23,7 @@ export default function AdminOrders({ navigation, route }: ScreenProps<'AdminOrd
   });
 
   return (
-    <Screen navigation={navigation} header={{ screenType: 8, activeScreen: 1, title: w('orders') }}>
+    <Screen wide navigation={navigation} header={{ screenType: 8, activeScreen: 1, title: w('orders') }}>
       <OrderList orders={shownList} w={w} admin empty={`${w('noorder')} `} onOpen={desk.open} desk={desk} />
     </Screen>
   );

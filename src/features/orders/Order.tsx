@@ -28,7 +28,7 @@ export default function Order({ navigation, route }: ScreenProps<'Order'>) {
   });
 
   return (
-    <Screen navigation={navigation} header={{ screenType: 5, activeScreen: 1, title: w('orders') }}>
+    <Screen wide navigation={navigation} header={{ screenType: 5, activeScreen: 1, title: w('orders') }}>
       <OrderList orders={shownList} w={w} empty={`${w('norecivemessage')} `} onOpen={desk.open} desk={desk} />
     </Screen>
   );

@@ -31,6 +31,7 @@ export default function AdminUsers({ navigation, route }: ScreenProps<'AdminUser
 
   return (
     <Screen
+      wide
       navigation={navigation}
       header={{ kind: 'AdminScreenHeader', screenType: 14, activeScreen: 1, title: w('users') }}
       send={send}
