@@ -29,14 +29,6 @@ export function writeTab(key: string, value: string): boolean {
   }
 }
 
-export function removeFromTab(key: string): void {
-  try {
-    store()?.removeItem(key);
-  } catch {
-    // Nothing kept that could be removed.
-  }
-}
-
 /** Removes everything this tab keeps. */
 export function clearTab(): void {
   try {
