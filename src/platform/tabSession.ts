@@ -11,7 +11,5 @@ export function writeTab(_key: string, _value: string): boolean {
   return false;
 }
 
-export function removeFromTab(_key: string): void {}
-
 /** Removes everything this tab keeps. */
 export function clearTab(): void {}
