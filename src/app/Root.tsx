@@ -1,7 +1,8 @@
 import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { keepShell, restartApp } from '../platform/shellWorker';
-import { DispatchContext, SessionProvider, useSession } from '../state/session';
+import { DispatchContext, SessionProvider, useAuth, useSession } from '../state/session';
+import { keptSession, restoreSession } from '../state/keptSession';
 import { OutboxProvider } from '../state/outbox/OutboxProvider';
 import { loadSettings, START_DELAY_MS } from '../state/startup';
 import { StartScreen } from './StartScreen';
@@ -21,6 +22,10 @@ const loadNavigator = (): NavigatorModule['Navigator'] => (require('./Navigator'
 function Shell() {
   const session = useSession();
   const dispatch = useContext(DispatchContext)!;
+  const ops = useAuth();
+  // A session kept in this browser tab signs in again before the first screen shows, so
+  // that the address of the page opens the screen it names.
+  const [restoring, setRestoring] = useState(() => keptSession() !== null);
   useEffect(() => {
     let live = true;
     const early = setTimeout(loadNavigator, 0);
@@ -39,7 +44,18 @@ function Shell() {
   useEffect(() => {
     if (!session.isLoading) keepShell();
   }, [session.isLoading]);
-  if (!ready) return <StartScreen />;
+  const lang = session.settingLang;
+  useEffect(() => {
+    if (!ready || !restoring) return;
+    let live = true;
+    void restoreSession(lang, ops).finally(() => {
+      if (live) setRestoring(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready, restoring, lang, ops]);
+  if (!ready || restoring) return <StartScreen />;
   const Navigator = loadNavigator();
   // eslint-disable-next-line react-hooks/static-components -- the module's one function, the same on every render
   return <Navigator />;

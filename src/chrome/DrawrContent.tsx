@@ -24,6 +24,7 @@ import { askToConfirm } from '../platform/alert';
 import type { SessionState } from '../state/store';
 import type { WordKey } from '../shared/words';
 import { radius, space } from '../config/tokens';
+import { useOutOfTabOrder } from '../platform/outOfTabOrder';
 
 function EntryIcon({ icon, color }: { icon: BarIcon; color: string }) {
   return 'picture' in icon ? (
@@ -160,6 +161,12 @@ export function DrawrContent(props: DrawerContentComponentProps) {
   const drawerStatus = getDrawerStatusFromState(props.state);
   // The language switch restarts the application: a second press meanwhile does nothing.
   const switching = useRef(false);
+  // A menu that stays beside the content is never closed.
+  const focused = props.state.routes[props.state.index];
+  const permanent = focused ? props.descriptors[focused.key]?.options.drawerType === 'permanent' : false;
+  const root = useRef<View>(null);
+  // Signed out there is no menu to take out; signed in, it is drawn and then made inert.
+  useOutOfTabOrder(root, !signedOut && !permanent && drawerStatus === 'closed');
 
   // No menu before a sign-in: it closes whenever it opens.
   useEffect(() => {
@@ -206,6 +213,7 @@ export function DrawrContent(props: DrawerContentComponentProps) {
 
   return (
     <View
+      ref={root}
       style={[
         styles.root,
         { backgroundColor: palette.drawerbackground, paddingTop: insets.top, paddingBottom: insets.bottom },

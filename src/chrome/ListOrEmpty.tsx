@@ -4,6 +4,7 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 import { fontsenglish, fontsize } from '../config/constants';
 import { List, type ListProps } from './List';
 import { usePagedList } from './usePagedList';
+import { type ListDesk, ListDeskFrame } from './ListDesk';
 import { space } from '../config/tokens';
 import { usePalette } from '../state/theme';
 
@@ -25,21 +26,39 @@ export interface ListOrEmptyProps<T> extends Omit<ListProps<T>, 'data'> {
   /** Shown instead of the list while it holds nothing. */
   empty: string;
   emptyStyle?: StyleProp<ViewStyle>;
+  /** On a desk, the rows' records open beside the list (see `useListDesk`). */
+  desk?: ListDesk<T>;
 }
 
 /** The list with the screens' usual padding and keys, or `empty` while there is nothing to list. */
 export function ListOrEmpty<T>({
-  data,
+  data: given,
   empty,
   emptyStyle,
   keyExtractor = idOrPlace,
   contentContainerStyle = styles.list,
+  desk,
+  renderItem,
   ...rest
 }: ListOrEmptyProps<T>) {
   // An empty page of a list that goes on is a list still: its next page is loaded.
   const more = usePagedList(rest.paging ? undefined : rest.pagedAs).more || rest.paging?.more === true;
-  if (data.length === 0 && !more) return <EmptyText text={empty} style={emptyStyle} />;
-  return <List {...rest} data={data} keyExtractor={keyExtractor} contentContainerStyle={contentContainerStyle} />;
+  const data = desk ? desk.arranged(given) : given;
+  const list =
+    data.length === 0 && !more ? (
+      <EmptyText text={empty} style={emptyStyle} />
+    ) : (
+      <List
+        {...rest}
+        data={data}
+        keyExtractor={keyExtractor}
+        contentContainerStyle={contentContainerStyle}
+        renderItem={
+          desk && renderItem ? (info) => desk.row(info.item, renderItem(info) as React.ReactElement) : renderItem
+        }
+      />
+    );
+  return desk ? <ListDeskFrame desk={desk}>{list}</ListDeskFrame> : list;
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
 // The one frame of every registered screen: its ground, the status-bar band, the header
 // of its section, and — while a request runs or after it — the result view instead of
 // the content.
-import React from 'react';
-import { View } from 'react-native';
+import React, { createContext, useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDeskWidth } from '../platform/deskWidth';
 import type { Nav, ScreenProps as RegisteredProps } from './navigation';
 import { mainstyles } from '../config/styles';
 import { usePalette, useWords } from '../state/theme';
@@ -42,10 +43,29 @@ export interface ScreenFrameProps {
   result?: ResultSpec;
   /** The ground; the palette's screen ground by default. */
   ground?: string;
+  /** On a desk the content takes the whole width (a list with its record beside it); otherwise it is centred at a readable width. */
+  wide?: boolean;
   children?: React.ReactNode;
 }
 
-export function Screen({ navigation, header, send, result = {}, ground, children }: ScreenFrameProps) {
+/** The widest a form or a record's content is drawn on a desk. */
+const READABLE_WIDTH = 760;
+
+/** True inside a pane beside a list: the list's screen already shows the header, the menu button and the section bar. */
+export const InPane = createContext(false);
+
+export function Screen({
+  navigation,
+  header: ownHeader,
+  send,
+  result = {},
+  ground,
+  wide = false,
+  children,
+}: ScreenFrameProps) {
+  const inPane = useContext(InPane);
+  const header = inPane ? undefined : ownHeader;
+  const readable = useDeskWidth() && !wide && !inPane;
   const palette = usePalette();
   const w = useWords();
   if (send?.active) {
@@ -91,10 +111,14 @@ export function Screen({ navigation, header, send, result = {}, ground, children
           />
         </View>
       ) : null}
-      {children}
+      {readable ? <View style={styles.readable}>{children}</View> : children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  readable: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+});
 
 /** A registered screen that shows only its frame and header, until it is built. */
 export function placeholderScreen(

@@ -18,6 +18,8 @@ import type {
 
 /** A fresh random number of a menu press: the target reloads even when already shown. */
 type Reload = { cno?: number };
+/** On a desk, the key of the record open beside the list (the address keeps it). */
+type Open = { open?: string };
 /** Which records a list shows: "NEW" the open ones, "OLD" the handled ones, "ALL" every one. */
 export type ListFilter = 'ALL' | 'NEW' | 'OLD';
 
@@ -46,15 +48,15 @@ export type ScreenParams = {
     /** An entry of the outbox, opened in the form to be mended and sent. */
     kept?: string;
   };
-  Bills: Reload & { item?: ListFilter };
+  Bills: Reload & Open & { item?: ListFilter };
   AddBalance: Reload & {
     /** null from the section bar; a request from the list; a notification with `flag` "id". */
     item?: Listed<BalanceRequest> | Listed<Notification> | null;
     flag?: string | null;
   };
-  Balance: Reload & { item?: ListFilter };
-  AdminRecivedmessages: Reload;
-  AdminSentMessages: Reload;
+  Balance: Reload & Open & { item?: ListFilter };
+  AdminRecivedmessages: Reload & Open;
+  AdminSentMessages: Reload & Open;
   AdminShowMessageAgent: Reload & {
     /** The message, from one of the two lists. */
     message?: Listed<AgentMessage>;
@@ -67,33 +69,33 @@ export type ScreenParams = {
   /** The files of an application: 1 its own, 2 its receipts. */
   Download: { item?: BillFile[] | null; type?: 1 | 2 };
   /** The drawer names the state as `item`, the section bar as `type`; the list reads `type`. */
-  Order: Reload & { type?: ListFilter; item?: ListFilter };
+  Order: Reload & Open & { type?: ListFilter; item?: ListFilter };
   /** The kind of card listed; an empty one lists the whole catalogue. */
   Cards: Reload & { type?: '' | 'Digital' | 'Physical' };
   Card: { card?: Listed<CatalogueCard> };
   OrderCard: { card?: Listed<CatalogueCard> };
   /** An order from the list (`flag` "Order"), or a notification (`flag` "id"). */
   ShowOrder: { order?: Listed<CardOrder> | Listed<Notification>; flag?: string };
-  AdminCatagory: undefined;
+  AdminCatagory: Open | undefined;
   AdminAddCatagory: { category?: Listed<CatalogueCategory> | null };
-  AdminService: undefined;
+  AdminService: Open | undefined;
   AdminAddService: { service?: Listed<CatalogueService> | null };
-  AdminCards: { no?: number };
+  AdminCards: Open & { no?: number };
   AdminAddCard: { card?: Listed<CatalogueCard> };
   /** `callNo` from the section bar and `item` after a save, both fresh: the list reloads. */
-  AdminUsers: { callNo?: number; item?: number };
+  AdminUsers: Open & { callNo?: number; item?: number };
   AdminUserPermission: { userid?: number | string };
   /** The section bar opens the form empty. */
   AdminAddUser: { user?: undefined };
   /** No parameter is read: each only makes the parameters new. */
   /** `id`: the order just handled, as it came; it only makes the parameters new. */
-  AdminOrders: Reload & { type?: ListFilter; id?: unknown };
+  AdminOrders: Reload & Open & { type?: ListFilter; id?: unknown };
   /** An order from the list (`flag` empty), or a notification (`flag` "id"). */
   AdminShowOrder: { order?: Listed<CardOrder> | Listed<Notification>; flag?: string };
-  AdminAskCardBalance: Reload;
+  AdminAskCardBalance: Reload & Open;
   AdminShowAsked: { asked?: Listed<AskedBalance> };
   AdminShowMessage: { message?: Listed<EndUserMessage> };
-  AdminMessageCard: Reload;
+  AdminMessageCard: Reload & Open;
   AdminSettings: Reload;
   CardHomeScreen: Reload;
   EndUserRequest: Reload;
@@ -122,6 +124,11 @@ export interface Nav {
   openDrawer?(): void;
   closeDrawer?(): void;
   goBack(): void;
+  /** Whether the screen is the one on show (the navigator's own navigation tells). */
+  isFocused?(): boolean;
+  /** Changes some of the screen's own parameters (the navigator's own navigation does). */
+  setParams?(params: object): void;
+  addListener?(event: 'focus' | 'blur', listener: () => void): () => void;
 }
 
 /** The props of the screen registered as `N`; any registered screen's by default. */

@@ -8,10 +8,26 @@ import type { Send } from './useSend';
 import { useAuth } from '../state/session';
 import { useApi } from '../state/useApi';
 
-/** Runs `open` on the first render and whenever `params` is a new value, never otherwise. */
+/** Whether two parameter records differ in the record a desk list has open beside it (`open`) alone. */
+export function onlyOpenChanged(before: unknown, after: unknown): boolean {
+  if (!isRecord(before) || !isRecord(after) || before.open === after.open) return false;
+  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
+  names.delete('open');
+  return [...names].every((name) => before[name] === after[name]);
+}
+
+/**
+ * Runs `open` on the first render and whenever `params` is a new value, never otherwise.
+ * A desk list that notes the record it has open beside it changes only `open`: that is
+ * no new opening of the list.
+ */
 export function useOnParams(params: unknown, open: () => void): void {
   const run = useEffectEvent(open);
+  const last = useRef<unknown>(undefined);
   useEffect(() => {
+    const before = last.current;
+    last.current = params;
+    if (onlyOpenChanged(before, params)) return;
     run();
   }, [params]);
 }

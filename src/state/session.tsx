@@ -18,6 +18,7 @@ import type {
 } from '../shared/types';
 import type { CheckedCardLoginData, CheckedLoginData } from '../api/loginShapes';
 import type { BillRecord, Listed } from '../api/shapes';
+import { forgetSession, keepCardSession, keepUserSession } from './keptSession';
 import { listsIn, readWhenIdle } from './readAhead';
 import { COLOR_MODE_KEY, LANGUAGE_KEY, writeSetting } from './settings';
 import { type Action, initialState, reducer, type SessionState } from './store';
@@ -101,20 +102,30 @@ export function makeOperations(
       if (!signedIn) homeSpared = carriesNotifications(data);
       signedIn = true;
       dispatch({ type: 'LOGIN', data, pages });
+      keepUserSession(data);
       void readWhenIdle(listsIn(data?.data));
     },
     signInFirst: (data, pages) => {
       homeSpared = carriesNotifications(data);
       signedIn = true;
       dispatch({ type: 'LOGINFIRST', data, pages });
+      keepUserSession(data);
     },
     signInLost: () => {
       signedIn = false;
       homeSpared = false;
       dispatch({ type: 'LOGINLOST' });
+      forgetSession();
     },
-    signInCard: (data) => dispatch({ type: 'LOGINCARD', data }),
-    signOut: () => restart(),
+    signInCard: (data) => {
+      dispatch({ type: 'LOGINCARD', data });
+      keepCardSession(data);
+    },
+    // A restart begins signed out, in this tab too: the kept session goes with it.
+    signOut: () => {
+      forgetSession();
+      restart();
+    },
     setLang: async (code) => {
       if (switchingLanguage) return false;
       switchingLanguage = true;
@@ -125,6 +136,7 @@ export function makeOperations(
         switchingLanguage = false;
         return false;
       }
+      forgetSession();
       restart();
       return true;
     },

@@ -10,6 +10,7 @@ import type { Nav } from '../navigation';
 import { useSession } from '../../state/session';
 import { usePalette } from '../../state/theme';
 import { radius, space, typeSize } from '../../config/tokens';
+import { useDeskWidth } from '../../platform/deskWidth';
 
 /** An item's icon: one of the app's pictures, or a vector icon named by meaning. */
 export type BarIcon = { picture: IconStem } | { vector: React.ComponentProps<typeof MaterialIcons>['name'] };
@@ -72,21 +73,33 @@ export interface SectionBarProps {
 /** A row of shortcut items spread across the width. */
 export function SectionBar({ items, activeScreen, iconSize, labelSize }: SectionBarProps) {
   const palette = usePalette();
+  // On a desk the bar is a row of tabs above the content, the open one underlined.
+  const tabs = useDeskWidth();
   if (items.length === 0) return null;
   return (
-    <View style={[styles.bar, { backgroundColor: palette.menubackground }]}>
+    <View
+      style={[styles.bar, tabs && styles.tabs, { backgroundColor: palette.menubackground }]}
+      accessibilityRole={tabs ? 'tablist' : undefined}
+    >
       {items.map((item) => {
         const active = item.highlight === activeScreen;
         const labelColor = active ? palette.activeScreen : palette.notactiveScreen;
         return (
           <Pressable
             key={item.key}
-            accessibilityRole="button"
+            accessibilityRole={tabs ? 'tab' : 'button'}
             accessibilityLabel={item.label}
             accessibilityState={{ selected: active }}
+            // The browser reads a tab's state from this one.
+            aria-selected={tabs ? active : undefined}
             onPress={item.onPress}
             disabled={!item.onPress}
-            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.item,
+              tabs && styles.tab,
+              tabs && active && { borderBottomColor: palette.activeScreen },
+              pressed && styles.pressed,
+            ]}
           >
             <View style={{ width: iconSize, height: iconSize }}>
               {'picture' in item.icon ? (
@@ -103,7 +116,10 @@ export function SectionBar({ items, activeScreen, iconSize, labelSize }: Section
                 </View>
               ) : null}
             </View>
-            <Text style={[styles.label, { color: labelColor, fontSize: labelSize }]} numberOfLines={1}>
+            <Text
+              style={[tabs ? styles.tabLabel : styles.label, { color: labelColor, fontSize: labelSize }]}
+              numberOfLines={1}
+            >
               {item.label}
             </Text>
           </Pressable>
@@ -170,6 +186,17 @@ const styles = StyleSheet.create({
   drawerButton: { paddingRight: space[10], justifyContent: 'center' },
   logo: { width: 49, height: 40 },
   title: { flex: 1, textAlign: 'right', marginLeft: space[12], ...fontsenglish.light },
+  tabs: { justifyContent: 'flex-start', paddingHorizontal: space[12] },
+  tab: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    flexDirection: 'row',
+    gap: space[8],
+    paddingHorizontal: space[16],
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
   bar: {
     flex: 1,
     flexDirection: 'row',
@@ -180,6 +207,7 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space[4] },
   pressed: { opacity: 0.6 },
   label: { marginTop: space[3], textAlign: 'center', ...fontsenglish.light },
+  tabLabel: { textAlign: 'center', ...fontsenglish.light },
   badge: {
     position: 'absolute',
     right: -8,

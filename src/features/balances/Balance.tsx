@@ -13,6 +13,8 @@ import { useApi } from '../../state/useApi';
 import { icons } from '../../assets/images';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { usePagedRows, useServerView } from '../../chrome/usePagedList';
+import { useListDesk } from '../../chrome/ListDesk';
+import AddBalance from './AddBalance';
 import { Screen } from '../../chrome/Screen';
 import { formatDMY } from '../../config/dates';
 import { shown } from '../../config/shown';
@@ -43,13 +45,32 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
   const shown = picked.active && picked.ready ? picked.rows : loaded;
 
   useOnParams(route.params, () => {
-    // Worked out on opening only: a renewed list shows on the next opening.
+    // Worked out on opening only: a renewed list shows on the next opening (on a desk,
+    // also when a save beside the list renews it).
     setShown(filterBalances(addBalance, filter));
     void api.setnoto('BALANCE');
+  });
+  const desk = useListDesk({
+    navigation,
+    list: 'Balance',
+    opened: route.params?.open,
+    rows: shown,
+    keyOf: (r) => String(r.id),
+    record: (item) => ({ screen: 'AddBalance', component: AddBalance, params: { item, flag: '' } }),
+    source: addBalance,
+    renew: () => setShown(filterBalances(addBalance, filter)),
+    arrangement: {
+      date: (r) => r.created_at,
+      amount: (r) => r.balance,
+      status: (r) => r.status,
+      name: (r) => r.agentname,
+      texts: (r) => [r.creditDesc, r.agentname, r.card_code, r.serial_number, r.statusDesc, r.balance],
+    },
   });
 
   return (
     <Screen
+      wide
       navigation={navigation}
       header={{ screenType: 3, activeScreen: 1, title: `${w('myBalance')}-${String(filter)}` }}
     >
@@ -58,13 +79,9 @@ export default function Balance({ navigation, route }: ScreenProps<'Balance'>) {
         paging={picked.active ? picked.paging : undefined}
         data={shown}
         empty={w('nobalanceRequest')}
+        desk={desk}
         renderItem={({ item }) => (
-          <BalanceItem
-            request={item}
-            usertype={usertype}
-            w={w}
-            onPress={() => navigation.navigate('AddBalance', { item, flag: '' })}
-          />
+          <BalanceItem request={item} usertype={usertype} w={w} onPress={() => desk.open(item)} />
         )}
       />
     </Screen>

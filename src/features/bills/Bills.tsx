@@ -11,6 +11,8 @@ import { useApi } from '../../state/useApi';
 import { icons } from '../../assets/images';
 import { List } from '../../chrome/List';
 import { usePagedRows, useServerView } from '../../chrome/usePagedList';
+import { ListDeskFrame, useListDesk } from '../../chrome/ListDesk';
+import PayApplication from './PayApplication';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish, fontsize } from '../../config/constants';
 import { formatDMY } from '../../config/dates';
@@ -52,28 +54,47 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
     setShown(filterBills(bills, next));
     void api.setnoto('BILL');
   });
+  const desk = useListDesk({
+    navigation,
+    list: 'Bills',
+    opened: route.params?.open,
+    rows: shown,
+    keyOf: (b) => String(b.id),
+    record: (item) => ({ screen: 'PayApplication', component: PayApplication, params: { item, flag: '' } }),
+    source: bills,
+    renew: () => setShown(filterBills(bills, filter)),
+    arrangement: {
+      date: (b) => b.created_at,
+      amount: (b) => b.balance,
+      status: (b) => b.status,
+      name: (b) => b.description,
+      texts: (b) => [b.description, b.number, b.bank_name, b.statusdesc, b.balance],
+    },
+  });
+  const rows = desk.arranged(shown);
 
   return (
     <Screen
+      wide
       navigation={navigation}
       header={{ screenType: 2, activeScreen: 1, title: `${w('billsrequest')}-${String(filter)}` }}
     >
-      {shown.length > 0 || picked.paging.more ? (
-        <List
-          pagedAs="bills"
-          paging={picked.active ? picked.paging : undefined}
-          data={shown}
-          keyExtractor={(b, i) => `${b.id ?? i}`}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <BillItem bill={item} w={w} onPress={() => navigation.navigate('PayApplication', { item, flag: '' })} />
-          )}
-        />
-      ) : (
-        <View style={styles.empty}>
-          <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{`${w('nobills')} `}</Text>
-        </View>
-      )}
+      <ListDeskFrame desk={desk}>
+        {rows.length > 0 || picked.paging.more ? (
+          <List
+            pagedAs="bills"
+            paging={picked.active ? picked.paging : undefined}
+            data={rows}
+            keyExtractor={(b, i) => `${b.id ?? i}`}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => desk.row(item, <BillItem bill={item} w={w} onPress={() => desk.open(item)} />)}
+          />
+        ) : (
+          <View style={styles.empty}>
+            <Text style={[styles.emptyText, { color: palette.statuscolor }]}>{`${w('nobills')} `}</Text>
+          </View>
+        )}
+      </ListDeskFrame>
     </Screen>
   );
 }

@@ -8,22 +8,33 @@ import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
 import { listOr, shown } from './components/cardLists';
 import { AskedLines, Entry, parts } from './components/CardParts';
+import { useListDesk } from '../../chrome/ListDesk';
+import AdminShowAsked from './AdminShowAsked';
 
-export default function AdminAskCardBalance({ navigation }: ScreenProps<'AdminAskCardBalance'>) {
+export default function AdminAskCardBalance({ navigation, route }: ScreenProps<'AdminAskCardBalance'>) {
   const w = useWords();
   const list = listOr(useSession().newreq);
+  const desk = useListDesk({
+    navigation,
+    list: 'AdminAskCardBalance',
+    opened: route.params?.open,
+    rows: list,
+    keyOf: (r) => String(r.id),
+    record: (asked) => ({ screen: 'AdminShowAsked', component: AdminShowAsked, params: { asked } }),
+  });
   return (
-    <Screen navigation={navigation} header={{ screenType: 0, activeScreen: 1, title: w('EndUserRequest') }}>
+    <Screen wide navigation={navigation} header={{ screenType: 0, activeScreen: 1, title: w('EndUserRequest') }}>
       <ListOrEmpty
         pagedAs="userAsked"
         data={list}
         empty={w('naskedbalance')}
         emptyStyle={parts.empty}
         contentContainerStyle={parts.content}
+        desk={desk}
         renderItem={({ item }) => (
           <Entry
             label={`${w('serialNo')}: ${shown(innerOf(item.card, 'serial_number'))}`}
-            onPress={() => navigation.navigate('AdminShowAsked', { asked: item })}
+            onPress={() => desk.open(item)}
           >
             <AskedLines asked={item} />
           </Entry>

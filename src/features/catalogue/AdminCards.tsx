@@ -8,6 +8,8 @@ import { useOnParams } from '../../chrome/opening';
 import { useSession } from '../../state/session';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
 import { usePagedRows, useServerView } from '../../chrome/usePagedList';
+import { useListDesk } from '../../chrome/ListDesk';
+import AdminAddCard from './AdminAddCard';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../state/theme';
@@ -30,6 +32,18 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
   // The whole catalogue on every opening; a search text left in the box waits for the next edit.
   useOnParams(route.params, () => setShown(all));
 
+  const desk = useListDesk({
+    navigation,
+    list: 'AdminCards',
+    opened: route.params?.open,
+    rows: shown,
+    keyOf: (c) => String(c.id),
+    record: (card) => ({ screen: 'AdminAddCard', component: AdminAddCard, params: { card } }),
+    // A save beside the list renews the catalogue: the search in the box applies to it.
+    source: cards,
+    renew: () => setShown(searchCards(all, search)),
+  });
+
   const onSearch = (text: string) => {
     setSearch(text);
     setShown(searchCards(all, text));
@@ -37,6 +51,7 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
 
   return (
     <Screen
+      wide
       navigation={navigation}
       header={{ kind: 'AdminScreenHeader', screenType: 12, activeScreen: 1, title: w('cards') }}
     >
@@ -48,9 +63,8 @@ export default function AdminCards({ navigation, route }: ScreenProps<'AdminCard
         empty={`${w('nocards')} `}
         keyExtractor={(c, i) => `${c.id ?? ''}-${i}`}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <CardRow card={item} onPress={() => navigation.navigate('AdminAddCard', { card: item })} />
-        )}
+        desk={desk}
+        renderItem={({ item }) => <CardRow card={item} onPress={() => desk.open(item)} />}
       />
     </Screen>
   );

@@ -6,6 +6,8 @@ import { useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
 import { icons } from '../../assets/images';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
+import { useListDesk } from '../../chrome/ListDesk';
+import AdminAddCatagory from './AdminAddCatagory';
 import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
 import { AdminListBox } from './components/AdminParts';
@@ -19,9 +21,18 @@ export default function AdminCatagory({ navigation, route }: ScreenProps<'AdminC
   useOnParams(route.params, () => {
     void api.setnoto('CATEGORY');
   });
+  const desk = useListDesk({
+    navigation,
+    list: 'AdminCatagory',
+    opened: route.params?.open,
+    rows: list,
+    keyOf: (c) => String(c.id),
+    record: (category) => ({ screen: 'AdminAddCatagory', component: AdminAddCatagory, params: { category } }),
+  });
 
   return (
     <Screen
+      wide
       navigation={navigation}
       header={{ kind: 'AdminScreenHeader', screenType: 11, activeScreen: 1, title: w('Service') }}
     >
@@ -29,12 +40,13 @@ export default function AdminCatagory({ navigation, route }: ScreenProps<'AdminC
         data={list}
         empty={`${w('nocategory')} `}
         keyExtractor={(c, i) => `${c.id ?? ''}-${i}`}
+        desk={desk}
         renderItem={({ item }) => (
           <AdminListBox
             picture={icons.catagory}
             title={item.name}
             description={item.description}
-            onPress={() => navigation.navigate('AdminAddCatagory', { category: item })}
+            onPress={() => desk.open(item)}
           />
         )}
       />

@@ -9,6 +9,8 @@ import { useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
 import { icons } from '../../assets/images';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
+import { useListDesk } from '../../chrome/ListDesk';
+import AdminAddService from './AdminAddService';
 import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
 import { AdminListBox } from './components/AdminParts';
@@ -24,9 +26,19 @@ export default function AdminService({ navigation, route }: ScreenProps<'AdminSe
   useOnParams(route.params, () => {
     void api.setnoto('SERVICE');
   });
+  const desk = useListDesk({
+    navigation,
+    list: 'AdminService',
+    opened: route.params?.open,
+    rows: list,
+    // A card service and a bill service may share an id: the place keeps them apart.
+    keyOf: (s) => String(list.indexOf(s)),
+    record: (service) => ({ screen: 'AdminAddService', component: AdminAddService, params: { service } }),
+  });
 
   return (
     <Screen
+      wide
       navigation={navigation}
       header={{ kind: 'AdminScreenHeader', screenType: 13, activeScreen: 1, title: w('Service') }}
     >
@@ -35,12 +47,13 @@ export default function AdminService({ navigation, route }: ScreenProps<'AdminSe
         empty={`${w('noservice')} `}
         // A card service and a bill service may share an id: the place keeps keys apart.
         keyExtractor={(s, i) => `${s.id ?? ''}-${i}`}
+        desk={desk}
         renderItem={({ item }) => (
           <AdminListBox
             picture={icons.categorize}
             title={item.service}
             description={item.description}
-            onPress={() => navigation.navigate('AdminAddService', { service: item })}
+            onPress={() => desk.open(item)}
           />
         )}
       />

@@ -10,8 +10,10 @@ import { useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
 import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
-import { MessageList } from './components/MessageParts';
 import { usePagedRows } from '../../chrome/usePagedList';
+import { useListDesk } from '../../chrome/ListDesk';
+import { MessageList, messageArrangement } from './components/MessageParts';
+import AdminShowMessageAgent from './AdminShowMessageAgent';
 
 export default function AdminRecivedmessages({ navigation, route }: ScreenProps<'AdminRecivedmessages'>) {
   const w = useWords();
@@ -26,15 +28,29 @@ export default function AdminRecivedmessages({ navigation, route }: ScreenProps<
   const list = usePagedRows(box, box === 'msgs.recive' ? allmsgs?.recive : allmsgs?.admin, opened, (more) => more);
 
   useOnParams(route.params, () => void api.setnoto('MESSAGES'));
+  const desk = useListDesk({
+    navigation,
+    list: 'AdminRecivedmessages',
+    opened: route.params?.open,
+    rows: list,
+    keyOf: (m) => String(m.id),
+    record: (message) => ({
+      screen: 'AdminShowMessageAgent',
+      component: AdminShowMessageAgent,
+      params: { message, rflag: 1, flag: '' },
+    }),
+    arrangement: messageArrangement,
+  });
 
   return (
-    <Screen navigation={navigation} header={{ screenType: 9, activeScreen: 1, title: w('sentmsg') }}>
+    <Screen wide navigation={navigation} header={{ screenType: 9, activeScreen: 1, title: w('sentmsg') }}>
       <MessageList
         pagedAs={box}
         messages={list}
         empty={`${w('norecivemessage')} `}
         askedat={w('askedat')}
-        onOpen={(item) => navigation.navigate('AdminShowMessageAgent', { message: item, rflag: 1, flag: '' })}
+        onOpen={desk.open}
+        desk={desk}
       />
     </Screen>
   );

@@ -15,10 +15,12 @@ import { useSend } from '../../chrome/useSend';
 import { useKeepOffer } from '../../chrome/useKeepOffer';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../state/theme';
-import { Composer, MessageList, SENT_TEXT } from './components/MessageParts';
+import { Composer, MessageList, messageArrangement, SENT_TEXT } from './components/MessageParts';
+import { useListDesk } from '../../chrome/ListDesk';
+import AdminShowMessageAgent from './AdminShowMessageAgent';
 import { space, typeSize } from '../../config/tokens';
 
-export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSentMessages'>) {
+export default function AdminSentMessages({ navigation, route }: ScreenProps<'AdminSentMessages'>) {
   const palette = usePalette();
   const w = useWords();
   const { allmsgs, usertype } = useSession();
@@ -68,9 +70,22 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
   };
 
   const sent = allmsgs?.sent ?? [];
+  const desk = useListDesk({
+    navigation,
+    list: 'AdminSentMessages',
+    opened: route.params?.open,
+    rows: sent,
+    keyOf: (m) => String(m.id),
+    record: (message) => ({
+      screen: 'AdminShowMessageAgent',
+      component: AdminShowMessageAgent,
+      params: { message, rflag: 0, flag: '' },
+    }),
+    arrangement: messageArrangement,
+  });
 
   return (
-    <Screen navigation={navigation} header={{ screenType: 9, activeScreen: 1, title: w('sentmsg') }} send={send}>
+    <Screen wide navigation={navigation} header={{ screenType: 9, activeScreen: 1, title: w('sentmsg') }} send={send}>
       <Composer
         label="Message text"
         value={text}
@@ -98,7 +113,8 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
         messages={sent}
         empty={`${w('noMsgsSent')} `}
         askedat={w('askedat')}
-        onOpen={(item) => navigation.navigate('AdminShowMessageAgent', { message: item, rflag: 0, flag: '' })}
+        onOpen={desk.open}
+        desk={desk}
         contentContainerStyle={styles.list}
       />
     </Screen>

@@ -3,21 +3,40 @@ import React from 'react';
 import type { ScreenProps } from '../../chrome/navigation';
 import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
-import { OrderList, useShownOrders } from './components/orderParts';
+import { useListDesk } from '../../chrome/ListDesk';
+import { OrderList, orderArrangement, useShownOrders } from './components/orderParts';
+import ShowOrder from './ShowOrder';
 import { filterOrders } from './components/orderRules';
 
 export default function Order({ navigation, route }: ScreenProps<'Order'>) {
   const w = useWords();
-  const shown = useShownOrders(route.params, (order) => filterOrders(order, route.params?.type), route.params?.type);
+  const {
+    orders: shownList,
+    paging,
+    renew,
+    source,
+  } = useShownOrders(route.params, (order) => filterOrders(order, route.params?.type), route.params?.type);
+  const desk = useListDesk({
+    navigation,
+    list: 'Order',
+    opened: route.params?.open,
+    rows: shownList,
+    keyOf: (o) => String(o.id),
+    record: (order) => ({ screen: 'ShowOrder', component: ShowOrder, params: { order, flag: 'Order' } }),
+    source,
+    renew,
+    arrangement: orderArrangement,
+  });
 
   return (
-    <Screen navigation={navigation} header={{ screenType: 5, activeScreen: 1, title: w('orders') }}>
+    <Screen wide navigation={navigation} header={{ screenType: 5, activeScreen: 1, title: w('orders') }}>
       <OrderList
-        orders={shown.orders}
-        paging={shown.paging}
+        orders={shownList}
+        paging={paging}
         w={w}
         empty={`${w('norecivemessage')} `}
-        onOpen={(item) => navigation.navigate('ShowOrder', { order: item, flag: 'Order' })}
+        onOpen={desk.open}
+        desk={desk}
       />
     </Screen>
   );

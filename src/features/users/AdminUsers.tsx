@@ -6,6 +6,8 @@ import { ACCOUNT_BLOCK, ACCOUNT_ROLES, type AccountRole } from '../../shared/cod
 import type { ListedAccount } from './api';
 import type { ScreenProps } from '../../chrome/navigation';
 import { ListOrEmpty } from '../../chrome/ListOrEmpty';
+import { useListDesk } from '../../chrome/ListDesk';
+import AdminUserPermission from './AdminUserPermission';
 import { Screen } from '../../chrome/Screen';
 import { usePalette, useWords } from '../../state/theme';
 import type { WordKey } from '../../shared/words';
@@ -17,9 +19,19 @@ import { DetailRow } from '../../chrome/FormParts';
 export default function AdminUsers({ navigation, route }: ScreenProps<'AdminUsers'>) {
   const w = useWords();
   const { list, send, isOwn, change } = useUserList(route.params);
+  const desk = useListDesk({
+    navigation,
+    list: 'AdminUsers',
+    opened: route.params?.open,
+    rows: list,
+    keyOf: (a) => String(a.id),
+    record: (a) => ({ screen: 'AdminUserPermission', component: AdminUserPermission, params: { userid: a.id } }),
+    arrangement: { name: (a) => a.name, texts: (a) => [a.name, a.username, a.email, a.phone] },
+  });
 
   return (
     <Screen
+      wide
       navigation={navigation}
       header={{ kind: 'AdminScreenHeader', screenType: 14, activeScreen: 1, title: w('users') }}
       send={send}
@@ -28,13 +40,14 @@ export default function AdminUsers({ navigation, route }: ScreenProps<'AdminUser
         data={list}
         empty={w('noservice')}
         keyExtractor={(a) => a.email}
+        desk={desk}
         renderItem={({ item }) => (
           <AccountEntry
             account={item}
             own={isOwn(item)}
             w={w}
             onChange={(patch) => change(item, patch)}
-            onPermissions={() => navigation.navigate('AdminUserPermission', { userid: item.id })}
+            onPermissions={() => desk.open(item)}
           />
         )}
       />

@@ -1,6 +1,6 @@
 // Pieces of the message screens: a message of a list, the list of them, and the box in
 // which a message or a reply is written.
-import { shown } from '../../../config/shown';
+import { innerOf, shown } from '../../../config/shown';
 import type { Listed } from '../../../api/shapes';
 import React from 'react';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
@@ -12,6 +12,8 @@ import type { AgentMessage } from '../../../shared/types';
 import { icons } from '../../../assets/images';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
 import type { PagedList } from '../../../shared/pages';
+import type { ListDesk } from '../../../chrome/ListDesk';
+import type { Arrangement } from '../../../chrome/listChoice';
 import { fontsenglish } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import { radius, space, typeSize } from '../../../config/tokens';
@@ -65,6 +67,14 @@ export function MessageItem({
 }
 
 /** The messages of a list, each pressable, or the empty word. */
+/** What a desk's sorts read of a message, and the texts its filter looks through. */
+export const messageArrangement: Arrangement<Listed<AgentMessage>> = {
+  date: (m) => m.created_at,
+  status: (m) => m.status,
+  name: (m) => innerOf(m.message_receiver, 'name'),
+  texts: (m) => [m.sender_message, m.receiver_message, innerOf(m.message_receiver, 'name')],
+};
+
 export function MessageList({
   messages,
   empty,
@@ -72,6 +82,7 @@ export function MessageList({
   onOpen,
   contentContainerStyle,
   pagedAs,
+  desk,
 }: {
   messages: readonly Listed<AgentMessage>[];
   /** The session's message list the messages are, when it comes a page at a time. */
@@ -81,11 +92,13 @@ export function MessageList({
   askedat: string;
   onOpen: (message: Listed<AgentMessage>) => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  desk?: ListDesk<Listed<AgentMessage>>;
 }) {
   return (
     <ListOrEmpty
       pagedAs={pagedAs}
       data={messages}
+      desk={desk}
       empty={empty}
       contentContainerStyle={contentContainerStyle}
       renderItem={({ item }) => <MessageItem message={item} askedat={askedat} onPress={() => onOpen(item)} />}

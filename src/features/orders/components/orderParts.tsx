@@ -10,6 +10,8 @@ import { useSession } from '../../../state/session';
 import { useApi } from '../../../state/useApi';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
 import { type Paging, usePagedRows, useServerView } from '../../../chrome/usePagedList';
+import type { ListDesk } from '../../../chrome/ListDesk';
+import type { Arrangement } from '../../../chrome/listChoice';
 import { fontsenglish, fontsize } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import type { WordKey } from '../../../shared/words';
@@ -85,7 +87,7 @@ export function useShownOrders(
   params: unknown,
   pick: (orders: Listed<CardOrder>[] | null | undefined) => Listed<CardOrder>[],
   filter?: unknown,
-): { orders: Listed<CardOrder>[]; paging?: Paging } {
+): { orders: Listed<CardOrder>[]; paging?: Paging; renew: () => void; source: unknown } {
   const { order } = useSession();
   const api = useApi();
   const [shown, setShown] = useState<Listed<CardOrder>[]>([]);
@@ -97,8 +99,20 @@ export function useShownOrders(
   // the server picks the NEW and the OLD orders.
   const loaded = usePagedRows('order', order, shown, pick);
   const picked = useServerView('order', filter === 'NEW' || filter === 'OLD' ? { filter } : null, order);
-  return picked.active ? { orders: picked.ready ? picked.rows : loaded, paging: picked.paging } : { orders: loaded };
+  /** Works the list out anew from the session's orders (a save beside the list on a desk). */
+  const renew = () => setShown(pick(order));
+  const orders = picked.active && picked.ready ? picked.rows : loaded;
+  return { orders, paging: picked.active ? picked.paging : undefined, renew, source: order };
 }
+
+/** What a desk's sorts read of an order, and the texts its filter looks through. */
+export const orderArrangement: Arrangement<Listed<CardOrder>> = {
+  date: (o) => o.created_at,
+  amount: (o) => o.price,
+  status: (o) => o.status,
+  name: (o) => o.title,
+  texts: (o) => [o.title, o.name, o.userName, o.billing_name, o.billing_phone, o.billing_address, o.card_type],
+};
 
 export interface OrderListProps {
   orders: readonly Listed<CardOrder>[];
@@ -109,16 +123,18 @@ export interface OrderListProps {
   onOpen: (order: Listed<CardOrder>) => void;
   /** The paging of orders the server picked. */
   paging?: Paging;
+  desk?: ListDesk<Listed<CardOrder>>;
 }
 
 /** The orders' items, or the empty word. */
-export function OrderList({ orders, w, admin, empty, onOpen, paging }: OrderListProps) {
+export function OrderList({ orders, w, admin, empty, onOpen, paging, desk }: OrderListProps) {
   return (
     <ListOrEmpty
       pagedAs="order"
       paging={paging}
       data={orders}
       empty={empty}
+      desk={desk}
       renderItem={({ item }) => <OrderItem order={item} w={w} admin={admin} onPress={() => onOpen(item)} />}
     />
   );
