@@ -5,11 +5,13 @@ import React from 'react';
 import {
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
   type ImageSourcePropType,
+  type ScrollViewProps,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
@@ -209,6 +211,8 @@ export const AMOUNT_INPUT = {
 } as const satisfies TextInputProps;
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
+  /** The input itself, for a form that focuses its first failing field. */
+  inputRef?: React.Ref<TextInput>;
   /** What the field is for: its accessibility label. */
   label: string;
   /**
@@ -240,6 +244,7 @@ export function TextField({
   tone = 'inputcolor',
   style,
   palette: fixed,
+  inputRef,
   ...input
 }: TextFieldProps) {
   const session = usePalette();
@@ -253,7 +258,12 @@ export function TextField({
           style,
         ]
       : [style, { color: palette[tone] }];
-  return <TextInput accessibilityLabel={label} style={look} {...input} />;
+  return <TextInput ref={inputRef} accessibilityLabel={label} style={look} {...input} />;
+}
+
+/** A form's scroll view; `scrollRef` lets the form bring its first failing field into view. */
+export function FormScroll({ scrollRef, ...props }: ScrollViewProps & { scrollRef?: React.Ref<ScrollView> }) {
+  return <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" {...props} />;
 }
 
 export interface ChoiceOption<T> {

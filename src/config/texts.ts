@@ -77,3 +77,29 @@ export function pickLimitTexts(
         tooManyFiles: `Pas plus de ${MAX_FILES} fichiers par envoi.`,
       };
 }
+
+/** What a filled but refused field says, in the session's language ("en", else French). */
+export function fieldFaultTexts(settingLang: string) {
+  return settingLang === 'en'
+    ? {
+        amountNotNumber: 'Write the amount in digits, with a "." before at most two decimals (for example 120.50).',
+        amountNotPositive: 'The amount must be greater than 0.',
+        amountNegative: 'The amount cannot be negative.',
+        email:
+          'Enter an e-mail address such as name@example.com: letters without accents, digits and "_", ' +
+          'with a single "." or "-" between them, ending in "." and 2 or 3 letters.',
+        password: (least: number) => `A password has at least ${least} characters.`,
+        profileEmail: 'Enter a valid e-mail address.',
+      }
+    : {
+        amountNotNumber:
+          'Écrivez le montant en chiffres, avec une virgule ou un point avant au plus deux décimales (par exemple 120,50).',
+        amountNotPositive: 'Le montant doit être supérieur à 0.',
+        amountNegative: 'Le montant ne peut pas être négatif.',
+        email:
+          'Saisissez une adresse e-mail comme nom@exemple.com : lettres sans accents, chiffres et « _ », ' +
+          'avec un seul « . » ou « - » entre eux, terminée par « . » et 2 ou 3 lettres.',
+        password: (least: number) => `Un mot de passe a au moins ${least} caractères.`,
+        profileEmail: 'Saisissez une adresse e-mail valide.',
+      };
+}

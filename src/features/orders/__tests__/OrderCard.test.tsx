@@ -54,22 +54,28 @@ describe('OrderCard', () => {
     }
   });
 
-  it.each<[string, string[], Filled]>([
-    ['an e-mail whose last part has four letters', ['email'], { ...valid, email: 'ama@mail.info' }],
-    ['an e-mail with a plus sign', ['email'], { ...valid, email: 'a+b@mail.com' }],
-    ['an e-mail with an accented letter', ['email'], { ...valid, email: 'é@mail.com' }],
-    ['an e-mail with a blank after it', ['email'], { ...valid, email: 'ama@mail.com ' }],
-    ['the name missing', ['name'], { ...valid, name: '' }],
-    ['only the address missing', ['address'], { ...valid, address: '' }],
-    ['the phone missing', ['phone'], { ...valid, phone: '' }],
-    ['nothing typed', ['name', 'email', 'phone', 'address'], {}],
-  ])('%s: requiredvalue under %j alone, nothing sent', (_n, failing, filled) => {
+  const EMAIL_TEXT =
+    'Enter an e-mail address such as name@example.com: letters without accents, digits and "_", ' +
+    'with a single "." or "-" between them, ending in "." and 2 or 3 letters.';
+  const R = 'requiredvalue';
+
+  it.each<[string, Partial<Record<(typeof FIELDS)[number], string>>, Filled]>([
+    ['an e-mail whose last part has four letters', { email: EMAIL_TEXT }, { ...valid, email: 'ama@mail.info' }],
+    ['an e-mail with a plus sign', { email: EMAIL_TEXT }, { ...valid, email: 'a+b@mail.com' }],
+    ['an e-mail with an accented letter', { email: EMAIL_TEXT }, { ...valid, email: 'é@mail.com' }],
+    ['an e-mail with a blank after it', { email: EMAIL_TEXT }, { ...valid, email: 'ama@mail.com ' }],
+    ['the e-mail missing', { email: R }, { ...valid, email: '' }],
+    ['the name missing', { name: R }, { ...valid, name: '' }],
+    ['only the address missing', { address: R }, { ...valid, address: '' }],
+    ['the phone missing', { phone: R }, { ...valid, phone: '' }],
+    ['nothing typed', { name: R, email: R, phone: R, address: R }, {}],
+  ])('%s: the messages %j alone, nothing sent', (_n, messages, filled) => {
     open();
     fill(filled);
     press('save');
     expect(saveMock).not.toHaveBeenCalled();
-    expect(shownMessages()).toEqual(failing);
-    for (const f of failing) expect(screen.getByTestId(`error-${f}`)).toHaveTextContent('requiredvalue');
+    expect(shownMessages()).toEqual(Object.keys(messages));
+    for (const [f, text] of Object.entries(messages)) expect(screen.getByTestId(`error-${f}`)).toHaveTextContent(text);
   });
 
   it('clears the messages of fields that are filled at the next refused try', () => {
