@@ -2,7 +2,7 @@
 // text that names the fault for a filled one that the rules refuse, nothing for a good
 // one. Fields are checked as typed (nothing is trimmed); a field of blanks only counts
 // as empty.
-import { amountFieldMessage, EMAIL_PATTERN, readMoney } from '../shared/codes';
+import { amountFaultText, EMAIL_PATTERN, readMoney } from '../shared/codes';
 import { fieldFaultTexts } from './texts';
 
 const isBlank = (text: string): boolean => text.trim() === '';
@@ -27,12 +27,15 @@ export function amountMessage(
 ): string {
   if (isBlank(text)) return required;
   const typed = amountTyped(text, settingLang);
-  const own = amountFieldMessage(typed, settingLang, required, least);
-  if (own !== required) return own;
+  const { fault } = readMoney(typed, least);
+  if (fault === undefined) return '';
   const t = fieldFaultTexts(settingLang);
-  if (readMoney(typed, least).fault === 'notPositive') return t.amountNotPositive;
-  if (/^\s*-/.test(text)) return least === 'zero' ? t.amountNegative : t.amountNotPositive;
-  return t.amountNotNumber;
+  if (fault === 'notPositive') return t.amountNotPositive;
+  if (fault === 'notNumber') {
+    if (/^\s*-/.test(text)) return least === 'zero' ? t.amountNegative : t.amountNotPositive;
+    return t.amountNotNumber;
+  }
+  return amountFaultText(fault, settingLang) ?? t.amountNotNumber;
 }
 
 /** The message under an e-mail field: the shared pattern decides. */

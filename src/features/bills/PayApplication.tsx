@@ -2,7 +2,8 @@
 // commission and acceptance by the administration, the agent's answer, completion with
 // receipts, and refusals on either side.
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { FormScroll } from '../../chrome/FormParts';
 import { freshCno, type ScreenProps } from '../../chrome/navigation';
 import { useSession } from '../../state/session';
 import { icons } from '../../assets/images';
@@ -29,7 +30,7 @@ export default function PayApplication({ navigation, route }: ScreenProps<'PayAp
       // saved; naming no filter keeps the one the list was left with.
       result={{ onDone: () => navigation.navigate('Bills', { cno: freshCno() }) }}
     >
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScroll scrollRef={p.faults.scroll} contentContainerStyle={styles.form}>
         <ChoiceRow
           p={p}
           label={w('service')}
@@ -70,7 +71,7 @@ export default function PayApplication({ navigation, route }: ScreenProps<'PayAp
         {refusalShown ? <RefusalBlock p={p} /> : null}
         {mode === 'entry' || pending === 5 ? <FileBlock p={p} /> : null}
         <View style={styles.keyboardRoom} />
-      </ScrollView>
+      </FormScroll>
     </Screen>
   );
 }

@@ -1,8 +1,8 @@
 // One card holder's balance request; an administrator with the card holders' right
 // answers it with the card's new balance.
-import React, { useState } from 'react';
-import { View } from 'react-native';
-import { amountFieldMessage } from '../../shared/codes';
+import React, { useRef, useState } from 'react';
+import { View, type TextInput } from 'react-native';
+import { amountMessage, amountTyped } from '../../config/fieldMessages';
 import { isRecord } from '../../api/shapes';
 import type { AskedBalance } from '../../shared/types';
 import type { ScreenProps, ScreenParams } from '../../chrome/navigation';
@@ -28,17 +28,25 @@ export default function AdminShowAsked({ navigation, route }: ScreenProps<'Admin
   // The typed balance is kept across openings.
   const [newBalance, setNewBalance] = useState('');
   const [fieldError, setFieldError] = useState('');
+  const input = useRef<TextInput>(null);
 
   const save = async () => {
     if (!asked) return;
-    // The shared reader: a positive amount, as the server reads it too.
-    const message = amountFieldMessage(newBalance, settingLang, w('requiredvalue'));
+    // The shared reader: a positive amount, as the server reads it too; a filled one
+    // that is refused says why.
+    const message = amountMessage(newBalance, settingLang, w('requiredvalue'));
     if (message !== '') {
       setFieldError(message);
+      input.current?.focus();
       return;
     }
     setFieldError('');
-    await answer(() => api.setNewBalance({ code: shown(asked.card?.code), askedId: asked.id, newBalance }), seteureq);
+    // A French decimal comma goes as a point.
+    const balance = amountTyped(newBalance, settingLang);
+    await answer(
+      () => api.setNewBalance({ code: shown(asked.card?.code), askedId: asked.id, newBalance: balance }),
+      seteureq,
+    );
   };
 
   return (
@@ -50,6 +58,7 @@ export default function AdminShowAsked({ navigation, route }: ScreenProps<'Admin
     >
       <DetailRow tone="statusicons" mark={MARK.barcode} text={`${w('new')} ${w('balance')}`} />
       <TextField
+        inputRef={input}
         label={`${w('new')} ${w('balance')}`}
         value={newBalance}
         onChangeText={setNewBalance}

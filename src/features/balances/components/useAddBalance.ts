@@ -5,7 +5,8 @@ import { refusalText } from '../../../api/client';
 import type { BalanceRequest } from '../../../shared/types';
 import type { ScreenParams } from '../../../chrome/navigation';
 import { useOnParams, useRecordOpening } from '../../../chrome/opening';
-import { amountFieldMessage } from '../../../shared/codes';
+import { amountMessage, amountTyped } from '../../../config/fieldMessages';
+import { useFaultFocus } from '../../../chrome/faultFocus';
 import { useAuth, useSession } from '../../../state/session';
 import { useApi } from '../../../state/useApi';
 import { useSend } from '../../../chrome/useSend';
@@ -15,6 +16,7 @@ import {
   filingFailures,
   filingValid,
   formFrom,
+  isCardType,
   noErrors,
   type BalanceForm,
   type ErrorKey,
@@ -32,6 +34,7 @@ export function useAddBalance(params: ScreenParams['AddBalance'] | undefined) {
   const [form, setForm] = useState<BalanceForm>(emptyForm);
   const [mode, setMode] = useState<Mode>('entry');
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  const faults = useFaultFocus<ErrorKey>(['type', 'cardCode', 'amount']);
 
   useRecordOpening<BalanceRequest>(params, () => ({
     item: params?.item ?? null,
@@ -55,13 +58,17 @@ export function useAddBalance(params: ScreenParams['AddBalance'] | undefined) {
   };
 
   const save = async () => {
-    if (!filingValid(form)) {
-      const failed = filingFailures(form);
+    // The amount goes as the server reads it: a French decimal comma becomes a point.
+    const typed = { ...form, amount: amountTyped(form.amount, settingLang) };
+    if (!filingValid(typed)) {
+      const failed = filingFailures(typed);
       const next = { ...noErrors };
       for (const k of Object.keys(failed) as ErrorKey[]) next[k] = failed[k] ? w('requiredvalue') : '';
-      // An amount with a fraction of a cent, or over the largest, says so.
-      next.amount = amountFieldMessage(form.amount, settingLang, w('requiredvalue'));
+      // A filled amount that is refused says why.
+      next.amount = amountMessage(form.amount, settingLang, w('requiredvalue'));
       setErrors(next);
+      // The card code's message shows only with its field, for a card's balance.
+      faults.focusFirst(isCardType(form.balanceType) ? next : { ...next, cardCode: '' });
       return;
     }
     setErrors(noErrors);
@@ -70,7 +77,7 @@ export function useAddBalance(params: ScreenParams['AddBalance'] | undefined) {
     const r = await api.saveAddBalance({
       credit_type: Number(form.balanceType),
       card_code: form.cardCode,
-      balance: form.amount,
+      balance: typed.amount,
     });
     if (r.kind === 'ok') {
       setAddBalance(r.data);
@@ -95,5 +102,5 @@ export function useAddBalance(params: ScreenParams['AddBalance'] | undefined) {
     }
   };
 
-  return { form, set, mode, errors, send, chooseType, save, accept };
+  return { form, set, mode, errors, send, chooseType, save, accept, faults };
 }

@@ -1,4 +1,5 @@
 import React from 'react';
+import { watchFocus } from '../../../test/focus';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import PayApplication from '../PayApplication';
 import { places, savePayApplication, savePayApplicationStatus } from '../api';
@@ -97,18 +98,44 @@ beforeEach(() => {
 });
 
 describe('filing a new application', () => {
-  it.each(['0', '-5', 'abc', '12abc', '', '.5', '5.', '1e2', '0x1A', '1,5'])(
-    'refuses the amount %j and sends nothing',
-    async (amount) => {
-      await open({ item: null, cno: 0.3 });
-      fillValid();
-      type('balance', amount);
-      press('save');
-      expect(fileMock).not.toHaveBeenCalled();
-      expect(shownErrors()).toEqual(['balance']);
-      expect(screen.getByTestId('error-balance')).toHaveTextContent('requiredvalue');
-    },
-  );
+  const NOT_POSITIVE = 'The amount must be greater than 0.';
+  const NOT_NUMBER = 'Write the amount in digits, with a "." before at most two decimals (for example 120.50).';
+
+  it.each([
+    ['0', NOT_POSITIVE],
+    ['-5', NOT_POSITIVE],
+    ['abc', NOT_NUMBER],
+    ['12abc', NOT_NUMBER],
+    ['', 'requiredvalue'],
+    ['.5', NOT_NUMBER],
+    ['5.', NOT_NUMBER],
+    ['1e2', NOT_NUMBER],
+    ['0x1A', NOT_NUMBER],
+    ['1,5', NOT_NUMBER],
+  ])('refuses the amount %j, sends nothing, says %j and focuses the amount', async (amount, message) => {
+    const focused = watchFocus();
+    await open({ item: null, cno: 0.3 });
+    fillValid();
+    type('balance', amount);
+    press('save');
+    expect(fileMock).not.toHaveBeenCalled();
+    expect(shownErrors()).toEqual(['balance']);
+    expect(screen.getByTestId('error-balance').props.children).toBe(message);
+    expect(focused()).toEqual(['balance']);
+  });
+
+  it.each([
+    ['fr', '2,5', '2.5'],
+    ['fr', '1200,05', '1200.05'],
+    ['en', '2.5', '2.5'],
+  ])('in %s the amount %j is filed as %j', async (settingLang, amount, sent) => {
+    fileMock.mockResolvedValue({ kind: 'ok', data: [], body: {} });
+    await open({ item: null, cno: 0.3 }, { settingLang });
+    fillValid();
+    type('balance', amount);
+    await act(async () => press('save'));
+    expect(fileMock.mock.calls[0][1]).toMatchObject({ balance: sent });
+  });
 
   it.each([
     ['0.001', 'en', 'An amount has at most two decimals (cents).'],

@@ -38,6 +38,7 @@ export function TextRow({
     <View>
       <LabelRow text={label} picture={picture} />
       <TextField
+        inputRef={field in p.errors ? p.faults.input(field as FieldKey) : undefined}
         label={label}
         value={p.form[field] as string}
         onChangeText={p.set(field)}

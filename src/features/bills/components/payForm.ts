@@ -110,6 +110,18 @@ export const noErrors: FieldErrors = {
   bankaddress: '',
 };
 
+/** The fields in the order the form shows them. */
+export const FIELD_ORDER: readonly FieldKey[] = [
+  'service',
+  'balance',
+  'bank',
+  'country',
+  'accname',
+  'accno',
+  'swift',
+  'bankaddress',
+];
+
 const BANK_FIELDS = ['bank', 'country', 'accname', 'accno', 'swift', 'bankaddress'] as const;
 
 /** An amount is a decimal text above 0 with at most two decimals ("12abc", ".5" and "0.001" are not). */

@@ -8,7 +8,8 @@ import { pickRefusal } from '../../../shared/limits';
 import type { BillApplication } from '../../../shared/types';
 import type { ScreenParams } from '../../../chrome/navigation';
 import { useRecordOpening } from '../../../chrome/opening';
-import { amountFieldMessage } from '../../../shared/codes';
+import { amountMessage, amountTyped } from '../../../config/fieldMessages';
+import { useFaultFocus } from '../../../chrome/faultFocus';
 import { useAuth, useSession } from '../../../state/session';
 import { useApi } from '../../../state/useApi';
 import { useSend } from '../../../chrome/useSend';
@@ -23,6 +24,7 @@ import {
   filingFailures,
   formFrom,
   isRefusal,
+  FIELD_ORDER,
   noErrors,
   pendingFor,
   statusChangeAllowed,
@@ -45,6 +47,7 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
   const [pending, setPending] = useState(0);
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
   const [placeList, setPlaceList] = useState<Place[] | null>(null);
+  const faults = useFaultFocus(FIELD_ORDER);
 
   const loadPlaces = () =>
     api.places().then((r) => {
@@ -90,13 +93,16 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
   };
 
   const file = async () => {
-    const broken = filingFailures(form);
+    // The amount goes as the server reads it: a French decimal comma becomes a point.
+    const balance = amountTyped(form.balance, settingLang);
+    const broken = filingFailures({ ...form, balance });
     if (Object.values(broken).some(Boolean)) {
       const next = { ...noErrors };
       for (const k of Object.keys(broken) as FieldKey[]) next[k] = broken[k] ? w('requiredvalue') : '';
-      // An amount with a fraction of a cent, or over the largest, says so.
-      next.balance = amountFieldMessage(form.balance, settingLang, w('requiredvalue'));
+      // A filled amount that is refused says why.
+      next.balance = amountMessage(form.balance, settingLang, w('requiredvalue'));
       setErrors(next);
+      faults.focusFirst(next);
       return;
     }
     const sending = send.start();
@@ -104,7 +110,7 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
     const r = await api.savePayApplication(
       {
         number: form.number,
-        balance: form.balance,
+        balance,
         service_id: form.service,
         bank_name: form.bank,
         country: form.country,
@@ -131,7 +137,7 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
   const changeStatus = async (status: number) => {
     if (!statusChangeAllowed(form)) return;
     const change: StatusChange = { status, billid: form.id };
-    if (status === 2) change.commission = form.commission;
+    if (status === 2) change.commission = amountTyped(form.commission, settingLang);
     if (isRefusal(status)) change.refused_reason = form.refused_reason;
     const sending = send.start();
     if (!sending) return;
@@ -154,7 +160,7 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
 
   const save = () => (pending === 5 ? changeStatus(5) : file());
 
-  return { form, set, mode, pending, errors, placeList, send, pick, decide, save, changeStatus };
+  return { form, set, mode, pending, errors, placeList, send, pick, decide, save, changeStatus, faults };
 }
 
 export type PayApplicationState = ReturnType<typeof usePayApplication>;
