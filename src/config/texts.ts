@@ -103,3 +103,56 @@ export function fieldFaultTexts(settingLang: string) {
         profileEmail: 'Saisissez une adresse e-mail valide.',
       };
 }
+
+/** The app's own confirmation dialog: its questions and buttons, before a change of rights or money. */
+export function confirmTexts(settingLang: string) {
+  return settingLang === 'en'
+    ? {
+        cancel: 'Cancel',
+        block: (who: string) => ({
+          title: 'Block this account?',
+          line: `${who} will no longer be able to sign in.`,
+          confirm: 'Block',
+        }),
+        unblock: (who: string) => ({
+          title: 'Unblock this account?',
+          line: `${who} will be able to sign in again.`,
+          confirm: 'Unblock',
+        }),
+        role: (who: string, role: string) => ({
+          title: 'Change the role of this account?',
+          line: `${who} becomes: ${role}.`,
+          confirm: 'Change',
+        }),
+        order: (card: string, price: string, rest: string | null) => ({
+          title: 'Place this order?',
+          lines: [card, `Price: ${price}`, ...(rest === null ? [] : [`Balance after the order: ${rest}`])],
+          confirm: 'Order',
+        }),
+        changeFailed: 'The change was not made.',
+      }
+    : {
+        cancel: 'Annuler',
+        block: (who: string) => ({
+          title: 'Bloquer ce compte ?',
+          line: `${who} ne pourra plus se connecter.`,
+          confirm: 'Bloquer',
+        }),
+        unblock: (who: string) => ({
+          title: 'Débloquer ce compte ?',
+          line: `${who} pourra de nouveau se connecter.`,
+          confirm: 'Débloquer',
+        }),
+        role: (who: string, role: string) => ({
+          title: 'Changer le rôle de ce compte ?',
+          line: `${who} devient : ${role}.`,
+          confirm: 'Changer',
+        }),
+        order: (card: string, price: string, rest: string | null) => ({
+          title: 'Passer cette commande ?',
+          lines: [card, `Prix : ${price}`, ...(rest === null ? [] : [`Solde après la commande : ${rest}`])],
+          confirm: 'Commander',
+        }),
+        changeFailed: "Le changement n'a pas été fait.",
+      };
+}

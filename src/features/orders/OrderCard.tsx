@@ -9,6 +9,10 @@ import type { ScreenProps } from '../../chrome/navigation';
 import { useOnParams } from '../../chrome/opening';
 import { useAuth, useSession } from '../../state/session';
 import { useFaultFocus } from '../../chrome/faultFocus';
+import { useConfirm } from '../../chrome/ConfirmDialog';
+import { confirmTexts } from '../../config/texts';
+import { shown } from '../../config/shown';
+import { balanceAfter } from './components/orderRules';
 import { useApi } from '../../state/useApi';
 import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
@@ -33,7 +37,8 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
   const w = useWords();
   const api = useApi();
   const { setCards, setOrders } = useAuth();
-  const { settingLang } = useSession();
+  const { settingLang, userTotalBalance } = useSession();
+  const confirm = useConfirm();
   const faults = useFaultFocus(ORDER_FIELDS);
   const send = useSend();
   const [card, setCard] = useState<CatalogueCard | null>(null);
@@ -59,6 +64,10 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
       faults.focusFirst(next);
       return;
     }
+    // Nothing is sent until the agent confirms the price and the balance it leaves.
+    const t = confirmTexts(settingLang);
+    const q = t.order(shown(card?.title), shown(card?.price), balanceAfter(userTotalBalance, card?.price));
+    if (!(await confirm.ask({ title: q.title, lines: q.lines, confirm: q.confirm, cancel: t.cancel }))) return;
     const sending = send.start();
     if (!sending) return;
     const r = await api.saveNewOrder({ ...form, cardId: card?.id ?? '' });
@@ -115,6 +124,7 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
         </View>
         <View style={styles.keyboardRoom} />
       </FormScroll>
+      {confirm.dialog}
     </Screen>
   );
 }

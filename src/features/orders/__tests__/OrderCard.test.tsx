@@ -1,8 +1,9 @@
 import React from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import OrderCard from '../OrderCard';
 import { saveNewOrder } from '../api';
 import type { CatalogueCard } from '../../../shared/types';
+import type { SessionState } from '../../../state/store';
 import { renderWithSession, screenProps } from '../../../test/renderWithSession';
 import { creds, words } from '../../../test/fixtures';
 
@@ -26,11 +27,19 @@ const filed = {
   body: {},
 };
 
-function open(params: { card?: CatalogueCard; cno?: number } = { card: gold }) {
+function open(params: { card?: CatalogueCard; cno?: number } = { card: gold }, state: Partial<SessionState> = {}) {
   const props = screenProps(params);
   const tree = (p: typeof params) => <OrderCard {...props} route={{ ...props.route, params: p }} />;
   const utils = renderWithSession(tree(params), {
-    state: { activeLang: words, usercode: 'u1', loginToken: 't1', settingLang: 'en', usertype: 1, cards: [gold] },
+    state: {
+      activeLang: words,
+      usercode: 'u1',
+      loginToken: 't1',
+      settingLang: 'en',
+      usertype: 1,
+      cards: [gold],
+      ...state,
+    },
   });
   return { ...utils, nav: props.navigation, reopen: (p: typeof params) => utils.rerenderWith(tree(p)) };
 }
@@ -42,6 +51,12 @@ const fill = (f: Filled) => {
   for (const k of FIELDS) if (f[k] !== undefined) fireEvent.changeText(screen.getByLabelText(k), f[k]);
 };
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+/** Presses save on a form that passes and confirms the order in the dialog. */
+const order = async () => {
+  press('save');
+  await act(async () => {});
+  await act(async () => press('Order'));
+};
 const shownMessages = () => FIELDS.filter((f) => screen.queryByTestId(`error-${f}`));
 
 beforeEach(() => jest.clearAllMocks());
@@ -90,7 +105,7 @@ describe('OrderCard', () => {
     saveMock.mockResolvedValue(filed);
     const { latest, nav } = open();
     fill({ ...valid, name: ' ', address: 'Line 1\nLine 2' });
-    press('save');
+    await order();
     expect(await screen.findByText('savesuccess')).toBeTruthy();
     expect(screen.getByText('cardcode:C-123')).toBeTruthy();
     expect(saveMock).toHaveBeenCalledWith(creds, { ...valid, name: ' ', address: 'Line 1\nLine 2', cardId: 7 });
@@ -107,7 +122,7 @@ describe('OrderCard', () => {
     saveMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     open();
     fill(valid);
-    press('save');
+    await order();
     expect(screen.getByText('inprogress')).toBeTruthy();
     expect(screen.queryByLabelText('save')).toBeNull();
     answer(filed);
@@ -121,7 +136,7 @@ describe('OrderCard', () => {
     fill({ ...valid, phone: '' });
     press('save');
     fill({ phone: '020' });
-    press('save');
+    await order();
     expect(await screen.findByText('no money ')).toBeTruthy();
     press('back ');
     expect(shownMessages()).toEqual(['phone']);
@@ -136,7 +151,7 @@ describe('OrderCard', () => {
     saveMock.mockResolvedValue(answer);
     const { latest } = open();
     fill(valid);
-    press('save');
+    await order();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(latest().cards).toEqual([gold]);
     press('back ');
@@ -161,8 +176,40 @@ describe('OrderCard', () => {
     expect(screen.getByLabelText('name').props.value).toBe('');
     expect(screen.getByText('cardTitle: Silver')).toBeTruthy();
     fill(valid);
-    press('save');
+    await order();
     await screen.findByText('savesuccess');
     expect(saveMock).toHaveBeenCalledWith(creds, { ...valid, cardId: 8 });
+  });
+
+  it.each<[string, Partial<SessionState>, CatalogueCard, string[]]>([
+    ['en', { userTotalBalance: 100 }, gold, ['Place this order?', 'Gold', 'Price: 25', 'Balance after the order: 75']],
+    ['en', { userTotalBalance: 30.1 }, { ...gold, price: '10.05' }, ['Price: 10.05', 'Balance after the order: 20.05']],
+    ['en', {}, gold, ['Price: 25']],
+    ['fr', { userTotalBalance: 100 }, gold, ['Passer cette commande ?', 'Prix : 25', 'Solde après la commande : 75']],
+  ])('in %s the order asks first, with the price and the balance it leaves', async (lang, state, card, lines) => {
+    open({ card }, { settingLang: lang, ...state });
+    fill(valid);
+    press('save');
+    await act(async () => {});
+    const dialog = within(screen.getByTestId('confirm-dialog'));
+    for (const line of lines) expect(dialog.getByText(line)).toBeTruthy();
+    if (!('userTotalBalance' in state)) expect(dialog.queryByText(/Balance after/)).toBeNull();
+    expect(saveMock).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled order sends nothing and keeps the form; a confirmed one is sent once', async () => {
+    saveMock.mockResolvedValue(filed);
+    open();
+    fill(valid);
+    press('save');
+    await act(async () => {});
+    press('Cancel');
+    await act(async () => {});
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(saveMock).not.toHaveBeenCalled();
+    expect(FIELDS.map((f) => screen.getByLabelText(f).props.value)).toEqual(FIELDS.map((f) => valid[f]));
+    await order();
+    expect(await screen.findByText('savesuccess')).toBeTruthy();
+    expect(saveMock).toHaveBeenCalledTimes(1);
   });
 });
