@@ -156,3 +156,10 @@ export function confirmTexts(settingLang: string) {
         changeFailed: "Le changement n'a pas été fait.",
       };
 }
+
+/** Who a message of a list went to, or came from. */
+export function messagePeopleTexts(settingLang: string) {
+  return settingLang === 'en'
+    ? { to: (name: string) => `To: ${name}`, from: (name: string) => `From: ${name}` }
+    : { to: (name: string) => `À : ${name}`, from: (name: string) => `De : ${name}` };
+}

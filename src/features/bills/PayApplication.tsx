@@ -3,7 +3,8 @@
 // receipts, and refusals on either side.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FormScroll } from '../../chrome/FormParts';
+import { DetailRow, FormScroll } from '../../chrome/FormParts';
+import { isAdministration } from '../../shared/codes';
 import { freshCno, type ScreenProps } from '../../chrome/navigation';
 import { useSession } from '../../state/session';
 import { icons } from '../../assets/images';
@@ -16,7 +17,7 @@ import { space } from '../../config/tokens';
 
 export default function PayApplication({ navigation, route }: ScreenProps<'PayApplication'>) {
   const w = useWords();
-  const { billservice } = useSession();
+  const { billservice, usertype } = useSession();
   const p = usePayApplication(route.params);
   const { form, mode, pending } = p;
   const refusalShown = isRefusal(pending) || isRefusal(form.status);
@@ -31,6 +32,9 @@ export default function PayApplication({ navigation, route }: ScreenProps<'PayAp
       result={{ onDone: () => navigation.navigate('Bills', { cno: freshCno() }) }}
     >
       <FormScroll scrollRef={p.faults.scroll} contentContainerStyle={styles.form}>
+        {mode === 'review' && isAdministration(usertype) && form.agentname !== '' ? (
+          <DetailRow mark="account" text={`${w('agentname')}:${form.agentname}`} />
+        ) : null}
         <ChoiceRow
           p={p}
           label={w('service')}

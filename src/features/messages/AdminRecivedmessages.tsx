@@ -9,11 +9,12 @@ import { useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
 import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
-import { MessageList } from './components/MessageParts';
+import { MessageList, personName } from './components/MessageParts';
+import { messagePeopleTexts } from '../../config/texts';
 
 export default function AdminRecivedmessages({ navigation, route }: ScreenProps<'AdminRecivedmessages'>) {
   const w = useWords();
-  const { allmsgs, usertype } = useSession();
+  const { allmsgs, usertype, settingLang } = useSession();
   const api = useApi();
   // Taken once, when the screen is made: later message lists show after a restart.
   const [list] = useState<AgentMessage[]>(() => (usertype === USERTYPE.agent ? allmsgs?.recive : allmsgs?.admin) ?? []);
@@ -26,6 +27,15 @@ export default function AdminRecivedmessages({ navigation, route }: ScreenProps<
         messages={list}
         empty={`${w('norecivemessage')} `}
         askedat={w('askedat')}
+        // The administration sees who wrote each message.
+        who={
+          usertype === USERTYPE.agent
+            ? undefined
+            : (m) => {
+                const name = personName(m.message_sender);
+                return name && messagePeopleTexts(settingLang).from(name);
+              }
+        }
         onOpen={(item) => navigation.navigate('AdminShowMessageAgent', { message: item, rflag: 1, flag: '' })}
       />
     </Screen>

@@ -14,13 +14,14 @@ import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../state/theme';
-import { Composer, MessageList, SENT_TEXT } from './components/MessageParts';
+import { Composer, MessageList, personName, SENT_TEXT } from './components/MessageParts';
+import { messagePeopleTexts } from '../../config/texts';
 import { space, typeSize } from '../../config/tokens';
 
 export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSentMessages'>) {
   const palette = usePalette();
   const w = useWords();
-  const { allmsgs, usertype } = useSession();
+  const { allmsgs, usertype, settingLang } = useSession();
   const { setallmsg } = useAuth();
   const api = useApi();
   const send = useSend();
@@ -90,6 +91,11 @@ export default function AdminSentMessages({ navigation }: ScreenProps<'AdminSent
         messages={sent}
         empty={`${w('noMsgsSent')} `}
         askedat={w('askedat')}
+        // Who each message went to (the agent chosen, or the administrator who replied).
+        who={(m) => {
+          const name = personName(m.message_receiver);
+          return name && messagePeopleTexts(settingLang).to(name);
+        }}
         onOpen={(item) => navigation.navigate('AdminShowMessageAgent', { message: item, rflag: 0, flag: '' })}
         contentContainerStyle={styles.list}
       />

@@ -10,7 +10,7 @@ import { useApi } from '../../state/useApi';
 import type { Notification } from '../../shared/types';
 import { List } from '../../chrome/List';
 import { Screen } from '../../chrome/Screen';
-import { fontsenglish, fontsize } from '../../config/constants';
+import { fontsenglish, fontsize, LIST_TEXT_LINES } from '../../config/constants';
 import { shown } from '../../config/shown';
 import { mainstyles } from '../../config/styles';
 import { usePalette, useWords } from '../../state/theme';
@@ -71,7 +71,9 @@ export default function Home({ navigation, route }: ScreenProps<'Home'>) {
     const body = (
       <>
         <Image source={icons[kind.icon]} style={[mainstyles.dIcon, { tintColor: palette.draweritemcolor }]} />
-        <Text style={[styles.description, { color: palette.linkactive }]}>{item.description}</Text>
+        <Text style={[styles.description, { color: palette.linkactive }]} numberOfLines={LIST_TEXT_LINES}>
+          {item.description}
+        </Text>
       </>
     );
     const box = [mainstyles.notoficationView, styles.entry, { backgroundColor: palette.draweritem1 }];

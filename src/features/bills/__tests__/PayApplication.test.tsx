@@ -310,6 +310,21 @@ describe('filing a new application', () => {
 });
 
 describe('reviewing an application', () => {
+  it.each([
+    [2, 'agentname:Amara Diallo'],
+    [1, null],
+  ])('user type %s sees the agent who filed it: %j', async (usertype, line) => {
+    await open({ item: app({ agentname: 'Amara Diallo' }), flag: '' }, { usertype });
+    expect(screen.queryByText(/^agentname:/)?.props.children ?? null).toBe(line);
+  });
+
+  it('the record shows a long description whole', async () => {
+    const long = 'y'.repeat(5750);
+    await open({ item: app({ description: long }), flag: '' }, { usertype: 2 });
+    expect(screen.getByLabelText('Description').props.value).toBe(long);
+    expect(screen.getByLabelText('Description').props.numberOfLines).toBeUndefined();
+  });
+
   const admin4 = (update: number) => ({ usertype: 4, permision: { BILLS: { update } } });
 
   it.each([

@@ -32,6 +32,8 @@ export interface PayForm {
   downBillImage: BillFile[];
   downRecImage: BillFile[];
   refused_reason: string;
+  /** The agent who filed it, as the administration's answers name them; empty otherwise. */
+  agentname: string;
 }
 
 /** The fields a filing sends, empty; a saved filing leaves them so. */
@@ -58,6 +60,7 @@ export const emptyForm: PayForm = {
   downBillImage: [],
   downRecImage: [],
   refused_reason: '',
+  agentname: '',
 };
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -84,6 +87,7 @@ export function formFrom(a: BillApplication): PayForm {
     downBillImage: a.images,
     downRecImage: a.receipts,
     refused_reason: text(a.refused_reason),
+    agentname: typeof a.agentname === 'string' ? a.agentname : '',
   };
 }
 

@@ -9,7 +9,7 @@ import { MAX_FIELD_CHARS } from '../../../shared/limits';
 import type { AgentMessage } from '../../../shared/types';
 import { icons } from '../../../assets/images';
 import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
-import { fontsenglish } from '../../../config/constants';
+import { fontsenglish, LIST_TEXT_LINES } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import { radius, space, typeSize } from '../../../config/tokens';
 import { usePalette } from '../../../state/theme';
@@ -18,7 +18,16 @@ import { usePalette } from '../../../state/theme';
 export const SENT_TEXT = 'Send Message Success';
 
 /** A line of a message: its mark and its text. */
-export function MessageLine({ icon, text }: { icon: 'message' | 'person' | 'calendar'; text: string }) {
+export function MessageLine({
+  icon,
+  text,
+  lines,
+}: {
+  icon: 'message' | 'person' | 'calendar';
+  text: string;
+  /** At most this many lines of a long text (a list); none: the whole text. */
+  lines?: number;
+}) {
   const palette = usePalette();
   return (
     <View style={styles.line}>
@@ -27,7 +36,9 @@ export function MessageLine({ icon, text }: { icon: 'message' | 'person' | 'cale
       ) : (
         <MaterialIcons name={icon} size={18} color={palette.statusicons} />
       )}
-      <Text style={[styles.lineText, { color: palette.listcolor }]}>{text}</Text>
+      <Text style={[styles.lineText, { color: palette.listcolor }]} numberOfLines={lines}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -36,9 +47,12 @@ export function MessageLine({ icon, text }: { icon: 'message' | 'person' | 'cale
 export function MessageItem({
   message: m,
   askedat,
+  who,
   onPress,
 }: {
   message: AgentMessage;
+  /** Who the message went to or came from, when the list names them. */
+  who?: string;
   /** The word `askedat`. */
   askedat: string;
   onPress: () => void;
@@ -54,8 +68,9 @@ export function MessageItem({
         { backgroundColor: palette.listbackground, borderColor: palette.listborder, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <MessageLine icon="message" text={m.receiver_message ?? ''} />
-      <MessageLine icon="message" text={m.sender_message} />
+      {who ? <MessageLine icon="person" text={who} lines={1} /> : null}
+      <MessageLine icon="message" text={m.receiver_message ?? ''} lines={LIST_TEXT_LINES} />
+      <MessageLine icon="message" text={m.sender_message} lines={LIST_TEXT_LINES} />
       <MessageLine icon="calendar" text={`${askedat}:${formatDMY(m.created_at)}`} />
     </Pressable>
   );
@@ -67,9 +82,12 @@ export function MessageList({
   empty,
   askedat,
   onOpen,
+  who,
   contentContainerStyle,
 }: {
   messages: readonly AgentMessage[];
+  /** Who each message went to or came from; nothing when it names none. */
+  who?: (message: AgentMessage) => string | undefined;
   empty: string;
   /** The word `askedat`. */
   askedat: string;
@@ -81,7 +99,9 @@ export function MessageList({
       data={messages}
       empty={empty}
       contentContainerStyle={contentContainerStyle}
-      renderItem={({ item }) => <MessageItem message={item} askedat={askedat} onPress={() => onOpen(item)} />}
+      renderItem={({ item }) => (
+        <MessageItem message={item} askedat={askedat} who={who?.(item)} onPress={() => onOpen(item)} />
+      )}
     />
   );
 }
@@ -164,3 +184,9 @@ const styles = StyleSheet.create({
   buttonPicture: { width: 20, height: 20, resizeMode: 'contain' },
   buttonText: { fontSize: typeSize.body, marginLeft: space[8], ...fontsenglish.bold },
 });
+
+/** The name of a message's person member (`message_receiver`, `message_sender`), when it carries one. */
+export function personName(member: unknown): string | undefined {
+  const name = member && typeof member === 'object' ? (member as { name?: unknown }).name : undefined;
+  return typeof name === 'string' && name !== '' ? name : undefined;
+}
