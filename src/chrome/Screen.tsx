@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import type { Nav, ScreenProps as RegisteredProps } from './navigation';
 import { mainstyles } from '../config/styles';
 import { usePalette, useWords } from '../state/theme';
+import { useSession } from '../state/session';
 import type { WordKey } from '../shared/words';
 import { AdminScreenHeader } from './AdminScreenHeader';
 import { PaletteStatusBar } from './PaletteStatusBar';
@@ -31,6 +32,8 @@ export interface ResultSpec {
   backText?: string;
   textBlank?: boolean;
   backBlank?: boolean;
+  /** Offered under the bar of a form on its way: stops it and shows the form again. */
+  onCancel?: () => void;
 }
 
 export interface ScreenFrameProps {
@@ -48,6 +51,7 @@ export interface ScreenFrameProps {
 export function Screen({ navigation, header, send, result = {}, ground, children }: ScreenFrameProps) {
   const palette = usePalette();
   const w = useWords();
+  const { settingLang } = useSession();
   if (send?.active) {
     const s = send.state;
     // A screen opened for a record it could not read has nothing of its own to go back to:
@@ -72,6 +76,9 @@ export function Screen({ navigation, header, send, result = {}, ground, children
           backText={result.backText ?? w('back')}
           backBlank={result.backBlank}
           onBack={back ?? send.reset}
+          upload={s.view === 'busy' ? s.upload : undefined}
+          onCancel={result.onCancel}
+          settingLang={settingLang}
         />
       </View>
     );

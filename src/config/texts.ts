@@ -163,3 +163,38 @@ export function messagePeopleTexts(settingLang: string) {
     ? { to: (name: string) => `To: ${name}`, from: (name: string) => `From: ${name}` }
     : { to: (name: string) => `À : ${name}`, from: (name: string) => `De : ${name}` };
 }
+
+/** A form's files on their way: how far, in percent and bytes, and the way to stop them. */
+export function uploadTexts(settingLang: string) {
+  const en = settingLang === 'en';
+  const size = (bytes: number) => {
+    const [n, enUnit, frUnit] = sizeText(bytes);
+    return en ? `${n} ${enUnit}` : `${n.replace('.', ',')} ${frUnit}`;
+  };
+  return {
+    progress: (loaded: number, total: number) => {
+      const percent = total > 0 ? Math.min(100, Math.floor((loaded / total) * 100)) : 0;
+      return en
+        ? `${percent}% · ${size(loaded)} of ${size(total)}`
+        : `${percent} % · ${size(loaded)} sur ${size(total)}`;
+    },
+    cancel: en ? 'Cancel sending' : "Annuler l'envoi",
+  };
+}
+
+/** A picked file as its row shows it: name, size and type; and the way to take it back. */
+export function pickedFileTexts(settingLang: string) {
+  const en = settingLang === 'en';
+  return {
+    details: (size: number | null | undefined, type: string | null | undefined) => {
+      const parts: string[] = [];
+      if (typeof size === 'number' && size >= 0) {
+        const [n, enUnit, frUnit] = sizeText(size);
+        parts.push(en ? `${n} ${enUnit}` : `${n.replace('.', ',')} ${frUnit}`);
+      }
+      if (type) parts.push(type);
+      return parts.join(' · ');
+    },
+    remove: (name: string) => (en ? `Remove ${name}` : `Retirer ${name}`),
+  };
+}

@@ -29,7 +29,7 @@ export default function PayApplication({ navigation, route }: ScreenProps<'PayAp
       send={p.send}
       // New parameters every time, so that the list is worked out anew with what was
       // saved; naming no filter keeps the one the list was left with.
-      result={{ onDone: () => navigation.navigate('Bills', { cno: freshCno() }) }}
+      result={{ onDone: () => navigation.navigate('Bills', { cno: freshCno() }), onCancel: p.cancel }}
     >
       <FormScroll scrollRef={p.faults.scroll} contentContainerStyle={styles.form}>
         {mode === 'review' && isAdministration(usertype) && form.agentname !== '' ? (

@@ -1,6 +1,14 @@
 // Bill-payment applications.
 import { contract } from '../../shared/contract';
-import { envelope, multipartPost, queryGet, signed, type Result, type Credentials } from '../../api/client';
+import {
+  envelope,
+  multipartPost,
+  queryGet,
+  signed,
+  type Result,
+  type Credentials,
+  type UploadWatch,
+} from '../../api/client';
 import type { PickedFile } from '../../platform/pickedFile';
 import { isBillList, isText, listOf, recordWith } from '../../api/shapes';
 import type { BillApplication } from '../../shared/types';
@@ -33,9 +41,10 @@ export async function savePayApplication(
   c: Credentials,
   a: NewApplication,
   files: readonly PickedFile[],
+  watch?: UploadWatch,
 ): Promise<Result<BillApplication[]>> {
   return envelope(
-    await multipartPost(contract.savePayApplication, signed(contract.savePayApplication, c, { ...a }), files),
+    await multipartPost(contract.savePayApplication, signed(contract.savePayApplication, c, { ...a }), files, watch),
     isBillList,
   );
 }
@@ -53,6 +62,7 @@ export async function savePayApplicationStatus(
   c: Credentials,
   s: StatusChange,
   files: readonly PickedFile[],
+  watch?: UploadWatch,
 ): Promise<Result<BillApplication[]>> {
   return envelope(
     await multipartPost(
@@ -64,6 +74,7 @@ export async function savePayApplicationStatus(
         refused_reason: s.status === 4 || s.status === 6 ? (s.refused_reason ?? '') : undefined,
       }),
       files,
+      watch,
     ),
     isBillList,
   );

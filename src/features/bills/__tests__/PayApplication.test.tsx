@@ -1,6 +1,6 @@
 import React from 'react';
 import { watchFocus } from '../../../test/focus';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import PayApplication from '../PayApplication';
 import { places, savePayApplication, savePayApplicationStatus } from '../api';
 import { readNotofication } from '../../session/api';
@@ -190,6 +190,8 @@ describe('filing a new application', () => {
         description: '',
       },
       [],
+      // The busy view's watch of the upload.
+      expect.objectContaining({ signal: expect.anything() }),
     );
     expect(latest().bills).toEqual(renewed);
     press('back ');
@@ -249,6 +251,60 @@ describe('filing a new application', () => {
     await screen.findByText('addSuccess');
     expect(fileMock.mock.calls[0][2].map((f: { size?: number }) => f.size)).toEqual(sizes.slice(0, kept));
   });
+
+  it.each([
+    ['en', { name: 'scan.pdf', mimeType: 'application/pdf', size: 3 * MiB + MiB / 2 }, '3.5 MB · application/pdf'],
+    ['fr', { name: 'scan.pdf', mimeType: 'application/pdf', size: 3 * MiB + MiB / 2 }, '3,5 Mo · application/pdf'],
+    ['en', { name: 'note.txt', mimeType: null, size: 2048 }, '2 KB'],
+    ['en', { name: 'photo.png', mimeType: 'image/png', size: null }, 'image/png'],
+  ])('in %s a picked file shows its name, size and type (%j) and can be taken back', async (lang, f, details) => {
+    const picked = { uri: `file:///${f.name}`, ...f };
+    const other = { uri: 'file:///other.png', name: 'other.png', mimeType: 'image/png', size: 10 };
+    pickMock.mockResolvedValueOnce(picked).mockResolvedValueOnce(other);
+    fileMock.mockResolvedValue(ok(renewed));
+    await open({ item: null }, { settingLang: lang });
+    press('Add file');
+    await screen.findByText('1 FIles Selected');
+    press('Add file');
+    await screen.findByText('2 FIles Selected');
+    expect(within(screen.getByTestId('picked-0')).getByText(f.name)).toBeTruthy();
+    expect(within(screen.getByTestId('picked-0')).getByText(details)).toBeTruthy();
+    press(lang === 'en' ? `Remove ${f.name}` : `Retirer ${f.name}`);
+    expect(screen.getByText('1 FIles Selected')).toBeTruthy();
+    fillValid();
+    press('save');
+    await screen.findByText('addSuccess');
+    expect(fileMock.mock.calls[0][2]).toEqual([other]);
+  });
+
+  it.each([
+    ['en', '50% · 5 MB of 10 MB', 'Cancel sending'],
+    ['fr', '50 % · 5 Mo sur 10 Mo', "Annuler l'envoi"],
+  ])(
+    'in %s a filing on its way shows its progress (%j) and, cancelled, the form as it was',
+    async (lang, text, cancel) => {
+      let watch: { uploaded(l: number, t: number): void; signal: AbortSignal } | undefined;
+      fileMock.mockImplementation((_c, _a, _f, w) => {
+        watch = w;
+        return new Promise(() => undefined);
+      });
+      await open({ item: null }, { settingLang: lang });
+      fillValid();
+      press('save');
+      await waitFor(() => expect(watch).toBeDefined());
+      await act(async () => watch!.uploaded(5 * MiB, 10 * MiB));
+      expect(screen.getByTestId('upload-text').props.children).toBe(text);
+      expect(screen.getByTestId('upload-bar').props.accessibilityValue).toEqual({
+        min: 0,
+        max: 10 * MiB,
+        now: 5 * MiB,
+      });
+      press(cancel);
+      expect(watch!.signal.aborted).toBe(true);
+      expect(screen.getByLabelText('bank').props.value).toBe('Bank A');
+      expect(screen.queryByTestId('upload-bar')).toBeNull();
+    },
+  );
 
   it('a cancelled pick leaves the files as they were', async () => {
     pickMock.mockResolvedValue(null);
@@ -401,7 +457,7 @@ describe('reviewing an application', () => {
     }
     await screen.findByText('saveStatusSeccess');
     expect(statusMock).toHaveBeenCalledTimes(1);
-    expect(statusMock).toHaveBeenCalledWith(creds, change, Array(files).fill(receipt));
+    expect(statusMock).toHaveBeenCalledWith(creds, change, Array(files).fill(receipt), expect.anything());
     expect(latest().bills).toEqual(renewed);
   });
 

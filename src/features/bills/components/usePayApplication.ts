@@ -10,6 +10,7 @@ import type { ScreenParams } from '../../../chrome/navigation';
 import { useRecordOpening } from '../../../chrome/opening';
 import { amountMessage, amountTyped } from '../../../config/fieldMessages';
 import { useFaultFocus } from '../../../chrome/faultFocus';
+import { useUpload } from '../../../chrome/useUpload';
 import { useAuth, useSession } from '../../../state/session';
 import { useApi } from '../../../state/useApi';
 import { useSend } from '../../../chrome/useSend';
@@ -48,6 +49,7 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
   const [placeList, setPlaceList] = useState<Place[] | null>(null);
   const faults = useFaultFocus(FIELD_ORDER);
+  const upload = useUpload(send);
 
   const loadPlaces = () =>
     api.places().then((r) => {
@@ -83,14 +85,7 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
     (value: PayForm[K]) =>
       setForm((f) => ({ ...f, [key]: value }));
 
-  // A file the server would refuse is not taken: the user learns why before sending.
-  const pick = async () => {
-    const file = await pickOneFile();
-    if (!file) return;
-    const refusal = pickRefusal(form.images, file.size, maxFileBytes, maxRequestBytes);
-    if (refusal) showAlert(pickLimitTexts(settingLang, maxFileBytes, maxRequestBytes)[refusal]);
-    else setForm((f) => ({ ...f, images: [...f.images, file] }));
-  };
+  const { pick, unpick } = filePicks(form.images, setForm, settingLang);
 
   const file = async () => {
     // The amount goes as the server reads it: a French decimal comma becomes a point.
@@ -107,6 +102,7 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
     }
     const sending = send.start();
     if (!sending) return;
+    const watch = upload.watch(sending);
     const r = await api.savePayApplication(
       {
         number: form.number,
@@ -121,7 +117,9 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
         description: form.description,
       },
       form.images,
+      watch,
     );
+    upload.over(watch.signal);
     if (r.kind === 'ok') {
       setBills(r.data);
       // The form is emptied only where it was sent from; the lists are renewed anyway.
@@ -141,7 +139,9 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
     if (isRefusal(status)) change.refused_reason = form.refused_reason;
     const sending = send.start();
     if (!sending) return;
-    const r = await api.savePayApplicationStatus(change, form.images);
+    const watch = upload.watch(sending);
+    const r = await api.savePayApplicationStatus(change, form.images, watch);
+    upload.over(watch.signal);
     if (r.kind === 'ok') {
       setBills(r.data);
       // Another application opened meanwhile keeps its form.
@@ -160,7 +160,25 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
 
   const save = () => (pending === 5 ? changeStatus(5) : file());
 
-  return { form, set, mode, pending, errors, placeList, send, pick, decide, save, changeStatus, faults };
+  const shown = { form, set, mode, pending, errors, placeList, send, faults };
+  return { ...shown, pick, unpick, decide, save, changeStatus, cancel: upload.cancel };
+}
+
+/**
+ * Picking the files of a form: a file the server would refuse is not taken (the user
+ * learns why before sending); a picked file may be taken back before sending.
+ */
+function filePicks(images: PayForm['images'], setForm: (change: (f: PayForm) => PayForm) => void, settingLang: string) {
+  return {
+    pick: async () => {
+      const file = await pickOneFile();
+      if (!file) return;
+      const refusal = pickRefusal(images, file.size, maxFileBytes, maxRequestBytes);
+      if (refusal) showAlert(pickLimitTexts(settingLang, maxFileBytes, maxRequestBytes)[refusal]);
+      else setForm((f) => ({ ...f, images: [...f.images, file] }));
+    },
+    unpick: (index: number) => setForm((f) => ({ ...f, images: f.images.filter((_, i) => i !== index) })),
+  };
 }
 
 export type PayApplicationState = ReturnType<typeof usePayApplication>;
