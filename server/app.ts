@@ -12,7 +12,7 @@ import { catalogueRoutes } from './catalogue/routes';
 import { cardholderRoutes } from './cardholder/routes';
 import type { Store } from './db/open';
 import { answerClientError, answerError } from './errors';
-import { STORED_NAME, servingOf } from './files';
+import { dispositionOf, STORED_NAME, servingOf } from './files';
 import { jsonText } from './json';
 import { createMailer, type Mailer } from './mail';
 import { orderRoutes } from './orders/routes';
@@ -189,7 +189,13 @@ export function buildServer({ settings, store, mailer, logStream }: BuildOptions
     const how = servingOf(name);
     reply.type(how.contentType).header('X-Content-Type-Options', 'nosniff');
     reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'");
-    reply.header('Content-Disposition', `${how.inline ? 'inline' : 'attachment'}; filename="${name}"`);
+    // Saved under the name it was sent with.
+    const recorded = await store.db
+      .selectFrom('bill_files')
+      .select('original_name')
+      .where('stored_name', '=', name)
+      .executeTakeFirst();
+    reply.header('Content-Disposition', dispositionOf(how.inline, recorded?.original_name, name));
     return reply.send(stream);
   });
 

@@ -28,7 +28,10 @@ type BillJoin = BillRow & { agentname: string };
 
 function billView(row: BillJoin, files: readonly BillFileRow[], lang: Lang, fileUrl: FileUrl): BillApplication {
   const list = (kind: 'bill' | 'receipt'): BillFile[] =>
-    files.filter((f) => f.kind === kind).map((f, i) => ({ index: i + 1, image: fileUrl(f.stored_name) }));
+    files
+      .filter((f) => f.kind === kind)
+      // The name it was sent with and its size, beside the number and address the contract has.
+      .map((f, i) => ({ index: i + 1, image: fileUrl(f.stored_name), name: f.original_name, size: f.size }));
   return {
     id: row.id,
     number: row.number,

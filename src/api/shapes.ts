@@ -57,7 +57,12 @@ function keptEntries<T>(v: unknown, item: Check<T>): T[] {
 }
 
 /** A file of an application: its number and its address, as the download list shows them. */
-export const isBillFile = wholeRecord<BillFile>({ index: isNumeric, image: isText });
+export const isBillFile = wholeRecord<BillFile>({
+  index: isNumeric,
+  image: isText,
+  name: optional(isText),
+  size: optional(isNumber),
+});
 
 /**
  * An application as the sign-ins, the refresh, the profile update, both saves and a read

@@ -180,7 +180,18 @@ function LinkButton({ palette, text, onPress }: PlainButtonProps) {
 
 /** A framed, pressable row with a cloud-download icon. */
 /** A pressable download line; while `busy` (its file is on its way) it takes no presses. */
-export function DownloadRow({ text, onPress, busy = false }: { text: string; onPress: () => void; busy?: boolean }) {
+export function DownloadRow({
+  text,
+  onPress,
+  busy = false,
+  detail,
+}: {
+  text: string;
+  onPress: () => void;
+  busy?: boolean;
+  /** A line under the text (how much of the file has come). */
+  detail?: string;
+}) {
   const palette = usePalette();
   return (
     <Pressable
@@ -195,7 +206,14 @@ export function DownloadRow({ text, onPress, busy = false }: { text: string; onP
       ]}
     >
       <MaterialCommunityIcons name="cloud-download-outline" size={24} color={palette.listicon} />
-      <Text style={[parts.downloadText, { color: palette.listcolor }]}>{text}</Text>
+      <View style={parts.downloadTexts}>
+        <Text style={[parts.downloadText, { color: palette.listcolor }]}>{text}</Text>
+        {detail ? (
+          <Text testID="download-progress" style={[parts.downloadDetail, { color: palette.listcolor }]}>
+            {detail}
+          </Text>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -352,7 +370,9 @@ export const parts = StyleSheet.create({
     paddingHorizontal: space[12],
     marginVertical: space[6],
   },
+  downloadTexts: { flexShrink: 1 },
   downloadText: { fontSize: typeSize.body, marginLeft: space[10], ...fontsenglish.light },
+  downloadDetail: { fontSize: typeSize.md, marginLeft: space[10], ...fontsenglish.light },
   input: {
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: radius.sm,

@@ -198,3 +198,23 @@ export function pickedFileTexts(settingLang: string) {
     remove: (name: string) => (en ? `Remove ${name}` : `Retirer ${name}`),
   };
 }
+
+/** A downloadable file's row: its name and size, and how much of it has come while it downloads. */
+export function fileRowTexts(settingLang: string) {
+  const en = settingLang === 'en';
+  const size = (bytes: number) => {
+    const [n, enUnit, frUnit] = sizeText(bytes);
+    return en ? `${n} ${enUnit}` : `${n.replace('.', ',')} ${frUnit}`;
+  };
+  return {
+    row: (name: string, bytes: number | null | undefined) =>
+      typeof bytes === 'number' && bytes >= 0 ? `${name} (${size(bytes)})` : name,
+    progress: (loaded: number, total: number | null) => {
+      if (total === null || total <= 0) return en ? `${size(loaded)} received` : `${size(loaded)} reçus`;
+      const percent = Math.min(100, Math.floor((loaded / total) * 100));
+      return en
+        ? `${percent}% · ${size(loaded)} of ${size(total)}`
+        : `${percent} % · ${size(loaded)} sur ${size(total)}`;
+    },
+  };
+}

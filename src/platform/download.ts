@@ -8,7 +8,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
 import { showAlert } from './alert';
-import { downloadName, isDownloadable, loggable, onceAtATime } from './downloadName';
+import { isDownloadable, loggable, onceAtATime, savedName, type DownloadOptions } from './downloadName';
 
 export const PERMISSION_TITLE = 'Storage Permission Required';
 export const PERMISSION_MESSAGE = 'App needs access to your storage to download Photos';
@@ -134,24 +134,25 @@ async function saveToPickedFolder(address: string, name: string): Promise<boolea
 }
 
 /**
- * Downloads `address` under its "Document_…" name: a picture, video or sound into the
+ * Downloads `address` under the name it was sent with, made safe (`options.name`;
+ * its "Document_…" name without one): a picture, video or sound into the
  * cache and from there into the media library (after its write permission); anything
  * else into the picked folder on Android and the document directory on iOS.
  * `successText` is shown once the file is saved; a failed download, a refused library
  * or a cancelled folder pick shows nothing.
  * One download of an address at a time: presses while it is under way start nothing.
  */
-export function downloadFile(address: string, successText: string): Promise<void> {
-  return onceAtATime(address, () => save(address, successText));
+export function downloadFile(address: string, successText: string, options: DownloadOptions = {}): Promise<void> {
+  return onceAtATime(address, () => save(address, successText, options));
 }
 
-async function save(address: string, successText: string): Promise<void> {
+async function save(address: string, successText: string, options: DownloadOptions): Promise<void> {
   if (!isDownloadable(address)) {
     console.warn(`download skipped, not a web address: ${loggable(address)}`);
     return;
   }
   if (!(await mayWrite())) return;
-  const name = downloadName(address);
+  const name = savedName(options.name, address);
   try {
     if (libraryTakes(name)) {
       // Write access only: the app never reads the library.

@@ -36,6 +36,9 @@ export interface BillFile {
   /** A number; the client also takes one sent as a text. */
   index: number | string;
   image: string;
+  /** The name the file was sent with, and its size in bytes: members a server may add. */
+  name?: string | null;
+  size?: number | null;
 }
 
 export interface BillApplication {

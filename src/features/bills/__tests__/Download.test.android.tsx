@@ -43,6 +43,29 @@ describe('Download', () => {
     expect(screen.queryByText(/^download/)).toBeNull();
   });
 
+  it.each<[string, { name?: string | null; size?: number | null }, string]>([
+    ['en', { name: 'facture.pdf', size: 2048 }, 'facture.pdf (2 KB)'],
+    ['fr', { name: 'scan.png', size: 3.5 * 1024 * 1024 }, 'scan.png (3,5 Mo)'],
+    ['en', { name: 'note.txt' }, 'note.txt'],
+    ['en', { name: null, size: 10 }, 'download 1 '],
+  ])('in %s a file the answer names, %j, shows as %j', (settingLang, named, row) => {
+    renderWithSession(<Download {...screenProps({ item: [{ ...files[0], ...named }], type: 1 })} />, {
+      state: { activeLang: words, settingLang },
+    });
+    expect(screen.getByLabelText(row)).toBeTruthy();
+  });
+
+  it('saves a named file under its own name, made safe', async () => {
+    request.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+    renderWithSession(
+      <Download {...screenProps({ item: [{ ...files[0], name: 'rapport: mars/avril.pdf', size: 10 }], type: 1 })} />,
+      { state: { activeLang: words, settingLang: 'en' } },
+    );
+    fireEvent.press(screen.getByLabelText('rapport: mars/avril.pdf (1 KB)'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('downloadsuccess'));
+    expect(Object.keys(standInDisk.files())).toEqual([expect.stringMatching(/\/avril\.pdf$/)]);
+  });
+
   it('on Android asks for storage, then saves the file under its Document_ name', async () => {
     request.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
     open();
