@@ -57,6 +57,19 @@ async function mayWrite(): Promise<boolean> {
   return true;
 }
 
+/** How a file is fetched: over an earlier copy, telling how much of it has come. */
+type Fetching = { idempotent: true; onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void };
+
+function fetching(options: DownloadOptions): Fetching {
+  const progress = options.progress;
+  return progress
+    ? {
+        idempotent: true,
+        onProgress: (p) => progress(p.bytesWritten, p.totalBytes > 0 ? p.totalBytes : null),
+      }
+    : { idempotent: true };
+}
+
 /** Where the address of the folder picked for downloads is kept between runs. */
 export const DOWNLOAD_FOLDER_KEY = 'downloadFolder';
 
@@ -106,11 +119,11 @@ async function copyInto(folder: Directory, downloaded: File, name: string): Prom
  * the file (its access withdrawn, the folder gone) it is forgotten and the user picks
  * once more. Answers whether the file was saved.
  */
-async function saveToPickedFolder(address: string, name: string): Promise<boolean> {
+async function saveToPickedFolder(address: string, name: string, fetched: Fetching): Promise<boolean> {
   const remembered = await rememberedFolder();
   let folder = remembered ?? (await pickFolder());
   if (!folder) return false;
-  const downloaded = await File.downloadFileAsync(address, new File(Paths.cache, name), { idempotent: true });
+  const downloaded = await File.downloadFileAsync(address, new File(Paths.cache, name), fetched);
   try {
     try {
       await copyInto(folder, downloaded, name);
@@ -153,20 +166,21 @@ async function save(address: string, successText: string, options: DownloadOptio
   }
   if (!(await mayWrite())) return;
   const name = savedName(options.name, address);
+  const fetched = fetching(options);
   try {
     if (libraryTakes(name)) {
       // Write access only: the app never reads the library.
       const p = await MediaLibrary.requestPermissionsAsync(true);
       if (!p.granted) throw new Error('media library access refused');
-      const file = await File.downloadFileAsync(address, new File(Paths.cache, name), { idempotent: true });
+      const file = await File.downloadFileAsync(address, new File(Paths.cache, name), fetched);
       await MediaLibrary.Asset.create(file.uri);
     } else if (Platform.OS === 'android') {
-      if (!(await saveToPickedFolder(address, name))) {
+      if (!(await saveToPickedFolder(address, name, fetched))) {
         console.warn(`download of ${loggable(address)} not saved: no folder to save it in`);
         return;
       }
     } else {
-      await File.downloadFileAsync(address, new File(Paths.document, name), { idempotent: true });
+      await File.downloadFileAsync(address, new File(Paths.document, name), fetched);
     }
   } catch (e) {
     console.warn(`download of ${loggable(address)} failed`, e instanceof Error ? e.message : e);
