@@ -49,12 +49,19 @@ test("a digital card from the agent's order to the buyer's sign-in with the mail
   await shown(agent, w.phone).fill('+233 20 000 1234');
   await shown(agent, w.address).fill('4 Ring Road\nAccra');
   await shown(agent, w.save).click();
-  // A four-letter ending is no e-mail address: only that field is marked, nothing is sent.
-  await expect(agent.getByText(w.requiredvalue)).toHaveCount(1);
+  // A four-letter ending is no e-mail address: only that field is marked, with what the
+  // pattern accepts, and nothing is sent.
+  await expect(agent.getByText(/^Enter an e-mail address such as name@example\.com/)).toHaveCount(1);
+  await expect(agent.getByText(w.requiredvalue)).toHaveCount(0);
   expect(await balanceOf(demo.agent)).toBe(before);
 
   await shown(agent, w.email).fill('kofi.mensah@example.com');
   await shown(agent, w.save).click();
+  // The order asks first, with the card's price and the balance it leaves.
+  const ask = agent.getByRole('dialog');
+  await expect(ask.getByText('Price: 26.5')).toBeVisible();
+  await expect(ask.getByText(`Balance after the order: ${before - 26.5}`)).toBeVisible();
+  await ask.getByRole('button', { name: 'Order', exact: true }).click();
   await expect(agent.getByText(w.savesuccess)).toBeVisible();
   const codeLine = agent.getByText(new RegExp(`^${w.cardcode}:CD\\d{10}$`));
   await expect(codeLine).toBeVisible();

@@ -35,6 +35,7 @@ for (const save of SAVES) {
       const before = proxy.count(save.path);
       const sent = Date.now();
       await shown(page, w.save).dblclick();
+      await save.confirm?.(page);
       const busy = page.getByLabel(w.inprogress, { exact: true }).filter({ visible: true });
       await expect(busy).toBeVisible();
       // Still busy just before the answer can have arrived.

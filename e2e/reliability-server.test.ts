@@ -52,6 +52,7 @@ for (const save of SAVES) {
           await save.fill(page, w, tag);
           const held = proxy.hold(save.path, at);
           await shown(page, w.save).click();
+          await save.confirm?.(page);
           await held;
           await server.kill();
           proxy.drop();
@@ -60,6 +61,7 @@ for (const save of SAVES) {
           server = await startServer({ dataDir: server.dataDir, port: server.port });
           await page.getByRole('button', { name: w.back }).filter({ visible: true }).click();
           await shown(page, w.save).click();
+          await save.confirm?.(page);
           await expect(page.getByText(save.done(w)).filter({ visible: true })).toBeVisible();
           await page.getByRole('button', { name: w.back }).filter({ visible: true }).click();
 

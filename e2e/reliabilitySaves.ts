@@ -13,6 +13,8 @@ export interface Save {
   /** Opens the empty form and fills it; `tag` makes the save one of its own. */
   fill(page: Page, w: Words, tag: string): Promise<void>;
   done: (w: Words) => string;
+  /** Answers what the save asks before it sends (the order's confirmation), if anything. */
+  confirm?: (page: Page) => Promise<void>;
   /** What the database holds of the save of `tag`: asserts that it is there whole, once. */
   stored(db: Database.Database, tag: string): void;
 }
@@ -61,6 +63,7 @@ export const SAVES: Save[] = [
       await shown(page, w.phone).fill('+233 20 000 1234');
       await shown(page, w.address).fill('4 Ring Road');
     },
+    confirm: (page) => page.getByRole('dialog').getByRole('button', { name: 'Order', exact: true }).click(),
     done: (w) => w.savesuccess,
     stored: (db, tag) => {
       const orders = db.prepare('SELECT id FROM card_orders WHERE billing_name = ?').all(tag) as { id: number }[];

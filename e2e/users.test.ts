@@ -85,6 +85,8 @@ test('an administrator made, limited to the cards, and blocked', async ({ browse
   const row = again.getByTestId(/^account-\d+$/).filter({ hasText: `${account.name} (${account.username})` });
   const blocked = again.waitForResponse((r) => r.url().endsWith('/api/blockuser'));
   await row.getByRole('radio', { name: w.blockuser, exact: true }).click();
+  // The app asks first, in its own dialog.
+  await again.getByRole('dialog').getByRole('button', { name: 'Block', exact: true }).click();
   expect((await (await blocked).json()).status).toBe(true);
   await expect(row.getByRole('radio', { name: w.blockuser, exact: true })).toHaveAttribute('aria-checked', 'true');
 
@@ -97,4 +99,29 @@ test('an administrator made, limited to the cards, and blocked', async ({ browse
   });
   const signIn = await apiSignIn(server.url, account.username, account.password);
   expect(signIn).toEqual({ status: false, data: 'This account is blocked.' });
+});
+
+test('a stray tap on "Blocked" asks first; cancelled, the server keeps the account as it was', async ({ browser }) => {
+  const w = (await apiSignIn(server.url, demo.superAdmin, demo.password)).data.data.langWord as Words;
+  const boss = await signedIn(browser, server.url, demo.superAdmin, { password: demo.password });
+  const changes: string[] = [];
+  boss.on('request', (r) => {
+    if (/\/api\/(blockuser|roleuser)$/.test(r.url())) changes.push(r.url());
+  });
+  await userList(boss, w);
+  const row = boss.getByTestId(/^account-\d+$/).filter({ hasText: `(${demo.agent})` });
+  await expect(row).toBeVisible();
+  await row.getByRole('radio', { name: w.blockuser, exact: true }).click();
+
+  const dialog = boss.getByRole('dialog');
+  await expect(dialog.getByText('Block this account?')).toBeVisible();
+  await expect(dialog.getByText(`Amara Diallo (${demo.agent}) will no longer be able to sign in.`)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // Nothing was sent: the list still shows it active, and the account still signs in.
+  await expect(row.getByRole('radio', { name: w.activeuser, exact: true })).toHaveAttribute('aria-checked', 'true');
+  await boss.waitForTimeout(300);
+  expect(changes).toEqual([]);
+  expect((await apiSignIn(server.url, demo.agent, demo.password)).status).toBe(true);
 });

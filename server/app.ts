@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { accountRoutes } from './accounts/routes';
 import { balanceRoutes } from './balances/routes';
+import { originalNameOf } from './bills/records';
 import { billRoutes } from './bills/routes';
 import { catalogueRoutes } from './catalogue/routes';
 import { cardholderRoutes } from './cardholder/routes';
@@ -15,7 +16,7 @@ import { registerDelivery, STORED_FILE_POLICY, webFileHeaders } from './delivery
 import { answerClientError, answerError, pathOnly, refusalMemberOf } from './errors';
 import { liveEvents } from './events/routes';
 import type { HubLimits } from './events/streams';
-import { STORED_NAME, servingOf } from './files';
+import { dispositionOf, STORED_NAME, servingOf } from './files';
 import { healthRoutes } from './health';
 import { jsonText } from './json';
 import { createMailer, type Mailer } from './mail';
@@ -253,7 +254,8 @@ export function buildServer({ settings, store, mailer, logStream, streamLimits }
     const how = servingOf(name);
     reply.type(how.contentType).header('X-Content-Type-Options', 'nosniff');
     reply.header('Content-Security-Policy', STORED_FILE_POLICY);
-    reply.header('Content-Disposition', `${how.inline ? 'inline' : 'attachment'}; filename="${name}"`);
+    // Saved under the name it was sent with.
+    reply.header('Content-Disposition', dispositionOf(how.inline, await originalNameOf(store.db, name), name));
     reply.header('Cache-Control', 'private');
     return reply.send(stream);
   });

@@ -187,3 +187,15 @@ export function servingOf(storedName: string): { contentType: string; inline: bo
   if (INLINE_TYPES[ext]) return { contentType: INLINE_TYPES[ext], inline: true };
   return { contentType: ATTACHMENT_TYPES[ext] ?? 'application/octet-stream', inline: false };
 }
+
+/**
+ * The Content-Disposition of a stored file: served under the name it was sent with (a
+ * plain-ASCII `filename` for every client, the exact name as UTF-8 in `filename*`), or
+ * under its stored name when none was recorded.
+ */
+export function dispositionOf(inline: boolean, originalName: string | null | undefined, storedName: string): string {
+  const name = oneLine(originalName ?? '', 255).trim() || storedName;
+  const plain = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  const exact = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `${inline ? 'inline' : 'attachment'}; filename="${plain}"; filename*=UTF-8''${exact}`;
+}

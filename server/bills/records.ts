@@ -30,7 +30,10 @@ type BillJoin = BillRow & { agentname: string };
 
 function billView(row: BillJoin, files: readonly BillFileRow[], lang: Lang, fileUrl: FileUrl): BillApplication {
   const list = (kind: 'bill' | 'receipt'): BillFile[] =>
-    files.filter((f) => f.kind === kind).map((f, i) => ({ index: i + 1, image: fileUrl(f.stored_name) }));
+    files
+      .filter((f) => f.kind === kind)
+      // The name it was sent with and its size, beside the number and address the contract has.
+      .map((f, i) => ({ index: i + 1, image: fileUrl(f.stored_name), name: f.original_name, size: f.size }));
   return {
     id: row.id,
     number: row.number,
@@ -222,4 +225,14 @@ export async function moveStatus(db: Db, bill: BillRow, change: StatusChange): P
     .where('status', '=', bill.status)
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
+}
+
+/** The name a stored file was sent with, for its download; none when it was not recorded. */
+export async function originalNameOf(db: Db, storedName: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('bill_files')
+    .select('original_name')
+    .where('stored_name', '=', storedName)
+    .executeTakeFirst();
+  return row?.original_name ?? undefined;
 }

@@ -218,6 +218,30 @@ describe('filing an application', () => {
     assert.equal(fs.readdirSync(path.join(s.settings.dataDir, 'tmp')).length, 0);
   });
 
+  it('lists each file with the name it was sent with and its size, and serves it under that name', async () => {
+    const files: Upload[] = [
+      { name: 'facture été (mars).pdf', data: '%PDF-1.4 été', type: 'application/pdf' },
+      { name: 'scan.png', data: Buffer.from('png'), type: 'image/png' },
+    ];
+    const a = await postForm(s, '/savePayApplication', { ...application({ filecount: 2 }), ...creds(agent) }, files);
+    assert.equal(a.status, true, JSON.stringify(a.data));
+    const listed = a.data[0].images as { index: number; image: string; name: string; size: number }[];
+    assert.deepEqual(
+      listed.map((f) => [f.index, f.name, f.size]),
+      [
+        [1, 'facture été (mars).pdf', Buffer.byteLength('%PDF-1.4 été')],
+        [2, 'scan.png', 3],
+      ],
+    );
+    const pdf = await fetch(listed[0].image);
+    assert.equal(
+      pdf.headers.get('content-disposition'),
+      `attachment; filename="facture _t_ (mars).pdf"; filename*=UTF-8''facture%20%C3%A9t%C3%A9%20%28mars%29.pdf`,
+    );
+    const png = await fetch(listed[1].image);
+    assert.equal(png.headers.get('content-disposition'), `inline; filename="scan.png"; filename*=UTF-8''scan.png`);
+  });
+
   it('refuses a file over the size limit and stores nothing', async () => {
     const before = { files: filesOnDisk(), bills: await billCount() };
     const a = await postForm(s, '/savePayApplication', { ...application({ filecount: 2 }), ...creds(agent) }, [

@@ -48,10 +48,14 @@ const uploads = (): Upload[] => [
   { name: 'empty.txt', data: Buffer.alloc(0), type: 'text/plain' },
 ];
 
+// Served under the names they were sent with.
 const expected = [
-  { type: 'image/png', disposition: /^inline; filename="[0-9a-f]{32}\.png"$/ },
-  { type: 'application/pdf', disposition: /^attachment; filename="[0-9a-f]{32}\.pdf"$/ },
-  { type: 'text/plain; charset=utf-8', disposition: /^attachment; filename="[0-9a-f]{32}\.txt"$/ },
+  { type: 'image/png', disposition: /^inline; filename="scan\.PNG"; filename\*=UTF-8''scan\.PNG$/ },
+  { type: 'application/pdf', disposition: /^attachment; filename="contract\.pdf"; filename\*=UTF-8''contract\.pdf$/ },
+  {
+    type: 'text/plain; charset=utf-8',
+    disposition: /^attachment; filename="empty\.txt"; filename\*=UTF-8''empty\.txt$/,
+  },
 ];
 
 const files = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir) : []);

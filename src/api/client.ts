@@ -187,12 +187,24 @@ function throughXhr(init: RequestInit): boolean {
   return !fetchStreams || (typeof FormData === 'function' && init.body instanceof FormData);
 }
 
+/**
+ * What a screen may hear of and do to a form on its way: how many of its bytes have
+ * gone out, and a signal that cancels it (it then fails as a lost connection would).
+ */
+export interface UploadWatch {
+  uploaded?(loaded: number, total: number): void;
+  signal?: AbortSignal;
+}
+
 async function exchange(
   url: string,
   init: () => RequestInit | Promise<RequestInit>,
   head?: AnswerHead,
+  watch?: UploadWatch,
 ): Promise<{ status: number; text: string; applied: string | null } | FailReason> {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+  if (watch?.signal?.aborted) return 'network';
+  watch?.signal?.addEventListener('abort', () => controller?.abort());
   let timedOut = false;
   let over = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -213,7 +225,10 @@ async function exchange(
   // limited by its progress instead: no byte for `idleMs` ends it, a slow but steady one
   // is waited for. Without an AbortController the race alone ends the wait.
   const progress: Progress = {
-    sending: () => setLimit(idleMs),
+    sending: (loaded, total) => {
+      setLimit(idleMs);
+      if (loaded !== undefined && total !== undefined) watch?.uploaded?.(loaded, total);
+    },
     sent: () => setLimit(timeoutMs),
     receiving: () => setLimit(idleMs),
   };
@@ -260,8 +275,9 @@ async function read(
   anyStatus: boolean,
   head?: AnswerHead,
   asked = false,
+  watch?: UploadWatch,
 ): Promise<Raw> {
-  const got = await exchange(url, init, head);
+  const got = await exchange(url, init, head, watch);
   if (typeof got === 'string') return { kind: 'failed', reason: got };
   if (!anyStatus && (got.status < 200 || got.status > 299)) {
     return { kind: 'failed', reason: 'http', httpStatus: got.status };
@@ -360,8 +376,14 @@ export function jsonPost(c: PathContract, values: Values, head?: AnswerHead): Pr
 /**
  * Multipart POST: picked files first as "file1", "file2", … (then `filecount`, when the
  * path takes files), then the text fields in order. Every completed answer is read.
+ * `watch` hears how far the form has gone out and may cancel it.
  */
-export function multipartPost(c: PathContract, values: Values, files: readonly PickedFile[] = []): Promise<Raw> {
+export function multipartPost(
+  c: PathContract,
+  values: Values,
+  files: readonly PickedFile[] = [],
+  watch?: UploadWatch,
+): Promise<Raw> {
   // The form is built under the time limit: in a browser a picked file may have to be
   // read from its address first, and a file that cannot be read is a failed request.
   const pairs = orderedPairs(c, c.files ? { ...values, filecount: files.length } : values);
@@ -376,7 +398,7 @@ export function multipartPost(c: PathContract, values: Values, files: readonly P
     const headers = key || prefer ? { ...key?.header, ...prefer } : undefined;
     return { method: 'POST', body: form, ...(headers && { headers }) };
   };
-  return settled(key, read(addressOf(c), build, true, undefined, prefer !== undefined));
+  return settled(key, read(addressOf(c), build, true, undefined, prefer !== undefined, watch));
 }
 
 /**

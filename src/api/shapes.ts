@@ -88,7 +88,12 @@ export const keptRecords = keptList(isRecord);
 export const optionalKeptRecords = optional(keptRecords);
 
 /** A file of an application: its number and its address, as the download list shows them. */
-export const isBillFile = wholeRecord<BillFile>({ index: isNumeric, image: isText });
+export const isBillFile = wholeRecord<BillFile>({
+  index: isNumeric,
+  image: isText,
+  name: optional(isText),
+  size: optional(isNumber),
+});
 
 /**
  * An application as the client holds it: its two file lists are lists of files; every
@@ -136,6 +141,7 @@ export const isAgentMessage = wholeRecord<AgentMessage>({
   sender_id: optional(isNumber),
   receiver_id: optional(isNumber),
   message_receiver: optional(wholeRecord<{ name: string }>({ name: isText })),
+  message_sender: optional(wholeRecord<{ name: string }>({ name: isText })),
   status: isNumber,
   created_at: isText,
   updated_at: isText,

@@ -6,8 +6,8 @@ import { PREFERENCE_APPLIED_HEADER } from '../shared/pages';
 
 /** What the request layer hears about a request under way, to set its time limit again. */
 export interface Progress {
-  /** Some of the request's body has gone out. */
-  sending(): void;
+  /** Some of the request's body has gone out: `loaded` of `total` bytes, where the platform tells. */
+  sending(loaded?: number, total?: number): void;
   /** The whole body has gone out: the answer is awaited. */
   sent(): void;
   /** The answer has begun, or more of it has come in. */
@@ -39,7 +39,11 @@ export function xhrExchange(
     const body = init.body ?? null;
     if (body !== null) {
       // A listener on the upload must be there before sending, or no progress is reported.
-      xhr.upload.onprogress = (e) => (e.lengthComputable && e.loaded >= e.total ? progress.sent() : progress.sending());
+      xhr.upload.onprogress = (e) => {
+        if (!e.lengthComputable) return progress.sending();
+        progress.sending(e.loaded, e.total);
+        if (e.loaded >= e.total) progress.sent();
+      };
       xhr.upload.onload = () => progress.sent();
     }
     xhr.onreadystatechange = () => {

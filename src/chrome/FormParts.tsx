@@ -5,11 +5,13 @@ import React from 'react';
 import {
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
   type ImageSourcePropType,
+  type ScrollViewProps,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
@@ -178,7 +180,18 @@ function LinkButton({ palette, text, onPress }: PlainButtonProps) {
 
 /** A framed, pressable row with a cloud-download icon. */
 /** A pressable download line; while `busy` (its file is on its way) it takes no presses. */
-export function DownloadRow({ text, onPress, busy = false }: { text: string; onPress: () => void; busy?: boolean }) {
+export function DownloadRow({
+  text,
+  onPress,
+  busy = false,
+  detail,
+}: {
+  text: string;
+  onPress: () => void;
+  busy?: boolean;
+  /** A line under the text (how much of the file has come). */
+  detail?: string;
+}) {
   const palette = usePalette();
   return (
     <Pressable
@@ -193,7 +206,14 @@ export function DownloadRow({ text, onPress, busy = false }: { text: string; onP
       ]}
     >
       <MaterialCommunityIcons name="cloud-download-outline" size={24} color={palette.listicon} />
-      <Text style={[parts.downloadText, { color: palette.listcolor }]}>{text}</Text>
+      <View style={parts.downloadTexts}>
+        <Text style={[parts.downloadText, { color: palette.listcolor }]}>{text}</Text>
+        {detail ? (
+          <Text testID="download-progress" style={[parts.downloadDetail, { color: palette.listcolor }]}>
+            {detail}
+          </Text>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -209,6 +229,8 @@ export const AMOUNT_INPUT = {
 } as const satisfies TextInputProps;
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
+  /** The input itself, for a form that focuses its first failing field. */
+  inputRef?: React.Ref<TextInput>;
   /** What the field is for: its accessibility label. */
   label: string;
   /**
@@ -240,6 +262,7 @@ export function TextField({
   tone = 'inputcolor',
   style,
   palette: fixed,
+  inputRef,
   ...input
 }: TextFieldProps) {
   const session = usePalette();
@@ -253,7 +276,12 @@ export function TextField({
           style,
         ]
       : [style, { color: palette[tone] }];
-  return <TextInput accessibilityLabel={label} style={look} {...input} />;
+  return <TextInput ref={inputRef} accessibilityLabel={label} style={look} {...input} />;
+}
+
+/** A form's scroll view; `scrollRef` lets the form bring its first failing field into view. */
+export function FormScroll({ scrollRef, ...props }: ScrollViewProps & { scrollRef?: React.Ref<ScrollView> }) {
+  return <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" {...props} />;
 }
 
 export interface ChoiceOption<T> {
@@ -342,7 +370,9 @@ export const parts = StyleSheet.create({
     paddingHorizontal: space[12],
     marginVertical: space[6],
   },
+  downloadTexts: { flexShrink: 1 },
   downloadText: { fontSize: typeSize.body, marginLeft: space[10], ...fontsenglish.light },
+  downloadDetail: { fontSize: typeSize.md, marginLeft: space[10], ...fontsenglish.light },
   input: {
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: radius.sm,

@@ -5,6 +5,7 @@ import { fontsenglish, fontsize, largIconSize } from '../config/constants';
 import type { Palette } from '../config/palettes';
 import { radius, space, typeSize } from '../config/tokens';
 import { usePalette } from '../state/theme';
+import { uploadTexts } from '../config/texts';
 
 export type ResultKind = 'busy' | 'done' | 'failed';
 
@@ -27,6 +28,11 @@ export interface ResultViewProps {
   offer?: { label: string; onPress: () => void };
   /** Fixed colours instead of the session's palette (the screens shown in light colours only). */
   palette?: Palette;
+  /** How far a form's files have gone out: the busy view draws a bar with the percentage and the bytes. */
+  upload?: { loaded: number; total: number };
+  /** Offered in the busy view of a form on its way. */
+  onCancel?: () => void;
+  settingLang?: string;
 }
 
 /** The one busy / done / failure view of every screen that sends a form. */
@@ -41,14 +47,44 @@ export function ResultView({
   onBack,
   offer,
   palette: fixed,
+  upload,
+  onCancel,
+  settingLang = 'en',
 }: ResultViewProps) {
   const session = usePalette();
   const palette = fixed ?? session;
   if (kind === 'busy') {
+    const t = uploadTexts(settingLang);
+    const share = upload && upload.total > 0 ? Math.min(1, upload.loaded / upload.total) : 0;
     return (
       <View style={[styles.box, { backgroundColor: palette.screenbackground }]} accessibilityLabel={busyText}>
         <ActivityIndicator size="large" color={palette.bigicon} />
         <Text style={[styles.text, { color: palette.bigicon }]}>{busyText}</Text>
+        {upload ? (
+          <View style={styles.upload}>
+            <View
+              testID="upload-bar"
+              accessibilityRole="progressbar"
+              accessibilityValue={{ min: 0, max: upload.total, now: upload.loaded }}
+              style={[styles.track, { borderColor: palette.bigicon }]}
+            >
+              <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: palette.bigicon }]} />
+            </View>
+            <Text testID="upload-text" style={[styles.line, { color: palette.bigicon }]}>
+              {t.progress(upload.loaded, upload.total)}
+            </Text>
+          </View>
+        ) : null}
+        {onCancel ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t.cancel}
+            onPress={onCancel}
+            style={[styles.button, { backgroundColor: palette.btnbackground }]}
+          >
+            <Text style={[styles.buttonText, { color: palette.btncolor }]}>{t.cancel}</Text>
+          </Pressable>
+        ) : null}
       </View>
     );
   }
@@ -101,4 +137,7 @@ const styles = StyleSheet.create({
   line: { fontSize: fontsize, marginTop: space[6], textAlign: 'center', ...fontsenglish.light },
   button: { marginTop: space[20], paddingHorizontal: space[28], paddingVertical: space[10], borderRadius: radius.sm },
   buttonText: { fontSize: typeSize.body, ...fontsenglish.light },
+  upload: { alignSelf: 'stretch', alignItems: 'center', marginTop: space[16] },
+  track: { alignSelf: 'stretch', height: 10, borderWidth: 1, borderRadius: radius.sm, overflow: 'hidden' },
+  fill: { height: '100%' },
 });

@@ -7,6 +7,7 @@ import { useDeskWidth } from '../platform/deskWidth';
 import type { Nav, ScreenProps as RegisteredProps } from './navigation';
 import { mainstyles } from '../config/styles';
 import { usePalette, useWords } from '../state/theme';
+import { useSession } from '../state/session';
 import type { WordKey } from '../shared/words';
 import { AdminScreenHeader } from './AdminScreenHeader';
 import { PaletteStatusBar } from './PaletteStatusBar';
@@ -32,6 +33,8 @@ export interface ResultSpec {
   backText?: string;
   textBlank?: boolean;
   backBlank?: boolean;
+  /** Offered under the bar of a form on its way: stops it and shows the form again. */
+  onCancel?: () => void;
 }
 
 export interface ScreenFrameProps {
@@ -68,6 +71,7 @@ export function Screen({
   const readable = useDeskWidth() && !wide && !inPane;
   const palette = usePalette();
   const w = useWords();
+  const { settingLang } = useSession();
   if (send?.active) {
     const s = send.state;
     // A screen opened for a record it could not read has nothing of its own to go back to:
@@ -93,6 +97,9 @@ export function Screen({
           backBlank={result.backBlank}
           onBack={back ?? send.reset}
           offer={s.view === 'failed' ? s.offer : undefined}
+          upload={s.view === 'busy' ? s.upload : undefined}
+          onCancel={result.onCancel}
+          settingLang={settingLang}
         />
       </View>
     );

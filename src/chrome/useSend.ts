@@ -5,7 +5,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 export type SendView =
   | { view: 'idle' }
-  | { view: 'busy' }
+  /** `upload`: how many of a form's bytes have gone out, where the request tells. */
+  | { view: 'busy'; upload?: { loaded: number; total: number } }
   | { view: 'done'; text: string; line?: string }
   /** `leave`: the screen showed nothing before, so its back button leaves the screen. */
   | { view: 'failed'; text: string; leave?: boolean; offer?: SendOffer };
@@ -23,6 +24,8 @@ export interface SendOffer {
  */
 export interface Sending {
   current(): boolean;
+  /** How far the form has gone out, for the busy view's bar. */
+  uploaded(loaded: number, total: number): void;
   done(text?: string, line?: string): void;
   fail(text?: string, offer?: SendOffer): void;
 }
@@ -79,6 +82,9 @@ export function useSend(): Send {
         const current = () => mounted.current && own === round.current;
         return {
           current,
+          uploaded: (loaded: number, total: number) => {
+            if (current() && sending.current) set({ view: 'busy', upload: { loaded, total } });
+          },
           done: (text = '', line?: string) => {
             if (current()) set({ view: 'done', text, line });
           },

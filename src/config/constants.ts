@@ -46,3 +46,6 @@ export const fontsenglish = {
   bold: { fontFamily: 'System', fontWeight: '700' as const },
   light: { fontFamily: 'System', fontWeight: '400' as const },
 };
+
+/** The lines a list entry shows of a long text (a description, a message); its record shows it whole. */
+export const LIST_TEXT_LINES = 3;

@@ -162,6 +162,8 @@ export const errorGround = '#ffe9f8';
 export const entryBorder = '#343434';
 /** The ground of a refusing button. */
 export const dangerRed = '#d32f2f';
+/** The shade over a screen behind the confirmation dialog. */
+export const dialogShade = 'rgba(0,0,0,0.45)';
 /** The colour-mode switch's track, off and on. */
 export const switchTrackOff = '#767577';
 export const switchTrackOn = '#81b0ff';

@@ -8,7 +8,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
 import { showAlert } from './alert';
-import { downloadName, isDownloadable, loggable, onceAtATime } from './downloadName';
+import { isDownloadable, loggable, onceAtATime, savedName, type DownloadOptions } from './downloadName';
 
 export const PERMISSION_TITLE = 'Storage Permission Required';
 export const PERMISSION_MESSAGE = 'App needs access to your storage to download Photos';
@@ -55,6 +55,19 @@ async function mayWrite(): Promise<boolean> {
     return false;
   }
   return true;
+}
+
+/** How a file is fetched: over an earlier copy, telling how much of it has come. */
+type Fetching = { idempotent: true; onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void };
+
+function fetching(options: DownloadOptions): Fetching {
+  const progress = options.progress;
+  return progress
+    ? {
+        idempotent: true,
+        onProgress: (p) => progress(p.bytesWritten, p.totalBytes > 0 ? p.totalBytes : null),
+      }
+    : { idempotent: true };
 }
 
 /** Where the address of the folder picked for downloads is kept between runs. */
@@ -106,11 +119,11 @@ async function copyInto(folder: Directory, downloaded: File, name: string): Prom
  * the file (its access withdrawn, the folder gone) it is forgotten and the user picks
  * once more. Answers whether the file was saved.
  */
-async function saveToPickedFolder(address: string, name: string): Promise<boolean> {
+async function saveToPickedFolder(address: string, name: string, fetched: Fetching): Promise<boolean> {
   const remembered = await rememberedFolder();
   let folder = remembered ?? (await pickFolder());
   if (!folder) return false;
-  const downloaded = await File.downloadFileAsync(address, new File(Paths.cache, name), { idempotent: true });
+  const downloaded = await File.downloadFileAsync(address, new File(Paths.cache, name), fetched);
   try {
     try {
       await copyInto(folder, downloaded, name);
@@ -134,38 +147,40 @@ async function saveToPickedFolder(address: string, name: string): Promise<boolea
 }
 
 /**
- * Downloads `address` under its "Document_…" name: a picture, video or sound into the
+ * Downloads `address` under the name it was sent with, made safe (`options.name`;
+ * its "Document_…" name without one): a picture, video or sound into the
  * cache and from there into the media library (after its write permission); anything
  * else into the picked folder on Android and the document directory on iOS.
  * `successText` is shown once the file is saved; a failed download, a refused library
  * or a cancelled folder pick shows nothing.
  * One download of an address at a time: presses while it is under way start nothing.
  */
-export function downloadFile(address: string, successText: string): Promise<void> {
-  return onceAtATime(address, () => save(address, successText));
+export function downloadFile(address: string, successText: string, options: DownloadOptions = {}): Promise<void> {
+  return onceAtATime(address, () => save(address, successText, options));
 }
 
-async function save(address: string, successText: string): Promise<void> {
+async function save(address: string, successText: string, options: DownloadOptions): Promise<void> {
   if (!isDownloadable(address)) {
     console.warn(`download skipped, not a web address: ${loggable(address)}`);
     return;
   }
   if (!(await mayWrite())) return;
-  const name = downloadName(address);
+  const name = savedName(options.name, address);
+  const fetched = fetching(options);
   try {
     if (libraryTakes(name)) {
       // Write access only: the app never reads the library.
       const p = await MediaLibrary.requestPermissionsAsync(true);
       if (!p.granted) throw new Error('media library access refused');
-      const file = await File.downloadFileAsync(address, new File(Paths.cache, name), { idempotent: true });
+      const file = await File.downloadFileAsync(address, new File(Paths.cache, name), fetched);
       await MediaLibrary.Asset.create(file.uri);
     } else if (Platform.OS === 'android') {
-      if (!(await saveToPickedFolder(address, name))) {
+      if (!(await saveToPickedFolder(address, name, fetched))) {
         console.warn(`download of ${loggable(address)} not saved: no folder to save it in`);
         return;
       }
     } else {
-      await File.downloadFileAsync(address, new File(Paths.document, name), { idempotent: true });
+      await File.downloadFileAsync(address, new File(Paths.document, name), fetched);
     }
   } catch (e) {
     console.warn(`download of ${loggable(address)} failed`, e instanceof Error ? e.message : e);

@@ -21,6 +21,39 @@ export function downloadName(
   return SAFE_EXTENSION.test(ext) ? `Document_${stamp}.${ext}` : `Document_${stamp}`;
 }
 
+/** What a download may be given: the name the file was sent with, and a listener of its progress. */
+export interface DownloadOptions {
+  name?: string | null;
+  /** `loaded` bytes of `total` (null when the server does not say) have come. */
+  progress?: (loaded: number, total: number | null) => void;
+}
+
+/** Characters no file system takes in a name, and the names Windows keeps for itself. */
+const UNSAFE = /[<>:"/\\|?*\u0000-\u001f\u007f]/g;
+const RESERVED = /^(con|prn|aux|nul|com\d|lpt\d)(\..*)?$/i;
+const LONGEST_NAME = 120;
+
+/**
+ * The name a downloaded file is saved under: the name it was sent with, made safe for
+ * the file system (its last segment only, unsafe characters as "_", no leading or
+ * trailing dots or blanks, at most 120 characters with its extension kept), or the
+ * "Document_…" name when there is none.
+ */
+export function savedName(original: unknown, address: string, now?: number, seconds?: number): string {
+  const last = typeof original === 'string' ? (original.split(/[\\/]/).pop() ?? '') : '';
+  let name = last
+    .replace(UNSAFE, '_')
+    .replace(/\s+/g, ' ')
+    .replace(/^[.\s]+|[.\s]+$/g, '');
+  if ([...name].length > LONGEST_NAME) {
+    const dot = name.lastIndexOf('.');
+    const ext = dot > 0 && name.length - dot <= 11 ? name.slice(dot) : '';
+    name = [...name.slice(0, name.length - ext.length)].slice(0, LONGEST_NAME - ext.length).join('') + ext;
+  }
+  if (RESERVED.test(name)) name = `_${name}`;
+  return name === '' || /^_+$/.test(name) ? downloadName(address, now, seconds) : name;
+}
+
 /** Only web addresses are downloaded; anything else (file:, data:, javascript:, …) is ignored. */
 export function isDownloadable(address: unknown): address is string {
   return typeof address === 'string' && /^https?:\/\/[^\s]+$/i.test(address);

@@ -36,6 +36,9 @@ export interface BillFile {
   /** A number; the client also takes one sent as a text. */
   index: number | string;
   image: string;
+  /** The name the file was sent with, and its size in bytes: members a server may add. */
+  name?: string | null;
+  size?: number | null;
 }
 
 export interface BillApplication {
@@ -57,6 +60,8 @@ export interface BillApplication {
   images: BillFile[];
   receipts: BillFile[];
   refused_reason?: string | null;
+  /** The agent who filed it, as the administration's lists show it. */
+  agentname?: string;
   [extra: string]: unknown;
 }
 
@@ -172,6 +177,8 @@ export interface AgentMessage {
   sender_id?: number | null;
   receiver_id?: number | null;
   message_receiver?: { name: string } | null;
+  /** Who wrote it, as the administration's lists show it. */
+  message_sender?: { name: string } | null;
   status: number;
   created_at: string;
   updated_at: string;

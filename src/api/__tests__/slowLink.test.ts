@@ -102,6 +102,51 @@ describe('an upload on a slow link', () => {
   });
 });
 
+describe('the watch of an upload', () => {
+  const MB = 1024 * 1024;
+  const file = (mb: number) => ({
+    uri: 'file:///scan.pdf',
+    mimeType: 'application/pdf',
+    name: 'scan.pdf',
+    file: new Blob([new Uint8Array(MB * mb)], { type: 'application/pdf' }),
+  });
+
+  it('hears the bytes go out, rising to the whole form, and the wire is the same', async () => {
+    rec.readAt({ everyMs: 2 });
+    rec.reply({ body: `{"status":true,"data":[${bills}]}` });
+    configureClient({ timeoutMs: 5000, idleMs: 3000 });
+    const heard: [number, number][] = [];
+    const r = await savePayApplication(creds, app, [file(4)], {
+      uploaded: (loaded, total) => heard.push([loaded, total]),
+    });
+    expect(r).toMatchObject({ kind: 'ok' });
+    expect(heard.length).toBeGreaterThan(10);
+    const total = heard[0][1];
+    expect(total).toBeGreaterThan(MB * 4);
+    expect(heard.every(([, t]) => t === total)).toBe(true);
+    expect(heard.map(([l]) => l)).toEqual([...heard.map(([l]) => l)].sort((a, b) => a - b));
+    expect(heard.at(-1)![0]).toBe(total);
+    expect(rec.requests[0].body.length).toBe(total);
+  }, 20000);
+
+  it('cancelled on its way, the form fails as a lost connection, and a cancelled one is not sent at all', async () => {
+    rec.readAt({ everyMs: 5 });
+    configureClient({ timeoutMs: 5000, idleMs: 3000 });
+    const stop = new AbortController();
+    const r = savePayApplication(creds, app, [file(8)], {
+      uploaded: (loaded) => loaded > MB && stop.abort(),
+      signal: stop.signal,
+    });
+    expect(await r).toEqual({ kind: 'failed', reason: 'network' });
+    const before = new AbortController();
+    before.abort();
+    expect(await savePayApplication(creds, app, [], { signal: before.signal })).toEqual({
+      kind: 'failed',
+      reason: 'network',
+    });
+  }, 20000);
+});
+
 describe('a form sent through XMLHttpRequest', () => {
   it('without an answer is a transport failure after the time limit', async () => {
     rec.reply({ hang: true });

@@ -110,7 +110,7 @@ interface Row {
   request: jest.Mock;
   answer: unknown;
   /** Fills what the save needs and presses it. */
-  save(): void;
+  save(): void | Promise<void>;
   /** The done view's text (none: the view alone). */
   doneText: string;
   /** What the second record shows. */
@@ -196,12 +196,14 @@ const rows: [string, Row][] = [
       second: { card: card(8, 'Silver') },
       request: saveNewOrder as jest.Mock,
       answer: ok({ code: 'C-123', card: [card(9, 'renewed')], order: renewedOrders }),
-      save: () => {
+      save: async () => {
         type('name', 'Ama');
         type('email', 'ama@mail.com');
         type('phone', '020');
         type('address', '1 Road');
         press('save');
+        // The order is confirmed in the dialog it opens.
+        await act(async () => press('Order'));
       },
       doneText: 'savesuccess',
       second_shown: () => expect(screen.getByText('cardTitle: Silver')).toBeTruthy(),
@@ -291,7 +293,7 @@ describe('a late answer after another record was opened', () => {
     const { reopen, latest } = openScreen(row.Screen, row.first, { state: signedIn(row.state) });
     // The first opening's loads are in.
     await act(async () => undefined);
-    row.save();
+    await row.save();
     expect(row.request).toHaveBeenCalledTimes(1);
     reopen(row.second);
     await act(async () => undefined);

@@ -1,8 +1,9 @@
 // A new password for the signed-in user or card holder. After the change the app is
 // restarted signed out, so the next step is signing in with the new password.
-import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { isNewPassword } from '../../shared/codes';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { isNewPassword, MIN_NEW_PASSWORD_CHARS } from '../../shared/codes';
+import { passwordMessage } from '../../config/fieldMessages';
 import type { ScreenProps } from '../../chrome/navigation';
 import { useAuth, useSession } from '../../state/session';
 import { useApi } from '../../state/useApi';
@@ -11,7 +12,7 @@ import { useSend } from '../../chrome/useSend';
 import { fontsenglish, fontsize } from '../../config/constants';
 import { colors, type Palette } from '../../config/palettes';
 import { usePalette, useWords } from '../../state/theme';
-import { FormButton } from '../../chrome/FormParts';
+import { FieldError, FormButton } from '../../chrome/FormParts';
 import { SecretField } from '../session/components/SignInParts';
 import { radius, space } from '../../config/tokens';
 
@@ -24,6 +25,8 @@ export default function ChangePassWord({ navigation }: ScreenProps<'ChangePassWo
   const send = useSend();
   const [newPass, setNewPass] = useState('');
   const [hidden, setHidden] = useState(true);
+  const [message, setMessage] = useState('');
+  const input = useRef<TextInput>(null);
 
   // The panel keeps the fixed colours of the password screens in both colour modes.
   const panel: Palette = {
@@ -34,8 +37,14 @@ export default function ChangePassWord({ navigation }: ScreenProps<'ChangePassWo
   };
 
   const submit = async () => {
-    // Too short: nothing is sent and nothing is shown. Blanks count as characters.
-    if (!isNewPassword(newPass)) return;
+    // Too short: nothing is sent; the message under the field says how long it must be.
+    // Blanks count as characters.
+    if (!isNewPassword(newPass)) {
+      setMessage(passwordMessage(newPass, MIN_NEW_PASSWORD_CHARS, settingLang, w('requiredvalue')));
+      input.current?.focus();
+      return;
+    }
+    setMessage('');
     if (!send.busy()) return;
     const r = await api.changePass(newPass, loginType);
     if (r.kind === 'ok') send.done(r.data);
@@ -67,7 +76,9 @@ export default function ChangePassWord({ navigation }: ScreenProps<'ChangePassWo
             onSubmitEditing={() => void submit()}
             isNew
             spaced
+            inputRef={input}
           />
+          <FieldError name="newPass" text={message} />
           <View style={styles.buttons}>
             <FormButton variant="sheet" text={w('ChangePassWord')} onPress={() => void submit()} />
           </View>

@@ -2,7 +2,7 @@
 // answers a saved profile with the account's fresh sign-in record, which replaces the
 // session, so every screen shows the new values.
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MAX_PROFILE_CHARS } from '../../shared/limits';
 import type { ScreenProps } from '../../chrome/navigation';
 import { useAuth, useSession } from '../../state/session';
@@ -13,7 +13,17 @@ import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../state/theme';
 import type { WordKey } from '../../shared/words';
 import { FieldMessage, ProfileInput, type ProfileIcon, profileStyles, shownText } from './components/ProfileParts';
-import { invalidFields, type ProfileField, profileFormOf, refusedFields } from './components/profileForm';
+import {
+  invalidFields,
+  type ProfileField,
+  profileFormOf,
+  refusedEmailText,
+  refusedFields,
+} from './components/profileForm';
+import { emailMessage } from '../../config/fieldMessages';
+import { FormScroll } from '../../chrome/FormParts';
+import { fieldFaultTexts } from '../../config/texts';
+import { useFaultFocus } from '../../chrome/faultFocus';
 import { radius, space, typeSize } from '../../config/tokens';
 
 interface InputRow {
@@ -27,13 +37,13 @@ interface InputRow {
 }
 
 const inputs: InputRow[] = [
-  { field: 'email', icon: 'email-outline', hint: 'username', label: 'email', keyboard: 'email-address' },
+  { field: 'email', icon: 'email-outline', hint: 'email', label: 'email', keyboard: 'email-address' },
   { field: 'phone', icon: 'phone', hint: 'phone', label: 'phone', keyboard: 'phone-pad' },
   { field: 'address', icon: 'map-marker', hint: 'address', label: 'address', keyboard: 'default' },
 ];
 
 export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
-  const { user } = useSession();
+  const { user, settingLang } = useSession();
   const { signIn } = useAuth();
   const palette = usePalette();
   const w = useWords();
@@ -46,6 +56,7 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
   // editing of that input ends.
   const [typed, setTyped] = useState(form);
   const [errors, setErrors] = useState({ email: '', phone: '' });
+  const faults = useFaultFocus<ProfileField>(['email', 'phone']);
 
   const take = (field: ProfileField) => setForm((f) => ({ ...f, [field]: typed[field] }));
 
@@ -57,7 +68,13 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
     const invalid = invalidFields(f);
     if (invalid.email || invalid.phone) {
       send.reset();
-      setErrors({ email: invalid.email ? w('userNameErr') : '', phone: invalid.phone ? w('phoneErr') : '' });
+      // The e-mail's message says what the pattern accepts (or the word of an empty field).
+      const next = {
+        email: invalid.email ? emailMessage(f.email, settingLang, w('requiredvalue')) : '',
+        phone: invalid.phone ? w('phoneErr') : '',
+      };
+      setErrors(next);
+      faults.focusFirst(next);
       return;
     }
     const r = await api.updateProfile(f);
@@ -69,7 +86,9 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
       // A refusal names the refused fields; no answer at all names none.
       if (r.kind === 'refused') {
         const named = refusedFields(r.data);
-        setErrors({ email: named.email ? w('userNameErr') : '', phone: named.phone ? w('phoneErr') : '' });
+        // The server names why it refused the e-mail address (its pattern, taken, too long).
+        const email = refusedEmailText(r.data) ?? fieldFaultTexts(settingLang).profileEmail;
+        setErrors({ email: named.email ? email : '', phone: named.phone ? w('phoneErr') : '' });
       }
       send.fail(w('uerrmsg'));
     }
@@ -77,7 +96,7 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
 
   return (
     <Screen navigation={navigation} header={{ screenType: 6, activeScreen: 1, title: w('editprofile') }} send={send}>
-      <ScrollView contentContainerStyle={profileStyles.page} keyboardShouldPersistTaps="handled">
+      <FormScroll scrollRef={faults.scroll} contentContainerStyle={profileStyles.page}>
         <Text style={[profileStyles.title, { color: palette.listcolor }]} accessibilityRole="header">
           {shownText(user?.name)}
         </Text>
@@ -85,6 +104,7 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
         {inputs.map(({ field, icon, hint, label, keyboard }) => (
           <View key={field}>
             <ProfileInput
+              inputRef={field === 'address' ? undefined : faults.input(field)}
               icon={icon}
               label={w(label)}
               value={typed[field]}
@@ -113,7 +133,7 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
         >
           <Text style={[styles.buttonText, { color: palette.btncolor }]}>{w('submit')}</Text>
         </Pressable>
-      </ScrollView>
+      </FormScroll>
     </Screen>
   );
 }

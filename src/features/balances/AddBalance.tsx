@@ -2,7 +2,7 @@
 // opened for review from the list or a notification, where the administration with the
 // balances right accepts a new one.
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '../../chrome/icons/MaterialCommunityIcons';
 import MaterialIcons from '../../chrome/icons/MaterialIcons';
 import { BALANCE_TYPE, isAdministration, mayAcceptBalance, USERTYPE } from '../../shared/codes';
@@ -12,7 +12,7 @@ import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../state/theme';
-import { FieldError, FormButton, LabelRow } from '../../chrome/FormParts';
+import { FieldError, FormButton, FormScroll, LabelRow } from '../../chrome/FormParts';
 import { FormField, TypeOption } from './components/BalanceParts';
 import { isCardType, isAgentType } from './components/balanceForm';
 import { useAddBalance } from './components/useAddBalance';
@@ -34,7 +34,7 @@ export default function AddBalance({ navigation, route }: ScreenProps<'AddBalanc
       send={p.send}
       result={{ onDone: () => navigation.navigate('Balance', { item: 'ALL' }), textBlank: false, backBlank: false }}
     >
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScroll scrollRef={p.faults.scroll} contentContainerStyle={styles.form}>
         <LabelRow text={w('balanceType')} picture={icons.balance} />
         <TypeOption
           label={w('agentbalance')}
@@ -63,7 +63,13 @@ export default function AddBalance({ navigation, route }: ScreenProps<'AddBalanc
         {card ? (
           <>
             <LabelRow text={w('cardcode')} picture={icons.ccard} />
-            <FormField label={w('cardcode')} value={form.cardCode} onChangeText={p.set('cardCode')} editable={entry} />
+            <FormField
+              inputRef={p.faults.input('cardCode')}
+              label={w('cardcode')}
+              value={form.cardCode}
+              onChangeText={p.set('cardCode')}
+              editable={entry}
+            />
             <FieldError name="cardCode" text={errors.cardCode} />
           </>
         ) : null}
@@ -76,7 +82,14 @@ export default function AddBalance({ navigation, route }: ScreenProps<'AddBalanc
         ) : null}
 
         <LabelRow text={w('amount')} picture={icons.balance} />
-        <FormField label={w('amount')} value={form.amount} onChangeText={p.set('amount')} editable={entry} numeric />
+        <FormField
+          inputRef={p.faults.input('amount')}
+          label={w('amount')}
+          value={form.amount}
+          onChangeText={p.set('amount')}
+          editable={entry}
+          numeric
+        />
         <FieldError name="amount" text={errors.amount} />
 
         <View style={styles.buttons}>
@@ -87,7 +100,7 @@ export default function AddBalance({ navigation, route }: ScreenProps<'AddBalanc
           ) : null}
         </View>
         <View style={styles.keyboardRoom} />
-      </ScrollView>
+      </FormScroll>
     </Screen>
   );
 }

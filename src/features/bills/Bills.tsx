@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '../../chrome/icons/MaterialCommunityIcons';
-import { isOpenBill } from '../../shared/codes';
+import { isAdministration, isOpenBill } from '../../shared/codes';
 import type { BillRecord } from '../../api/shapes';
 import type { ScreenProps } from '../../chrome/navigation';
 import { useOnParams } from '../../chrome/opening';
@@ -14,7 +14,7 @@ import { usePagedRows, useServerView } from '../../chrome/usePagedList';
 import { ListDeskFrame, useListDesk } from '../../chrome/ListDesk';
 import PayApplication from './PayApplication';
 import { Screen } from '../../chrome/Screen';
-import { fontsenglish, fontsize } from '../../config/constants';
+import { fontsenglish, fontsize, LIST_TEXT_LINES } from '../../config/constants';
 import { formatDMY } from '../../config/dates';
 import { shown } from '../../config/shown';
 import { usePalette, useWords } from '../../state/theme';
@@ -35,7 +35,7 @@ export function filterBills(bills: BillRecord[] | null | undefined, filter: unkn
 export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
   const palette = usePalette();
   const w = useWords();
-  const { bills } = useSession();
+  const { bills, usertype } = useSession();
   const api = useApi();
   // An opening that names no filter (the way back from a filing) keeps the one chosen
   // last; the first opening without one shows them all.
@@ -87,7 +87,12 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
             data={rows}
             keyExtractor={(b, i) => `${b.id ?? i}`}
             contentContainerStyle={styles.list}
-            renderItem={({ item }) => desk.row(item, <BillItem bill={item} w={w} onPress={() => desk.open(item)} />)}
+            renderItem={({ item }) =>
+              desk.row(
+                item,
+                <BillItem bill={item} showAgent={isAdministration(usertype)} w={w} onPress={() => desk.open(item)} />,
+              )
+            }
           />
         ) : (
           <View style={styles.empty}>
@@ -101,11 +106,13 @@ export default function Bills({ navigation, route }: ScreenProps<'Bills'>) {
 
 interface BillItemProps {
   bill: BillRecord;
+  /** The agent who filed it, shown to the administration. */
+  showAgent: boolean;
   w: ReturnType<typeof useWords>;
   onPress: () => void;
 }
 
-function BillItem({ bill, w, onPress }: BillItemProps) {
+function BillItem({ bill, showAgent, w, onPress }: BillItemProps) {
   const palette = usePalette();
   const files = bill.images.length;
   const tint = { tintColor: palette.statusicons };
@@ -122,8 +129,16 @@ function BillItem({ bill, w, onPress }: BillItemProps) {
     >
       <View style={styles.row}>
         <Image source={icons.textbox} style={[styles.picture, tint]} />
-        <Text style={[styles.title, { color: palette.listcolor }]}>{shown(bill.description)}</Text>
+        <Text style={[styles.title, { color: palette.listcolor }]} numberOfLines={LIST_TEXT_LINES}>
+          {shown(bill.description)}
+        </Text>
       </View>
+      {showAgent && shown(bill.agentname) !== '' ? (
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="account" size={18} color={palette.statusicons} style={styles.icon} />
+          <Text style={caption}>{`${w('agentname')}:${shown(bill.agentname)}`}</Text>
+        </View>
+      ) : null}
       <View style={styles.row}>
         <Image source={icons.balance} style={[styles.picture, tint]} />
         <Text style={caption}>{`${w('balance')}:${shown(bill.balance)}`}</Text>

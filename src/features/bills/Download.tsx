@@ -8,12 +8,15 @@ import { useOnParams } from '../../chrome/opening';
 import { List } from '../../chrome/List';
 import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
+import { useSession } from '../../state/session';
+import { fileRowTexts } from '../../config/texts';
 import { downloadFile } from '../../platform/download';
 import { DownloadRow } from '../../chrome/FormParts';
 import { space } from '../../config/tokens';
 
 export default function Download({ navigation, route }: ScreenProps<'Download'>) {
   const w = useWords();
+  const { settingLang } = useSession();
   const [files, setFiles] = useState<BillFile[]>([]);
   // The addresses being downloaded: their rows take no presses until the file is saved.
   const [underWay, setUnderWay] = useState<ReadonlySet<string>>(() => new Set());
@@ -24,9 +27,19 @@ export default function Download({ navigation, route }: ScreenProps<'Download'>)
       else now.delete(address);
       return now;
     });
-  const download = (address: string) => {
+  // How much of each file under way has come, by address.
+  const [progress, setProgress] = useState<Readonly<Record<string, string>>>({});
+  const t = fileRowTexts(settingLang);
+  const download = (file: BillFile) => {
+    const address = file.image;
     mark(address, true);
-    void downloadFile(address, w('downloadsuccess')).finally(() => mark(address, false));
+    void downloadFile(address, w('downloadsuccess'), {
+      name: file.name,
+      progress: (loaded, total) => setProgress((p) => ({ ...p, [address]: t.progress(loaded, total) })),
+    }).finally(() => {
+      mark(address, false);
+      setProgress(({ [address]: _done, ...rest }) => rest);
+    });
   };
 
   useOnParams(route.params, () => {
@@ -42,9 +55,15 @@ export default function Download({ navigation, route }: ScreenProps<'Download'>)
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
           <DownloadRow
-            text={`${w('download')} ${item.index} `}
+            // A file the answer names shows its name and size; otherwise its number.
+            text={
+              typeof item.name === 'string' && item.name !== ''
+                ? t.row(item.name, item.size)
+                : `${w('download')} ${item.index} `
+            }
+            detail={progress[item.image]}
             busy={underWay.has(item.image)}
-            onPress={() => download(item.image)}
+            onPress={() => download(item)}
           />
         )}
       />

@@ -2,7 +2,9 @@
 // commission and acceptance by the administration, the agent's answer, completion with
 // receipts, and refusals on either side.
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { DetailRow, FormScroll } from '../../chrome/FormParts';
+import { isAdministration } from '../../shared/codes';
 import { freshCno, type ScreenProps } from '../../chrome/navigation';
 import { useSession } from '../../state/session';
 import { shown } from '../../config/shown';
@@ -16,7 +18,7 @@ import { space } from '../../config/tokens';
 
 export default function PayApplication({ navigation, route }: ScreenProps<'PayApplication'>) {
   const w = useWords();
-  const { billservice } = useSession();
+  const { billservice, usertype } = useSession();
   const p = usePayApplication(route.params);
   const { form, mode, pending } = p;
   const refusalShown = isRefusal(pending) || isRefusal(form.status);
@@ -28,9 +30,12 @@ export default function PayApplication({ navigation, route }: ScreenProps<'PayAp
       send={p.send}
       // New parameters every time, so that the list is worked out anew with what was
       // saved; naming no filter keeps the one the list was left with.
-      result={{ onDone: () => navigation.navigate('Bills', { cno: freshCno() }) }}
+      result={{ onDone: () => navigation.navigate('Bills', { cno: freshCno() }), onCancel: p.cancel }}
     >
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScroll scrollRef={p.faults.scroll} contentContainerStyle={styles.form}>
+        {mode === 'review' && isAdministration(usertype) && form.agentname !== '' ? (
+          <DetailRow mark="account" text={`${w('agentname')}:${form.agentname}`} />
+        ) : null}
         <ChoiceRow
           p={p}
           label={w('service')}
@@ -71,7 +76,7 @@ export default function PayApplication({ navigation, route }: ScreenProps<'PayAp
         {refusalShown ? <RefusalBlock p={p} /> : null}
         {mode === 'entry' || pending === 5 ? <FileBlock p={p} /> : null}
         <View style={styles.keyboardRoom} />
-      </ScrollView>
+      </FormScroll>
     </Screen>
   );
 }

@@ -1,6 +1,14 @@
 // Bill-payment applications.
 import { contract } from '../../shared/contract';
-import { envelope, multipartPost, queryGet, signed, type Result, type Credentials } from '../../api/client';
+import {
+  envelope,
+  multipartPost,
+  queryGet,
+  signed,
+  type Result,
+  type Credentials,
+  type UploadWatch,
+} from '../../api/client';
 import type { PickedFile } from '../../platform/pickedFile';
 import { isBillList, isText, listOf, recordWith, type BillRecord } from '../../api/shapes';
 
@@ -32,9 +40,10 @@ export async function savePayApplication(
   c: Credentials,
   a: NewApplication,
   files: readonly PickedFile[],
+  watch?: UploadWatch,
 ): Promise<Result<BillRecord[]>> {
   return envelope(
-    await multipartPost(contract.savePayApplication, signed(contract.savePayApplication, c, { ...a }), files),
+    await multipartPost(contract.savePayApplication, signed(contract.savePayApplication, c, { ...a }), files, watch),
     isBillList,
   );
 }
@@ -52,6 +61,7 @@ export async function savePayApplicationStatus(
   c: Credentials,
   s: StatusChange,
   files: readonly PickedFile[],
+  watch?: UploadWatch,
 ): Promise<Result<BillRecord[]>> {
   return envelope(
     await multipartPost(
@@ -63,6 +73,7 @@ export async function savePayApplicationStatus(
         refused_reason: s.status === 4 || s.status === 6 ? (s.refused_reason ?? '') : undefined,
       }),
       files,
+      watch,
     ),
     isBillList,
   );

@@ -2,9 +2,9 @@
 // answers it with the card's new balance.
 import { idOf, innerOf } from '../../config/shown';
 import type { Listed } from '../../api/shapes';
-import React, { useState } from 'react';
-import { View } from 'react-native';
-import { amountFieldMessage } from '../../shared/codes';
+import React, { useRef, useState } from 'react';
+import { View, type TextInput } from 'react-native';
+import { amountMessage, amountTyped } from '../../config/fieldMessages';
 import { isRecord } from '../../api/shapes';
 import type { AskedBalance } from '../../shared/types';
 import type { ScreenProps, ScreenParams } from '../../chrome/navigation';
@@ -30,18 +30,24 @@ export default function AdminShowAsked({ navigation, route }: ScreenProps<'Admin
   // The typed balance is kept across openings.
   const [newBalance, setNewBalance] = useState('');
   const [fieldError, setFieldError] = useState('');
+  const input = useRef<TextInput>(null);
 
   const save = async () => {
     if (!asked) return;
-    // The shared reader: a positive amount, as the server reads it too.
-    const message = amountFieldMessage(newBalance, settingLang, w('requiredvalue'));
+    // The shared reader: a positive amount, as the server reads it too; a filled one
+    // that is refused says why.
+    const message = amountMessage(newBalance, settingLang, w('requiredvalue'));
     if (message !== '') {
       setFieldError(message);
+      input.current?.focus();
       return;
     }
     setFieldError('');
+    // A French decimal comma goes as a point.
+    const balance = amountTyped(newBalance, settingLang);
     await answer(
-      () => api.setNewBalance({ code: shown(innerOf(asked.card, 'code')), askedId: idOf(asked.id), newBalance }),
+      () =>
+        api.setNewBalance({ code: shown(innerOf(asked.card, 'code')), askedId: idOf(asked.id), newBalance: balance }),
       seteureq,
     );
   };
@@ -55,6 +61,7 @@ export default function AdminShowAsked({ navigation, route }: ScreenProps<'Admin
     >
       <DetailRow tone="statusicons" mark={MARK.barcode} text={`${w('new')} ${w('balance')}`} />
       <TextField
+        inputRef={input}
         label={`${w('new')} ${w('balance')}`}
         value={newBalance}
         onChangeText={setNewBalance}

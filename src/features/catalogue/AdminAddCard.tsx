@@ -12,6 +12,7 @@ import { digitalimglink, fontsenglish, physicalimglink } from '../../config/cons
 import { usePalette, useWords } from '../../state/theme';
 import {
   cardFailures,
+  cardToSave,
   categoriesFor,
   emptyCardForm,
   isSold,
@@ -45,7 +46,7 @@ export default function AdminAddCard({ navigation, route }: ScreenProps<'AdminAd
   const { messages, save } = useAdminSave(f, {
     failures: (card) => cardFailures(card, settingLang),
     none: noCardMessages,
-    send: (card) => api.addccard(card),
+    send: (card) => api.addccard(cardToSave(card, settingLang)),
     store: setCards,
   });
   const choices = categoriesFor(form.cardtype, offered);

@@ -12,12 +12,13 @@ import { Screen } from '../../chrome/Screen';
 import { useWords } from '../../state/theme';
 import { usePagedRows } from '../../chrome/usePagedList';
 import { useListDesk } from '../../chrome/ListDesk';
-import { MessageList, messageArrangement } from './components/MessageParts';
+import { MessageList, messageArrangement, personName } from './components/MessageParts';
 import AdminShowMessageAgent from './AdminShowMessageAgent';
+import { messagePeopleTexts } from '../../config/texts';
 
 export default function AdminRecivedmessages({ navigation, route }: ScreenProps<'AdminRecivedmessages'>) {
   const w = useWords();
-  const { allmsgs, usertype } = useSession();
+  const { allmsgs, usertype, settingLang } = useSession();
   const api = useApi();
   // Taken once, when the screen is made: later message lists show after a restart.
   const box = usertype === USERTYPE.agent ? 'msgs.recive' : 'msgs.admin';
@@ -49,6 +50,15 @@ export default function AdminRecivedmessages({ navigation, route }: ScreenProps<
         messages={list}
         empty={`${w('norecivemessage')} `}
         askedat={w('askedat')}
+        // The administration sees who wrote each message.
+        who={
+          usertype === USERTYPE.agent
+            ? undefined
+            : (m) => {
+                const name = personName(m.message_sender);
+                return name && messagePeopleTexts(settingLang).from(name);
+              }
+        }
         onOpen={desk.open}
         desk={desk}
       />

@@ -15,15 +15,16 @@ import { useSend } from '../../chrome/useSend';
 import { useKeepOffer } from '../../chrome/useKeepOffer';
 import { fontsenglish } from '../../config/constants';
 import { usePalette, useWords } from '../../state/theme';
-import { Composer, MessageList, messageArrangement, SENT_TEXT } from './components/MessageParts';
+import { Composer, MessageList, messageArrangement, personName, SENT_TEXT } from './components/MessageParts';
 import { useListDesk } from '../../chrome/ListDesk';
 import AdminShowMessageAgent from './AdminShowMessageAgent';
+import { messagePeopleTexts } from '../../config/texts';
 import { space, typeSize } from '../../config/tokens';
 
 export default function AdminSentMessages({ navigation, route }: ScreenProps<'AdminSentMessages'>) {
   const palette = usePalette();
   const w = useWords();
-  const { allmsgs, usertype } = useSession();
+  const { allmsgs, usertype, settingLang } = useSession();
   const { setallmsg } = useAuth();
   const api = useApi();
   const send = useSend();
@@ -113,6 +114,11 @@ export default function AdminSentMessages({ navigation, route }: ScreenProps<'Ad
         messages={sent}
         empty={`${w('noMsgsSent')} `}
         askedat={w('askedat')}
+        // Who each message went to (the agent chosen, or the administrator who replied).
+        who={(m) => {
+          const name = personName(m.message_receiver);
+          return name && messagePeopleTexts(settingLang).to(name);
+        }}
         onOpen={desk.open}
         desk={desk}
         contentContainerStyle={styles.list}

@@ -5,7 +5,7 @@ import type { Listed } from '../../api/shapes';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { refusalText } from '../../api/client';
-import { mayAnswerMessage, readMarkDue, type MessageSide } from '../../shared/codes';
+import { isAdministration, mayAnswerMessage, readMarkDue, type MessageSide } from '../../shared/codes';
 import type { AgentMessage } from '../../shared/types';
 import type { ScreenProps } from '../../chrome/navigation';
 import { useRecordOpening } from '../../chrome/opening';
@@ -15,7 +15,8 @@ import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
 import { formatDMY } from '../../config/dates';
 import { usePalette, useWords } from '../../state/theme';
-import { Composer, MessageLine, SENT_TEXT } from './components/MessageParts';
+import { Composer, MessageLine, personName, SENT_TEXT } from './components/MessageParts';
+import { messagePeopleTexts } from '../../config/texts';
 import { radius, space } from '../../config/tokens';
 
 const hasText = (v: unknown): boolean => typeof v === 'string' && v !== '';
@@ -78,6 +79,10 @@ export default function AdminShowMessageAgent({ navigation, route }: ScreenProps
     }
   };
 
+  const { settingLang } = session;
+  // The administration sees who wrote the message.
+  const writer = message && isAdministration(session.usertype) ? personName(message.message_sender) : undefined;
+
   return (
     <Screen navigation={navigation} header={{ screenType: 9, activeScreen: 1, title: w('ShowMessage') }} send={send}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -92,6 +97,7 @@ export default function AdminShowMessageAgent({ navigation, route }: ScreenProps
                 <MessageLine icon="calendar" text={`${w('askedat')}:${formatDMY(message.updated_at)}`} />
               </>
             ) : null}
+            {writer ? <MessageLine icon="person" text={messagePeopleTexts(settingLang).from(writer)} /> : null}
             <MessageLine icon="message" text={shown(message.sender_message)} />
             <MessageLine icon="calendar" text={`${w('askedat')}:${formatDMY(message.created_at)}`} />
           </View>

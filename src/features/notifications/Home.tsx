@@ -11,7 +11,7 @@ import { useApi } from '../../state/useApi';
 import type { Notification } from '../../shared/types';
 import { List } from '../../chrome/List';
 import { Screen } from '../../chrome/Screen';
-import { fontsenglish, fontsize } from '../../config/constants';
+import { fontsenglish, fontsize, LIST_TEXT_LINES } from '../../config/constants';
 import { shown } from '../../config/shown';
 import { mainstyles } from '../../config/styles';
 import { usePalette, useWords } from '../../state/theme';
@@ -73,7 +73,9 @@ export default function Home({ navigation, route }: ScreenProps<'Home'>) {
     const body = (
       <>
         <Image source={icons[kind.icon]} style={[mainstyles.dIcon, { tintColor: palette.draweritemcolor }]} />
-        <Text style={[styles.description, { color: palette.linkactive }]}>{shown(item.description)}</Text>
+        <Text style={[styles.description, { color: palette.linkactive }]} numberOfLines={LIST_TEXT_LINES}>
+          {shown(item.description)}
+        </Text>
       </>
     );
     const box = [mainstyles.notoficationView, styles.entry, { backgroundColor: palette.draweritem1 }];

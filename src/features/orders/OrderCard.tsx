@@ -1,15 +1,19 @@
 // The order form: a summary of the card and the buyer's name, e-mail address, phone
 // and postal address; a filed order answers with the new card's code.
-import { idOf } from '../../config/shown';
+import { idOf, shown } from '../../config/shown';
 import type { Listed } from '../../api/shapes';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 import { refusalText } from '../../api/client';
 import { MAX_BUYER_ADDRESS, MAX_BUYER_TEXT } from '../../shared/limits';
 import type { CatalogueCard } from '../../shared/types';
 import type { ScreenProps } from '../../chrome/navigation';
 import { useOnParams } from '../../chrome/opening';
-import { useAuth } from '../../state/session';
+import { useAuth, useSession } from '../../state/session';
+import { useFaultFocus } from '../../chrome/faultFocus';
+import { useConfirm } from '../../chrome/ConfirmDialog';
+import { confirmTexts } from '../../config/texts';
+import { balanceAfter } from './components/orderRules';
 import { useApi } from '../../state/useApi';
 import { icons } from '../../assets/images';
 import { Screen } from '../../chrome/Screen';
@@ -17,12 +21,14 @@ import { useSend } from '../../chrome/useSend';
 import { useKeepOffer } from '../../chrome/useKeepOffer';
 import { fontsenglish } from '../../config/constants';
 import { useWords } from '../../state/theme';
-import { FieldError, FormButton, LabelRow, TextField } from '../../chrome/FormParts';
+import { FieldError, FormButton, FormScroll, LabelRow, TextField } from '../../chrome/FormParts';
 import { CardFeatures } from '../catalogue/components/cardsParts';
 import {
   emptyOrderForm,
   noOrderMessages,
+  ORDER_FIELDS,
   orderFailures,
+  orderMessages,
   type OrderField,
   type OrderForm,
   type OrderMessages,
@@ -33,6 +39,9 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
   const w = useWords();
   const api = useApi();
   const { setCards, setOrders } = useAuth();
+  const { settingLang, userTotalBalance } = useSession();
+  const confirm = useConfirm();
+  const faults = useFaultFocus(ORDER_FIELDS);
   const send = useSend();
   const keepOffer = useKeepOffer(send);
   const [card, setCard] = useState<Listed<CatalogueCard> | null>(null);
@@ -53,11 +62,15 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
     const broken = orderFailures(form);
     if (Object.values(broken).some(Boolean)) {
       // Only a form that does not pass changes the messages.
-      const next = { ...noOrderMessages };
-      for (const k of Object.keys(broken) as OrderField[]) next[k] = broken[k] ? w('requiredvalue') : '';
+      const next = orderMessages(form, settingLang, w('requiredvalue'));
       setMessages(next);
+      faults.focusFirst(next);
       return;
     }
+    // Nothing is sent until the agent confirms the price and the balance it leaves.
+    const t = confirmTexts(settingLang);
+    const q = t.order(shown(card?.title), shown(card?.price), balanceAfter(userTotalBalance, card?.price));
+    if (!(await confirm.ask({ title: q.title, lines: q.lines, confirm: q.confirm, cancel: t.cancel }))) return;
     const sending = send.start();
     if (!sending) return;
     const order = { ...form, cardId: idOf(card?.id) };
@@ -87,6 +100,7 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
       value={form[name]}
       onChange={set(name)}
       message={messages[name]}
+      inputRef={faults.input(name)}
       {...extra}
     />
   );
@@ -103,7 +117,7 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
         },
       }}
     >
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScroll scrollRef={faults.scroll} contentContainerStyle={styles.form}>
         <LabelRow text={w('cardInfo')} icon="credit-card-outline" />
         <CardFeatures card={card} w={w} />
         {field('name', w('name'), <LabelRow text={w('name')} icon="account" />)}
@@ -120,7 +134,8 @@ export default function OrderCard({ navigation, route }: ScreenProps<'OrderCard'
           <FormButton text={w('save')} picture={icons.save} onPress={() => void save()} />
         </View>
         <View style={styles.keyboardRoom} />
-      </ScrollView>
+      </FormScroll>
+      {confirm.dialog}
     </Screen>
   );
 }
@@ -135,13 +150,15 @@ interface InputProps {
   message: string;
   keyboardType?: TextInputProps['keyboardType'];
   multiline?: boolean;
+  inputRef: React.Ref<TextInput>;
 }
 
-function OrderInput({ name, label, picture, value, onChange, message, keyboardType, multiline }: InputProps) {
+function OrderInput({ name, label, picture, value, onChange, message, keyboardType, multiline, inputRef }: InputProps) {
   return (
     <View>
       {picture}
       <TextField
+        inputRef={inputRef}
         label={label}
         value={value}
         onChangeText={onChange}

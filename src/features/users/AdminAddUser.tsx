@@ -1,6 +1,6 @@
 // A new user account with its role and its blocked state.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ACCOUNT_BLOCK, ACCOUNT_ROLES } from '../../shared/codes';
 import { MAX_ACCOUNT_TEXT } from '../../shared/limits';
 import { freshCno, type ScreenProps } from '../../chrome/navigation';
@@ -9,15 +9,50 @@ import { useApi } from '../../state/useApi';
 import { Screen } from '../../chrome/Screen';
 import { useSend } from '../../chrome/useSend';
 import { useWords } from '../../state/theme';
-import { accountValid, emptyAccount, FAILED_SAVE_TEXT, newAccount, type AccountForm } from './components/accountForm';
-import { FieldRow, RadioOption, ShieldHeading, styles as parts, WideButton } from './components/UserParts';
+import {
+  ACCOUNT_FIELDS,
+  accountMessages,
+  accountValid,
+  emptyAccount,
+  FAILED_SAVE_TEXT,
+  newAccount,
+  noAccountMessages,
+  type AccountForm,
+} from './components/accountForm';
+import { FieldError, FormScroll } from '../../chrome/FormParts';
+import { useFaultFocus } from '../../chrome/faultFocus';
+import { useSession } from '../../state/session';
+import {
+  FieldRow,
+  type FieldRowProps,
+  RadioOption,
+  ShieldHeading,
+  styles as parts,
+  WideButton,
+} from './components/UserParts';
+import type { WordKey } from '../../shared/words';
 import { space } from '../../config/tokens';
+
+type TextKey = 'name' | 'userName' | 'email' | 'phone' | 'address' | 'password';
+
+/** The text fields in the order they are shown; the address is free. */
+const TEXT_ROWS: ({ key: TextKey; mark: FieldRowProps['mark']; word: WordKey } & Partial<FieldRowProps>)[] = [
+  { key: 'name', mark: 'account', word: 'name', maxLength: MAX_ACCOUNT_TEXT },
+  { key: 'userName', mark: 'account', word: 'username', maxLength: MAX_ACCOUNT_TEXT },
+  { key: 'email', mark: 'email-outline', word: 'email', maxLength: MAX_ACCOUNT_TEXT, keyboardType: 'email-address' },
+  { key: 'phone', mark: 'phone', word: 'phone', maxLength: MAX_ACCOUNT_TEXT, keyboardType: 'phone-pad' },
+  { key: 'address', mark: 'card-account-details-outline', word: 'address', maxLength: MAX_ACCOUNT_TEXT },
+  { key: 'password', mark: 'lock-outline', word: 'password', secureTextEntry: true },
+];
 
 export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAddUser'>) {
   const w = useWords();
   const api = useApi();
   const send = useSend();
+  const { settingLang } = useSession();
   const [form, setForm] = useState<AccountForm>(emptyAccount);
+  const [messages, setMessages] = useState(noAccountMessages);
+  const faults = useFaultFocus(ACCOUNT_FIELDS);
   const set =
     <K extends keyof AccountForm>(key: K) =>
     (value: AccountForm[K]) =>
@@ -27,12 +62,19 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
   useOnParams(route.params, () => {
     send.reset();
     setForm(emptyAccount);
+    setMessages(noAccountMessages);
     void api.setnoto('USERS');
   });
 
   const save = async () => {
-    // An invalid form stays as it is, with no message.
-    if (!accountValid(form)) return;
+    // An invalid form stays as it is, with a message under each failing field.
+    if (!accountValid(form)) {
+      const next = accountMessages(form, settingLang, w('requiredvalue'));
+      setMessages(next);
+      faults.focusFirst(next);
+      return;
+    }
+    setMessages(noAccountMessages);
     const sending = send.start();
     if (!sending) return;
     const r = await api.createUser(newAccount(form));
@@ -63,51 +105,20 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
         },
       }}
     >
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <FieldRow
-          mark="account"
-          label={w('name')}
-          value={form.name}
-          onChangeText={set('name')}
-          maxLength={MAX_ACCOUNT_TEXT}
-        />
-        <FieldRow
-          mark="account"
-          label={w('username')}
-          value={form.userName}
-          onChangeText={set('userName')}
-          maxLength={MAX_ACCOUNT_TEXT}
-        />
-        <FieldRow
-          mark="email-outline"
-          label={w('email')}
-          value={form.email}
-          onChangeText={set('email')}
-          maxLength={MAX_ACCOUNT_TEXT}
-          keyboardType="email-address"
-        />
-        <FieldRow
-          mark="phone"
-          label={w('phone')}
-          value={form.phone}
-          onChangeText={set('phone')}
-          maxLength={MAX_ACCOUNT_TEXT}
-          keyboardType="phone-pad"
-        />
-        <FieldRow
-          mark="card-account-details-outline"
-          label={w('address')}
-          value={form.address}
-          onChangeText={set('address')}
-          maxLength={MAX_ACCOUNT_TEXT}
-        />
-        <FieldRow
-          mark="lock-outline"
-          label={w('password')}
-          value={form.password}
-          onChangeText={set('password')}
-          secureTextEntry
-        />
+      <FormScroll scrollRef={faults.scroll} contentContainerStyle={styles.form}>
+        {TEXT_ROWS.map(({ key, mark, word, ...input }) => (
+          <React.Fragment key={key}>
+            <FieldRow
+              mark={mark}
+              label={w(word)}
+              value={form[key]}
+              inputRef={key === 'address' ? undefined : faults.input(key)}
+              onChangeText={set(key)}
+              {...input}
+            />
+            {key === 'address' ? null : <FieldError name={key} text={messages[key]} />}
+          </React.Fragment>
+        ))}
 
         <ShieldHeading text={w('userpermition')} />
         <View style={parts.options}>
@@ -132,7 +143,7 @@ export default function AdminAddUser({ navigation, route }: ScreenProps<'AdminAd
 
         <WideButton mark="content-save" text={w('save')} onPress={() => void save()} />
         <View style={parts.room} />
-      </ScrollView>
+      </FormScroll>
     </Screen>
   );
 }

@@ -14,11 +14,11 @@ import type { WordKey } from '../../shared/words';
 import { RadioOption, ShieldHeading, styles as parts, WideButton } from './components/UserParts';
 import { useUserList } from './components/useUserList';
 import { radius, space } from '../../config/tokens';
-import { DetailRow } from '../../chrome/FormParts';
+import { DetailRow, FieldError } from '../../chrome/FormParts';
 
 export default function AdminUsers({ navigation, route }: ScreenProps<'AdminUsers'>) {
   const w = useWords();
-  const { list, send, isOwn, change } = useUserList(route.params);
+  const { list, send, isOwn, change, failures, dialog } = useUserList(route.params);
   const desk = useListDesk({
     navigation,
     list: 'AdminUsers',
@@ -46,11 +46,13 @@ export default function AdminUsers({ navigation, route }: ScreenProps<'AdminUser
             account={item}
             own={isOwn(item)}
             w={w}
-            onChange={(patch) => change(item, patch)}
+            failure={failures[String(item.id)]}
+            onChange={(patch) => void change(item, patch)}
             onPermissions={() => desk.open(item)}
           />
         )}
       />
+      {dialog}
     </Screen>
   );
 }
@@ -60,11 +62,13 @@ interface AccountEntryProps {
   /** The signed-in account: shown, never changed. */
   own: boolean;
   w: (key: WordKey) => string;
+  /** Why the last change of this account was not made. */
+  failure?: string;
   onChange: (patch: { block: number } | { role: AccountRole }) => void;
   onPermissions: () => void;
 }
 
-function AccountEntry({ account: a, own, w, onChange, onPermissions }: AccountEntryProps) {
+function AccountEntry({ account: a, own, w, failure, onChange, onPermissions }: AccountEntryProps) {
   const palette = usePalette();
   return (
     <View
@@ -103,6 +107,8 @@ function AccountEntry({ account: a, own, w, onChange, onPermissions }: AccountEn
           />
         ))}
       </View>
+
+      <FieldError name={`change-${String(a.id)}`} text={failure ?? ''} />
 
       {!own && a.role === 'admin' ? <WideButton mark="cog" text={w('setadminpro')} onPress={onPermissions} /> : null}
     </View>

@@ -81,6 +81,42 @@ describe('browser download', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['facture été.pdf', 'facture été.pdf'],
+    ['../../a<b>.pdf', 'a_b_.pdf'],
+    ['', expect.stringMatching(/^Document_\d+\.pdf$/)],
+    [null, expect.stringMatching(/^Document_\d+\.pdf$/)],
+  ])('saves a file sent as %j under %j', async (name, saved) => {
+    fetchMock.mockResolvedValue({ ok: true, status: 200, blob: async () => ({}) });
+    await downloadFile('https://site/files/0123.pdf', 'done', { name });
+    expect(clickedLink().download).toEqual(saved);
+  });
+
+  it('tells how much of the file has come, piece by piece, out of its length', async () => {
+    const pieces = [new Uint8Array(300), new Uint8Array(700)];
+    const reader = {
+      read: jest.fn(async () => (pieces.length ? { done: false, value: pieces.shift()! } : { done: true })),
+    };
+    fetchMock.mockResolvedValue({
+      ok: true,
+      status: 200,
+      headers: new Map([['content-length', '1000']]),
+      body: { getReader: () => reader },
+    });
+    const heard: [number, number | null][] = [];
+    await downloadFile('https://site/files/big.pdf', 'done', {
+      name: 'big.pdf',
+      progress: (l, t) => heard.push([l, t]),
+    });
+    expect(heard).toEqual([
+      [0, 1000],
+      [300, 1000],
+      [1000, 1000],
+    ]);
+    expect(clickedLink().download).toBe('big.pdf');
+    expect(showAlert).toHaveBeenCalledWith('done');
+  });
+
   it('ignores an address that is not a web address', async () => {
     await downloadFile('javascript:alert(1)', 'done');
     expect(fetchMock).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { downloadName, isDownloadable, loggable } from '../downloadName';
+import { downloadName, isDownloadable, loggable, savedName } from '../downloadName';
 
 describe('downloadName', () => {
   it.each([
@@ -51,5 +51,25 @@ describe('what is downloaded', () => {
 
   it('logs an address without its query or fragment', () => {
     expect(loggable('https://site/a.pdf?token=secret#x')).toBe('https://site/a.pdf');
+  });
+});
+
+describe('savedName', () => {
+  const at = 'https://site/files/0123.pdf';
+  it.each<[unknown, string]>([
+    ['facture été.pdf', 'facture été.pdf'],
+    ['../../etc/passwd', 'passwd'],
+    ['C:\\Users\\me\\scan.png', 'scan.png'],
+    ['a<b>:c"|?*.txt', 'a_b__c____.txt'],
+    ['  .hidden. ', 'hidden'],
+    ['two\nlines.txt', 'two_lines.txt'],
+    ['CON.txt', '_CON.txt'],
+    ['x'.repeat(200) + '.pdf', 'x'.repeat(116) + '.pdf'],
+    ['', 'Document_1000.pdf'],
+    ['"""', 'Document_1000.pdf'],
+    [null, 'Document_1000.pdf'],
+    [42, 'Document_1000.pdf'],
+  ])('%j is saved as %j', (original, name) => {
+    expect(savedName(original, at, 1000, 0)).toBe(name);
   });
 });

@@ -79,13 +79,15 @@ export const busyShown = () =>
 
 /**
  * Presses what sends, `times` times before the screen draws again (a double press);
- * false when the screen shows no such control.
+ * false when the screen shows no such control. A press that asks first (the app's
+ * confirmation dialog) is confirmed.
  */
 export function press(what: NonNullable<ScreenCase['press']>, times = 1): boolean {
   if (typeof what === 'function') {
     act(() => {
       for (let i = 0; i < times; i++) what();
     });
+    confirmAsked();
     return true;
   }
   const found = screen.queryAllByLabelText(what);
@@ -94,7 +96,16 @@ export function press(what: NonNullable<ScreenCase['press']>, times = 1): boolea
   act(() => {
     for (let i = 0; i < times; i++) fireEvent.press(button);
   });
+  confirmAsked();
   return true;
+}
+
+/** Presses the confirming button of the confirmation dialog, when one is open. */
+export function confirmAsked() {
+  const dialog = screen.queryByTestId('confirm-dialog');
+  if (!dialog) return;
+  const buttons = within(dialog).getAllByRole('button');
+  act(() => fireEvent.press(buttons[buttons.length - 1]));
 }
 
 /**

@@ -1,4 +1,5 @@
 import React from 'react';
+import { watchFocus } from '../../../test/focus';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { changePass } from '../api';
@@ -29,21 +30,33 @@ const pressChange = () =>
 
 beforeEach(() => changeMock.mockReset());
 
-it.each([
-  ['', false],
-  ['abcde', false],
-  ['     ', false],
-  ['abcdef', true],
-  ['      ', true],
-  [' ab c ', true],
-])('%j: sent only from six characters, blanks included; otherwise nothing is shown', async (text, sent) => {
+const SHORT = 'A password has at least 6 characters.';
+it.each<[string, boolean, string | null]>([
+  ['', false, 'requiredvalue'],
+  ['abc', false, SHORT],
+  ['abcde', false, SHORT],
+  ['     ', false, SHORT],
+  ['abcdef', true, null],
+  ['      ', true, null],
+  [' ab c ', true, null],
+])('%j: sent only from six characters, blanks included; otherwise the field says why', async (text, sent, message) => {
   changeMock.mockResolvedValue({ kind: 'refused', data: 'no', body: { status: false } });
+  const focused = watchFocus();
   open();
   typePassword(text);
   await pressChange();
   expect(changeMock.mock.calls).toEqual(sent ? [[{ usercode: 'AG1', loginToken: 'tok', lang: 'en' }, text, 1]] : []);
   expect(screen.getByLabelText('newPassWord').props.value).toBe(text);
   expect(screen.queryByText('error ', exact)).toBeNull();
+  expect(screen.queryByTestId('error-newPass')?.props.children ?? null).toBe(message);
+  expect(focused()).toEqual(sent ? [] : ['newPassWord']);
+});
+
+it('the French interface says it in French', async () => {
+  open({ ...user, settingLang: 'fr' });
+  typePassword('abc');
+  await pressChange();
+  expect(screen.getByTestId('error-newPass').props.children).toBe('Un mot de passe a au moins 6 caractères.');
 });
 
 it("a card holder's change sends the card's code and login type 2", async () => {

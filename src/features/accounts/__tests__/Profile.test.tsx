@@ -1,4 +1,5 @@
 import React from 'react';
+import { watchFocus } from '../../../test/focus';
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { updateProfile } from '../api';
 import type { Result } from '../../../api/client';
@@ -12,8 +13,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('../api', () => ({ updateProfile: jest.fn() }));
 const updateMock = updateProfile as unknown as jest.Mock;
 
-// Every word reads as its own key; the field names read as words, so the e-mail input's
-// name (`email`) differs from its hint (`username`).
+// Every word reads as its own key; the field names read as words.
 const words = {
   ...keyWords,
   email: 'E-mail address',
@@ -109,16 +109,26 @@ describe('EditProfile', () => {
     expect(updateMock.mock.calls[0][1]).toMatchObject({ phone: ' 024 ' });
   });
 
+  const EMAIL_TEXT =
+    'Enter an e-mail address such as name@example.com: letters without accents, digits and "_", ' +
+    'with a single "." or "-" between them, ending in "." and 2 or 3 letters.';
+
   it.each([
-    ['a one-letter ending', 'ama@mail.c'],
-    ['a "+"', 'ama+bills@mail.com'],
-    ['a four-letter ending', 'ama@mail.test'],
-  ])('an e-mail address with %s is not sent; its field says so', async (_n, email) => {
+    ['a one-letter ending', 'ama@mail.c', EMAIL_TEXT],
+    ['a "+"', 'ama+bills@mail.com', EMAIL_TEXT],
+    ['a four-letter ending', 'ama@mail.test', EMAIL_TEXT],
+    ['nothing', '', 'requiredvalue'],
+  ])('an e-mail address with %s is not sent; its field says what it accepts', async (_n, email, message) => {
+    const focused = watchFocus();
     open();
     type('E-mail address', email);
+    type('Phone', '');
     await submit();
     expect(updateMock).not.toHaveBeenCalled();
-    expect(screen.getByTestId('error-email')).toHaveTextContent('userNameErr');
+    expect(screen.getByTestId('error-email').props.children).toBe(message);
+    expect(focused()).toEqual(['E-mail address']);
+    type('Phone', '020');
+    await submit();
     expect(screen.queryByTestId('error-phone')).toBeNull();
     expect(input('E-mail address').props.value).toBe(email);
   });
@@ -136,9 +146,9 @@ describe('EditProfile', () => {
   });
 
   it.each<[string, unknown, boolean, boolean]>([
-    ['the e-mail address', { userName: 'taken' }, true, false],
+    ['the e-mail address', { userName: 'This e-mail address is taken.' }, true, false],
     ['the phone', { phone: 'bad' }, false, true],
-    ['both', { userName: 'taken', phone: 'bad' }, true, true],
+    ['both', { userName: 'This e-mail address is taken.', phone: 'bad' }, true, true],
     ['neither (empty members)', { userName: '', phone: '' }, false, false],
     ['neither (a text)', 'Token expired', false, false],
   ])('a refusal naming %s: the failure view, then the lines under the fields named', async (_n, data, e, p) => {
@@ -149,7 +159,8 @@ describe('EditProfile', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Back  ')));
     expect(screen.queryByTestId('error-email') !== null).toBe(e);
     expect(screen.queryByTestId('error-phone') !== null).toBe(p);
-    if (e) expect(screen.getByTestId('error-email')).toHaveTextContent('userNameErr');
+    // The server's own reason stands under the e-mail input.
+    if (e) expect(screen.getByTestId('error-email')).toHaveTextContent('This e-mail address is taken.');
     if (p) expect(screen.getByTestId('error-phone')).toHaveTextContent('phoneErr');
     expect(latest().user).toBe(ama);
   });
@@ -195,7 +206,7 @@ describe('EditProfile', () => {
 
   it('a user record without values hints the words', () => {
     open({ ...ama, email: '', phone: '', address: null } as unknown as UserRecord);
-    expect(input('E-mail address').props.placeholder).toBe('username');
+    expect(input('E-mail address').props.placeholder).toBe('E-mail address');
     expect(input('Phone').props.placeholder).toBe('Phone');
     expect(input('Address').props.placeholder).toBe('Address');
   });

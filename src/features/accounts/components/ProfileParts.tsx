@@ -1,7 +1,7 @@
 // The pieces of the profile screens: a line of the profile with its icon, an input of
 // the edit form with its icon, and the message under a refused field.
 import React from 'react';
-import { StyleSheet, Text, type TextInputProps, View } from 'react-native';
+import { StyleSheet, Text, type TextInput, type TextInputProps, View } from 'react-native';
 import { TextField } from '../../../chrome/FormParts';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import { MAX_FIELD_CHARS } from '../../../shared/limits';
@@ -28,6 +28,7 @@ export function ProfileLine({ icon, text }: { icon: ProfileIcon; text: string })
 }
 
 export interface ProfileInputProps extends Omit<TextInputProps, 'style'> {
+  inputRef?: React.Ref<TextInput>;
   icon: ProfileIcon;
   /** What the input is for, for screen readers (the field's word). */
   label: string;

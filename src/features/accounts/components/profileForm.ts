@@ -22,3 +22,8 @@ export function refusedFields(data: unknown): { email: boolean; phone: boolean }
   const named = (v: unknown) => typeof v === 'string' && v !== '';
   return isRecord(data) ? { email: named(data.userName), phone: named(data.phone) } : { email: false, phone: false };
 }
+
+/** The server's own reason for refusing the e-mail address (`data.userName`), when it gives one. */
+export function refusedEmailText(data: unknown): string | null {
+  return isRecord(data) && typeof data.userName === 'string' && data.userName !== '' ? data.userName : null;
+}

@@ -1,4 +1,5 @@
 import React from 'react';
+import { watchFocus } from '../../../test/focus';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
@@ -50,25 +51,54 @@ const value = (label: string) => screen.queryByLabelText(label)?.props.value;
 beforeEach(() => jest.clearAllMocks());
 
 describe('filing a request', () => {
-  it.each<[string, string | null, string | null, string, string[]]>([
-    ['no type', null, null, '5', ['type']],
-    ['no type and no amount', null, null, '', ['type', 'amount']],
-    ['type 1, empty amount', 'agentbalance', null, '', ['amount']],
-    ['type 1, amount 0', 'agentbalance', null, '0', ['amount']],
-    ['type 1, amount of blanks', 'agentbalance', null, '  ', ['amount']],
-    ['type 1, not a number', 'agentbalance', null, '12abc', ['amount']],
-    ['type 1, negative', 'agentbalance', null, '-3', ['amount']],
-    ['type 2, no card code', 'cardbalance', '', '5', ['cardCode']],
-    ['type 2, no card code, amount 0', 'cardbalance', '', '0', ['cardCode', 'amount']],
-  ])('%s: sends nothing and shows requiredvalue under each faulty field', (_n, option, code, amount, errors) => {
+  const R = 'requiredvalue';
+  const NOT_POSITIVE = 'The amount must be greater than 0.';
+  const NOT_NUMBER = 'Write the amount in digits, with a "." before at most two decimals (for example 120.50).';
+
+  it.each<[string, string | null, string | null, string, Record<string, string>]>([
+    ['no type', null, null, '5', { type: R }],
+    ['no type and no amount', null, null, '', { type: R, amount: R }],
+    ['type 1, empty amount', 'agentbalance', null, '', { amount: R }],
+    ['type 1, amount 0', 'agentbalance', null, '0', { amount: NOT_POSITIVE }],
+    ['type 1, amount of blanks', 'agentbalance', null, '  ', { amount: R }],
+    ['type 1, not a number', 'agentbalance', null, '12abc', { amount: NOT_NUMBER }],
+    ['type 1, negative', 'agentbalance', null, '-3', { amount: NOT_POSITIVE }],
+    ['type 1, a decimal comma in English', 'agentbalance', null, '2,5', { amount: NOT_NUMBER }],
+    ['type 2, no card code', 'cardbalance', '', '5', { cardCode: R }],
+    ['type 2, no card code, amount 0', 'cardbalance', '', '0', { cardCode: R, amount: NOT_POSITIVE }],
+  ])('%s: sends nothing and says what is wrong under each faulty field', (_n, option, code, amount, errors) => {
     open({ item: null, flag: null, cno: 0.2 });
     if (option) press(option);
     if (code !== null) type('cardcode', code);
     type('amount', amount);
     press('save');
     expect(saveMock).not.toHaveBeenCalled();
-    expect(shownErrors()).toEqual(errors);
-    for (const e of errors) expect(screen.getByTestId(`error-${e}`)).toHaveTextContent('requiredvalue');
+    expect(shownErrors()).toEqual(Object.keys(errors));
+    for (const [e, text] of Object.entries(errors)) expect(screen.getByTestId(`error-${e}`)).toHaveTextContent(text);
+  });
+
+  it.each([
+    ['fr', '2,5', '2.5'],
+    ['fr', '0,75', '0.75'],
+    ['en', '2.5', '2.5'],
+  ])('in %s the amount %j is sent as %j', async (settingLang, amount, sent) => {
+    saveMock.mockResolvedValue({ kind: 'ok', data: [], body: {} });
+    open({ item: null, flag: null, cno: 0.2 }, { settingLang });
+    press('agentbalance');
+    type('amount', amount);
+    await act(async () => press('save'));
+    expect(saveMock.mock.calls[0][1]).toMatchObject({ balance: sent });
+  });
+
+  it('focuses the first faulty field that shows', () => {
+    const focused = watchFocus();
+    open({ item: null, flag: null, cno: 0.2 });
+    press('cardbalance');
+    type('amount', 'x');
+    press('save');
+    press('agentbalance');
+    press('save');
+    expect(focused()).toEqual(['cardcode', 'amount']);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Pieces of the balance screens: a type option drawn as a ticked or empty square, a
 // text field of the form, and a line of a request's details.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import { MAX_FIELD_CHARS } from '../../../shared/limits';
 import { AMOUNT_INPUT, TextField } from '../../../chrome/FormParts';
@@ -47,7 +47,9 @@ export function FormField({
   onChangeText,
   editable,
   numeric = false,
+  inputRef,
 }: {
+  inputRef?: React.Ref<TextInput>;
   label: string;
   value: string;
   onChangeText?: (v: string) => void;
@@ -56,6 +58,7 @@ export function FormField({
 }) {
   return (
     <TextField
+      inputRef={inputRef}
       label={label}
       value={value}
       onChangeText={onChangeText}

@@ -6,7 +6,8 @@ import { refusalText } from '../../../api/client';
 import type { BalanceRequest } from '../../../shared/types';
 import type { ScreenParams } from '../../../chrome/navigation';
 import { useOnParams, useRecordOpening } from '../../../chrome/opening';
-import { amountFieldMessage } from '../../../shared/codes';
+import { amountMessage, amountTyped } from '../../../config/fieldMessages';
+import { useFaultFocus } from '../../../chrome/faultFocus';
 import { useAuth, useSession } from '../../../state/session';
 import { useApi } from '../../../state/useApi';
 import { useSend } from '../../../chrome/useSend';
@@ -17,6 +18,7 @@ import {
   filingFailures,
   filingValid,
   formFrom,
+  isCardType,
   noErrors,
   type BalanceForm,
   type ErrorKey,
@@ -35,6 +37,7 @@ export function useAddBalance(params: ScreenParams['AddBalance'] | undefined) {
   const [form, setForm] = useState<BalanceForm>(emptyForm);
   const [mode, setMode] = useState<Mode>('entry');
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  const faults = useFaultFocus<ErrorKey>(['type', 'cardCode', 'amount']);
 
   useRecordOpening<Listed<BalanceRequest>>(params, () => ({
     item: params?.item ?? null,
@@ -58,19 +61,23 @@ export function useAddBalance(params: ScreenParams['AddBalance'] | undefined) {
   };
 
   const save = async () => {
-    if (!filingValid(form)) {
-      const failed = filingFailures(form);
+    // The amount goes as the server reads it: a French decimal comma becomes a point.
+    const typed = { ...form, amount: amountTyped(form.amount, settingLang) };
+    if (!filingValid(typed)) {
+      const failed = filingFailures(typed);
       const next = { ...noErrors };
       for (const k of Object.keys(failed) as ErrorKey[]) next[k] = failed[k] ? w('requiredvalue') : '';
-      // An amount with a fraction of a cent, or over the largest, says so.
-      next.amount = amountFieldMessage(form.amount, settingLang, w('requiredvalue'));
+      // A filled amount that is refused says why.
+      next.amount = amountMessage(form.amount, settingLang, w('requiredvalue'));
       setErrors(next);
+      // The card code's message shows only with its field, for a card's balance.
+      faults.focusFirst(isCardType(form.balanceType) ? next : { ...next, cardCode: '' });
       return;
     }
     setErrors(noErrors);
     const sending = send.start();
     if (!sending) return;
-    const request = { credit_type: Number(form.balanceType), card_code: form.cardCode, balance: form.amount };
+    const request = { credit_type: Number(form.balanceType), card_code: form.cardCode, balance: typed.amount };
     const r = await api.saveAddBalance(request);
     if (r.kind === 'ok') {
       setAddBalance(r.data, r.pages);
@@ -102,5 +109,5 @@ export function useAddBalance(params: ScreenParams['AddBalance'] | undefined) {
     }
   };
 
-  return { form, set, mode, errors, send, chooseType, save, accept };
+  return { form, set, mode, errors, send, chooseType, save, accept, faults };
 }

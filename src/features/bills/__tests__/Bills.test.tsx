@@ -40,7 +40,7 @@ const bill = (id: number, status: number, fields: Partial<BillApplication> = {})
 const all = [1, 2, 3, 4, 5, 6].map((s) => bill(s, s));
 const shownIds = () => screen.queryAllByText(/^bill \d+$/).map((t) => Number(String(t.props.children).slice(5)));
 
-function open(params: Record<string, unknown> | undefined, bills: BillApplication[] | null = all) {
+function open(params: Record<string, unknown> | undefined, bills: BillApplication[] | null = all, usertype = 1) {
   const setnoto = jest.fn().mockResolvedValue(undefined);
   const opsRef: { current?: SessionOperations } = {};
   function Grab() {
@@ -56,7 +56,7 @@ function open(params: Record<string, unknown> | undefined, bills: BillApplicatio
     </>
   );
   const utils = renderWithSession(tree(), {
-    state: { activeLang: words, bills, usercode: 'u1', loginToken: 't1', settingLang: 'fr' },
+    state: { activeLang: words, bills, usercode: 'u1', loginToken: 't1', settingLang: 'fr', usertype },
     override: { setnoto },
   });
   return {
@@ -185,5 +185,22 @@ describe('Bills', () => {
     expect(screen.getAllByText(/^download /).map((t) => t.props.children)).toEqual(['download 2 ']);
     fireEvent.press(screen.getByLabelText('bill 3'));
     expect(props.navigation.navigate).toHaveBeenCalledWith('PayApplication', { item, flag: '' });
+  });
+});
+
+describe('a long or an administered entry', () => {
+  it.each([
+    [1, []],
+    [2, ['agentname:Amara Diallo']],
+    [4, ['agentname:Amara Diallo']],
+  ])('user type %s sees the agent of each entry: %j', (usertype, lines) => {
+    open({ item: 'ALL' }, [bill(1, 1, { agentname: 'Amara Diallo' })], usertype);
+    expect(screen.queryAllByText(/^agentname:/).map((t) => t.props.children)).toEqual(lines);
+  });
+
+  it('an entry shows at most three lines of a long description', () => {
+    const long = 'x'.repeat(5750);
+    open({ item: 'ALL' }, [bill(1, 1, { description: long })]);
+    expect(screen.getByText(long).props.numberOfLines).toBe(3);
   });
 });

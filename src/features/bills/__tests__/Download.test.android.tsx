@@ -43,6 +43,60 @@ describe('Download', () => {
     expect(screen.queryByText(/^download/)).toBeNull();
   });
 
+  it.each<[string, { name?: string | null; size?: number | null }, string]>([
+    ['en', { name: 'facture.pdf', size: 2048 }, 'facture.pdf (2 KB)'],
+    ['fr', { name: 'scan.png', size: 3.5 * 1024 * 1024 }, 'scan.png (3,5 Mo)'],
+    ['en', { name: 'note.txt' }, 'note.txt'],
+    ['en', { name: null, size: 10 }, 'download 1 '],
+  ])('in %s a file the answer names, %j, shows as %j', (settingLang, named, row) => {
+    renderWithSession(<Download {...screenProps({ item: [{ ...files[0], ...named }], type: 1 })} />, {
+      state: { activeLang: words, settingLang },
+    });
+    expect(screen.getByLabelText(row)).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 10 * 1024 * 1024, '50% · 5 MB of 10 MB'],
+    ['fr', 10 * 1024 * 1024, '50 % · 5 Mo sur 10 Mo'],
+    ['en', -1, '5 MB received'],
+  ])(
+    'in %s a download on its way shows under its row how much has come (total %s): %j',
+    async (settingLang, total, text) => {
+      request.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+      let finish!: () => void;
+      downloadMock.mockImplementationOnce(
+        (
+          address: string,
+          to: Parameters<typeof downloaded>[1],
+          o: { onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void },
+        ) => {
+          o.onProgress?.({ bytesWritten: 5 * 1024 * 1024, totalBytes: total });
+          return new Promise((resolve) => (finish = () => resolve(downloaded(address, to))));
+        },
+      );
+      // An address of its own: one download of an address runs at a time.
+      const item = [{ index: 1, image: `https://site/files/${settingLang}${total}.pdf` }];
+      renderWithSession(<Download {...screenProps({ item, type: 1 })} />, {
+        state: { activeLang: words, settingLang },
+      });
+      fireEvent.press(screen.getByLabelText('download 1 '));
+      expect(await screen.findByTestId('download-progress')).toHaveTextContent(text);
+      finish();
+      await waitFor(() => expect(screen.queryByTestId('download-progress')).toBeNull());
+    },
+  );
+
+  it('saves a named file under its own name, made safe', async () => {
+    request.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+    renderWithSession(
+      <Download {...screenProps({ item: [{ ...files[0], name: 'rapport: mars/avril.pdf', size: 10 }], type: 1 })} />,
+      { state: { activeLang: words, settingLang: 'en' } },
+    );
+    fireEvent.press(screen.getByLabelText('rapport: mars/avril.pdf (1 KB)'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('downloadsuccess'));
+    expect(Object.keys(standInDisk.files())).toEqual([expect.stringMatching(/\/avril\.pdf$/)]);
+  });
+
   it('on Android asks for storage, then saves the file under its Document_ name', async () => {
     request.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
     open();

@@ -1,5 +1,6 @@
 import React from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { watchFocus } from '../../../test/focus';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import PayApplication from '../PayApplication';
 import { places, savePayApplication, savePayApplicationStatus } from '../api';
 import { readNotofication } from '../../session/api';
@@ -97,18 +98,44 @@ beforeEach(() => {
 });
 
 describe('filing a new application', () => {
-  it.each(['0', '-5', 'abc', '12abc', '', '.5', '5.', '1e2', '0x1A', '1,5'])(
-    'refuses the amount %j and sends nothing',
-    async (amount) => {
-      await open({ item: null, cno: 0.3 });
-      fillValid();
-      type('balance', amount);
-      press('save');
-      expect(fileMock).not.toHaveBeenCalled();
-      expect(shownErrors()).toEqual(['balance']);
-      expect(screen.getByTestId('error-balance')).toHaveTextContent('requiredvalue');
-    },
-  );
+  const NOT_POSITIVE = 'The amount must be greater than 0.';
+  const NOT_NUMBER = 'Write the amount in digits, with a "." before at most two decimals (for example 120.50).';
+
+  it.each([
+    ['0', NOT_POSITIVE],
+    ['-5', NOT_POSITIVE],
+    ['abc', NOT_NUMBER],
+    ['12abc', NOT_NUMBER],
+    ['', 'requiredvalue'],
+    ['.5', NOT_NUMBER],
+    ['5.', NOT_NUMBER],
+    ['1e2', NOT_NUMBER],
+    ['0x1A', NOT_NUMBER],
+    ['1,5', NOT_NUMBER],
+  ])('refuses the amount %j, sends nothing, says %j and focuses the amount', async (amount, message) => {
+    const focused = watchFocus();
+    await open({ item: null, cno: 0.3 });
+    fillValid();
+    type('balance', amount);
+    press('save');
+    expect(fileMock).not.toHaveBeenCalled();
+    expect(shownErrors()).toEqual(['balance']);
+    expect(screen.getByTestId('error-balance').props.children).toBe(message);
+    expect(focused()).toEqual(['balance']);
+  });
+
+  it.each([
+    ['fr', '2,5', '2.5'],
+    ['fr', '1200,05', '1200.05'],
+    ['en', '2.5', '2.5'],
+  ])('in %s the amount %j is filed as %j', async (settingLang, amount, sent) => {
+    fileMock.mockResolvedValue({ kind: 'ok', data: [], body: {} });
+    await open({ item: null, cno: 0.3 }, { settingLang });
+    fillValid();
+    type('balance', amount);
+    await act(async () => press('save'));
+    expect(fileMock.mock.calls[0][1]).toMatchObject({ balance: sent });
+  });
 
   it.each([
     ['0.001', 'en', 'An amount has at most two decimals (cents).'],
@@ -163,6 +190,8 @@ describe('filing a new application', () => {
         description: '',
       },
       [],
+      // The busy view's watch of the upload.
+      expect.objectContaining({ signal: expect.anything() }),
     );
     expect(latest().bills).toEqual(renewed);
     press('back ');
@@ -222,6 +251,60 @@ describe('filing a new application', () => {
     await screen.findByText('addSuccess');
     expect(fileMock.mock.calls[0][2].map((f: { size?: number }) => f.size)).toEqual(sizes.slice(0, kept));
   });
+
+  it.each([
+    ['en', { name: 'scan.pdf', mimeType: 'application/pdf', size: 3 * MiB + MiB / 2 }, '3.5 MB · application/pdf'],
+    ['fr', { name: 'scan.pdf', mimeType: 'application/pdf', size: 3 * MiB + MiB / 2 }, '3,5 Mo · application/pdf'],
+    ['en', { name: 'note.txt', mimeType: null, size: 2048 }, '2 KB'],
+    ['en', { name: 'photo.png', mimeType: 'image/png', size: null }, 'image/png'],
+  ])('in %s a picked file shows its name, size and type (%j) and can be taken back', async (lang, f, details) => {
+    const picked = { uri: `file:///${f.name}`, ...f };
+    const other = { uri: 'file:///other.png', name: 'other.png', mimeType: 'image/png', size: 10 };
+    pickMock.mockResolvedValueOnce(picked).mockResolvedValueOnce(other);
+    fileMock.mockResolvedValue(ok(renewed));
+    await open({ item: null }, { settingLang: lang });
+    press('Add file');
+    await screen.findByText('1 FIles Selected');
+    press('Add file');
+    await screen.findByText('2 FIles Selected');
+    expect(within(screen.getByTestId('picked-0')).getByText(f.name)).toBeTruthy();
+    expect(within(screen.getByTestId('picked-0')).getByText(details)).toBeTruthy();
+    press(lang === 'en' ? `Remove ${f.name}` : `Retirer ${f.name}`);
+    expect(screen.getByText('1 FIles Selected')).toBeTruthy();
+    fillValid();
+    press('save');
+    await screen.findByText('addSuccess');
+    expect(fileMock.mock.calls[0][2]).toEqual([other]);
+  });
+
+  it.each([
+    ['en', '50% · 5 MB of 10 MB', 'Cancel sending'],
+    ['fr', '50 % · 5 Mo sur 10 Mo', "Annuler l'envoi"],
+  ])(
+    'in %s a filing on its way shows its progress (%j) and, cancelled, the form as it was',
+    async (lang, text, cancel) => {
+      let watch: { uploaded(l: number, t: number): void; signal: AbortSignal } | undefined;
+      fileMock.mockImplementation((_c, _a, _f, w) => {
+        watch = w;
+        return new Promise(() => undefined);
+      });
+      await open({ item: null }, { settingLang: lang });
+      fillValid();
+      press('save');
+      await waitFor(() => expect(watch).toBeDefined());
+      await act(async () => watch!.uploaded(5 * MiB, 10 * MiB));
+      expect(screen.getByTestId('upload-text').props.children).toBe(text);
+      expect(screen.getByTestId('upload-bar').props.accessibilityValue).toEqual({
+        min: 0,
+        max: 10 * MiB,
+        now: 5 * MiB,
+      });
+      press(cancel);
+      expect(watch!.signal.aborted).toBe(true);
+      expect(screen.getByLabelText('bank').props.value).toBe('Bank A');
+      expect(screen.queryByTestId('upload-bar')).toBeNull();
+    },
+  );
 
   it('a cancelled pick leaves the files as they were', async () => {
     pickMock.mockResolvedValue(null);
@@ -283,6 +366,21 @@ describe('filing a new application', () => {
 });
 
 describe('reviewing an application', () => {
+  it.each([
+    [2, 'agentname:Amara Diallo'],
+    [1, null],
+  ])('user type %s sees the agent who filed it: %j', async (usertype, line) => {
+    await open({ item: app({ agentname: 'Amara Diallo' }), flag: '' }, { usertype });
+    expect(screen.queryByText(/^agentname:/)?.props.children ?? null).toBe(line);
+  });
+
+  it('the record shows a long description whole', async () => {
+    const long = 'y'.repeat(5750);
+    await open({ item: app({ description: long }), flag: '' }, { usertype: 2 });
+    expect(screen.getByLabelText('Description').props.value).toBe(long);
+    expect(screen.getByLabelText('Description').props.numberOfLines).toBeUndefined();
+  });
+
   const admin4 = (update: number) => ({ usertype: 4, permision: { BILLS: { update } } });
 
   it.each([
@@ -359,7 +457,7 @@ describe('reviewing an application', () => {
     }
     await screen.findByText('saveStatusSeccess');
     expect(statusMock).toHaveBeenCalledTimes(1);
-    expect(statusMock).toHaveBeenCalledWith(creds, change, Array(files).fill(receipt));
+    expect(statusMock).toHaveBeenCalledWith(creds, change, Array(files).fill(receipt), expect.anything());
     expect(latest().bills).toEqual(renewed);
   });
 

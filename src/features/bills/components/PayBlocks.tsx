@@ -8,6 +8,8 @@ import { icons } from '../../../assets/images';
 import { fontsenglish, smallfontsize } from '../../../config/constants';
 import { usePalette, useWords } from '../../../state/theme';
 import { MAX_FIELD_CHARS } from '../../../shared/limits';
+import { pickedFileTexts } from '../../../config/texts';
+import MaterialIcons from '../../../chrome/icons/MaterialIcons';
 import {
   AMOUNT_INPUT,
   ChoiceBox,
@@ -38,6 +40,7 @@ export function TextRow({
     <View>
       <LabelRow text={label} picture={picture} />
       <TextField
+        inputRef={field in p.errors ? p.faults.input(field as FieldKey) : undefined}
         label={label}
         value={p.form[field] as string}
         onChangeText={p.set(field)}
@@ -177,9 +180,43 @@ export function FileBlock({ p }: { p: PayApplicationState }) {
           <Image source={icons.addFile} style={[styles.addFile, { tintColor: palette.listicon }]} />
         </Pressable>
       </View>
+      <PickedFiles p={p} />
       <View style={styles.buttons}>
         <FormButton text={w('save')} picture={icons.save} onPress={() => void p.save()} />
       </View>
+    </>
+  );
+}
+
+/** The files picked for this form: each one's name, size and type, and a button that takes it back. */
+function PickedFiles({ p }: { p: PayApplicationState }) {
+  const palette = usePalette();
+  const { settingLang } = useSession();
+  const t = pickedFileTexts(settingLang);
+  return (
+    <>
+      {p.form.images.map((f, i) => (
+        <View
+          key={`${i}-${f.uri}`}
+          testID={`picked-${i}`}
+          style={[styles.picked, { backgroundColor: palette.listitem1, borderColor: palette.listborder }]}
+        >
+          <View style={styles.pickedText}>
+            <Text style={[styles.pickedName, { color: palette.inputcolor }]} numberOfLines={1}>
+              {f.name}
+            </Text>
+            <Text style={[styles.pickedDetails, { color: palette.statuscolor }]}>{t.details(f.size, f.mimeType)}</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t.remove(f.name)}
+            onPress={() => p.unpick(i)}
+            hitSlop={8}
+          >
+            <MaterialIcons name="close" size={24} color={palette.listicon} />
+          </Pressable>
+        </View>
+      ))}
     </>
   );
 }
@@ -199,5 +236,16 @@ const styles = StyleSheet.create({
   },
   fileCount: { fontSize: typeSize.body, ...fontsenglish.light },
   addFile: { width: 120, height: 120, resizeMode: 'contain' },
+  picked: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radius.sm,
+    padding: space[10],
+    marginTop: space[6],
+  },
+  pickedText: { flex: 1, marginRight: space[8] },
+  pickedName: { fontSize: typeSize.body, ...fontsenglish.bold },
+  pickedDetails: { fontSize: typeSize.md, ...fontsenglish.light },
   separator: { height: StyleSheet.hairlineWidth, marginVertical: space[8] },
 });

@@ -36,6 +36,8 @@ export interface PayForm {
   downBillImage: BillFile[];
   downRecImage: BillFile[];
   refused_reason: string;
+  /** The agent who filed it, as the administration's answers name them; empty otherwise. */
+  agentname: string;
 }
 
 /** The fields a filing sends, empty; a saved filing leaves them so. */
@@ -62,6 +64,7 @@ export const emptyForm: PayForm = {
   downBillImage: [],
   downRecImage: [],
   refused_reason: '',
+  agentname: '',
 };
 
 /** The form of an existing application, as received; no picked files. */
@@ -87,6 +90,7 @@ export function formFrom(a: BillRecord): PayForm {
     downBillImage: a.images,
     downRecImage: a.receipts,
     refused_reason: text(a.refused_reason),
+    agentname: typeof a.agentname === 'string' ? a.agentname : '',
   };
 }
 
@@ -112,6 +116,18 @@ export const noErrors: FieldErrors = {
   swift: '',
   bankaddress: '',
 };
+
+/** The fields in the order the form shows them. */
+export const FIELD_ORDER: readonly FieldKey[] = [
+  'service',
+  'balance',
+  'bank',
+  'country',
+  'accname',
+  'accno',
+  'swift',
+  'bankaddress',
+];
 
 const BANK_FIELDS = ['bank', 'country', 'accname', 'accno', 'swift', 'bankaddress'] as const;
 

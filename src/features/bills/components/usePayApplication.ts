@@ -8,7 +8,9 @@ import { pickRefusal } from '../../../shared/limits';
 import type { BillRecord } from '../../../api/shapes';
 import type { ScreenParams } from '../../../chrome/navigation';
 import { useRecordOpening } from '../../../chrome/opening';
-import { amountFieldMessage } from '../../../shared/codes';
+import { amountMessage, amountTyped } from '../../../config/fieldMessages';
+import { useFaultFocus } from '../../../chrome/faultFocus';
+import { useUpload } from '../../../chrome/useUpload';
 import { useAuth, useSession } from '../../../state/session';
 import { useApi } from '../../../state/useApi';
 import { useSend } from '../../../chrome/useSend';
@@ -27,6 +29,7 @@ import {
   filingOf,
   formFrom,
   isRefusal,
+  FIELD_ORDER,
   noErrors,
   pendingFor,
   statusChangeAllowed,
@@ -51,6 +54,8 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
   const [placeList, setPlaceList] = useState<Place[] | null>(null);
   const outbox = useOutbox();
   const keepOffer = useKeepOffer(send);
+  const faults = useFaultFocus(FIELD_ORDER);
+  const upload = useUpload(send);
 
   const loadPlaces = () =>
     api.places().then((r) => {
@@ -93,30 +98,29 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
     (value: PayForm[K]) =>
       setForm((f) => ({ ...f, [key]: value }));
 
-  // A file the server would refuse is not taken: the user learns why before sending.
-  const pick = async () => {
-    const file = await pickOneFile();
-    if (!file) return;
-    const refusal = pickRefusal(form.images, file.size, maxFileBytes, maxRequestBytes);
-    if (refusal) showAlert(pickLimitTexts(settingLang, maxFileBytes, maxRequestBytes)[refusal]);
-    else setForm((f) => ({ ...f, images: [...f.images, file] }));
-  };
+  const { pick, unpick } = filePicks(form.images, setForm, settingLang);
 
   const file = async () => {
-    const broken = filingFailures(form);
+    // The amount goes as the server reads it: a French decimal comma becomes a point.
+    const balance = amountTyped(form.balance, settingLang);
+    const broken = filingFailures({ ...form, balance });
     if (Object.values(broken).some(Boolean)) {
       const next = { ...noErrors };
       for (const k of Object.keys(broken) as FieldKey[]) next[k] = broken[k] ? w('requiredvalue') : '';
-      // An amount with a fraction of a cent, or over the largest, says so.
-      next.balance = amountFieldMessage(form.balance, settingLang, w('requiredvalue'));
+      // A filled amount that is refused says why.
+      next.balance = amountMessage(form.balance, settingLang, w('requiredvalue'));
       setErrors(next);
+      faults.focusFirst(next);
       return;
     }
     const sending = send.start();
     if (!sending) return;
-    const filing = filingOf(form);
+    // The amount as the server reads it (a French decimal comma becomes a point).
+    const filing = { ...filingOf(form), balance };
     const images = form.images;
-    const r = await api.savePayApplication(filing, images);
+    const watch = upload.watch(sending);
+    const r = await api.savePayApplication(filing, images, watch);
+    upload.over(watch.signal);
     const replacing = keptFrom.held();
     if (r.kind === 'ok') {
       setBills(r.data, r.pages);
@@ -144,11 +148,13 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
   const changeStatus = async (status: number) => {
     if (!statusChangeAllowed(form)) return;
     const change: StatusChange = { status, billid: form.id };
-    if (status === 2) change.commission = form.commission;
+    if (status === 2) change.commission = amountTyped(form.commission, settingLang);
     if (isRefusal(status)) change.refused_reason = form.refused_reason;
     const sending = send.start();
     if (!sending) return;
-    const r = await api.savePayApplicationStatus(change, form.images);
+    const watch = upload.watch(sending);
+    const r = await api.savePayApplicationStatus(change, form.images, watch);
+    upload.over(watch.signal);
     if (r.kind === 'ok') {
       setBills(r.data, r.pages);
       // Another application opened meanwhile keeps its form.
@@ -167,7 +173,25 @@ export function usePayApplication(params: ScreenParams['PayApplication'] | undef
 
   const save = () => (pending === 5 ? changeStatus(5) : file());
 
-  return { form, set, mode, pending, errors, placeList, send, pick, decide, save, changeStatus };
+  const shown = { form, set, mode, pending, errors, placeList, send, faults };
+  return { ...shown, pick, unpick, decide, save, changeStatus, cancel: upload.cancel };
+}
+
+/**
+ * Picking the files of a form: a file the server would refuse is not taken (the user
+ * learns why before sending); a picked file may be taken back before sending.
+ */
+function filePicks(images: PayForm['images'], setForm: (change: (f: PayForm) => PayForm) => void, settingLang: string) {
+  return {
+    pick: async () => {
+      const file = await pickOneFile();
+      if (!file) return;
+      const refusal = pickRefusal(images, file.size, maxFileBytes, maxRequestBytes);
+      if (refusal) showAlert(pickLimitTexts(settingLang, maxFileBytes, maxRequestBytes)[refusal]);
+      else setForm((f) => ({ ...f, images: [...f.images, file] }));
+    },
+    unpick: (index: number) => setForm((f) => ({ ...f, images: f.images.filter((_, i) => i !== index) })),
+  };
 }
 
 export type PayApplicationState = ReturnType<typeof usePayApplication>;

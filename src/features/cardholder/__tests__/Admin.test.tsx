@@ -103,12 +103,36 @@ describe('AdminShowAsked', () => {
     expect(screen.queryByLabelText('new balance') !== null).toBe(panel);
   });
 
-  it.each(['', ' ', '0', '-5', 'abc', '1e2'])('does not send the balance %j and shows requiredvalue', (typed) => {
+  const NOT_POSITIVE = 'The amount must be greater than 0.';
+  const NOT_NUMBER = 'Write the amount in digits, with a "." before at most two decimals (for example 120.50).';
+
+  it.each([
+    ['', 'requiredvalue'],
+    [' ', 'requiredvalue'],
+    ['0', NOT_POSITIVE],
+    ['-5', NOT_POSITIVE],
+    ['abc', NOT_NUMBER],
+    ['1e2', NOT_NUMBER],
+  ])('does not send the balance %j and says %j', (typed, text) => {
     openDetail(AdminShowAsked, { asked: asked(1) });
     fireEvent.changeText(screen.getByLabelText('new balance'), typed);
     press('save');
     expect(balanceMock).not.toHaveBeenCalled();
-    expect(screen.getByTestId('error-newBalance')).toHaveTextContent('requiredvalue');
+    expect(screen.getByTestId('error-newBalance').props.children).toBe(text);
+  });
+
+  it.each([
+    ['fr', '40,5', '40.5'],
+    ['en', '40.5', '40.5'],
+  ])('in %s the new balance %j is sent as %j', async (settingLang, typed, sent) => {
+    balanceMock.mockResolvedValue({ kind: 'ok', data: { oldreq: [], newreq: [] }, body: {} });
+    openDetail(AdminShowAsked, { asked: asked(1) }, { settingLang });
+    fireEvent.changeText(screen.getByLabelText('new balance'), typed);
+    await act(async () => press('save'));
+    expect(balanceMock).toHaveBeenCalledWith(
+      { ...creds, lang: settingLang },
+      { code: 'C-1', askedId: 1, newBalance: sent },
+    );
   });
 
   it.each([

@@ -208,14 +208,35 @@ describe('AdminAddCard', () => {
     expect(screen.getByLabelText('cardTitle').props.value).toBe('Gift');
   });
 
-  it.each(['0', '-5', 'abc', '', '.5', '1,5'])('refuses the price %j and sends nothing', async (price) => {
+  const NOT_POSITIVE = 'The amount must be greater than 0.';
+  const NOT_NUMBER = 'Write the amount in digits, with a "." before at most two decimals (for example 120.50).';
+
+  it.each([
+    ['0', NOT_POSITIVE],
+    ['-5', NOT_POSITIVE],
+    ['abc', NOT_NUMBER],
+    ['', 'requiredvalue'],
+    ['.5', NOT_NUMBER],
+    ['1,5', NOT_NUMBER],
+  ])('refuses the price %j, sends nothing and says %j', async (price, message) => {
     await open();
     fillValid();
     type('cardPrice', price);
     press('save');
     expect(saveMock).not.toHaveBeenCalled();
     expect(shownMessages()).toEqual(['price']);
-    expect(screen.getByTestId('error-price')).toHaveTextContent('requiredvalue');
+    expect(screen.getByTestId('error-price').props.children).toBe(message);
+  });
+
+  it('in a French session a price and a balance with a decimal comma are saved with a point', async () => {
+    saveMock.mockResolvedValue(ok([]));
+    await open(undefined, { settingLang: 'fr' });
+    fillValid();
+    type('cardPrice', '10,5');
+    type('cardBalance', '7,25');
+    press('save');
+    await act(async () => undefined);
+    expect(saveMock.mock.calls[0][1]).toMatchObject({ price: '10.5', balance: '7.25' });
   });
 
   it.each([

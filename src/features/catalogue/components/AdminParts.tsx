@@ -5,7 +5,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import MaterialIcons from '../../../chrome/icons/MaterialIcons';
 import { icons } from '../../../assets/images';
-import { fontsenglish } from '../../../config/constants';
+import { fontsenglish, LIST_TEXT_LINES } from '../../../config/constants';
 import { usePalette } from '../../../state/theme';
 import { MAX_CATALOGUE_NAME, MAX_CATALOGUE_TEXT, MAX_FIELD_CHARS } from '../../../shared/limits';
 import {
@@ -213,7 +213,9 @@ export function AdminListBox({
         <Image source={picture} style={[styles.boxPicture, { tintColor: palette.listicon }]} />
         <Text style={[styles.boxTitle, { color: palette.listcolor }]}>{shownText(title)}</Text>
       </View>
-      <Text style={[styles.boxText, { color: palette.statuscolor }]}>{shownText(description)}</Text>
+      <Text style={[styles.boxText, { color: palette.statuscolor }]} numberOfLines={LIST_TEXT_LINES}>
+        {shownText(description)}
+      </Text>
     </Pressable>
   );
 }

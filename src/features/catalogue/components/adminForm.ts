@@ -2,6 +2,7 @@
 // bilingual edit records and what lets them be saved, and which categories a card kind
 // is offered.
 import type { Listed } from '../../../api/shapes';
+import { amountMessage, amountTyped } from '../../../config/fieldMessages';
 import {
   amountFaultText,
   CARD_KIND,
@@ -140,16 +141,24 @@ export function categoryFailures(f: CategoryForm): Record<CategoryMessageKey, bo
  * largest (their own messages, in the session's language `lang`).
  */
 export function cardFailures(f: CardForm, lang: string): Record<CardMessageKey, Failure> {
-  const price = readMoney(f.price);
-  const balance = f.balance === null || f.balance === '' ? undefined : readMoney(f.balance, 'zero').fault;
+  const price = f.price === null ? '' : String(f.price);
+  const balance = f.balance === null ? '' : String(f.balance);
   return {
     entitle: !filled(f.entitle),
     frtitle: !filled(f.frtitle),
     cardtype: !filled(f.cardtype),
     category: !chosen(f.category),
-    price: price.fault === undefined ? false : (amountFaultText(price.fault, lang) ?? true),
-    balance: amountFaultText(balance, lang) ?? false,
+    // A filled price that is refused says why; an empty one takes the form's word.
+    price: price.trim() === '' ? true : amountMessage(price, lang, '') || false,
+    balance:
+      balance === '' ? false : (amountFaultText(readMoney(amountTyped(balance, lang), 'zero').fault, lang) ?? false),
   };
+}
+
+/** The card as it is saved: a French decimal comma in its price or balance goes as a point. */
+export function cardToSave(f: CardForm, lang: string): CardForm {
+  const typed = (v: CardForm['price']) => (typeof v === 'string' ? amountTyped(v, lang) : v);
+  return { ...f, price: typed(f.price), balance: typed(f.balance) };
 }
 
 /** The messages of a refused save: the given word under every failing field, nothing under the others. */

@@ -29,6 +29,16 @@ const open = (usertype: number, allmsgs: MessageLists | null = lists, params: Re
   });
 
 describe('AdminRecivedmessages', () => {
+  it.each<[number, string[]]>([
+    [1, []],
+    [2, ['From: Amara Diallo']],
+    [4, ['From: Amara Diallo']],
+  ])('user type %s sees the writers %j', (usertype, writers) => {
+    const withWriter = (m: AgentMessage) => ({ ...m, message_sender: { name: 'Amara Diallo' } });
+    open(usertype, { recive: lists.recive.map(withWriter), admin: lists.admin.map(withWriter), sent: [] });
+    expect(screen.queryAllByText(/^From: /).map((t) => t.props.children)).toEqual(usertype === 1 ? [] : writers);
+  });
+
   it.each([
     [1, ['message 1', 'message 2']],
     [2, ['message 3']],

@@ -149,4 +149,22 @@ describe('the sent list', () => {
     open(1, { allmsgs });
     await waitFor(() => expect(screen.getByText('noMsgsSent ')).toBeTruthy());
   });
+
+  it.each<[string, number, AgentMessage['message_receiver'], string | null]>([
+    ['en', 2, { name: 'Ama Diallo' }, 'To: Ama Diallo'],
+    ['fr', 2, { name: 'Ama Diallo' }, 'À : Ama Diallo'],
+    ['en', 1, { name: 'Louis Martin' }, 'To: Louis Martin'],
+    ['en', 1, null, null],
+  ])('in %s, user type %s: the entry names its recipient %j as %j', async (settingLang, usertype, receiver, line) => {
+    open(usertype, { settingLang, allmsgs: { ...lists, sent: [{ ...msg(1), message_receiver: receiver }] } });
+    // The super administrator's agent list is in first.
+    await waitFor(() => expect(screen.getByLabelText('message 1')).toBeTruthy());
+    expect(screen.queryByText(/^(To|À) ?:/)?.props.children ?? null).toBe(line);
+  });
+
+  it('an entry shows at most three lines of a long message', () => {
+    const long = 'word '.repeat(1200);
+    open(1, { allmsgs: { ...lists, sent: [{ ...msg(1), sender_message: long }] } });
+    expect(screen.getByText(long).props.numberOfLines).toBe(3);
+  });
 });

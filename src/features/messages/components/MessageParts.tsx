@@ -14,7 +14,7 @@ import { ListOrEmpty } from '../../../chrome/ListOrEmpty';
 import type { PagedList } from '../../../shared/pages';
 import type { ListDesk } from '../../../chrome/ListDesk';
 import type { Arrangement } from '../../../chrome/listChoice';
-import { fontsenglish } from '../../../config/constants';
+import { fontsenglish, LIST_TEXT_LINES } from '../../../config/constants';
 import { formatDMY } from '../../../config/dates';
 import { radius, space, typeSize } from '../../../config/tokens';
 import { usePalette } from '../../../state/theme';
@@ -23,7 +23,16 @@ import { usePalette } from '../../../state/theme';
 export const SENT_TEXT = 'Send Message Success';
 
 /** A line of a message: its mark and its text. */
-export function MessageLine({ icon, text }: { icon: 'message' | 'person' | 'calendar'; text: string }) {
+export function MessageLine({
+  icon,
+  text,
+  lines,
+}: {
+  icon: 'message' | 'person' | 'calendar';
+  text: string;
+  /** At most this many lines of a long text (a list); none: the whole text. */
+  lines?: number;
+}) {
   const palette = usePalette();
   return (
     <View style={styles.line}>
@@ -32,7 +41,9 @@ export function MessageLine({ icon, text }: { icon: 'message' | 'person' | 'cale
       ) : (
         <MaterialIcons name={icon} size={18} color={palette.statusicons} />
       )}
-      <Text style={[styles.lineText, { color: palette.listcolor }]}>{text}</Text>
+      <Text style={[styles.lineText, { color: palette.listcolor }]} numberOfLines={lines}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -41,9 +52,12 @@ export function MessageLine({ icon, text }: { icon: 'message' | 'person' | 'cale
 export function MessageItem({
   message: m,
   askedat,
+  who,
   onPress,
 }: {
   message: Listed<AgentMessage>;
+  /** Who the message went to or came from, when the list names them. */
+  who?: string;
   /** The word `askedat`. */
   askedat: string;
   onPress: () => void;
@@ -59,8 +73,9 @@ export function MessageItem({
         { backgroundColor: palette.listbackground, borderColor: palette.listborder, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <MessageLine icon="message" text={shown(m.receiver_message)} />
-      <MessageLine icon="message" text={shown(m.sender_message)} />
+      {who ? <MessageLine icon="person" text={who} lines={1} /> : null}
+      <MessageLine icon="message" text={shown(m.receiver_message)} lines={LIST_TEXT_LINES} />
+      <MessageLine icon="message" text={shown(m.sender_message)} lines={LIST_TEXT_LINES} />
       <MessageLine icon="calendar" text={`${askedat}:${formatDMY(m.created_at)}`} />
     </Pressable>
   );
@@ -80,6 +95,7 @@ export function MessageList({
   empty,
   askedat,
   onOpen,
+  who,
   contentContainerStyle,
   pagedAs,
   desk,
@@ -87,6 +103,8 @@ export function MessageList({
   messages: readonly Listed<AgentMessage>[];
   /** The session's message list the messages are, when it comes a page at a time. */
   pagedAs?: PagedList;
+  /** Who each message went to or came from; nothing when it names none. */
+  who?: (message: Listed<AgentMessage>) => string | undefined;
   empty: string;
   /** The word `askedat`. */
   askedat: string;
@@ -101,7 +119,9 @@ export function MessageList({
       desk={desk}
       empty={empty}
       contentContainerStyle={contentContainerStyle}
-      renderItem={({ item }) => <MessageItem message={item} askedat={askedat} onPress={() => onOpen(item)} />}
+      renderItem={({ item }) => (
+        <MessageItem message={item} askedat={askedat} who={who?.(item)} onPress={() => onOpen(item)} />
+      )}
     />
   );
 }
@@ -184,3 +204,9 @@ const styles = StyleSheet.create({
   buttonPicture: { width: 20, height: 20, resizeMode: 'contain' },
   buttonText: { fontSize: typeSize.body, marginLeft: space[8], ...fontsenglish.bold },
 });
+
+/** The name of a message's person member (`message_receiver`, `message_sender`), when it carries one. */
+export function personName(member: unknown): string | undefined {
+  const name = member && typeof member === 'object' ? (member as { name?: unknown }).name : undefined;
+  return typeof name === 'string' && name !== '' ? name : undefined;
+}

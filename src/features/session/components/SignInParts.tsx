@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  type TextInput,
   type TextInputProps,
   View,
 } from 'react-native';
@@ -93,6 +94,7 @@ export function ErrorLine({ text }: { text: string }) {
 type FieldIcon = { vector: 'email' | 'lock' } | { picture: 'ccard' };
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
+  inputRef?: React.Ref<TextInput>;
   /** Fixed colours instead of the session's palette (the password recovery). */
   palette?: Palette;
   label: string;
@@ -242,6 +244,8 @@ export interface SecretFieldProps {
   /** A new password (the device may offer to make one; its own limit) rather than the current one. */
   isNew?: boolean;
   spaced?: boolean;
+  /** The input itself, for a form that focuses it when it refuses the password. */
+  inputRef?: React.Ref<TextInput>;
 }
 
 /** A password input with its eye button beside it. */
@@ -256,9 +260,11 @@ export function SecretField({
   onSubmitEditing,
   isNew,
   spaced,
+  inputRef,
 }: SecretFieldProps) {
   return (
     <Field
+      inputRef={inputRef}
       palette={palette}
       label={label}
       icon={{ vector: 'lock' }}

@@ -1,4 +1,5 @@
 import React from 'react';
+import { watchFocus } from '../../../test/focus';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AdminAddUser from '../AdminAddUser';
 import { createUser } from '../api';
@@ -36,26 +37,49 @@ describe('AdminAddUser', () => {
     expect(setnoto).toHaveBeenCalledWith('USERS', 'en', 'u1', 't1');
   });
 
-  it.each<[string, Partial<typeof valid>]>([
-    ['an empty name', { name: '' }],
-    ['an empty user name', { username: '' }],
-    ['an empty phone', { phone: '' }],
-    ['a password of three characters', { password: 'abc' }],
-    ['a password of three characters outside the basic plane', { password: '🙂🙂🙂' }],
-    ['an e-mail whose last dot-group has four characters', { email: 'ann@mail.comm' }],
-    ['an e-mail with two dots in a row', { email: 'ann..b@mail.com' }],
-    ['an e-mail whose name starts with a dot', { email: '.ann@mail.com' }],
-    ['an e-mail whose name ends with a dash', { email: 'ann-@mail.com' }],
-    ['an e-mail without a dot-group', { email: 'ann@mail' }],
-    ['an e-mail with a blank', { email: 'ann@mail.com ' }],
-  ])('%s leaves the form without a request and without a message', async (_n, fields) => {
+  const EMAIL_TEXT =
+    'Enter an e-mail address such as name@example.com: letters without accents, digits and "_", ' +
+    'with a single "." or "-" between them, ending in "." and 2 or 3 letters.';
+  const SHORT_TEXT = 'A password has at least 4 characters.';
+
+  it.each<[string, Partial<typeof valid>, string, string]>([
+    ['an empty name', { name: '' }, 'name', 'requiredvalue'],
+    ['an empty user name', { username: '' }, 'userName', 'requiredvalue'],
+    ['an empty phone', { phone: '' }, 'phone', 'requiredvalue'],
+    ['an empty e-mail', { email: '' }, 'email', 'requiredvalue'],
+    ['an empty password', { password: '' }, 'password', 'requiredvalue'],
+    ['a password of three characters', { password: 'abc' }, 'password', SHORT_TEXT],
+    ['a password of three characters outside the basic plane', { password: '🙂🙂🙂' }, 'password', SHORT_TEXT],
+    ['an e-mail whose last dot-group has four characters', { email: 'ann@mail.comm' }, 'email', EMAIL_TEXT],
+    ['an e-mail with two dots in a row', { email: 'ann..b@mail.com' }, 'email', EMAIL_TEXT],
+    ['an e-mail whose name starts with a dot', { email: '.ann@mail.com' }, 'email', EMAIL_TEXT],
+    ['an e-mail whose name ends with a dash', { email: 'ann-@mail.com' }, 'email', EMAIL_TEXT],
+    ['an e-mail without a dot-group', { email: 'ann@mail' }, 'email', EMAIL_TEXT],
+    ['an e-mail with a blank', { email: 'ann@mail.com ' }, 'email', EMAIL_TEXT],
+  ])('%s sends nothing and says why under that field alone', async (_n, fields, field, message) => {
     open();
     fill(fields);
     await save();
     expect(createMock).not.toHaveBeenCalled();
     expect(value('name')).toBe(fields.name ?? valid.name);
     expect(screen.queryByText('inprogress')).toBeNull();
-    expect(screen.queryByText(/requiredvalue|saveError/)).toBeNull();
+    expect(screen.getByTestId(`error-${field}`).props.children).toBe(message);
+    expect(screen.queryAllByTestId(/^error-/)).toHaveLength(1);
+  });
+
+  it('focuses the first failing field in the order shown, and a good form clears the messages', async () => {
+    createMock.mockResolvedValue({ kind: 'ok', data: null, body: { status: true } });
+    const focused = watchFocus();
+    open();
+    fill({ phone: '', email: 'x@y' });
+    await save();
+    expect(focused()).toEqual(['email']);
+    expect(screen.getByTestId('error-phone').props.children).toBe('requiredvalue');
+    fill();
+    await save();
+    expect(createMock).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('back '));
+    expect(screen.queryAllByTestId(/^error-/)).toHaveLength(0);
   });
 
   it('sends an account without a role, a state or an address with those as null', async () => {

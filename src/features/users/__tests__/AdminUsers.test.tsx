@@ -39,11 +39,11 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-async function open(params: Record<string, unknown> = { callNo: 0.1 }, list: unknown = ok(accounts)) {
+async function open(params: Record<string, unknown> = { callNo: 0.1 }, list: unknown = ok(accounts), lang = 'fr') {
   retUserMock.mockResolvedValue(list);
   const opened = openScreen(AdminUsers, params, {
     state: signedIn({
-      settingLang: 'fr',
+      settingLang: lang,
       usertype: 2,
       user: { ...account(1), usercode: 'u1', loginToken: 't1', usertype: 2, address: '' },
     }),
@@ -61,6 +61,17 @@ const checked = (id: number, label: string) => entry(id).getByLabelText(label).p
 const press = async (id: number, label: string) => {
   fireEvent.press(entry(id).getByLabelText(label));
   await act(async () => {});
+};
+const dialog = () => screen.queryByTestId('confirm-dialog');
+/** Answers the open confirmation: its confirming button, or its cancel. */
+const answer = async (yes: boolean) => {
+  const buttons = within(screen.getByTestId('confirm-dialog')).getAllByRole('button');
+  fireEvent.press(buttons[yes ? 1 : 0]);
+  await act(async () => {});
+};
+const pressAndConfirm = async (id: number, label: string) => {
+  await press(id, label);
+  await answer(true);
 };
 
 beforeEach(() => {
@@ -124,19 +135,54 @@ describe('AdminUsers', () => {
     expect(screen.queryByText('inprogress')).toBeNull();
   });
 
-  it.each<[string, jest.Mock, unknown[]]>([
-    ['activeuser', blockMock, [2, 0]],
-    ['blockuser', blockMock, [2, 1]],
-    ['super_admin', roleMock, [2, 'super_admin']],
-    ['admin', roleMock, [2, 'admin']],
-    ['agent', roleMock, [2, 'agent']],
-  ])('%s sends its change for that account, also when already selected', async (label, mock, args) => {
+  it.each<[string, number, jest.Mock, unknown[], string[]]>([
+    ['blockuser', 2, blockMock, [2, 1], ['Bloquer ce compte ?', 'Name 2 (user2) ne pourra plus se connecter.']],
+    ['activeuser', 3, blockMock, [3, 0], ['Débloquer ce compte ?', 'Name 3 (user3) pourra de nouveau se connecter.']],
+    [
+      'super_admin',
+      2,
+      roleMock,
+      [2, 'super_admin'],
+      ['Changer le rôle de ce compte ?', 'Name 2 (user2) devient : super_admin.'],
+    ],
+    ['admin', 2, roleMock, [2, 'admin'], ['Changer le rôle de ce compte ?', 'Name 2 (user2) devient : admin.']],
+    ['agent', 3, roleMock, [3, 'agent'], ['Changer le rôle de ce compte ?', 'Name 3 (user3) devient : agent.']],
+  ])(
+    '%s on account %i asks first: cancelled it sends nothing, confirmed it sends the change',
+    async (label, id, mock, args, lines) => {
+      await open();
+      const before = checked(id, label);
+      await press(id, label);
+      expect(lines.map((l) => within(dialog()!).getByText(l))).toHaveLength(2);
+      await answer(false);
+      expect(dialog()).toBeNull();
+      expect(mock).not.toHaveBeenCalled();
+      expect(checked(id, label)).toBe(before);
+      await pressAndConfirm(id, label);
+      expect(mock.mock.calls).toEqual([[creds, ...args]]);
+      expect(checked(id, label)).toBe(true);
+      expect(screen.queryByText('inprogress')).toBeNull();
+    },
+  );
+
+  it.each<[string, number]>([
+    ['activeuser', 2],
+    ['agent', 2],
+    ['blockuser', 3],
+    ['admin', 3],
+  ])('%s pressed on account %i, where it is already chosen, sends it again without asking', async (label, id) => {
     await open();
-    await press(2, label);
-    await press(2, label);
-    expect(mock).toHaveBeenCalledTimes(2);
-    expect(mock).toHaveBeenCalledWith(creds, ...args);
-    expect(screen.queryByText('inprogress')).toBeNull();
+    await press(id, label);
+    expect(dialog()).toBeNull();
+    expect(blockMock.mock.calls.length + roleMock.mock.calls.length).toBe(1);
+  });
+
+  it('asks in English in an English session', async () => {
+    await open(undefined, undefined, 'en');
+    await press(2, 'blockuser');
+    expect(within(dialog()!).getByText('Block this account?')).toBeTruthy();
+    expect(within(dialog()!).getByLabelText('Cancel')).toBeTruthy();
+    expect(within(dialog()!).getByLabelText('Block')).toBeTruthy();
   });
 
   it('the own entry shows its state and role, sends nothing and has no permissions button', async () => {
@@ -156,9 +202,9 @@ describe('AdminUsers', () => {
     const role2 = deferred<unknown>();
     blockMock.mockReturnValueOnce(block2.promise);
     roleMock.mockReturnValueOnce(role3.promise).mockReturnValueOnce(role2.promise);
-    await press(2, 'blockuser');
-    await press(3, 'super_admin');
-    await press(2, 'admin');
+    await pressAndConfirm(2, 'blockuser');
+    await pressAndConfirm(3, 'super_admin');
+    await pressAndConfirm(2, 'admin');
     await act(async () => role3.resolve(ok(null)));
     expect(checked(3, 'super_admin')).toBe(true);
     expect(checked(2, 'blockuser')).toBe(false);
@@ -169,24 +215,29 @@ describe('AdminUsers', () => {
   });
 
   it.each([
-    ['a refusal', { kind: 'refused', data: 'no', body: { status: false, data: 'no' } }],
-    ['an answer without a body', { kind: 'failed', reason: 'empty' }],
-    ['a failed request', { kind: 'failed', reason: 'timeout' }],
-  ])('%s changes nothing and shows nothing', async (_n, answer) => {
+    ['a refusal with its text', { kind: 'refused', data: 'no', body: { status: false, data: 'no' } }, 'no'],
+    ['a refusal without a text', { kind: 'refused', data: '', body: { status: false } }, 'saveStatusError'],
+    ['an answer without a body', { kind: 'failed', reason: 'empty' }, 'saveStatusError'],
+    ['a failed request', { kind: 'failed', reason: 'timeout' }, 'saveStatusError'],
+  ])('%s changes nothing and says why under the entry until a change is made', async (_n, failed, text) => {
     await open();
-    blockMock.mockResolvedValue(answer);
-    await press(2, 'blockuser');
+    blockMock.mockResolvedValueOnce(failed);
+    await pressAndConfirm(2, 'blockuser');
     expect(checked(2, 'activeuser')).toBe(true);
-    expect(screen.queryByText('no')).toBeNull();
+    expect(entry(2).getByTestId('error-change-2').props.children).toBe(text);
+    expect(entry(3).queryByTestId('error-change-3')).toBeNull();
+    await pressAndConfirm(2, 'blockuser');
+    expect(checked(2, 'blockuser')).toBe(true);
+    expect(entry(2).queryByTestId('error-change-2')).toBeNull();
   });
 
   it('the permissions button follows the confirmed role and opens the account rights', async () => {
     const { nav } = await open();
     expect(entry(2).queryByLabelText('setadminpro')).toBeNull();
-    await press(2, 'admin');
+    await pressAndConfirm(2, 'admin');
     fireEvent.press(entry(2).getByLabelText('setadminpro'));
     expect(nav.navigate).toHaveBeenCalledWith('AdminUserPermission', { userid: 2 });
-    await press(3, 'agent');
+    await pressAndConfirm(3, 'agent');
     expect(entry(3).queryByLabelText('setadminpro')).toBeNull();
   });
 });

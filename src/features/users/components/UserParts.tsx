@@ -1,7 +1,7 @@
 // Pieces of the user administration screens: a line with its mark, a radio option, a
 // right's toggle, a text field with its label row and a full-width button.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput, type TextInputProps } from 'react-native';
 import { LabelRow, TextField } from '../../../chrome/FormParts';
 import MaterialCommunityIcons from '../../../chrome/icons/MaterialCommunityIcons';
 import { MAX_FIELD_CHARS } from '../../../shared/limits';
@@ -69,6 +69,7 @@ export function RightToggle({ label, checked, onPress }: { label: string; checke
 }
 
 export interface FieldRowProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
+  inputRef?: React.Ref<TextInput>;
   mark: MarkName;
   label: string;
 }
