@@ -46,11 +46,12 @@ export function HeaderTopRow({ title, onOpenDrawer, drawerButtonSize, titleSize 
         style={styles.drawerButton}
       >
         <Image
+          aria-hidden
           source={icons['btn-draw']}
           style={{ width: drawerButtonSize, height: drawerButtonSize, tintColor: palette.activeScreen }}
         />
       </Pressable>
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image aria-hidden source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text
         style={[styles.title, { color: palette.activeScreen, fontSize: titleSize }]}
         numberOfLines={1}
@@ -91,6 +92,7 @@ export function SectionBar({ items, activeScreen, iconSize, labelSize }: Section
             <View style={{ width: iconSize, height: iconSize }}>
               {'picture' in item.icon ? (
                 <Image
+                  aria-hidden
                   source={icons[item.icon.picture]}
                   style={{ width: iconSize, height: iconSize, tintColor: palette.activeScreen }}
                 />

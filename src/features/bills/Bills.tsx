@@ -89,15 +89,15 @@ function BillItem({ bill, w, onPress }: BillItemProps) {
       ]}
     >
       <View style={styles.row}>
-        <Image source={icons.textbox} style={[styles.picture, tint]} />
+        <Image aria-hidden source={icons.textbox} style={[styles.picture, tint]} />
         <Text style={[styles.title, { color: palette.listcolor }]}>{shown(bill.description)}</Text>
       </View>
       <View style={styles.row}>
-        <Image source={icons.balance} style={[styles.picture, tint]} />
+        <Image aria-hidden source={icons.balance} style={[styles.picture, tint]} />
         <Text style={caption}>{`${w('balance')}:${shown(bill.balance)}`}</Text>
       </View>
       <View style={styles.row}>
-        <Image source={icons.balance} style={[styles.picture, tint]} />
+        <Image aria-hidden source={icons.balance} style={[styles.picture, tint]} />
         <Text style={caption}>{`${w('status')}:${shown(bill.statusdesc)}`}</Text>
       </View>
       <View style={styles.row}>

@@ -70,7 +70,11 @@ export default function Home({ navigation, route }: ScreenProps<'Home'>) {
     }
     const body = (
       <>
-        <Image source={icons[kind.icon]} style={[mainstyles.dIcon, { tintColor: palette.draweritemcolor }]} />
+        <Image
+          aria-hidden
+          source={icons[kind.icon]}
+          style={[mainstyles.dIcon, { tintColor: palette.draweritemcolor }]}
+        />
         <Text style={[styles.description, { color: palette.linkactive }]}>{item.description}</Text>
       </>
     );

@@ -111,7 +111,7 @@ function FieldIconView({ icon, palette }: { icon: FieldIcon; palette: Palette })
   return 'vector' in icon ? (
     <MaterialIcons name={icon.vector} size={20} color={palette.listicon} />
   ) : (
-    <Image source={icons[icon.picture]} style={[styles.labelIcon, { tintColor: palette.listicon }]} />
+    <Image aria-hidden source={icons[icon.picture]} style={[styles.labelIcon, { tintColor: palette.listicon }]} />
   );
 }
 
