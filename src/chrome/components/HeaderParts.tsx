@@ -1,6 +1,6 @@
 // The pieces both screen headers are made of: the top row (drawer button, logo,
 // title), the section bar with its items, and the frame that stacks them.
-import React from 'react';
+import React, { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '../icons/MaterialIcons';
 import { icons, logo, type IconStem } from '../../assets/images';
@@ -10,6 +10,7 @@ import type { Nav } from '../navigation';
 import { useSession } from '../../state/session';
 import { usePalette } from '../../state/theme';
 import { radius, space, typeSize } from '../../config/tokens';
+import { useFocusOnShow } from '../readerFocus';
 
 /** An item's icon: one of the app's pictures, or a vector icon named by meaning. */
 export type BarIcon = { picture: IconStem } | { vector: React.ComponentProps<typeof MaterialIcons>['name'] };
@@ -36,6 +37,8 @@ export interface TopRowProps {
 export function HeaderTopRow({ title, onOpenDrawer, drawerButtonSize, titleSize }: TopRowProps) {
   const palette = usePalette();
   const { settingLang } = useSession();
+  const titleRef = useRef<Text>(null);
+  useFocusOnShow(titleRef);
   return (
     <View style={[styles.top, { backgroundColor: palette.menubackground, borderBottomColor: palette.activeScreen }]}>
       <Pressable
@@ -53,6 +56,7 @@ export function HeaderTopRow({ title, onOpenDrawer, drawerButtonSize, titleSize 
       </Pressable>
       <Image aria-hidden source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text
+        ref={titleRef}
         style={[styles.title, { color: palette.activeScreen, fontSize: titleSize }]}
         numberOfLines={1}
         accessibilityRole="header"

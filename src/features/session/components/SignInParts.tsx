@@ -266,7 +266,7 @@ export function SecretField({
       onChangeText={onChangeText}
       secureTextEntry={hidden}
       textContentType={isNew ? 'newPassword' : 'password'}
-      autoComplete={isNew ? 'new-password' : 'password'}
+      autoComplete={isNew ? 'new-password' : 'current-password'}
       maxLength={isNew ? MAX_NEW_PASSWORD_CHARS : MAX_FIELD_CHARS}
       returnKeyType="done"
       onSubmitEditing={onSubmitEditing}

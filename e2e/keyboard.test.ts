@@ -1,0 +1,97 @@
+// The app from the keyboard: Tab goes through the controls of a screen in reading order
+// with the focus in sight, Enter works the control it is on, Enter in the last field
+// sends the sign-in; after a navigation the focus is on the new screen's title, and a
+// done or failure view takes it to its message, inside a live region, so that a screen
+// reader says where the user is and what came of a request.
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { type RunningServer, startServer } from './support/server';
+import { menu, shown } from './support/steps';
+import { answerMade, open, signInOnMade, USERTYPES, w } from './support/madeAnswers';
+
+let server: RunningServer;
+test.beforeAll(async () => {
+  server = await startServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+/** The focused element: its name (label or text), its tag and role, and whether its focus can be seen. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const s = getComputedStyle(el);
+    return {
+      name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
+      tag: el.tagName.toLowerCase(),
+      role: el.getAttribute('role'),
+      seen: (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0) || s.boxShadow !== 'none',
+      live: el.closest('[aria-live]')?.getAttribute('aria-live') ?? null,
+      shown: el.checkVisibility() && el.getBoundingClientRect().width > 0,
+    };
+  });
+
+test('Tab goes through the sign-in form in reading order with the focus in sight, and Enter in the password signs in', async ({
+  page,
+}) => {
+  await answerMade(page, USERTYPES.agent);
+  await page.goto(server.url);
+  // The language choice from the keyboard.
+  const english = page.getByRole('button', { name: 'English' });
+  await english.focus();
+  await page.keyboard.press('Enter');
+  const email = shown(page, 'Email');
+  await expect(email).toBeVisible();
+
+  // The controls of the form as they stand on the page, top to bottom; Tab from the first meets them in that order.
+  const order = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('input, textarea, select, [role=button], button, [tabindex="0"]'))
+      .filter((el) => el.checkVisibility() && el.getBoundingClientRect().width > 0 && !el.closest('[aria-hidden=true]'))
+      .map((el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim()),
+  );
+  await email.focus();
+  const met: string[] = [];
+  for (let i = 0; i < order.length + 2; i++) {
+    const f = await focused(page);
+    if (!f || met.includes(f.name)) break;
+    expect(f.seen, `the focus on "${f.name}" is in sight`).toBe(true);
+    met.push(f.name);
+    await page.keyboard.press('Tab');
+  }
+  expect(met).toEqual(order.slice(order.indexOf('Email'), order.indexOf('Email') + met.length));
+  expect(met).toEqual(expect.arrayContaining(['Email', 'Password', 'Login']));
+
+  await email.fill('agent');
+  await shown(page, 'Password').fill('any');
+  await shown(page, 'Password').press('Enter');
+  await expect(page.getByLabel('Open menu').first()).toBeVisible();
+});
+
+test("after a menu press or a list item the focus is on the new screen's title", async ({ page }) => {
+  await signInOnMade(page, server.url, USERTYPES.agent);
+  for (const go of [
+    () => menu(page, w.billsrequest),
+    () => open(page, /^Bill0/),
+    () => menu(page, w.myProfile),
+    () => menu(page, w.orders),
+  ]) {
+    await go();
+    await expect.poll(async () => (await focused(page)) ?? {}).toMatchObject({ role: 'heading', shown: true });
+  }
+});
+
+test('a failure view takes the focus to its message, in a live region', async ({ page }) => {
+  await signInOnMade(page, server.url, USERTYPES.superAdmin);
+  const reason = 'The serial number cannot be saved as it stands.';
+  await page.route('**/api/setSerialNumber', (route) =>
+    route.fulfill({ json: { status: false, data: reason, msg: reason } }),
+  );
+  await menu(page, w.orders);
+  await open(page, /^Order0/);
+  await shown(page, w.serialNo).fill('SN-9');
+  await page.getByRole('button', { name: w.save, exact: true }).filter({ visible: true }).first().click();
+  await expect.poll(async () => (await focused(page))?.name).toBe(reason);
+  expect((await focused(page))?.live).toBe('polite');
+});
