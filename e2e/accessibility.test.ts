@@ -4,7 +4,7 @@
 // findings that are the fixed palettes' own colours are known (the README's
 // "Accessibility" lists them): each is left out by its rule and its exact pair of
 // colours, nothing wider.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { type RunningServer, startServer } from './support/server';
