@@ -3,8 +3,9 @@
 // amount — shown by every list and record screen on a small phone (360×640). The
 // answers of the API are the test's own (support/madeAnswers.ts), so any text can be sent. On each screen no
 // text runs off the screen, and every control is on the screen, not cut off by a box
-// and not covered by a text: it is what a press at its middle reaches. A screenshot of
-// each screen is kept with the test's results.
+// and not covered by a text: it is what a press at its middle reaches. The same holds
+// with every text drawn at twice its size (a browser's text zoom of 200%, a phone's
+// largest font scale). A screenshot of each screen is kept with the test's results.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { type RunningServer, startServer } from './support/server';
@@ -92,6 +93,37 @@ async function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Draws every text at twice its size from the page's start, as a browser's text zoom of
+ * 200% and a phone's largest font scale do: the sizes and line heights of the style
+ * rules and of the elements' own styles, and nothing else.
+ */
+async function twiceTheText(page: Page) {
+  await page.addInitScript(() => {
+    const twice = (css: string) =>
+      css.replace(/(font-size|line-height)\s*:\s*([\d.]+)px/g, (_, p: string, n: string) => `${p}:${Number(n) * 2}px`);
+    const insert = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+      return insert.call(this, twice(rule), index);
+    };
+    const done = new WeakMap<HTMLElement, string>();
+    const mend = (el: HTMLElement) => {
+      const css = el.getAttribute('style');
+      if (!css || done.get(el) === css || !/(font-size|line-height)/.test(css)) return;
+      const next = twice(css);
+      done.set(el, next);
+      el.setAttribute('style', next);
+    };
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        if (c.type === 'attributes' && c.target instanceof HTMLElement) mend(c.target);
+        for (const n of Array.from(c.addedNodes))
+          if (n instanceof HTMLElement) [n, ...Array.from(n.querySelectorAll<HTMLElement>('[style]'))].forEach(mend);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  });
+}
+
 let server: RunningServer;
 test.beforeAll(async () => {
   server = await startServer();
@@ -112,6 +144,29 @@ for (const who of Object.keys(ROUTES) as Who[]) {
         await go(page);
         await page.waitForTimeout(400);
         await page.screenshot({ path: testInfo.outputPath(`${who}-${screen}.png`) });
+        const found = await layoutFaults(page);
+        if (found.length > 0) faults[screen] = found;
+      }
+      expect(faults).toEqual({});
+    } finally {
+      await page.context().close();
+    }
+  });
+}
+
+for (const who of Object.keys(ROUTES) as Who[]) {
+  test(`every list and record screen of ${who === 'card' ? 'a card holder' : `the ${who}`} holds its texts at twice their size at 360×640`, async ({
+    browser,
+  }, testInfo) => {
+    const page = await (await browser.newContext({ viewport: { width: 360, height: 640 } })).newPage();
+    try {
+      await twiceTheText(page);
+      await signIn(page, server.url, USERTYPES[who]);
+      const faults: Record<string, string[]> = {};
+      for (const [screen, go] of ROUTES[who]) {
+        await go(page);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: testInfo.outputPath(`${who}-${screen}-twice.png`) });
         const found = await layoutFaults(page);
         if (found.length > 0) faults[screen] = found;
       }

@@ -82,7 +82,7 @@ export default function Card({ navigation, route }: ScreenProps<'Card'>) {
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: space[16], paddingTop: space[12] },
-  tabs: { flexDirection: 'row', justifyContent: 'space-around', marginTop: space[16] },
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', marginTop: space[16] },
   tab: { paddingVertical: space[8], paddingHorizontal: space[6] },
   content: { marginTop: space[10], minHeight: 80 },
   text: { fontSize: typeSize.body, ...fontsenglish.bold },

@@ -259,6 +259,7 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minWidth: 0,
     paddingVertical: space[9],
     marginLeft: space[8],
     fontSize: typeSize.body,
