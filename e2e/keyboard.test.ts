@@ -82,6 +82,22 @@ test("after a menu press or a list item the focus is on the new screen's title",
   }
 });
 
+test('Enter in the serial number of an order sends it', async ({ page }) => {
+  await signInOnMade(page, server.url, USERTYPES.superAdmin);
+  const sent: string[] = [];
+  await page.route('**/api/setSerialNumber', (route) => {
+    sent.push(route.request().postData() ?? '');
+    return route.fulfill({ json: { status: false, data: 'refused', msg: 'refused' } });
+  });
+  await menu(page, w.orders);
+  await open(page, /^Order0/);
+  await shown(page, w.serialNo).fill('SN-9');
+  await shown(page, w.serialNo).press('Enter');
+  await expect(page.getByText('refused', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toContain('SN-9');
+});
+
 test('a failure view takes the focus to its message, in a live region', async ({ page }) => {
   await signInOnMade(page, server.url, USERTYPES.superAdmin);
   const reason = 'The serial number cannot be saved as it stands.';
