@@ -87,7 +87,8 @@ export function SectionBar({ items, activeScreen, iconSize, labelSize }: Section
           <Pressable
             key={item.key}
             accessibilityRole="button"
-            accessibilityLabel={item.label}
+            // A reader says the count with the item's name: the badge itself is read as part of it.
+            accessibilityLabel={item.badge ? `${item.label} ${item.badge}` : item.label}
             accessibilityState={{ selected: active }}
             onPress={item.onPress}
             disabled={!item.onPress}
