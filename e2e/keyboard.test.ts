@@ -1,5 +1,5 @@
-// The app from the keyboard: Tab goes through the controls of a screen in reading order
-// with the focus in sight, Enter works the control it is on, Enter in the last field
+// The app from the keyboard: Tab goes through the controls of the sign-in and of the
+// forms in reading order with the focus in sight, Enter works the control it is on, Enter in the last field
 // sends the sign-in; after a navigation the focus is on the new screen's title, and a
 // done or failure view takes it to its message, inside a live region, so that a screen
 // reader says where the user is and what came of a request.
@@ -67,6 +67,53 @@ test('Tab goes through the sign-in form in reading order with the focus in sight
   await shown(page, 'Password').fill('any');
   await shown(page, 'Password').press('Enter');
   await expect(page.getByLabel('Open menu').first()).toBeVisible();
+});
+
+/** The visible controls that work (not disabled) after the focused element, in the order they stand in the page. */
+const controlsAfterFocus = (page: Page) =>
+  page.evaluate(() => {
+    const from = document.activeElement;
+    return Array.from(document.querySelectorAll<HTMLElement>('input, textarea, select, button, [tabindex="0"]'))
+      .filter(
+        (el) =>
+          el.checkVisibility() &&
+          el.getBoundingClientRect().width > 0 &&
+          !el.closest('[aria-hidden=true]') &&
+          el.getAttribute('aria-disabled') !== 'true' &&
+          !!from &&
+          (from.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+      )
+      .map((el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim());
+  });
+
+test('from the title of a form, Tab goes through its controls in reading order with the focus in sight', async ({
+  page,
+}) => {
+  await signInOnMade(page, server.url, USERTYPES.agent);
+  const forms: [string, () => Promise<unknown>][] = [
+    ['EditProfile', async () => (await menu(page, w.myProfile), await open(page, w.editprofile))],
+    ['ChangePassWord', () => menu(page, w.ChangePassWord)],
+    ['OrderCard', async () => (await menu(page, w.cards), await open(page, /^Card0/), await open(page, w.buynow))],
+    ['AddBalance', async () => (await menu(page, w.balancerequest), await open(page, /^Credit0/))],
+  ];
+  const faults: Record<string, unknown> = {};
+  for (const [name, go] of forms) {
+    await go();
+    await expect.poll(async () => (await focused(page)) ?? {}).toMatchObject({ role: 'heading', shown: true });
+    const order = (await controlsAfterFocus(page)).slice(0, 12);
+    const met: string[] = [];
+    const unseen: string[] = [];
+    for (let i = 0; i < order.length; i++) {
+      await page.keyboard.press('Tab');
+      const f = await focused(page);
+      if (!f) break;
+      met.push(f.name);
+      if (!f.seen) unseen.push(f.name);
+    }
+    if (order.length < 2 || JSON.stringify(met) !== JSON.stringify(order) || unseen.length > 0)
+      faults[name] = { order, met, unseen };
+  }
+  expect(faults).toEqual({});
 });
 
 test("after a menu press or a list item the focus is on the new screen's title", async ({ page }) => {
