@@ -1,8 +1,9 @@
 // The app from the keyboard: Tab goes through the controls of the sign-in and of the
-// forms in reading order with the focus in sight, Enter works the control it is on, Enter in the last field
-// sends the sign-in; after a navigation the focus is on the new screen's title, and a
-// done or failure view takes it to its message, inside a live region, so that a screen
-// reader says where the user is and what came of a request.
+// forms in reading order with the focus in sight, Enter works the control it is on and,
+// in the last field, sends the sign-in and an order's serial number; after a navigation
+// the focus is on the new screen's title, and a done or failure view takes it to its
+// message, inside a live region, so that a screen reader says where the user is and what
+// came of a request.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { type RunningServer, startServer } from './support/server';
