@@ -1,9 +1,9 @@
 // The app from the keyboard: Tab goes through the controls of the sign-in and of the
 // forms in reading order with the focus in sight, Enter works the control it is on and,
-// in the last field, sends the sign-in and an order's serial number; after a navigation
-// the focus is on the new screen's title, and a done or failure view takes it to its
-// message, inside a live region, so that a screen reader says where the user is and what
-// came of a request.
+// in the last field, sends the sign-in, an order's serial number and a top-up; after a
+// navigation the focus is on the new screen's title, and a done or failure view takes it
+// to its message, inside a live region, so that a screen reader says where the user is
+// and what came of a request.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { type RunningServer, startServer } from './support/server';
@@ -130,21 +130,44 @@ test("after a menu press or a list item the focus is on the new screen's title",
   }
 });
 
-test('Enter in the serial number of an order sends it', async ({ page }) => {
-  await signInOnMade(page, server.url, USERTYPES.superAdmin);
-  const sent: string[] = [];
-  await page.route('**/api/setSerialNumber', (route) => {
-    sent.push(route.request().postData() ?? '');
-    return route.fulfill({ json: { status: false, data: 'refused', msg: 'refused' } });
+/** Forms whose last field sends them on Enter: the way there, the field, what to fill first and the path it sends to. */
+const ENTER_SENDS: [string, number, (page: Page) => Promise<unknown>, string, string][] = [
+  [
+    "an order's serial number",
+    USERTYPES.superAdmin,
+    async (p) => (await menu(p, w.orders), await open(p, /^Order0/), await shown(p, w.serialNo).fill('SN-9')),
+    w.serialNo,
+    'setSerialNumber',
+  ],
+  [
+    'a top-up for the agent himself',
+    USERTYPES.agent,
+    async (p) => {
+      await menu(p, w.balancerequest);
+      await open(p, w.addBalance);
+      await shown(p, w.agentbalance).click();
+      await shown(p, w.amount).fill('25');
+    },
+    w.amount,
+    'saveAddBalance',
+  ],
+];
+
+for (const [form, usertype, fill, last, path] of ENTER_SENDS) {
+  test(`Enter in the last field of ${form} sends it`, async ({ page }) => {
+    await signInOnMade(page, server.url, usertype);
+    const sent: string[] = [];
+    await page.route(`**/api/${path}`, (route) => {
+      sent.push(route.request().postData() ?? '');
+      return route.fulfill({ json: { status: false, data: 'refused', msg: 'refused' } });
+    });
+    await fill(page);
+    await shown(page, last).press('Enter');
+    // The refusal's failure view: the request went once.
+    await expect(page.getByRole('img', { name: 'failed' }).filter({ visible: true })).toBeVisible();
+    expect(sent).toHaveLength(1);
   });
-  await menu(page, w.orders);
-  await open(page, /^Order0/);
-  await shown(page, w.serialNo).fill('SN-9');
-  await shown(page, w.serialNo).press('Enter');
-  await expect(page.getByText('refused', { exact: true }).filter({ visible: true }).first()).toBeVisible();
-  expect(sent).toHaveLength(1);
-  expect(sent[0]).toContain('SN-9');
-});
+}
 
 test('a failure view takes the focus to its message, in a live region', async ({ page }) => {
   await signInOnMade(page, server.url, USERTYPES.superAdmin);

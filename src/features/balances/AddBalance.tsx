@@ -76,7 +76,14 @@ export default function AddBalance({ navigation, route }: ScreenProps<'AddBalanc
         ) : null}
 
         <LabelRow text={w('amount')} picture={icons.balance} />
-        <FormField label={w('amount')} value={form.amount} onChangeText={p.set('amount')} editable={entry} numeric />
+        <FormField
+          label={w('amount')}
+          value={form.amount}
+          onChangeText={p.set('amount')}
+          editable={entry}
+          numeric
+          onSubmitEditing={entry ? () => void p.save() : undefined}
+        />
         <FieldError name="amount" text={errors.amount} />
 
         <View style={styles.buttons}>

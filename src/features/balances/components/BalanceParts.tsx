@@ -47,12 +47,15 @@ export function FormField({
   onChangeText,
   editable,
   numeric = false,
+  onSubmitEditing,
 }: {
   label: string;
   value: string;
   onChangeText?: (v: string) => void;
   editable: boolean;
   numeric?: boolean;
+  /** Enter in the field (the form's last) sends the form. */
+  onSubmitEditing?: () => void;
 }) {
   return (
     <TextField
@@ -63,6 +66,8 @@ export function FormField({
       autoCapitalize="none"
       maxLength={MAX_FIELD_CHARS}
       {...(numeric ? AMOUNT_INPUT : null)}
+      returnKeyType={onSubmitEditing ? 'send' : undefined}
+      onSubmitEditing={onSubmitEditing}
     />
   );
 }
