@@ -28,7 +28,7 @@ import { useOutOfTabOrder } from '../platform/outOfTabOrder';
 
 function EntryIcon({ icon, color }: { icon: BarIcon; color: string }) {
   return 'picture' in icon ? (
-    <Image source={icons[icon.picture]} style={[mainstyles.dIcon, { tintColor: color }]} />
+    <Image aria-hidden source={icons[icon.picture]} style={[mainstyles.dIcon, { tintColor: color }]} />
   ) : (
     <MaterialIcons name={icon.vector} size={iconsize} color={color} />
   );
@@ -70,7 +70,7 @@ function UserPanel({ session, w }: { session: SessionState; w: (key: WordKey) =>
   const avatar = user && typeof user.Avatar === 'string' && user.Avatar !== '' ? user.Avatar : defaultAvatar;
   return (
     <View style={styles.panel}>
-      <Image source={{ uri: avatar }} style={styles.avatar} accessibilityIgnoresInvertColors />
+      <Image aria-hidden source={{ uri: avatar }} style={styles.avatar} accessibilityIgnoresInvertColors />
       <View style={styles.panelText}>
         <Text style={[styles.name, { color: palette.drawerTitle }]} numberOfLines={1}>
           {user ? shown(user.name) : w('guest')}

@@ -32,7 +32,9 @@ export function LabelRow({ text, picture, icon }: { text: string; picture?: Imag
   const palette = usePalette();
   return (
     <View style={parts.labelRow}>
-      {picture ? <Image source={picture} style={[parts.labelPicture, { tintColor: palette.listicon }]} /> : null}
+      {picture ? (
+        <Image aria-hidden source={picture} style={[parts.labelPicture, { tintColor: palette.listicon }]} />
+      ) : null}
       {icon ? <MaterialCommunityIcons name={icon} size={20} color={palette.listicon} style={parts.labelIcon} /> : null}
       <Text style={[parts.label, { color: palette.listicon }]}>{text}</Text>
     </View>
@@ -61,7 +63,9 @@ export function DetailRow({
   return (
     <View style={parts.detailRow}>
       {mark ? <MaterialCommunityIcons name={mark} size={18} color={palette[tone]} style={parts.detailMark} /> : null}
-      {picture ? <Image source={picture} style={[parts.detailPicture, { tintColor: palette[tone] }]} /> : null}
+      {picture ? (
+        <Image aria-hidden source={picture} style={[parts.detailPicture, { tintColor: palette[tone] }]} />
+      ) : null}
       {text !== undefined ? (
         <Text style={[strong ? parts.detailStrong : parts.detailText, { color: palette.listcolor }]}>{text}</Text>
       ) : null}
@@ -135,7 +139,11 @@ function PictureButton({
       ]}
     >
       {picture ? (
-        <Image source={picture} style={[single ? parts.singlePicture : parts.buttonPicture, { tintColor: tint }]} />
+        <Image
+          aria-hidden
+          source={picture}
+          style={[single ? parts.singlePicture : parts.buttonPicture, { tintColor: tint }]}
+        />
       ) : null}
       {icon ? <MaterialCommunityIcons name={icon} size={20} color={tint} /> : null}
       <Text style={[parts.buttonText, { color: tint }]}>{text}</Text>

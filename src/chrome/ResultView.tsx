@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from './icons/MaterialIcons';
 import { fontsenglish, fontsize, largIconSize } from '../config/constants';
@@ -6,6 +6,7 @@ import type { Palette } from '../config/palettes';
 import { radius, space, typeSize } from '../config/tokens';
 import { usePalette } from '../state/theme';
 import { uploadTexts } from '../config/texts';
+import { focusForReader } from '../platform/readerFocus';
 
 export type ResultKind = 'busy' | 'done' | 'failed';
 
@@ -53,11 +54,23 @@ export function ResultView({
 }: ResultViewProps) {
   const session = usePalette();
   const palette = fixed ?? session;
+  // A done or failure view takes the focus to its message (its icon's name where it has
+  // no text), so that a screen reader says the outcome at once.
+  const messageRef = useRef<Text>(null);
+  useEffect(() => {
+    if (kind !== 'busy') focusForReader(messageRef.current);
+  }, [kind, text]);
   if (kind === 'busy') {
     const t = uploadTexts(settingLang);
     const share = upload && upload.total > 0 ? Math.min(1, upload.loaded / upload.total) : 0;
+    // A live region: a reader says the busy text when it comes.
     return (
-      <View style={[styles.box, { backgroundColor: palette.screenbackground }]} accessibilityLabel={busyText}>
+      <View
+        style={[styles.box, { backgroundColor: palette.screenbackground }]}
+        accessibilityLabel={busyText}
+        aria-live="polite"
+        aria-busy
+      >
         <ActivityIndicator size="large" color={palette.bigicon} />
         <Text style={[styles.text, { color: palette.bigicon }]}>{busyText}</Text>
         {upload ? (
@@ -92,7 +105,7 @@ export function ResultView({
   const blank = textBlank ?? !done;
   const back = backBlank ? `${backText} ` : backText;
   return (
-    <View style={[styles.box, { backgroundColor: palette.screenbackground }]}>
+    <View style={[styles.box, { backgroundColor: palette.screenbackground }]} aria-live="polite">
       <MaterialIcons
         name={done ? 'check-circle-outline' : 'error-outline'}
         size={largIconSize}
@@ -103,7 +116,9 @@ export function ResultView({
           button below it stays on the screen. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled}>
         {text !== undefined ? (
-          <Text style={[styles.text, { color: palette.bigicon }]}>{blank ? `${text} ` : text}</Text>
+          <Text ref={messageRef} style={[styles.text, { color: palette.bigicon }]}>
+            {blank ? `${text} ` : text}
+          </Text>
         ) : null}
         {line !== undefined ? <Text style={[styles.line, { color: palette.bigicon }]}>{line}</Text> : null}
       </ScrollView>

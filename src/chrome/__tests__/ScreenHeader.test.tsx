@@ -139,6 +139,11 @@ describe('notification badge', () => {
     expect(screen.getByText('11')).toBeTruthy();
   });
 
+  it("tells a reader the count with the item's name", () => {
+    renderHeader(1, { notofications: notes(12) });
+    expect(screen.getByRole('button', { name: 'homePage 12' })).toBeTruthy();
+  });
+
   it.each([
     ['an empty list', []],
     ['no list', undefined],

@@ -1,6 +1,6 @@
 // The pieces both screen headers are made of: the top row (drawer button, logo,
 // title), the section bar with its items, and the frame that stacks them.
-import React from 'react';
+import React, { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '../icons/MaterialIcons';
 import { icons, logo, type IconStem } from '../../assets/images';
@@ -11,6 +11,7 @@ import { useSession } from '../../state/session';
 import { usePalette } from '../../state/theme';
 import { radius, space, typeSize } from '../../config/tokens';
 import { useDeskWidth } from '../../platform/deskWidth';
+import { useFocusOnShow } from '../readerFocus';
 
 /** An item's icon: one of the app's pictures, or a vector icon named by meaning. */
 export type BarIcon = { picture: IconStem } | { vector: React.ComponentProps<typeof MaterialIcons>['name'] };
@@ -37,6 +38,8 @@ export interface TopRowProps {
 export function HeaderTopRow({ title, onOpenDrawer, drawerButtonSize, titleSize }: TopRowProps) {
   const palette = usePalette();
   const { settingLang } = useSession();
+  const titleRef = useRef<Text>(null);
+  useFocusOnShow(titleRef);
   return (
     <View style={[styles.top, { backgroundColor: palette.menubackground, borderBottomColor: palette.activeScreen }]}>
       <Pressable
@@ -47,12 +50,14 @@ export function HeaderTopRow({ title, onOpenDrawer, drawerButtonSize, titleSize 
         style={styles.drawerButton}
       >
         <Image
+          aria-hidden
           source={icons['btn-draw']}
           style={{ width: drawerButtonSize, height: drawerButtonSize, tintColor: palette.activeScreen }}
         />
       </Pressable>
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image aria-hidden source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text
+        ref={titleRef}
         style={[styles.title, { color: palette.activeScreen, fontSize: titleSize }]}
         numberOfLines={1}
         accessibilityRole="header"
@@ -88,7 +93,8 @@ export function SectionBar({ items, activeScreen, iconSize, labelSize }: Section
           <Pressable
             key={item.key}
             accessibilityRole={tabs ? 'tab' : 'button'}
-            accessibilityLabel={item.label}
+            // A reader says the count with the item's name: the badge itself is read as part of it.
+            accessibilityLabel={item.badge ? `${item.label} ${item.badge}` : item.label}
             accessibilityState={{ selected: active }}
             // The browser reads a tab's state from this one.
             aria-selected={tabs ? active : undefined}
@@ -104,6 +110,7 @@ export function SectionBar({ items, activeScreen, iconSize, labelSize }: Section
             <View style={{ width: iconSize, height: iconSize }}>
               {'picture' in item.icon ? (
                 <Image
+                  aria-hidden
                   source={icons[item.icon.picture]}
                   style={{ width: iconSize, height: iconSize, tintColor: palette.activeScreen }}
                 />

@@ -5,6 +5,7 @@
 // icon is an empty text, as the library's is.
 import React, { useEffect, useState } from 'react';
 import { Text, type TextProps } from 'react-native';
+import { readerProps } from './readerProps';
 
 /** The style element that the font rules go in (the one Expo's font loader uses). */
 const FONT_STYLE_ID = 'expo-generated-fonts';
@@ -48,13 +49,14 @@ export function webIconSet<G extends Record<string, number>>(glyphMap: G, family
         mounted = false;
       };
     }, [shown]);
-    if (!shown) return <Text />;
+    if (!shown) return <Text {...readerProps(props)} />;
     const code = name ? glyphMap[name] : undefined;
     const glyph = name ? (code ? String.fromCodePoint(code) : '?') : '';
     return (
       <Text
         selectable={false}
         allowFontScaling={false}
+        {...readerProps(props)}
         {...props}
         style={[{ fontSize: size, color }, style, { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' }]}
       >

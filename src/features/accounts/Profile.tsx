@@ -14,7 +14,7 @@ export default function Profile({ navigation }: ScreenProps<'Profile'>) {
   const w = useWords();
   return (
     <Screen navigation={navigation} header={{ screenType: 6, activeScreen: 1, title: w('myProfile') }}>
-      <ScrollView contentContainerStyle={profileStyles.page}>
+      <ScrollView tabIndex={0} contentContainerStyle={profileStyles.page}>
         <Text style={[profileStyles.title, { color: palette.listcolor }]} accessibilityRole="header">
           {shownText(user?.name)}
         </Text>

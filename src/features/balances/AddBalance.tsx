@@ -89,6 +89,7 @@ export default function AddBalance({ navigation, route }: ScreenProps<'AddBalanc
           onChangeText={p.set('amount')}
           editable={entry}
           numeric
+          onSubmitEditing={entry ? () => void p.save() : undefined}
         />
         <FieldError name="amount" text={errors.amount} />
 

@@ -99,7 +99,7 @@ function BalanceItem({ request: r, usertype, w, onPress }: BalanceItemProps) {
   const palette = usePalette();
   const color = palette.listcolor;
   const picture = (source: ImageSourcePropType) => (
-    <Image source={source} style={[styles.picture, { tintColor: palette.statusicons }]} />
+    <Image aria-hidden source={source} style={[styles.picture, { tintColor: palette.statusicons }]} />
   );
   return (
     <Pressable

@@ -128,7 +128,7 @@ function BillItem({ bill, showAgent, w, onPress }: BillItemProps) {
       ]}
     >
       <View style={styles.row}>
-        <Image source={icons.textbox} style={[styles.picture, tint]} />
+        <Image aria-hidden source={icons.textbox} style={[styles.picture, tint]} />
         <Text style={[styles.title, { color: palette.listcolor }]} numberOfLines={LIST_TEXT_LINES}>
           {shown(bill.description)}
         </Text>
@@ -140,11 +140,11 @@ function BillItem({ bill, showAgent, w, onPress }: BillItemProps) {
         </View>
       ) : null}
       <View style={styles.row}>
-        <Image source={icons.balance} style={[styles.picture, tint]} />
+        <Image aria-hidden source={icons.balance} style={[styles.picture, tint]} />
         <Text style={caption}>{`${w('balance')}:${shown(bill.balance)}`}</Text>
       </View>
       <View style={styles.row}>
-        <Image source={icons.balance} style={[styles.picture, tint]} />
+        <Image aria-hidden source={icons.balance} style={[styles.picture, tint]} />
         <Text style={caption}>{`${w('status')}:${shown(bill.statusdesc)}`}</Text>
       </View>
       <View style={styles.row}>

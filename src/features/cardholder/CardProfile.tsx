@@ -47,7 +47,7 @@ export default function CardProfile({ navigation }: ScreenProps<'CardProfile'>) 
 
   return (
     <Screen navigation={navigation} header={{ screenType: 0, activeScreen: 0, title: w('profilepage') }} send={send}>
-      <ScrollView contentContainerStyle={parts.content}>
+      <ScrollView tabIndex={0} contentContainerStyle={parts.content}>
         {ROWS.map(([mark, label, field]) => (
           <DetailRow tone="statusicons" key={field} mark={mark} text={`${w(label)}: ${shown(card?.[field])}`} />
         ))}

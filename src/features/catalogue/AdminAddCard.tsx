@@ -56,9 +56,10 @@ export default function AdminAddCard({ navigation, route }: ScreenProps<'AdminAd
       accessibilityRole="radio"
       accessibilityLabel={name}
       accessibilityState={{ checked: form.cardtype === kind }}
+      aria-checked={form.cardtype === kind}
       onPress={() => f.set('cardtype')(kind)}
     >
-      <Image source={{ uri }} style={styles.kindPicture} />
+      <Image aria-hidden source={{ uri }} style={styles.kindPicture} />
     </Pressable>
   );
 

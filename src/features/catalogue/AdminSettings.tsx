@@ -67,7 +67,7 @@ function SettingsBox({ text, picture, onPress }: { text: string; picture?: Image
       ]}
     >
       {picture ? (
-        <Image source={picture} style={[styles.picture, { tintColor: palette.linkactive }]} />
+        <Image aria-hidden source={picture} style={[styles.picture, { tintColor: palette.linkactive }]} />
       ) : (
         <MaterialIcons name="group" size={iconsize} color={palette.linkactive} />
       )}

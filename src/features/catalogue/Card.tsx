@@ -35,8 +35,8 @@ export default function Card({ navigation, route }: ScreenProps<'Card'>) {
   return (
     <Screen navigation={navigation} header={{ screenType: 4, activeScreen: 1, title: w('cardshow') }}>
       <ScrollView contentContainerStyle={styles.page}>
-        <CardPicture card={card} size={300} />
-        <View style={styles.tabs}>
+        <CardPicture card={card} size={300} label={shown(card?.title)} />
+        <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map(([n, label]) => {
             const selected = tab === n;
             return (
@@ -45,6 +45,7 @@ export default function Card({ navigation, route }: ScreenProps<'Card'>) {
                 accessibilityRole="tab"
                 accessibilityLabel={w(label)}
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setTab(n)}
                 style={styles.tab}
               >
@@ -81,7 +82,7 @@ export default function Card({ navigation, route }: ScreenProps<'Card'>) {
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: space[16], paddingTop: space[12] },
-  tabs: { flexDirection: 'row', justifyContent: 'space-around', marginTop: space[16] },
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', marginTop: space[16] },
   tab: { paddingVertical: space[8], paddingHorizontal: space[6] },
   content: { marginTop: space[10], minHeight: 80 },
   text: { fontSize: typeSize.body, ...fontsenglish.bold },

@@ -85,7 +85,7 @@ export default function AdminShowMessageAgent({ navigation, route }: ScreenProps
 
   return (
     <Screen navigation={navigation} header={{ screenType: 9, activeScreen: 1, title: w('ShowMessage') }} send={send}>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView tabIndex={0} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {message ? (
           <View style={[styles.card, { backgroundColor: palette.listbackground, borderColor: palette.listborder }]}>
             {hasText(message.receiver_message) ? (

@@ -72,7 +72,11 @@ export default function Home({ navigation, route }: ScreenProps<'Home'>) {
     }
     const body = (
       <>
-        <Image source={icons[kind.icon]} style={[mainstyles.dIcon, { tintColor: palette.draweritemcolor }]} />
+        <Image
+          aria-hidden
+          source={icons[kind.icon]}
+          style={[mainstyles.dIcon, { tintColor: palette.draweritemcolor }]}
+        />
         <Text style={[styles.description, { color: palette.linkactive }]} numberOfLines={LIST_TEXT_LINES}>
           {shown(item.description)}
         </Text>

@@ -97,6 +97,8 @@ export default function AdminShowOrder({ navigation, route }: ScreenProps<'Admin
               maxLength={MAX_SERIAL}
               autoCapitalize="none"
               autoCorrect={false}
+              returnKeyType="send"
+              onSubmitEditing={() => void save()}
               frame={styles.input}
             />
             <FieldError text={serialMessage} name="serial" />

@@ -26,7 +26,7 @@ export default function ShowOrder({ navigation, route }: ScreenProps<'ShowOrder'
 
   return (
     <Screen navigation={navigation} header={{ screenType: 5, activeScreen: 1, title: w('orders') }} send={send}>
-      <ScrollView>{order ? <OrderDetails order={order} w={w} /> : null}</ScrollView>
+      <ScrollView tabIndex={0}>{order ? <OrderDetails order={order} w={w} /> : null}</ScrollView>
     </Screen>
   );
 }

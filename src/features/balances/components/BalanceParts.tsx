@@ -48,6 +48,7 @@ export function FormField({
   editable,
   numeric = false,
   inputRef,
+  onSubmitEditing,
 }: {
   inputRef?: React.Ref<TextInput>;
   label: string;
@@ -55,6 +56,8 @@ export function FormField({
   onChangeText?: (v: string) => void;
   editable: boolean;
   numeric?: boolean;
+  /** Enter in the field (the form's last) sends the form. */
+  onSubmitEditing?: () => void;
 }) {
   return (
     <TextField
@@ -66,6 +69,8 @@ export function FormField({
       autoCapitalize="none"
       maxLength={MAX_FIELD_CHARS}
       {...(numeric ? AMOUNT_INPUT : null)}
+      returnKeyType={onSubmitEditing ? 'send' : undefined}
+      onSubmitEditing={onSubmitEditing}
     />
   );
 }

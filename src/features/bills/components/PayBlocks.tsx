@@ -144,7 +144,7 @@ export function RefusalBlock({ p }: { p: PayApplicationState }) {
     <>
       <Text style={[styles.blockTitle, { color: palette.listicon }]}>{w('refusereson')}</Text>
       <View style={styles.pictureRow}>
-        <Image source={icons.refuse} style={[styles.smallPicture, { tintColor: palette.listicon }]} />
+        <Image aria-hidden source={icons.refuse} style={[styles.smallPicture, { tintColor: palette.listicon }]} />
       </View>
       <TextField
         label={w('refusereson')}
@@ -177,7 +177,7 @@ export function FileBlock({ p }: { p: PayApplicationState }) {
           style={[styles.fileCount, { color: palette.inputcolor }]}
         >{`${p.form.images.length} FIles Selected`}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Add file" onPress={() => void p.pick()}>
-          <Image source={icons.addFile} style={[styles.addFile, { tintColor: palette.listicon }]} />
+          <Image aria-hidden source={icons.addFile} style={[styles.addFile, { tintColor: palette.listicon }]} />
         </Pressable>
       </View>
       <PickedFiles p={p} />

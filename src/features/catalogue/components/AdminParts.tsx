@@ -35,6 +35,7 @@ export function AdminLanguageSwitch({ lang, onChange }: { lang: EditingLanguage;
       accessibilityRole="radio"
       accessibilityLabel={name}
       accessibilityState={{ checked: lang === code }}
+      aria-checked={lang === code}
       onPress={() => onChange(code)}
       style={[styles.langButton, { backgroundColor: code === 'en' ? palette.drawerBtnLang1 : palette.drawerBtnLang2 }]}
     >
@@ -210,7 +211,7 @@ export function AdminListBox({
       ]}
     >
       <View style={styles.boxRow}>
-        <Image source={picture} style={[styles.boxPicture, { tintColor: palette.listicon }]} />
+        <Image aria-hidden source={picture} style={[styles.boxPicture, { tintColor: palette.listicon }]} />
         <Text style={[styles.boxTitle, { color: palette.listcolor }]}>{shownText(title)}</Text>
       </View>
       <Text style={[styles.boxText, { color: palette.statuscolor }]} numberOfLines={LIST_TEXT_LINES}>
@@ -260,6 +261,7 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minWidth: 0,
     paddingVertical: space[9],
     marginLeft: space[8],
     fontSize: typeSize.body,

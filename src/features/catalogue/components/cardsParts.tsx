@@ -17,9 +17,26 @@ type Words = (key: WordKey) => string;
 
 export { shown };
 
-export function CardPicture({ card, size }: { card: Listed<CatalogueCard> | null | undefined; size: number }) {
+/** `label`: what a reader calls the picture where it stands alone (in a tile the tile names it). */
+export function CardPicture({
+  card,
+  size,
+  label,
+}: {
+  card: Listed<CatalogueCard> | null | undefined;
+  size: number;
+  label?: string;
+}) {
   const style: StyleProp<ImageStyle> = [parts.picture, { width: size, height: size }];
-  return <Image testID="card-picture" source={{ uri: cardPicture(card) }} style={style} />;
+  return (
+    <Image
+      testID="card-picture"
+      accessibilityRole={label ? 'image' : undefined}
+      accessibilityLabel={label}
+      source={{ uri: cardPicture(card) }}
+      style={style}
+    />
+  );
 }
 
 export function CardTile({ card, onPress }: { card: Listed<CatalogueCard>; onPress: () => void }) {

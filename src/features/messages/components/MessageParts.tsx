@@ -168,7 +168,7 @@ export function Composer({
         onPress={onSend}
         style={({ pressed }) => [styles.button, { backgroundColor: palette.btnbackground, opacity: pressed ? 0.8 : 1 }]}
       >
-        <Image source={icons.save} style={[styles.buttonPicture, { tintColor: palette.btncolor }]} />
+        <Image aria-hidden source={icons.save} style={[styles.buttonPicture, { tintColor: palette.btncolor }]} />
         <Text style={[styles.buttonText, { color: palette.btncolor }]}>{sendText}</Text>
       </Pressable>
     </View>

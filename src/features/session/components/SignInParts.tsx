@@ -113,7 +113,7 @@ function FieldIconView({ icon, palette }: { icon: FieldIcon; palette: Palette })
   return 'vector' in icon ? (
     <MaterialIcons name={icon.vector} size={20} color={palette.listicon} />
   ) : (
-    <Image source={icons[icon.picture]} style={[styles.labelIcon, { tintColor: palette.listicon }]} />
+    <Image aria-hidden source={icons[icon.picture]} style={[styles.labelIcon, { tintColor: palette.listicon }]} />
   );
 }
 
@@ -272,7 +272,7 @@ export function SecretField({
       onChangeText={onChangeText}
       secureTextEntry={hidden}
       textContentType={isNew ? 'newPassword' : 'password'}
-      autoComplete={isNew ? 'new-password' : 'password'}
+      autoComplete={isNew ? 'new-password' : 'current-password'}
       maxLength={isNew ? MAX_NEW_PASSWORD_CHARS : MAX_FIELD_CHARS}
       returnKeyType="done"
       onSubmitEditing={onSubmitEditing}
