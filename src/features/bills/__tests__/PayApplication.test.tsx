@@ -476,7 +476,7 @@ describe('reviewing an application', () => {
     press('accept');
     await screen.findByText('saveStatusSeccess');
     expect(fileMock).not.toHaveBeenCalled();
-    expect(statusMock).toHaveBeenCalledWith(creds, { status: 3, ...sent }, []);
+    expect(statusMock).toHaveBeenCalledWith(creds, { status: 3, ...sent }, [], expect.anything());
   });
 
   it('accept at status 3 shows the file block instead of sending', async () => {
