@@ -252,7 +252,12 @@ describe('answers of the API', () => {
       assert.equal(got.headers['content-encoding'], undefined, what);
       assert.equal(got.body.toString(), content, what);
       assert.equal(got.headers['content-type'], 'text/plain; charset=utf-8', what);
-      assert.match(String(got.headers['content-disposition']), /^attachment; filename="[0-9a-f]{32}\.txt"$/, what);
+      // Saved under the name it was sent with.
+      assert.equal(
+        got.headers['content-disposition'],
+        `attachment; filename="statement.txt"; filename*=UTF-8''statement.txt`,
+        what,
+      );
       assert.equal(got.headers['cache-control'], 'private', what);
       assert.equal(
         got.headers['content-security-policy'],

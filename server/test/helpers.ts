@@ -133,6 +133,9 @@ export class QueryCounter implements KyselyPlugin {
   count = 0;
 
   transformQuery({ node }: PluginTransformQueryArgs): RootOperationNode {
+    // The instance's event reader follows the events table on its own, after the save
+    // that woke it: its reads and sweeps belong to no request.
+    if (node.kind !== 'InsertQueryNode' && JSON.stringify(node).includes('"name":"live_events"')) return node;
     this.count += 1;
     return node;
   }
