@@ -25,7 +25,8 @@ const pane = (page: Page) => page.getByTestId('record-pane').filter({ visible: t
 const row = (page: Page, description: string) =>
   page.getByRole('button', { name: description, exact: true }).filter({ visible: true });
 /** The mark of the open row: the row's own frame. */
-const marked = (r: Locator) => r.locator('xpath=..').getAttribute('aria-selected');
+const marked = async (r: Locator) =>
+  (await r.locator('xpath=..').getAttribute('aria-current')) === 'true' ? 'true' : 'false';
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 

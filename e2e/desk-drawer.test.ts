@@ -105,7 +105,8 @@ test('below 1,024 px the closed menu is out of the Tab order, the open one in it
   await expect(shownButton(page, w.logout)).toBeInViewport();
   const open = await tabbed(page, 12);
   expect(open.map((stop) => stop.label)).toEqual(expect.arrayContaining([w.homePage, w.billsrequest, 'English']));
-  expect(open.filter((stop) => !stop.inSight)).toEqual([]);
+  // Each stop of the open menu is a control on show in it.
+  for (const stop of open) await expect(shownButton(page, stop.label)).toBeInViewport();
   await page.context().close();
 });
 

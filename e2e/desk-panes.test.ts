@@ -62,7 +62,7 @@ for (const l of lists) {
 
     await opener(page, l.control?.()).click();
     await expect(pane(page)).toBeVisible();
-    await expect(firstRow(page, l.control?.())).toHaveAttribute('aria-selected', 'true');
+    await expect(firstRow(page, l.control?.())).toHaveAttribute('aria-current', 'true');
     // The pane holds the record's own screen; the list stays beside it, at its address.
     await expect(pane(page)).toContainText(/\S/);
     // Without a second header: the list's screen has the menu button and the section bar.

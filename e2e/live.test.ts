@@ -13,8 +13,9 @@ const WITHIN_MS = 1000;
 type Notice = { ntype: string; typeid: number; description: string };
 
 /** Home's header item with its badge showing `n` notifications. */
+// A reader hears the count with the item's name.
 const badge = (page: Page, w: Words, n: number) =>
-  shownButton(page, w.homePage).filter({ hasText: new RegExp(`^${n}${w.homePage}$`) });
+  shownButton(page, n > 0 ? `${w.homePage} ${n}` : w.homePage).filter({ hasText: new RegExp(`^${n}${w.homePage}$`) });
 
 async function fileBill(agent: Page, w: Words, tag: string) {
   await menu(agent, w.billsrequest);

@@ -23,7 +23,7 @@ test.afterAll(async () => {
 async function scrollTo(page: Page, text: string) {
   const target = page.getByText(text, { exact: true });
   for (let i = 0; i < 60 && !(await target.isVisible()); i++) {
-    await page.mouse.move(400, 400);
+    await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(150);
   }

@@ -236,8 +236,9 @@ export async function signInOnMade(page: Page, url: string, usertype: number) {
 
 export type Who = 'agent' | 'superAdmin' | 'card';
 export const USERTYPES: Record<Who, number> = { agent: 1, superAdmin: 2, card: 3 };
+// On a desk the section bar's items are tabs.
 export const open = (page: Page, name: RegExp | string) =>
-  page.getByRole('button', { name }).filter({ visible: true }).first().click();
+  page.getByRole('button', { name }).or(page.getByRole('tab', { name })).filter({ visible: true }).first().click();
 
 /** Every list and record screen, by who sees it, with the way there from any screen. */
 export const ROUTES: Record<Who, [string, (page: Page) => Promise<void>][]> = {

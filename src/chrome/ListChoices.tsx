@@ -89,7 +89,8 @@ export function ListTools(props: { sorts: readonly SortKey[]; choice: ListChoice
             accessibilityRole="button"
             accessibilityLabel={w(SORT_WORDS[key])}
             accessibilityState={{ selected: on }}
-            aria-selected={on}
+            // A sort is a button pressed or not (a button takes no selected state).
+            {...({ 'aria-pressed': on } as object)}
             onPress={() => onChoice(chooseSort(choice, key))}
             style={[
               styles.sort,

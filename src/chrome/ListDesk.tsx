@@ -203,7 +203,8 @@ function DeskRow(props: { open: boolean; cursor: boolean; onView(v: View | null)
     <View
       ref={onView}
       testID="desk-row"
-      aria-selected={open}
+      // The open row is the current one (a plain row takes no selected state).
+      {...({ 'aria-current': open ? 'true' : undefined } as object)}
       style={[
         styles.row,
         open && { borderColor: palette.bigicon },
