@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { type Cluster, startCluster } from './support/postgres';
 import { apiSignIn, demo, type RunningServer, startServer } from './support/server';
-import { menu, openMenu, pickFile, shown, shownButton, signedIn, type Words } from './support/steps';
+import { fillBillFiling, menu, openMenu, shown, shownButton, signedIn, type Words } from './support/steps';
 
 // Notifications that arrive by themselves: the super administrator's Home, open in a
 // browser, shows an application an agent files elsewhere within a second and without
@@ -18,18 +18,7 @@ const badge = (page: Page, w: Words, n: number) =>
   shownButton(page, n > 0 ? `${w.homePage} ${n}` : w.homePage).filter({ hasText: new RegExp(`^${n}${w.homePage}$`) });
 
 async function fileBill(agent: Page, w: Words, tag: string) {
-  await menu(agent, w.billsrequest);
-  await shown(agent, w.payapp).first().click();
-  await shown(agent, w.service).selectOption({ index: 1 });
-  await shown(agent, w.balance).fill('75');
-  await shown(agent, w.bank).fill('Harbour Bank');
-  await shown(agent, w.Country).selectOption('Ghana');
-  await shown(agent, w.accountname).fill('Ama Mensah');
-  await shown(agent, w.accountno).fill('0042-7781');
-  await shown(agent, w.swiftcode).fill('HRBKGHAC');
-  await shown(agent, w.bankAddress).fill('12 Quay Road, Accra');
-  await shown(agent, w.Description).fill(tag);
-  await pickFile(agent, 'page-1.txt', 'first page');
+  await fillBillFiling(agent, w, tag);
   const saved = agent.waitForResponse((r) => r.url().includes('/api/savePayApplication'));
   await shown(agent, w.save).click();
   await saved;

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
 import { demo } from './support/server';
-import { menu, pickFile, shown, signIn, startOn, type Words } from './support/steps';
+import { fillBillFiling, menu, pickFile, shown, signIn, startOn, type Words } from './support/steps';
 
 export interface Save {
   name: string;
@@ -28,18 +28,7 @@ export const SAVES: Save[] = [
     path: '/api/savePayApplication',
     tag: (n) => `Road test ${n}`,
     fill: async (page, w, tag) => {
-      await menu(page, w.billsrequest);
-      await shown(page, w.payapp).first().click();
-      await shown(page, w.service).selectOption({ index: 1 });
-      await shown(page, w.balance).fill('75');
-      await shown(page, w.bank).fill('Harbour Bank');
-      await shown(page, w.Country).selectOption('Ghana');
-      await shown(page, w.accountname).fill('Ama Mensah');
-      await shown(page, w.accountno).fill('0042-7781');
-      await shown(page, w.swiftcode).fill('HRBKGHAC');
-      await shown(page, w.bankAddress).fill('12 Quay Road, Accra');
-      await shown(page, w.Description).fill(tag);
-      await pickFile(page, 'page-1.txt', 'first page');
+      await fillBillFiling(page, w, tag);
       await pickFile(page, 'page-2.txt', 'second page');
     },
     done: (w) => w.addSuccess,

@@ -70,3 +70,19 @@ export async function pickFile(page: Page, name: string, text: string) {
   await shown(page, 'Add file').click();
   await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text) });
 }
+
+/** Opens a new bill filing from the menu and fills it with one file, described by `tag`. */
+export async function fillBillFiling(page: Page, w: Words, tag: string) {
+  await menu(page, w.billsrequest);
+  await shown(page, w.payapp).first().click();
+  await shown(page, w.service).selectOption({ index: 1 });
+  await shown(page, w.balance).fill('75');
+  await shown(page, w.bank).fill('Harbour Bank');
+  await shown(page, w.Country).selectOption('Ghana');
+  await shown(page, w.accountname).fill('Ama Mensah');
+  await shown(page, w.accountno).fill('0042-7781');
+  await shown(page, w.swiftcode).fill('HRBKGHAC');
+  await shown(page, w.bankAddress).fill('12 Quay Road, Accra');
+  await shown(page, w.Description).fill(tag);
+  await pickFile(page, 'page-1.txt', 'first page');
+}
